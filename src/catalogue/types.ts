@@ -1,0 +1,114 @@
+/** The catalogue's record of one title; members the app does not read are carried along. */
+export interface MangaEntry {
+  _id: string;
+  mangaTitle: string;
+  mangaImage: string;
+  img?: string;
+  link: string;
+  rating: number;
+  genres: string[];
+  latestChapter: number | string;
+  status: string;
+  otherNames?: string;
+  description: string;
+  __v?: number;
+  rank?: number;
+  /** Set only on the blank cells that pad a grid's last row. */
+  emptyElement?: boolean;
+  [member: string]: unknown;
+}
+
+export interface CatalogueChapter {
+  number: number;
+  link: string;
+  /** The empty text marks a new chapter. */
+  releaseDate?: string;
+}
+
+export interface PageImage {
+  /** 0-based position of the page in the chapter. */
+  page: number;
+  link: string;
+}
+
+export interface ChapterPages {
+  chapterNumber: number;
+  chapterContent: PageImage[];
+  mangaName?: string;
+}
+
+export interface AppVersionRecord {
+  version: string;
+  playstorelink: string;
+  maintenance: boolean;
+  maintenanceText: string;
+}
+
+export type LanguageCode = 'en' | 'ar' | 'es' | 'br' | 'it' | 'de' | 'ru';
+
+export type ActiveLanguagesRecord = { _id?: string } & Partial<Record<LanguageCode, boolean>> & {
+    [member: string]: unknown;
+  };
+
+export interface FavouritesAnswer {
+  mangas: MangaEntry[];
+}
+
+export interface CategoriesAnswer {
+  adventure: MangaEntry[];
+  horror: MangaEntry[];
+  comedy: MangaEntry[];
+  action: MangaEntry[];
+  drama: MangaEntry[];
+  shounen: MangaEntry[];
+  mystery: MangaEntry[];
+}
+
+export type CategoryName =
+  'Adventure' | 'Horror' | 'Comedy' | 'Action' | 'Drama' | 'Shounen' | 'Mystery';
+
+/** null: the title has no Arabic version. */
+export type ArabicAnswer = { chapters: CatalogueChapter[] } | null;
+
+/** A source page as the app received it, sent to the server's scrape requests. */
+export interface SourcePageResponse {
+  data: string;
+  status: number;
+  headers: Record<string, string>;
+}
+
+export type UpdatesGroup = 'latest' | 'trending' | 'rating' | 'views';
+
+/** A decoded answer; callers that require exactly 200 check `status` themselves. */
+export interface CatalogueAnswer<T> {
+  status: number;
+  data: T;
+}
+
+/**
+ * One function per request of the catalogue server. Each fails with an HttpError when the request
+ * cannot be sent, the status is outside 200-299, or the body is not JSON.
+ */
+export interface CatalogueClient {
+  getUpdates(groupBy: UpdatesGroup): Promise<CatalogueAnswer<MangaEntry[]>>;
+  getLatestAppVersion(): Promise<CatalogueAnswer<AppVersionRecord>>;
+  getActiveLanguages(): Promise<CatalogueAnswer<ActiveLanguagesRecord>>;
+  search(search: string): Promise<CatalogueAnswer<MangaEntry[]>>;
+  getCategories(): Promise<CatalogueAnswer<CategoriesAnswer>>;
+  getCategoryData(categorie: CategoryName): Promise<CatalogueAnswer<MangaEntry[]>>;
+  getFavourites(token: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
+  addFavourite(token: string, link: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
+  removeFavourite(token: string, link: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
+  getMangaChapters(mangaId: string): Promise<CatalogueAnswer<CatalogueChapter[]>>;
+  scrapeChapters(
+    page: SourcePageResponse,
+    signal?: AbortSignal,
+  ): Promise<CatalogueAnswer<CatalogueChapter[]>>;
+  getArabicMangaData(mangaTitle: string): Promise<CatalogueAnswer<ArabicAnswer>>;
+  getChapter(link: string, mangaName: string, page: number): Promise<CatalogueAnswer<ChapterPages>>;
+  scrapeChapterImage(
+    page: SourcePageResponse,
+    mangaName: string,
+    number: number,
+  ): Promise<CatalogueAnswer<ChapterPages>>;
+}

@@ -1,0 +1,26 @@
+import type { CatalogueClient } from '../catalogue/types';
+import type { AdsService } from './ads/types';
+import type { AnalyticsService } from './analytics/types';
+import type { AuthService } from './auth/types';
+import type { GoogleSignInService } from './googleSignIn/types';
+import type { HttpClient } from './http/types';
+import type { LinkOpener } from './links/types';
+import type { Logger } from './logger/types';
+import type { NetworkMonitor } from './network/types';
+import type { KeyValueStore } from './store/types';
+import type { HtmlView } from './webView/types';
+
+/** Every outside service the screens and providers use, handed in through one context. */
+export interface PlatformServices {
+  store: KeyValueStore;
+  network: NetworkMonitor;
+  http: HttpClient;
+  catalogue: CatalogueClient;
+  auth: AuthService;
+  googleSignIn: GoogleSignInService;
+  analytics: AnalyticsService;
+  ads: AdsService;
+  links: LinkOpener;
+  WebView: HtmlView;
+  logger: Logger;
+}

@@ -1,0 +1,90 @@
+/**
+ * Every deployment value of the app. Expo inlines `process.env.EXPO_PUBLIC_*` at build time,
+ * so each must be read as a literal member expression; in Node tests they come from the environment.
+ * The defaults point at the local stand-ins that `npm start` runs on loopback.
+ */
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function json<T>(value: string | undefined, fallback: T): T {
+  if (value === undefined || value === '') return fallback;
+  try {
+    return JSON.parse(value) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The app's own version, compared with the catalogue server's latest published one. */
+export const AppVersion = '1.3.4';
+
+/** Base address of the catalogue server, without a trailing slash. */
+export const CatalogueBaseUrl = text(
+  process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL,
+  'http://127.0.0.1:4100',
+).replace(/\/+$/, '');
+
+/** NovelCool editions: language code to base address, each ending in "/". */
+export const NovelCoolUrls: Record<'en' | 'es' | 'br' | 'it' | 'de' | 'ru', string> = json(
+  process.env.EXPO_PUBLIC_NOVELCOOL_URLS,
+  {
+    en: 'http://127.0.0.1:4102/en/',
+    es: 'http://127.0.0.1:4102/es/',
+    br: 'http://127.0.0.1:4102/br/',
+    it: 'http://127.0.0.1:4102/it/',
+    de: 'http://127.0.0.1:4102/de/',
+    ru: 'http://127.0.0.1:4102/ru/',
+  },
+);
+
+/** Cover shown where no title is held yet (the continue-reading bar). */
+export const PlaceholderCoverUrl = text(
+  process.env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL,
+  `${CatalogueBaseUrl}/static/placeholder-cover.svg`,
+);
+
+/** Start-up interstitial; the default is Google's public test unit. */
+export const InterstitialAdUnitId = text(
+  process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+  'ca-app-pub-3940256099942544/1033173712',
+);
+
+/** Readers' anchored adaptive banner; the default is Google's public test unit. */
+export const ReaderBannerAdUnitId = text(
+  process.env.EXPO_PUBLIC_READER_BANNER_AD_UNIT_ID,
+  'ca-app-pub-3940256099942544/9214589741',
+);
+
+/** OAuth web client id for Google sign-in; empty selects the local sign-in stand-in. */
+export const GoogleWebClientId = text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, '');
+
+/** The app's page in the store, opened by the review notice. */
+export const StorePageLink = text(
+  process.env.EXPO_PUBLIC_STORE_PAGE_LINK,
+  'https://play.google.com/store/apps/details?id=app.panelkite.reader',
+);
+
+/** Firebase web config; when the api key or project is missing the local stand-ins serve. */
+export const FirebaseConfig = {
+  apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+  authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+  projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+  appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+  measurementId: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, ''),
+};
+
+export const isFirebaseConfigured = FirebaseConfig.apiKey !== '' && FirebaseConfig.projectId !== '';
+
+/** Identity stand-in of the local catalogue server, used when Firebase is not configured. */
+export const LocalIdentityUrl = text(
+  process.env.EXPO_PUBLIC_LOCAL_IDENTITY_URL,
+  `${CatalogueBaseUrl}/local-identity`,
+);
+
+/** Header sent with every request for an outside web page. */
+export const DesktopUserAgent = {
+  'User-Agent':
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/108.0.0.0 Safari/537.36',
+};
