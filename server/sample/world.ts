@@ -98,6 +98,11 @@ function seededRandom(seed: number): () => number {
   };
 }
 
+/** An element of a non-empty list chosen by a random number in [0, 1). */
+function pick<T>(items: readonly T[], roll: number): T {
+  return items[Math.min(items.length - 1, Math.floor(roll * items.length))] as T;
+}
+
 export function slugify(text: string): string {
   return text
     .normalize('NFKD')
@@ -241,7 +246,7 @@ function objectId(index: number): string {
 
 function describe(title: string, genres: string[], random: () => number): string {
   const openings = [
-    `${title} follows an unlikely hero through a world of ${genres[0].toLowerCase()} and secrets.`,
+    `${title} follows an unlikely hero through a world of ${pick(genres, 0).toLowerCase()} and secrets.`,
     `When an old promise resurfaces, the heroes of ${title} must choose between duty and freedom.`,
     `A quiet town, a strange letter and a door that should never open: this is ${title}.`,
     `${title} is a tale of rivals, friends and the long road between them.`,
@@ -252,18 +257,14 @@ function describe(title: string, genres: string[], random: () => number): string
     'Nothing is quite what it seems.',
     'A story about growing up, one battle at a time.',
   ];
-  return `${openings[Math.floor(random() * openings.length)]} ${closings[Math.floor(random() * closings.length)]}`;
+  return `${pick(openings, random())} ${pick(closings, random())}`;
 }
 
 function titleNames(random: () => number): string[] {
   const names = new Set(SPECIALS.map((special) => special.title));
   const generated: string[] = [];
   while (names.size < TITLE_COUNT) {
-    const name =
-      FIRST[Math.floor(random() * FIRST.length)] +
-      ' ' +
-      SECOND[Math.floor(random() * SECOND.length)] +
-      SUFFIX[Math.floor(random() * SUFFIX.length)];
+    const name = pick(FIRST, random()) + ' ' + pick(SECOND, random()) + pick(SUFFIX, random());
     if (!names.has(name)) {
       names.add(name);
       generated.push(name);
@@ -324,13 +325,13 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
   names.forEach((name, index) => {
     const special = SPECIALS.find((candidate) => candidate.title === name);
     const slug = slugify(name) || `title-${index}`;
-    const primary = CATEGORY_NAMES[index % CATEGORY_NAMES.length];
+    const primary = pick(CATEGORY_NAMES, (index % CATEGORY_NAMES.length) / CATEGORY_NAMES.length);
     const categories: CategoryName[] = [primary];
     if (random() < 0.4) {
-      const second = CATEGORY_NAMES[Math.floor(random() * CATEGORY_NAMES.length)];
+      const second = pick(CATEGORY_NAMES, random());
       if (second !== primary) categories.push(second);
     }
-    const genres = [...categories, EXTRA_GENRES[Math.floor(random() * EXTRA_GENRES.length)]];
+    const genres = [...categories, pick(EXTRA_GENRES, random())];
 
     const count = special ? special.chapters : chapterCount(index, random);
     const numbers = Array.from({ length: count }, (_, i) => i + 1);
@@ -342,7 +343,7 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
     const breaks = name === BROKEN_CHAPTERS_TITLE ? BROKEN_CHAPTERS : {};
     const chapters = buildChapters(options, base, slug, numbers, random, freshCount, breaks);
 
-    const newest = chapters[0].chapter.number;
+    const newest = pick(chapters, 0).chapter.number;
     const ongoing = random() < 0.6;
     const status = ongoing ? (index % 11 === 5 ? ' OnGoing ' : 'OnGoing') : 'Completed';
     const rating = Math.round((3 + random() * 2) * 10) / 10;
