@@ -1,0 +1,99 @@
+/**
+ * The one door to the HTML parser and the character-reference decoder. The readers use only these
+ * functions, so the libraries behind them can change without touching a reader.
+ */
+import { decode } from 'html-entities';
+import { parse, valid, type HTMLElement } from 'node-html-parser';
+
+/** An element of a parsed page, or the page itself. Opaque to the readers. */
+export type HtmlElement = HTMLElement & { readonly __htmlElement?: never };
+
+/** Parses a page leniently: unclosed or stray tags are repaired as a browser would, never thrown. */
+export function parseHtml(text: string): HtmlElement {
+  return parse(text);
+}
+
+/** Whether the markup is well formed: every element closed, in the order it was opened. */
+export function isWellFormed(text: string): boolean {
+  return valid(text);
+}
+
+/** Decodes every character reference (named, decimal and hexadecimal) as the HTML standard does. */
+export function decodeCharacterReferences(text: string): string {
+  return text.includes('&') ? decode(text, { level: 'html5' }) : text;
+}
+
+/** The first descendant of `scope` matching `selector`, or null. */
+export function first(scope: HtmlElement, selector: string): HtmlElement | null {
+  return scope.querySelector(selector);
+}
+
+/** Every descendant of `scope` matching `selector`, in document order. */
+export function all(scope: HtmlElement, selector: string): HtmlElement[] {
+  return scope.querySelectorAll(selector);
+}
+
+/**
+ * The elements matching the last selector that lie inside an element matching the one before it,
+ * and so on up the chain, in document order. Each selector is matched against the whole page, so
+ * a selector with combinators may reach above the element it is looked up in.
+ */
+export function nested(page: HtmlElement, selectors: readonly string[]): HtmlElement[] {
+  let found: HtmlElement[] = [];
+  selectors.forEach((selector, index) => {
+    const matches = all(page, selector);
+    if (index === 0) {
+      found = matches;
+      return;
+    }
+    const containers = new Set<HTMLElement>(found);
+    found =
+      containers.size === 0 ? [] : matches.filter((element) => insideAny(element, containers));
+  });
+  return found;
+}
+
+function insideAny(element: HTMLElement, containers: Set<HTMLElement>): boolean {
+  for (let node = element.parentNode; node; node = node.parentNode) {
+    if (containers.has(node)) return true;
+  }
+  return false;
+}
+
+/** An attribute's value with its character references decoded, or undefined when it is absent. */
+export function attribute(element: HtmlElement, name: string): string | undefined {
+  return element.getAttribute(name);
+}
+
+/** An attribute's value exactly as written, for pages whose references were decoded before parsing. */
+export function rawAttribute(element: HtmlElement, name: string): string | undefined {
+  if (!element.hasAttribute(name)) return undefined;
+  const written = element.rawAttributes;
+  for (const key in written) {
+    if (key.toLowerCase() === name) return written[key] ?? '';
+  }
+  return '';
+}
+
+export function hasAttribute(element: HtmlElement, name: string): boolean {
+  return element.hasAttribute(name);
+}
+
+/** The text of the element's descendants, without markup, character references decoded. */
+export function text(element: HtmlElement): string {
+  return element.text;
+}
+
+/** The text of the element's descendants as written, for pages decoded before parsing. */
+export function rawText(element: HtmlElement): string {
+  return element.rawText;
+}
+
+/** The markup inside the element. */
+export function innerMarkup(element: HtmlElement): string {
+  return element.innerHTML;
+}
+
+export function hasClass(element: HtmlElement, name: string): boolean {
+  return element.classList.contains(name);
+}

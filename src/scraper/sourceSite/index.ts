@@ -1,0 +1,3 @@
+export { scrapeChaptersByClient } from './chapters';
+export { scrapeChapterImagesByClient } from './chapterImages';
+export { SourcePageErrors, type SourcePageError } from './errors';
