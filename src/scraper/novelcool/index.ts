@@ -1,0 +1,14 @@
+/** Reads the NovelCool editions' search, title and chapter pages into records. */
+export { Search } from './search';
+export { Manga } from './manga';
+export { Episode, getNextPage } from './episode';
+export { Home } from './home';
+export { getResource } from './resource';
+export { Urls, Errors, LanguageEnum, type LanguageCode } from './constants';
+export type {
+  NovelCoolSearchResult,
+  NovelCoolEpisode,
+  ChapterImages,
+  HomeSection,
+  HomeBook,
+} from './types';
