@@ -24,7 +24,10 @@ export type TitlePageBreak =
   | 'notFound'
   /** The title page has no chapter listing at all. */
   | 'noListing'
-  /** The listing is marked up so that the phone's reader cannot read it, but the server's lenient reading can. */
+  /**
+   * The listing is marked up so that the phone's reader cannot read it, but the server's lenient reading
+   * can: e.g. `li.wp-manga-chapter` items with `<a href=".../chapter-N">Chapter N</a>` outside `.c-page-content`.
+   */
   | 'serverOnlyListing';
 
 /** Ways a chapter page of the source site is broken on purpose. */

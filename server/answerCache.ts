@@ -1,0 +1,36 @@
+/**
+ * Serialised answers kept until the catalogue changes. The lists are read by every reader at every
+ * start and change rarely, so each is turned into JSON once. A pending answer is shared, so a burst
+ * of first requests runs one query.
+ */
+export interface AnswerCache {
+  get(key: string, produce: () => Promise<unknown>): Promise<string>;
+  clear(): void;
+}
+
+export function createAnswerCache(maxEntries: number): AnswerCache {
+  let entries = new Map<string, Promise<string>>();
+  return {
+    get(key, produce) {
+      const held = entries.get(key);
+      if (held) {
+        // Re-inserting keeps the most recently used entries at the end.
+        entries.delete(key);
+        entries.set(key, held);
+        return held;
+      }
+      const generation = entries;
+      const answer = produce().then((value) => JSON.stringify(value));
+      entries.set(key, answer);
+      answer.catch(() => generation.delete(key));
+      if (entries.size > maxEntries) {
+        const oldest = entries.keys().next().value;
+        if (oldest !== undefined) entries.delete(oldest);
+      }
+      return answer;
+    },
+    clear() {
+      entries = new Map();
+    },
+  };
+}

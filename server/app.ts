@@ -1,0 +1,120 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { JWTVerifyGetKey } from 'jose';
+
+import { createAnswerCache } from './answerCache';
+import { createLocalIdentity, type LocalIdentity } from './auth/localIdentity';
+import { remoteKeys } from './auth/verifyToken';
+import { catalogueRoutes } from './routes/catalogue';
+import { favouriteRoutes } from './routes/favourites';
+import { localIdentityRoutes } from './routes/localIdentity';
+import { scrapeRoutes } from './routes/scrape';
+import { staticRoutes } from './routes/static';
+import type { ServerSettings } from './settings';
+import type { CatalogueStore } from './storage/types';
+
+export interface ServerOptions {
+  settings: ServerSettings;
+  store: CatalogueStore;
+  /** Keys that verify ID tokens; by default the local stand-in's, or those at AUTH_JWKS_URL. */
+  tokenKeys?: JWTVerifyGetKey;
+  /** A ready stand-in (tests); otherwise one is made when the settings turn it on. */
+  localIdentity?: LocalIdentity;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Errors whose message the client may see; everything else is masked. */
+function clientStatus(error: FastifyError): number | undefined {
+  if (error.validation) return 400;
+  const status = error.statusCode;
+  if (status === 415) return 400;
+  return status !== undefined && status >= 400 && status < 500 ? status : undefined;
+}
+
+/** Builds the catalogue server without listening, so tests can inject requests or listen on any port. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { settings, store } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    trustProxy: settings.trustProxy,
+    // Wrong types are wrong input: never turn "12" into 12 or a number into a text.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = clientStatus(error);
+    if (status === undefined) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .status(500)
+        .send({ statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' });
+    }
+    const message =
+      status === 400 && error.statusCode === 415 ? 'The body must be JSON' : error.message;
+    return reply.status(status).send({ statusCode: status, error: httpReason(status), message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ statusCode: 404, error: 'Not Found', message: 'No such request' }),
+  );
+
+  await app.register(cors, {
+    origin: settings.webOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  let identity = options.localIdentity;
+  if (!identity && settings.localIdentity) {
+    identity = await createLocalIdentity({
+      issuer: settings.authIssuer,
+      audience: settings.authAudience,
+      keyFile: settings.localIdentityKeyFile || undefined,
+    });
+  }
+  const localJwksUrl = `${settings.publicUrl}/local-identity/jwks`;
+  // The stand-in's keys are used directly rather than fetched from ourselves.
+  const tokenKeys =
+    options.tokenKeys ??
+    (identity && settings.authJwksUrl === localJwksUrl
+      ? identity.keys
+      : remoteKeys(settings.authJwksUrl));
+
+  const cache = createAnswerCache(2000);
+  store.onCatalogueChange(() => cache.clear());
+
+  catalogueRoutes(app, { store, cache, settings });
+  favouriteRoutes(app, {
+    store,
+    settings,
+    tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
+  });
+  scrapeRoutes(app, { settings });
+  staticRoutes(app, { store });
+  if (identity) localIdentityRoutes(app, { identity, publicUrl: settings.publicUrl });
+
+  return app;
+}
+
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+};
+
+const httpReason = (status: number) => REASONS[status] ?? 'Error';

@@ -1,0 +1,71 @@
+import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify, type JWTVerifyGetKey } from 'jose';
+
+export interface TokenCheck {
+  issuer: string;
+  audience: string;
+  /** The keys that may have signed the token; a remote JWKS in production. */
+  keys: JWTVerifyGetKey;
+  /** Seconds of clock difference tolerated on every time claim. */
+  clockToleranceSeconds?: number;
+  now?: () => number;
+}
+
+export interface VerifiedReader {
+  subject: string;
+}
+
+export class TokenError extends Error {}
+
+export const remoteKeys = (jwksUrl: string): JWTVerifyGetKey =>
+  createRemoteJWKSet(new URL(jwksUrl));
+
+/**
+ * Checks an ID token the way Firebase documents for third-party libraries. jose checks the
+ * signature, issuer, audience and a present `exp`; the claims it leaves optional are required here.
+ */
+export async function verifyIdToken(token: string, check: TokenCheck): Promise<VerifiedReader> {
+  const tolerance = check.clockToleranceSeconds ?? 5;
+  const nowSeconds = Math.floor((check.now ?? Date.now)() / 1000);
+  let header;
+  try {
+    header = decodeProtectedHeader(token);
+  } catch {
+    throw new TokenError('The token cannot be read');
+  }
+  if (header.alg !== 'RS256') throw new TokenError('The token must be signed with RS256');
+  if (typeof header.kid !== 'string' || header.kid === '')
+    throw new TokenError('The token names no key');
+
+  let payload;
+  try {
+    ({ payload } = await jwtVerify(token, check.keys, {
+      algorithms: ['RS256'],
+      issuer: check.issuer,
+      audience: check.audience,
+      requiredClaims: ['exp', 'iat', 'auth_time', 'sub'],
+      clockTolerance: tolerance,
+      currentDate: new Date(nowSeconds * 1000),
+    }));
+  } catch (error) {
+    throw new TokenError(error instanceof Error ? error.message : 'The token is not valid');
+  }
+
+  const { iat, sub } = payload;
+  const authTime = payload.auth_time;
+  if (typeof iat !== 'number' || iat > nowSeconds + tolerance) {
+    throw new TokenError('The token was issued in the future');
+  }
+  if (typeof authTime !== 'number' || authTime > nowSeconds + tolerance) {
+    throw new TokenError('The sign-in time lies in the future');
+  }
+  if (typeof sub !== 'string' || sub.length === 0 || sub.length > 128) {
+    throw new TokenError('The token has no valid subject');
+  }
+  return { subject: sub };
+}
+
+/** Reads "Bearer <token>"; anything else is no token. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header ?? '');
+  return match?.[1];
+}

@@ -1,0 +1,63 @@
+import type {
+  CatalogueChapter,
+  CategoriesAnswer,
+  ChapterPages,
+  MangaEntry,
+  UpdatesGroup,
+} from '../../src/catalogue/types';
+
+export type CategoryMember = keyof CategoriesAnswer;
+
+/** One title as the catalogue imports it. */
+export interface CatalogueTitle {
+  entry: MangaEntry;
+  /** Path segment naming the title in static file addresses. */
+  slug: string;
+  chapters: StoredChapter[];
+  /** null: the title has no Arabic version. */
+  arabic: StoredChapter[] | null;
+}
+
+export interface StoredChapter extends CatalogueChapter {
+  /** Page image addresses in reading order. */
+  pages: string[];
+}
+
+/** A whole catalogue, replaced in one step. */
+export interface CatalogueImport {
+  titles: CatalogueTitle[];
+  lists: Record<UpdatesGroup, string[]>;
+  categories: Record<CategoryMember, string[]>;
+}
+
+/**
+ * The server's storage. Everything the routes need goes through here, so that another database
+ * only has to implement this interface.
+ */
+export interface CatalogueStore {
+  /** True when no catalogue has been imported yet. */
+  isEmpty(): Promise<boolean>;
+  /** Replaces the whole catalogue atomically; favourites are kept. */
+  replaceCatalogue(catalogue: CatalogueImport): Promise<void>;
+  /** Called after every catalogue change, so answer caches can be dropped. */
+  onCatalogueChange(listener: () => void): () => void;
+
+  list(group: UpdatesGroup): Promise<MangaEntry[]>;
+  category(member: CategoryMember, limit?: number): Promise<MangaEntry[]>;
+  /** Titles whose name or other names contain the text, ignoring case. */
+  search(text: string): Promise<MangaEntry[]>;
+  titleBySlug(slug: string): Promise<MangaEntry | undefined>;
+  /** undefined: no such title. */
+  chapters(mangaId: string): Promise<CatalogueChapter[] | undefined>;
+  /** null: no Arabic version (or no such title). */
+  arabicChapters(mangaTitle: string): Promise<CatalogueChapter[] | null>;
+  chapterPages(link: string): Promise<ChapterPages | undefined>;
+
+  /** The reader's favourites in the order added. */
+  favourites(subject: string): Promise<MangaEntry[]>;
+  /** false: no title has that link. Adding twice keeps one. */
+  addFavourite(subject: string, link: string): Promise<boolean>;
+  removeFavourite(subject: string, link: string): Promise<void>;
+
+  close(): Promise<void>;
+}
