@@ -25,6 +25,7 @@ const esmPackages = [
   'entities',
   'nth-check',
   'boolbase',
+  'jose',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
 const appTests = ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'];

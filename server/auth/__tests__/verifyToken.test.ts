@@ -1,0 +1,90 @@
+import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type JWK } from 'jose';
+
+import { bearerToken, verifyIdToken, type TokenCheck } from '../verifyToken';
+
+const ISSUER = 'https://securetoken.google.com/panelkite-test';
+const AUDIENCE = 'panelkite-test';
+const NOW = 1_800_000_000;
+
+type Claims = Record<string, unknown>;
+type Header = Record<string, unknown>;
+
+let check: TokenCheck;
+let sign: (claims: Claims, header?: Header, key?: 'own' | 'other') => Promise<string>;
+
+const unsigned = (header: Header, claims: Claims, signature = '') =>
+  [header, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') +
+  `.${signature}`;
+
+beforeAll(async () => {
+  const own = await generateKeyPair('RS256', { extractable: true });
+  const other = await generateKeyPair('RS256', { extractable: true });
+  const publicJwk: JWK = { ...(await exportJWK(own.publicKey)), kid: 'key-1', alg: 'RS256' };
+  check = {
+    issuer: ISSUER,
+    audience: AUDIENCE,
+    keys: createLocalJWKSet({ keys: [publicJwk] }),
+    now: () => NOW * 1000,
+  };
+  sign = (claims, header = {}, key = 'own') =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'RS256', kid: 'key-1', ...header } as { alg: string })
+      .sign(key === 'own' ? own.privateKey : other.privateKey);
+});
+
+const good: Claims = {
+  iss: ISSUER,
+  aud: AUDIENCE,
+  sub: 'reader-1',
+  iat: NOW - 60,
+  auth_time: NOW - 120,
+  exp: NOW + 3600,
+};
+const without = (name: string): Claims => {
+  const claims = { ...good };
+  delete claims[name];
+  return claims;
+};
+
+describe('verifyIdToken', () => {
+  it('accepts a well-formed token and returns its subject', async () => {
+    await expect(verifyIdToken(await sign(good), check)).resolves.toEqual({ subject: 'reader-1' });
+  });
+
+  const refused: [string, () => Promise<string>][] = [
+    ['wrong audience', () => sign({ ...good, aud: 'another-project' })],
+    ['wrong issuer', () => sign({ ...good, iss: 'https://securetoken.google.com/another' })],
+    ['expired', () => sign({ ...good, exp: NOW - 60 })],
+    ['no exp', () => sign(without('exp'))],
+    ['no iat', () => sign(without('iat'))],
+    ['iat in the future', () => sign({ ...good, iat: NOW + 3600 })],
+    ['no auth_time', () => sign(without('auth_time'))],
+    ['auth_time in the future', () => sign({ ...good, auth_time: NOW + 3600 })],
+    ['empty sub', () => sign({ ...good, sub: '' })],
+    ['sub over 128 characters', () => sign({ ...good, sub: 'x'.repeat(129) })],
+    ['no kid', () => sign(good, { kid: undefined })],
+    ['unknown kid', () => sign(good, { kid: 'key-2' })],
+    ['signed by another key', () => sign(good, {}, 'other')],
+    ['HS256', async () => new SignJWT(good).setProtectedHeader({ alg: 'HS256', kid: 'key-1' }).sign(new Uint8Array(32).fill(7))],
+    ['alg none', async () => unsigned({ alg: 'none', kid: 'key-1' }, good)],
+    ['garbage', async () => 'not-a-token'],
+  ];
+
+  it.each(refused)('refuses a token with %s', async (_case, make) => {
+    await expect(verifyIdToken(await make(), check)).rejects.toThrow();
+  });
+});
+
+describe('bearerToken', () => {
+  it.each([
+    ['Bearer abc.def.ghi', 'abc.def.ghi'],
+    [undefined, undefined],
+    ['', undefined],
+    ['Bearer ', undefined],
+    ['Basic abc', undefined],
+    ['bearer abc.def.ghi', undefined],
+    ['Bearer abc def', undefined],
+  ])('reads %p as %p', (header, token) => {
+    expect(bearerToken(header)).toBe(token);
+  });
+});
