@@ -27,7 +27,7 @@ const esmPackages = [
   'boolbase',
   'jose',
 ];
-const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
+const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
 const appTests = ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'];
 const pureRoots = ['/src/scraper/', '/server/', '/e2e/', '/bench/'];
 

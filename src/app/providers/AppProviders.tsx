@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+
+import { AuthProvider } from './AuthProvider';
+import { FavLangProvider } from './FavLangProvider';
+import { FavouritesProvider } from './FavouritesProvider';
+import { LangProvider } from './LangProvider';
+import { LastSeenMangaProvider } from './LastSeenMangaProvider';
+import { ViewModeProvider } from './ViewModeProvider';
+import { WelcomeScreenProvider } from './WelcomeScreenProvider';
+
+/** The seven shared states, outermost first; the favourites follow the auth token. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <WelcomeScreenProvider>
+      <AuthProvider>
+        <LangProvider>
+          <FavLangProvider>
+            <ViewModeProvider>
+              <LastSeenMangaProvider>
+                <FavouritesProvider>{children}</FavouritesProvider>
+              </LastSeenMangaProvider>
+            </ViewModeProvider>
+          </FavLangProvider>
+        </LangProvider>
+      </AuthProvider>
+    </WelcomeScreenProvider>
+  );
+}

@@ -1,0 +1,51 @@
+import type { FavouriteLanguageRecord, ViewModeRecord, VisitsRecord } from '../storeRecords';
+
+export class StoredValueError extends Error {
+  constructor(key: string, what: string) {
+    super(`The stored value of "${key}" is not ${what}`);
+    this.name = 'StoredValueError';
+  }
+}
+
+export const languageCodes = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'] as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
+export const isFavouriteLanguageRecord = (value: unknown): boolean =>
+  isObject(value) &&
+  languageCodes.every((code) => {
+    const choice = value[code];
+    return isObject(choice) && typeof choice.name === 'string' && typeof choice.check === 'boolean';
+  });
+
+export const isViewModeRecord = (value: unknown): boolean =>
+  isObject(value) && typeof value.isViewModeHorizontal === 'boolean';
+
+export const isVisitsRecord = (value: unknown): boolean =>
+  isObject(value) &&
+  typeof value.visits === 'number' &&
+  Number.isInteger(value.visits) &&
+  typeof value.rated === 'boolean';
+
+export const isMangaEntry = (value: unknown): boolean =>
+  isObject(value) && typeof value._id === 'string';
+
+export const isSeenChapterList = (value: unknown): boolean =>
+  Array.isArray(value) && value.every((id) => typeof id === 'string');
+
+/** The record with its seven members in the stored order, whatever order it was built in. */
+export function orderedLanguages(record: FavouriteLanguageRecord): FavouriteLanguageRecord {
+  const ordered = {} as FavouriteLanguageRecord;
+  for (const code of languageCodes)
+    ordered[code] = { name: record[code].name, check: record[code].check };
+  return ordered;
+}
+
+export const viewModeRecord = (horizontal: boolean): ViewModeRecord => ({
+  isViewModeHorizontal: horizontal,
+});
+
+export const visitsRecord = (visits: number, rated: boolean): VisitsRecord => ({ visits, rated });

@@ -1,0 +1,42 @@
+import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
+import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
+import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
+import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../platform/googleSignIn/memory';
+import { createMemoryHttp, type MemoryHttp } from '../platform/http/memory';
+import { createMemoryLinks, type MemoryLinks } from '../platform/links/memory';
+import { createMemoryLogger, type MemoryLogger } from '../platform/logger/memory';
+import { createMemoryNetwork, type MemoryNetwork } from '../platform/network/memory';
+import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
+import type { PlatformServices } from '../platform/types';
+import { MemoryHtmlView } from '../platform/webView/memory';
+import { createFakeCatalogue, type FakeCatalogue } from './fakeCatalogue';
+
+/** The doubles, typed so a test can drive each one. */
+export interface TestServices extends PlatformServices {
+  store: MemoryStore;
+  network: MemoryNetwork;
+  http: MemoryHttp;
+  catalogue: FakeCatalogue;
+  auth: MemoryAuth;
+  googleSignIn: MemoryGoogleSignIn;
+  analytics: AnalyticsRecorder;
+  ads: MemoryAds;
+  links: MemoryLinks;
+  logger: MemoryLogger;
+}
+
+export function createTestServices(store: Record<string, string> = {}): TestServices {
+  return {
+    store: createMemoryStore(store),
+    network: createMemoryNetwork(true),
+    http: createMemoryHttp(),
+    catalogue: createFakeCatalogue(),
+    auth: createMemoryAuth(),
+    googleSignIn: createMemoryGoogleSignIn(),
+    analytics: createAnalyticsRecorder(),
+    ads: createMemoryAds(),
+    links: createMemoryLinks(),
+    WebView: MemoryHtmlView,
+    logger: createMemoryLogger(),
+  };
+}
