@@ -13,6 +13,7 @@ import {
   buildEditions,
   findEpisode,
   findTitle,
+  hasAnnouncement,
   hash,
   searchTitles,
   writeCount,
@@ -79,7 +80,7 @@ function titleParts(base: string, title: NovelCoolTitle) {
     reviews: writeCount(roll % 5_000),
     ongoing: entry.status.trim() === 'OnGoing',
     tags: entry.genres,
-    withAnnouncement: roll % 4 === 0,
+    withAnnouncement: hasAnnouncement(title),
   };
 }
 
@@ -89,7 +90,7 @@ function chapterPages(
   editions: NovelCoolEditions,
   path: string,
 ) {
-  // chapter/<name>/<serial>[/] is the chapter's first page; chapter/<name>/<serial>/<k>.html its k-th.
+  // chapter/<name>/<serial>[/] is the chapter's first page; chapter/<name>/<serial>/<k>.html its k-th (k from 2).
   const match = /^([^/]+)\/(\d+)(?:\/(\d+)\.html)?\/?$/.exec(path);
   if (!match) return undefined;
   const found = findEpisode(editions, edition, `${match[1]}/${match[2]}`);
@@ -113,13 +114,16 @@ function chapterPages(
 
   if (match[3] !== undefined) {
     const page = Number(match[3]);
-    if (page < 1 || page > pageCount) return undefined;
+    if (page < 2 || page > pageCount) return undefined;
     return chapterPage({ lang: edition, heading, images: pageImages(page), footer });
   }
   if (pageCount > 1) {
-    // The first page is the chapter's entry: its pager names every page, itself included as 1.
-    const pager = Array.from({ length: pageCount }, (_, i) => `${first}${i + 1}.html`);
-    return chapterPage({ lang: edition, heading, images: [], pager, footer });
+    // The first page shows the chapter's first images; its pager names every page, itself first.
+    const pager = [
+      first,
+      ...Array.from({ length: pageCount - 1 }, (_, i) => `${first}${i + 2}.html`),
+    ];
+    return chapterPage({ lang: edition, heading, images: pageImages(1), pager, footer });
   }
   // Short chapters: some carry a pager with a single option, some none at all.
   const pager = episode.serial % 2 === 0 ? [first] : undefined;

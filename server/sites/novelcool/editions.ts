@@ -150,6 +150,10 @@ export function buildEditions(world: SampleWorld): NovelCoolEditions {
   return { titles, byId, byEpisode };
 }
 
+/** Some title pages carry a notice in their episode list whose address holds no name. */
+export const hasAnnouncement = (title: NovelCoolTitle) =>
+  hash(`${title.edition}/${title.id}`) % 4 === 0;
+
 export const findTitle = (editions: NovelCoolEditions, edition: Edition, id: string) =>
   editions.byId.get(key(edition, id));
 

@@ -1,0 +1,185 @@
+// Starts the whole local world on loopback: the catalogue server, the two sample sites and the web
+// app (a static build, or Metro with live reload). Shared by `npm start` and the browser tests.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+import { startStaticServer } from './staticServer.mjs';
+
+export const ROOT = resolve(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..');
+const LOOPBACK = '127.0.0.1';
+const EXPO = resolve(ROOT, 'node_modules/.bin/expo');
+
+/** A port that was free a moment ago on loopback. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, LOOPBACK, () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Addresses of every service, from their ports. */
+export function addressesFor(ports) {
+  const at = (port) => `http://${LOOPBACK}:${port}`;
+  return {
+    catalogue: at(ports.catalogue),
+    sourceSite: at(ports.sourceSite),
+    novelCool: at(ports.novelCool),
+    web: at(ports.web),
+  };
+}
+
+/** The EXPO_PUBLIC_* settings that point the app at the local services. */
+export function appEnvironment(urls) {
+  const editions = Object.fromEntries(
+    ['en', 'es', 'br', 'it', 'de', 'ru'].map((code) => [code, `${urls.novelCool}/${code}/`]),
+  );
+  return {
+    EXPO_PUBLIC_CATALOGUE_BASE_URL: urls.catalogue,
+    EXPO_PUBLIC_NOVELCOOL_URLS: JSON.stringify(editions),
+  };
+}
+
+function prefixed(stream, label, log) {
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) log(`[${label}] ${line}`);
+  });
+}
+
+/** Runs a command to its end; rejects on a non-zero exit. */
+export function run(command, args, { env, log = console.log, label = command } = {}) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env } });
+    prefixed(child.stdout, label, log);
+    prefixed(child.stderr, label, log);
+    child.once('error', fail);
+    child.once('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`${label} ended with ${signal ?? `exit code ${code}`}`)),
+    );
+  });
+}
+
+/** Exports the web app into `outputDir` with the given app settings. */
+export function buildWeb({ outputDir, env, log }) {
+  return run(EXPO, ['export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { EXPO_OFFLINE: '1', ...env },
+    log,
+    label: 'web build',
+  });
+}
+
+function startProcess(label, command, args, env, log) {
+  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env } });
+  prefixed(child.stdout, label, log);
+  prefixed(child.stderr, label, log);
+  child.exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
+  return child;
+}
+
+/** Polls an address until it answers below 500, the process ends, or time runs out. */
+async function waitUntilServing(url, child, label, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  let ended = false;
+  child?.exited.then(() => (ended = true));
+  while (Date.now() < deadline) {
+    if (ended) throw new Error(`${label} stopped before it answered`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await response.arrayBuffer();
+      if (response.status < 500) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`${label} did not answer ${url} within ${timeoutMs} ms`);
+}
+
+async function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await child.exited;
+  clearTimeout(timer);
+}
+
+/**
+ * Starts every service on the given ports. `webDir` is served statically unless `dev` is set, in
+ * which case Metro serves the app with live reload on the web port. Resolves with the addresses
+ * and a `stop()` that ends everything it started.
+ */
+export async function startStack({ ports, dataDir, webDir, dev = false, log = console.log, timeoutMs = 60_000 }) {
+  const urls = addressesFor(ports);
+  const children = [];
+  let staticServer;
+  const stop = async () => {
+    await Promise.all(children.map(stopProcess));
+    await staticServer?.close();
+  };
+  try {
+    const tsx = ['--import', 'tsx'];
+    const catalogue = startProcess(
+      'catalogue',
+      process.execPath,
+      [...tsx, 'server/main.ts'],
+      {
+        HOST: LOOPBACK,
+        PORT: String(ports.catalogue),
+        PUBLIC_URL: urls.catalogue,
+        CATALOGUE_DB: resolve(dataDir, 'catalogue.sqlite'),
+        LOCAL_IDENTITY_KEY_FILE: resolve(dataDir, 'local-identity-key.json'),
+        WEB_ORIGIN: urls.web,
+        SOURCE_SITE_URL: urls.sourceSite,
+        NOVELCOOL_URL: urls.novelCool,
+      },
+      log,
+    );
+    children.push(catalogue);
+    const sites = startProcess(
+      'sites',
+      process.execPath,
+      [...tsx, 'server/sites/main.ts'],
+      {
+        SITES_HOST: LOOPBACK,
+        SOURCE_SITE_PORT: String(ports.sourceSite),
+        NOVELCOOL_PORT: String(ports.novelCool),
+        SOURCE_SITE_URL: urls.sourceSite,
+        NOVELCOOL_URL: urls.novelCool,
+        SAMPLE_STATIC_URL: `${urls.catalogue}/static`,
+      },
+      log,
+    );
+    children.push(sites);
+    if (dev) {
+      const metro = startProcess(
+        'metro',
+        EXPO,
+        ['start', '--web', '--host', 'localhost', '--port', String(ports.web)],
+        { EXPO_OFFLINE: '1', BROWSER: 'none', CI: '1', ...appEnvironment(urls) },
+        log,
+      );
+      children.push(metro);
+      await waitUntilServing(urls.web, metro, 'Metro', timeoutMs * 3);
+    } else {
+      staticServer = await startStaticServer({ root: webDir, host: LOOPBACK, port: ports.web });
+    }
+    await Promise.all([
+      waitUntilServing(`${urls.catalogue}/activeLanguages`, catalogue, 'The catalogue server', timeoutMs),
+      waitUntilServing(`${urls.sourceSite}/`, sites, 'The sample sites', timeoutMs),
+      waitUntilServing(`${urls.novelCool}/en/search/?wd=One%20Piece`, sites, 'The sample sites', timeoutMs),
+    ]);
+    return { urls, stop, children };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
