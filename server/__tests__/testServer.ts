@@ -1,0 +1,90 @@
+import { createServer } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app';
+import { createLocalIdentity, type LocalIdentity } from '../auth/localIdentity';
+import { loadSampleIfEmpty } from '../sample/load';
+import { loadSettings, type ServerSettings } from '../settings';
+import { openSqliteStore } from '../storage/sqlite';
+import type { CatalogueStore } from '../storage/types';
+
+export const SOURCE_SITE = 'http://127.0.0.1:4101';
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  store: CatalogueStore;
+  identity: LocalIdentity;
+  settings: ServerSettings;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+  tokenFor(uid: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A port free on loopback right now, so the server's own address is known before it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** A real server on a free loopback port, over an in-memory copy of the sample catalogue. */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const settings = loadSettings({
+    PORT: String(await freePort()),
+    CATALOGUE_DB: ':memory:',
+    LOCAL_IDENTITY_KEY_FILE: '',
+    SOURCE_SITE_URL: SOURCE_SITE,
+    ...env,
+  });
+  const store = openSqliteStore(settings.catalogueDb);
+  await loadSampleIfEmpty(store, {
+    sourceSiteUrl: SOURCE_SITE,
+    staticUrl: `${settings.publicUrl}/static`,
+  });
+  const identity = await createLocalIdentity({
+    issuer: settings.authIssuer,
+    audience: settings.authAudience,
+  });
+  const app = await buildServer({
+    settings,
+    store,
+    localIdentity: identity,
+    tokenKeys: identity.keys,
+  });
+  const url = await app.listen({ port: settings.port, host: settings.host });
+
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+
+  return {
+    app,
+    url,
+    store,
+    identity,
+    settings,
+    post,
+    async tokenFor(uid) {
+      const answer = await post('/local-identity/token', { uid });
+      return ((await answer.json()) as { idToken: string }).idToken;
+    },
+    async close() {
+      await app.close();
+      await store.close();
+    },
+  };
+}
