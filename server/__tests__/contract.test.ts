@@ -43,7 +43,9 @@ function expectEntry(entry: MangaEntry) {
     }),
   );
   // Answers decoded by fetch come from another realm than the test's, so no `any(Array)` here.
-  expect(Array.isArray(entry.genres) && entry.genres.every((genre) => typeof genre === 'string')).toBe(true);
+  expect(
+    Array.isArray(entry.genres) && entry.genres.every((genre) => typeof genre === 'string'),
+  ).toBe(true);
   expect(['number', 'string']).toContain(typeof entry.latestChapter);
 }
 

@@ -13,8 +13,9 @@ let check: TokenCheck;
 let sign: (claims: Claims, header?: Header, key?: 'own' | 'other') => Promise<string>;
 
 const unsigned = (header: Header, claims: Claims, signature = '') =>
-  [header, claims].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') +
-  `.${signature}`;
+  [header, claims]
+    .map((part) => Buffer.from(JSON.stringify(part)).toString('base64url'))
+    .join('.') + `.${signature}`;
 
 beforeAll(async () => {
   const own = await generateKeyPair('RS256', { extractable: true });
@@ -65,7 +66,13 @@ describe('verifyIdToken', () => {
     ['no kid', () => sign(good, { kid: undefined })],
     ['unknown kid', () => sign(good, { kid: 'key-2' })],
     ['signed by another key', () => sign(good, {}, 'other')],
-    ['HS256', async () => new SignJWT(good).setProtectedHeader({ alg: 'HS256', kid: 'key-1' }).sign(new Uint8Array(32).fill(7))],
+    [
+      'HS256',
+      async () =>
+        new SignJWT(good)
+          .setProtectedHeader({ alg: 'HS256', kid: 'key-1' })
+          .sign(new Uint8Array(32).fill(7)),
+    ],
     ['alg none', async () => unsigned({ alg: 'none', kid: 'key-1' }, good)],
     ['garbage', async () => 'not-a-token'],
   ];
