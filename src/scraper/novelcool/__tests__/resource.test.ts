@@ -18,7 +18,7 @@ describe('getResource', () => {
   it('sends exactly the cookie text and the desktop browser identification', async () => {
     site.serve('/p', page('<p>hi</p>'));
     await lib.getResource(url('/p'), false);
-    const [{ headers }] = site.requests as [{ headers: Record<string, unknown> }];
+    const { headers } = site.requests[0]!;
     expect(headers.cookie).toBe(
       'novelcool_webp_valid=true;protocol_cookie_is_show=1; novelcool_list_num=10',
     );

@@ -81,7 +81,7 @@ describe('Search', () => {
     'sends the term %p as a query value',
     async (term) => {
       await lib.Search('en', term).catch(() => undefined);
-      const [{ path }] = site.requests as [{ path: string }];
+      const { path } = site.requests[0]!;
       expect(new URL(path, site.origin).searchParams.get('wd')).toBe(term);
     },
   );
