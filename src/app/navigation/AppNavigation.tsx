@@ -1,0 +1,76 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { usePlatform } from '../../platform/PlatformContext';
+import { colors } from '../../ui/colors';
+import { ErrorScreen } from '../screens/ErrorScreen';
+import { LoadingScreen } from '../screens/LoadingScreen';
+import { startupAd } from '../screens/startupAd';
+import { ShowUpdatesScreen } from '../../screens/browse/ShowUpdatesScreen';
+import { AppTabs } from './AppTabs';
+import * as Placeholder from './Placeholder';
+import { returnToRoute } from './returnToRoute';
+import type { RootStackParamList } from './types';
+import { useScreenViewTracker } from './useScreenViewTracker';
+
+// Screens still to be written; each line gives way to the screen's own import.
+const MangaPage = Placeholder.MangaPagePlaceholder;
+const ChapterScreen = Placeholder.ChapterScreenPlaceholder;
+const ChapterHorizentalScreen = Placeholder.ChapterHorizentalScreenPlaceholder;
+const ChapterScreenNovelCool = Placeholder.ChapterScreenNovelCoolPlaceholder;
+const ChapterHorizentalScreenNovelCool = Placeholder.ChapterHorizentalScreenNovelCoolPlaceholder;
+const ShowCategorieScreen = Placeholder.ShowCategorieScreenPlaceholder;
+const WelcomeScreen = Placeholder.WelcomeScreenPlaceholder;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.background, card: colors.background },
+};
+
+/** The app's navigation: one stack of routes opening on the loading screen, and the tab group. */
+export function AppNavigation() {
+  const { ads } = usePlatform();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
+  // The start-up ad is made when the app starts, before the loading screen is first shown.
+  useState(() => startupAd(ads));
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName="LoadingScreen"
+        UNSTABLE_router={returnToRoute}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      >
+        <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+        <Stack.Screen name="HomeStack" component={AppTabs} />
+        <Stack.Screen name="MangaPage" component={MangaPage} />
+        <Stack.Screen name="ChapterPage" component={ChapterScreen} />
+        <Stack.Screen name="ChapterHorizentalPage" component={ChapterHorizentalScreen} />
+        <Stack.Screen name="ChapterPageNovelCool" component={ChapterScreenNovelCool} />
+        <Stack.Screen
+          name="ChapterHorizentalPageNovelCool"
+          component={ChapterHorizentalScreenNovelCool}
+        />
+        <Stack.Screen name="CategorieShowcase" component={ShowCategorieScreen} />
+        <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
+        <Stack.Screen name="ErrorPage" component={ErrorScreen} />
+        <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default AppNavigation;

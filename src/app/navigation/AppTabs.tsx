@@ -1,0 +1,85 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+import { ContinueReadingBar } from './ContinueReadingBar';
+import * as Placeholder from './Placeholder';
+import { HomeScreen } from '../../screens/browse/HomeScreen';
+import type { AppTabsParamList, TabName } from './types';
+
+// Tabs still to be written; each line gives way to the screen's own import.
+const CategoriesScreen = Placeholder.CategoriesScreenPlaceholder;
+const FavouritesScreen = Placeholder.FavouritesScreenPlaceholder;
+const SearchScreen = Placeholder.SearchScreenPlaceholder;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The focused tab draws the filled glyph, the others its outline. */
+const tabIcons: Record<TabName, { focused: IconName; idle: IconName }> = {
+  Updates: { focused: 'calendar', idle: 'calendar-outline' },
+  Categories: { focused: 'wallet', idle: 'wallet-outline' },
+  Search: { focused: 'search', idle: 'search-outline' },
+  Favourites: { focused: 'star', idle: 'star-outline' },
+};
+
+const Tab = createBottomTabNavigator<AppTabsParamList>();
+
+function TabBarBackground() {
+  return (
+    <View style={styles.backgroundBox} pointerEvents="none">
+      <LinearGradient colors={[colors.background, colors.surface]} style={styles.gradient} />
+    </View>
+  );
+}
+
+/** The four main screens under a bottom tab bar, with the continue-reading bar above it. */
+export function AppTabs() {
+  return (
+    <View style={styles.screen}>
+      <Tab.Navigator
+        initialRouteName="Updates"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: colors.red,
+          tabBarInactiveTintColor: colors.grey,
+          tabBarStyle: styles.tabBar,
+          tabBarLabelStyle: styles.label,
+          tabBarBackground: TabBarBackground,
+          sceneStyle: styles.scene,
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons
+              name={focused ? tabIcons[route.name].focused : tabIcons[route.name].idle}
+              color={color}
+              size={size}
+            />
+          ),
+        })}
+      >
+        <Tab.Screen name="Updates" component={HomeScreen} />
+        <Tab.Screen name="Categories" component={CategoriesScreen} />
+        <Tab.Screen name="Search" component={SearchScreen} />
+        <Tab.Screen name="Favourites" component={FavouritesScreen} />
+      </Tab.Navigator>
+      <ContinueReadingBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scene: { backgroundColor: colors.background },
+  tabBar: {
+    height: 60,
+    paddingTop: 10,
+    paddingBottom: 10,
+    backgroundColor: 'transparent',
+    borderTopWidth: 0,
+    elevation: 0,
+  },
+  label: { fontSize: 10, marginBottom: 10 },
+  backgroundBox: { ...StyleSheet.absoluteFill, overflow: 'visible' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 70 },
+});

@@ -1,0 +1,113 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+
+import { usePlatform } from '../../platform/PlatformContext';
+import { PlaceholderCoverUrl } from '../../settings';
+import { useNativeDriver } from '../../ui/animation';
+import { colors } from '../../ui/colors';
+import { useLastSeenManga } from '../contexts';
+import { errorMessage } from '../../platform/logger/errorMessage';
+
+/** The slide-out runs this long before the stored title is removed. */
+export const BarRemovalDelayMs = 300;
+const OutOfSight = -1000;
+
+/** Floats above the tab bar and brings the reader back to the title opened last. */
+export function ContinueReadingBar() {
+  const { lastSeenManga, removeLastSeenManga } = useLastSeenManga();
+  const { logger } = usePlatform();
+  const navigation = useNavigation();
+  const [opened, setOpened] = useState(() => lastSeenManga !== null);
+  const [heldTitle, setHeldTitle] = useState(lastSeenManga);
+  const [closedAt, setClosedAt] = useState(0);
+  const offset = useAnimatedValue(opened ? 0 : OutOfSight);
+
+  if (heldTitle !== lastSeenManga) {
+    // Each newly saved title brings the bar back; a removal leaves it where it is.
+    setHeldTitle(lastSeenManga);
+    if (lastSeenManga !== null) setOpened(true);
+  }
+
+  useEffect(() => {
+    Animated.spring(offset, { toValue: opened ? 0 : OutOfSight, useNativeDriver }).start();
+  }, [offset, opened]);
+
+  const removeTitle = useEffectEvent(() => {
+    removeLastSeenManga().catch((error: unknown) =>
+      logger.info('ContinueReadingBar ERROR : ', errorMessage(error)),
+    );
+  });
+
+  useEffect(() => {
+    if (closedAt === 0) return;
+    // The slide-out runs before the stored title goes.
+    const timer = setTimeout(removeTitle, BarRemovalDelayMs);
+    return () => clearTimeout(timer);
+  }, [closedAt]);
+
+  const close = () => {
+    setOpened(false);
+    setClosedAt((count) => count + 1);
+  };
+
+  const open = () => {
+    if (lastSeenManga !== null) navigation.navigate('MangaPage', lastSeenManga);
+  };
+
+  return (
+    <Animated.View
+      testID="ContinueReadingBar"
+      accessibilityElementsHidden={!opened}
+      style={[styles.bar, { transform: [{ translateX: offset }] }]}
+    >
+      <Image
+        source={{ uri: lastSeenManga?.mangaImage ?? PlaceholderCoverUrl }}
+        style={styles.cover}
+        resizeMode="cover"
+      />
+      <Pressable testID="ContinueReadingBar-open" style={styles.text} onPress={open}>
+        <Text style={styles.title} numberOfLines={1}>
+          {lastSeenManga?.mangaTitle ?? ''}
+        </Text>
+        <View style={styles.continueLine}>
+          <Ionicons name="play" size={12} color={colors.redHex} />
+          <Text style={styles.continueText}> Continue Reading</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        testID="ContinueReadingBar-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={styles.close}
+        onPress={close}
+        hitSlop={8}
+      >
+        <Ionicons name="close" size={30} color={colors.white} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 69,
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: 'rgba(23, 23, 23, 0.96)',
+    borderTopWidth: 1,
+    borderTopColor: colors.surface,
+  },
+  cover: { width: 90, height: 70, borderRadius: 8, backgroundColor: colors.card },
+  text: { maxWidth: '70%', flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
+  title: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  continueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  continueText: { color: colors.red, fontSize: 13 },
+  close: { marginLeft: 'auto', padding: 4 },
+});

@@ -1,0 +1,93 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, useAnimatedValue } from 'react-native';
+
+import { usePlatform } from '../../platform/PlatformContext';
+import { useNativeDriver } from '../../ui/animation';
+import { colors } from '../../ui/colors';
+import { vh, vw } from '../../ui/layout';
+import { Loader } from '../../ui/Loader';
+import { FullTextLogo } from '../../ui/pictures';
+import { useWelcomeScreen } from '../contexts';
+import { errorMessage } from '../../platform/logger/errorMessage';
+import type { RootScreenProps } from '../navigation/types';
+import { loadStartupAd, startupAd } from './startupAd';
+
+/** The first-run pause before the welcome flow. */
+export const FirstRunPauseMs = 3000;
+/** The pause between the start-up ad's end (closed or failed) and the tabs. */
+export const AfterAdMs = 500;
+
+/** Logo, tagline and loader; then the welcome flow on a first run, else the start-up ad and the tabs. */
+export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) {
+  const { ads, logger } = usePlatform();
+  const { firstTime } = useWelcomeScreen();
+  const [adLoaded, setAdLoaded] = useState(false);
+  const logoOpacity = useAnimatedValue(0);
+  const loaderOpacity = useAnimatedValue(0);
+
+  useEffect(() => {
+    Animated.timing(logoOpacity, { toValue: 1, duration: 1000, useNativeDriver }).start();
+    Animated.timing(loaderOpacity, {
+      toValue: 1,
+      duration: 1000,
+      delay: 500,
+      useNativeDriver,
+    }).start();
+  }, [logoOpacity, loaderOpacity]);
+
+  useEffect(() => {
+    if (firstTime === null) return;
+    if (firstTime) {
+      const timer = setTimeout(() => navigation.navigate('WelcomeScreen'), FirstRunPauseMs);
+      return () => clearTimeout(timer);
+    }
+    const { ad } = startupAd(ads);
+    const toTabs = () => {
+      setTimeout(() => navigation.navigate('HomeStack'), AfterAdMs);
+    };
+    const removeLoaded = ad.addAdEventListener('loaded', () => setAdLoaded(true));
+    // These two stay after the screen goes: the ad may still close or fail while covering the app.
+    ad.addAdEventListener('closed', toTabs);
+    ad.addAdEventListener('error', toTabs);
+    loadStartupAd(ads);
+    return removeLoaded;
+  }, [ads, firstTime, navigation]);
+
+  useEffect(() => {
+    if (!adLoaded) return;
+    startupAd(ads)
+      .ad.show()
+      .catch((error: unknown) => {
+        // A failure while showing only delays the way on, as a failed load does.
+        logger.info('LoadingScreen ERROR : ', errorMessage(error));
+        setTimeout(() => navigation.navigate('HomeStack'), AfterAdMs);
+      });
+  }, [adLoaded, ads, logger, navigation]);
+
+  return (
+    <Animated.View style={styles.screen} testID="LoadingScreen">
+      <StatusBar style="light" />
+      <Animated.View style={[styles.block, { opacity: logoOpacity }]}>
+        <FullTextLogo width={vw(90)} height={vh(9)} style={styles.logo} />
+        <Text style={styles.tagline}>Where every swipe unveils a new adventure</Text>
+      </Animated.View>
+      <Animated.View style={[styles.loaderBlock, { opacity: loaderOpacity }]}>
+        <Loader />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  block: { alignItems: 'center' },
+  logo: { margin: vw(10) },
+  tagline: { color: colors.red, fontSize: 15, fontWeight: '600', letterSpacing: 0.3 },
+  loaderBlock: { marginTop: 160 },
+});

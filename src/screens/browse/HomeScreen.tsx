@@ -1,0 +1,107 @@
+import { useIsFocused, usePreventRemove } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useFavouriteLanguages, useLastSeenManga } from '../../app/contexts';
+import { useOfflineRule } from '../../app/hooks/useOfflineRule';
+import { colors } from '../../ui/colors';
+import { isWideScreen, vh, vw } from '../../ui/layout';
+import { FullTextLogo } from '../../ui/pictures';
+import { duePopups } from './home/duePopups';
+import { HomeCarousel } from './home/HomeCarousel';
+import { HomePopups } from './home/HomePopups';
+import { HomeRow } from './home/HomeRow';
+import { HeaderShowOffset, StickyHeader } from './home/StickyHeader';
+import { useHomeData } from './home/useHomeData';
+
+const neverRemove = () => {
+  // The tab group stays in the stack for the whole run: every removal is refused.
+};
+
+/** The `Updates` tab: the most-viewed carousel and four rows of the catalogue's lists. */
+export function HomeScreen() {
+  const data = useHomeData();
+  const { favouriteLanguages } = useFavouriteLanguages();
+  const { lastSeenManga } = useLastSeenManga();
+  const [offset, setOffset] = useState(0);
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+
+  useOfflineRule();
+  usePreventRemove(true, neverRemove);
+
+  const { fetchData } = data;
+  useEffect(() => {
+    // Shown again after being hidden: the latest updates are asked for again.
+    if (focused && !wasFocused.current) fetchData();
+    wasFocused.current = focused;
+  }, [fetchData, focused]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOffset(event.nativeEvent.contentOffset.y);
+
+  const due = duePopups({
+    favouriteLanguages,
+    reviewDue: data.reviewDue,
+    version: data.version,
+  });
+
+  return (
+    <View style={styles.screen} testID="HomeScreen">
+      <StatusBar style="light" />
+      <View style={styles.topBand} />
+      <StickyHeader shown={offset > HeaderShowOffset} />
+      <ScrollView
+        testID="HomeScreen-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      >
+        <HomePopups due={due} version={data.version} />
+        <View style={styles.carousel}>
+          <HomeCarousel entries={data.viewed} />
+        </View>
+        <View style={styles.logo} pointerEvents="none">
+          <FullTextLogo width={vw(30)} height={vh(5)} />
+        </View>
+        <View style={styles.carouselArea} pointerEvents="box-none" />
+        <LinearGradient colors={['transparent', colors.background]} style={styles.blend} />
+        <HomeRow title="Latest Updates " groupBy="latest" entries={data.latest} />
+        <HomeRow title="Trending" groupBy="trending" entries={data.trending} />
+        <HomeRow title="Top Rated" groupBy="rating" entries={data.topRated} />
+        <HomeRow title="Most Views" groupBy="views" entries={data.viewed} />
+        {lastSeenManga !== null ? (
+          <View style={styles.barRoom} testID="HomeScreen-barRoom" />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 40,
+    backgroundColor: colors.black,
+    zIndex: 2,
+  },
+  content: { paddingBottom: 5 },
+  carousel: { position: 'absolute', top: 0, left: 0, right: 0 },
+  logo: { alignItems: 'center', paddingTop: 44 },
+  carouselArea: { height: vh(isWideScreen ? 40 : 50) },
+  blend: { height: 20 },
+  barRoom: { height: 64 },
+});

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { Animated, StyleSheet, useAnimatedValue, type DimensionValue } from 'react-native';
+
+import { useNativeDriver } from '../../../ui/animation';
+import { colors } from '../../../ui/colors';
+
+export interface SkeletonLoaderProps {
+  width: DimensionValue;
+  height: DimensionValue;
+}
+
+/** A pulsing grey block: 0.3 → 1 in 500 ms, back in 800 ms, without end. */
+export function SkeletonLoader({ width, height }: SkeletonLoaderProps) {
+  const opacity = useAnimatedValue(0.3);
+
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 0.3, duration: 800, useNativeDriver }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View testID="SkeletonLoader" style={[styles.block, { width, height, opacity }]} />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: colors.card, borderRadius: 5 },
+});

@@ -1,0 +1,99 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MangaEntry } from '../../../catalogue/types';
+import { colors } from '../../../ui/colors';
+import { cardSizeStyle } from './cardSize';
+import { mangaParams } from './mangaParams';
+
+export type UpdatedCardProps = MangaEntry & {
+  /** Grid form: the title over the picture, no chapter badge. */
+  showTitle?: boolean;
+  /** Grid form: fills a grid cell instead of the fixed row size. */
+  fullSize?: boolean;
+  /** A blank cell that fills up a grid's last row. */
+  emptyElement?: boolean;
+};
+
+/** The cover card of every list of titles; a press opens the title's manga page. */
+export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
+  const { showTitle = false, fullSize = false, emptyElement = false } = props;
+  const navigation = useNavigation();
+  const size = cardSizeStyle(fullSize);
+
+  if (emptyElement) {
+    return <View testID="UpdatedCard-blank" style={size} pointerEvents="none" />;
+  }
+
+  const picture = props.img !== undefined && props.img !== '' ? props.img : props.mangaImage;
+
+  return (
+    <Pressable
+      testID={`UpdatedCard-${props._id}`}
+      accessibilityRole="button"
+      accessibilityLabel={props.mangaTitle}
+      style={[size, styles.card]}
+      onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
+    >
+      <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+      {showTitle ? (
+        <LinearGradient
+          colors={['transparent', 'transparent', 'black']}
+          locations={[0, 0.66, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={styles.badges}>
+        <View style={[styles.badge, styles.ratingBadge]}>
+          <Ionicons name="star" size={15} color={colors.star} />
+          <Text style={styles.ratingText}>{String(props.rating)}</Text>
+        </View>
+        {showTitle ? null : (
+          <View style={[styles.badge, styles.chapterBadge]} testID="UpdatedCard-chapter">
+            <Text style={styles.chapterText}>{String(props.latestChapter)}</Text>
+          </View>
+        )}
+      </View>
+      {showTitle ? (
+        <Text style={styles.title} numberOfLines={2}>
+          {props.mangaTitle}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.card, borderRadius: 16, overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFill, borderRadius: 16 },
+  badges: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 6,
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  ratingBadge: { backgroundColor: colors.white, gap: 2 },
+  ratingText: { color: colors.black, fontSize: 11, fontWeight: '700' },
+  chapterBadge: { backgroundColor: colors.redHex },
+  chapterText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  title: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 12,
+    color: colors.white,
+    textAlign: 'center',
+    fontWeight: '700',
+    fontSize: 14,
+  },
+});

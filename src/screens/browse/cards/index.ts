@@ -1,0 +1,7 @@
+export { CarrouselSkeleton } from './CarrouselSkeleton';
+export { LatestCard, ShortDescriptionLength } from './LatestCard';
+export { LatestCardSkeleton } from './LatestCardSkeleton';
+export { mangaParams } from './mangaParams';
+export { SkeletonLoader, type SkeletonLoaderProps } from './SkeletonLoader';
+export { UpdatedCard, type UpdatedCardProps } from './UpdatedCard';
+export { UpdatedCardSkeleton, type UpdatedCardSkeletonProps } from './UpdatedCardSkeleton';

@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLocalStore } from '../../../app/store';
+import type { AppVersionRecord, MangaEntry, UpdatesGroup } from '../../../catalogue/types';
+import { errorMessage } from '../../../platform/logger/errorMessage';
+import { usePlatform } from '../../../platform/PlatformContext';
+
+/** How many entries of each list the home rows show. */
+export const RowLength = 10;
+
+export interface HomeData {
+  latest: MangaEntry[] | null;
+  trending: MangaEntry[] | null;
+  topRated: MangaEntry[] | null;
+  viewed: MangaEntry[] | null;
+  version: AppVersionRecord | null;
+  reviewDue: boolean;
+  /** Asks for the latest updates again (the home screen does so each time it is shown again). */
+  fetchData: () => void;
+}
+
+type RowState = 'latest' | 'trending' | 'topRated' | 'viewed';
+
+function requireOk<T>(answer: { status: number; data: T }): T {
+  if (answer.status !== 200) throw new Error('Error fetching data');
+  return answer.data;
+}
+
+/** The home screen's loads: four lists, the latest app version and the visit counter. */
+export function useHomeData(): HomeData {
+  const { catalogue, logger } = usePlatform();
+  const localStore = useLocalStore();
+  const navigation = useNavigation();
+  const [rows, setRows] = useState<Record<RowState, MangaEntry[] | null>>({
+    latest: null,
+    trending: null,
+    topRated: null,
+    viewed: null,
+  });
+  const [version, setVersion] = useState<AppVersionRecord | null>(null);
+  const [reviewDue, setReviewDue] = useState(false);
+  const live = useRef(true);
+
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const loadRow = useCallback(
+    (row: RowState, group: UpdatesGroup, logText: string) => {
+      catalogue
+        .getUpdates(group)
+        .then(requireOk)
+        .then(
+          (list) => {
+            if (live.current) setRows((old) => ({ ...old, [row]: list.slice(0, RowLength) }));
+          },
+          (error: unknown) => {
+            logger.info(logText, errorMessage(error));
+            if (!live.current) return;
+            setRows((old) => ({ ...old, [row]: null }));
+            navigation.navigate('ErrorPage');
+          },
+        );
+    },
+    [catalogue, logger, navigation],
+  );
+
+  const fetchData = useCallback(
+    () => loadRow('latest', 'latest', 'HomeScreen ERROR 1 : '),
+    [loadRow],
+  );
+
+  useEffect(() => {
+    fetchData();
+    catalogue
+      .getLatestAppVersion()
+      .then(requireOk)
+      .then(
+        (record) => {
+          if (live.current) setVersion(record);
+        },
+        (error: unknown) => {
+          logger.info('HomeScreen ERROR 3 : ', errorMessage(error));
+          if (live.current) setVersion(null);
+        },
+      );
+    localStore.countVisit().then(
+      (before) => {
+        const due = !before.rated && before.visits > 0 && before.visits % 5 === 0;
+        if (live.current && due) setReviewDue(true);
+      },
+      (error: unknown) => logger.info(errorMessage(error)),
+    );
+    loadRow('trending', 'trending', 'HomeScreen ERROR 3 : ');
+    loadRow('topRated', 'rating', 'HomeScreen ERROR 3 : ');
+    loadRow('viewed', 'views', 'HomeScreen ERROR 3 : ');
+    // The start-up loads run once per creation of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ...rows, version, reviewDue, fetchData };
+}

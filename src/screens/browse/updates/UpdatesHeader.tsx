@@ -1,0 +1,40 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../ui/colors';
+import { vh, vw } from '../../../ui/layout';
+import { FullTextLogo } from '../../../ui/pictures';
+
+/** Back arrow, centred logo, and an invisible arrow on the right that keeps the logo centred. */
+export function UpdatesHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.row}>
+        <Pressable
+          testID="UpdatesHeader-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={onBack}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <FullTextLogo width={vw(30)} height={vh(5)} />
+        <View style={styles.hidden}>
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.black, paddingTop: 40, paddingBottom: 8, zIndex: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,2 @@
+export { FullTextLogo, type PictureProps } from './FullTextLogo';
+export { LoaderPicture } from './LoaderPicture';
