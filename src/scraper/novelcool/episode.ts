@@ -34,11 +34,20 @@ function samePage(a: string, b: string): boolean {
   return normal(a) === normal(b);
 }
 
+function isAbsoluteAddress(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The further pages a pager lists; the page already read is not read twice. */
 function furtherPages(page: HtmlElement, ownAddress: string): string[] {
   const addresses = all(page, pagerOptions).map((option) => {
     const value = rawAttribute(option, 'value');
-    if (!value) throw parseFailure();
+    if (!value || !isAbsoluteAddress(value)) throw parseFailure();
     return value;
   });
   return addresses.filter((address) => !samePage(address, ownAddress));

@@ -96,6 +96,7 @@ describe('Episode', () => {
 
   it.each<[string, ChapterPage]>([
     ['a pager option without value', { options: ['X', null] }],
+    ['a pager option whose value is not an address', { options: ['X', 'page-2.html'] }],
     ['a footer whose first link has no href', { footer: [null, 'TITLE'] }],
   ])('fails on %s', async (_case, content) => {
     site.serve(further(2), chapterPage({ images: ['2.jpg'] }));
