@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Markup that breaks pages in the ways real pages break: cut tags, stray quotes, odd references. */
 const garbage = [

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Episode, Errors, Manga, Search, Urls } from '..';
 import { mutatedPage, outcomeOf } from '../../__tests__/pageMutations';
@@ -27,7 +27,7 @@ const pagesOfChapter = (first: string) => ({
   [`${base}chapter/T-1/1-3.html`]: chapterPage({ images: ['3.jpg'] }),
 });
 
-const readers = [
+const readers: { name: string; valid: string; read: (page: string) => Promise<unknown> }[] = [
   {
     name: 'Search',
     valid: searchPage([{ views: '500' }, { views: '1,200', tags: null }]),

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { scrapeChapterImagesByClient, scrapeChaptersByClient, SourcePageErrors } from '..';
 import { mutatedPage, outcomeOf } from '../../__tests__/pageMutations';
