@@ -1,0 +1,255 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { CatalogueAnswer, FavouritesAnswer } from '../../../catalogue/types';
+import { createFakeUser } from '../../../platform/auth/memory';
+import { HttpError } from '../../../platform/http/types';
+import { createTestServices } from '../../../test/createTestServices';
+import { makeMangaEntry } from '../../../test/fixtures';
+import { renderHookWithProviders } from '../../../test/renderWithProviders';
+import { useAuth, useFavourites, useLanguages } from '../../contexts';
+
+const settle = () => act(async () => {});
+const [A, B, C] = ['a', 'b', 'c'].map((id) => makeMangaEntry({ _id: id }));
+const answer = (status: number, data: Partial<FavouritesAnswer>) =>
+  Promise.resolve<CatalogueAnswer<Partial<FavouritesAnswer>>>({ status, data });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe('AuthProvider', () => {
+  test('a sign-in never shows the new user with an old token; a sign-out clears both', async () => {
+    const seen: string[] = [];
+    const { result, services } = renderHookWithProviders(() => {
+      const auth = useAuth();
+      seen.push(`${auth.user?.uid ?? '-'} ${auth.token ?? '-'}`);
+      return auth;
+    });
+    await settle();
+    await act(async () => services.auth.signInAs(createFakeUser({ uid: 'u1', token: 't1' })));
+    await waitFor(() => expect(result.current.token).toBe('t1'));
+    await act(async () => services.auth.signOut());
+    expect(result.current).toEqual({ user: null, token: null });
+    expect(seen.filter((pair) => pair.startsWith('u1'))).toEqual(expect.arrayContaining(['u1 t1']));
+    expect(new Set(seen)).toEqual(new Set(['- -', 'u1 t1']));
+  });
+
+  test('a reader signed in at an earlier run is reported at start', async () => {
+    const services = createTestServices();
+    services.auth.signInAs(createFakeUser({ uid: 'back', token: 'tb' }));
+    const { result } = renderHookWithProviders(useAuth, { services });
+    await waitFor(() => expect(result.current.user?.uid).toBe('back'));
+    expect(result.current.token).toBe('tb');
+  });
+
+  test('a refreshed token replaces the held one', async () => {
+    const services = createTestServices();
+    services.auth.signInAs(createFakeUser({ token: 'old' }));
+    const { result } = renderHookWithProviders(useAuth, { services });
+    await waitFor(() => expect(result.current.token).toBe('old'));
+    await act(async () => services.auth.refreshToken('new'));
+    await waitFor(() => expect(result.current.token).toBe('new'));
+  });
+
+  test('when no token can be had, the previous user and token stay', async () => {
+    const services = createTestServices();
+    services.auth.signInAs(createFakeUser({ uid: 'u1', token: 't1' }));
+    const { result } = renderHookWithProviders(useAuth, { services });
+    await waitFor(() => expect(result.current.token).toBe('t1'));
+    const second = createFakeUser({ uid: 'u2' });
+    second.failTokens('token service down');
+    await act(async () => services.auth.signInAs(second));
+    expect(result.current.user?.uid).toBe('u1');
+    expect(result.current.token).toBe('t1');
+  });
+
+  test("a slow token of an earlier report does not overwrite a later user's", async () => {
+    const services = createTestServices();
+    const { result } = renderHookWithProviders(useAuth, { services });
+    await settle();
+    const slow = createFakeUser({ uid: 'slow', token: 'ts' });
+    const release = slow.holdTokens();
+    await act(async () => services.auth.signInAs(slow));
+    await act(async () => services.auth.signInAs(createFakeUser({ uid: 'fast', token: 'tf' })));
+    await waitFor(() => expect(result.current.token).toBe('tf'));
+    await act(async () => release());
+    expect(result.current.user?.uid).toBe('fast');
+  });
+});
+
+describe('LangProvider', () => {
+  test('a success holds the record and no error', async () => {
+    const { result, services } = renderHookWithProviders(useLanguages);
+    services.catalogue.getActiveLanguages.mockClear();
+    await waitFor(() => expect(result.current.activeLanguages).toMatchObject({ en: true }));
+    expect(result.current.error).toBeNull();
+  });
+
+  test('a failed load offline runs again on a connection, not on a loss', async () => {
+    const services = createTestServices();
+    services.network.setConnected(false);
+    services.catalogue.getActiveLanguages.mockRejectedValueOnce(new HttpError('Network Error'));
+    const { result } = renderHookWithProviders(useLanguages, { services });
+    await waitFor(() => expect(result.current.error).toBe('Network Error'));
+    expect(result.current.activeLanguages).toBeNull();
+    expect(services.logger.errorLines).toEqual(['LanguageContext Error : Network Error']);
+
+    await act(async () => services.network.setConnected(null));
+    await act(async () => services.network.setConnected(false));
+    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(1);
+
+    await act(async () => services.network.setConnected(true));
+    await waitFor(() => expect(result.current.activeLanguages).toMatchObject({ en: true }));
+    expect(result.current.error).toBeNull();
+    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(2);
+  });
+
+  test('once loaded, a new connection loads nothing', async () => {
+    const services = createTestServices();
+    const { result } = renderHookWithProviders(useLanguages, { services });
+    await waitFor(() => expect(result.current.activeLanguages).not.toBeNull());
+    await act(async () => services.network.setConnected(false));
+    await act(async () => services.network.setConnected(true));
+    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FavouritesProvider', () => {
+  async function signedIn(token = 't1') {
+    const services = createTestServices();
+    services.auth.signInAs(createFakeUser({ token }));
+    const hook = renderHookWithProviders(useFavourites, { services });
+    await settle();
+    return hook;
+  }
+
+  test.each([
+    [
+      '200 with a list, held reversed',
+      () => answer(200, { mangas: [A, B, C] }),
+      ['c', 'b', 'a'],
+      null,
+    ],
+    ['200 without mangas, an empty list', () => answer(200, {}), [], null],
+    [
+      '204, absent',
+      () => answer(204, { mangas: [A] }),
+      null,
+      'Get Favourite Manga : Error fetching data',
+    ],
+    [
+      'a failed request, absent',
+      () => Promise.reject(new HttpError('Request failed with status code 401', 401)),
+      null,
+      'Get Favourite Manga : Request failed with status code 401',
+    ],
+  ])('loading: %s', async (_case, reply, ids, logLine) => {
+    const services = createTestServices();
+    services.catalogue.getFavourites.mockImplementationOnce(reply);
+    services.auth.signInAs(createFakeUser({ token: 't1' }));
+    const { result } = renderHookWithProviders(useFavourites, { services });
+    await settle();
+    await settle();
+    expect(result.current.favouritesManga?.map((entry) => entry._id) ?? null).toEqual(ids);
+    expect(services.catalogue.getFavourites).toHaveBeenCalledWith('t1');
+    expect(services.logger.infoLines.filter((line) => !line.startsWith('FirstTime'))).toEqual(
+      logLine === null ? ['Retrieving data'] : ['Retrieving data', logLine],
+    );
+  });
+
+  test('nobody signed in: absent, and nothing is asked', async () => {
+    const { result, services } = renderHookWithProviders(useFavourites);
+    await settle();
+    expect(result.current.favouritesManga).toBeNull();
+    expect(services.catalogue.getFavourites).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['addFavouriteManga', 'addFavourite', 'Error adding data', 'Add Favourite Manga : '],
+    ['removeFavouriteManga', 'removeFavourite', 'Error removing data', 'Remove Favourite Manga : '],
+  ] as const)('%s', (operation, request, failure, logText) => {
+    test('sends the link with the held token and holds the answer reversed', async () => {
+      const { result, services } = await signedIn('t9');
+      services.catalogue[request].mockReturnValueOnce(answer(200, { mangas: [A, B, C] }));
+      await act(() => result.current[operation](B));
+      expect(services.catalogue[request]).toHaveBeenCalledWith('t9', B.link);
+      expect(result.current.favouritesManga?.map((entry) => entry._id)).toEqual(['c', 'b', 'a']);
+    });
+
+    test.each([
+      [
+        'a status other than 200 empties the list',
+        () => answer(201, { mangas: [A] }),
+        null,
+        failure,
+      ],
+      ['an answer without mangas keeps the list', () => answer(200, {}), ['z'], expect.any(String)],
+      [
+        'a failed request keeps the list',
+        () => Promise.reject(new HttpError('Network Error')),
+        ['z'],
+        'Network Error',
+      ],
+    ])('%s', async (_case, reply, ids, message) => {
+      const { result, services } = await signedIn();
+      services.catalogue.getFavourites.mockReturnValue(
+        answer(200, { mangas: [makeMangaEntry({ _id: 'z' })] }),
+      );
+      await act(async () => services.auth.refreshToken('t2'));
+      await waitFor(() => expect(result.current.favouritesManga).toHaveLength(1));
+      services.catalogue[request].mockImplementationOnce(reply);
+      await act(() => result.current[operation](A));
+      expect(result.current.favouritesManga?.map((entry) => entry._id) ?? null).toEqual(ids);
+      expect(services.logger.infoLines.at(-1)).toEqual(
+        typeof message === 'string' ? `${logText}${message}` : expect.stringMatching(`^${logText}`),
+      );
+    });
+  });
+
+  test('a list answered for a token that has since changed is dropped', async () => {
+    const services = createTestServices();
+    const late = deferred<CatalogueAnswer<Partial<FavouritesAnswer>>>();
+    services.catalogue.getFavourites.mockImplementation((token) =>
+      token === 'first' ? late.promise : answer(200, { mangas: [B] }),
+    );
+    services.auth.signInAs(createFakeUser({ uid: 'first', token: 'first' }));
+    const { result } = renderHookWithProviders(useFavourites, { services });
+    await settle();
+    await act(async () =>
+      services.auth.signInAs(createFakeUser({ uid: 'second', token: 'second' })),
+    );
+    await waitFor(() => expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['b']));
+    await act(async () => late.resolve({ status: 200, data: { mangas: [A] } }));
+    expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['b']);
+  });
+
+  test('an add answered after a sign-out does not bring the list back', async () => {
+    const { result, services } = await signedIn();
+    const late = deferred<CatalogueAnswer<Partial<FavouritesAnswer>>>();
+    services.catalogue.addFavourite.mockReturnValueOnce(late.promise);
+    let adding!: Promise<void>;
+    act(() => {
+      adding = result.current.addFavouriteManga(A);
+    });
+    await act(async () => services.auth.signOut());
+    await act(async () => {
+      late.resolve({ status: 200, data: { mangas: [A] } });
+      await adding;
+    });
+    expect(result.current.favouritesManga).toBeNull();
+  });
+
+  test('a refreshed token loads the list again with it', async () => {
+    const { services } = await signedIn('t1');
+    await act(async () => services.auth.refreshToken('t2'));
+    await settle();
+    expect(services.catalogue.getFavourites.mock.calls.map(([token]) => token)).toEqual([
+      't1',
+      't2',
+    ]);
+  });
+});
