@@ -9,7 +9,11 @@ import { renderHookWithProviders } from '../../../test/renderWithProviders';
 import { useAuth, useFavourites, useLanguages } from '../../contexts';
 
 const settle = () => act(async () => {});
-const [A, B, C] = ['a', 'b', 'c'].map((id) => makeMangaEntry({ _id: id }));
+const [A, B, C] = [
+  makeMangaEntry({ _id: 'a' }),
+  makeMangaEntry({ _id: 'b' }),
+  makeMangaEntry({ _id: 'c' }),
+];
 const answer = (status: number, data: Partial<FavouritesAnswer>) =>
   Promise.resolve<CatalogueAnswer<Partial<FavouritesAnswer>>>({ status, data });
 
