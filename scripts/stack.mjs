@@ -81,7 +81,9 @@ function startProcess(label, command, args, env, log) {
   const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env } });
   prefixed(child.stdout, label, log);
   prefixed(child.stderr, label, log);
-  child.exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
+  child.exited = new Promise((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
   return child;
 }
 
@@ -117,7 +119,14 @@ async function stopProcess(child) {
  * which case Metro serves the app with live reload on the web port. Resolves with the addresses
  * and a `stop()` that ends everything it started.
  */
-export async function startStack({ ports, dataDir, webDir, dev = false, log = console.log, timeoutMs = 60_000 }) {
+export async function startStack({
+  ports,
+  dataDir,
+  webDir,
+  dev = false,
+  log = console.log,
+  timeoutMs = 60_000,
+}) {
   const urls = addressesFor(ports);
   const children = [];
   let staticServer;
@@ -173,9 +182,19 @@ export async function startStack({ ports, dataDir, webDir, dev = false, log = co
       staticServer = await startStaticServer({ root: webDir, host: LOOPBACK, port: ports.web });
     }
     await Promise.all([
-      waitUntilServing(`${urls.catalogue}/activeLanguages`, catalogue, 'The catalogue server', timeoutMs),
+      waitUntilServing(
+        `${urls.catalogue}/activeLanguages`,
+        catalogue,
+        'The catalogue server',
+        timeoutMs,
+      ),
       waitUntilServing(`${urls.sourceSite}/`, sites, 'The sample sites', timeoutMs),
-      waitUntilServing(`${urls.novelCool}/en/search/?wd=One%20Piece`, sites, 'The sample sites', timeoutMs),
+      waitUntilServing(
+        `${urls.novelCool}/en/search/?wd=One%20Piece`,
+        sites,
+        'The sample sites',
+        timeoutMs,
+      ),
     ]);
     return { urls, stop, children };
   } catch (error) {

@@ -8,8 +8,7 @@ import { resolve } from 'node:path';
 
 import { appEnvironment, addressesFor, buildWeb, ROOT, startStack } from './stack.mjs';
 
-function port(name, fallback) {
-  const value = process.env[name];
+function port(name, value, fallback) {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed <= 0 || parsed > 65535) {
@@ -21,10 +20,10 @@ function port(name, fallback) {
 async function main() {
   const dev = process.argv.includes('--dev');
   const ports = {
-    catalogue: port('PORT', 4100),
-    sourceSite: port('SOURCE_SITE_PORT', 4101),
-    novelCool: port('NOVELCOOL_PORT', 4102),
-    web: port('WEB_PORT', 4200),
+    catalogue: port('PORT', process.env.PORT, 4100),
+    sourceSite: port('SOURCE_SITE_PORT', process.env.SOURCE_SITE_PORT, 4101),
+    novelCool: port('NOVELCOOL_PORT', process.env.NOVELCOOL_PORT, 4102),
+    web: port('WEB_PORT', process.env.WEB_PORT, 4200),
   };
   const urls = addressesFor(ports);
   const dataDir = resolve(ROOT, 'data');

@@ -1,0 +1,212 @@
+/**
+ * What a browser road needs: `road(name, body)` runs the body once at the phone size and once at
+ * the wide size, each test on a fresh page (own storage) of the web build, with the addresses of
+ * every local service, a `shot(name)` that saves a numbered screenshot, and readers for the
+ * analytics recorder and the requests the page made. Started by e2e/run.mjs, which passes the
+ * addresses in E2E_* variables.
+ */
+import { mkdir } from 'node:fs/promises';
+import { after, afterEach, before, beforeEach, describe } from 'node:test';
+import { join, resolve } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Response,
+} from 'playwright-core';
+
+export interface Viewport {
+  name: 'phone' | 'wide';
+  width: number;
+  height: number;
+}
+
+export const viewports: Viewport[] = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 820, height: 1180 },
+];
+
+export interface Servers {
+  web: string;
+  catalogue: string;
+  sourceSite: string;
+  novelCool: string;
+}
+
+export interface AnalyticsRecord {
+  screenViews: { screen_name: string; screen_class: string }[];
+  events: { name: string; params?: Record<string, unknown> }[];
+}
+
+export interface OpenOptions {
+  /** Local store values (keys and JSON texts) in place before the app starts. */
+  store?: Record<string, string>;
+}
+
+export interface RoadContext {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  servers: Servers;
+  viewport: Viewport;
+  /** Every address the page requested, in order. */
+  requests: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: Error[];
+  /** Opens an address of the web app (a path, "/" by default; may carry `?ads=fail`). */
+  open(path?: string, options?: OpenOptions): Promise<void>;
+  /** Saves a screenshot under e2e/screenshots/<road>/<viewport>/. */
+  shot(name: string): Promise<void>;
+  /** The app's analytics recorder (`globalThis.__panelkiteAnalytics`). */
+  analytics(): Promise<AnalyticsRecord>;
+  /** Waits for the page's own response from the catalogue server at `path` (e.g. "/latest"). */
+  catalogueResponse(path: string, timeoutMs?: number): Promise<Response>;
+}
+
+/** Store presets for common starts. */
+export const stores = {
+  /** A reader who finished the welcome flow on an earlier run. */
+  returningReader: { firstTime: 'false' },
+};
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (value === undefined || value === '') {
+    throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
+  }
+  return value;
+}
+
+export function servers(): Servers {
+  return {
+    web: required('E2E_WEB_URL'),
+    catalogue: required('E2E_CATALOGUE_URL'),
+    sourceSite: required('E2E_SOURCE_SITE_URL'),
+    novelCool: required('E2E_NOVELCOOL_URL'),
+  };
+}
+
+const SCREENSHOTS = resolve(process.env.E2E_SCREENSHOTS ?? 'e2e/screenshots');
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: required('E2E_CHROMIUM'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+after(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+/** Declares a road: `body` receives a getter for the current test's context. */
+export function road(name: string, body: (current: () => RoadContext) => void): void {
+  for (const viewport of viewports) {
+    describe(`${name} (${viewport.name})`, () => {
+      let current: RoadContext | undefined;
+      let testIndex = 0;
+      before(() => sharedBrowser());
+      beforeEach(async (t) => {
+        testIndex += 1;
+        current = await createContext(name, viewport, `${testIndex}-${slug(t.name)}`);
+      });
+      afterEach(async () => {
+        await current?.context.close();
+        current = undefined;
+      });
+      body(() => {
+        if (!current) throw new Error('The road context exists only inside a test');
+        return current;
+      });
+    });
+  }
+}
+
+async function createContext(
+  roadName: string,
+  viewport: Viewport,
+  testName: string,
+): Promise<RoadContext> {
+  const all = servers();
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    deviceScaleFactor: 1,
+    hasTouch: viewport.name === 'phone',
+  });
+  // The tests run through tsx, which names functions with a helper the page does not have; functions
+  // handed to page.evaluate carry calls to it.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  const page = await context.newPage();
+  const requests: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  const folder = join(SCREENSHOTS, slug(roadName), viewport.name, testName);
+  let step = 0;
+
+  return {
+    page,
+    context,
+    baseUrl: all.web,
+    servers: all,
+    viewport,
+    requests,
+    pageErrors,
+    async open(path = '/', options = {}) {
+      if (options.store) {
+        // Written once, before the app's first script, so later reloads keep what the app wrote.
+        await context.addInitScript((store: Record<string, string>) => {
+          if (sessionStorage.getItem('__e2eStore') !== null) return;
+          for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+          sessionStorage.setItem('__e2eStore', '1');
+        }, options.store);
+      }
+      await page.goto(new URL(path, all.web).href);
+    },
+    async shot(shotName: string) {
+      step += 1;
+      await mkdir(folder, { recursive: true });
+      await page.screenshot({
+        path: join(folder, `${String(step).padStart(2, '0')}-${slug(shotName)}.png`),
+      });
+    },
+    analytics: () =>
+      page.evaluate(
+        () =>
+          (globalThis as { __panelkiteAnalytics?: AnalyticsRecord }).__panelkiteAnalytics ?? {
+            screenViews: [],
+            events: [],
+          },
+      ),
+    catalogueResponse: (path: string, timeoutMs = 15_000) =>
+      page.waitForResponse(
+        (response) => {
+          const url = new URL(response.url());
+          return url.origin === new URL(all.catalogue).origin && url.pathname === path;
+        },
+        { timeout: timeoutMs },
+      ),
+  };
+}
