@@ -71,8 +71,7 @@ export const stores = {
   returningReader: { firstTime: 'false' },
 };
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (value === undefined || value === '') {
     throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
   }
@@ -81,10 +80,10 @@ function required(name: string): string {
 
 export function servers(): Servers {
   return {
-    web: required('E2E_WEB_URL'),
-    catalogue: required('E2E_CATALOGUE_URL'),
-    sourceSite: required('E2E_SOURCE_SITE_URL'),
-    novelCool: required('E2E_NOVELCOOL_URL'),
+    web: required('E2E_WEB_URL', process.env.E2E_WEB_URL),
+    catalogue: required('E2E_CATALOGUE_URL', process.env.E2E_CATALOGUE_URL),
+    sourceSite: required('E2E_SOURCE_SITE_URL', process.env.E2E_SOURCE_SITE_URL),
+    novelCool: required('E2E_NOVELCOOL_URL', process.env.E2E_NOVELCOOL_URL),
   };
 }
 
@@ -100,7 +99,7 @@ let browser: Browser | undefined;
 
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
-    executablePath: required('E2E_CHROMIUM'),
+    executablePath: required('E2E_CHROMIUM', process.env.E2E_CHROMIUM),
     headless: true,
     args: [
       '--disable-gpu',
