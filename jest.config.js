@@ -1,5 +1,6 @@
-// Each app test runs twice: once resolving Android files, once resolving web files.
-// Pure modules (HTML readers, server) run once, in plain Node.
+// App tests run with Android files resolved (React Native Testing Library needs native host components).
+// Web-only files are tested by `*.web.test.tsx` files with Testing Library's DOM flavour under the web preset.
+// Pure modules (HTML readers, server) run in plain Node.
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -29,21 +30,22 @@ const esmPackages = [
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
 const appTests = ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'];
+const webTests = ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'];
 const pureRoots = ['/src/scraper/', '/server/', '/e2e/', '/bench/'];
 
-const appProject = (preset, name) => ({
+const appProject = (preset, name, testMatch, ignored = []) => ({
   preset,
   displayName: name,
-  testMatch: appTests,
-  testPathIgnorePatterns: ['/node_modules/', ...pureRoots],
+  testMatch,
+  testPathIgnorePatterns: ['/node_modules/', ...pureRoots, ...ignored],
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest/setup.js'],
 });
 
 module.exports = {
   projects: [
-    appProject('jest-expo/android', 'android'),
-    appProject('jest-expo/web', 'web'),
+    appProject('jest-expo/android', 'android', appTests, ['\\.web\\.test\\.tsx?$']),
+    appProject('jest-expo/web', 'web', webTests),
     {
       displayName: 'node',
       testEnvironment: 'node',
