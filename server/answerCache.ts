@@ -4,12 +4,12 @@
  * of first requests runs one query.
  */
 export interface AnswerCache {
-  get(key: string, produce: () => Promise<unknown>): Promise<string>;
+  get(key: string, produce: () => Promise<unknown>): Promise<Buffer>;
   clear(): void;
 }
 
 export function createAnswerCache(maxEntries: number): AnswerCache {
-  let entries = new Map<string, Promise<string>>();
+  let entries = new Map<string, Promise<Buffer>>();
   return {
     get(key, produce) {
       const held = entries.get(key);
@@ -20,7 +20,8 @@ export function createAnswerCache(maxEntries: number): AnswerCache {
         return held;
       }
       const generation = entries;
-      const answer = produce().then((value) => JSON.stringify(value));
+      // Kept as bytes: sending them costs no encoding per request.
+      const answer = produce().then((value) => Buffer.from(JSON.stringify(value)));
       entries.set(key, answer);
       answer.catch(() => generation.delete(key));
       if (entries.size > maxEntries) {

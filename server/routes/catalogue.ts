@@ -19,7 +19,7 @@ const bodyOf = (properties: Record<string, object>) => ({
   properties,
 });
 
-const sendJson = (reply: FastifyReply, json: string) =>
+const sendJson = (reply: FastifyReply, json: string | Buffer) =>
   reply.type('application/json; charset=utf-8').send(json);
 
 export function catalogueRoutes(
