@@ -3,6 +3,7 @@ import { startServer } from './start';
 
 startServer()
   .then((server) => {
+    console.info(`Catalogue server on ${server.url}`);
     const stop = () => {
       server.close().then(
         () => process.exit(0),

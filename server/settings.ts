@@ -48,6 +48,8 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** TRUST_PROXY: trust X-Forwarded-For from a proxy in front (for rate limits by address). */
   trustProxy: boolean;
+  /** LOG_LEVEL: fatal, error, warn, info (one line per request), debug or silent. */
+  logLevel: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -152,5 +154,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     scrapeBodyLimitBytes: integer(env, 'SCRAPE_BODY_LIMIT_BYTES', 2 * 1024 * 1024),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15_000),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
   };
 }

@@ -19,7 +19,7 @@ export interface RunningServer {
  */
 export async function startServer(
   settings: ServerSettings = loadSettings(),
-  logger: ServerOptions['logger'] = true,
+  logger: ServerOptions['logger'] = { level: settings.logLevel },
 ): Promise<RunningServer> {
   const store = openSqliteStore(settings.catalogueDb);
   try {
