@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, Easing, StyleSheet, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { useNativeDriver } from './animation';
+import { useAnimatedValue, useNativeDriver } from './animation';
 import { vh, vw } from './layout';
 import { LoaderPicture } from './pictures';
 

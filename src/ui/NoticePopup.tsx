@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  StyleSheet,
-  View,
-  useAnimatedValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from './animation';
+import { useAnimatedValue, useNativeDriver } from './animation';
 import { colors } from './colors';
 
 /** How long the card takes to shrink away, and when the popup hides after a close. */

@@ -1,7 +1,7 @@
 import {
   DarkTheme,
   NavigationContainer,
-  useNavigationContainerRef,
+  createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -12,6 +12,7 @@ import { ErrorScreen } from '../screens/ErrorScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
 import { startupAd } from '../screens/startupAd';
 import { ShowUpdatesScreen } from '../../screens/browse/ShowUpdatesScreen';
+import { WelcomeScreen as WelcomeFirstRun } from '../../screens/onboarding/WelcomeScreen';
 import { AppTabs } from './AppTabs';
 import * as Placeholder from './Placeholder';
 import { returnToRoute } from './returnToRoute';
@@ -25,7 +26,10 @@ const ChapterHorizentalScreen = Placeholder.ChapterHorizentalScreenPlaceholder;
 const ChapterScreenNovelCool = Placeholder.ChapterScreenNovelCoolPlaceholder;
 const ChapterHorizentalScreenNovelCool = Placeholder.ChapterHorizentalScreenNovelCoolPlaceholder;
 const ShowCategorieScreen = Placeholder.ShowCategorieScreenPlaceholder;
-const WelcomeScreen = Placeholder.WelcomeScreenPlaceholder;
+const WelcomeScreen = WelcomeFirstRun;
+
+/** The app's one navigation container; lets code outside the screens (and tests) read the stack. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,7 +41,6 @@ const theme = {
 /** The app's navigation: one stack of routes opening on the loading screen, and the tab group. */
 export function AppNavigation() {
   const { ads } = usePlatform();
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));

@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { PlaceholderCoverUrl } from '../../settings';
-import { useNativeDriver } from '../../ui/animation';
+import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
 import { colors } from '../../ui/colors';
 import { useLastSeenManga } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';

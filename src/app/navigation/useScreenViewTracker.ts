@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -11,14 +11,12 @@ import type { RootStackParamList } from './types';
  * the analytics service has taken the record, so after a failed record the next change compares
  * against the older name.
  */
-export function useScreenViewTracker(
-  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
-) {
+export function useScreenViewTracker(navigationRef: NavigationContainerRef<RootStackParamList>) {
   const { analytics, logger } = usePlatform();
   const lastName = useRef('');
 
   const currentName = useCallback(
-    () => navigationRef.current?.getCurrentRoute()?.name ?? '',
+    () => navigationRef.getCurrentRoute()?.name ?? '',
     [navigationRef],
   );
 

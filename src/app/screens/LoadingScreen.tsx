@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import { useNativeDriver } from '../../ui/animation';
+import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { Loader } from '../../ui/Loader';

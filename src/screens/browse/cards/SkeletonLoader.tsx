@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, StyleSheet, useAnimatedValue, type DimensionValue } from 'react-native';
+import { Animated, StyleSheet, type DimensionValue } from 'react-native';
 
-import { useNativeDriver } from '../../../ui/animation';
+import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
 import { colors } from '../../../ui/colors';
 
 export interface SkeletonLoaderProps {

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Animated, Easing, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { MangaEntry } from '../../../catalogue/types';
-import { useNativeDriver } from '../../../ui/animation';
+import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
 import { screenWidth } from '../../../ui/layout';
 import { CarrouselSkeleton } from '../cards';
 import { CarouselSlide, slideHeight } from './CarouselSlide';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, StyleSheet, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
-import { useNativeDriver } from '../../../ui/animation';
+import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
 import { colors } from '../../../ui/colors';
 import { vh, vw } from '../../../ui/layout';
 import { FullTextLogo } from '../../../ui/pictures';
