@@ -5,6 +5,8 @@
 import { decode } from 'html-entities';
 import { parse, valid, type HTMLElement } from 'node-html-parser';
 
+import { selectAll, selectFirst } from './select';
+
 /** An element of a parsed page, or the page itself. Opaque to the readers. */
 export type HtmlElement = HTMLElement & { readonly __htmlElement?: never };
 
@@ -23,20 +25,22 @@ export function decodeCharacterReferences(text: string): string {
   return text.includes('&') ? decode(text, { level: 'html5' }) : text;
 }
 
-/** The first descendant of `scope` matching `selector`, or null. */
+/**
+ * The first descendant of `scope` matching `selector`, or null. As in a browser, the selector's
+ * combinators may reach above `scope`: only the element found must lie inside it.
+ */
 export function first(scope: HtmlElement, selector: string): HtmlElement | null {
-  return scope.querySelector(selector);
+  return selectFirst(scope, selector);
 }
 
 /** Every descendant of `scope` matching `selector`, in document order. */
 export function all(scope: HtmlElement, selector: string): HtmlElement[] {
-  return scope.querySelectorAll(selector);
+  return selectAll(scope, selector);
 }
 
 /**
  * The elements matching the last selector that lie inside an element matching the one before it,
- * and so on up the chain, in document order. Each selector is matched against the whole page, so
- * a selector with combinators may reach above the element it is looked up in.
+ * and so on up the chain, in document order.
  */
 export function nested(page: HtmlElement, selectors: readonly string[]): HtmlElement[] {
   let found: HtmlElement[] = [];

@@ -1,0 +1,156 @@
+/**
+ * A small selector matcher over the parser's tree: type, class, id and attribute tests joined by
+ * descendant and child combinators, which is all the readers use. Compiled selectors are kept, so
+ * a reader that looks the same selector up in each of 2000 items pays for its parsing once, and
+ * class tests read the class list the parser already split instead of every attribute.
+ */
+import type { HTMLElement, Node } from 'node-html-parser';
+
+interface Compound {
+  tag: string | null;
+  id: string | null;
+  classes: string[];
+  attributes: { name: string; value: string | null }[];
+}
+
+/** Compounds left to right; `child[i]` tells whether compound i must be the parent of i + 1. */
+interface Compiled {
+  compounds: Compound[];
+  child: boolean[];
+}
+
+const compiled = new Map<string, Compiled>();
+const identifier = /^-?[_a-zA-Z\u00a0-\uffff][-_a-zA-Z0-9\u00a0-\uffff]*/;
+
+function fail(selector: string): never {
+  throw new Error(`Unsupported selector: ${selector}`);
+}
+
+function compile(selector: string): Compiled {
+  const known = compiled.get(selector);
+  if (known) return known;
+  const compounds: Compound[] = [];
+  const child: boolean[] = [];
+  let rest = selector.trim();
+  let current: Compound = { tag: null, id: null, classes: [], attributes: [] };
+  let empty = true;
+  const take = (pattern: RegExp): string | null => {
+    const match = pattern.exec(rest);
+    if (!match) return null;
+    rest = rest.slice(match[0].length);
+    return match[0];
+  };
+  while (rest.length > 0) {
+    const combinator = take(/^\s*>\s*|^\s+/);
+    if (combinator !== null) {
+      if (empty || rest.length === 0) fail(selector);
+      compounds.push(current);
+      child.push(combinator.includes('>'));
+      current = { tag: null, id: null, classes: [], attributes: [] };
+      empty = true;
+      continue;
+    }
+    const first = rest[0];
+    if (first === '.' || first === '#') {
+      rest = rest.slice(1);
+      const name = take(identifier) ?? fail(selector);
+      if (first === '.') current.classes.push(name);
+      else current.id = name;
+    } else if (first === '[') {
+      const match =
+        /^\[\s*([-_a-zA-Z0-9:]+)\s*(?:=\s*(?:'([^']*)'|"([^"]*)"|([-_a-zA-Z0-9]+))\s*)?\]/.exec(
+          rest,
+        ) ?? fail(selector);
+      rest = rest.slice(match[0].length);
+      const value = match[2] ?? match[3] ?? match[4] ?? null;
+      current.attributes.push({ name: (match[1] as string).toLowerCase(), value });
+    } else if (empty && first === '*') {
+      rest = rest.slice(1);
+    } else if (empty) {
+      current.tag = (take(identifier) ?? fail(selector)).toLowerCase();
+    } else {
+      fail(selector);
+    }
+    empty = false;
+  }
+  if (empty) fail(selector);
+  compounds.push(current);
+  const result = { compounds, child };
+  compiled.set(selector, result);
+  return result;
+}
+
+function isElement(node: Node): node is HTMLElement {
+  return node.nodeType === 1 && (node as HTMLElement).rawTagName != null;
+}
+
+function matchesCompound(element: HTMLElement, compound: Compound): boolean {
+  const raw = element.rawTagName;
+  if (raw == null) return false;
+  if (compound.tag !== null && raw !== compound.tag && raw.toLowerCase() !== compound.tag) {
+    return false;
+  }
+  if (compound.id !== null && element.id !== compound.id) return false;
+  for (const name of compound.classes) {
+    if (!element.classList.contains(name)) return false;
+  }
+  for (const { name, value } of compound.attributes) {
+    const actual = element.getAttribute(name);
+    if (actual === undefined || (value !== null && actual !== value)) return false;
+  }
+  return true;
+}
+
+function parentElement(element: HTMLElement): HTMLElement | null {
+  const parent = element.parentNode;
+  return parent && isElement(parent) ? parent : null;
+}
+
+function matchesFrom(element: HTMLElement, selector: Compiled, index: number): boolean {
+  if (!matchesCompound(element, selector.compounds[index] as Compound)) return false;
+  if (index === 0) return true;
+  if (selector.child[index - 1]) {
+    const parent = parentElement(element);
+    return parent !== null && matchesFrom(parent, selector, index - 1);
+  }
+  for (let up = parentElement(element); up; up = parentElement(up)) {
+    if (matchesFrom(up, selector, index - 1)) return true;
+  }
+  return false;
+}
+
+/** Walks the descendants of `scope` in document order; stops when `visit` returns true. */
+function walk(scope: HTMLElement, visit: (element: HTMLElement) => boolean | void): void {
+  // An explicit stack: a hostile page may nest deeper than the call stack allows.
+  const stack: Node[] = [];
+  for (let i = scope.childNodes.length - 1; i >= 0; i -= 1) stack.push(scope.childNodes[i] as Node);
+  while (stack.length > 0) {
+    const node = stack.pop() as Node;
+    if (!isElement(node)) continue;
+    if (visit(node) === true) return;
+    const children = node.childNodes;
+    for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i] as Node);
+  }
+}
+
+export function selectAll(scope: HTMLElement, selector: string): HTMLElement[] {
+  const query = compile(selector);
+  const last = query.compounds.length - 1;
+  const found: HTMLElement[] = [];
+  walk(scope, (element) => {
+    if (matchesFrom(element, query, last)) found.push(element);
+  });
+  return found;
+}
+
+export function selectFirst(scope: HTMLElement, selector: string): HTMLElement | null {
+  const query = compile(selector);
+  const last = query.compounds.length - 1;
+  let found: HTMLElement | null = null;
+  walk(scope, (element) => {
+    if (!matchesFrom(element, query, last)) return false;
+    found = element;
+    return true;
+  });
+  return found;
+}
