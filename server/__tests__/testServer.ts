@@ -49,7 +49,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   });
   const store = openSqliteStore(settings.catalogueDb);
   await loadSampleIfEmpty(store, {
-    sourceSiteUrl: SOURCE_SITE,
+    sourceSiteUrl: settings.sourceSiteUrl,
     staticUrl: `${settings.publicUrl}/static`,
   });
   const identity = await createLocalIdentity({
