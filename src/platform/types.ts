@@ -1,4 +1,5 @@
 import type { CatalogueClient } from '../catalogue/types';
+import type { Manga, Search } from '../scraper/novelcool';
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
@@ -10,12 +11,19 @@ import type { NetworkMonitor } from './network/types';
 import type { KeyValueStore } from './store/types';
 import type { HtmlView } from './webView/types';
 
+/** The NovelCool reader's calls that the manga page makes; tests swap them for doubles. */
+export interface NovelCoolService {
+  Search: typeof Search;
+  GetManga: (typeof Manga)['GetManga'];
+}
+
 /** Every outside service the screens and providers use, handed in through one context. */
 export interface PlatformServices {
   store: KeyValueStore;
   network: NetworkMonitor;
   http: HttpClient;
   catalogue: CatalogueClient;
+  novelCool: NovelCoolService;
   auth: AuthService;
   googleSignIn: GoogleSignInService;
   analytics: AnalyticsService;

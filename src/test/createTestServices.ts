@@ -10,6 +10,7 @@ import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
 import { createFakeCatalogue, type FakeCatalogue } from './fakeCatalogue';
+import { createFakeNovelCool, type FakeNovelCool } from './fakeNovelCool';
 
 /** The doubles, typed so a test can drive each one. */
 export interface TestServices extends PlatformServices {
@@ -17,6 +18,7 @@ export interface TestServices extends PlatformServices {
   network: MemoryNetwork;
   http: MemoryHttp;
   catalogue: FakeCatalogue;
+  novelCool: FakeNovelCool;
   auth: MemoryAuth;
   googleSignIn: MemoryGoogleSignIn;
   analytics: AnalyticsRecorder;
@@ -31,6 +33,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     network: createMemoryNetwork(true),
     http: createMemoryHttp(),
     catalogue: createFakeCatalogue(),
+    novelCool: createFakeNovelCool(),
     auth: createMemoryAuth(),
     googleSignIn: createMemoryGoogleSignIn(),
     analytics: createAnalyticsRecorder(),
