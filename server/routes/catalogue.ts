@@ -62,7 +62,7 @@ export function catalogueRoutes(
 
   app.post<{ Body: { search: string } }>(
     '/search',
-    { schema: { body: bodyOf({ search: text(200) }) } },
+    { schema: { body: bodyOf({ search: text(500) }) } },
     async (request, reply) => {
       const search = request.body.search.trim().toLowerCase();
       if (search === '') return sendJson(reply, '[]');

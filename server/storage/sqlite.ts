@@ -29,6 +29,7 @@ interface Tables {
     pages: string;
   };
   favourite: { id: Generated<number>; subject: string; link: string };
+  note: { name: string; value: string };
 }
 
 const SCHEMA = [
@@ -44,6 +45,7 @@ const SCHEMA = [
   `CREATE INDEX IF NOT EXISTS chapter_link ON chapter (link)`,
   `CREATE TABLE IF NOT EXISTS favourite (
      id INTEGER PRIMARY KEY AUTOINCREMENT, subject TEXT NOT NULL, link TEXT NOT NULL, UNIQUE (subject, link))`,
+  `CREATE TABLE IF NOT EXISTS note (name TEXT PRIMARY KEY, value TEXT NOT NULL)`,
 ];
 
 const categoryList = (member: CategoryMember) => `category:${member}`;
@@ -262,6 +264,23 @@ export function openSqliteStore(file: string): CatalogueStore {
         .deleteFrom('favourite')
         .where('subject', '=', subject)
         .where('link', '=', link)
+        .execute();
+    },
+
+    async readNote(name) {
+      const row = await db
+        .selectFrom('note')
+        .select('value')
+        .where('name', '=', name)
+        .executeTakeFirst();
+      return row?.value;
+    },
+
+    async writeNote(name, value) {
+      await db
+        .insertInto('note')
+        .values({ name, value })
+        .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
         .execute();
     },
 

@@ -59,5 +59,9 @@ export interface CatalogueStore {
   addFavourite(subject: string, link: string): Promise<boolean>;
   removeFavourite(subject: string, link: string): Promise<void>;
 
+  /** Small named values the server keeps beside the catalogue; undefined when never set. */
+  readNote(name: string): Promise<string | undefined>;
+  writeNote(name: string, value: string): Promise<void>;
+
   close(): Promise<void>;
 }
