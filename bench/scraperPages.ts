@@ -16,12 +16,13 @@ export function sourceTitlePage(chapters: number): string {
   const items = Array.from({ length: chapters }, (_, index) => {
     const n = chapters - index;
     return `<li class="wp-manga-chapter has-thumb free-chap" data-chapter-id="${100000 + n}">
-  <a href="https://source.test/manga/the-long-running-title/chapter-${n}/" class="chapter-link" title="The Long Running Title Chapter ${n}" data-track="chapter-${n}" data-position="${index}">
+  <a href="https://source.test/manga/the-long-running-title/chapter-${n}/" class="chapter-link" title="The Long Running Title Chapter ${n}" data-track="chapter-${n}" data-position="${index}" rel="bookmark" aria-label="Read chapter ${n} of The Long Running Title">
     Chapter ${n}
   </a>
   <span class="chapter-release-date">
     <i>${1 + (n % 28)} January, 20${10 + (n % 15)}</i>
   </span>
+  <span class="chapter-views" data-views="${(n * 7919) % 100000}"><i class="icon ion-md-eye"></i> ${(n * 7919) % 100000} views &middot; ${n % 50} comments</span>
   <span class="chapter-thumb"><img class="lazyload" data-src="https://img.test/the-long-running-title/${n}/thumb.webp" alt="Chapter ${n} thumbnail" width="48" height="48" loading="lazy" /></span>
 </li>`;
   }).join('\n');

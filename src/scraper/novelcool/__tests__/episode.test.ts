@@ -116,6 +116,17 @@ describe('Episode', () => {
     await expect(readChapter()).rejects.toThrow(lib.Errors.NETWORK_ERROR);
   });
 
+  it('stops reading the further pages when its signal is aborted', async () => {
+    serveFirst({ options: [2, 3].map((n) => `${site.origin}${further(n)}`) });
+    site.serve(further(2), { hang: true });
+    site.serve(further(3), { hang: true });
+    const controller = new AbortController();
+    const reading = lib.Episode('en', 'Some-Title-Chapter-1/1001', controller.signal);
+    while (site.requests.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('fails on a missing id before any fetch', async () => {
     await expect(lib.Episode('en', '')).rejects.toThrow(lib.Errors.REQUIRED_ARGUMENT);
     expect(site.requests).toHaveLength(0);
