@@ -61,7 +61,10 @@ export interface RoadContext {
   shot(name: string): Promise<void>;
   /** The app's analytics recorder (`globalThis.__panelkiteAnalytics`). */
   analytics(): Promise<AnalyticsRecord>;
-  /** Waits for the page's own response from the catalogue server at `path` (e.g. "/latest"). */
+  /**
+   * Waits for the page's own response from the catalogue server at `path` (e.g. "/latest"); start
+   * waiting before the step that makes the request.
+   */
   catalogueResponse(path: string, timeoutMs?: number): Promise<Response>;
 }
 

@@ -50,7 +50,9 @@ async function main() {
   const chromium = findChromium();
   const files = await testFiles(args);
   const work = await mkdtemp(join(tmpdir(), 'panelkite-e2e-'));
-  const quiet = process.env.E2E_VERBOSE ? console.log : () => undefined;
+  // Service logs are kept back unless E2E_VERBOSE is set, and shown when a service fails to start.
+  const serviceLog = [];
+  const quiet = process.env.E2E_VERBOSE ? console.log : (line) => serviceLog.push(line);
   let stack;
   try {
     const ports = {
@@ -71,7 +73,10 @@ async function main() {
       console.error(buildLog.join('\n'));
       throw error;
     });
-    stack = await startStack({ ports, dataDir: work, webDir, log: quiet });
+    stack = await startStack({ ports, dataDir: work, webDir, log: quiet }).catch((error) => {
+      console.error(serviceLog.slice(-60).join('\n'));
+      throw error;
+    });
     console.log(`Services up: web ${urls.web}, catalogue ${urls.catalogue}`);
 
     const code = await new Promise((done) => {
@@ -82,6 +87,8 @@ async function main() {
           'tsx',
           '--test',
           '--test-concurrency=1',
+          // A road that hangs fails instead of holding the run.
+          '--test-timeout=180000',
           ...args.filter((arg) => arg.startsWith('--')),
           ...files,
         ],

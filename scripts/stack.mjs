@@ -173,7 +173,13 @@ export async function startStack({
         'metro',
         EXPO,
         ['start', '--web', '--host', 'localhost', '--port', String(ports.web)],
-        { EXPO_OFFLINE: '1', BROWSER: 'none', CI: '1', ...appEnvironment(urls) },
+        {
+          EXPO_OFFLINE: '1',
+          BROWSER: 'none',
+          // Expo would otherwise rewrite tsconfig.json on start.
+          EXPO_NO_TYPESCRIPT_SETUP: '1',
+          ...appEnvironment(urls),
+        },
         log,
       );
       children.push(metro);
