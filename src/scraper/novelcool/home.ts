@@ -1,15 +1,14 @@
-import { all, first, rawAttribute, type HtmlElement } from '../html';
+import { all, first, type HtmlElement } from '../html';
 import { missingArgument, Urls } from './constants';
 import { innerText, sourceOf } from './read';
 import { getResource } from './resource';
+import { titleId } from './search';
 import type { HomeBook, HomeSection } from './types';
 
 function readBook(item: HtmlElement): HomeBook {
   const name = first(item, '.book-name');
-  const link = first(item, ".book-pic a[itemprop='url']");
-  const href = link ? rawAttribute(link, 'href') : undefined;
   return {
-    Id: href === undefined ? '' : href.slice(href.lastIndexOf('/') + 1).replace('.html', ''),
+    Id: titleId(first(item, ".book-pic a[itemprop='url']")),
     Name: name ? innerText(name).trim() : '',
     Image: sourceOf(first(item, '.book-pic a img')),
   };

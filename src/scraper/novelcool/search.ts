@@ -7,9 +7,9 @@ import type { NovelCoolSearchResult } from './types';
 /** Results seen this many times or fewer are left out. */
 const MinimumViews = 100;
 
-/** The title id of a result's address: its last path piece without the first ".html". */
-function titleId(link: HtmlElement): string {
-  const href = rawAttribute(link, 'href');
+/** The title id of a title's address: its last path piece without the first ".html". */
+export function titleId(link: HtmlElement | null): string {
+  const href = link ? rawAttribute(link, 'href') : undefined;
   if (href === undefined) return '';
   return href.slice(href.lastIndexOf('/') + 1).replace('.html', '');
 }

@@ -1,26 +1,16 @@
-import { loadLibraryFor, startLocalSite, type LocalSite } from './fixtures/localSite';
+import { withLocalLibrary } from './fixtures/localSite';
 import { titlePage, type EpisodeItem, type TitleInfo } from './fixtures/pages';
 
-let site: LocalSite;
-let lib: ReturnType<typeof loadLibraryFor>;
+const local = withLocalLibrary();
 let info: jest.SpyInstance;
-
-beforeAll(async () => {
-  site = await startLocalSite();
-  lib = loadLibraryFor(site);
-});
 beforeEach(() => {
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  site.reset();
-  info.mockRestore();
-});
-afterAll(() => site.close());
+afterEach(() => info.mockRestore());
 
 function getManga(title: TitleInfo = {}, episodes?: EpisodeItem[]) {
-  site.serve('/es/novel/Some-Title', titlePage(title, episodes));
-  return lib.Manga.GetManga('es', 'Some-Title');
+  local.site.serve('/es/novel/Some-Title', titlePage(title, episodes));
+  return local.lib.Manga.GetManga('es', 'Some-Title');
 }
 
 describe('title information', () => {
@@ -55,7 +45,7 @@ describe('title information', () => {
     ['every data value', { data: [] }],
     ['every category item', { categories: [] }],
   ])('fails when the page lacks %s', async (_case, title) => {
-    await expect(getManga(title)).rejects.toThrow(lib.Errors["COULDN'T PARSE"]);
+    await expect(getManga(title)).rejects.toThrow(local.lib.Errors["COULDN'T PARSE"]);
   });
 
   it('logs which pieces are missing, in a fixed order', async () => {
@@ -64,17 +54,17 @@ describe('title information', () => {
   });
 
   it('fails on a page without a title block', async () => {
-    site.serve('/en/novel/Gone', '<html><body><p>Not here</p></body></html>');
-    await expect(lib.Manga.getMangaInfo('en', 'Gone')).rejects.toThrow(
-      lib.Errors["COULDN'T PARSE"],
+    local.site.serve('/en/novel/Gone', '<html><body><p>Not here</p></body></html>');
+    await expect(local.lib.Manga.getMangaInfo('en', 'Gone')).rejects.toThrow(
+      local.lib.Errors["COULDN'T PARSE"],
     );
   });
 
   it('returns the parsed page with the record, for reading the episodes from it', async () => {
-    site.serve('/en/novel/Some-Title', titlePage({}, [{}, {}]));
-    const { $ } = await lib.Manga.getMangaInfo('en', 'Some-Title');
-    expect(lib.Manga.getEpisodes($, 'Some-Title', 'en')).toHaveLength(2);
-    expect(site.requests).toHaveLength(1);
+    local.site.serve('/en/novel/Some-Title', titlePage({}, [{}, {}]));
+    const { $ } = await local.lib.Manga.getMangaInfo('en', 'Some-Title');
+    expect(local.lib.Manga.getEpisodes($, 'Some-Title', 'en')).toHaveLength(2);
+    expect(local.site.requests).toHaveLength(1);
   });
 });
 
@@ -113,7 +103,7 @@ describe('episode list', () => {
     ['its views', ['title', 'time']],
     ['its time', ['title', 'views']],
   ])('fails whole when an episode lacks %s', async (_case, parts) => {
-    await expect(getManga({}, [{}, { parts }])).rejects.toThrow(lib.Errors["COULDN'T PARSE"]);
+    await expect(getManga({}, [{}, { parts }])).rejects.toThrow(local.lib.Errors["COULDN'T PARSE"]);
   });
 
   it.each([
@@ -122,13 +112,15 @@ describe('episode list', () => {
     [undefined, 'Some-Title', false],
     ['en', 'Some-Title', true],
   ])('without a page, with lang %p and id %p, reads nothing', (lang, id, complete) => {
-    const read = () => lib.Manga.getEpisodes(undefined, id, lang);
+    const read = () => local.lib.Manga.getEpisodes(undefined, id, lang);
     if (complete) expect(read()).toEqual([]);
-    else expect(read).toThrow(lib.Errors.REQUIRED_ARGUMENT);
+    else expect(read).toThrow(local.lib.Errors.REQUIRED_ARGUMENT);
   });
 
   it('fails on an empty id before any fetch', async () => {
-    await expect(lib.Manga.GetManga('es', '')).rejects.toThrow(lib.Errors.REQUIRED_ARGUMENT);
-    expect(site.requests).toHaveLength(0);
+    await expect(local.lib.Manga.GetManga('es', '')).rejects.toThrow(
+      local.lib.Errors.REQUIRED_ARGUMENT,
+    );
+    expect(local.site.requests).toHaveLength(0);
   });
 });

@@ -1,24 +1,16 @@
 import { all, rawText } from '../../html';
-import { loadLibraryFor, startLocalSite, type LocalSite } from './fixtures/localSite';
+import { startLocalSite, withLocalLibrary } from './fixtures/localSite';
 import { page } from './fixtures/pages';
 
-let site: LocalSite;
-let lib: ReturnType<typeof loadLibraryFor>;
+const local = withLocalLibrary();
 
-beforeAll(async () => {
-  site = await startLocalSite();
-  lib = loadLibraryFor(site);
-});
-afterEach(() => site.reset());
-afterAll(() => site.close());
-
-const url = (path: string) => `${site.origin}${path}`;
+const url = (path: string) => `${local.site.origin}${path}`;
 
 describe('getResource', () => {
   it('sends exactly the cookie text and the desktop browser identification', async () => {
-    site.serve('/p', page('<p>hi</p>'));
-    await lib.getResource(url('/p'), false);
-    const { headers } = site.requests[0]!;
+    local.site.serve('/p', page('<p>hi</p>'));
+    await local.lib.getResource(url('/p'), false);
+    const { headers } = local.site.requests[0]!;
     expect(headers.cookie).toBe(
       'novelcool_webp_valid=true;protocol_cookie_is_show=1; novelcool_list_num=10',
     );
@@ -29,37 +21,41 @@ describe('getResource', () => {
 
   it('fails on a status outside 200-299 with the message as cause, without waiting for the body', async () => {
     // The body never ends: reading it would hang the call.
-    site.serve('/missing', { status: 404, hangBody: true });
-    const failure = await lib.getResource(url('/missing'), true).catch((error: unknown) => error);
+    local.site.serve('/missing', { status: 404, hangBody: true });
+    const failure = await local.lib
+      .getResource(url('/missing'), true)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toMatchObject({
-      message: lib.Errors.NETWORK_ERROR,
-      cause: lib.Errors.NETWORK_ERROR,
+      message: local.lib.Errors.NETWORK_ERROR,
+      cause: local.lib.Errors.NETWORK_ERROR,
     });
   });
 
   it('returns the text as received when not asked to parse', async () => {
     const text = '<div>&lt;b&gt; unclosed';
-    site.serve('/raw', text);
-    await expect(lib.getResource(url('/raw'), false)).resolves.toBe(text);
+    local.site.serve('/raw', text);
+    await expect(local.lib.getResource(url('/raw'), false)).resolves.toBe(text);
   });
 
   it.each([
     ['an unclosed element', page('<div class="book-item"><span>x</span>')],
     ['elements closed out of order', page('<div><span class="book-item"></div></span>')],
   ])('rejects markup the validity check refuses: %s', async (_case, body) => {
-    site.serve('/bad', body);
-    await expect(lib.getResource(url('/bad'), true)).rejects.toThrow(lib.Errors["COULDN'T PARSE"]);
+    local.site.serve('/bad', body);
+    await expect(local.lib.getResource(url('/bad'), true)).rejects.toThrow(
+      local.lib.Errors["COULDN'T PARSE"],
+    );
   });
 
   it('decodes every kind of character reference before parsing', async () => {
-    site.serve(
+    local.site.serve(
       '/encoded',
       page(
         '&lt;div class="made"&gt;A&amp;B &#233;&#xE9;&eacute;&lt;/div&gt;<p class="kept">&amp;amp;</p>',
       ),
     );
-    const document = await lib.getResource(url('/encoded'), true);
+    const document = await local.lib.getResource(url('/encoded'), true);
     const made = all(document, 'div.made');
     expect(made).toHaveLength(1);
     expect(rawText(made[0]!)).toBe('A&B ééé');
@@ -68,9 +64,9 @@ describe('getResource', () => {
   });
 
   it('ends with the abort failure when the signal is aborted while the page is pending', async () => {
-    site.serve('/slow', { hang: true });
+    local.site.serve('/slow', { hang: true });
     const controller = new AbortController();
-    const pending = lib.getResource(url('/slow'), true, false, controller.signal);
+    const pending = local.lib.getResource(url('/slow'), true, false, controller.signal);
     await new Promise((resolve) => setTimeout(resolve, 20));
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
@@ -80,7 +76,7 @@ describe('getResource', () => {
     const closed = await startLocalSite();
     const address = `${closed.origin}/gone`;
     await closed.close();
-    const failure = await lib.getResource(address, false).catch((error: unknown) => error);
+    const failure = await local.lib.getResource(address, false).catch((error: unknown) => error);
     // The fetch layer's own failure, not one of the library's messages.
     expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
   });
@@ -94,7 +90,9 @@ describe('edition choice', () => {
     ['xx', 'en'],
     [undefined, 'en'],
   ])('a search in %s reads the %s edition', async (lang, edition) => {
-    await lib.Search(lang, 'term').catch(() => undefined);
-    expect(site.requests.map((request) => request.path)).toEqual([`/${edition}/search/?wd=term`]);
+    await local.lib.Search(lang, 'term').catch(() => undefined);
+    expect(local.site.requests.map((request) => request.path)).toEqual([
+      `/${edition}/search/?wd=term`,
+    ]);
   });
 });

@@ -1,19 +1,11 @@
-import { loadLibraryFor, startLocalSite, type LocalSite } from './fixtures/localSite';
+import { withLocalLibrary } from './fixtures/localSite';
 import { searchPage, type SearchItem } from './fixtures/pages';
 
-let site: LocalSite;
-let lib: ReturnType<typeof loadLibraryFor>;
-
-beforeAll(async () => {
-  site = await startLocalSite();
-  lib = loadLibraryFor(site);
-});
-afterEach(() => site.reset());
-afterAll(() => site.close());
+const local = withLocalLibrary();
 
 async function searchWith(items: SearchItem[]) {
-  site.serve('/en/search/?wd=term', searchPage(items));
-  return lib.Search('en', 'term');
+  local.site.serve('/en/search/?wd=term', searchPage(items));
+  return local.lib.Search('en', 'term');
 }
 
 describe('Search', () => {
@@ -70,7 +62,9 @@ describe('Search', () => {
   });
 
   it('fails whole when one result lacks a piece it needs', async () => {
-    await expect(searchWith([{}, { type: null }])).rejects.toThrow(lib.Errors["COULDN'T PARSE"]);
+    await expect(searchWith([{}, { type: null }])).rejects.toThrow(
+      local.lib.Errors["COULDN'T PARSE"],
+    );
   });
 
   it('returns an empty list for a page without results', async () => {
@@ -80,14 +74,14 @@ describe('Search', () => {
   it.each([' & ', 'Tom & Jerry #1?', '100% Perfect Girl', 'Ёлка 2'])(
     'sends the term %p as a query value',
     async (term) => {
-      await lib.Search('en', term).catch(() => undefined);
-      const { path } = site.requests[0]!;
-      expect(new URL(path, site.origin).searchParams.get('wd')).toBe(term);
+      await local.lib.Search('en', term).catch(() => undefined);
+      const { path } = local.site.requests[0]!;
+      expect(new URL(path, local.site.origin).searchParams.get('wd')).toBe(term);
     },
   );
 
   it.each([undefined, ''])('fails on a missing term (%p) before any fetch', async (term) => {
-    await expect(lib.Search('en', term)).rejects.toThrow(lib.Errors.REQUIRED_ARGUMENT);
-    expect(site.requests).toHaveLength(0);
+    await expect(local.lib.Search('en', term)).rejects.toThrow(local.lib.Errors.REQUIRED_ARGUMENT);
+    expect(local.site.requests).toHaveLength(0);
   });
 });
