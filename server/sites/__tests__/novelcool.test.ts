@@ -151,3 +151,14 @@ describe('chapter pages', () => {
     ).not.toBeNull();
   });
 });
+
+it('rank, in every edition, each carried title first when searched for by its own name', async () => {
+  const wrong: string[] = [];
+  for (const [edition, titles] of editions.titles) {
+    for (const title of titles) {
+      const results = await reader.Search(edition, title.name);
+      if (results[0]?.Id !== title.id) wrong.push(`${edition}: ${title.name} → ${results[0]?.Id}`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});

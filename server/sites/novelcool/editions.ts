@@ -102,6 +102,15 @@ function episodes(edition: Edition, id: string, title: SampleTitle): NovelCoolEp
   });
 }
 
+/**
+ * A search for one title also finds the titles whose names contain its name ("Iron Fox" finds
+ * "Iron Fox Saga"); fewer words earn more views, so the title searched for comes first.
+ */
+function titleViews(name: string, seed: string): number {
+  const wordCount = name.split(/\s+/).length;
+  return Math.max(2_000, (7 - wordCount) * 100_000 + (hash(seed) % 90_000));
+}
+
 export interface NovelCoolEditions {
   titles: Map<Edition, NovelCoolTitle[]>;
   byId: Map<string, NovelCoolTitle>;
@@ -124,8 +133,7 @@ export function buildEditions(world: SampleWorld): NovelCoolEditions {
       const name = novelCoolName(mangaTitle);
       const id = novelCoolId(name);
       if (id === '' || byId.has(key(edition, id))) continue;
-      const viewCount =
-        mangaTitle === 'One Piece' ? 987_654 : 2_000 + (hash(key(edition, id)) % 600_000);
+      const viewCount = mangaTitle === 'One Piece' ? 987_654 : titleViews(name, key(edition, id));
       const entry: NovelCoolTitle = {
         edition,
         id,
