@@ -4,11 +4,5 @@ export { Manga } from './manga';
 export { Episode, getNextPage } from './episode';
 export { Home } from './home';
 export { getResource } from './resource';
-export { Urls, Errors, LanguageEnum, type LanguageCode } from './constants';
-export type {
-  NovelCoolSearchResult,
-  NovelCoolEpisode,
-  ChapterImages,
-  HomeSection,
-  HomeBook,
-} from './types';
+export { Urls, Errors, LanguageEnum } from './constants';
+export type { NovelCoolSearchResult, NovelCoolEpisode, ChapterImages } from './types';
