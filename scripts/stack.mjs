@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
-import { startStaticServer } from './staticServer.mjs';
+import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = resolve(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..');
 const LOOPBACK = '127.0.0.1';
@@ -185,7 +185,8 @@ export async function startStack({
       children.push(metro);
       await waitUntilServing(urls.web, metro, 'Metro', timeoutMs * 3);
     } else {
-      staticServer = await startStaticServer({ root: webDir, host: LOOPBACK, port: ports.web });
+      const { startWebServer } = await tsImport('../server/sites/webServer.ts', import.meta.url);
+      staticServer = await startWebServer({ root: webDir, host: LOOPBACK, port: ports.web });
     }
     await Promise.all([
       waitUntilServing(

@@ -1,0 +1,56 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createWebServer } from '../webServer';
+import { serveDuringTests } from './siteServer';
+
+const parent = mkdtempSync(join(tmpdir(), 'web-server-'));
+const root = join(parent, 'dist');
+mkdirSync(join(root, '_expo/static/js'), { recursive: true });
+writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
+writeFileSync(join(root, '_expo/static/js/index-1.js'), 'console.log(1)');
+writeFileSync(join(parent, 'secret.txt'), 'not for the web');
+afterAll(() => rmSync(parent, { recursive: true, force: true }));
+
+const address = serveDuringTests(() => createWebServer(root));
+
+describe('the web app server', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<title>app</title>'],
+    ['/_expo/static/js/index-1.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    // The app's own routes fall back to its entry.
+    ['/Search', 200, 'text/html; charset=utf-8', '<title>app</title>'],
+    ['/MangaPage/deep/path', 200, 'text/html; charset=utf-8', '<title>app</title>'],
+    // A missing asset is a 404, not the entry page.
+    ['/_expo/static/js/gone.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ])('answers %s with %i', async (path, status, type, body) => {
+    const response = await fetch(`${address()}${path}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toContain(body);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2f..%2fsecret.txt', '/%00'])(
+    'never serves a file outside its folder for %s',
+    async (path) => {
+      const text = await new Promise<string>((done, fail) => {
+        // Sent as written: fetch would tidy the dots away before they reach the server.
+        const url = new URL(address());
+        const outgoing = request({ host: url.hostname, port: url.port, path }, (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => done(body));
+        });
+        outgoing.on('error', fail);
+        outgoing.end();
+      });
+      expect(text).not.toContain('not for the web');
+    },
+  );
+
+  it('refuses to change anything', async () => {
+    expect((await fetch(`${address()}/`, { method: 'POST' })).status).toBe(405);
+  });
+});

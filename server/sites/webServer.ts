@@ -1,0 +1,87 @@
+/**
+ * Serves the exported web app from a folder on loopback. Paths without a file extension that name
+ * no file are the app's own routes and get index.html, so a reload on any screen works.
+ */
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { closeServer, listenOnLoopback } from './http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function isFile(path: string): Promise<boolean> {
+  return (await stat(path).catch(() => undefined))?.isFile() ?? false;
+}
+
+/** The file a path names inside the folder, or undefined; never a file outside the folder. */
+async function fileAt(folder: string, pathname: string): Promise<string | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const candidate = resolve(folder, '.' + normalize('/' + decoded));
+  if (candidate !== folder && !candidate.startsWith(folder + sep)) return undefined;
+  if (await isFile(candidate)) return candidate;
+  const index = join(candidate, 'index.html');
+  return (await isFile(index)) ? index : undefined;
+}
+
+export function createWebServer(root: string): Server {
+  const folder = resolve(root);
+  return createServer((request, response) => {
+    void (async () => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { allow: 'GET, HEAD' });
+        response.end();
+        return;
+      }
+      const { pathname } = new URL(request.url ?? '/', 'http://web.invalid');
+      const found = await fileAt(folder, pathname);
+      const entry = join(folder, 'index.html');
+      const file = found ?? (extname(pathname) === '' && (await isFile(entry)) ? entry : undefined);
+      if (file === undefined) {
+        response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end('Not found');
+        return;
+      }
+      const { size } = await stat(file);
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-length': size,
+        // The entry names the current bundle, so it must never be stale.
+        'cache-control': file === entry ? 'no-cache' : 'public, max-age=3600',
+      });
+      if (request.method === 'HEAD') response.end();
+      else createReadStream(file).pipe(response);
+    })().catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+}
+
+/** Starts the web server on loopback; resolves with its address and a close(). */
+export async function startWebServer(options: { root: string; host: string; port: number }) {
+  const server = createWebServer(options.root);
+  const url = await listenOnLoopback(server, options.host, options.port);
+  return { url, close: () => closeServer(server) };
+}
