@@ -133,6 +133,8 @@ export function road(name: string, body: (current: () => RoadContext) => void): 
         current = await createContext(name, viewport, `${testIndex}-${slug(t.name)}`);
       });
       afterEach(async () => {
+        // The last state of every test, passed or failed, is worth a look.
+        await current?.shot('end').catch(() => undefined);
         await current?.context.close();
         current = undefined;
       });
