@@ -30,10 +30,12 @@ export function useSearch(): SearchState {
   // Bumped on every change of the text: an answer carrying an older number is stale.
   const generation = useRef(0);
   const live = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
     () => () => {
       live.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
     },
     [],
   );
@@ -57,21 +59,29 @@ export function useSearch(): SearchState {
     [analytics, catalogue, logger, navigation],
   );
 
-  useEffect(() => {
-    generation.current += 1;
-    if (search === '') {
-      setResults(null);
-      return;
-    }
-    // A text of blanks is searched too: the server answers the empty search.
-    const timer = setTimeout(() => void fetchData(search), TypingPauseMs);
-    return () => clearTimeout(timer);
-  }, [fetchData, search]);
+  const updateSearch = useCallback(
+    (text: string) => {
+      setSearch(text);
+      generation.current += 1;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      if (text === '') {
+        setResults(null);
+        return;
+      }
+      // A text of blanks is searched too: the server answers the empty search.
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        void fetchData(text);
+      }, TypingPauseMs);
+    },
+    [fetchData],
+  );
 
   return {
     search,
     results,
     notFound: results !== null && results.length === 0,
-    updateSearch: setSearch,
+    updateSearch,
   };
 }

@@ -1,0 +1,113 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
+import { colors } from '../../../ui/colors';
+import { useKeyboardShown } from './useKeyboardShown';
+
+/** Each fade of the box's controls, and the wait before the one that comes into view. */
+export const FadeMs = 400;
+export const FadeInDelayMs = 300;
+
+export interface SearchBoxProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+}
+
+function fade(value: Animated.Value, toValue: number, delay: number) {
+  return Animated.timing(value, { toValue, delay, duration: FadeMs, useNativeDriver });
+}
+
+/**
+ * The search field with the magnifier at its right end and "Cancel" over the same spot. Cancel
+ * shows while the keyboard is up and the magnifier while it is down; Cancel takes presses either way.
+ */
+export function SearchBox({ value, onChangeText, onCancel }: SearchBoxProps) {
+  const [focused, setFocused] = useState(false);
+  const keyboardShown = useKeyboardShown(focused);
+  const cancelOpacity = useAnimatedValue(0);
+  const iconOpacity = useAnimatedValue(1);
+
+  useEffect(() => {
+    const fades = Animated.parallel(
+      keyboardShown
+        ? [fade(cancelOpacity, 1, FadeInDelayMs), fade(iconOpacity, 0, 0)]
+        : [fade(cancelOpacity, 0, 0), fade(iconOpacity, 1, FadeInDelayMs)],
+    );
+    fades.start();
+    return () => fades.stop();
+    // A change of focus alone restarts the fades toward where they already go.
+  }, [cancelOpacity, focused, iconOpacity, keyboardShown]);
+
+  const handleCancel = () => {
+    // The keyboard stays as it is; only the search and the focus flag are cleared.
+    setFocused(false);
+    onCancel();
+  };
+
+  return (
+    <View style={styles.bar} testID="SearchBox">
+      <TextInput
+        testID="SearchBox-field"
+        style={styles.field}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Search"
+        placeholderTextColor={colors.white}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      <View style={styles.end}>
+        <Animated.View
+          style={[styles.overlay, { opacity: iconOpacity }]}
+          pointerEvents="none"
+          testID="SearchBox-icon"
+        >
+          <Ionicons name="search" size={20} color={colors.white} />
+        </Animated.View>
+        <Animated.View
+          style={[styles.overlay, { opacity: cancelOpacity }]}
+          testID="SearchBox-cancelFade"
+        >
+          <Pressable
+            testID="SearchBox-cancel"
+            accessibilityRole="button"
+            style={styles.cancel}
+            onPress={handleCancel}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '95%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.surface,
+    marginVertical: 12,
+  },
+  field: {
+    width: '80%',
+    height: '100%',
+    paddingHorizontal: 18,
+    color: colors.white,
+    fontSize: 16,
+  },
+  end: { width: '20%', height: '100%' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  cancel: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  cancelText: { color: colors.red, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,71 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders, type RenderWithProvidersOptions } from './renderWithProviders';
+
+const Stack = createNativeStackNavigator();
+
+/** A route the screen under test leads to: it shows its name and parameters. */
+function Destination({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const destinations = ['ErrorPage', 'MangaPage', 'CategorieShowcase', 'Elsewhere'];
+
+export interface RenderInStackOptions extends RenderWithProvidersOptions {
+  /** The route name the screen is registered under. */
+  name?: string;
+  params?: object;
+}
+
+/**
+ * Renders one screen as the first route of a stack, inside every provider, beside stand-ins of the
+ * routes it can open. `routes()` lists the stack's route names; `ref` drives the navigation.
+ */
+export function renderInStack(
+  screen: ComponentType<never>,
+  { name = 'Screen', params, ...options }: RenderInStackOptions = {},
+) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = renderWithProviders(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name={name}
+          component={screen as ComponentType<object>}
+          initialParams={params}
+        />
+        {destinations
+          .filter((destination) => destination !== name)
+          .map((destination) => (
+            <Stack.Screen key={destination} name={destination} component={Destination} />
+          ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+  const routes = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
+  return { ...view, ref, routes };
+}
+
+/** Lets pending promise callbacks (store steps, answers) run. */
+export async function flushPromises() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+/** Moves fake timers on, then lets the callbacks they started run. */
+export async function advanceTime(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flushPromises();
+}
