@@ -20,21 +20,18 @@ export async function getNextPage(url: string, signal?: AbortSignal): Promise<st
   return imagesOf(await getResource(url, true, false, signal));
 }
 
-/** Two addresses of one page: equal but for a closing "/" or a difference URL parsing removes. */
+/** Two addresses of one page: equal but for a closing "/". */
 function samePage(a: string, b: string): boolean {
-  const normal = (address: string) => {
-    let href = address;
-    try {
-      href = new URL(address).href;
-    } catch {
-      // Not absolute: compare as written.
-    }
-    return href.endsWith('/') ? href.slice(0, -1) : href;
-  };
-  return normal(a) === normal(b);
+  const bare = (address: string) => (address.endsWith('/') ? address.slice(0, -1) : address);
+  return bare(a) === bare(b);
 }
 
-function isAbsoluteAddress(value: string): boolean {
+/**
+ * Whether a pager value is an address fetch can take. URL parsing is lax on some of the platforms
+ * the app runs on, so the shape is checked as well.
+ */
+function isPageAddress(value: string): boolean {
+  if (!/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) return false;
   try {
     new URL(value);
     return true;
@@ -47,7 +44,7 @@ function isAbsoluteAddress(value: string): boolean {
 function furtherPages(page: HtmlElement, ownAddress: string): string[] {
   const addresses = all(page, pagerOptions).map((option) => {
     const value = rawAttribute(option, 'value');
-    if (!value || !isAbsoluteAddress(value)) throw parseFailure();
+    if (!value || !isPageAddress(value)) throw parseFailure();
     return value;
   });
   return addresses.filter((address) => !samePage(address, ownAddress));
