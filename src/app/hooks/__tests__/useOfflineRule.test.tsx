@@ -33,7 +33,7 @@ function renderWatching(initial: ConnectedFlag) {
       </NavigationContainer>
     </PlatformProvider>,
   );
-  const routes = () => ref.getRootState().routes.map((route) => route.name);
+  const routes = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
   return { network: services.network, routes, ref };
 }
 

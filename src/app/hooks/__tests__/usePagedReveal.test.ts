@@ -30,9 +30,12 @@ describe('usePagedReveal', () => {
   test('a new list starts again from its first page', () => {
     const first = list(45);
     const second = list(30).map((n) => n + 100);
-    const { result, rerender } = renderHook(({ full }) => usePagedReveal(full), {
-      initialProps: { full: first },
-    });
+    const { result, rerender } = renderHook(
+      ({ full }: { full: number[] }) => usePagedReveal(full),
+      {
+        initialProps: { full: first },
+      },
+    );
     act(() => result.current.loadMoreItems());
     expect(result.current.shown).toHaveLength(40);
 

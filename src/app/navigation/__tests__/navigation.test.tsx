@@ -6,7 +6,6 @@ import { BarRemovalDelayMs } from '../ContinueReadingBar';
 import {
   advance,
   catalogueWith,
-  describeScreens,
   failure,
   flush,
   reachTabs,
@@ -18,7 +17,7 @@ jest.useFakeTimers();
 
 const viewNames = (views: { screen_name: string }[]) => views.map((view) => view.screen_name);
 
-describeScreens('screen views', () => {
+describe('screen views', () => {
   test('a tab switch records the tab; pressing the focused tab again records nothing', async () => {
     const { services } = await reachTabs();
     expect(viewNames(services.analytics.screenViews)).toEqual(['Updates']);
@@ -68,7 +67,7 @@ describeScreens('screen views', () => {
   });
 });
 
-describeScreens('stack semantics', () => {
+describe('stack semantics', () => {
   test('navigate returns to a route of that name lower in the stack, with the new parameters', async () => {
     await reachTabs();
     act(() => navigationRef.navigate('ShowUpdatesScreen', { groupBy: 'latest' }));
@@ -118,7 +117,7 @@ describeScreens('stack semantics', () => {
   });
 });
 
-describeScreens('continue-reading bar', () => {
+describe('continue-reading bar', () => {
   const isOpened = () =>
     screen.getByTestId('ContinueReadingBar', { includeHiddenElements: true }).props
       .accessibilityElementsHidden === false;

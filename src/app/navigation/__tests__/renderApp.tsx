@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import type { MangaEntry, UpdatesGroup } from '../../../catalogue/types';
 import { HttpError } from '../../../platform/http/types';
@@ -10,12 +9,6 @@ import {
   type RenderWithProvidersOptions,
 } from '../../../test/renderWithProviders';
 import { AppNavigation, navigationRef } from '../AppNavigation';
-
-/**
- * Screen tests query React Native host views (testID, Text); the web project renders DOM elements
- * that these queries do not see, so whole-screen tests run in the Android project only.
- */
-export const describeScreens = Platform.OS === 'web' ? describe.skip : describe;
 
 /** Lets pending promise callbacks (store reads, answers) run. */
 export async function flush() {
@@ -50,16 +43,20 @@ export function catalogueWith(
 export const failure = (message = 'Request failed with status 500') => new HttpError(message, 500);
 
 /** The route names of the stack, bottom first. */
-export const stackNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+export const stackNames = () =>
+  (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 /**
  * The whole app's navigation on the doubles, on a later run (the first-run flag stored false)
- * unless the store says otherwise. Needs fake timers.
+ * unless `firstRun` is set. Needs fake timers.
  */
-export async function renderApp(options: RenderWithProvidersOptions = {}) {
+export async function renderApp({
+  firstRun = false,
+  ...options
+}: RenderWithProvidersOptions & { firstRun?: boolean } = {}) {
   const result = renderWithProviders(<AppNavigation />, {
     ...options,
-    store: { firstTime: 'false', ...options.store },
+    store: firstRun ? options.store : { firstTime: 'false', ...options.store },
   });
   await flush();
   return result;

@@ -52,7 +52,7 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
           <Text style={styles.ratingText}>{String(props.rating)}</Text>
         </View>
         {showTitle ? null : (
-          <View style={[styles.badge, styles.chapterBadge]} testID="UpdatedCard-chapter">
+          <View style={[styles.badge, styles.chapterBadge]} testID="UpdatedCardChapter">
             <Text style={styles.chapterText}>{String(props.latestChapter)}</Text>
           </View>
         )}
