@@ -163,7 +163,7 @@ export async function startStack({
         NOVELCOOL_PORT: String(ports.novelCool),
         SOURCE_SITE_URL: urls.sourceSite,
         NOVELCOOL_URL: urls.novelCool,
-        SAMPLE_STATIC_URL: `${urls.catalogue}/static`,
+        PUBLIC_URL: urls.catalogue,
       },
       log,
     );

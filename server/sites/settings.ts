@@ -1,46 +1,47 @@
 /**
- * Settings of the local sample sites (the stand-ins for the source sites and the NovelCool editions).
- * Plain environment variables; every default keeps them on loopback beside the catalogue server.
+ * Settings of the local sample sites (the stand-ins for the source sites and the NovelCool
+ * editions). The addresses their pages link to are the catalogue server's own settings, read the
+ * same way: SOURCE_SITE_URL, NOVELCOOL_URL, and PUBLIC_URL for the generated pictures.
  */
+import { loadSettings } from '../settings';
 
-function text(value: string | undefined, fallback: string): string {
-  return value === undefined || value === '' ? fallback : value;
-}
-
-function port(value: string | undefined, fallback: number): number {
-  const parsed = Number(value);
-  return value !== undefined && value !== '' && Number.isInteger(parsed) && parsed >= 0
-    ? parsed
-    : fallback;
-}
-
-const trimSlash = (url: string) => url.replace(/\/+$/, '');
+type Env = Record<string, string | undefined>;
 
 export interface SampleSiteSettings {
-  /** Interface both sites listen on (SITES_HOST, default 127.0.0.1). */
+  /** SITES_HOST: the loopback interface both sites listen on (default 127.0.0.1). */
   host: string;
-  /** Port of the source site (SOURCE_SITE_PORT, default 4101). */
+  /** SOURCE_SITE_PORT: port of the source site (default: the port of SOURCE_SITE_URL, 4101). */
   sourceSitePort: number;
-  /** Port of the NovelCool editions (NOVELCOOL_PORT, default 4102). */
+  /** NOVELCOOL_PORT: port of the NovelCool editions (default: the port of NOVELCOOL_URL, 4102). */
   novelCoolPort: number;
-  /** Address the source site's links are written with (SOURCE_SITE_URL, default http://127.0.0.1:<SOURCE_SITE_PORT>). */
+  /** SOURCE_SITE_URL: address the source site's links are written with. */
   sourceSiteUrl: string;
-  /** Address the NovelCool pages' links are written with; editions live at <url>/en/ and so on (NOVELCOOL_URL). */
+  /** NOVELCOOL_URL: address the editions' links are written with; editions at <url>/en/ and so on. */
   novelCoolUrl: string;
-  /** Where the catalogue server serves its generated covers and page images (SAMPLE_STATIC_URL, default http://127.0.0.1:4100/static). */
+  /** Where the catalogue server serves covers and page images: PUBLIC_URL followed by /static. */
   staticUrl: string;
 }
 
-export function readSampleSiteSettings(env: NodeJS.ProcessEnv = process.env): SampleSiteSettings {
-  const host = text(env.SITES_HOST, '127.0.0.1');
-  const sourceSitePort = port(env.SOURCE_SITE_PORT, 4101);
-  const novelCoolPort = port(env.NOVELCOOL_PORT, 4102);
+function port(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new Error(`${name} must be a port number, got "${value}"`);
+  }
+  return parsed;
+}
+
+const portOf = (url: string) => Number(new URL(url).port || 80);
+
+export function readSampleSiteSettings(env: Env = process.env): SampleSiteSettings {
+  const server = loadSettings(env);
+  const host = env.SITES_HOST?.trim() || '127.0.0.1';
   return {
     host,
-    sourceSitePort,
-    novelCoolPort,
-    sourceSiteUrl: trimSlash(text(env.SOURCE_SITE_URL, `http://127.0.0.1:${sourceSitePort}`)),
-    novelCoolUrl: trimSlash(text(env.NOVELCOOL_URL, `http://127.0.0.1:${novelCoolPort}`)),
-    staticUrl: trimSlash(text(env.SAMPLE_STATIC_URL, 'http://127.0.0.1:4100/static')),
+    sourceSitePort: port('SOURCE_SITE_PORT', env.SOURCE_SITE_PORT, portOf(server.sourceSiteUrl)),
+    novelCoolPort: port('NOVELCOOL_PORT', env.NOVELCOOL_PORT, portOf(server.novelCoolUrl)),
+    sourceSiteUrl: server.sourceSiteUrl,
+    novelCoolUrl: server.novelCoolUrl,
+    staticUrl: `${server.publicUrl}/static`,
   };
 }

@@ -5,6 +5,7 @@ import {
   SourcePageErrors,
 } from '../../../src/scraper/sourceSite';
 import { BROKEN_CHAPTERS_TITLE, generateSampleWorld, type SampleTitle } from '../../sample/world';
+import { listenOnLoopback } from '../http';
 import { createSourceSite } from '../sourceSite';
 import { serveDuringTests } from './siteServer';
 
@@ -137,5 +138,13 @@ describe('the site', () => {
     const response = await fetch(`${address()}/`, { method });
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('listening', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.10'])('refuses the interface %s', async (host) => {
+    const server = createSourceSite(world);
+    await expect(listenOnLoopback(server, host, 0)).rejects.toThrow('loopback only');
+    expect(server.listening).toBe(false);
   });
 });
