@@ -23,6 +23,8 @@ export interface RenderInStackOptions extends RenderWithProvidersOptions {
   /** The route name the screen is registered under. */
   name?: string;
   params?: object;
+  /** Real screens for routes that would otherwise be stand-ins. */
+  screens?: Record<string, ComponentType<never>>;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface RenderInStackOptions extends RenderWithProvidersOptions {
  */
 export function renderInStack(
   screen: ComponentType<never>,
-  { name = 'Screen', params, ...options }: RenderInStackOptions = {},
+  { name = 'Screen', params, screens = {}, ...options }: RenderInStackOptions = {},
 ) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = renderWithProviders(
@@ -45,7 +47,11 @@ export function renderInStack(
         {destinations
           .filter((destination) => destination !== name)
           .map((destination) => (
-            <Stack.Screen key={destination} name={destination} component={Destination} />
+            <Stack.Screen
+              key={destination}
+              name={destination}
+              component={(screens[destination] as ComponentType<object>) ?? Destination}
+            />
           ))}
       </Stack.Navigator>
     </NavigationContainer>,

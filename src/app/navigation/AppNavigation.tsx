@@ -12,6 +12,7 @@ import { ErrorScreen } from '../screens/ErrorScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
 import { startupAd } from '../screens/startupAd';
 import { ShowUpdatesScreen } from '../../screens/browse/ShowUpdatesScreen';
+import { ShowCategorieScreen } from '../../screens/browse/showcase/ShowCategorieScreen';
 import { WelcomeScreen as WelcomeFirstRun } from '../../screens/onboarding/WelcomeScreen';
 import { AppTabs } from './AppTabs';
 import * as Placeholder from './Placeholder';
@@ -25,7 +26,6 @@ const ChapterScreen = Placeholder.ChapterScreenPlaceholder;
 const ChapterHorizentalScreen = Placeholder.ChapterHorizentalScreenPlaceholder;
 const ChapterScreenNovelCool = Placeholder.ChapterScreenNovelCoolPlaceholder;
 const ChapterHorizentalScreenNovelCool = Placeholder.ChapterHorizentalScreenNovelCoolPlaceholder;
-const ShowCategorieScreen = Placeholder.ShowCategorieScreenPlaceholder;
 const WelcomeScreen = WelcomeFirstRun;
 
 /** The app's one navigation container; lets code outside the screens (and tests) read the stack. */

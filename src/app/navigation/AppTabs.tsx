@@ -8,12 +8,12 @@ import { colors } from '../../ui/colors';
 import { ContinueReadingBar } from './ContinueReadingBar';
 import * as Placeholder from './Placeholder';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
+import { CategoriesScreen } from '../../screens/browse/categories/CategoriesScreen';
+import { SearchScreen } from '../../screens/browse/search/SearchScreen';
 import type { AppTabsParamList, TabName } from './types';
 
 // Tabs still to be written; each line gives way to the screen's own import.
-const CategoriesScreen = Placeholder.CategoriesScreenPlaceholder;
 const FavouritesScreen = Placeholder.FavouritesScreenPlaceholder;
-const SearchScreen = Placeholder.SearchScreenPlaceholder;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,0 +1,97 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
+import { RevealThreshold, usePagedReveal } from '../../../app/hooks/usePagedReveal';
+import type { RootScreenProps } from '../../../app/navigation/types';
+import type { MangaEntry } from '../../../catalogue/types';
+import { errorMessage } from '../../../platform/logger/errorMessage';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { colors } from '../../../ui/colors';
+import { isWideScreen, vh } from '../../../ui/layout';
+import { Loader } from '../../../ui/Loader';
+import { UpdatedCard, UpdatedCardSkeleton } from '../cards';
+import { formatData } from '../formatData';
+import { UpdatesHeader } from '../updates/UpdatesHeader';
+
+const columns = isWideScreen ? 4 : 2;
+const placeholderCount = 8;
+
+const renderCard = ({ item }: { item: MangaEntry }) => (
+  <UpdatedCard {...item} showTitle fullSize emptyElement={item.emptyElement === true} />
+);
+const cardKey = (entry: MangaEntry) => entry._id;
+
+/** Every title of one category, asked for once per opening and revealed 20 at a time. */
+export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'CategorieShowcase'>) {
+  const { categorie } = route.params;
+  const { catalogue, logger } = usePlatform();
+  const [full, setFull] = useState<MangaEntry[] | null>(null);
+  const { shown, hasMore, loadMoreItems } = usePagedReveal(full);
+  const cells = useMemo(() => formatData(shown, columns), [shown]);
+
+  useOfflineRule();
+
+  useEffect(() => {
+    // Not cancelled by going back: a late failure is still reported.
+    catalogue.getCategoryData(categorie).then(
+      (answer) => setFull(answer.data),
+      (error: unknown) => {
+        logger.info('ShowCategorieScreen ERROR : ', errorMessage(error));
+        navigation.navigate('ErrorPage');
+      },
+    );
+    // The list is asked for once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="ShowCategorieScreen">
+      <StatusBar style="light" />
+      <UpdatesHeader onBack={() => navigation.goBack()} />
+      <Text style={styles.title}>{`${categorie} Mangas`}</Text>
+      {full === null || shown.length === 0 ? (
+        <View style={styles.placeholders}>
+          {Array.from({ length: placeholderCount }, (_, index) => (
+            <UpdatedCardSkeleton key={index} showTitle fullSize />
+          ))}
+        </View>
+      ) : (
+        <FlatList
+          testID="ShowCategorieScreen-grid"
+          data={cells}
+          key={columns}
+          numColumns={columns}
+          keyExtractor={cardKey}
+          renderItem={renderCard}
+          onEndReached={loadMoreItems}
+          onEndReachedThreshold={RevealThreshold}
+          ListFooterComponent={hasMore ? <Loader /> : null}
+          contentContainerStyle={styles.grid}
+        />
+      )}
+      <LinearGradient
+        colors={[colors.black, 'transparent']}
+        style={styles.shade}
+        pointerEvents="none"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  title: {
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '800',
+    marginHorizontal: 16,
+    marginVertical: 12,
+    zIndex: 2,
+  },
+  placeholders: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4 },
+  grid: { paddingHorizontal: 4, paddingBottom: 24 },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: vh(20), zIndex: 1 },
+});
