@@ -57,6 +57,11 @@ export interface RoadContext {
   pageErrors: Error[];
   /** Opens an address of the web app (a path, "/" by default; may carry `?ads=fail`). */
   open(path?: string, options?: OpenOptions): Promise<void>;
+  /**
+   * Opens the app as a returning reader and gets past the start-up ad to the tab screens: the house
+   * ad is closed (`ads: 'close'`, the default), or made to fail with `?ads=fail` (`ads: 'fail'`).
+   */
+  reachHome(options?: { ads?: 'close' | 'fail'; store?: Record<string, string> }): Promise<void>;
   /** Saves a screenshot under e2e/screenshots/<road>/<viewport>/. */
   shot(name: string): Promise<void>;
   /** The app's analytics recorder (`globalThis.__panelkiteAnalytics`). */
@@ -170,7 +175,7 @@ async function createContext(
   const folder = join(SCREENSHOTS, slug(roadName), viewport.name, testName);
   let step = 0;
 
-  return {
+  const road: RoadContext = {
     page,
     context,
     baseUrl: all.web,
@@ -188,6 +193,12 @@ async function createContext(
         }, options.store);
       }
       await page.goto(new URL(path, all.web).href);
+    },
+    async reachHome({ ads = 'close', store = {} } = {}) {
+      await road.open(ads === 'fail' ? '/?ads=fail' : '/', {
+        store: { ...stores.returningReader, ...store },
+      });
+      if (ads === 'close') await page.getByLabel('Close ad').click({ timeout: 20_000 });
     },
     async shot(shotName: string) {
       step += 1;
@@ -213,4 +224,5 @@ async function createContext(
         { timeout: timeoutMs },
       ),
   };
+  return road;
 }

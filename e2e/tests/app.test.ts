@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import { road, stores } from '../fixture';
+import { road } from '../fixture';
 
 road('the app opens', (current) => {
   it('draws the app on a dark page without errors', async () => {
@@ -40,17 +40,20 @@ road('the catalogue server answers the app', (current) => {
     await ctx.shot('after the languages');
   });
 
-  it('with the latest updates once a returning reader reaches the home screen', async () => {
-    const ctx = current();
-    const latest = ctx.catalogueResponse('/latest', 30_000);
-    await ctx.open('/', { store: stores.returningReader });
-    const response = await latest;
-    assert.equal(response.status(), 200);
-    const titles = (await response.json()) as { _id: string; mangaTitle: string }[];
-    assert.ok(titles.length >= 45, `${titles.length} titles`);
-    await ctx.page.getByText(titles[0]!.mangaTitle).first().waitFor();
-    await ctx.shot('home with the latest updates');
-  });
+  for (const ads of ['close', 'fail'] as const) {
+    it(`with the latest updates once a returning reader reaches home (start-up ad: ${ads})`, async () => {
+      const ctx = current();
+      const latest = ctx.catalogueResponse('/latest', 30_000);
+      await ctx.reachHome({ ads });
+      const response = await latest;
+      assert.equal(response.status(), 200);
+      const titles = (await response.json()) as { _id: string; mangaTitle: string }[];
+      assert.ok(titles.length >= 45, `${titles.length} titles`);
+      await ctx.page.getByText(titles[0]!.mangaTitle).first().waitFor();
+      await ctx.shot('home with the latest updates');
+      assert.deepEqual(ctx.pageErrors, []);
+    });
+  }
 
   it('across origins from the browser: CORS lets the web app read every list', async () => {
     const ctx = current();
