@@ -12,6 +12,7 @@ import { ErrorScreen } from '../screens/ErrorScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
 import { startupAd } from '../screens/startupAd';
 import { ShowUpdatesScreen } from '../../screens/browse/ShowUpdatesScreen';
+import { MangaPage } from '../../screens/manga/MangaPage';
 import { ShowCategorieScreen } from '../../screens/browse/showcase/ShowCategorieScreen';
 import { WelcomeScreen as WelcomeFirstRun } from '../../screens/onboarding/WelcomeScreen';
 import { AppTabs } from './AppTabs';
@@ -21,7 +22,6 @@ import type { RootStackParamList } from './types';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
 // Screens still to be written; each line gives way to the screen's own import.
-const MangaPage = Placeholder.MangaPagePlaceholder;
 const ChapterScreen = Placeholder.ChapterScreenPlaceholder;
 const ChapterHorizentalScreen = Placeholder.ChapterHorizentalScreenPlaceholder;
 const ChapterScreenNovelCool = Placeholder.ChapterScreenNovelCoolPlaceholder;

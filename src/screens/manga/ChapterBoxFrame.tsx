@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+import { vw } from '../../ui/layout';
+
+/** How long after a tap the box shows the chapter as seen. */
+export const SeenMarkMs = 500;
+
+/**
+ * The box's seen flag: set when the seen list holds the chapter, and 500 ms after a tap;
+ * never cleared. `markLater` starts the 500 ms.
+ */
+export function useSeenFlag(seenChapters: readonly string[], chapterId: string | undefined) {
+  const listed = chapterId !== undefined && seenChapters.includes(chapterId);
+  const [marked, setMarked] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const markLater = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setMarked(true), SeenMarkMs);
+  };
+
+  // Once listed it stays seen, whatever a later list holds.
+  if (listed && !marked) setMarked(true);
+
+  return { seen: marked || listed, markLater };
+}
+
+export interface ChapterBoxFrameProps {
+  title: string;
+  seen: boolean;
+  /** The release date; the empty text marks a new chapter. */
+  date: string | undefined;
+  onPress(): void;
+  testID?: string;
+}
+
+/** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
+export function ChapterBoxFrame({ title, seen, date, onPress, testID }: ChapterBoxFrameProps) {
+  let status = <Text style={[styles.status, styles.seen]}>SEEN</Text>;
+  if (!seen) {
+    status =
+      (date ?? '') === '' ? (
+        <Text style={[styles.status, styles.new]}>NEW</Text>
+      ) : (
+        <Text style={styles.status}>{`Released : ${date}`}</Text>
+      );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.box, seen ? styles.seenBox : styles.unseenBox]}
+    >
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {status}
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.lightGrey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: vw(94),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginVertical: 4,
+  },
+  unseenBox: { backgroundColor: colors.surface },
+  seenBox: { backgroundColor: colors.card },
+  text: { flex: 1, marginRight: 8 },
+  title: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  status: { color: colors.lightGrey, fontSize: 12, marginTop: 3 },
+  seen: { color: colors.green, fontWeight: '700' },
+  new: { color: colors.redHex, fontWeight: '700' },
+});

@@ -1,0 +1,73 @@
+import { useMemo, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+import { Chip } from './Chip';
+import { chapterRanges, rangeLabel } from './chapterRanges';
+
+export interface ChapterRangeListProps<T> {
+  chapters: readonly T[];
+  sort: boolean;
+  numberOf(entry: T): number | null;
+  renderBox(entry: T, index: number): ReactElement;
+}
+
+/**
+ * Range chips of 30 chapters and the boxes of the selected range, reversed while `sort` is on.
+ * A range holds at most 30 boxes, so a range's boxes are drawn at once. A new list selects the
+ * first range again.
+ */
+export function ChapterRangeList<T>({
+  chapters,
+  sort,
+  numberOf,
+  renderBox,
+}: ChapterRangeListProps<T>) {
+  const ranges = useMemo(() => chapterRanges(chapters, numberOf), [chapters, numberOf]);
+  const [selection, setSelection] = useState({ list: chapters, index: 0 });
+  const chosen = selection.list === chapters ? selection.index : 0;
+  const range = ranges[Math.min(chosen, ranges.length - 1)];
+  if (range === undefined) return null;
+
+  const positions = Array.from(
+    { length: range.indexEnd - range.indexStart },
+    (_, offset) => range.indexStart + offset,
+  );
+  if (sort) positions.reverse();
+
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        testID="ChapterRanges"
+      >
+        {ranges.map((each, index) => (
+          <Chip
+            key={each.indexStart}
+            testID={`ChapterRange-${index}`}
+            label={rangeLabel(each)}
+            selected={each === range}
+            onPress={() => setSelection({ list: chapters, index })}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.divider} />
+      <View style={styles.boxes} testID="ChapterBoxes">
+        {positions.map((position) => renderBox(chapters[position] as T, position))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { paddingHorizontal: 12, paddingVertical: 4 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.card,
+    marginVertical: 8,
+    marginHorizontal: 12,
+  },
+  boxes: { alignItems: 'center', paddingBottom: 24 },
+});

@@ -1,0 +1,85 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CatalogueChapter, MangaEntry } from '../../catalogue/types';
+import type { NovelCoolEpisode } from '../../scraper/novelcool';
+import { colors } from '../../ui/colors';
+import { Loader } from '../../ui/Loader';
+import { isNovelCoolCode, type ChipCode, type DisplayedList } from './languages';
+import { ShowChapters } from './ShowChapters';
+import { ShowNovelCoolChapters } from './ShowNovelCoolChapters';
+
+export interface ChaptersPanelProps {
+  manga: MangaEntry;
+  chapters: DisplayedList | null;
+  seenChapters: readonly string[] | null;
+  novelCoolList: boolean;
+  selectedLanguage: ChipCode;
+  sort: boolean;
+  handleSort(): void;
+}
+
+/** "Chapters" with its sort control, then the list, or the loader while a list is on its way. */
+export function ChaptersPanel(props: ChaptersPanelProps) {
+  const { manga, chapters, seenChapters, novelCoolList, selectedLanguage, sort, handleSort } =
+    props;
+  let list = <Loader />;
+  if (chapters !== null && seenChapters !== null) {
+    list =
+      novelCoolList && isNovelCoolCode(selectedLanguage) ? (
+        <ShowNovelCoolChapters
+          selectedLanguage={selectedLanguage}
+          seenChapters={seenChapters}
+          mangaId={manga._id}
+          sort={sort}
+          mangaName={manga.mangaTitle}
+          chapters={chapters as NovelCoolEpisode[]}
+        />
+      ) : (
+        <ShowChapters
+          seenChapters={seenChapters}
+          mangaId={manga._id}
+          sort={sort}
+          mangaName={manga.mangaTitle}
+          chapters={chapters as CatalogueChapter[]}
+        />
+      );
+  }
+  return (
+    <View style={styles.panel}>
+      <View style={styles.heading}>
+        <Text style={styles.title}>Chapters</Text>
+        <Pressable
+          testID="SortControl"
+          accessibilityRole="button"
+          accessibilityState={{ checked: sort }}
+          onPress={handleSort}
+          style={styles.sort}
+          hitSlop={8}
+        >
+          <Text style={styles.sortText}>Sort </Text>
+          <MaterialCommunityIcons
+            name={sort ? 'sort-descending' : 'sort-ascending'}
+            size={20}
+            color={colors.white}
+          />
+        </Pressable>
+      </View>
+      {list}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.background, paddingTop: 8, minHeight: 300 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  sort: { flexDirection: 'row', alignItems: 'center' },
+  sortText: { color: colors.white, fontSize: 14 },
+});

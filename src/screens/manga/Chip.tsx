@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../ui/colors';
+
+export interface ChipProps {
+  label: string;
+  /** Red with bold light text when selected, grey otherwise. */
+  selected?: boolean;
+  /** Absent: the chip is shown but does nothing when tapped. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A rounded choice chip of the manga page: languages, view modes and chapter ranges. */
+export const Chip = memo(function Chip({ label, selected = false, onPress, testID }: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled: onPress === undefined }}
+      disabled={onPress === undefined}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.selected : styles.idle]}
+    >
+      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    marginRight: 8,
+    marginVertical: 4,
+  },
+  idle: { backgroundColor: colors.card },
+  selected: { backgroundColor: colors.red },
+  label: { color: colors.lightGrey, fontSize: 13 },
+  selectedLabel: { color: colors.white, fontWeight: '700' },
+});

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useViewMode } from '../../app/contexts';
+import type { MangaEntry } from '../../catalogue/types';
+import { errorMessage } from '../../platform/logger/errorMessage';
+import { usePlatform } from '../../platform/PlatformContext';
+import { colors } from '../../ui/colors';
+import { isWideScreen } from '../../ui/layout';
+import { Chip } from './Chip';
+import { MangaDescriptionPopup } from './MangaDescriptionPopup';
+
+export interface MangaDetailsProps {
+  manga: MangaEntry;
+  /** 3 while the description popup is closed, 2000 while it is open. */
+  lineLimit: number;
+  toggleLineNumber(): void;
+  /** The language chips. */
+  languages: ReactNode;
+}
+
+const Divider = () => <View style={styles.divider} />;
+
+/** Title, short description, genres, the language chips and the reading orientation. */
+export function MangaDetails({ manga, lineLimit, toggleLineNumber, languages }: MangaDetailsProps) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title} numberOfLines={2} testID="MangaTitle">
+        {manga.mangaTitle}
+      </Text>
+      <Divider />
+      <Pressable onPress={toggleLineNumber} testID="MangaDescription" accessibilityRole="button">
+        <Text style={styles.description} numberOfLines={3}>
+          {manga.description}
+        </Text>
+      </Pressable>
+      {lineLimit > 3 && (
+        <MangaDescriptionPopup
+          manga={manga.mangaTitle}
+          description={manga.description}
+          toggleLineNumber={toggleLineNumber}
+        />
+      )}
+      <Divider />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="MangaGenres">
+        {(manga.genres ?? []).map((genre, index) => (
+          <Chip key={`${index}:${genre}`} label={genre} />
+        ))}
+      </ScrollView>
+      <Divider />
+      <View style={styles.line}>
+        <Text style={styles.label}>Available Languages : </Text>
+        <View style={styles.grow}>{languages}</View>
+      </View>
+      <Divider />
+      <View style={styles.line}>
+        <Text style={styles.label}>View Mode : </Text>
+        <ViewModeChips />
+      </View>
+    </View>
+  );
+}
+
+function ViewModeChips() {
+  const { isViewModeHorizontal, saveViewMode } = useViewMode();
+  const { logger } = usePlatform();
+  const save = (horizontal: boolean) => {
+    saveViewMode(horizontal).catch((error: unknown) => logger.info(errorMessage(error)));
+  };
+  return (
+    <View style={styles.modes}>
+      <Chip
+        testID="ViewMode-Vertical"
+        label="Vertical"
+        selected={!isViewModeHorizontal}
+        onPress={() => save(false)}
+      />
+      <Chip
+        testID="ViewMode-Horizontal"
+        label="Horizontal"
+        selected={isViewModeHorizontal}
+        onPress={() => save(true)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.card,
+    marginVertical: 12,
+  },
+  description: {
+    color: colors.lightGrey,
+    fontSize: isWideScreen ? 15 : 14,
+    lineHeight: 20,
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  grow: { flex: 1 },
+  modes: { flexDirection: 'row' },
+});

@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../../ui/colors';
+import { vh, vw } from '../../ui/layout';
+import { FullTextLogo } from '../../ui/pictures';
+
+export interface MangaHeaderProps {
+  onBack(): void;
+  /** The star is drawn only while a reader is signed in. */
+  signedIn: boolean;
+  isFavourite: boolean;
+  onStar(): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const iconSize = 28;
+
+/** Back arrow, the word mark and the favourite star (an empty place of its size when signed out). */
+export function MangaHeader({
+  onBack,
+  signedIn,
+  isFavourite,
+  onStar,
+  style,
+  testID,
+}: MangaHeaderProps) {
+  return (
+    <View style={[styles.row, style]} testID={testID}>
+      <Pressable
+        testID={testID && `${testID}-back`}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={10}
+        onPress={onBack}
+      >
+        <Ionicons name="arrow-back" size={iconSize} color={colors.red} />
+      </Pressable>
+      <FullTextLogo width={vw(30)} height={vh(5)} />
+      {signedIn ? (
+        <Pressable
+          testID={testID && `${testID}-star`}
+          accessibilityRole="button"
+          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityState={{ selected: isFavourite }}
+          hitSlop={10}
+          onPress={onStar}
+        >
+          <Ionicons
+            name={isFavourite ? 'star' : 'star-outline'}
+            size={iconSize}
+            color={colors.star}
+          />
+        </Pressable>
+      ) : (
+        <View style={styles.placeholder} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: vh(7),
+  },
+  placeholder: { width: iconSize, height: iconSize },
+});

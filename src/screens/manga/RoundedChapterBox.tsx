@@ -1,0 +1,42 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+
+import { useViewMode } from '../../app/contexts';
+import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
+
+export interface RoundedChapterBoxProps {
+  seenChapters: readonly string[];
+  mangaId: string;
+  mangaName: string;
+  link: string;
+  number: number;
+  releaseDate?: string;
+}
+
+/** A catalogue chapter; a tap opens it in the reader of the orientation chosen at that moment. */
+export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedChapterBoxProps) {
+  const { seenChapters, mangaId, mangaName, link, number, releaseDate } = props;
+  const navigation = useNavigation();
+  const { isViewModeHorizontal } = useViewMode();
+  const { seen, markLater } = useSeenFlag(seenChapters, link);
+
+  const open = () => {
+    const chapter = { link, number, releaseDate };
+    navigation.navigate(isViewModeHorizontal ? 'ChapterHorizentalPage' : 'ChapterPage', {
+      mangaName,
+      chapter,
+      mangaId,
+    });
+    markLater();
+  };
+
+  return (
+    <ChapterBoxFrame
+      testID={`ChapterBox-${link}`}
+      title={`Chapter ${number}`}
+      seen={seen}
+      date={releaseDate}
+      onPress={open}
+    />
+  );
+});

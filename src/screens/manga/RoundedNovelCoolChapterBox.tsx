@@ -1,0 +1,45 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+
+import { useViewMode } from '../../app/contexts';
+import type { NovelCoolLanguage } from '../../app/navigation/types';
+import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
+import { episodeTitle } from './chapterRanges';
+
+export interface RoundedNovelCoolChapterBoxProps {
+  selectedLanguage: NovelCoolLanguage;
+  seenChapters: readonly string[];
+  mangaId: string;
+  mangaName: string;
+  Id: string;
+  Date: string;
+  Views: number;
+}
+
+/** A NovelCool episode; a tap opens it in the NovelCool reader of the chosen orientation. */
+export const RoundedNovelCoolChapterBox = memo(function RoundedNovelCoolChapterBox(
+  props: RoundedNovelCoolChapterBoxProps,
+) {
+  const { selectedLanguage, seenChapters, mangaId, mangaName, Id, Date, Views } = props;
+  const navigation = useNavigation();
+  const { isViewModeHorizontal } = useViewMode();
+  const { seen, markLater } = useSeenFlag(seenChapters, Id);
+
+  const open = () => {
+    navigation.navigate(
+      isViewModeHorizontal ? 'ChapterHorizentalPageNovelCool' : 'ChapterPageNovelCool',
+      { mangaName, chapter: { Id, Date, Views }, mangaId, selectedLanguage },
+    );
+    markLater();
+  };
+
+  return (
+    <ChapterBoxFrame
+      testID={`ChapterBox-${Id}`}
+      title={episodeTitle(Id)}
+      seen={seen}
+      date={Date}
+      onPress={open}
+    />
+  );
+});

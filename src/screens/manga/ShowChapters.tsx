@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { CatalogueChapter } from '../../catalogue/types';
+import { colors } from '../../ui/colors';
+import { ChapterRangeList } from './ChapterRangeList';
+import { RoundedChapterBox } from './RoundedChapterBox';
+
+export interface ShowChaptersProps {
+  seenChapters: readonly string[];
+  mangaId: string;
+  sort: boolean;
+  chapters: readonly CatalogueChapter[];
+  mangaName: string;
+}
+
+const numberOf = (chapter: CatalogueChapter) => chapter.number;
+
+/** A catalogue-style list (English, Arabic) in ranges of 30; an empty list says so. */
+export function ShowChapters({
+  seenChapters,
+  mangaId,
+  sort,
+  chapters,
+  mangaName,
+}: ShowChaptersProps) {
+  const renderBox = useCallback(
+    (chapter: CatalogueChapter, index: number) => (
+      <RoundedChapterBox
+        key={`${index}:${chapter.link}`}
+        seenChapters={seenChapters}
+        mangaId={mangaId}
+        mangaName={mangaName}
+        link={chapter.link}
+        number={chapter.number}
+        releaseDate={chapter.releaseDate}
+      />
+    ),
+    [seenChapters, mangaId, mangaName],
+  );
+
+  if (chapters.length === 0) {
+    return (
+      <Text style={styles.empty} testID="NoChapters">
+        No chapters to read here yet.
+      </Text>
+    );
+  }
+  return (
+    <ChapterRangeList chapters={chapters} sort={sort} numberOf={numberOf} renderBox={renderBox} />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: colors.lightGrey, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
+});

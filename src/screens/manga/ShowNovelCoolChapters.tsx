@@ -1,0 +1,41 @@
+import { useCallback } from 'react';
+
+import type { NovelCoolLanguage } from '../../app/navigation/types';
+import type { NovelCoolEpisode } from '../../scraper/novelcool';
+import { ChapterRangeList } from './ChapterRangeList';
+import { episodeNumber } from './chapterRanges';
+import { RoundedNovelCoolChapterBox } from './RoundedNovelCoolChapterBox';
+
+export interface ShowNovelCoolChaptersProps {
+  selectedLanguage: NovelCoolLanguage;
+  seenChapters: readonly string[];
+  mangaId: string;
+  sort: boolean;
+  chapters: readonly NovelCoolEpisode[];
+  mangaName: string;
+}
+
+const numberOf = (episode: NovelCoolEpisode) => episodeNumber(episode.Id);
+
+/** A NovelCool episode list in ranges of 30, numbered from the digits of each episode's name. */
+export function ShowNovelCoolChapters(props: ShowNovelCoolChaptersProps) {
+  const { selectedLanguage, seenChapters, mangaId, sort, chapters, mangaName } = props;
+  const renderBox = useCallback(
+    (episode: NovelCoolEpisode, index: number) => (
+      <RoundedNovelCoolChapterBox
+        key={`${index}:${episode.Id}`}
+        selectedLanguage={selectedLanguage}
+        seenChapters={seenChapters}
+        mangaId={mangaId}
+        mangaName={mangaName}
+        Id={episode.Id}
+        Date={episode.Date}
+        Views={episode.Views}
+      />
+    ),
+    [selectedLanguage, seenChapters, mangaId, mangaName],
+  );
+  return (
+    <ChapterRangeList chapters={chapters} sort={sort} numberOf={numberOf} renderBox={renderBox} />
+  );
+}

@@ -1,0 +1,31 @@
+import type { CatalogueChapter } from '../../catalogue/types';
+import type { NovelCoolLanguage } from '../../app/navigation/types';
+import type { NovelCoolEpisode } from '../../scraper/novelcool';
+
+/** Code of a language chip, the page's `selectedLanguage`. */
+export type ChipCode = 'ENG' | 'AR' | NovelCoolLanguage;
+
+/** The NovelCool chips, in the order they are drawn and loaded. */
+export const novelCoolChips: readonly { lang: NovelCoolLanguage; name: string }[] = [
+  { lang: 'es', name: 'Español' },
+  { lang: 'br', name: 'Português' },
+  { lang: 'it', name: 'Italiano' },
+  { lang: 'de', name: 'Deutsch' },
+  { lang: 'ru', name: 'Русский' },
+];
+
+export const EnglishLabel = 'English';
+export const ArabicLabel = 'العربية';
+
+export const isNovelCoolCode = (code: ChipCode): code is NovelCoolLanguage =>
+  code !== 'ENG' && code !== 'AR';
+
+/** A list the page can show: catalogue chapters (English, Arabic) or NovelCool episodes. */
+export type DisplayedList = CatalogueChapter[] | NovelCoolEpisode[];
+
+/** A language's list: null while loading, false when the title is not offered in it. */
+export type LanguageListState<T> = T[] | false | null;
+
+/** A chip shows its label only for a list with entries; false and empty lists hide it. */
+export const hasEntries = <T>(list: LanguageListState<T>): list is T[] =>
+  Array.isArray(list) && list.length > 0;
