@@ -88,3 +88,6 @@ export const DesktopUserAgent = {
   'User-Agent':
     'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/108.0.0.0 Safari/537.36',
 };
+
+/** Where the local ad stand-in serves (the web build): "fail" makes its interstitial fail to load. */
+export const LocalAdsMode = text(process.env.EXPO_PUBLIC_LOCAL_ADS, 'serve');

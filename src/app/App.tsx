@@ -1,18 +1,27 @@
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function App() {
+import { PlatformHosts, createPlatformServices } from '../platform';
+import { PlatformProvider } from '../platform/PlatformContext';
+import type { PlatformServices } from '../platform/types';
+import { AppNavigation } from './navigation/AppNavigation';
+import { AppProviders } from './providers/AppProviders';
+
+/** The root: the platform services (real ones unless a test hands in doubles), the shared states, the routes. */
+export default function App({ services }: { services?: PlatformServices }) {
+  const [platform] = useState(() => services ?? createPlatformServices());
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: '#171717',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <StatusBar style="light" />
-      <Text style={{ color: 'rgb(220 38 38)' }}>Panelkite</Text>
-    </View>
+    <PlatformProvider services={platform}>
+      <View style={styles.root} testID="app-root">
+        <StatusBar style="light" />
+        <AppProviders>
+          <AppNavigation />
+        </AppProviders>
+        <PlatformHosts />
+      </View>
+    </PlatformProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#171717' } });

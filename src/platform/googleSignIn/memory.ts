@@ -1,17 +1,7 @@
-import type { GoogleSignInAnswer, GoogleSignInCodedError, GoogleSignInService } from './types';
+import { codedError, isCodedError } from './codedError';
+import type { GoogleSignInAnswer, GoogleSignInService } from './types';
 
-export function codedError(
-  code: string,
-  message = `Google sign-in failed (${code})`,
-): GoogleSignInCodedError {
-  return Object.assign(new Error(message), { code });
-}
-
-export function isCodedError(error: unknown): error is GoogleSignInCodedError {
-  return (
-    error instanceof Error && typeof (error as Partial<GoogleSignInCodedError>).code === 'string'
-  );
-}
+export { codedError };
 
 export interface MemoryGoogleSignIn extends GoogleSignInService {
   configured: { webClientId: string }[];

@@ -1,0 +1,12 @@
+// The browser keeps the sign-in in localStorage; the phone's persistence is in firebaseAuth.native.ts.
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
+
+import { FirebaseConfig } from '../../settings';
+import { firebaseService } from './firebaseService';
+import type { AuthService } from './types';
+
+export function createFirebaseAuth(): AuthService {
+  const app = getApps().length > 0 ? getApp() : initializeApp(FirebaseConfig);
+  return firebaseService(initializeAuth(app, { persistence: browserLocalPersistence }));
+}

@@ -1,0 +1,103 @@
+import type { HttpClient } from '../http/types';
+import { codedError, isCodedError } from './codedError';
+import type { GoogleSignInAnswer, GoogleSignInService } from './types';
+
+export interface LocalAccount {
+  uid: string;
+  displayName: string;
+  email: string;
+  photoURL: string | null;
+}
+
+/** What the account chooser shows: nothing, the accounts being fetched, or the accounts. */
+export type ChooserView =
+  { kind: 'closed' } | { kind: 'loading' } | { kind: 'choosing'; accounts: LocalAccount[] };
+
+/** The open sign-in, shared between the service and the host component that draws the chooser. */
+export function createChooserState() {
+  let view: ChooserView = { kind: 'closed' };
+  const listeners = new Set<() => void>();
+  let choose: (account: LocalAccount) => void = () => {};
+  let cancel: () => void = () => {};
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => view,
+    show(next: ChooserView, handlers?: { choose(account: LocalAccount): void; cancel(): void }) {
+      view = next;
+      if (handlers !== undefined) ({ choose, cancel } = handlers);
+      for (const listener of [...listeners]) listener();
+    },
+    choose: (account: LocalAccount) => choose(account),
+    cancel: () => cancel(),
+  };
+}
+
+export type ChooserState = ReturnType<typeof createChooserState>;
+
+export const chooserState = createChooserState();
+
+function accountsOf(text: string): LocalAccount[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error('The identity service sent no account list');
+  return value.filter(
+    (account): account is LocalAccount =>
+      typeof account === 'object' && account !== null && typeof account.uid === 'string',
+  );
+}
+
+/**
+ * Google sign-in where the Google library cannot serve (the web, or no client id): a chooser of the
+ * local identity stand-in's accounts. It answers like the library: success with an ID token, or
+ * cancelled; a second sign-in while one is open fails with a status code.
+ */
+export function createLocalGoogleSignIn(
+  http: HttpClient,
+  identityUrl: string,
+  state: ChooserState = chooserState,
+): GoogleSignInService {
+  let open = false;
+
+  async function signIn(): Promise<GoogleSignInAnswer> {
+    if (open) throw codedError('SIGN_IN_IN_PROGRESS', 'A sign-in is already in progress');
+    open = true;
+    try {
+      state.show({ kind: 'loading' });
+      const listed = await http.request(`${identityUrl}/accounts`);
+      const accounts = accountsOf(listed.data);
+      const chosen = await new Promise<LocalAccount | null>((resolve) => {
+        state.show(
+          { kind: 'choosing', accounts },
+          { choose: resolve, cancel: () => resolve(null) },
+        );
+      });
+      if (chosen === null) return { type: 'cancelled', data: null };
+      state.show({ kind: 'loading' });
+      const issued = await http.request(`${identityUrl}/token`, {
+        method: 'POST',
+        json: { uid: chosen.uid },
+      });
+      const { idToken } = JSON.parse(issued.data) as { idToken?: unknown };
+      if (typeof idToken !== 'string') throw new Error('The identity service sent no token');
+      return { type: 'success', data: { idToken } };
+    } catch (error) {
+      if (isCodedError(error)) throw error;
+      throw codedError('SIGN_IN_FAILED', error instanceof Error ? error.message : String(error));
+    } finally {
+      open = false;
+      state.show({ kind: 'closed' });
+    }
+  }
+
+  return {
+    configure: () => {},
+    hasPlayServices: async () => true,
+    signIn,
+    revokeAccess: async () => null,
+    isErrorWithCode: isCodedError,
+  };
+}

@@ -1,0 +1,41 @@
+import { createCatalogueClient } from '../catalogue/client';
+import { Manga, Search } from '../scraper/novelcool';
+import { CatalogueBaseUrl, LocalIdentityUrl } from '../settings';
+import { createAds } from './ads/createAds';
+import { createAnalytics } from './analytics/createAnalytics';
+import { createAuth } from './auth/createAuth';
+import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
+import { createFetchHttp } from './http/fetchHttp';
+import { linkingOpener } from './links/linkingOpener';
+import { consoleLogger } from './logger/consoleLogger';
+import { netInfoMonitor } from './network/netInfoMonitor';
+import { asyncStorageStore } from './store/asyncStorageStore';
+import type { PlatformServices } from './types';
+import { HtmlView } from './webView/HtmlView';
+
+export { createCancelSource } from './http/fetchHttp';
+export { PlatformHosts } from './PlatformHosts';
+
+/** The real services of a running app, each from its settings. */
+export function createPlatformServices(): PlatformServices {
+  const http = createFetchHttp();
+  const store = asyncStorageStore;
+  const logger = consoleLogger;
+  return {
+    store,
+    network: netInfoMonitor,
+    http,
+    catalogue: createCatalogueClient(http, CatalogueBaseUrl),
+    novelCool: {
+      Search: (...args) => Search(...args),
+      GetManga: (...args) => Manga.GetManga(...args),
+    },
+    auth: createAuth({ http, store, identityUrl: LocalIdentityUrl }),
+    googleSignIn: createGoogleSignIn(http, LocalIdentityUrl),
+    analytics: createAnalytics(logger),
+    ads: createAds(),
+    links: linkingOpener,
+    WebView: HtmlView,
+    logger,
+  };
+}

@@ -1,0 +1,28 @@
+// react-native-webview has no web build: an iframe draws the page here.
+import { StyleSheet, View } from 'react-native';
+
+import type { HtmlViewProps } from './types';
+
+const frameStyle = {
+  border: 'none',
+  width: '100%',
+  height: '100%',
+  backgroundColor: 'transparent',
+};
+
+/** An empty sandbox: the page runs no script and cannot reach the app. */
+export function HtmlView({ html, onLoadStart, style, testID }: HtmlViewProps) {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <iframe
+        title="page"
+        srcDoc={html}
+        sandbox=""
+        style={frameStyle}
+        onLoad={() => onLoadStart?.('about:srcdoc')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1 } });
