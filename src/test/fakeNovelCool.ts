@@ -4,11 +4,14 @@ export type FakeNovelCool = {
   [K in keyof NovelCoolService]: jest.MockedFunction<NovelCoolService[K]>;
 };
 
+type Call<K extends keyof NovelCoolService> = Parameters<NovelCoolService[K]>;
+type Answer<K extends keyof NovelCoolService> = ReturnType<NovelCoolService[K]>;
+
 /** Every search finds nothing until a test says otherwise; a title page has no episodes. */
 export function createFakeNovelCool(): FakeNovelCool {
   return {
-    Search: jest.fn(() => Promise.resolve([])) as FakeNovelCool['Search'],
-    GetManga: jest.fn(() =>
+    Search: jest.fn<Answer<'Search'>, Call<'Search'>>(() => Promise.resolve([])),
+    GetManga: jest.fn<Answer<'GetManga'>, Call<'GetManga'>>(() =>
       Promise.resolve({
         Episodes: [],
         Manga: {
@@ -24,6 +27,6 @@ export function createFakeNovelCool(): FakeNovelCool {
           Tags: [],
         },
       }),
-    ) as FakeNovelCool['GetManga'],
+    ),
   };
 }
