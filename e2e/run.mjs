@@ -50,6 +50,9 @@ async function main() {
   const chromium = findChromium();
   const files = await testFiles(args);
   const work = await mkdtemp(join(tmpdir(), 'panelkite-e2e-'));
+  const screenshots = join(ROOT, 'e2e/screenshots');
+  // Only this run's pictures: a stale one from an older run would mislead.
+  await rm(screenshots, { recursive: true, force: true });
   // Service logs are kept back unless E2E_VERBOSE is set, and shown when a service fails to start.
   const serviceLog = [];
   const quiet = process.env.E2E_VERBOSE ? console.log : (line) => serviceLog.push(line);
@@ -102,7 +105,7 @@ async function main() {
             E2E_SOURCE_SITE_URL: urls.sourceSite,
             E2E_NOVELCOOL_URL: urls.novelCool,
             E2E_CHROMIUM: chromium,
-            E2E_SCREENSHOTS: join(ROOT, 'e2e/screenshots'),
+            E2E_SCREENSHOTS: screenshots,
           },
         },
       );
