@@ -9,9 +9,9 @@ const cardsIn = (page: Page, rowTestId: string) =>
   page.getByTestId(rowTestId).locator('[data-testid^="UpdatedCard-"]');
 
 async function scrollListToEnd(page: Page) {
-  await page
-    .getByTestId('ShowUpdatesScreen-list')
-    .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await page.getByTestId('ShowUpdatesScreen-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
 }
 
 road('from the start to the home screen and a full list', (current) => {
@@ -36,7 +36,9 @@ road('from the start to the home screen and a full list', (current) => {
     await ctx.page.getByTestId('HomeCarousel').waitFor();
     await ctx.shot('home rows filled');
 
-    await ctx.page.getByTestId('HomeScreen-scroll').evaluate((view) => view.scrollTo({ top: 400 }));
+    await ctx.page.getByTestId('HomeScreen-scroll').evaluate((view) => {
+      view.scrollTop = 400;
+    });
     await ctx.page.getByTestId('StickyHeader').waitFor();
     await ctx.shot('home scrolled, sticky header');
 

@@ -47,6 +47,8 @@ export function AppTabs() {
           tabBarInactiveTintColor: colors.grey,
           tabBarStyle: styles.tabBar,
           tabBarLabelStyle: styles.label,
+          // Labels under the glyphs on every screen shape, tablets included.
+          tabBarLabelPosition: 'below-icon',
           tabBarBackground: TabBarBackground,
           sceneStyle: styles.scene,
           tabBarIcon: ({ focused, color, size }) => (
@@ -73,8 +75,10 @@ const styles = StyleSheet.create({
   scene: { backgroundColor: colors.background },
   tabBar: {
     height: 60,
-    paddingTop: 10,
-    paddingBottom: 10,
+    // Each tab keeps its own inner spacing and the labels 10 below them; more padding here
+    // would squeeze the labels out of the 60-high bar.
+    paddingTop: 0,
+    paddingBottom: 0,
     backgroundColor: 'transparent',
     borderTopWidth: 0,
     elevation: 0,

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: 24,
-    paddingBottom: vh(isWideScreen ? 4 : 9),
+    paddingBottom: 30,
   },
   cover: {
     width: vw(isWideScreen ? 35 : 47),
