@@ -11,3 +11,18 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   isLoaded: jest.fn(() => true),
 }));
+// Native-only libraries have no module in jest: the shipped mock for Google sign-in, small ones for the rest.
+require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+jest.mock('react-native-google-mobile-ads', () => ({
+  AdEventType: { LOADED: 'loaded', CLOSED: 'closed', ERROR: 'error' },
+  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  BannerAd: () => null,
+  InterstitialAd: {
+    createForAdRequest: () => ({
+      addAdEventListener: () => () => {},
+      load: () => {},
+      show: () => Promise.resolve(),
+    }),
+  },
+}));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
