@@ -14,7 +14,7 @@ const reversed = (list: MangaEntry[]) => [...list].reverse();
 
 export function FavouritesProvider({ children }: { children: ReactNode }) {
   const { catalogue, logger } = usePlatform();
-  const { token } = useAuth();
+  const { user, token } = useAuth();
   // The list is kept with the token it was loaded for, and shown only while that token holds.
   const [held, setHeld] = useState<{ token: string | null; list: MangaEntry[] | null }>({
     token: null,
@@ -23,6 +23,7 @@ export function FavouritesProvider({ children }: { children: ReactNode }) {
   const favouritesManga = token !== null && held.token === token ? held.list : null;
   // The token an answer must still match when it lands: one reader's list never reaches another.
   const current = useRef<string | null>(token);
+  const reader = useRef(user);
   const live = useRef(true);
   const stillCurrent = useCallback(
     (asked: string) => live.current && current.current === asked,
@@ -58,13 +59,19 @@ export function FavouritesProvider({ children }: { children: ReactNode }) {
     void retrieveData();
   }, [token, catalogue, logger, stillCurrent]);
 
+  useEffect(() => {
+    reader.current = user;
+  }, [user]);
+
   const change = useCallback(
     async (request: FavouritesRequest, entry: MangaEntry, failure: string, logText: string) => {
       const asked = current.current;
       const setFavouritesManga = (list: MangaEntry[] | null) => setHeld({ token: asked, list });
       try {
         if (asked === null || asked === '') throw new Error('Nobody is signed in');
-        const answer = await request(asked, entry.link);
+        // The held token may be near its expiry; the user hands out a renewed one when it is.
+        const sent = await reader.current?.getIdToken().catch(() => asked);
+        const answer = await request(sent ?? asked, entry.link);
         if (!stillCurrent(asked)) return;
         if (answer.status !== 200) {
           setFavouritesManga(null);

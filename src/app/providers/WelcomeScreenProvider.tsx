@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { WelcomeScreenContext } from '../contexts';
-import { useLocalStore } from '../store';
+import { StoredValueError, useLocalStore } from '../store';
 
 export function WelcomeScreenProvider({ children }: { children: ReactNode }) {
   const { logger } = usePlatform();
@@ -18,6 +18,9 @@ export function WelcomeScreenProvider({ children }: { children: ReactNode }) {
         logger.info('FirstTime Context Value : ', text ?? 'null');
         if (live) setFirstTime(value ?? true);
       } catch (error) {
+        // A text that was read but does not parse is still logged as read.
+        if (error instanceof StoredValueError)
+          logger.info('FirstTime Context Value : ', error.text);
         logger.error('FirstTime Context Error ', errorMessage(error));
         // An unreadable flag must not hold the loading screen forever: go on as a returning reader.
         if (live) setFirstTime(false);

@@ -1,7 +1,12 @@
 import type { FavouriteLanguageRecord, ViewModeRecord, VisitsRecord } from '../storeRecords';
 
+/** A stored text that is not the key's record; `text` is what was read. */
 export class StoredValueError extends Error {
-  constructor(key: string, what: string) {
+  constructor(
+    key: string,
+    what: string,
+    readonly text: string,
+  ) {
     super(`The stored value of "${key}" is not ${what}`);
     this.name = 'StoredValueError';
   }

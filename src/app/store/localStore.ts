@@ -37,9 +37,9 @@ function parse<T>(
   try {
     value = JSON.parse(text);
   } catch {
-    throw new StoredValueError(key, 'JSON');
+    throw new StoredValueError(key, 'JSON', text);
   }
-  if (!test(value)) throw new StoredValueError(key, what);
+  if (!test(value)) throw new StoredValueError(key, what, text);
   return value as T;
 }
 

@@ -247,6 +247,18 @@ describe('FavouritesProvider', () => {
     expect(result.current.favouritesManga).toBeNull();
   });
 
+  test('a change is sent with a renewed token when the held one has aged', async () => {
+    const services = createTestServices();
+    const reader = createFakeUser({ token: 'aging' });
+    services.auth.signInAs(reader);
+    const { result } = renderHookWithProviders(useFavourites, { services });
+    await settle();
+    // The user renews silently, as Firebase does when a token is close to its expiry.
+    reader.token = 'renewed';
+    await act(() => result.current.addFavouriteManga(A));
+    expect(services.catalogue.addFavourite).toHaveBeenCalledWith('renewed', A.link);
+  });
+
   test('a refreshed token loads the list again with it', async () => {
     const { services } = await signedIn('t1');
     await act(async () => services.auth.refreshToken('t2'));

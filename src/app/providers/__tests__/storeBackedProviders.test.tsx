@@ -35,6 +35,9 @@ describe('WelcomeScreenProvider', () => {
     expect(services.logger.errorLines).toEqual([
       expect.stringMatching(/^FirstTime Context Error .*(firstTime|disk unreadable)/),
     ]);
+    expect(services.logger.infoLines).toEqual(
+      readError === null ? ['FirstTime Context Value : fals'] : [],
+    );
   });
 });
 
