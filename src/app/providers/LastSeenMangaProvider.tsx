@@ -1,32 +1,27 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { MangaEntry } from '../../catalogue/types';
-import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { LastSeenMangaContext } from '../contexts';
-import { useLocalStore } from '../store';
+import { useLocalStore, type LocalStore } from '../store';
+import { useStartupRead } from './useStartupRead';
+
+const fetchLastSeenManga = (local: LocalStore) => local.readLastSeenManga();
 
 export function LastSeenMangaProvider({ children }: { children: ReactNode }) {
   const { logger } = usePlatform();
   const local = useLocalStore();
   const [lastSeenManga, setLastSeenManga] = useState<MangaEntry | null>(null);
+  // A title opened before the stored one is read is newer than it.
   const changed = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    async function fetchLastSeenManga() {
-      try {
-        const entry = await local.readLastSeenManga();
-        if (live && !changed.current && entry !== null) setLastSeenManga(entry);
-      } catch (error) {
-        logger.error('LastSeenManga Context Error ', errorMessage(error));
-      }
-    }
-    void fetchLastSeenManga();
-    return () => {
-      live = false;
-    };
-  }, [local, logger]);
+  useStartupRead(
+    fetchLastSeenManga,
+    (entry) => {
+      if (!changed.current && entry !== null) setLastSeenManga(entry);
+    },
+    (message) => logger.error('LastSeenManga Context Error ', message),
+  );
 
   // The field changes at once; the store follows.
   const saveLastSeenManga = useCallback(

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ViewModeContext } from '../contexts';
-import { useLocalStore } from '../store';
+import { useLocalStore, type LocalStore } from '../store';
+import { useStartupRead } from './useStartupRead';
+
+const fetchViewMode = (local: LocalStore) => local.readViewMode();
 
 export function ViewModeProvider({ children }: { children: ReactNode }) {
   const { logger } = usePlatform();
@@ -11,21 +13,13 @@ export function ViewModeProvider({ children }: { children: ReactNode }) {
   const [isViewModeHorizontal, setHorizontal] = useState(false);
   const saved = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    async function fetchViewMode() {
-      try {
-        const horizontal = await local.readViewMode();
-        if (live && !saved.current && horizontal !== null) setHorizontal(horizontal);
-      } catch (error) {
-        logger.error('ViewMode Context Error ', errorMessage(error));
-      }
-    }
-    void fetchViewMode();
-    return () => {
-      live = false;
-    };
-  }, [local, logger]);
+  useStartupRead(
+    fetchViewMode,
+    (horizontal) => {
+      if (!saved.current && horizontal !== null) setHorizontal(horizontal);
+    },
+    (message) => logger.error('ViewMode Context Error ', message),
+  );
 
   // The field follows the store: it changes only once the write has succeeded.
   const saveViewMode = useCallback(

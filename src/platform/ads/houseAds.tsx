@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BannerAdProps, InterstitialAd, InterstitialEvent } from './types';
+import { createAdEvents } from './adEvents';
+import type { BannerAdProps, InterstitialAd } from './types';
 
 const red = 'rgb(220 38 38)';
 
@@ -42,20 +43,10 @@ export function createHouseInterstitial({
   loadDelayMs = 600,
   state = houseAdState,
 }: HouseAdOptions): InterstitialAd {
-  const listeners = new Map<InterstitialEvent, Set<(payload?: unknown) => void>>();
+  const { addAdEventListener, emit } = createAdEvents();
   let loaded = false;
-  const emit = (event: InterstitialEvent, payload?: unknown) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-  };
   return {
-    addAdEventListener(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      set.add(listener);
-      listeners.set(event, set);
-      return () => {
-        set.delete(listener);
-      };
-    },
+    addAdEventListener,
     load() {
       setTimeout(() => {
         if (fail) {

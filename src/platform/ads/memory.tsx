@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { createAdEvents } from './adEvents';
 import type { AdsService, BannerAdProps, InterstitialAd, InterstitialEvent } from './types';
 
 export interface MemoryInterstitial extends InterstitialAd {
@@ -18,29 +19,20 @@ export interface MemoryAds extends AdsService {
 }
 
 function createMemoryInterstitial(unitId: string): MemoryInterstitial {
-  const listeners = new Map<InterstitialEvent, Set<(payload?: unknown) => void>>();
+  const events = createAdEvents();
   const ad: MemoryInterstitial = {
     unitId,
     loadCalls: 0,
     showCalls: 0,
-    addAdEventListener(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      set.add(listener);
-      listeners.set(event, set);
-      return () => {
-        set.delete(listener);
-      };
-    },
+    addAdEventListener: events.addAdEventListener,
     load() {
       ad.loadCalls += 1;
     },
     async show() {
       ad.showCalls += 1;
     },
-    emit(event, payload) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-    },
-    listenerCount: (event) => listeners.get(event)?.size ?? 0,
+    emit: events.emit,
+    listenerCount: events.listenerCount,
   };
   return ad;
 }
