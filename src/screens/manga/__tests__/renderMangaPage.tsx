@@ -59,7 +59,10 @@ export async function advance(ms: number) {
   await flush();
 }
 
-export const routeNames = () => navigation.getRootState().routes.map((route) => route.name);
+/** The stack's routes, bottom first. */
+export const stack = () => navigation.getRootState()?.routes ?? [];
+
+export const routeNames = () => stack().map((route) => route.name);
 
 /**
  * The manga page on the doubles, opened from a stand-in of the tabs once the shared state has
@@ -92,8 +95,9 @@ export async function renderMangaPage(options: PageOptions = {}) {
   const services = { ...createTestServices(store), ...overrides } as TestServices;
   options.prepare?.(services);
   const result = renderWithProviders(ui, { services });
-  await flush();
+  // The sign-in report comes in a microtask, which fake timers hold until they tick.
+  await advance(0);
   act(() => navigation.navigate('MangaPage', manga));
-  await flush();
+  await advance(0);
   return { ...result, manga };
 }
