@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createExternalState } from '../externalState';
 import { createAdEvents } from './adEvents';
 import type { BannerAdProps, InterstitialAd } from './types';
 
@@ -9,23 +10,7 @@ const red = 'rgb(220 38 38)';
 type Showing = { close(): void } | null;
 
 /** Which house interstitial is on screen; the host component draws it. */
-export function createHouseAdState() {
-  let showing: Showing = null;
-  const listeners = new Set<() => void>();
-  return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => showing,
-    set(next: Showing) {
-      showing = next;
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}
+export const createHouseAdState = () => createExternalState<Showing>(null);
 
 export type HouseAdState = ReturnType<typeof createHouseAdState>;
 

@@ -1,3 +1,4 @@
+import { createExternalState } from '../externalState';
 import type { HttpClient } from '../http/types';
 import { codedError, isCodedError } from './codedError';
 import type { GoogleSignInAnswer, GoogleSignInService } from './types';
@@ -15,22 +16,15 @@ export type ChooserView =
 
 /** The open sign-in, shared between the service and the host component that draws the chooser. */
 export function createChooserState() {
-  let view: ChooserView = { kind: 'closed' };
-  const listeners = new Set<() => void>();
+  const view = createExternalState<ChooserView>({ kind: 'closed' });
   let choose: (account: LocalAccount) => void = () => {};
   let cancel: () => void = () => {};
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => view,
+    subscribe: view.subscribe,
+    getSnapshot: view.getSnapshot,
     show(next: ChooserView, handlers?: { choose(account: LocalAccount): void; cancel(): void }) {
-      view = next;
       if (handlers !== undefined) ({ choose, cancel } = handlers);
-      for (const listener of [...listeners]) listener();
+      view.set(next);
     },
     choose: (account: LocalAccount) => choose(account),
     cancel: () => cancel(),
