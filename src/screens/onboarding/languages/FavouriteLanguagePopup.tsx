@@ -1,0 +1,51 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../ui/colors';
+import { vh } from '../../../ui/layout';
+import { NoticePopup } from '../../../ui/NoticePopup';
+import { NoticeBody, NoticeButtons, NoticeText } from '../notices/NoticeParts';
+import { LanguageRows } from './LanguageRows';
+import { useFavouriteLanguageChoice } from './useFavouriteLanguageChoice';
+
+export const LanguageNotice =
+  'We do not guarantee that all chapters are available in languages other than English !';
+
+/** The home screen's ask for favourite languages, shown while none have been saved. */
+export function FavouriteLanguagePopup() {
+  const choice = useFavouriteLanguageChoice('FavouriteLanguagePopup ERROR : ');
+  return (
+    <NoticePopup testID="FavouriteLanguagePopup">
+      {(close) => (
+        <>
+          <NoticeBody
+            icon={<Ionicons name="language" size={40} color={colors.red} />}
+            title="Select your favourite languages !"
+          />
+          <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
+            <LanguageRows
+              rows={choice.rows}
+              record={choice.record}
+              onPress={choice.handleLanguageClick}
+            />
+          </ScrollView>
+          <View style={styles.note}>
+            <NoticeText>{LanguageNotice}</NoticeText>
+          </View>
+          <NoticeButtons
+            buttons={[
+              { label: 'Save', main: true, onPress: () => void choice.handleSaveData(close) },
+              { label: 'Remind me Later', onPress: close },
+            ]}
+          />
+        </>
+      )}
+    </NoticePopup>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { maxHeight: vh(40), flexGrow: 0 },
+  rowsContent: { paddingHorizontal: 16 },
+  note: { paddingHorizontal: 20, paddingVertical: 14 },
+});

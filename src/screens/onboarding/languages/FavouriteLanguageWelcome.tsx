@@ -1,0 +1,45 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../../ui/colors';
+import { screenWidth } from '../../../ui/layout';
+import { NoticeButtons } from '../notices/NoticeParts';
+import { LanguageNotice } from './FavouriteLanguagePopup';
+import { LanguageRows } from './LanguageRows';
+import { useFavouriteLanguageChoice } from './useFavouriteLanguageChoice';
+
+/** The welcome sheet's language slide; `toggleModal` moves the sheet on to its next slide. */
+export function FavouriteLanguageWelcome({ toggleModal }: { toggleModal: () => void }) {
+  const choice = useFavouriteLanguageChoice('FavouriteLanguageWelcome ERROR : ');
+  return (
+    <View style={styles.slide} testID="FavouriteLanguageWelcome">
+      <View style={styles.top}>
+        <Ionicons name="language" size={40} color={colors.red} />
+        <Text style={styles.title}>Select your favourite languages</Text>
+        <Text style={styles.text}>{LanguageNotice}</Text>
+      </View>
+      <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
+        <LanguageRows
+          rows={choice.rows}
+          record={choice.record}
+          onPress={choice.handleLanguageClick}
+        />
+      </ScrollView>
+      <NoticeButtons
+        buttons={[
+          { label: 'Save', main: true, onPress: () => void choice.handleSaveData(toggleModal) },
+          { label: 'Remind me Later', onPress: toggleModal },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { width: screenWidth, flex: 1, backgroundColor: colors.surface },
+  top: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, gap: 10 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  text: { color: colors.lightGrey, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  rows: { flex: 1, marginVertical: 12 },
+  rowsContent: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,20 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { colors } from '../../../ui/colors';
+import { NoticePopup } from '../../../ui/NoticePopup';
+import { NoticeBody, NoticeText } from './NoticeParts';
+
+/** The catalogue is under maintenance: the server's text, and no way to close the notice. */
+export function MaintenancePopup({ maintenanceText }: { maintenanceText: string }) {
+  return (
+    <NoticePopup testID="MaintenancePopup">
+      <NoticeBody
+        icon={<MaterialCommunityIcons name="tools" size={40} color={colors.red} />}
+        title="Maintenance !"
+      >
+        <NoticeText>{maintenanceText}</NoticeText>
+        <NoticeText strong>Thank you for your patience !</NoticeText>
+      </NoticeBody>
+    </NoticePopup>
+  );
+}

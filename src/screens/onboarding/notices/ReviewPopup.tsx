@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useLocalStore } from '../../../app/store';
+import { errorMessage } from '../../../platform/logger/errorMessage';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { StorePageLink } from '../../../settings';
+import { colors } from '../../../ui/colors';
+import { NoticePopup } from '../../../ui/NoticePopup';
+import { NoticeBody, NoticeButtons, NoticeText } from './NoticeParts';
+
+const stars = [1, 2, 3, 4, 5];
+
+/** Asks for a rating in the store; once the reader follows it, the home screen asks no more. */
+export function ReviewPopup() {
+  const { links, logger } = usePlatform();
+  const localStore = useLocalStore();
+
+  const reviewClick = async (close: () => void) => {
+    // The opener's result is not waited for; its failure is only noted.
+    links
+      .openURL(StorePageLink)
+      .catch((error: unknown) => logger.info('ReviewPopup ERROR : ', errorMessage(error)));
+    try {
+      // No visit counted yet: nothing is written and the notice stays up.
+      if (!(await localStore.markRated())) return;
+    } catch (error) {
+      logger.info(errorMessage(error));
+    }
+    close();
+  };
+
+  return (
+    <NoticePopup testID="ReviewPopup">
+      {(close) => (
+        <>
+          <NoticeBody
+            icon={<Ionicons name="sparkles" size={40} color={colors.star} />}
+            title="Did you like Panelkite ?"
+          >
+            <View style={styles.stars}>
+              {stars.map((star) => (
+                <Pressable
+                  key={star}
+                  testID={`ReviewPopup-star-${star}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${star} stars`}
+                  hitSlop={4}
+                  onPress={() => void reviewClick(close)}
+                >
+                  <Ionicons name="star" size={32} color={colors.star} />
+                </Pressable>
+              ))}
+            </View>
+            <NoticeText strong>Sumbit a rating in PlayStore.</NoticeText>
+            <NoticeText>This is really helpful !</NoticeText>
+          </NoticeBody>
+          <NoticeButtons
+            buttons={[
+              { label: 'Review now', main: true, onPress: () => void reviewClick(close) },
+              { label: 'Remind me Later', onPress: close },
+            ]}
+          />
+        </>
+      )}
+    </NoticePopup>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { flexDirection: 'row', gap: 6, marginVertical: 6 },
+});

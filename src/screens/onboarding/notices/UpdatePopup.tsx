@@ -1,0 +1,46 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { errorMessage } from '../../../platform/logger/errorMessage';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { colors } from '../../../ui/colors';
+import { NoticePopup } from '../../../ui/NoticePopup';
+import { NoticeBody, NoticeButtons, NoticeText } from './NoticeParts';
+import { isOpenableLink } from './safeLink';
+
+/** A newer version is in the store: "Update Now" opens it and leaves the notice up. */
+export function UpdatePopup({ playstoreLink }: { playstoreLink: string }) {
+  const { links, logger } = usePlatform();
+
+  const updateNow = () => {
+    // The address comes from the server; only a store or web address is handed to the opener.
+    if (!isOpenableLink(playstoreLink)) return;
+    links
+      .openURL(playstoreLink.trim())
+      .catch((error: unknown) => logger.info('UpdatePopup ERROR : ', errorMessage(error)));
+  };
+
+  return (
+    <NoticePopup testID="UpdatePopup">
+      {(close) => (
+        <>
+          <NoticeBody
+            icon={<MaterialCommunityIcons name="tools" size={40} color={colors.red} />}
+            title="New update is available !"
+          >
+            <NoticeText>
+              We&apos;ve just released a new update with exciting features and improvements to make
+              your app experience better.
+            </NoticeText>
+            <NoticeText strong>Update now to enjoy the latest and greatest !</NoticeText>
+          </NoticeBody>
+          <NoticeButtons
+            buttons={[
+              { label: 'Update Now', main: true, onPress: updateNow },
+              { label: 'Remind me Later', onPress: close },
+            ]}
+          />
+        </>
+      )}
+    </NoticePopup>
+  );
+}
