@@ -17,5 +17,5 @@ test('the app starts on the given services: every shared state begins its load',
       ]),
     ),
   );
-  expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(1);
+  expect(services.catalogue.getActiveLanguages).toHaveBeenCalled();
 });

@@ -1,6 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { CatalogueAnswer, FavouritesAnswer } from '../../../catalogue/types';
+import type {
+  ActiveLanguagesRecord,
+  CatalogueAnswer,
+  FavouritesAnswer,
+} from '../../../catalogue/types';
 import { createFakeUser } from '../../../platform/auth/memory';
 import { HttpError } from '../../../platform/http/types';
 import { createTestServices } from '../../../test/createTestServices';
@@ -112,13 +116,19 @@ describe('LangProvider', () => {
     expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(2);
   });
 
-  test('once loaded, a new connection loads nothing', async () => {
+  test('a connection reported while the first load runs starts a second; once loaded, none', async () => {
     const services = createTestServices();
+    const first = deferred<CatalogueAnswer<ActiveLanguagesRecord>>();
+    services.catalogue.getActiveLanguages.mockReturnValueOnce(first.promise);
+    services.network.setConnected(null);
     const { result } = renderHookWithProviders(useLanguages, { services });
+    await act(async () => services.network.setConnected(true));
     await waitFor(() => expect(result.current.activeLanguages).not.toBeNull());
+    await act(async () => first.resolve({ status: 200, data: { en: true } }));
+    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(2);
     await act(async () => services.network.setConnected(false));
     await act(async () => services.network.setConnected(true));
-    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(1);
+    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(2);
   });
 });
 
