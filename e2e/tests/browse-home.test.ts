@@ -3,7 +3,14 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
 import { road, stores } from '../fixture';
+
+// A reader who has chosen languages already, so no first-run notice covers the screens.
+const settledReader = {
+  ...stores.returningReader,
+  FavouriteLanguages: JSON.stringify(defaultFavouriteLanguages),
+};
 
 const cardsIn = (page: Page, rowTestId: string) =>
   page.getByTestId(rowTestId).locator('[data-testid^="UpdatedCard-"]');
@@ -18,7 +25,7 @@ road('from the start to the home screen and a full list', (current) => {
   it('passes the start-up ad, fills the home rows, pages through "See all " and comes back', async () => {
     const ctx = current();
     const latest = ctx.catalogueResponse('/latest', 30_000);
-    await ctx.open('/', { store: stores.returningReader });
+    await ctx.open('/', { store: settledReader });
     await ctx.page.getByText('Where every swipe unveils a new adventure').waitFor();
     await ctx.shot('loading screen');
 
@@ -53,7 +60,8 @@ road('from the start to the home screen and a full list', (current) => {
       await ctx.page.waitForTimeout(400);
     }
     assert.equal(await cards.count(), titles.length);
-    assert.equal(await ctx.page.getByTestId('Loader').count(), 0);
+    // The loading screen keeps its own loader lower in the stack; the list's is the one that goes.
+    assert.equal(await ctx.page.getByTestId('ShowUpdatesScreen').getByTestId('Loader').count(), 0);
     await ctx.shot('full list, scrolled to the end');
 
     await ctx.page.getByTestId('UpdatesHeader-back').click();
@@ -67,7 +75,7 @@ road('from the start to the home screen and a full list', (current) => {
 
   it('goes on to the tabs 500 ms after a failed start-up ad', async () => {
     const ctx = current();
-    await ctx.open('/?ads=fail', { store: stores.returningReader });
+    await ctx.open('/?ads=fail', { store: settledReader });
     await cardsIn(ctx.page, 'HomeRow-latest').first().waitFor({ timeout: 20_000 });
     assert.equal(await ctx.page.getByTestId('house-ad').count(), 0);
     await ctx.shot('home after a failed ad');
@@ -77,7 +85,7 @@ road('from the start to the home screen and a full list', (current) => {
 road('offline and back', (current) => {
   it('shows the error page when the connection drops, and "Try Again" returns home', async () => {
     const ctx = current();
-    await ctx.open('/?ads=fail', { store: stores.returningReader });
+    await ctx.open('/?ads=fail', { store: settledReader });
     await cardsIn(ctx.page, 'HomeRow-latest').first().waitFor({ timeout: 20_000 });
 
     await ctx.context.setOffline(true);
@@ -86,7 +94,7 @@ road('offline and back', (current) => {
 
     await ctx.context.setOffline(false);
     const latestAgain = ctx.catalogueResponse('/latest');
-    await ctx.page.getByText('Try Again').click();
+    await ctx.page.getByRole('button', { name: 'Try Again' }).click();
     assert.equal((await latestAgain).status(), 200);
     await ctx.page.getByTestId('HomeRow-latest-seeAll').waitFor();
     await ctx.shot('home after try again');

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOfflineRule } from '../../app/hooks/useOfflineRule';
-import { RevealThreshold, usePagedReveal } from '../../app/hooks/usePagedReveal';
+import { PageSize, RevealThreshold, usePagedReveal } from '../../app/hooks/usePagedReveal';
 import type { RootScreenProps } from '../../app/navigation/types';
 import type { MangaEntry } from '../../catalogue/types';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -69,6 +69,8 @@ export function ShowUpdatesScreen({ navigation, route }: RootScreenProps<'ShowUp
           numColumns={columns}
           keyExtractor={cardKey}
           renderItem={renderCard}
+          // A whole page of cards is drawn at once; later cards come as the reader scrolls.
+          initialNumToRender={PageSize}
           columnWrapperStyle={columns > 1 ? styles.columns : undefined}
           contentContainerStyle={styles.list}
           onEndReached={loadMoreItems}
