@@ -70,7 +70,8 @@ export function run(command, args, { env, log = console.log, label = command } =
 
 /** Exports the web app into `outputDir` with the given app settings. */
 export function buildWeb({ outputDir, env, log }) {
-  return run(EXPO, ['export', '--platform', 'web', '--output-dir', outputDir], {
+  // Metro's cache keeps the inlined EXPO_PUBLIC_* values of an earlier build; each build has its own.
+  return run(EXPO, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { EXPO_OFFLINE: '1', ...env },
     log,
     label: 'web build',
