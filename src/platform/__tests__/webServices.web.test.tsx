@@ -14,6 +14,15 @@ describe('HtmlView on the web', () => {
     expect(frame?.getAttribute('srcdoc')).toBe(html);
     expect(frame?.getAttribute('sandbox')).toBe('');
   });
+
+  test('reports a load start for each new page, not for a redraw', () => {
+    const onLoadStart = jest.fn();
+    const { rerender } = render(<HtmlView html="<p>1</p>" onLoadStart={onLoadStart} />);
+    rerender(<HtmlView html="<p>1</p>" onLoadStart={onLoadStart} style={{ opacity: 0.5 }} />);
+    expect(onLoadStart).toHaveBeenCalledTimes(1);
+    rerender(<HtmlView html="<p>2</p>" onLoadStart={onLoadStart} />);
+    expect(onLoadStart).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('house interstitial on the web', () => {

@@ -1,4 +1,5 @@
 // react-native-webview has no web build: an iframe draws the page here.
+import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlViewProps } from './types';
@@ -12,15 +13,14 @@ const frameStyle = {
 
 /** An empty sandbox: the page runs no script and cannot reach the app. */
 export function HtmlView({ html, onLoadStart, style, testID }: HtmlViewProps) {
+  // The frame starts loading whenever it is given a new page, as the phone's web view does.
+  const reportStart = useEffectEvent(() => onLoadStart?.('about:srcdoc'));
+  useEffect(() => {
+    reportStart();
+  }, [html]);
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <iframe
-        title="page"
-        srcDoc={html}
-        sandbox=""
-        style={frameStyle}
-        onLoad={() => onLoadStart?.('about:srcdoc')}
-      />
+      <iframe title="page" srcDoc={html} sandbox="" style={frameStyle} />
     </View>
   );
 }
