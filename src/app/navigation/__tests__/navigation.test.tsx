@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { MangaEntry } from '../../../catalogue/types';
 import { makeMangaEntry } from '../../../test/fixtures';
-import { navigationRef } from '../AppNavigation';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { useLastSeenManga } from '../../contexts';
+import { AppNavigation, navigationRef } from '../AppNavigation';
 import { BarRemovalDelayMs } from '../ContinueReadingBar';
 import {
   advance,
@@ -142,6 +145,34 @@ describe('continue-reading bar', () => {
     expect(services.store.data.has('LastSeenManga')).toBe(false);
     expect(isOpened()).toBe(false);
     expect(screen.queryByText('Kept Title', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a newly saved title brings the closed bar back with that title', async () => {
+    let save: ((entry: MangaEntry) => Promise<void>) | undefined;
+    function SaveProbe() {
+      save = useLastSeenManga().saveLastSeenManga;
+      return null;
+    }
+    const stored = makeMangaEntry({ _id: 'old', mangaTitle: 'Old Title' });
+    const { services } = renderWithProviders(
+      <>
+        <AppNavigation />
+        <SaveProbe />
+      </>,
+      { store: { firstTime: 'false', LastSeenManga: JSON.stringify(stored) } },
+    );
+    await flush();
+    act(() => services.ads.lastInterstitial().emit('error', new Error('no fill')));
+    await advance(500);
+
+    fireEvent.press(screen.getByTestId('ContinueReadingBar-close'));
+    await advance(BarRemovalDelayMs);
+    expect(isOpened()).toBe(false);
+
+    await act(() => save!(makeMangaEntry({ _id: 'new', mangaTitle: 'New Title' })));
+    await flush();
+    expect(isOpened()).toBe(true);
+    expect(screen.getByText('New Title')).toBeTruthy();
   });
 
   test('on a first start with no stored title it stays out of sight and its text does nothing', async () => {
