@@ -1,3 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { useAuth, useFavourites } from '../../../app/contexts';
+import { createTestServices } from '../../../test/createTestServices';
+import { renderHookWithProviders } from '../../../test/renderWithProviders';
 import { createMemoryHttp } from '../../http/memory';
 import { createMemoryStore } from '../../store/memory';
 import { createLocalAuth, localSessionKey } from '../localAuth';
@@ -118,4 +123,23 @@ test('a stored sign-in that cannot be read starts signed out', async () => {
   const { reports } = setUp(createMemoryStore({ [localSessionKey]: '{not json' }));
   await flush();
   expect(reports).toEqual([null]);
+});
+
+test('the shared auth state takes a reader kept from an earlier run, with their token', async () => {
+  const { auth, store } = setUp();
+  await auth.signInWithCredential(auth.googleCredential(adaToken));
+  const services = createTestServices();
+  const nextRun = createLocalAuth({
+    http: services.http,
+    store,
+    identityUrl,
+    now: () => t0 * 1000,
+  });
+  const { result } = renderHookWithProviders(() => ({ ...useAuth(), ...useFavourites() }), {
+    services: { ...services, auth: nextRun },
+  });
+  await waitFor(() => expect(result.current.favouritesManga).toEqual([]));
+  expect(result.current.user?.displayName).toBe('Zoë Ōta');
+  expect(result.current.token).toBe(adaToken);
+  expect(services.catalogue.getFavourites).toHaveBeenCalledWith(adaToken);
 });
