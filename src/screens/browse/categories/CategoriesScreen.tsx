@@ -1,5 +1,4 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,8 +9,8 @@ import type { CategoriesAnswer } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { colors } from '../../../ui/colors';
-import { vh, vw } from '../../../ui/layout';
-import { FullTextLogo } from '../../../ui/pictures';
+import { LogoBand, TopShade } from '../../../ui/TopShade';
+import { vh } from '../../../ui/layout';
 import { categorySections, sectionEntries } from './categories';
 import { CategoryRow } from './CategoryRow';
 
@@ -50,9 +49,7 @@ export function CategoriesScreen() {
   return (
     <View style={styles.screen} testID="CategoriesScreen">
       <StatusBar style="light" />
-      <View style={styles.band}>
-        <FullTextLogo width={vw(30)} height={vh(5)} />
-      </View>
+      <LogoBand />
       <ScrollView
         testID="CategoriesScreen-scroll"
         showsVerticalScrollIndicator={false}
@@ -70,25 +67,14 @@ export function CategoriesScreen() {
           <View style={styles.barRoom} testID="CategoriesScreen-barRoom" />
         ) : null}
       </ScrollView>
-      <LinearGradient
-        colors={[colors.black, 'transparent']}
-        style={styles.shade}
-        pointerEvents="none"
-      />
+      <TopShade />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  band: {
-    backgroundColor: colors.black,
-    paddingTop: 40,
-    paddingBottom: 8,
-    alignItems: 'center',
-    zIndex: 2,
-  },
-  content: { paddingBottom: 50 },
+  // The first heading starts below the shade, so it reads clearly before any scrolling.
+  content: { paddingTop: vh(4), paddingBottom: 50 },
   barRoom: { height: 64 },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: vh(20), zIndex: 1 },
 });

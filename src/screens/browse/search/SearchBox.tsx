@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
 import { colors } from '../../../ui/colors';
@@ -15,6 +15,10 @@ export interface SearchBoxProps {
   onChangeText: (text: string) => void;
   onCancel: () => void;
 }
+
+// The bar itself shows where the field is; a browser's focus ring would cut across it. The web
+// style has no place in React Native's style types.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 function fade(value: Animated.Value, toValue: number, delay: number) {
   return Animated.timing(value, { toValue, delay, duration: FadeMs, useNativeDriver });
@@ -51,7 +55,7 @@ export function SearchBox({ value, onChangeText, onCancel }: SearchBoxProps) {
     <View style={styles.bar} testID="SearchBox">
       <TextInput
         testID="SearchBox-field"
-        style={styles.field}
+        style={[styles.field, noFocusRing]}
         value={value}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -8,9 +7,9 @@ import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
 import { RevealThreshold, usePagedReveal } from '../../../app/hooks/usePagedReveal';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
-import { isWideScreen, vh, vw } from '../../../ui/layout';
+import { isWideScreen, vh } from '../../../ui/layout';
 import { Loader } from '../../../ui/Loader';
-import { FullTextLogo } from '../../../ui/pictures';
+import { LogoBand, TopShade } from '../../../ui/TopShade';
 import { UpdatedCard } from '../cards';
 import { formatData } from '../formatData';
 import { SearchBox } from './SearchBox';
@@ -58,9 +57,7 @@ export function SearchScreen() {
   return (
     <View style={styles.screen} testID="SearchScreen">
       <StatusBar style="light" />
-      <View style={styles.band}>
-        <FullTextLogo width={vw(30)} height={vh(5)} />
-      </View>
+      <LogoBand />
       <FlatList
         testID="SearchScreen-grid"
         data={cells}
@@ -75,31 +72,19 @@ export function SearchScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.grid}
       />
-      <LinearGradient
-        colors={[colors.black, 'transparent']}
-        style={styles.shade}
-        pointerEvents="none"
-      />
+      <TopShade />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  band: {
-    backgroundColor: colors.black,
-    paddingTop: 40,
-    paddingBottom: 8,
-    alignItems: 'center',
-    zIndex: 2,
-  },
   heading: {
     color: colors.white,
     fontSize: 22,
     fontWeight: '800',
-    marginTop: vh(3),
+    marginTop: vh(5),
     marginHorizontal: 16,
   },
   grid: { paddingHorizontal: 4 },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: vh(20), zIndex: 1 },
 });

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -10,8 +9,9 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { colors } from '../../../ui/colors';
-import { isWideScreen, vh } from '../../../ui/layout';
+import { isWideScreen } from '../../../ui/layout';
 import { Loader } from '../../../ui/Loader';
+import { TopShade } from '../../../ui/TopShade';
 import { UpdatedCard, UpdatedCardSkeleton } from '../cards';
 import { formatData } from '../formatData';
 import { UpdatesHeader } from '../updates/UpdatesHeader';
@@ -72,11 +72,7 @@ export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'Cate
           contentContainerStyle={styles.grid}
         />
       )}
-      <LinearGradient
-        colors={[colors.black, 'transparent']}
-        style={styles.shade}
-        pointerEvents="none"
-      />
+      <TopShade />
     </View>
   );
 }
@@ -93,5 +89,4 @@ const styles = StyleSheet.create({
   },
   placeholders: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4 },
   grid: { paddingHorizontal: 4, paddingBottom: 24 },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: vh(20), zIndex: 1 },
 });
