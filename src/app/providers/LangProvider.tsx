@@ -34,11 +34,11 @@ export function LangProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     live.current = true;
     fetchActiveLanguages();
-    // The flag is undetermined until the monitor's first report, so a first report of a connection
-    // counts as a change and starts a second load if the first has not succeeded yet.
-    let previous: ConnectedFlag = null;
+    // The first report is the flag as it stands at start, which the load above already covers;
+    // only later reports can be a change.
+    let previous: ConnectedFlag | undefined;
     const unsubscribe = network.subscribe((connected) => {
-      const changedToConnected = previous !== true && connected === true;
+      const changedToConnected = previous !== undefined && previous !== true && connected === true;
       previous = connected;
       if (changedToConnected && held.current === null) fetchActiveLanguages();
     });

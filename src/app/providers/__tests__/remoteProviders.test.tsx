@@ -90,11 +90,11 @@ describe('AuthProvider', () => {
 });
 
 describe('LangProvider', () => {
-  test('a success holds the record and no error', async () => {
+  test('a success holds the record and no error; the first connected report loads nothing more', async () => {
     const { result, services } = renderHookWithProviders(useLanguages);
-    services.catalogue.getActiveLanguages.mockClear();
     await waitFor(() => expect(result.current.activeLanguages).toMatchObject({ en: true }));
     expect(result.current.error).toBeNull();
+    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(1);
   });
 
   test('a failed load offline runs again on a connection, not on a loss', async () => {
@@ -122,6 +122,7 @@ describe('LangProvider', () => {
     services.catalogue.getActiveLanguages.mockReturnValueOnce(first.promise);
     services.network.setConnected(null);
     const { result } = renderHookWithProviders(useLanguages, { services });
+    expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(1);
     await act(async () => services.network.setConnected(true));
     await waitFor(() => expect(result.current.activeLanguages).not.toBeNull());
     await act(async () => first.resolve({ status: 200, data: { en: true } }));
