@@ -21,13 +21,17 @@ export function ContinueReadingBar() {
   const navigation = useNavigation();
   const [opened, setOpened] = useState(() => lastSeenManga !== null);
   const [heldTitle, setHeldTitle] = useState(lastSeenManga);
-  const [closedAt, setClosedAt] = useState(0);
+  const [removing, setRemoving] = useState(false);
   const offset = useAnimatedValue(opened ? 0 : OutOfSight);
 
   if (heldTitle !== lastSeenManga) {
-    // Each newly saved title brings the bar back; a removal leaves it where it is.
+    // Each newly saved title brings the bar back, and survives a removal still pending; a removal
+    // leaves the bar where it is.
     setHeldTitle(lastSeenManga);
-    if (lastSeenManga !== null) setOpened(true);
+    if (lastSeenManga !== null) {
+      setOpened(true);
+      setRemoving(false);
+    }
   }
 
   useEffect(() => {
@@ -35,21 +39,22 @@ export function ContinueReadingBar() {
   }, [offset, opened]);
 
   const removeTitle = useEffectEvent(() => {
+    setRemoving(false);
     removeLastSeenManga().catch((error: unknown) =>
       logger.info('ContinueReadingBar ERROR : ', errorMessage(error)),
     );
   });
 
   useEffect(() => {
-    if (closedAt === 0) return;
+    if (!removing) return;
     // The slide-out runs before the stored title goes.
     const timer = setTimeout(removeTitle, BarRemovalDelayMs);
     return () => clearTimeout(timer);
-  }, [closedAt]);
+  }, [removing]);
 
   const close = () => {
     setOpened(false);
-    setClosedAt((count) => count + 1);
+    setRemoving(true);
   };
 
   const open = () => {

@@ -147,13 +147,12 @@ describe('continue-reading bar', () => {
     expect(screen.queryByText('Kept Title', { includeHiddenElements: true })).toBeNull();
   });
 
-  test('a newly saved title brings the closed bar back with that title', async () => {
+  async function renderWithSaving(stored: MangaEntry) {
     let save: ((entry: MangaEntry) => Promise<void>) | undefined;
     function SaveProbe() {
       save = useLastSeenManga().saveLastSeenManga;
       return null;
     }
-    const stored = makeMangaEntry({ _id: 'old', mangaTitle: 'Old Title' });
     const { services } = renderWithProviders(
       <>
         <AppNavigation />
@@ -164,15 +163,37 @@ describe('continue-reading bar', () => {
     await flush();
     act(() => services.ads.lastInterstitial().emit('error', new Error('no fill')));
     await advance(500);
+    return {
+      services,
+      save: async (entry: MangaEntry) => {
+        await act(() => save!(entry));
+        await flush();
+      },
+    };
+  }
 
+  test('a newly saved title brings the closed bar back with that title', async () => {
+    const { save } = await renderWithSaving(makeMangaEntry({ _id: 'old' }));
     fireEvent.press(screen.getByTestId('ContinueReadingBar-close'));
     await advance(BarRemovalDelayMs);
     expect(isOpened()).toBe(false);
 
-    await act(() => save!(makeMangaEntry({ _id: 'new', mangaTitle: 'New Title' })));
-    await flush();
+    await save(makeMangaEntry({ _id: 'new', mangaTitle: 'New Title' }));
     expect(isOpened()).toBe(true);
     expect(screen.getByText('New Title')).toBeTruthy();
+  });
+
+  test('a title saved while the removal is pending survives it', async () => {
+    const { save, services } = await renderWithSaving(makeMangaEntry({ _id: 'old' }));
+    fireEvent.press(screen.getByTestId('ContinueReadingBar-close'));
+    await advance(BarRemovalDelayMs / 2);
+    const fresh = makeMangaEntry({ _id: 'fresh', mangaTitle: 'Fresh Title' });
+    await save(fresh);
+    await advance(BarRemovalDelayMs);
+
+    expect(JSON.parse(services.store.data.get('LastSeenManga')!)).toEqual(fresh);
+    expect(isOpened()).toBe(true);
+    expect(screen.getByText('Fresh Title')).toBeTruthy();
   });
 
   test('on a first start with no stored title it stays out of sight and its text does nothing', async () => {
