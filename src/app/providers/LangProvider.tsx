@@ -18,7 +18,6 @@ export function LangProvider({ children }: { children: ReactNode }) {
       if (!live.current) return;
       held.current = record;
       setActiveLanguages(record);
-      // The error names the last failed load, so it stands until a load succeeds.
       setError(message);
     };
     catalogue.getActiveLanguages().then(
@@ -40,7 +39,11 @@ export function LangProvider({ children }: { children: ReactNode }) {
     const unsubscribe = network.subscribe((connected) => {
       const changedToConnected = previous !== undefined && previous !== true && connected === true;
       previous = connected;
-      if (changedToConnected && held.current === null) fetchActiveLanguages();
+      if (changedToConnected && held.current === null) {
+        // A new load starts with no error; the first one starts so already.
+        setError(null);
+        fetchActiveLanguages();
+      }
     });
     return () => {
       live.current = false;

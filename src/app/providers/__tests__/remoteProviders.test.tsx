@@ -110,9 +110,12 @@ describe('LangProvider', () => {
     await act(async () => services.network.setConnected(false));
     expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(1);
 
+    const retry = deferred<CatalogueAnswer<ActiveLanguagesRecord>>();
+    services.catalogue.getActiveLanguages.mockReturnValueOnce(retry.promise);
     await act(async () => services.network.setConnected(true));
-    await waitFor(() => expect(result.current.activeLanguages).toMatchObject({ en: true }));
     expect(result.current.error).toBeNull();
+    await act(async () => retry.resolve({ status: 200, data: { en: true } }));
+    expect(result.current.activeLanguages).toMatchObject({ en: true });
     expect(services.catalogue.getActiveLanguages).toHaveBeenCalledTimes(2);
   });
 
