@@ -5,7 +5,7 @@
  * analytics recorder and the requests the page made. Started by e2e/run.mjs, which passes the
  * addresses in E2E_* variables.
  */
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { after, afterEach, before, beforeEach, describe } from 'node:test';
 import { join, resolve } from 'node:path';
 
@@ -75,8 +75,19 @@ export interface RoadContext {
 
 /** Store presets for common starts. */
 export const stores = {
-  /** A reader who finished the welcome flow on an earlier run. */
-  returningReader: { firstTime: 'false' },
+  /** A reader who finished the welcome flow and chose English on an earlier run. */
+  returningReader: {
+    firstTime: 'false',
+    FavouriteLanguages: JSON.stringify({
+      en: { name: 'English', check: true },
+      ar: { name: 'العربية', check: false },
+      es: { name: 'Español', check: false },
+      br: { name: 'Português', check: false },
+      it: { name: 'Italiano', check: false },
+      de: { name: 'Deutsch', check: false },
+      ru: { name: 'Русский', check: false },
+    }),
+  },
 };
 
 function required(name: string, value: string | undefined): string {
@@ -131,11 +142,9 @@ export function road(name: string, body: (current: () => RoadContext) => void): 
   for (const viewport of viewports) {
     describe(`${name} (${viewport.name})`, () => {
       let current: RoadContext | undefined;
-      let testIndex = 0;
       before(() => sharedBrowser());
       beforeEach(async (t) => {
-        testIndex += 1;
-        current = await createContext(name, viewport, `${testIndex}-${slug(t.name)}`);
+        current = await createContext(name, viewport, slug(t.name));
       });
       afterEach(async () => {
         // The last state of every test, passed or failed, is worth a look.
@@ -173,6 +182,8 @@ async function createContext(
   page.on('request', (request) => requests.push(request.url()));
   page.on('pageerror', (error) => pageErrors.push(error));
   const folder = join(SCREENSHOTS, slug(roadName), viewport.name, testName);
+  // Only this run's pictures of this test: a stale one from an older run would mislead.
+  await rm(folder, { recursive: true, force: true });
   let step = 0;
 
   const road: RoadContext = {
@@ -216,13 +227,20 @@ async function createContext(
           },
       ),
     catalogueResponse: (path: string, timeoutMs = 15_000) =>
-      page.waitForResponse(
-        (response) => {
-          const url = new URL(response.url());
-          return url.origin === new URL(all.catalogue).origin && url.pathname === path;
-        },
-        { timeout: timeoutMs },
-      ),
+      page
+        .waitForResponse(
+          (response) => {
+            const url = new URL(response.url());
+            return url.origin === new URL(all.catalogue).origin && url.pathname === path;
+          },
+          { timeout: timeoutMs },
+        )
+        .catch((error: unknown) => {
+          const asked = requests.filter((url) => new URL(url).pathname === path);
+          throw new Error(
+            `No answer from ${all.catalogue}${path} (the page asked for ${asked.join(', ') || 'nothing there'}): ${String(error)}`,
+          );
+        }),
   };
   return road;
 }

@@ -51,8 +51,6 @@ async function main() {
   const files = await testFiles(args);
   const work = await mkdtemp(join(tmpdir(), 'panelkite-e2e-'));
   const screenshots = join(ROOT, 'e2e/screenshots');
-  // Only this run's pictures: a stale one from an older run would mislead.
-  await rm(screenshots, { recursive: true, force: true });
   // Service logs are kept back unless E2E_VERBOSE is set, and shown when a service fails to start.
   const serviceLog = [];
   const quiet = process.env.E2E_VERBOSE ? console.log : (line) => serviceLog.push(line);

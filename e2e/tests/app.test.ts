@@ -47,9 +47,13 @@ road('the catalogue server answers the app', (current) => {
       await ctx.reachHome({ ads });
       const response = await latest;
       assert.equal(response.status(), 200);
-      const titles = (await response.json()) as { _id: string; mangaTitle: string }[];
+      const titles = (await response.json()) as { mangaImage: string; img?: string }[];
       assert.ok(titles.length >= 45, `${titles.length} titles`);
-      await ctx.page.getByText(titles[0]!.mangaTitle).first().waitFor();
+      // The row draws the first title's cover: the page fetches it.
+      const cover = titles[0]!.img || titles[0]!.mangaImage;
+      await ctx.page.getByText('Latest Updates').first().waitFor();
+      await ctx.page.waitForResponse((answer) => answer.url() === cover).catch(() => undefined);
+      assert.ok(ctx.requests.includes(cover), `${cover} was not fetched`);
       await ctx.shot('home with the latest updates');
       assert.deepEqual(ctx.pageErrors, []);
     });
