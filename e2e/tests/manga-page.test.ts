@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
+import type { MangaEntry } from '../../src/catalogue/types';
+import { road, type RoadContext } from '../fixture';
+
+/** A reader who chose Arabic and every NovelCool language besides English. */
+const allLanguages = JSON.stringify(
+  Object.fromEntries(
+    Object.entries(defaultFavouriteLanguages).map(([code, choice]) => [
+      code,
+      { ...choice, check: true },
+    ]),
+  ),
+);
+
+const boxes = (page: Page) => page.locator('[data-testid^="ChapterBox-"]');
+const rangeChips = (page: Page) => page.locator('[data-testid^="ChapterRange-"]');
+const boxTitles = async (page: Page, count: number) =>
+  (await boxes(page).allInnerTexts()).slice(0, count).map((text) => text.split('\n')[0]);
+
+async function catalogueEntry(ctx: RoadContext, title: string): Promise<MangaEntry> {
+  const response = await fetch(`${ctx.servers.catalogue}/latest`);
+  const entry = ((await response.json()) as MangaEntry[]).find((e) => e.mangaTitle === title);
+  assert.ok(entry, `the sample catalogue lists "${title}"`);
+  return entry;
+}
+
+/** Opens the title's page the way a returning reader does: from the continue-reading bar. */
+async function openTitle(ctx: RoadContext, title: string) {
+  const entry = await catalogueEntry(ctx, title);
+  await ctx.reachHome({
+    ads: 'fail',
+    store: { FavouriteLanguages: allLanguages, LastSeenManga: JSON.stringify(entry) },
+  });
+  await ctx.page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
+  await ctx.page.getByTestId('MangaPage').waitFor();
+  return entry;
+}
+
+async function scrollPage(page: Page, top: number) {
+  await page.getByTestId('MangaPage-scroll').evaluate((view, y) => {
+    view.scrollTop = y;
+  }, top);
+  await page.waitForTimeout(400);
+}
+
+road('a reader opens a title', (current) => {
+  it('opens it from a home row and sees its details and English chapter ranges', async () => {
+    const ctx = current();
+    await ctx.reachHome({ ads: 'fail', store: { FavouriteLanguages: allLanguages } });
+    const card = ctx.page.getByTestId('HomeRow-latest').locator('[data-testid^="UpdatedCard-"]');
+    await card.first().waitFor({ timeout: 20_000 });
+    await card.first().click();
+    await ctx.page.getByTestId('MangaPage').waitFor();
+    await boxes(ctx.page).first().waitFor({ timeout: 15_000 });
+    await ctx.shot('title page');
+
+    const title = await ctx.page.getByTestId('MangaTitle').innerText();
+    const events = (await ctx.analytics()).events;
+    assert.deepEqual(events.at(-1), { name: 'Seen_Manga_Page', params: { manga: title } });
+    assert.ok((await rangeChips(ctx.page).count()) >= 1);
+    await scrollPage(ctx.page, 650);
+    await ctx.shot('chapters');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('sorts, switches to a NovelCool language and back, reads the description, picks a mode', async () => {
+    const ctx = current();
+    const entry = await openTitle(ctx, 'One Piece');
+    const { page } = ctx;
+    await boxes(page).first().waitFor({ timeout: 15_000 });
+    assert.equal(await boxes(page).count(), 30);
+    assert.equal(await rangeChips(page).first().innerText(), '1500-1471');
+    assert.deepEqual(await boxTitles(page, 2), ['Chapter 1500', 'Chapter 1499']);
+
+    await page.getByTestId('SortControl').click();
+    assert.deepEqual(await boxTitles(page, 1), ['Chapter 1471']);
+    await page.getByTestId('SortControl').click();
+
+    await rangeChips(page).nth(1).click();
+    assert.deepEqual(await boxTitles(page, 1), ['Chapter 1470']);
+    await scrollPage(page, 650);
+    await ctx.shot('second range, scrolled, floating header');
+    const header = page.getByTestId('FloatingHeader');
+    assert.ok(Number(await header.evaluate((node) => getComputedStyle(node).opacity)) > 0.9);
+
+    await page.getByTestId('LanguageChip-es').click();
+    await page.getByTestId('MangaPage').getByTestId('Loader').waitFor();
+    await page.getByTestId('ChapterRange-0').waitFor({ timeout: 15_000 });
+    assert.match((await boxTitles(page, 1))[0] ?? '', /^One Piece Chapter/);
+    await ctx.shot('Spanish chapters');
+
+    await page.getByTestId('LanguageChip-ENG').click();
+    await page.getByTestId('ChapterRange-0').waitFor();
+    assert.deepEqual(await boxTitles(page, 1), ['Chapter 1500']);
+
+    await scrollPage(page, 0);
+    await page.getByTestId('MangaDescription').click();
+    const popup = page.getByTestId('MangaDescriptionPopup');
+    await popup.waitFor();
+    await page.waitForTimeout(500);
+    await ctx.shot('description popup');
+    await popup.getByText('Close').click();
+    await popup.waitFor({ state: 'detached' });
+
+    await page.getByTestId('ViewMode-Horizontal').click();
+    await page.waitForTimeout(200);
+    const stored = await page.evaluate(() => localStorage.getItem('ViewMode'));
+    assert.equal(stored, '{"isViewModeHorizontal":true}');
+    await ctx.shot('horizontal chosen');
+
+    await boxes(page).first().click();
+    await page.waitForTimeout(300);
+    const views = (await ctx.analytics()).screenViews.map((view) => view.screen_name);
+    assert.equal(views.at(-1), 'ChapterHorizentalPage');
+    assert.equal(entry.mangaTitle, 'One Piece');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+road('titles whose source page is broken', (current) => {
+  it('a page that is gone: the chapters come from the catalogue', async () => {
+    const ctx = current();
+    const chapters = ctx.catalogueResponse('/v2/mangachapters');
+    await openTitle(ctx, 'The Vanished Harbour');
+    assert.equal((await chapters).status(), 200);
+    await boxes(ctx.page).first().waitFor();
+    assert.equal(await rangeChips(ctx.page).first().innerText(), '18-1');
+    await scrollPage(ctx.page, 650);
+    await ctx.shot('chapters from the catalogue');
+  });
+
+  it('a listing only the server can read: the server reads the page', async () => {
+    const ctx = current();
+    const scraped = ctx.catalogueResponse('/scrapeChapters');
+    await openTitle(ctx, 'Crooked Signal');
+    assert.equal((await scraped).status(), 200);
+    await boxes(ctx.page).first().waitFor();
+    assert.deepEqual(await rangeChips(ctx.page).allInnerTexts(), ['40-11', '10-1']);
+    await scrollPage(ctx.page, 650);
+    await ctx.shot('chapters read by the server');
+  });
+
+  it('a page without a listing says there is nothing to read', async () => {
+    const ctx = current();
+    await openTitle(ctx, 'Quiet Orchard');
+    await ctx.page.getByTestId('NoChapters').waitFor({ timeout: 15_000 });
+    assert.equal(await rangeChips(ctx.page).count(), 0);
+    await scrollPage(ctx.page, 650);
+    await ctx.shot('no chapters');
+  });
+
+  it('a title that starts with an en dash keeps only the English chip', async () => {
+    const ctx = current();
+    await openTitle(ctx, '\u2013 Prologue Without a Name');
+    await boxes(ctx.page).first().waitFor();
+    await ctx.page.waitForTimeout(1000);
+    const chips = await ctx.page.locator('[data-testid^="LanguageChip-"]').allInnerTexts();
+    assert.deepEqual(chips, ['English']);
+    await ctx.shot('English only');
+  });
+});
+
+road('back from a chapter', (current) => {
+  it('shows the chapter just read as SEEN', async (t) => {
+    const ctx = current();
+    await openTitle(ctx, 'Lantern Keeper');
+    await boxes(ctx.page).first().click();
+    const back = ctx.page.getByRole('button', { name: 'Back' });
+    if ((await ctx.page.locator('[data-testid^="Placeholder-Chapter"]').count()) > 0) {
+      t.skip('the readers are not built yet');
+      return;
+    }
+    await back.first().click();
+    await ctx.page.getByTestId('MangaPage').waitFor();
+    assert.match(await boxes(ctx.page).first().innerText(), /SEEN/);
+    await ctx.shot('seen');
+  });
+});
