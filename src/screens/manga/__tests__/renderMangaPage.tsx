@@ -11,6 +11,7 @@ import { createMemoryAuth, createFakeUser } from '../../../platform/auth/memory'
 import type { PlatformServices } from '../../../platform/types';
 import { createTestServices, type TestServices } from '../../../test/createTestServices';
 import { makeMangaEntry } from '../../../test/fixtures';
+import { advanceTime as advance } from '../../../test/renderInStack';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { MangaPage } from '../MangaPage';
 
@@ -45,19 +46,7 @@ export interface PageOptions {
   prepare?(services: TestServices): void;
 }
 
-/** Lets pending promise callbacks (store reads, answers) run. */
-export async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
-
-export async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-}
+export { advanceTime as advance, flushPromises as flush } from '../../../test/renderInStack';
 
 /** The stack's routes, bottom first. */
 export const stack = () => navigation.getRootState()?.routes ?? [];
