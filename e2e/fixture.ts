@@ -75,19 +75,8 @@ export interface RoadContext {
 
 /** Store presets for common starts. */
 export const stores = {
-  /** A reader who finished the welcome flow and chose English on an earlier run. */
-  returningReader: {
-    firstTime: 'false',
-    FavouriteLanguages: JSON.stringify({
-      en: { name: 'English', check: true },
-      ar: { name: 'العربية', check: false },
-      es: { name: 'Español', check: false },
-      br: { name: 'Português', check: false },
-      it: { name: 'Italiano', check: false },
-      de: { name: 'Deutsch', check: false },
-      ru: { name: 'Русский', check: false },
-    }),
-  },
+  /** A reader who finished the welcome flow on an earlier run (languages not chosen yet). */
+  returningReader: { firstTime: 'false' },
 };
 
 function required(name: string, value: string | undefined): string {

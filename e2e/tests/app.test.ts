@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
 import { road } from '../fixture';
+
+const englishOnly = JSON.stringify(defaultFavouriteLanguages);
 
 road('the app opens', (current) => {
   it('draws the app on a dark page without errors', async () => {
@@ -44,7 +47,7 @@ road('the catalogue server answers the app', (current) => {
     it(`with the latest updates once a returning reader reaches home (start-up ad: ${ads})`, async () => {
       const ctx = current();
       const latest = ctx.catalogueResponse('/latest', 30_000);
-      await ctx.reachHome({ ads });
+      await ctx.reachHome({ ads, store: { FavouriteLanguages: englishOnly } });
       const response = await latest;
       assert.equal(response.status(), 200);
       const titles = (await response.json()) as { mangaImage: string; img?: string }[];
