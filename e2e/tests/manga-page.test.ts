@@ -29,12 +29,32 @@ async function catalogueEntry(ctx: RoadContext, title: string): Promise<MangaEnt
   return entry;
 }
 
+/** A stored sign-in of one of the local identity stand-in's test readers. */
+async function signedInReader(ctx: RoadContext): Promise<Record<string, string>> {
+  const uid = 'reader-lena';
+  const answer = await fetch(`${ctx.servers.catalogue}/local-identity/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ uid }),
+  });
+  const { idToken } = (await answer.json()) as { idToken: string };
+  const session = {
+    uid,
+    displayName: 'Lena Hoffmann',
+    email: 'lena@readers.panelkite.test',
+    photoURL: null,
+    idToken,
+    expiresAt: Date.now() + 3_600_000,
+  };
+  return { LocalIdentitySession: JSON.stringify(session) };
+}
+
 /** Opens the title's page the way a returning reader does: from the continue-reading bar. */
-async function openTitle(ctx: RoadContext, title: string) {
+async function openTitle(ctx: RoadContext, title: string, store: Record<string, string> = {}) {
   const entry = await catalogueEntry(ctx, title);
   await ctx.reachHome({
     ads: 'fail',
-    store: { FavouriteLanguages: allLanguages, LastSeenManga: JSON.stringify(entry) },
+    store: { FavouriteLanguages: allLanguages, LastSeenManga: JSON.stringify(entry), ...store },
   });
   await ctx.page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
   await ctx.page.getByTestId('MangaPage').waitFor();
@@ -119,6 +139,33 @@ road('a reader opens a title', (current) => {
     assert.equal(views.at(-1), 'ChapterHorizentalPage');
     assert.equal(entry.mangaTitle, 'One Piece');
     assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+road('a signed-in reader stars a title', (current) => {
+  it('adds it to the favourites and takes it out again', async () => {
+    const ctx = current();
+    await openTitle(ctx, 'Lantern Keeper', await signedInReader(ctx));
+    const star = ctx.page.getByTestId('MangaHeader-star');
+    await star.waitFor({ timeout: 15_000 });
+    assert.equal(await star.getAttribute('aria-label'), 'Add to favourites');
+
+    const added = ctx.catalogueResponse('/addFavourite');
+    await star.click();
+    assert.equal(await star.getAttribute('aria-label'), 'Remove from favourites');
+    assert.equal((await added).status(), 200);
+    await ctx.page.waitForTimeout(300);
+    assert.equal(await star.getAttribute('aria-label'), 'Remove from favourites');
+    await ctx.shot('starred');
+
+    const removed = ctx.catalogueResponse('/removeFavourite');
+    await star.click();
+    assert.equal((await removed).status(), 200);
+    await ctx.page.waitForTimeout(300);
+    assert.equal(await star.getAttribute('aria-label'), 'Add to favourites');
+    const names = (await ctx.analytics()).events.map((event) => event.name);
+    assert.deepEqual(names.slice(-2), ['Added_Favourites_Manga', 'Removed_Favourites_Manga']);
+    await ctx.shot('unstarred');
   });
 });
 
