@@ -213,18 +213,26 @@ road('titles whose source page is broken', (current) => {
 });
 
 road('back from a chapter', (current) => {
-  it('shows the chapter just read as SEEN', async (t) => {
+  it('shows the chapter just read as SEEN, also after the app starts again', async (t) => {
     const ctx = current();
-    await openTitle(ctx, 'Lantern Keeper');
+    const entry = await openTitle(ctx, 'Lantern Keeper');
     await boxes(ctx.page).first().click();
-    const back = ctx.page.getByRole('button', { name: 'Back' });
+    await ctx.page.waitForTimeout(500);
     if ((await ctx.page.locator('[data-testid^="Placeholder-Chapter"]').count()) > 0) {
       t.skip('the readers are not built yet');
       return;
     }
-    await back.first().click();
+    await ctx.page.getByRole('button', { name: 'Back' }).first().click();
     await ctx.page.getByTestId('MangaPage').waitFor();
     assert.match(await boxes(ctx.page).first().innerText(), /SEEN/);
     await ctx.shot('seen');
+
+    // The mark now comes from the stored seen list, which the reader wrote.
+    const stored = await ctx.page.evaluate((id) => localStorage.getItem(id), entry._id);
+    assert.equal(JSON.parse(stored ?? '[]').length, 1);
+    await ctx.page.reload();
+    await ctx.page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
+    await boxes(ctx.page).first().waitFor();
+    assert.match(await boxes(ctx.page).first().innerText(), /SEEN/);
   });
 });
