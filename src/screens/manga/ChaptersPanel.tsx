@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueChapter, MangaEntry } from '../../catalogue/types';
@@ -58,9 +58,11 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
           hitSlop={8}
         >
           <Text style={styles.sortText}>Sort </Text>
-          <MaterialCommunityIcons
-            name={sort ? 'sort-descending' : 'sort-ascending'}
-            size={20}
+          <Ionicons name="reorder-three" size={20} color={colors.white} />
+          <Ionicons
+            testID="SortArrow"
+            name={sort ? 'arrow-down' : 'arrow-up'}
+            size={14}
             color={colors.white}
           />
         </Pressable>
