@@ -11,8 +11,8 @@ import { chapterPage, indexPage, titlePage, type ChapterPageLinks } from './sour
 
 export interface SourceSiteOptions {
   /**
-   * How long after a request for the listing only the server can read a repeat counts as the
-   * app's immediate second try (which succeeds); a first request always fails. Default 10 s.
+   * How long after a failed request for the listing only the server can read a repeat counts as
+   * the app's immediate second try, which succeeds. Default 10 s.
    */
   retryWindowMs?: number;
   now?: () => number;
@@ -44,7 +44,7 @@ function chapterLinks(
 function buildRoutes(world: SampleWorld, options: SourceSiteOptions) {
   const retryWindowMs = options.retryWindowMs ?? 10_000;
   const now = options.now ?? Date.now;
-  const lastAsked = new Map<string, number>();
+  const lastAsked = new Map<string, { at: number; failed: boolean }>();
   const routes = new Map<string, () => SitePage | undefined>();
 
   const addTitle = (path: string, title: SampleTitle, chapters: SampleChapter[]) => {
@@ -56,13 +56,14 @@ function buildRoutes(world: SampleWorld, options: SourceSiteOptions) {
           return { html: titlePage(title, chapters, 'none') };
         case 'serverOnlyListing': {
           // The app reads a page it fetched whatever it holds, so the road to the server's
-          // reading opens only when the first fetch fails and the immediate retry succeeds.
+          // reading opens only when a fetch fails and the immediate retry succeeds: every
+          // opening's first request fails, its retry gets the page.
           const previous = lastAsked.get(path);
           const at = now();
-          lastAsked.set(path, at);
-          if (previous === undefined || at - previous > retryWindowMs) {
-            return { status: 503, html: titlePage(title, [], 'none') };
-          }
+          const retry =
+            previous !== undefined && previous.failed && at - previous.at <= retryWindowMs;
+          lastAsked.set(path, { at, failed: !retry });
+          if (!retry) return { status: 503, html: titlePage(title, [], 'none') };
           return { html: titlePage(title, chapters, 'outsidePageContent') };
         }
         default:

@@ -60,8 +60,12 @@ describe('title pages', () => {
 
   it('fail the first fetch of the server-only listing, and serve it to the immediate retry', async () => {
     const title = titleBroken('serverOnlyListing');
+    const status = async (after: number) => {
+      clock += after;
+      return (await fetchPage(title.entry.link)).status;
+    };
     clock = 10_000;
-    expect((await fetchPage(title.entry.link)).status).toBe(503);
+    expect(await status(0)).toBe(503);
     clock += 200;
     const retry = await fetchPage(title.entry.link);
     expect(retry.status).toBe(200);
@@ -69,8 +73,10 @@ describe('title pages', () => {
     expect(scrapeChaptersByClient(retry.data)).toEqual([]);
     for (const { chapter } of title.chapters)
       expect(retry.data).toContain(`href="${chapter.link}"`);
-    clock += 5_000;
-    expect((await fetchPage(title.entry.link)).status).toBe(503);
+    // Opened again at once, or after a while: the first request fails again, its retry succeeds.
+    expect([await status(300), await status(200)]).toEqual([503, 200]);
+    expect([await status(5_000), await status(2_000)]).toEqual([503, 503]);
+    expect(await status(100)).toBe(200);
   });
 
   it('answer without a trailing slash too, and 404 for unknown paths', async () => {
