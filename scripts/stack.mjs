@@ -136,39 +136,37 @@ export async function startStack({
     await staticServer?.close();
   };
   try {
-    const tsx = ['--import', 'tsx'];
+    // One set of server settings: the sample sites read the addresses the catalogue links to.
+    const environment = {
+      HOST: LOOPBACK,
+      SITES_HOST: LOOPBACK,
+      PORT: String(ports.catalogue),
+      PUBLIC_URL: urls.catalogue,
+      CATALOGUE_DB: resolve(dataDir, 'catalogue.sqlite'),
+      LOCAL_IDENTITY_KEY_FILE: resolve(dataDir, 'local-identity-key.json'),
+      WEB_ORIGIN: urls.web,
+      SOURCE_SITE_URL: urls.sourceSite,
+      NOVELCOOL_URL: urls.novelCool,
+      // Set whatever the shell holds, so the sites listen where the addresses point.
+      SOURCE_SITE_PORT: String(ports.sourceSite),
+      NOVELCOOL_PORT: String(ports.novelCool),
+    };
+    const typescript = (file) => ['--import', 'tsx', file];
     const catalogue = startProcess(
       'catalogue',
       process.execPath,
-      [...tsx, 'server/main.ts'],
-      {
-        HOST: LOOPBACK,
-        PORT: String(ports.catalogue),
-        PUBLIC_URL: urls.catalogue,
-        CATALOGUE_DB: resolve(dataDir, 'catalogue.sqlite'),
-        LOCAL_IDENTITY_KEY_FILE: resolve(dataDir, 'local-identity-key.json'),
-        WEB_ORIGIN: urls.web,
-        SOURCE_SITE_URL: urls.sourceSite,
-        NOVELCOOL_URL: urls.novelCool,
-      },
+      typescript('server/main.ts'),
+      environment,
       log,
     );
-    children.push(catalogue);
     const sites = startProcess(
       'sites',
       process.execPath,
-      [...tsx, 'server/sites/main.ts'],
-      {
-        SITES_HOST: LOOPBACK,
-        SOURCE_SITE_PORT: String(ports.sourceSite),
-        NOVELCOOL_PORT: String(ports.novelCool),
-        SOURCE_SITE_URL: urls.sourceSite,
-        NOVELCOOL_URL: urls.novelCool,
-        PUBLIC_URL: urls.catalogue,
-      },
+      typescript('server/sites/main.ts'),
+      environment,
       log,
     );
-    children.push(sites);
+    children.push(catalogue, sites);
     if (dev) {
       const metro = startProcess(
         'metro',
