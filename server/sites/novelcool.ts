@@ -24,6 +24,7 @@ import {
 import {
   chapterPage,
   episodeAddress,
+  frontPage,
   searchPage,
   titlePage,
   type SearchItem,
@@ -140,6 +141,18 @@ export function createNovelCoolSite(world: SampleWorld, siteUrl: string): Server
     const base = editionBase(site, edition);
     const rest = match[2]!;
 
+    if (rest === '') {
+      const titles = editions.titles.get(edition) ?? [];
+      const real = (title: NovelCoolTitle) =>
+        searchItems(base, title).find((item) => item.href.endsWith(`/${title.id}.html`))!;
+      const popular = [...titles].sort((a, b) => b.viewCount - a.viewCount).slice(0, 12);
+      return {
+        html: frontPage(edition, [
+          { title: 'Popular', items: popular.map(real) },
+          { title: 'New', items: titles.slice(0, 12).map(real) },
+        ]),
+      };
+    }
     if (rest === 'search/' || rest === 'search') {
       const term = url.searchParams.get('wd') ?? '';
       const items = searchTitles(editions, edition, term).flatMap((title) =>

@@ -64,6 +64,15 @@ describe('search pages', () => {
   });
 });
 
+it("show each edition's front page in titled sections of its own titles", async () => {
+  const sections = await reader.Home('de');
+  expect(sections.map((section) => section.Title)).toEqual(['Popular', 'New']);
+  for (const { Books } of sections) {
+    expect(Books).toHaveLength(12);
+    for (const book of Books) expect(findTitle(editions, 'de', book.Id)?.name).toBe(book.Name);
+  }
+});
+
 describe('title pages', () => {
   it('read into the title and its episodes, newest first', async () => {
     const title = titleOf('es', 'Blade-of-Ash');

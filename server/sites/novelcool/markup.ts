@@ -56,6 +56,22 @@ ${tags}
 </div>`;
 }
 
+/** The front page: titled sections of books, drawn like search results. */
+export function frontPage(
+  lang: Edition,
+  sections: { title: string; items: SearchItem[] }[],
+): string {
+  const body = sections
+    .map(
+      (section) => `<div class="index-section">
+<h2 class="index-section-title">${text(section.title)}</h2>
+${section.items.map(searchItem).join('\n')}
+</div>`,
+    )
+    .join('\n');
+  return document(lang, 'NovelCool', body);
+}
+
 export function searchPage(lang: Edition, term: string, items: SearchItem[]): string {
   const body = `<div class="search-title">Search results: ${text(term)}</div>
 <div class="book-list">
