@@ -39,7 +39,7 @@ function editionBase(siteUrl: string, edition: Edition): string {
   return `${siteUrl}/${edition}/`;
 }
 
-/** The real title first (most viewed), plus look-alikes that exercise every count rule. */
+/** The title itself, the most viewed, among look-alikes that exercise every count rule. */
 function searchItems(base: string, title: NovelCoolTitle): SearchItem[] {
   const entry = title.title.entry;
   const item = (name: string, id: string, views: string, tags: string[] | null): SearchItem => ({
@@ -54,7 +54,7 @@ function searchItems(base: string, title: NovelCoolTitle): SearchItem[] {
   });
   const roll = hash(`${title.edition}:${title.id}`);
   const kept = Math.max(101, Math.floor(title.viewCount / 3));
-  const all: SearchItem[] = [
+  return [
     // Lower counts before the real title, so only sorting by views puts it first.
     item(`${title.name} (Fan Colored)`, `${title.id}-Fan-Colored`, writeCount(kept), null),
     item(`${title.name} Oneshot`, `${title.id}-Oneshot`, roll % 2 === 0 ? '100' : '57', [
@@ -65,7 +65,6 @@ function searchItems(base: string, title: NovelCoolTitle): SearchItem[] {
     // Two commas do not read as a number: dropped although it looks the largest.
     item(`${title.name}: Side Stories`, `${title.id}-Side-Stories`, '1,234,567', []),
   ];
-  return all;
 }
 
 function titleParts(base: string, title: NovelCoolTitle) {
@@ -162,7 +161,7 @@ export function createNovelCoolSite(world: SampleWorld, siteUrl: string): Server
     }
     const novel = /^novel\/([^/]+?)(?:\.html)?\/?$/.exec(rest);
     if (novel) {
-      const title = findTitle(editions, edition, decodeURIComponent(novel[1]!));
+      const title = findTitle(editions, edition, novel[1]!);
       return title ? { html: titlePage(titleParts(base, title)) } : undefined;
     }
     if (rest.startsWith('chapter/')) {
