@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLastSeenManga } from '../../../app/contexts';
 import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
-import { RevealThreshold, usePagedReveal } from '../../../app/hooks/usePagedReveal';
+import { usePagedReveal } from '../../../app/hooks/usePagedReveal';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { isWideScreen, vh } from '../../../ui/layout';
@@ -14,6 +14,7 @@ import { UpdatedCard } from '../cards';
 import { formatData } from '../formatData';
 import { SearchBox } from './SearchBox';
 import { SearchStatus, searchStatusKind } from './SearchStatus';
+import { useRevealOnScroll } from './useRevealOnScroll';
 import { useSearch } from './useSearch';
 
 const columns = isWideScreen ? 4 : 2;
@@ -35,9 +36,9 @@ export function SearchScreen() {
   const cells = useMemo(() => (blank ? [] : formatData(shown, columns)), [blank, shown]);
   const endSpace = !blank && lastSeenManga !== null ? 96 : 40;
 
-  const onEndReached = () => {
+  const onScroll = useRevealOnScroll(shown.length, () => {
     if (!blank && hasMore) loadMoreItems();
-  };
+  });
 
   const header = (
     <View>
@@ -67,8 +68,11 @@ export function SearchScreen() {
         renderItem={renderCard}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={RevealThreshold}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Every revealed row stays drawn. The grid is first drawn empty, and on the web its window
+        // of drawn rows then never grows past the first ones; the pages of 20 bound what is drawn.
+        initialNumToRender={Math.max(10, Math.ceil(cells.length / columns))}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.grid}
       />

@@ -38,7 +38,16 @@ const type = (text: string) => fireEvent.changeText(field(), text);
 /** The cells the grid is given: ids of its entries, blanks included. */
 const cells = () =>
   (screen.UNSAFE_getByType(FlatList).props.data as MangaEntry[]).map((e) => e._id);
-const scrollToEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached?.({}));
+/** Scrolls the grid to `offset` of a 2000-high content in a 600-high view (the end is at 1400). */
+const scrollTo = (offset: number) =>
+  fireEvent.scroll(screen.getByTestId('SearchScreen-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+const scrollToEnd = () => scrollTo(1400);
 
 describe('SearchScreen typing pause', () => {
   test('typing a word key by key sends one request, 500 ms after the last key', async () => {
@@ -150,6 +159,19 @@ describe('SearchScreen paging', () => {
       { cells: 46, last: 'blank-1', loader: false },
       { cells: 46, last: 'blank-1', loader: false },
     ]);
+  });
+
+  test('the next page comes once the end is within a tenth of the visible height', async () => {
+    const { services } = await renderSearch();
+    services.catalogue.search.mockResolvedValueOnce({ status: 200, data: entries(45) });
+    type('many');
+    await advanceTime(500);
+    const revealed = [0, 1339, 1340].map((offset) => {
+      scrollTo(offset);
+      return cells().length;
+    });
+    // 61 from the end of a 600-high view is not yet within a tenth of it; 60 is.
+    expect(revealed).toEqual([20, 20, 40]);
   });
 
   test('exactly 20 results: 20 cards, no Loader and no further page', async () => {
