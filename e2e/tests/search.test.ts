@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import { road, type RoadContext } from '../fixture';
+import { settledReader } from './readers';
+
+async function openSearchTab(ctx: RoadContext) {
+  await ctx.open('/?ads=fail', { store: settledReader });
+  await ctx.page.getByTestId('HomeScreen').waitFor();
+  await ctx.page.getByRole('tab', { name: /Search/ }).click();
+  await ctx.page.getByText('Looking for a new Adventure ? ').waitFor();
+}
+
+async function searchFor(ctx: RoadContext, text: string) {
+  const answer = ctx.catalogueResponse('/search');
+  await ctx.page.getByPlaceholder('Search').fill(text);
+  const response = await answer;
+  assert.equal(response.status(), 200);
+  return (await response.json()) as { _id: string; mangaTitle: string }[];
+}
+
+const cardCount = (ctx: RoadContext) =>
+  ctx.page
+    .locator(
+      '[data-testid="SearchScreen-grid"] [data-testid^="UpdatedCard-"]:not([data-testid="UpdatedCard-blank"])',
+    )
+    .count();
+
+road('searching the catalogue', (current) => {
+  it('finds a sample title as the reader types and opens its card', async () => {
+    const ctx = current();
+    await openSearchTab(ctx);
+    await ctx.page.getByTestId('SearchStatus-picture').waitFor();
+    await ctx.shot('empty search');
+
+    const found = await searchFor(ctx, 'Lantern Kee');
+    assert.deepEqual(
+      found.map((entry) => entry.mangaTitle),
+      ['Lantern Keeper'],
+    );
+    const card = ctx.page.getByRole('button', { name: 'Lantern Keeper' });
+    await card.waitFor();
+    await ctx.shot('one result');
+    const events = (await ctx.analytics()).events.filter((e) => e.name === 'Searched_Manga');
+    assert.deepEqual(events, [{ name: 'Searched_Manga', params: { SearchText: 'lantern kee' } }]);
+
+    await card.click();
+    await ctx.page.getByTestId('MangaPage').waitFor();
+    await ctx.shot('title page');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('reveals a long answer 20 cards at a time as the reader scrolls', async () => {
+    const ctx = current();
+    await openSearchTab(ctx);
+    const found = await searchFor(ctx, 'e');
+    assert.ok(found.length > 40, `${found.length} titles`);
+    const grid = ctx.page.getByTestId('SearchScreen-grid');
+    await grid.getByTestId(`UpdatedCard-${found[0]!._id}`).waitFor();
+    assert.equal(await cardCount(ctx), 20);
+    await ctx.shot('first page');
+
+    await grid.evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await grid.getByTestId(`UpdatedCard-${found[39]!._id}`).waitFor();
+    assert.equal(await cardCount(ctx), 40);
+    await ctx.shot('second page');
+  });
+
+  it('says so when nothing matches, and "Cancel" brings the picture back', async () => {
+    const ctx = current();
+    await openSearchTab(ctx);
+    const found = await searchFor(ctx, 'qqqzzz');
+    assert.deepEqual(found, []);
+    await ctx.page.getByText('Manga Not Found !').waitFor();
+    await ctx.shot('not found');
+    await ctx.page.getByText('Cancel').click();
+    await ctx.page.getByTestId('SearchStatus-picture').waitFor();
+    assert.equal(await ctx.page.getByPlaceholder('Search').inputValue(), '');
+    await ctx.shot('after cancel');
+  });
+});
