@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,8 +9,9 @@ import type { MangaEntry } from '../../catalogue/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { colors } from '../../ui/colors';
-import { isWideScreen, vh } from '../../ui/layout';
+import { isWideScreen } from '../../ui/layout';
 import { Loader } from '../../ui/Loader';
+import { TopShade } from '../../ui/TopShade';
 import { LatestCard, LatestCardSkeleton } from './cards';
 import { UpdatesHeader } from './updates/UpdatesHeader';
 
@@ -79,11 +79,7 @@ export function ShowUpdatesScreen({ navigation, route }: RootScreenProps<'ShowUp
           showsVerticalScrollIndicator={false}
         />
       )}
-      <LinearGradient
-        colors={[colors.black, 'transparent']}
-        style={styles.shade}
-        pointerEvents="none"
-      />
+      <TopShade />
     </View>
   );
 }
@@ -99,5 +95,4 @@ const styles = StyleSheet.create({
   },
   list: { alignItems: columns > 1 ? 'stretch' : 'center', paddingBottom: 24 },
   columns: { justifyContent: 'space-evenly' },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: vh(20), zIndex: 1 },
 });

@@ -1,4 +1,5 @@
 export { CarrouselSkeleton } from './CarrouselSkeleton';
+export { CardGrid, gridColumns, type CardGridProps } from './CardGrid';
 export { CardRow, type CardRowProps } from './CardRow';
 export { LatestCard, ShortDescriptionLength } from './LatestCard';
 export { LatestCardSkeleton } from './LatestCardSkeleton';

@@ -1,28 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLastSeenManga } from '../../../app/contexts';
 import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
 import { usePagedReveal } from '../../../app/hooks/usePagedReveal';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
-import { isWideScreen, vh } from '../../../ui/layout';
+import { vh } from '../../../ui/layout';
 import { Loader } from '../../../ui/Loader';
 import { LogoBand, TopShade } from '../../../ui/TopShade';
-import { UpdatedCard } from '../cards';
-import { formatData } from '../formatData';
+import { CardGrid, gridColumns } from '../cards';
 import { SearchBox } from './SearchBox';
 import { SearchStatus, searchStatusKind } from './SearchStatus';
 import { useRevealOnScroll } from './useRevealOnScroll';
 import { useSearch } from './useSearch';
 
-const columns = isWideScreen ? 4 : 2;
-
-const renderCard = ({ item }: { item: MangaEntry }) => (
-  <UpdatedCard {...item} showTitle fullSize emptyElement={item.emptyElement === true} />
-);
-const cardKey = (entry: MangaEntry, index: number) => `${entry._id}${index}`;
+const noEntries: MangaEntry[] = [];
 
 /** The `Search` tab: titles found by the catalogue as the reader types, 20 cards at a time. */
 export function SearchScreen() {
@@ -33,7 +26,7 @@ export function SearchScreen() {
   useOfflineRule();
 
   const blank = search.trim() === '';
-  const cells = useMemo(() => (blank ? [] : formatData(shown, columns)), [blank, shown]);
+  const entries = blank ? noEntries : shown;
   const endSpace = !blank && lastSeenManga !== null ? 96 : 40;
 
   const onScroll = useRevealOnScroll(shown.length, () => {
@@ -59,22 +52,17 @@ export function SearchScreen() {
     <View style={styles.screen} testID="SearchScreen">
       <StatusBar style="light" />
       <LogoBand />
-      <FlatList
+      <CardGrid
         testID="SearchScreen-grid"
-        data={cells}
-        key={columns}
-        numColumns={columns}
-        keyExtractor={cardKey}
-        renderItem={renderCard}
+        entries={entries}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         onScroll={onScroll}
         scrollEventThrottle={16}
         // Every revealed row stays drawn. The grid is first drawn empty, and on the web its window
         // of drawn rows then never grows past the first ones; the pages of 20 bound what is drawn.
-        initialNumToRender={Math.max(10, Math.ceil(cells.length / columns))}
+        initialNumToRender={Math.max(10, Math.ceil(entries.length / gridColumns))}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.grid}
       />
       <TopShade />
     </View>
@@ -90,5 +78,4 @@ const styles = StyleSheet.create({
     marginTop: vh(5),
     marginHorizontal: 16,
   },
-  grid: { paddingHorizontal: 4 },
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
 import { RevealThreshold, usePagedReveal } from '../../../app/hooks/usePagedReveal';
@@ -9,20 +9,12 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { colors } from '../../../ui/colors';
-import { isWideScreen } from '../../../ui/layout';
 import { Loader } from '../../../ui/Loader';
 import { TopShade } from '../../../ui/TopShade';
-import { UpdatedCard, UpdatedCardSkeleton } from '../cards';
-import { formatData } from '../formatData';
+import { CardGrid, UpdatedCardSkeleton } from '../cards';
 import { UpdatesHeader } from '../updates/UpdatesHeader';
 
-const columns = isWideScreen ? 4 : 2;
 const placeholderCount = 8;
-
-const renderCard = ({ item }: { item: MangaEntry }) => (
-  <UpdatedCard {...item} showTitle fullSize emptyElement={item.emptyElement === true} />
-);
-const cardKey = (entry: MangaEntry) => entry._id;
 
 /** Every title of one category, asked for once per opening and revealed 20 at a time. */
 export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'CategorieShowcase'>) {
@@ -30,7 +22,6 @@ export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'Cate
   const { catalogue, logger } = usePlatform();
   const [full, setFull] = useState<MangaEntry[] | null>(null);
   const { shown, hasMore, loadMoreItems } = usePagedReveal(full);
-  const cells = useMemo(() => formatData(shown, columns), [shown]);
 
   useOfflineRule();
 
@@ -59,13 +50,9 @@ export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'Cate
           ))}
         </View>
       ) : (
-        <FlatList
+        <CardGrid
           testID="ShowCategorieScreen-grid"
-          data={cells}
-          key={columns}
-          numColumns={columns}
-          keyExtractor={cardKey}
-          renderItem={renderCard}
+          entries={shown}
           onEndReached={loadMoreItems}
           onEndReachedThreshold={RevealThreshold}
           ListFooterComponent={hasMore ? <Loader /> : null}
@@ -88,5 +75,5 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   placeholders: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4 },
-  grid: { paddingHorizontal: 4, paddingBottom: 24 },
+  grid: { paddingBottom: 24 },
 });
