@@ -4,7 +4,6 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -59,19 +58,4 @@ export function renderInStack(
   );
   const routes = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
   return { ...view, ref, routes };
-}
-
-/** Lets pending promise callbacks (store steps, answers) run. */
-export async function flushPromises() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
-/** Moves fake timers on, then lets the callbacks they started run. */
-export async function advanceTime(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flushPromises();
 }

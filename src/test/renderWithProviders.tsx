@@ -11,10 +11,13 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
   services?: Partial<PlatformServices>;
   /** Texts already in the store when the app starts. */
   store?: Record<string, string>;
+  /** Runs on the doubles before anything renders. */
+  prepare?(services: TestServices): void;
 }
 
-function setUp({ services: overrides = {}, store = {} }: RenderWithProvidersOptions) {
+function setUp({ services: overrides = {}, store = {}, prepare }: RenderWithProvidersOptions) {
   const services = { ...createTestServices(store), ...overrides } as TestServices;
+  prepare?.(services);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PlatformProvider services={services}>
       <AppProviders>{children}</AppProviders>
@@ -25,7 +28,7 @@ function setUp({ services: overrides = {}, store = {} }: RenderWithProvidersOpti
 
 /** Renders the element inside the platform services and all seven shared states, like the app does. */
 export function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
-  const { services: _services, store: _store, ...renderOptions } = options;
+  const { services: _services, store: _store, prepare: _prepare, ...renderOptions } = options;
   const { services, wrapper } = setUp(options);
   return { ...render(ui, { ...renderOptions, wrapper }), services };
 }

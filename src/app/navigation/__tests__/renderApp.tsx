@@ -4,25 +4,14 @@ import type { MangaEntry, UpdatesGroup } from '../../../catalogue/types';
 import { HttpError } from '../../../platform/http/types';
 import { createFakeCatalogue, type FakeCatalogue } from '../../../test/fakeCatalogue';
 import { makeMangaEntry } from '../../../test/fixtures';
+import { advanceTime as advance, flushPromises as flush } from '../../../test/flush';
 import {
   renderWithProviders,
   type RenderWithProvidersOptions,
 } from '../../../test/renderWithProviders';
 import { AppNavigation, navigationRef } from '../AppNavigation';
 
-/** Lets pending promise callbacks (store reads, answers) run. */
-export async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-export async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-}
+export { advance, flush };
 
 export const titles = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => makeMangaEntry({ _id: `${prefix}${i + 1}` }));

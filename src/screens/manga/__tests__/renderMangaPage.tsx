@@ -9,9 +9,9 @@ import { defaultFavouriteLanguages } from '../../../app/storeRecords';
 import type { LanguageCode, MangaEntry } from '../../../catalogue/types';
 import { createMemoryAuth, createFakeUser } from '../../../platform/auth/memory';
 import type { PlatformServices } from '../../../platform/types';
-import { createTestServices, type TestServices } from '../../../test/createTestServices';
+import type { TestServices } from '../../../test/createTestServices';
 import { makeMangaEntry } from '../../../test/fixtures';
-import { advanceTime as advance } from '../../../test/renderInStack';
+import { advanceTime as advance } from '../../../test/flush';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { MangaPage } from '../MangaPage';
 
@@ -46,7 +46,7 @@ export interface PageOptions {
   prepare?(services: TestServices): void;
 }
 
-export { advanceTime as advance, flushPromises as flush } from '../../../test/renderInStack';
+export { advanceTime as advance, flushPromises as flush } from '../../../test/flush';
 
 /** The stack's routes, bottom first. */
 export const stack = () => navigation.getRootState()?.routes ?? [];
@@ -81,9 +81,7 @@ export async function renderMangaPage(options: PageOptions = {}) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-  const services = { ...createTestServices(store), ...overrides } as TestServices;
-  options.prepare?.(services);
-  const result = renderWithProviders(ui, { services });
+  const result = renderWithProviders(ui, { store, services: overrides, prepare: options.prepare });
   // The sign-in report comes in a microtask, which fake timers hold until they tick.
   await advance(0);
   act(() => navigation.navigate('MangaPage', manga));

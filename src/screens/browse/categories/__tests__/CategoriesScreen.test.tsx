@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CatalogueAnswer, CategoriesAnswer } from '../../../../catalogue/types';
 import { createFakeCatalogue } from '../../../../test/fakeCatalogue';
 import { makeMangaEntry } from '../../../../test/fixtures';
-import { flushPromises, renderInStack } from '../../../../test/renderInStack';
+import { flushPromises } from '../../../../test/flush';
+import { renderInStack } from '../../../../test/renderInStack';
 import { CategoriesScreen } from '../CategoriesScreen';
 
 type Answer = CatalogueAnswer<CategoriesAnswer>;

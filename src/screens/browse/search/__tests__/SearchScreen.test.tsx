@@ -3,7 +3,8 @@ import { FlatList, Keyboard } from 'react-native';
 
 import type { CatalogueAnswer, MangaEntry } from '../../../../catalogue/types';
 import { makeMangaEntry } from '../../../../test/fixtures';
-import { advanceTime, flushPromises, renderInStack } from '../../../../test/renderInStack';
+import { advanceTime, flushPromises } from '../../../../test/flush';
+import { renderInStack } from '../../../../test/renderInStack';
 import { SearchScreen } from '../SearchScreen';
 
 jest.useFakeTimers();

@@ -4,7 +4,8 @@ import { FlatList } from 'react-native';
 import type { MangaEntry } from '../../../../catalogue/types';
 import { createFakeCatalogue } from '../../../../test/fakeCatalogue';
 import { makeMangaEntry } from '../../../../test/fixtures';
-import { advanceTime, flushPromises, renderInStack } from '../../../../test/renderInStack';
+import { advanceTime, flushPromises } from '../../../../test/flush';
+import { renderInStack } from '../../../../test/renderInStack';
 import { SearchScreen } from '../SearchScreen';
 
 jest.useFakeTimers();

@@ -5,7 +5,8 @@ import { FlatList } from 'react-native';
 import type { CatalogueAnswer, MangaEntry } from '../../../../catalogue/types';
 import { createFakeCatalogue } from '../../../../test/fakeCatalogue';
 import { makeMangaEntry } from '../../../../test/fixtures';
-import { flushPromises, renderInStack } from '../../../../test/renderInStack';
+import { flushPromises } from '../../../../test/flush';
+import { renderInStack } from '../../../../test/renderInStack';
 import { ShowCategorieScreen } from '../ShowCategorieScreen';
 
 type Answer = CatalogueAnswer<MangaEntry[]>;

@@ -5,7 +5,7 @@ import { useFavouriteLanguages } from '../../../../app/contexts';
 import type { ActiveLanguagesRecord } from '../../../../catalogue/types';
 import { createFakeCatalogue } from '../../../../test/fakeCatalogue';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { advanceTime, flushPromises } from '../../../../test/renderInStack';
+import { advanceTime, flushPromises } from '../../../../test/flush';
 import { FavouriteLanguagePopup } from '../FavouriteLanguagePopup';
 import { FavouriteLanguageWelcome } from '../FavouriteLanguageWelcome';
 

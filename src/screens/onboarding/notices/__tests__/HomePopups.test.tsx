@@ -4,7 +4,7 @@ import type { AppVersionRecord } from '../../../../catalogue/types';
 import { HomePopups } from '../../../browse/home/HomePopups';
 import type { DuePopups } from '../../../browse/home/duePopups';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { flushPromises } from '../../../../test/renderInStack';
+import { flushPromises } from '../../../../test/flush';
 
 const none: DuePopups = {
   favouriteLanguage: false,

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { StorePageLink } from '../../../../settings';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { advanceTime, flushPromises } from '../../../../test/renderInStack';
+import { advanceTime, flushPromises } from '../../../../test/flush';
 import { MaintenancePopup } from '../MaintenancePopup';
 import { ReviewPopup } from '../ReviewPopup';
 import { UpdatePopup } from '../UpdatePopup';
