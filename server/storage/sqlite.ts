@@ -107,6 +107,17 @@ export function openSqliteStore(file: string): CatalogueStore {
     }
   };
 
+  const chaptersIn = async (mangaId: string, language: string) => {
+    const rows = await db
+      .selectFrom('chapter')
+      .select(['number', 'link', 'release_date'])
+      .where('manga_id', '=', mangaId)
+      .where('language', '=', language)
+      .orderBy('position')
+      .execute();
+    return rows.map(toChapter);
+  };
+
   return {
     async isEmpty() {
       const row = await db.selectFrom('manga').select('id').limit(1).executeTakeFirst();
@@ -190,14 +201,7 @@ export function openSqliteStore(file: string): CatalogueStore {
         .where('id', '=', mangaId)
         .executeTakeFirst();
       if (!title) return undefined;
-      const rows = await db
-        .selectFrom('chapter')
-        .select(['number', 'link', 'release_date'])
-        .where('manga_id', '=', mangaId)
-        .where('language', '=', 'en')
-        .orderBy('position')
-        .execute();
-      return rows.map(toChapter);
+      return chaptersIn(mangaId, 'en');
     },
 
     async arabicChapters(mangaTitle) {
@@ -207,14 +211,7 @@ export function openSqliteStore(file: string): CatalogueStore {
         .where('title', '=', mangaTitle)
         .executeTakeFirst();
       if (!title || title.has_arabic === 0) return null;
-      const rows = await db
-        .selectFrom('chapter')
-        .select(['number', 'link', 'release_date'])
-        .where('manga_id', '=', title.id)
-        .where('language', '=', 'ar')
-        .orderBy('position')
-        .execute();
-      return rows.map(toChapter);
+      return chaptersIn(title.id, 'ar');
     },
 
     async chapterPages(link) {
