@@ -43,6 +43,11 @@ export function libraryError(message: ErrorMessage, cause?: ErrorMessage): Error
 export const parseFailure = (): Error => libraryError(Errors["COULDN'T PARSE"]);
 export const missingArgument = (): Error => libraryError(Errors.REQUIRED_ARGUMENT);
 
+/** A missing-argument failure when a call's id is absent or empty (plain JavaScript may pass null). */
+export function requireId(id: string | undefined | null): asserts id is string {
+  if (id === undefined || id === null || id === '') throw missingArgument();
+}
+
 /** The edition of `lang` when the library has one, otherwise the English edition. */
 export function baseUrlFor(lang?: string): string {
   if (lang !== undefined && lang !== '' && Object.prototype.hasOwnProperty.call(Urls, lang)) {

@@ -1,5 +1,5 @@
 import { all, rawAttribute, type HtmlElement } from '../html';
-import { baseUrlFor, missingArgument, parseFailure } from './constants';
+import { baseUrlFor, parseFailure, requireId } from './constants';
 import { mapBounded } from './pool';
 import { sourceOf } from './read';
 import { getResource } from './resource';
@@ -68,7 +68,7 @@ export async function Episode(
   id: string | undefined,
   signal?: AbortSignal,
 ): Promise<ChapterImages> {
-  if (id === undefined || id === null || id === '') throw missingArgument();
+  requireId(id);
   const base = baseUrlFor(lang);
   const address = `${base}chapter/${id}`;
   const page = await getResource(address, true, false, signal);

@@ -1,5 +1,5 @@
 import { all, first, hasClass, innerMarkup, rawAttribute, type HtmlElement } from '../html';
-import { baseUrlFor, missingArgument, parseFailure } from './constants';
+import { baseUrlFor, missingArgument, parseFailure, requireId } from './constants';
 import { countOf, innerText, required, sourceOf } from './read';
 import { getResource } from './resource';
 import type { MangaInfo, NovelCoolEpisode } from './types';
@@ -80,7 +80,7 @@ async function getMangaInfo(
   id: string | undefined,
   signal?: AbortSignal,
 ): Promise<{ Manga: MangaInfo; $: HtmlElement }> {
-  if (id === undefined || id === null || id === '') throw missingArgument();
+  requireId(id);
   const page = await getResource(`${baseUrlFor(lang)}novel/${id}`, true, false, signal);
   return { Manga: readMangaInfo(page), $: page };
 }

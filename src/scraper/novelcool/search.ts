@@ -1,5 +1,5 @@
 import { all, rawAttribute, type HtmlElement } from '../html';
-import { baseUrlFor, missingArgument } from './constants';
+import { baseUrlFor, requireId } from './constants';
 import { countOf, innerText, required, sourceOf } from './read';
 import { getResource } from './resource';
 import type { NovelCoolSearchResult } from './types';
@@ -53,7 +53,7 @@ export async function Search(
   id: string | undefined,
   signal?: AbortSignal,
 ): Promise<NovelCoolSearchResult[]> {
-  if (id === undefined || id === null || id === '') throw missingArgument();
+  requireId(id);
   const url = `${baseUrlFor(lang)}search/?wd=${encodeURIComponent(id)}`;
   return readSearchPage(await getResource(url, true, false, signal));
 }
