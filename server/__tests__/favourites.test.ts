@@ -115,4 +115,20 @@ describe('sign-in check', () => {
       await limited.close();
     }
   });
+
+  it('limits refused sign-ins per address, and a refused address cannot get in with a good token either', async () => {
+    const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
+    try {
+      const good = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
+      const bad = { authorization: 'Bearer garbage' };
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: bad })).status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      expect((await fetch(`${limited.url}/getFavourites`, { headers: good })).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { createRefusalLimiter } from '../auth/refusalLimiter';
 import { bearerToken, TokenError, verifyIdToken, type TokenCheck } from '../auth/verifyToken';
 import type { ServerSettings } from '../settings';
 import type { CatalogueStore } from '../storage/types';
@@ -26,13 +27,20 @@ export function favouriteRoutes(
     tokenCheck,
   }: { store: CatalogueStore; settings: ServerSettings; tokenCheck: TokenCheck },
 ): void {
+  const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
+
   async function authenticate(request: FastifyRequest) {
+    if (refusals.blocked(request.ip)) throw clientError(429, 'Too many refused sign-ins');
     const token = bearerToken(request.headers.authorization);
-    if (!token) throw clientError(401, 'Sign in first');
+    if (!token) {
+      refusals.refused(request.ip);
+      throw clientError(401, 'Sign in first');
+    }
     try {
       request.readerSubject = (await verifyIdToken(token, tokenCheck)).subject;
     } catch (error) {
       if (error instanceof TokenError) {
+        refusals.refused(request.ip);
         request.log.info({ reason: error.message }, 'ID token refused');
         throw clientError(401, 'The sign-in is not valid');
       }
