@@ -63,12 +63,13 @@ export function coverSvg(title: string, variant = 0): string {
       `<rect width="300" height="450" fill="url(#g)"/>` +
       `<circle cx="${60 + (seed % 180)}" cy="${120 + (seed % 90)}" r="${70 + (seed % 50)}" fill="hsl(${hue(seed, 5)},80%,70%)" opacity="0.35"/>` +
       `<path d="M0 ${330 + (seed % 40)} L300 ${290 + (seed % 60)} L300 450 L0 450 Z" fill="#000" opacity="0.45"/>` +
+      // Near the top, like a cover's logo, so the title that grid cards write at the bottom stays clear.
       textLines(
         lines,
         20,
-        360 - (lines.length - 1) * 14,
+        96,
         26,
-        'fill="#fff" font-family="sans-serif" font-weight="bold"',
+        'fill="#fff" font-family="sans-serif" font-weight="bold" stroke="#000" stroke-opacity="0.45" stroke-width="4" paint-order="stroke"',
       ),
   );
 }
