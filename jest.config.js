@@ -43,6 +43,8 @@ const appProject = (preset, name, testMatch, ignored = []) => ({
 });
 
 module.exports = {
+  // A first render loads much of React Native lazily; on a busy machine that alone can pass 5 s.
+  testTimeout: 30000,
   projects: [
     appProject('jest-expo/android', 'android', appTests, ['\\.web\\.test\\.tsx?$']),
     appProject('jest-expo/web', 'web', webTests),
