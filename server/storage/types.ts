@@ -39,8 +39,18 @@ export interface CatalogueStore {
   isEmpty(): Promise<boolean>;
   /** Replaces the whole catalogue atomically; favourites are kept. */
   replaceCatalogue(catalogue: CatalogueImport): Promise<void>;
-  /** Called after every catalogue change, so answer caches can be dropped. */
+  /**
+   * Called after every committed catalogue change, so answer caches can be dropped. On a database
+   * that several instances share, also for changes made by the others, and whenever changes may
+   * have gone unheard (so caches built on `onFavouritesChange` should drop everything here too).
+   * Returns the unsubscribe.
+   */
   onCatalogueChange(listener: () => void): () => void;
+  /**
+   * Called after a favourites add or remove that changed the reader's list has committed, with the
+   * reader's subject; on a shared database also for changes made by other instances.
+   */
+  onFavouritesChange(listener: (subject: string) => void): () => void;
 
   list(group: UpdatesGroup): Promise<MangaEntry[]>;
   category(member: CategoryMember, limit?: number): Promise<MangaEntry[]>;

@@ -1,0 +1,289 @@
+import type { Kysely, RawBuilder, Transaction } from 'kysely';
+
+import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
+import { createChangeListeners, type StoreChange } from './changes';
+import type { Tables } from './tables';
+import type { CatalogueImport, CatalogueStore, CategoryMember, StoredChapter } from './types';
+
+/** What one engine does its own way; everything else is the same query on both. */
+export interface EngineParts {
+  /** 1-based position of `needle` in `search_text`, 0 when it is not there. */
+  position(needle: string): RawBuilder<number>;
+  /** Rows per insert, within the engine's bound-parameter limit. */
+  batchRows: number;
+  /** Runs first inside every catalogue replace, so replaces by several instances take turns. */
+  lockCatalogue?(trx: Transaction<Tables>): Promise<void>;
+  /** Runs inside the transaction of a change, so other instances hear of it only once committed. */
+  announce?(trx: Transaction<Tables>, change: StoreChange): Promise<void>;
+  /** Called when the store closes. */
+  close?(): Promise<void>;
+}
+
+const categoryList = (member: CategoryMember) => `category:${member}`;
+
+const toChapter = (row: { number: number; link: string; release_date: string | null }) => {
+  const chapter: CatalogueChapter = { number: row.number, link: row.link };
+  if (row.release_date !== null) chapter.releaseDate = row.release_date;
+  return chapter;
+};
+
+const entries = (rows: { record: string }[]): MangaEntry[] =>
+  rows.map((row) => JSON.parse(row.record) as MangaEntry);
+
+/**
+ * The catalogue store over any Kysely database holding the migrated schema. `ready` settles once
+ * the schema is in place; every call waits for it.
+ */
+export function kyselyStore(
+  db: Kysely<Tables>,
+  engine: EngineParts,
+  ready: Promise<void> = Promise.resolve(),
+): CatalogueStore & { emit(change: StoreChange): void } {
+  const listeners = createChangeListeners();
+  // Nobody may be left with an unhandled rejection; each call sees the failure instead.
+  ready.catch(() => {});
+
+  const changed = async (
+    change: StoreChange,
+    work: (trx: Transaction<Tables>) => Promise<boolean>,
+  ) => {
+    await ready;
+    const didChange = await db.transaction().execute(async (trx) => {
+      const done = await work(trx);
+      if (done && engine.announce) await engine.announce(trx, change);
+      return done;
+    });
+    if (didChange) listeners.emit(change);
+  };
+
+  const listed = async (list: string, limit?: number) => {
+    await ready;
+    let query = db
+      .selectFrom('manga_list')
+      .innerJoin('manga', 'manga.id', 'manga_list.manga_id')
+      .select('manga.record')
+      .where('manga_list.list', '=', list)
+      .orderBy('manga_list.position');
+    if (limit !== undefined) query = query.limit(limit);
+    return entries(await query.execute());
+  };
+
+  const insertChapters = async (
+    trx: Transaction<Tables>,
+    mangaId: string,
+    language: string,
+    chapters: StoredChapter[],
+  ) => {
+    for (let start = 0; start < chapters.length; start += engine.batchRows) {
+      await trx
+        .insertInto('chapter')
+        .values(
+          chapters.slice(start, start + engine.batchRows).map((chapter, offset) => ({
+            manga_id: mangaId,
+            language,
+            position: start + offset,
+            number: chapter.number,
+            link: chapter.link,
+            release_date: chapter.releaseDate ?? null,
+            pages: JSON.stringify(chapter.pages),
+          })),
+        )
+        .execute();
+    }
+  };
+
+  const chaptersIn = async (mangaId: string, language: string) => {
+    const rows = await db
+      .selectFrom('chapter')
+      .select(['number', 'link', 'release_date'])
+      .where('manga_id', '=', mangaId)
+      .where('language', '=', language)
+      .orderBy('position')
+      .execute();
+    return rows.map(toChapter);
+  };
+
+  return {
+    emit: listeners.emit,
+    onCatalogueChange: listeners.onCatalogueChange,
+    onFavouritesChange: listeners.onFavouritesChange,
+
+    async isEmpty() {
+      await ready;
+      const row = await db.selectFrom('manga').select('id').limit(1).executeTakeFirst();
+      return row === undefined;
+    },
+
+    replaceCatalogue: (catalogue: CatalogueImport) =>
+      changed({ kind: 'catalogue' }, async (trx) => {
+        await engine.lockCatalogue?.(trx);
+        await trx.deleteFrom('chapter').execute();
+        await trx.deleteFrom('manga_list').execute();
+        await trx.deleteFrom('manga').execute();
+        for (const title of catalogue.titles) {
+          const { entry } = title;
+          await trx
+            .insertInto('manga')
+            .values({
+              id: entry._id,
+              slug: title.slug,
+              title: entry.mangaTitle,
+              link: entry.link,
+              search_text: `${entry.mangaTitle}\n${entry.otherNames ?? ''}`.toLowerCase(),
+              record: JSON.stringify(entry),
+              has_arabic: title.arabic === null ? 0 : 1,
+            })
+            .execute();
+          await insertChapters(trx, entry._id, 'en', title.chapters);
+          if (title.arabic) await insertChapters(trx, entry._id, 'ar', title.arabic);
+        }
+        const lists: [string, string[]][] = [
+          ...Object.entries(catalogue.lists),
+          ...Object.entries(catalogue.categories).map(([member, ids]): [string, string[]] => [
+            categoryList(member as CategoryMember),
+            ids,
+          ]),
+        ];
+        for (const [list, ids] of lists) {
+          if (ids.length === 0) continue;
+          await trx
+            .insertInto('manga_list')
+            .values(ids.map((id, position) => ({ list, position, manga_id: id })))
+            .execute();
+        }
+        return true;
+      }),
+
+    list: (group: UpdatesGroup) => listed(group),
+
+    category: (member, limit) => listed(categoryList(member), limit),
+
+    async search(text) {
+      await ready;
+      const needle = text.toLowerCase();
+      const rows = await db
+        .selectFrom('manga')
+        .select('record')
+        .where(engine.position(needle), '>', 0)
+        .orderBy(engine.position(needle))
+        .orderBy('title')
+        .execute();
+      return entries(rows);
+    },
+
+    async titleBySlug(slug) {
+      await ready;
+      const row = await db
+        .selectFrom('manga')
+        .select('record')
+        .where('slug', '=', slug)
+        .executeTakeFirst();
+      return row ? (JSON.parse(row.record) as MangaEntry) : undefined;
+    },
+
+    async chapters(mangaId) {
+      await ready;
+      const title = await db
+        .selectFrom('manga')
+        .select('id')
+        .where('id', '=', mangaId)
+        .executeTakeFirst();
+      if (!title) return undefined;
+      return chaptersIn(mangaId, 'en');
+    },
+
+    async arabicChapters(mangaTitle) {
+      await ready;
+      const title = await db
+        .selectFrom('manga')
+        .select(['id', 'has_arabic'])
+        .where('title', '=', mangaTitle)
+        .executeTakeFirst();
+      if (!title || title.has_arabic === 0) return null;
+      return chaptersIn(title.id, 'ar');
+    },
+
+    async chapterPages(link) {
+      await ready;
+      const row = await db
+        .selectFrom('chapter')
+        .innerJoin('manga', 'manga.id', 'chapter.manga_id')
+        .select(['chapter.number', 'chapter.pages', 'manga.title'])
+        .where('chapter.link', '=', link)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const pages = JSON.parse(row.pages) as string[];
+      return {
+        chapterNumber: row.number,
+        chapterContent: pages.map((page, index) => ({ page: index, link: page })),
+        mangaName: row.title,
+      };
+    },
+
+    async favourites(subject) {
+      await ready;
+      const rows = await db
+        .selectFrom('favourite')
+        .innerJoin('manga', 'manga.link', 'favourite.link')
+        .select('manga.record')
+        .where('favourite.subject', '=', subject)
+        .orderBy('favourite.id')
+        .execute();
+      return entries(rows);
+    },
+
+    async addFavourite(subject, link) {
+      await ready;
+      const title = await db
+        .selectFrom('manga')
+        .select('id')
+        .where('link', '=', link)
+        .executeTakeFirst();
+      if (!title) return false;
+      // One statement decides, so adds racing on several instances keep exactly one row.
+      await changed({ kind: 'favourites', subject }, async (trx) => {
+        const result = await trx
+          .insertInto('favourite')
+          .values({ subject, link })
+          .onConflict((conflict) => conflict.columns(['subject', 'link']).doNothing())
+          .executeTakeFirst();
+        return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+      });
+      return true;
+    },
+
+    removeFavourite: (subject, link) =>
+      changed({ kind: 'favourites', subject }, async (trx) => {
+        const result = await trx
+          .deleteFrom('favourite')
+          .where('subject', '=', subject)
+          .where('link', '=', link)
+          .executeTakeFirst();
+        return Number(result.numDeletedRows) > 0;
+      }),
+
+    async readNote(name) {
+      await ready;
+      const row = await db
+        .selectFrom('note')
+        .select('value')
+        .where('name', '=', name)
+        .executeTakeFirst();
+      return row?.value;
+    },
+
+    async writeNote(name, value) {
+      await ready;
+      await db
+        .insertInto('note')
+        .values({ name, value })
+        .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
+        .execute();
+    },
+
+    async close() {
+      await engine.close?.();
+      await db.destroy();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import type { Generated } from 'kysely';
+
+/** The catalogue's tables as the queries see them, on either engine. */
+export interface Tables {
+  manga: {
+    id: string;
+    slug: string;
+    title: string;
+    link: string;
+    /** Lower-cased title and other names, searched for a contained text. */
+    search_text: string;
+    record: string;
+    has_arabic: number;
+  };
+  manga_list: { list: string; position: number; manga_id: string };
+  chapter: {
+    manga_id: string;
+    language: string;
+    position: number;
+    number: number;
+    link: string;
+    release_date: string | null;
+    pages: string;
+  };
+  favourite: { id: Generated<number>; subject: string; link: string };
+  note: { name: string; value: string };
+}
