@@ -17,6 +17,7 @@ import { scrapeRoutes } from './routes/scrape';
 import { staticRoutes } from './routes/static';
 import type { ServerSettings } from './settings';
 import type { CatalogueStore } from './storage/types';
+import { isStoreUnavailable } from './storage/unavailable';
 
 export interface ServerOptions {
   settings: ServerSettings;
@@ -50,6 +51,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ err: error.cause }, 'database unavailable');
+      return reply.status(503).header('retry-after', '5').send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'The catalogue is unavailable for a moment, try again soon',
+      });
+    }
     const status = clientStatus(error);
     if (status === undefined) {
       request.log.error({ err: error }, 'request failed');
@@ -90,7 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : remoteKeys(settings.authJwksUrl));
 
   const cache = createAnswerCache(2000);
-  store.onCatalogueChange(() => cache.clear());
+  const unsubscribe = store.onCatalogueChange(() => cache.clear());
+  app.addHook('onClose', async () => unsubscribe());
 
   catalogueRoutes(app, { store, cache, settings });
   favouriteRoutes(app, {

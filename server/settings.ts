@@ -12,6 +12,14 @@ export interface ServerSettings {
   publicUrl: string;
   /** CATALOGUE_DB: the SQLite file; ":memory:" keeps it in memory. */
   catalogueDb: string;
+  /** DATABASE_URL: a postgres:// address puts the catalogue on PostgreSQL; empty keeps SQLite. */
+  databaseUrl: string;
+  /** DATABASE_POOL_SIZE: most PostgreSQL connections one instance opens. */
+  databasePoolSize: number;
+  /** DATABASE_CONNECT_TIMEOUT_MS: time allowed to open a PostgreSQL connection or wait for a free one. */
+  databaseConnectTimeoutMs: number;
+  /** DATABASE_QUERY_TIMEOUT_MS: longest a PostgreSQL statement may run before it is cancelled. */
+  databaseQueryTimeoutMs: number;
   /** WEB_ORIGIN: origins allowed by CORS, a comma list. */
   webOrigins: string[];
   /** SOURCE_SITE_URL: base address of the source site the sample titles link to. */
@@ -77,6 +85,20 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
+function databaseUrl(env: Env): string {
+  const value = text(env, 'DATABASE_URL', '');
+  if (value !== '' && !/^postgres(ql)?:\/\/./.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
+function atLeastOne(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback);
+  if (value < 1) throw new Error(`${name} must be at least 1, got "${value}"`);
+  return value;
+}
+
 const list = (value: string): string[] =>
   value
     .split(',')
@@ -126,6 +148,10 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     host,
     publicUrl,
     catalogueDb: text(env, 'CATALOGUE_DB', 'data/catalogue.sqlite'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: atLeastOne(env, 'DATABASE_POOL_SIZE', 10),
+    databaseConnectTimeoutMs: atLeastOne(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000),
+    databaseQueryTimeoutMs: atLeastOne(env, 'DATABASE_QUERY_TIMEOUT_MS', 10_000),
     webOrigins: list(text(env, 'WEB_ORIGIN', 'http://127.0.0.1:4200')).map(withoutTrailingSlash),
     sourceSiteUrl: withoutTrailingSlash(text(env, 'SOURCE_SITE_URL', 'http://127.0.0.1:4101')),
     novelCoolUrl: withoutTrailingSlash(text(env, 'NOVELCOOL_URL', 'http://127.0.0.1:4102')),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { loadSampleIfEmpty } from './sample/load';
 import { loadSettings, type ServerSettings } from './settings';
-import { openSqliteStore } from './storage/sqlite';
+import { openStore } from './storage/open';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -21,7 +21,7 @@ export async function startServer(
   settings: ServerSettings = loadSettings(),
   logger: ServerOptions['logger'] = { level: settings.logLevel },
 ): Promise<RunningServer> {
-  const store = openSqliteStore(settings.catalogueDb);
+  const store = await openStore(settings, (message) => console.warn(message));
   try {
     await loadSampleIfEmpty(store, {
       sourceSiteUrl: settings.sourceSiteUrl,

@@ -6,7 +6,7 @@ import { buildServer } from '../app';
 import { createLocalIdentity, type LocalIdentity } from '../auth/localIdentity';
 import { loadSampleIfEmpty } from '../sample/load';
 import { loadSettings, type ServerSettings } from '../settings';
-import { openSqliteStore } from '../storage/sqlite';
+import { openStore } from '../storage/open';
 import type { CatalogueStore } from '../storage/types';
 
 export const SOURCE_SITE = 'http://127.0.0.1:4101';
@@ -38,8 +38,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** A real server on a free loopback port, over an in-memory copy of the sample catalogue. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/**
+ * A real server on a free loopback port, over an in-memory copy of the sample catalogue (or the
+ * database that `DATABASE_URL` in `env` names). Instances that must accept each other's tokens
+ * share one `identity`.
+ */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  shared: { identity?: LocalIdentity } = {},
+): Promise<TestServer> {
   const settings = loadSettings({
     PORT: String(await freePort()),
     CATALOGUE_DB: ':memory:',
@@ -47,15 +54,14 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     SOURCE_SITE_URL: SOURCE_SITE,
     ...env,
   });
-  const store = openSqliteStore(settings.catalogueDb);
+  const store = await openStore(settings);
   await loadSampleIfEmpty(store, {
     sourceSiteUrl: settings.sourceSiteUrl,
     staticUrl: `${settings.publicUrl}/static`,
   });
-  const identity = await createLocalIdentity({
-    issuer: settings.authIssuer,
-    audience: settings.authAudience,
-  });
+  const identity =
+    shared.identity ??
+    (await createLocalIdentity({ issuer: settings.authIssuer, audience: settings.authAudience }));
   const app = await buildServer({
     settings,
     store,

@@ -9,6 +9,8 @@ import type { CatalogueImport, CatalogueStore, CategoryMember, StoredChapter } f
 export interface EngineParts {
   /** 1-based position of `needle` in `search_text`, 0 when it is not there. */
   position(needle: string): RawBuilder<number>;
+  /** Sorts titles the same on every engine. */
+  titleOrder: RawBuilder<unknown>;
   /** Rows per insert, within the engine's bound-parameter limit. */
   batchRows: number;
   /** Runs first inside every catalogue replace, so replaces by several instances take turns. */
@@ -166,7 +168,7 @@ export function kyselyStore(
         .select('record')
         .where(engine.position(needle), '>', 0)
         .orderBy(engine.position(needle))
-        .orderBy('title')
+        .orderBy(engine.titleOrder)
         .execute();
       return entries(rows);
     },

@@ -22,6 +22,7 @@ export function openSqliteStore(file: string): CatalogueStore {
     db,
     {
       position: (needle) => sql<number>`instr(search_text, ${needle})`,
+      titleOrder: sql`title`,
       // Keeps each statement well under SQLite's bound-parameter limit.
       batchRows: 500,
     },

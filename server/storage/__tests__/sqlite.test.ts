@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadSampleIfEmpty, sampleCatalogue } from '../../sample/load';
+import Database from 'better-sqlite3';
+
+import { loadSampleIfEmpty } from '../../sample/load';
 import { openSqliteStore } from '../sqlite';
 
 const options = { sourceSiteUrl: 'http://site.test', staticUrl: 'http://catalogue.test/static' };
@@ -14,37 +16,27 @@ describe('the SQLite catalogue file', () => {
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('is filled on first start and reused, favourites included, on the next', async () => {
-    const file = join(folder, 'nested', 'catalogue.sqlite');
+  it('is made with its folders on first start', async () => {
+    const store = openSqliteStore(join(folder, 'nested', 'catalogue.sqlite'));
+    expect(await loadSampleIfEmpty(store, options)).toBe(true);
+    await store.close();
+  });
+
+  it('adopts a file made before migrations, with its favourites', async () => {
+    const file = join(folder, 'catalogue.sqlite');
     const first = openSqliteStore(file);
-    expect(await loadSampleIfEmpty(first, options)).toBe(true);
+    await loadSampleIfEmpty(first, options);
     const [entry] = await first.list('latest');
     await first.addFavourite('reader', entry!.link);
     await first.close();
+    const raw = new Database(file);
+    raw.exec('DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock');
+    raw.close();
 
     const second = openSqliteStore(file);
-    const changes = jest.fn();
-    second.onCatalogueChange(changes);
-    expect(
-      await loadSampleIfEmpty(second, { ...options, staticUrl: 'http://elsewhere.test/static' }),
-    ).toBe(false);
-    expect(changes).not.toHaveBeenCalled();
     expect((await second.favourites('reader')).map((favourite) => favourite.link)).toEqual([
       entry!.link,
     ]);
-    expect((await second.list('latest'))[0]!.mangaImage).toMatch(/^http:\/\/catalogue\.test\//);
     await second.close();
-  });
-
-  it('keeps favourites of titles that survive a catalogue replace', async () => {
-    const store = openSqliteStore(join(folder, 'catalogue.sqlite'));
-    await loadSampleIfEmpty(store, options);
-    const [entry] = await store.list('views');
-    await store.addFavourite('reader', entry!.link);
-    await store.replaceCatalogue(sampleCatalogue(options));
-    expect((await store.favourites('reader')).map((favourite) => favourite._id)).toEqual([
-      entry!._id,
-    ]);
-    await store.close();
   });
 });

@@ -1,0 +1,137 @@
+import { randomUUID } from 'node:crypto';
+
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import type { StoreChange } from './changes';
+import { kyselyStore } from './kyselyStore';
+import { migrateToLatest } from './migrations';
+import { describeDatabase, isPassingFailure } from './pgErrors';
+import { listenForChanges } from './pgListener';
+import type { Tables } from './tables';
+import type { CatalogueStore } from './types';
+import { storeUnavailable } from './unavailable';
+
+export interface PostgresOptions {
+  /** A postgres:// address. */
+  url: string;
+  poolSize: number;
+  connectTimeoutMs: number;
+  queryTimeoutMs: number;
+  /** Where connection losses and recoveries are told; silent by default. */
+  log?: (message: string) => void;
+}
+
+const CHANNEL = 'panelkite_changes';
+/** Arbitrary, fixed: the advisory lock that makes catalogue replaces take turns. */
+const CATALOGUE_LOCK = 7_201_313;
+
+interface Notice {
+  /** The instance that made the change, which has told its own listeners already. */
+  from: string;
+  change: StoreChange;
+}
+
+function readNotice(payload: string): Notice | undefined {
+  try {
+    const notice = JSON.parse(payload) as Partial<Notice>;
+    const change = notice.change;
+    if (typeof notice.from !== 'string' || !change) return undefined;
+    if (change.kind === 'catalogue') return { from: notice.from, change };
+    if (change.kind === 'favourites' && typeof change.subject === 'string') {
+      return { from: notice.from, change };
+    }
+  } catch {
+    // Not ours.
+  }
+  return undefined;
+}
+
+/** Every store call reports a lost database as `storeUnavailable`, which the server answers with 503. */
+function guarded(store: CatalogueStore): CatalogueStore {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(store)) {
+    wrapped[name] =
+      typeof member !== 'function'
+        ? member
+        : (...args: unknown[]) => {
+            const result: unknown = member(...args);
+            return result instanceof Promise
+              ? result.catch((error: unknown) => {
+                  throw isPassingFailure(error) ? storeUnavailable(error) : error;
+                })
+              : result;
+          };
+  }
+  return wrapped as unknown as CatalogueStore;
+}
+
+/**
+ * Opens the catalogue on PostgreSQL: checks that the database answers, migrates the schema and
+ * listens for the changes other instances make, so their caches and ours agree.
+ */
+export async function openPostgresStore(options: PostgresOptions): Promise<CatalogueStore> {
+  const log = options.log ?? (() => {});
+  const config: pg.PoolConfig = {
+    connectionString: options.url,
+    connectionTimeoutMillis: options.connectTimeoutMs,
+    statement_timeout: options.queryTimeoutMs,
+    // A database that vanished without closing the socket must not hold a request for ever.
+    query_timeout: options.queryTimeoutMs + 1000,
+    keepAlive: true,
+    application_name: 'panelkite-catalogue',
+  };
+  const pool = new pg.Pool({ ...config, max: options.poolSize });
+  // An idle connection dropped by the database must not end the process; the pool replaces it.
+  pool.on('error', () => {});
+
+  const where = describeDatabase(options.url);
+  try {
+    await pool.query('SELECT 1');
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw new Error(
+      `Cannot reach the PostgreSQL database at ${where}: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const instance = randomUUID();
+  let channel: Awaited<ReturnType<typeof listenForChanges>> | undefined;
+  try {
+    await migrateToLatest(db as Kysely<unknown>, 'postgres');
+    const store = kyselyStore(db, {
+      position: (needle) => sql<number>`strpos(search_text, ${needle})`,
+      // Byte order, as SQLite sorts, whatever the database's locale.
+      titleOrder: sql`title COLLATE "C"`,
+      // Far below PostgreSQL's 65535 bound parameters at seven columns a row.
+      batchRows: 2000,
+      async lockCatalogue(trx) {
+        await sql`SELECT pg_advisory_xact_lock(${CATALOGUE_LOCK})`.execute(trx);
+      },
+      async announce(trx, change) {
+        const notice: Notice = { from: instance, change };
+        await sql`SELECT pg_notify(${CHANNEL}, ${JSON.stringify(notice)})`.execute(trx);
+      },
+      close: () => channel?.close() ?? Promise.resolve(),
+    });
+    channel = await listenForChanges({
+      config,
+      channel: CHANNEL,
+      log,
+      onMessage(payload) {
+        const notice = readNotice(payload);
+        // A notice we cannot read may stand for any change: drop everything.
+        if (!notice) store.emit({ kind: 'catalogue' });
+        else if (notice.from !== instance) store.emit(notice.change);
+      },
+      onResumed: () => store.emit({ kind: 'catalogue' }),
+    });
+    return guarded(store);
+  } catch (error) {
+    await channel?.close();
+    await db.destroy().catch(() => {});
+    throw error;
+  }
+}

@@ -1,0 +1,12 @@
+/** The database is out of reach for now (lost, restarting, overloaded); the request may be retried. */
+export interface StoreUnavailableError extends Error {
+  storeUnavailable: true;
+}
+
+export const storeUnavailable = (cause: unknown): StoreUnavailableError =>
+  Object.assign(new Error('The catalogue database cannot be reached', { cause }), {
+    storeUnavailable: true as const,
+  });
+
+export const isStoreUnavailable = (error: unknown): error is StoreUnavailableError =>
+  error instanceof Error && (error as Partial<StoreUnavailableError>).storeUnavailable === true;
