@@ -1,134 +1,145 @@
 import type { MangaEntry } from '../../src/catalogue/types';
+import { describeEachEngine, type CataloguePlace } from './testEngines';
 import { startTestServer, type TestServer } from './testServer';
 
-let server: TestServer;
-let links: string[];
-beforeAll(async () => {
-  server = await startTestServer({ RATE_LIMIT_MAX: '1000' });
-  const titles = (await Promise.all(
-    ['latest', 'trending', 'rating', 'views'].map(async (list) =>
-      (await fetch(`${server.url}/${list}`)).json(),
-    ),
-  )) as MangaEntry[][];
-  links = [...new Set(titles.flat().map((entry) => entry.link))];
-});
-afterAll(() => server.close());
-
-const as = (token: string) => ({ authorization: `Bearer ${token}` });
-
-async function favourites(token: string): Promise<string[]> {
-  const answer = await fetch(`${server.url}/getFavourites`, { headers: as(token) });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as { mangas: MangaEntry[] }).mangas.map((entry) => entry.link);
-}
-
-async function change(path: '/addFavourite' | '/removeFavourite', token: string, link: string) {
-  const answer = await server.post(path, { link }, as(token));
-  return {
-    status: answer.status,
-    links: ((await answer.json()) as { mangas?: MangaEntry[] }).mangas?.map((e) => e.link),
-  };
-}
-
-describe('favourites', () => {
-  it('keeps each reader’s list in the order added, one entry per title', async () => {
-    const token = await server.tokenFor('reader-tomas');
-    expect(await favourites(token)).toEqual([]);
-    const [a, b, c] = links as [string, string, string];
-    expect(await change('/addFavourite', token, b)).toEqual({ status: 200, links: [b] });
-    expect(await change('/addFavourite', token, a)).toEqual({ status: 200, links: [b, a] });
-    expect(await change('/addFavourite', token, b)).toEqual({ status: 200, links: [b, a] });
-    expect(await change('/addFavourite', token, c)).toEqual({ status: 200, links: [b, a, c] });
-    expect(await change('/removeFavourite', token, a)).toEqual({ status: 200, links: [b, c] });
-    expect(await change('/removeFavourite', token, a)).toEqual({ status: 200, links: [b, c] });
-    expect(await favourites(token)).toEqual([b, c]);
-
-    // Another reader sees none of it.
-    expect(await favourites(await server.tokenFor('reader-lena'))).toEqual([]);
+describeEachEngine((engine) => {
+  let server: TestServer;
+  let links: string[];
+  let place: CataloguePlace;
+  beforeAll(async () => {
+    place = await engine.place();
+    server = await startTestServer({ ...place.env, RATE_LIMIT_MAX: '1000' });
+    const titles = (await Promise.all(
+      ['latest', 'trending', 'rating', 'views'].map(async (list) =>
+        (await fetch(`${server.url}/${list}`)).json(),
+      ),
+    )) as MangaEntry[][];
+    links = [...new Set(titles.flat().map((entry) => entry.link))];
+  });
+  afterAll(async () => {
+    await server.close();
+    await place.remove();
   });
 
-  it('answers whole entries', async () => {
-    const token = await server.tokenFor('reader-lena');
-    await change('/addFavourite', token, links[0]!);
+  const as = (token: string) => ({ authorization: `Bearer ${token}` });
+
+  async function favourites(token: string): Promise<string[]> {
     const answer = await fetch(`${server.url}/getFavourites`, { headers: as(token) });
-    const { mangas } = (await answer.json()) as { mangas: MangaEntry[] };
-    expect(mangas[0]).toEqual(
-      expect.objectContaining({ _id: expect.any(String), mangaTitle: expect.any(String) }),
-    );
-  });
+    expect(answer.status).toBe(200);
+    return ((await answer.json()) as { mangas: MangaEntry[] }).mangas.map((entry) => entry.link);
+  }
 
-  it('refuses a link no title has, and changes nothing', async () => {
-    const token = await server.tokenFor('reader-ayame');
-    const before = await favourites(token);
-    expect(
-      (await change('/addFavourite', token, 'http://127.0.0.1:4101/manga/not-a-title/')).status,
-    ).toBe(404);
-    expect(await favourites(token)).toEqual(before);
-  });
+  async function change(path: '/addFavourite' | '/removeFavourite', token: string, link: string) {
+    const answer = await server.post(path, { link }, as(token));
+    return {
+      status: answer.status,
+      links: ((await answer.json()) as { mangas?: MangaEntry[] }).mangas?.map((e) => e.link),
+    };
+  }
 
-  it('keeps all of 100 concurrent adds of different titles', async () => {
-    expect(links.length).toBeGreaterThanOrEqual(100);
-    const token = await server.tokenFor('reader-ayame');
-    const added = links.slice(0, 100);
-    const answers = await Promise.all(added.map((link) => change('/addFavourite', token, link)));
-    expect(answers.every((answer) => answer.status === 200)).toBe(true);
-    expect((await favourites(token)).sort()).toEqual([...added].sort());
-  });
-});
+  describe('favourites', () => {
+    it('keeps each reader’s list in the order added, one entry per title', async () => {
+      const token = await server.tokenFor('reader-tomas');
+      expect(await favourites(token)).toEqual([]);
+      const [a, b, c] = links as [string, string, string];
+      expect(await change('/addFavourite', token, b)).toEqual({ status: 200, links: [b] });
+      expect(await change('/addFavourite', token, a)).toEqual({ status: 200, links: [b, a] });
+      expect(await change('/addFavourite', token, b)).toEqual({ status: 200, links: [b, a] });
+      expect(await change('/addFavourite', token, c)).toEqual({ status: 200, links: [b, a, c] });
+      expect(await change('/removeFavourite', token, a)).toEqual({ status: 200, links: [b, c] });
+      expect(await change('/removeFavourite', token, a)).toEqual({ status: 200, links: [b, c] });
+      expect(await favourites(token)).toEqual([b, c]);
 
-describe('sign-in check', () => {
-  const requests: [string, (headers: Record<string, string>) => Promise<Response>][] = [
-    ['GET /getFavourites', (headers) => fetch(`${server.url}/getFavourites`, { headers })],
-    ['POST /addFavourite', (headers) => server.post('/addFavourite', { link: links[0] }, headers)],
-    [
-      'POST /removeFavourite',
-      (headers) => server.post('/removeFavourite', { link: links[0] }, headers),
-    ],
-  ];
-  const badHeaders: [string, Record<string, string>][] = [
-    ['no Authorization', {}],
-    ['"Bearer" with garbage', { authorization: 'Bearer garbage' }],
-    ['a token without "Bearer "', { authorization: 'eyJhbGciOiJSUzI1NiJ9.e30.c2ln' }],
-    ['a forged token', { authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' }],
-  ];
+      // Another reader sees none of it.
+      expect(await favourites(await server.tokenFor('reader-lena'))).toEqual([]);
+    });
 
-  describe.each(requests)('%s', (_name, send) => {
-    it.each(badHeaders)('answers 401 to %s', async (_case, headers) => {
-      const answer = await send(headers);
-      expect(answer.status).toBe(401);
-      expect(await answer.json()).toEqual(expect.objectContaining({ statusCode: 401 }));
+    it('answers whole entries', async () => {
+      const token = await server.tokenFor('reader-lena');
+      await change('/addFavourite', token, links[0]!);
+      const answer = await fetch(`${server.url}/getFavourites`, { headers: as(token) });
+      const { mangas } = (await answer.json()) as { mangas: MangaEntry[] };
+      expect(mangas[0]).toEqual(
+        expect.objectContaining({ _id: expect.any(String), mangaTitle: expect.any(String) }),
+      );
+    });
+
+    it('refuses a link no title has, and changes nothing', async () => {
+      const token = await server.tokenFor('reader-ayame');
+      const before = await favourites(token);
+      expect(
+        (await change('/addFavourite', token, 'http://127.0.0.1:4101/manga/not-a-title/')).status,
+      ).toBe(404);
+      expect(await favourites(token)).toEqual(before);
+    });
+
+    it('keeps all of 100 concurrent adds of different titles', async () => {
+      expect(links.length).toBeGreaterThanOrEqual(100);
+      const token = await server.tokenFor('reader-ayame');
+      const added = links.slice(0, 100);
+      const answers = await Promise.all(added.map((link) => change('/addFavourite', token, link)));
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+      expect((await favourites(token)).sort()).toEqual([...added].sort());
     });
   });
 
-  it('limits one reader’s requests without touching another’s', async () => {
-    const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
-    try {
-      const first = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
-      const second = { authorization: `Bearer ${await limited.tokenFor('reader-lena')}` };
-      const statuses = [];
-      for (let i = 0; i < 4; i += 1) {
-        statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: first })).status);
-      }
-      expect(statuses).toEqual([200, 200, 200, 429]);
-      expect((await fetch(`${limited.url}/getFavourites`, { headers: second })).status).toBe(200);
-    } finally {
-      await limited.close();
-    }
-  });
+  describe('sign-in check', () => {
+    const requests: [string, (headers: Record<string, string>) => Promise<Response>][] = [
+      ['GET /getFavourites', (headers) => fetch(`${server.url}/getFavourites`, { headers })],
+      [
+        'POST /addFavourite',
+        (headers) => server.post('/addFavourite', { link: links[0] }, headers),
+      ],
+      [
+        'POST /removeFavourite',
+        (headers) => server.post('/removeFavourite', { link: links[0] }, headers),
+      ],
+    ];
+    const badHeaders: [string, Record<string, string>][] = [
+      ['no Authorization', {}],
+      ['"Bearer" with garbage', { authorization: 'Bearer garbage' }],
+      ['a token without "Bearer "', { authorization: 'eyJhbGciOiJSUzI1NiJ9.e30.c2ln' }],
+      ['a forged token', { authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' }],
+    ];
 
-  it('limits refused sign-ins per address, and a refused address cannot get in with a good token either', async () => {
-    const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
-    try {
-      const good = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
-      const bad = { authorization: 'Bearer garbage' };
-      const statuses = [];
-      for (let i = 0; i < 4; i += 1) {
-        statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: bad })).status);
+    describe.each(requests)('%s', (_name, send) => {
+      it.each(badHeaders)('answers 401 to %s', async (_case, headers) => {
+        const answer = await send(headers);
+        expect(answer.status).toBe(401);
+        expect(await answer.json()).toEqual(expect.objectContaining({ statusCode: 401 }));
+      });
+    });
+
+    it('limits one reader’s requests without touching another’s', async () => {
+      const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
+      try {
+        const first = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
+        const second = { authorization: `Bearer ${await limited.tokenFor('reader-lena')}` };
+        const statuses = [];
+        for (let i = 0; i < 4; i += 1) {
+          statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: first })).status);
+        }
+        expect(statuses).toEqual([200, 200, 200, 429]);
+        expect((await fetch(`${limited.url}/getFavourites`, { headers: second })).status).toBe(200);
+      } finally {
+        await limited.close();
       }
-      expect(statuses).toEqual([401, 401, 401, 429]);
-      expect((await fetch(`${limited.url}/getFavourites`, { headers: good })).status).toBe(429);
-    } finally {
-      await limited.close();
-    }
+    });
+
+    it('limits refused sign-ins per address, and a refused address cannot get in with a good token either', async () => {
+      const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
+      try {
+        const good = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
+        const bad = { authorization: 'Bearer garbage' };
+        const statuses = [];
+        for (let i = 0; i < 4; i += 1) {
+          statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: bad })).status);
+        }
+        expect(statuses).toEqual([401, 401, 401, 429]);
+        expect((await fetch(`${limited.url}/getFavourites`, { headers: good })).status).toBe(429);
+      } finally {
+        await limited.close();
+      }
+    });
   });
 });
