@@ -52,7 +52,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isStoreUnavailable(error)) {
-      request.log.warn({ err: error.cause }, 'database unavailable');
+      // One short line: a lost database fails every request, and a stack each says nothing more.
+      const { cause } = error;
+      request.log.warn(
+        { reason: cause instanceof Error ? cause.message : String(cause) },
+        'database unavailable',
+      );
       return reply.status(503).header('retry-after', '5').send({
         statusCode: 503,
         error: 'Service Unavailable',

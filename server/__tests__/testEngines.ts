@@ -86,6 +86,9 @@ export const testEngines: TestEngine[] = TEST_DATABASE_URL ? [sqlite, postgres] 
 /** Says once per file, where it shows, that the PostgreSQL half did not run. */
 export function notePostgresSkipped(): void {
   if (TEST_DATABASE_URL) return;
+  if (process.env.CI === 'true') {
+    throw new Error(`${SKIPPED}: CI must run them (.ci/run starts a cluster)`);
+  }
   console.warn(`${SKIPPED} (bash scripts/postgres-test-cluster.sh starts a local one).`);
   describe('on PostgreSQL', () => {
     it.skip(SKIPPED, () => {});
