@@ -59,7 +59,11 @@ describeEachEngine((engine) => {
       ['add b', () => store.addFavourite('reader-order', b), true],
       ['add a', () => store.addFavourite('reader-order', a), true],
       ['add b again', () => store.addFavourite('reader-order', b), false],
-      ['add an unknown link', () => store.addFavourite('reader-order', 'http://site.test/x'), false],
+      [
+        'add an unknown link',
+        () => store.addFavourite('reader-order', 'http://site.test/x'),
+        false,
+      ],
       ['remove a', () => store.removeFavourite('reader-order', a), true],
       ['remove a again', () => store.removeFavourite('reader-order', a), false],
       ['add a', () => store.addFavourite('reader-order', a), true],
@@ -79,7 +83,9 @@ describeEachEngine((engine) => {
   });
 
   it('keeps one row for 50 simultaneous adds of one title', async () => {
-    await Promise.all(Array.from({ length: 50 }, () => store.addFavourite('reader-race', links[2]!)));
+    await Promise.all(
+      Array.from({ length: 50 }, () => store.addFavourite('reader-race', links[2]!)),
+    );
     expect((await store.favourites('reader-race')).map((entry) => entry.link)).toEqual([links[2]]);
   });
 

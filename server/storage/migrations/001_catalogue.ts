@@ -44,7 +44,12 @@ export const catalogue = (engine: Engine): Migration => ({
       .addColumn('pages', 'text', (column) => column.notNull())
       .addPrimaryKeyConstraint('chapter_pkey', ['manga_id', 'language', 'position'])
       .execute();
-    await db.schema.createIndex('chapter_link').ifNotExists().on('chapter').column('link').execute();
+    await db.schema
+      .createIndex('chapter_link')
+      .ifNotExists()
+      .on('chapter')
+      .column('link')
+      .execute();
 
     // The id orders a reader's favourites as they were added.
     await db.schema
