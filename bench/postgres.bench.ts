@@ -11,12 +11,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import pg from 'pg';
-
 import { buildServer } from '../server/app';
 import { loadSampleIfEmpty } from '../server/sample/load';
 import { loadSettings } from '../server/settings';
 import { openStore } from '../server/storage/open';
+import { createScratchDatabase } from '../server/storage/scratchDatabase';
 import { autocannon, bareServer, listen } from './httpLoad';
 
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
@@ -74,16 +73,6 @@ function start(kind: Kind, databaseUrl = '', keyFile = '', answers = '{}'): Prom
   });
 }
 
-async function adminQuery(text: string) {
-  const client = new pg.Client({ connectionString: CLUSTER });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
-
 async function token(base: string) {
   const answer = await fetch(`${base}/local-identity/token`, {
     method: 'POST',
@@ -110,11 +99,10 @@ async function main() {
     console.log('PostgreSQL bench skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL');
     return;
   }
-  const database = `panelkite_bench_${process.pid}`;
-  const databaseUrl = Object.assign(new URL(CLUSTER), { pathname: `/${database}` }).toString();
+  const database = await createScratchDatabase(CLUSTER, 'panelkite_bench');
+  const databaseUrl = database.url;
   const folder = mkdtempSync(join(tmpdir(), 'panelkite-bench-'));
   const keyFile = join(folder, 'key.json');
-  await adminQuery(`CREATE DATABASE ${database}`);
   const children: ChildProcess[] = [];
   try {
     const sqlite = await start('sqlite', '', keyFile);
@@ -218,7 +206,7 @@ async function main() {
       child.disconnect();
       child.kill();
     }
-    await adminQuery(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await database.remove();
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import pg from 'pg';
-
 import { openPostgresStore } from '../storage/postgres';
+import { createScratchDatabase } from '../storage/scratchDatabase';
 import { openSqliteStore } from '../storage/sqlite';
 import type { CatalogueStore } from '../storage/types';
 
@@ -26,27 +25,8 @@ export interface TestEngine {
   place(): Promise<CataloguePlace>;
 }
 
-async function adminQuery(text: string) {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A new database on the test cluster, dropped again by `remove`. */
-export async function freshDatabaseUrl(): Promise<{ url: string; remove(): Promise<void> }> {
-  const name = `panelkite_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  await adminQuery(`CREATE DATABASE ${name}`);
-  const url = new URL(TEST_DATABASE_URL);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    remove: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-  };
-}
+export const freshDatabaseUrl = () => createScratchDatabase(TEST_DATABASE_URL, 'panelkite_test');
 
 export const postgresOptions = (url: string) => ({
   url,
