@@ -17,7 +17,7 @@ import { scrapeRoutes } from './routes/scrape';
 import { staticRoutes } from './routes/static';
 import type { ServerSettings } from './settings';
 import type { CatalogueStore } from './storage/types';
-import { isStoreUnavailable } from './storage/unavailable';
+import { isStoreUnavailable, messageOf } from './storage/unavailable';
 
 export interface ServerOptions {
   settings: ServerSettings;
@@ -53,11 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isStoreUnavailable(error)) {
       // One short line: a lost database fails every request, and a stack each says nothing more.
-      const { cause } = error;
-      request.log.warn(
-        { reason: cause instanceof Error ? cause.message : String(cause) },
-        'database unavailable',
-      );
+      request.log.warn({ reason: messageOf(error.cause) }, 'database unavailable');
       return reply.status(503).header('retry-after', '5').send({
         statusCode: 503,
         error: 'Service Unavailable',

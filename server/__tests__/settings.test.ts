@@ -9,6 +9,8 @@ describe('loadSettings', () => {
         host: '127.0.0.1',
         publicUrl: 'http://127.0.0.1:4100',
         catalogueDb: 'data/catalogue.sqlite',
+        databaseUrl: '',
+        databasePoolSize: 10,
         webOrigins: ['http://127.0.0.1:4200'],
         localIdentity: true,
         authIssuer: 'http://127.0.0.1:4100/local-identity',
@@ -40,6 +42,11 @@ describe('loadSettings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ MAINTENANCE: 'maybe' }, /MAINTENANCE/],
     [{ RATE_LIMIT_MAX: '-1' }, /RATE_LIMIT_MAX/],
+    [
+      { DATABASE_URL: 'mysql://reader:secret@db/x' },
+      /^DATABASE_URL must be a postgres:\/\/ address$/,
+    ],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
   ])('refuses %p', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

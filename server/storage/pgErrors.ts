@@ -22,13 +22,18 @@ const PG_CONNECTION_MESSAGES =
  * the query was wrong: such a request may succeed once the database is back.
  */
 export function isPassingFailure(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  // Read by shape: socket errors come from Node's own realm, not always this one's Error.
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, errors, message } = error as {
+    code?: unknown;
+    errors?: unknown;
+    message?: unknown;
+  };
   if (typeof code === 'string' && (SOCKET_CODES.has(code) || PASSING_STATES.test(code))) {
     return true;
   }
-  if (error instanceof AggregateError && error.errors.some(isPassingFailure)) return true;
-  return PG_CONNECTION_MESSAGES.test(error.message);
+  if (Array.isArray(errors) && errors.some(isPassingFailure)) return true;
+  return typeof message === 'string' && PG_CONNECTION_MESSAGES.test(message);
 }
 
 /** The address without its password, for messages. */

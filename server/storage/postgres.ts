@@ -10,7 +10,7 @@ import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
-import { storeUnavailable } from './unavailable';
+import { messageOf, storeUnavailable } from './unavailable';
 
 export interface PostgresOptions {
   /** A postgres:// address. */
@@ -90,10 +90,9 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
     await pool.query('SELECT 1');
   } catch (error) {
     await pool.end().catch(() => {});
-    throw new Error(
-      `Cannot reach the PostgreSQL database at ${where}: ${error instanceof Error ? error.message : String(error)}`,
-      { cause: error },
-    );
+    throw new Error(`Cannot reach the PostgreSQL database at ${where}: ${messageOf(error)}`, {
+      cause: error,
+    });
   }
 
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });

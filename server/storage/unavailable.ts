@@ -10,3 +10,9 @@ export const storeUnavailable = (cause: unknown): StoreUnavailableError =>
 
 export const isStoreUnavailable = (error: unknown): error is StoreUnavailableError =>
   error instanceof Error && (error as Partial<StoreUnavailableError>).storeUnavailable === true;
+
+/** The message of whatever was thrown. */
+export const messageOf = (error: unknown): string =>
+  typeof (error as { message?: unknown } | null)?.message === 'string'
+    ? (error as { message: string }).message
+    : String(error);
