@@ -4,8 +4,6 @@
 # starts the cluster and prints the address for TEST_DATABASE_URL. Needs root.
 set -euo pipefail
 
-PG_PORT="${PG_TEST_PORT:-5432}"
-
 if ! ls /etc/postgresql/*/main/pg_hba.conf >/dev/null 2>&1; then
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -q >&2
@@ -33,6 +31,7 @@ else
   pg_ctlcluster "$version" main start >&2
 fi
 
+PG_PORT="$(pg_lsclusters -h "$version" main | awk '{print $3}')"
 for _ in $(seq 1 30); do
   if pg_isready -q -h 127.0.0.1 -p "$PG_PORT"; then
     echo "postgres://postgres@127.0.0.1:${PG_PORT}/postgres"
