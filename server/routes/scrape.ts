@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CatalogueChapter, SourcePageResponse } from '../../src/catalogue/types';
 import { scrapeChapterImagesByClient, scrapeChaptersByClient } from '../../src/scraper/sourceSite';
-import { isWebAddress, readChaptersLeniently, readImagesLeniently } from '../scrape/lenient';
+import { readChaptersLeniently, readImagesLeniently } from '../scrape/lenient';
+import { isWebAddress } from '../webAddress';
 import type { ServerSettings } from '../settings';
 import { clientError } from './errors';
 
