@@ -5,6 +5,8 @@
  */
 export interface AnswerCache {
   get(key: string, produce: () => Promise<unknown>): Promise<Buffer>;
+  /** Forgets one answer; a request already producing it still gets its own. */
+  drop(key: string): void;
   clear(): void;
 }
 
@@ -23,12 +25,17 @@ export function createAnswerCache(maxEntries: number): AnswerCache {
       // Kept as bytes: sending them costs no encoding per request.
       const answer = produce().then((value) => Buffer.from(JSON.stringify(value)));
       entries.set(key, answer);
-      answer.catch(() => generation.delete(key));
-      if (entries.size > maxEntries) {
+      answer.catch(() => {
+        if (generation.get(key) === answer) generation.delete(key);
+      });
+      while (entries.size > maxEntries) {
         const oldest = entries.keys().next().value;
         if (oldest !== undefined) entries.delete(oldest);
       }
       return answer;
+    },
+    drop(key) {
+      entries.delete(key);
     },
     clear() {
       entries = new Map();

@@ -90,13 +90,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : remoteKeys(settings.authJwksUrl));
 
   const cache = createAnswerCache(2000);
-  store.onCatalogueChange(() => cache.clear());
+  const favouritesCache = createAnswerCache(settings.favouritesCacheReaders);
+  // Favourites answers hold whole catalogue records, so a catalogue change drops them too.
+  const unsubscribe = [
+    store.onCatalogueChange(() => {
+      cache.clear();
+      favouritesCache.clear();
+    }),
+    store.onFavouritesChange((subject) => favouritesCache.drop(subject)),
+  ];
+  app.addHook('onClose', async () => {
+    for (const stop of unsubscribe) stop();
+  });
 
   catalogueRoutes(app, { store, cache, settings });
   favouriteRoutes(app, {
     store,
     settings,
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
+    cache: favouritesCache,
   });
   scrapeRoutes(app, { settings });
   staticRoutes(app, { store });

@@ -330,7 +330,7 @@ describe('transport', () => {
   it('masks the message and stack of an unexpected failure', async () => {
     const failing = new Proxy({} as CatalogueStore, {
       get: (_target, name) =>
-        name === 'onCatalogueChange'
+        name === 'onCatalogueChange' || name === 'onFavouritesChange'
           ? () => () => {}
           : () => Promise.reject(new Error('database password is hunter2')),
     });

@@ -1,5 +1,6 @@
 import type { MangaEntry } from '../../src/catalogue/types';
-import { startTestServer, type TestServer } from './testServer';
+import { sampleCatalogue } from '../sample/load';
+import { SOURCE_SITE, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 let links: string[];
@@ -76,6 +77,52 @@ describe('favourites', () => {
   });
 });
 
+describe('kept answers', () => {
+  const renamed = () => {
+    const catalogue = sampleCatalogue({
+      sourceSiteUrl: SOURCE_SITE,
+      staticUrl: `${server.url}/static`,
+    });
+    for (const title of catalogue.titles) title.entry.mangaTitle += ' (renamed)';
+    return catalogue;
+  };
+
+  it.each([
+    [
+      'the reader adds one elsewhere',
+      (subject: string) => server.store.addFavourite(subject, links[1]!),
+      (titles: string[]) => expect(titles).toHaveLength(2),
+    ],
+    [
+      'the reader removes one elsewhere',
+      (subject: string) => server.store.removeFavourite(subject, links[0]!),
+      (titles: string[]) => expect(titles).toEqual([]),
+    ],
+    [
+      'the catalogue changes',
+      () => server.store.replaceCatalogue(renamed()),
+      (titles: string[]) => expect(titles[0]).toMatch(/\(renamed\)$/),
+    ],
+  ])('follow when %s', async (_case, changeIt, expectTitles) => {
+    const subject = 'reader-kofi';
+    const token = await server.identity.issueToken(
+      { uid: subject, displayName: 'Kofi Mensah', email: 'kofi@readers.panelkite.test' },
+      '',
+    );
+    await server.store.removeFavourite(subject, links[1]!);
+    await change('/addFavourite', token, links[0]!);
+    const titles = async () => {
+      const answer = await fetch(`${server.url}/getFavourites`, { headers: as(token) });
+      return ((await answer.json()) as { mangas: MangaEntry[] }).mangas.map((e) => e.mangaTitle);
+    };
+    // Read twice, so the second answer is the kept one.
+    await titles();
+    expect(await titles()).toHaveLength(1);
+    await changeIt(subject);
+    expectTitles(await titles());
+  });
+});
+
 describe('sign-in check', () => {
   const requests: [string, (headers: Record<string, string>) => Promise<Response>][] = [
     ['GET /getFavourites', (headers) => fetch(`${server.url}/getFavourites`, { headers })],
@@ -116,19 +163,45 @@ describe('sign-in check', () => {
     }
   });
 
-  it('limits refused sign-ins per address, and a refused address cannot get in with a good token either', async () => {
-    const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
-    try {
-      const good = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
-      const bad = { authorization: 'Bearer garbage' };
-      const statuses = [];
-      for (let i = 0; i < 4; i += 1) {
-        statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: bad })).status);
+  describe('after 120 refused sign-ins from one address', () => {
+    let limited: TestServer;
+    let good: string;
+    beforeAll(async () => {
+      limited = await startTestServer();
+      good = await limited.tokenFor('reader-ayame');
+      for (let i = 0; i < 120; i += 1) {
+        const answer = await fetch(`${limited.url}/getFavourites`, { headers: as('garbage') });
+        expect(answer.status).toBe(401);
       }
-      expect(statuses).toEqual([401, 401, 401, 429]);
-      expect((await fetch(`${limited.url}/getFavourites`, { headers: good })).status).toBe(429);
-    } finally {
-      await limited.close();
-    }
+    });
+    afterAll(() => limited.close());
+
+    const send = (headers: Record<string, string>) =>
+      fetch(`${limited.url}/getFavourites`, { headers });
+
+    it.each([
+      ['"Bearer"', 'Bearer'],
+      ['"bearer"', 'bearer'],
+      ['"BEARER"', 'BEARER'],
+    ])('serves a valid token with the scheme %s', async (_case, scheme) => {
+      const answer = await send({ authorization: `${scheme} ${good}` });
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toEqual({ mangas: [] });
+    });
+
+    it.each([
+      ['a bad token', { authorization: 'Bearer garbage' }],
+      ['no token', {}],
+      ['another scheme', { authorization: 'Basic cmVhZGVyOnNlY3JldA==' }],
+    ])('answers 429 with Retry-After to %s', async (_case, headers) => {
+      const answer = await send(headers);
+      expect(answer.status).toBe(429);
+      const wait = Number(answer.headers.get('retry-after'));
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(60);
+      expect(await answer.json()).toEqual(
+        expect.objectContaining({ message: 'Too many refused sign-ins' }),
+      );
+    });
   });
 });

@@ -64,8 +64,8 @@ export async function verifyIdToken(token: string, check: TokenCheck): Promise<V
   return { subject: sub };
 }
 
-/** Reads "Bearer <token>"; anything else is no token. */
+/** Reads "Bearer <token>", the scheme in any letter case as HTTP has it; anything else is no token. */
 export function bearerToken(header: string | undefined): string | undefined {
-  const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header ?? '');
+  const match = /^Bearer +([A-Za-z0-9_\-.]+)$/i.exec(header ?? '');
   return match?.[1];
 }

@@ -67,6 +67,10 @@ export function openSqliteStore(file: string): CatalogueStore {
 
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   const listeners = new Set<() => void>();
+  const favouritesListeners = new Set<(subject: string) => void>();
+  const favouritesChanged = (subject: string) => {
+    for (const listener of favouritesListeners) listener(subject);
+  };
 
   const entries = (rows: { record: string }[]): MangaEntry[] =>
     rows.map((row) => JSON.parse(row.record) as MangaEntry);
@@ -169,6 +173,11 @@ export function openSqliteStore(file: string): CatalogueStore {
       return () => listeners.delete(listener);
     },
 
+    onFavouritesChange(listener) {
+      favouritesListeners.add(listener);
+      return () => favouritesListeners.delete(listener);
+    },
+
     list: (group: UpdatesGroup) => listed(group),
 
     category: (member, limit) => listed(categoryList(member), limit),
@@ -248,20 +257,22 @@ export function openSqliteStore(file: string): CatalogueStore {
         .where('link', '=', link)
         .executeTakeFirst();
       if (!title) return false;
-      await db
+      const [inserted] = await db
         .insertInto('favourite')
         .values({ subject, link })
         .onConflict((conflict) => conflict.columns(['subject', 'link']).doNothing())
         .execute();
+      if (inserted?.numInsertedOrUpdatedRows) favouritesChanged(subject);
       return true;
     },
 
     async removeFavourite(subject, link) {
-      await db
+      const [deleted] = await db
         .deleteFrom('favourite')
         .where('subject', '=', subject)
         .where('link', '=', link)
         .execute();
+      if (deleted?.numDeletedRows) favouritesChanged(subject);
     },
 
     async readNote(name) {

@@ -41,6 +41,8 @@ export interface CatalogueStore {
   replaceCatalogue(catalogue: CatalogueImport): Promise<void>;
   /** Called after every catalogue change, so answer caches can be dropped. */
   onCatalogueChange(listener: () => void): () => void;
+  /** Called with the reader's subject after a favourites add or remove of theirs has committed. */
+  onFavouritesChange(listener: (subject: string) => void): () => void;
 
   list(group: UpdatesGroup): Promise<MangaEntry[]>;
   category(member: CategoryMember, limit?: number): Promise<MangaEntry[]>;

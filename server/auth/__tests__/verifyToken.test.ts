@@ -89,7 +89,10 @@ describe('bearerToken', () => {
     ['', undefined],
     ['Bearer ', undefined],
     ['Basic abc', undefined],
-    ['bearer abc.def.ghi', undefined],
+    ['bearer abc.def.ghi', 'abc.def.ghi'],
+    ['BEARER abc.def.ghi', 'abc.def.ghi'],
+    ['Bearer  abc.def.ghi', 'abc.def.ghi'],
+    ['Bearerabc.def.ghi', undefined],
     ['Bearer abc def', undefined],
   ])('reads %p as %p', (header, token) => {
     expect(bearerToken(header)).toBe(token);
