@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { favouriteRoutes } from './routes/favourites';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
+import { createPagePool } from './scrape/pagePool';
 import { staticRoutes } from './routes/static';
 import type { ServerSettings } from './settings';
 import type { CatalogueStore } from './storage/types';
@@ -33,6 +34,7 @@ function clientStatus(error: FastifyError): number | undefined {
   if (error.validation) return 400;
   const status = error.statusCode;
   if (status === 415) return 400;
+  if (status === 503) return status;
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }
 
@@ -110,7 +112,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
     cache: favouritesCache,
   });
-  scrapeRoutes(app, { settings });
+  const pool = createPagePool({
+    size: settings.scrapeWorkers,
+    budgetMs: settings.scrapeTimeBudgetMs,
+  });
+  app.addHook('onClose', () => pool.close());
+  scrapeRoutes(app, { settings, pool });
   staticRoutes(app, { store });
   if (identity) localIdentityRoutes(app, { identity, publicUrl: settings.publicUrl });
 
@@ -127,6 +134,7 @@ const REASONS: Record<number, string> = {
   413: 'Payload Too Large',
   422: 'Unprocessable Entity',
   429: 'Too Many Requests',
+  503: 'Service Unavailable',
 };
 
 const httpReason = (status: number) => REASONS[status] ?? 'Error';
