@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerCache } from '../answerCache';
 
 import { createRefusalLimiter } from '../auth/refusalLimiter';
-import { bearerToken, TokenError, verifyIdToken, type TokenCheck } from '../auth/verifyToken';
+import { createVerifiedTokens } from '../auth/verifiedTokens';
+import { bearerToken, TokenError, type TokenCheck } from '../auth/verifyToken';
 import type { ServerSettings } from '../settings';
 import type { CatalogueStore } from '../storage/types';
 import { clientError, notFound } from './errors';
@@ -15,6 +16,9 @@ declare module 'fastify' {
     readerSubject?: string;
   }
 }
+
+/** Tokens kept once verified: a few per reader active within the hour, about 1 kB each. */
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 const linkBody = {
   type: 'object',
@@ -38,6 +42,7 @@ export function favouriteRoutes(
   },
 ): void {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
+  const tokens = createVerifiedTokens(tokenCheck, VERIFIED_TOKENS_KEPT);
 
   // Only refusals count against an address: a valid token is checked first and always served,
   // so readers behind one proxy are never locked out by someone else's bad tokens.
@@ -55,7 +60,7 @@ export function favouriteRoutes(
     const token = bearerToken(request.headers.authorization);
     if (!token) refuse(request, reply, 'Sign in first');
     try {
-      request.readerSubject = (await verifyIdToken(token, tokenCheck)).subject;
+      request.readerSubject = (await tokens.verify(token)).subject;
     } catch (error) {
       if (!(error instanceof TokenError)) throw error;
       request.log.info({ reason: error.message }, 'ID token refused');
