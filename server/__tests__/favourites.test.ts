@@ -163,6 +163,27 @@ describe('sign-in check', () => {
     }
   });
 
+  it.each([
+    // The client is not the named proxy, so its own forwarded addresses are ignored.
+    ['a client that names a new address each time', '10.0.0.5', [401, 401, 429]],
+    // Behind a trusted proxy each forwarded address is a client of its own.
+    ['readers behind a trusted proxy', 'loopback', [401, 401, 401]],
+  ])('counts refusals per address for %s', async (_case, proxies, statuses) => {
+    const limited = await startTestServer({ RATE_LIMIT_MAX: '2', TRUST_PROXY: proxies });
+    try {
+      const seen = [];
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+        const answer = await fetch(`${limited.url}/getFavourites`, {
+          headers: { authorization: 'Bearer garbage', 'x-forwarded-for': address },
+        });
+        seen.push(answer.status);
+      }
+      expect(seen).toEqual(statuses);
+    } finally {
+      await limited.close();
+    }
+  });
+
   describe('after 120 refused sign-ins from one address', () => {
     let limited: TestServer;
     let good: string;
