@@ -12,11 +12,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 
-import { buildServer } from '../server/app';
-import { createLocalIdentity } from '../server/auth/localIdentity';
-import { loadSampleIfEmpty } from '../server/sample/load';
-import { loadSettings } from '../server/settings';
-import { openSqliteStore } from '../server/storage/sqlite';
+import { startTestServer } from '../server/__tests__/testServer';
 
 interface CannonResult {
   requests: { average: number };
@@ -66,21 +62,8 @@ const send = (process.send ?? (() => false)).bind(process);
 
 /** The catalogue server over an in-memory sample catalogue, with one reader's favourites. */
 async function serveCatalogue() {
-  const settings = loadSettings({
-    CATALOGUE_DB: ':memory:',
-    LOCAL_IDENTITY: 'false',
-    // The bench is one reader hammering; the per-reader limit would measure 429s.
-    RATE_LIMIT_MAX: '1000000',
-  });
-  const store = openSqliteStore(':memory:');
-  await loadSampleIfEmpty(store, {
-    sourceSiteUrl: settings.sourceSiteUrl,
-    staticUrl: `${settings.publicUrl}/static`,
-  });
-  const identity = await createLocalIdentity({
-    issuer: settings.authIssuer,
-    audience: settings.authAudience,
-  });
+  // The bench is one reader hammering; the per-reader limit would measure 429s.
+  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000' });
   const reader = {
     uid: 'bench-reader',
     displayName: 'Bench Reader',
@@ -88,15 +71,13 @@ async function serveCatalogue() {
   };
   const titles = new Set<string>();
   for (const group of ['latest', 'trending', 'rating', 'views'] as const) {
-    for (const entry of await store.list(group)) titles.add(entry.link);
+    for (const entry of await server.store.list(group)) titles.add(entry.link);
   }
-  for (const link of [...titles].slice(0, FAVOURITES)) await store.addFavourite(reader.uid, link);
-  const token = await identity.issueToken(reader, '');
-
-  const app = await buildServer({ settings, store, tokenKeys: identity.keys });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  send({ url, token });
-  process.once('disconnect', () => void app.close().then(() => store.close()));
+  for (const link of [...titles].slice(0, FAVOURITES)) {
+    await server.store.addFavourite(reader.uid, link);
+  }
+  send({ url: server.url, token: await server.identity.issueToken(reader, '') });
+  process.once('disconnect', () => void server.close());
 }
 
 /** Answers each path with its bytes, after reading the body as a real handler must. */
