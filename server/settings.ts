@@ -74,7 +74,7 @@ export interface ServerSettings {
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string, fallback: string): string {
+export function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
@@ -84,8 +84,10 @@ interface Range {
   max: number;
 }
 
+export const PORT_RANGE: Range = { min: 0, max: 65535 };
+
 /** Whole numbers always carry their range, so no setting can silently turn a feature off. */
-function integer(env: Env, name: string, fallback: number, { min, max }: Range): number {
+export function integer(env: Env, name: string, fallback: number, { min, max }: Range): number {
   const raw = text(env, name, '');
   if (raw === '') return fallback;
   const value = Number(raw);
@@ -173,7 +175,7 @@ const FIREBASE_JWKS_URL =
 
 export function loadSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
-  const port = integer(env, 'PORT', 4100, { min: 0, max: 65535 });
+  const port = integer(env, 'PORT', 4100, PORT_RANGE);
   const host = text(env, 'HOST', '127.0.0.1');
   const publicUrl = address(env, 'PUBLIC_URL', `http://${host}:${port}`);
   const localIdentity = !production && flag(env, 'LOCAL_IDENTITY', true);
