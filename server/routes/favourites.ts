@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AnswerCache } from '../answerCache';
-
 import { createRefusalLimiter } from '../auth/refusalLimiter';
 import { createVerifiedTokens } from '../auth/verifiedTokens';
 import { bearerToken, TokenError, type TokenCheck } from '../auth/verifyToken';

@@ -47,4 +47,25 @@ describe('the SQLite catalogue file', () => {
     ]);
     await store.close();
   });
+
+  it('tells listeners whose favourites changed once the change is in, and nothing for no change', async () => {
+    const store = openSqliteStore(join(folder, 'catalogue.sqlite'));
+    await loadSampleIfEmpty(store, options);
+    const [entry] = await store.list('latest');
+    const link = entry!.link;
+    const seen: [string, string[]][] = [];
+    store.onFavouritesChange((subject) => {
+      void store.favourites(subject).then((list) => seen.push([subject, list.map((e) => e.link)]));
+    });
+    await store.addFavourite('reader', link);
+    await store.addFavourite('reader', link);
+    await store.removeFavourite('reader', link);
+    await store.removeFavourite('reader', link);
+    await store.addFavourite('other', 'http://site.test/manga/not-a-title/');
+    await store.close();
+    expect(seen).toEqual([
+      ['reader', [link]],
+      ['reader', []],
+    ]);
+  });
 });
