@@ -41,24 +41,18 @@ export function createCatalogueClient(http: HttpClient, baseUrl: string): Catalo
     path: string,
     options: HttpRequest,
     shape: Expected<T>,
-    onlyOk?: T,
+    bodyUnless200?: T,
   ): Promise<CatalogueAnswer<T>> {
     const response = await http.request(`${baseUrl}${path}`, options);
-    // The favourites' callers refuse every status but 200 before they read a body, so the body
-    // of any other is not read: it would only change which message they log.
-    if (onlyOk !== undefined && response.status !== 200) {
-      return { status: response.status, data: onlyOk };
+    // The favourites' callers refuse every status but 200 with their own message before they read
+    // a body, whatever it holds; so the body of any other status is not read at all.
+    if (bodyUnless200 !== undefined && response.status !== 200) {
+      return { status: response.status, data: bodyUnless200 };
     }
     return { status: response.status, data: decode(path, response, shape) };
   }
 
-  const get = <T>(path: string, shape: Expected<T>, headers?: Record<string, string>, onlyOk?: T) =>
-    call(
-      path,
-      headers === undefined ? { method: 'GET' } : { method: 'GET', headers },
-      shape,
-      onlyOk,
-    );
+  const get = <T>(path: string, shape: Expected<T>) => call(path, { method: 'GET' }, shape);
 
   const post = <T>(
     path: string,
@@ -82,7 +76,8 @@ export function createCatalogueClient(http: HttpClient, baseUrl: string): Catalo
     search: (search) => post('/search', { search: search.trim() }, expect.titleList),
     getCategories: () => get('/categories', expect.categories),
     getCategoryData: (categorie) => post('/categoriedata', { categorie }, expect.titleList),
-    getFavourites: (token) => get('/getFavourites', expect.favouritesLoad, bearer(token), {}),
+    getFavourites: (token) =>
+      call('/getFavourites', { method: 'GET', headers: bearer(token) }, expect.favouritesLoad, {}),
     addFavourite: (token, link) => changeFavourite('/addFavourite', token, link),
     removeFavourite: (token, link) => changeFavourite('/removeFavourite', token, link),
     getMangaChapters: (mangaId) => post('/v2/mangachapters', { mangaId }, expect.chapterList),

@@ -78,18 +78,6 @@ describe('a list answered in the wrong shape takes each screen to its failure pa
     expect(latest.getAllByTestId(/^UpdatedCard-/)).toHaveLength(2);
   });
 
-  test.each(notAList)('updates list: %s', async (_case, body) => {
-    const wire = wellAnswered();
-    const { services } = await reachTabsOn(wire);
-    wire.http.on('GET', wire.url('/rating'), { data: body });
-    act(() => navigationRef.navigate('ShowUpdatesScreen', { groupBy: 'rating' }));
-    await flush();
-    expect(services.logger.infoLines).toContainEqual(
-      expect.stringMatching(/^ShowUpdatesScreen ERROR : The answer of \/rating is (empty|not )/),
-    );
-    expect(routes()).toEqual(['HomeStack', 'ShowUpdatesScreen', 'ErrorPage']);
-  });
-
   test.each(notAList)('search: %s', async (_case, body) => {
     const wire = wellAnswered();
     const { services } = await reachTabsOn(wire);
@@ -111,16 +99,34 @@ describe('a list answered in the wrong shape takes each screen to its failure pa
     expect(screen.getAllByTestId(/^UpdatedCard-found/)).toHaveLength(2);
   });
 
-  test.each(notAList)('category showcase: %s', async (_case, body) => {
-    const wire = wellAnswered();
-    const { services } = await reachTabsOn(wire);
-    wire.http.on('POST', wire.url('/categoriedata'), { data: body });
-    act(() => navigationRef.navigate('CategorieShowcase', { categorie: 'Drama' }));
-    await flush();
-    expect(services.logger.infoLines).toContainEqual(
-      expect.stringMatching(/^ShowCategorieScreen ERROR : The answer of \/categoriedata is/),
-    );
-    expect(routes()).toEqual(['HomeStack', 'CategorieShowcase', 'ErrorPage']);
+  describe.each([
+    {
+      screen: 'updates list',
+      method: 'GET' as const,
+      path: '/rating',
+      open: () => navigationRef.navigate('ShowUpdatesScreen', { groupBy: 'rating' }),
+      route: 'ShowUpdatesScreen',
+      logText: 'ShowUpdatesScreen ERROR : ',
+    },
+    {
+      screen: 'category showcase',
+      method: 'POST' as const,
+      path: '/categoriedata',
+      open: () => navigationRef.navigate('CategorieShowcase', { categorie: 'Drama' }),
+      route: 'CategorieShowcase',
+      logText: 'ShowCategorieScreen ERROR : ',
+    },
+  ])('$screen', ({ method, path, open, route, logText }) => {
+    test.each(notAList)('%s', async (_case, body) => {
+      const wire = wellAnswered();
+      const { services } = await reachTabsOn(wire);
+      wire.http.on(method, wire.url(path), { data: body });
+      act(open);
+      await flush();
+      const [line] = services.logger.infoLines.filter((logged) => logged.startsWith(logText));
+      expect(line?.slice(logText.length)).toMatch(new RegExp(`^The answer of ${path} is`));
+      expect(routes()).toEqual(['HomeStack', route, 'ErrorPage']);
+    });
   });
 
   test('chapter list: the catalogue list in the wrong shape after both source readings failed', async () => {
