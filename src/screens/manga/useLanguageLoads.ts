@@ -183,10 +183,19 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
     }
   });
 
+  // Likewise Arabic, whose chip shows once the reader's languages are read.
+  const arabicStarted = useRef(false);
+
+  const startArabicLoad = useEffectEvent(() => {
+    if (arabicStarted.current || !isFavourite('ar')) return;
+    arabicStarted.current = true;
+    void fetchArabicData();
+  });
+
   const startLoads = useEffectEvent(() => {
     startNovelCoolLoads(true);
     void scrapeLink();
-    if (isFavourite('ar')) void fetchArabicData();
+    startArabicLoad();
   });
 
   useEffect(() => {
@@ -197,6 +206,7 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
 
   useEffect(() => {
     startNovelCoolLoads(false);
+    startArabicLoad();
   }, [availableLanguages.activeLanguages, favouriteLanguages]);
 
   useOnReturn(() => {

@@ -306,6 +306,30 @@ describe('language chips', () => {
     expect(services.novelCool.Search.mock.calls.map(([lang]) => lang)).toEqual(['es']);
     expect(chips()).toEqual(['ENG:English', 'es:Español']);
   });
+  test('favourite languages read after the page opened start the loads of their chips', async () => {
+    let release: () => void = () => {};
+    const { services } = await renderMangaPage({
+      manga,
+      languages: favourites('ar', 'es'),
+      prepare: (s) => {
+        editions(s);
+        s.catalogue.getArabicMangaData.mockResolvedValue({
+          status: 200,
+          data: { chapters: catalogueChapters(2, 1) },
+        });
+        const read = s.store.getItem.bind(s.store);
+        const late = new Promise<void>((done) => (release = done));
+        s.store.getItem = (key) =>
+          key === 'FavouriteLanguages' ? late.then(() => read(key)) : read(key);
+      },
+    });
+    expect(chips()).toEqual(['ENG:English']);
+    await act(async () => release());
+    await advance(0);
+    expect(services.catalogue.getArabicMangaData).toHaveBeenCalledTimes(1);
+    expect(services.novelCool.Search.mock.calls.map(([lang]) => lang)).toEqual(['es']);
+    expect(chips()).toEqual(['ENG:English', 'AR:العربية', 'es:Español']);
+  });
 });
 
 describe('Arabic chapters', () => {
