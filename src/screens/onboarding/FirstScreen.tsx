@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -12,6 +13,10 @@ import { WelcomeSheet, type WelcomeSheetHandle } from './WelcomeSheet';
 /** When the content starts to fade in, and how long after "Get Started" the sheet rises. */
 export const FadeInDelayMs = 1000;
 export const SheetDelayMs = 400;
+
+const logoBarHeight = vh(10);
+// 100 up hides the bar on a phone; a taller bar (a tablet's) goes up by its own height.
+const logoHiddenShift = -Math.max(100, logoBarHeight);
 
 /**
  * The welcome flow's content: cross-fading pictures under the welcome text; "Get Started" raises a
@@ -30,6 +35,7 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
     textAnimation,
     boxAnimation,
     height80,
+    logoHiddenShift,
   });
 
   useEffect(() => {
@@ -66,6 +72,13 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
         style={[styles.texts, { opacity: animated.textOpacity }]}
         pointerEvents={textAnimation === 1 ? 'auto' : 'none'}
       >
+        {/* Keeps the text readable over the brightest pictures. */}
+        <LinearGradient
+          colors={['transparent', 'rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0.9)']}
+          locations={[0, 0.35, 1]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
         <Pressable onPress={handleGetStarted} style={styles.textsTouch} testID="WelcomeText">
           <Text style={styles.small}>Welcome to</Text>
           <Text style={styles.big}>Panelkite.</Text>
@@ -98,10 +111,11 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, backgroundColor: colors.black },
+  // Clips the logo bar while it waits above the top edge.
+  content: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   texts: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  textsTouch: { paddingHorizontal: 28, paddingTop: 40, paddingBottom: vh(10), gap: 6 },
+  textsTouch: { paddingHorizontal: 28, paddingTop: vh(12), paddingBottom: vh(10), gap: 6 },
   small: { color: colors.white, fontSize: 18, opacity: 0.9 },
   big: { color: colors.white, fontSize: 44, fontWeight: '800' },
   button: {
@@ -128,7 +142,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: vh(10),
+    height: logoBarHeight,
     backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',

@@ -14,17 +14,20 @@ export function useWelcomeAnimations({
   textAnimation,
   boxAnimation,
   height80,
+  logoHiddenShift,
 }: {
   backgroundAnimation: 0 | 1;
   textAnimation: 0 | 1;
   boxAnimation: 0 | 1;
   height80: number;
+  /** How far up the logo bar waits while the sheet is down (negative). */
+  logoHiddenShift: number;
 }) {
   const contentOpacity = useAnimatedValue(backgroundAnimation);
   const textOpacity = useAnimatedValue(textAnimation);
   const sheetHeight = useAnimatedValue(boxAnimation * height80);
   const sheetOpacity = useAnimatedValue(boxAnimation);
-  const logoShift = useAnimatedValue(boxAnimation === 1 ? 0 : -100);
+  const logoShift = useAnimatedValue(boxAnimation === 1 ? 0 : logoHiddenShift);
 
   useEffect(() => {
     const fade = Animated.timing(contentOpacity, {
@@ -58,11 +61,11 @@ export function useWelcomeAnimations({
       raised
         ? Animated.timing(sheetOpacity, { toValue: 1, useNativeDriver: false })
         : Animated.timing(sheetOpacity, { toValue: 0, duration: 250, useNativeDriver: false }),
-      Animated.spring(logoShift, { toValue: raised ? 0 : -100, useNativeDriver }),
+      Animated.spring(logoShift, { toValue: raised ? 0 : logoHiddenShift, useNativeDriver }),
     ]);
     moves.start();
     return () => moves.stop();
-  }, [boxAnimation, height80, sheetHeight, sheetOpacity, logoShift]);
+  }, [boxAnimation, height80, logoHiddenShift, sheetHeight, sheetOpacity, logoShift]);
 
   return { contentOpacity, textOpacity, sheetHeight, sheetOpacity, logoShift };
 }
