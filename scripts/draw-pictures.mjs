@@ -290,25 +290,25 @@ function addToFavourites() {
     ${halftone('dots', '#000', 10, 2.2)}
   </defs>
   <rect width="960" height="400" fill="url(#cover)"/>
-  ${burst(740, 190, 70, 50, 700, '#dc2626', 0.8, 27)}
+  ${burst(690, 190, 70, 50, 700, '#dc2626', 0.8, 27)}
   <rect width="960" height="400" fill="url(#dots)" opacity="0.35"/>
   <rect width="960" height="400" fill="url(#shade)"/>
-  <rect x="150" y="130" width="660" height="130" rx="26" fill="#000" opacity="0.55"/>
-  <path d="M222 172 l-24 24 l24 24 M200 196 h44" stroke="#dc2626" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
-  <g transform="translate(352 172)">
+  <rect x="170" y="130" width="600" height="130" rx="26" fill="#000" opacity="0.55"/>
+  <path d="M242 172 l-24 24 l24 24 M220 196 h44" stroke="#dc2626" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+  <g transform="translate(290 174)">
     <g transform="scale(0.62)">
       <polygon points="42,4 40,38 10,35" fill="#dc2626"/><polygon points="46,4 74,35 44,38" fill="#ef4444"/>
       <polygon points="10,39 40,42 42,74" fill="#991b1b"/><polygon points="44,42 74,39 46,74" fill="#dc2626"/>
     </g>
-    <text x="58" y="38" font-family="Arial Black, Arial, sans-serif" font-weight="900" font-size="36" letter-spacing="2"><tspan fill="#fff">PANEL</tspan><tspan fill="#dc2626">KITE</tspan></text>
+    <text x="56" y="36" font-family="Arial Black, Arial, sans-serif" font-weight="900" font-size="32" letter-spacing="2"><tspan fill="#fff">PANEL</tspan><tspan fill="#dc2626">KITE</tspan></text>
   </g>
-  <circle cx="740" cy="196" r="70" fill="url(#ring)"/>
-  <path transform="translate(740 196) scale(2.1)" d="${star}" fill="#eab308" stroke="#eab308" stroke-width="2.4" stroke-linejoin="round"/>
-  <g transform="translate(752 226) rotate(-24) scale(0.62)" stroke="#0a0a0a" stroke-width="5" stroke-linejoin="round">
+  <circle cx="690" cy="196" r="70" fill="url(#ring)"/>
+  <path transform="translate(690 196) scale(2.1)" d="${star}" fill="#eab308" stroke="#eab308" stroke-width="2.4" stroke-linejoin="round"/>
+  <g transform="translate(702 226) rotate(-24) scale(0.62)" stroke="#0a0a0a" stroke-width="5" stroke-linejoin="round">
     <path d="M0 0 C -6 -10, 8 -16, 14 -6 L 26 28 C 34 20, 48 24, 50 34 C 60 28, 72 34, 72 44 C 82 40, 92 48, 90 60 L 86 100 C 84 122, 70 140, 44 140 L 30 140 C 12 140, 2 126, -6 110 L -30 60 C -36 48, -22 40, -12 50 L 4 70 Z" fill="#fafafa"/>
   </g>
   <g stroke="#fde047" stroke-width="5" stroke-linecap="round">
-    <path d="M740 108 v-18 M800 130 l13 -13 M680 130 l-13 -13"/>
+    <path d="M690 108 v-18 M750 130 l13 -13 M630 130 l-13 -13"/>
   </g>
 </svg>`;
 }
