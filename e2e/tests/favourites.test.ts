@@ -64,6 +64,7 @@ road('a reader keeps favourites', (current) => {
 
     await favourites(ctx.page).getByText('Sign in with Google').click();
     await ctx.page.getByTestId('account-chooser').getByText(name).waitFor();
+    await ctx.page.waitForTimeout(400);
     await ctx.shot('account chooser');
     await ctx.page.getByRole('button', { name }).click();
     await favourites(ctx.page).getByText(`Welcome ${name}`).waitFor({ timeout: 15_000 });
@@ -101,6 +102,25 @@ road('a reader keeps favourites', (current) => {
     await ctx.page.waitForTimeout(500);
     assert.equal(await ctx.page.getByText('Login Error!').count(), 0);
     assert.ok(await favourites(ctx.page).getByText('Sign in with Google').isVisible());
+  });
+
+  it('a sign-in that fails with a status code shows the login error once, until "Close"', async () => {
+    const ctx = current();
+    await openFavourites(ctx);
+    // The identity service cannot be reached: the chooser fails with a status code.
+    await ctx.page.route('**/local-identity/accounts', (route) => route.abort());
+    const button = favourites(ctx.page).getByText('Sign in with Google');
+    await button.click();
+    const popup = ctx.page.getByTestId('LoginErrorPopup');
+    await popup.getByText('Login Error!').waitFor({ timeout: 15_000 });
+    await ctx.page.waitForTimeout(600);
+    await ctx.shot('login error');
+    await popup.getByText('Close').click();
+    await popup.waitFor({ state: 'hidden' });
+    await button.click();
+    await ctx.page.waitForTimeout(1000);
+    assert.equal(await ctx.page.getByText('Login Error!').count(), 0);
+    assert.ok(await button.isVisible());
   });
 
   it('an account without a name or photo is welcomed without a name', async () => {
