@@ -30,7 +30,9 @@ describe('SignInWithGoogle', () => {
 
   test('a success signs in to Firebase with a credential made from the Google ID token', async () => {
     const { services } = renderWithProviders(<SignInWithGoogle />);
+    const playServices = jest.spyOn(services.googleSignIn, 'hasPlayServices');
     await press();
+    expect(playServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
     expect(services.auth.credentials).toEqual([
       { providerId: 'google.com', idToken: 'google-id-token' },
     ]);
@@ -63,11 +65,12 @@ describe('SignInWithGoogle', () => {
     expect(popupShown()).toBe(true);
     expect(screen.getByText('Login Error!')).toBeTruthy();
     expect(services.logger.errorLines).toEqual([`SignInWithGoogle ERROR : ${failure.message}`]);
+    expect(services.googleSignIn.signInCalls).toBe(step === 'playServices' ? 0 : 1);
 
     fireEvent.press(screen.getByText('Close'));
     await advanceTime(300);
     expect(popupShown()).toBe(false);
-    // The back button does not bring it back, and neither does a second failure on this showing.
+    // A second failure on this showing is logged but opens nothing.
     await press();
     await advanceTime(1000);
     expect(popupShown()).toBe(false);
