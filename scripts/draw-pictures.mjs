@@ -218,6 +218,17 @@ function third() {
 </svg>`;
 }
 
+/** The jagged star of an impact, as the points of one polygon. */
+function impact(cx, cy, spikes, outer, inner) {
+  const points = [];
+  for (let i = 0; i < spikes * 2; i += 1) {
+    const radius = i % 2 === 0 ? outer : inner;
+    const angle = (i / (spikes * 2)) * Math.PI * 2 - Math.PI / 2;
+    points.push(`${cx + Math.cos(angle) * radius},${cy + Math.sin(angle) * radius}`);
+  }
+  return points.join(' ');
+}
+
 /** fourth, the first on screen: an action page of panels with a red burst. */
 function fourth() {
   const panels = `
@@ -256,7 +267,8 @@ function fourth() {
     <rect x="340" y="400" width="360" height="480" fill="#dc2626"/>
     <rect x="340" y="400" width="360" height="480" fill="url(#redtone)" opacity="0.6"/>
     ${burst(520, 650, 70, 30, 360, '#fafafa', 0.9, 13)}
-    <path d="M430 560 L610 620 L470 650 L620 740 L440 700 Z" fill="#fef08a" stroke="#0a0a0a" stroke-width="8" stroke-linejoin="round"/>
+    <polygon points="${impact(525, 650, 16, 130, 78)}" fill="#fef08a" stroke="#0a0a0a" stroke-width="8" stroke-linejoin="round"/>
+    <text x="525" y="700" font-family="Arial Black, Arial, sans-serif" font-weight="900" font-size="150" text-anchor="middle" fill="#0a0a0a">!</text>
   </g>
   <g clip-path="url(#d)">
     <rect x="0" y="880" width="${W}" height="400" fill="#e5e5e5"/>
