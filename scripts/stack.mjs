@@ -143,6 +143,8 @@ export async function startStack({
       PORT: String(ports.catalogue),
       PUBLIC_URL: urls.catalogue,
       CATALOGUE_DB: resolve(dataDir, 'catalogue.sqlite'),
+      // The local world may start from nothing; a deployment's missing database stops its start.
+      CATALOGUE_DB_CREATE: 'true',
       LOCAL_IDENTITY_KEY_FILE: resolve(dataDir, 'local-identity-key.json'),
       WEB_ORIGIN: urls.web,
       SOURCE_SITE_URL: urls.sourceSite,

@@ -29,6 +29,8 @@ const children = [first, first + 1].map((port) => {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // A local try: an empty database gets the sample catalogue.
+      CATALOGUE_DB_CREATE: process.env.CATALOGUE_DB_CREATE ?? 'true',
       HOST: host,
       PORT: String(port),
       PUBLIC_URL: `http://${host}:${port}`,

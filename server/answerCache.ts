@@ -4,31 +4,41 @@
  * of first requests runs one query.
  */
 export interface AnswerCache {
-  get(key: string, produce: () => Promise<unknown>): Promise<Buffer>;
+  /** A kept answer made under another `stamp` than the one given is made again. */
+  get(key: string, produce: () => Promise<unknown>, stamp?: string): Promise<Buffer>;
+  /** Forgets one answer; a request already producing it still gets its own. */
+  drop(key: string): void;
   clear(): void;
 }
 
 export function createAnswerCache(maxEntries: number): AnswerCache {
-  let entries = new Map<string, Promise<Buffer>>();
+  let entries = new Map<string, { answer: Promise<Buffer>; stamp: string | undefined }>();
   return {
-    get(key, produce) {
+    get(key, produce, stamp) {
       const held = entries.get(key);
-      if (held) {
+      if (held && held.stamp === stamp) {
         // Re-inserting keeps the most recently used entries at the end.
         entries.delete(key);
         entries.set(key, held);
-        return held;
+        return held.answer;
       }
+      entries.delete(key);
       const generation = entries;
       // Kept as bytes: sending them costs no encoding per request.
       const answer = produce().then((value) => Buffer.from(JSON.stringify(value)));
-      entries.set(key, answer);
-      answer.catch(() => generation.delete(key));
-      if (entries.size > maxEntries) {
+      const entry = { answer, stamp };
+      entries.set(key, entry);
+      answer.catch(() => {
+        if (generation.get(key) === entry) generation.delete(key);
+      });
+      while (entries.size > maxEntries) {
         const oldest = entries.keys().next().value;
         if (oldest !== undefined) entries.delete(oldest);
       }
       return answer;
+    },
+    drop(key) {
+      entries.delete(key);
     },
     clear() {
       entries = new Map();

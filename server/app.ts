@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { favouriteRoutes } from './routes/favourites';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
+import { createPagePool } from './scrape/pagePool';
 import { staticRoutes } from './routes/static';
 import type { ServerSettings } from './settings';
 import type { CatalogueStore } from './storage/types';
@@ -34,6 +35,7 @@ function clientStatus(error: FastifyError): number | undefined {
   if (error.validation) return 400;
   const status = error.statusCode;
   if (status === 415) return 400;
+  if (status === 503) return status;
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }
 
@@ -100,16 +102,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : remoteKeys(settings.authJwksUrl));
 
   const cache = createAnswerCache(2000);
-  const unsubscribe = store.onCatalogueChange(() => cache.clear());
-  app.addHook('onClose', async () => unsubscribe());
+  const favouritesCache = createAnswerCache(settings.favouritesCacheReaders);
+  // Favourites answers hold whole catalogue records, so a catalogue change drops them too.
+  const unsubscribe = [
+    store.onCatalogueChange(() => {
+      cache.clear();
+      favouritesCache.clear();
+    }),
+    store.onFavouritesChange((subject) => favouritesCache.drop(subject)),
+  ];
+  app.addHook('onClose', async () => {
+    for (const stop of unsubscribe) stop();
+  });
 
   catalogueRoutes(app, { store, cache, settings });
   favouriteRoutes(app, {
     store,
     settings,
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
+    cache: favouritesCache,
   });
-  scrapeRoutes(app, { settings });
+  const pool = createPagePool({
+    size: settings.scrapeWorkers,
+    budgetMs: settings.scrapeTimeBudgetMs,
+  });
+  app.addHook('onClose', () => pool.close());
+  scrapeRoutes(app, { settings, pool });
   staticRoutes(app, { store });
   if (identity) localIdentityRoutes(app, { identity, publicUrl: settings.publicUrl });
 
@@ -126,6 +144,7 @@ const REASONS: Record<number, string> = {
   413: 'Payload Too Large',
   422: 'Unprocessable Entity',
   429: 'Too Many Requests',
+  503: 'Service Unavailable',
 };
 
 const httpReason = (status: number) => REASONS[status] ?? 'Error';

@@ -1,7 +1,13 @@
 /**
  * Every setting of the catalogue server, read from plain environment variables. The defaults run
  * the whole sample world on loopback; a deployment sets its own values (see the README's table).
+ * Every value is checked here, so a wrong one stops the start with its variable's name instead of
+ * changing what the server does.
  */
+import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
+
+import { isWebAddress } from './webAddress';
 
 export interface ServerSettings {
   /** PORT: port to listen on. */
@@ -12,6 +18,11 @@ export interface ServerSettings {
   publicUrl: string;
   /** CATALOGUE_DB: the SQLite file; ":memory:" keeps it in memory. */
   catalogueDb: string;
+  /**
+   * CATALOGUE_DB_CREATE: when the SQLite file is missing or empty, create it with the sample
+   * catalogue (otherwise the start stops); on PostgreSQL, fill an empty catalogue with it.
+   */
+  catalogueDbCreate: boolean;
   /** DATABASE_URL: a postgres:// address puts the catalogue on PostgreSQL; empty keeps SQLite. */
   databaseUrl: string;
   /** DATABASE_POOL_SIZE: most PostgreSQL connections one instance opens. */
@@ -52,27 +63,47 @@ export interface ServerSettings {
   bodyLimitBytes: number;
   /** SCRAPE_BODY_LIMIT_BYTES: largest body of the two scrape requests. */
   scrapeBodyLimitBytes: number;
+  /** SCRAPE_WORKERS: worker threads that read the pages sent to the scrape requests. */
+  scrapeWorkers: number;
+  /** SCRAPE_TIME_BUDGET_MS: time one sent page may take to read before it is answered 422. */
+  scrapeTimeBudgetMs: number;
+  /** SCRAPE_IN_FLIGHT_PER_ADDRESS: scrape requests one client address may have open at once. */
+  scrapeInFlightPerAddress: number;
+  /** FAVOURITES_CACHE_READERS: readers whose encoded favourites answer is kept; 0 keeps none. */
+  favouritesCacheReaders: number;
   /** REQUEST_TIMEOUT_MS: time a client has to send a whole request. */
   requestTimeoutMs: number;
-  /** TRUST_PROXY: trust X-Forwarded-For from a proxy in front (for rate limits by address). */
-  trustProxy: boolean;
-  /** LOG_LEVEL: fatal, error, warn, info (one line per request), debug or silent. */
+  /**
+   * TRUST_PROXY: the proxies in front whose X-Forwarded-For is believed (for limits by address):
+   * false, or a comma list of their addresses and ranges. Never every hop, since a client could
+   * then name any address it likes.
+   */
+  trustProxy: false | string[];
+  /** LOG_LEVEL: fatal, error, warn, info (one line per request), debug, trace or silent. */
   logLevel: string;
 }
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string, fallback: string): string {
+export function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-function integer(env: Env, name: string, fallback: number): number {
+interface Range {
+  min: number;
+  max: number;
+}
+
+export const PORT_RANGE: Range = { min: 0, max: 65535 };
+
+/** Whole numbers always carry their range, so no setting can silently turn a feature off. */
+export function integer(env: Env, name: string, fallback: number, { min, max }: Range): number {
   const raw = text(env, name, '');
   if (raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
 }
@@ -85,17 +116,21 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
+function choice<T extends string>(env: Env, name: string, fallback: T, choices: readonly T[]): T {
+  const raw = text(env, name, '').toLowerCase();
+  if (raw === '') return fallback;
+  if (!(choices as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${choices.join(', ')}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
+/** Empty keeps SQLite. The value is not echoed back: it may carry a password. */
 function databaseUrl(env: Env): string {
   const value = text(env, 'DATABASE_URL', '');
   if (value !== '' && !/^postgres(ql)?:\/\/./.test(value)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
-  return value;
-}
-
-function atLeastOne(env: Env, name: string, fallback: number): number {
-  const value = integer(env, name, fallback);
-  if (value < 1) throw new Error(`${name} must be at least 1, got "${value}"`);
   return value;
 }
 
@@ -107,15 +142,62 @@ const list = (value: string): string[] =>
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
 
+/** An http(s) address, without a trailing slash. */
+function address(env: Env, name: string, fallback: string): string {
+  const value = withoutTrailingSlash(text(env, name, fallback));
+  if (!isWebAddress(value)) throw new Error(`${name} must be an http(s) address, got "${value}"`);
+  return value;
+}
+
+function addresses(env: Env, name: string, fallback: string): string[] {
+  const values = list(text(env, name, fallback)).map(withoutTrailingSlash);
+  const wrong = values.find((value) => !isWebAddress(value));
+  if (wrong !== undefined) {
+    throw new Error(`${name} must list http(s) addresses, got "${wrong}"`);
+  }
+  return values;
+}
+
+const isProxyAddress = (value: string) => {
+  const [ip, bits, ...rest] = value.split('/');
+  const version = isIP(ip ?? '');
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+};
+
+/** proxy-addr's names for the usual private ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyTrust(env: Env, name: string): false | string[] {
+  const raw = text(env, name, '');
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  const proxies = list(raw);
+  const wrong = proxies.find(
+    (proxy) => !PROXY_RANGE_NAMES.includes(proxy) && !isProxyAddress(proxy),
+  );
+  if (proxies.length === 0 || wrong !== undefined) {
+    // true would believe any X-Forwarded-For, and a bare hop count cannot tell the proxy from a
+    // client that connects directly; both let a client pick its own address.
+    throw new Error(
+      `${name} must be false or a comma list of the proxies' addresses or ranges (such as 10.0.0.5 or 10.0.0.0/8, or loopback), got "${raw}"`,
+    );
+  }
+  return proxies;
+}
+
+const KB = 1024;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
 /** Google's published keys for Firebase ID tokens. */
 const FIREBASE_JWKS_URL =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 export function loadSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
-  const port = integer(env, 'PORT', 4100);
+  const port = integer(env, 'PORT', 4100, PORT_RANGE);
   const host = text(env, 'HOST', '127.0.0.1');
-  const publicUrl = withoutTrailingSlash(text(env, 'PUBLIC_URL', `http://${host}:${port}`));
+  const publicUrl = address(env, 'PUBLIC_URL', `http://${host}:${port}`);
   const localIdentity = !production && flag(env, 'LOCAL_IDENTITY', true);
   const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID', '');
 
@@ -132,7 +214,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       };
   const authIssuer = text(env, 'AUTH_ISSUER', authDefaults.issuer);
   const authAudience = text(env, 'AUTH_AUDIENCE', authDefaults.audience);
-  const authJwksUrl = text(env, 'AUTH_JWKS_URL', authDefaults.jwks);
+  const authJwksUrl = address(env, 'AUTH_JWKS_URL', authDefaults.jwks);
   if (
     production &&
     !firebaseProjectId &&
@@ -148,13 +230,20 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     host,
     publicUrl,
     catalogueDb: text(env, 'CATALOGUE_DB', 'data/catalogue.sqlite'),
+    catalogueDbCreate: flag(env, 'CATALOGUE_DB_CREATE', false),
     databaseUrl: databaseUrl(env),
-    databasePoolSize: atLeastOne(env, 'DATABASE_POOL_SIZE', 10),
-    databaseConnectTimeoutMs: atLeastOne(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000),
-    databaseQueryTimeoutMs: atLeastOne(env, 'DATABASE_QUERY_TIMEOUT_MS', 10_000),
-    webOrigins: list(text(env, 'WEB_ORIGIN', 'http://127.0.0.1:4200')).map(withoutTrailingSlash),
-    sourceSiteUrl: withoutTrailingSlash(text(env, 'SOURCE_SITE_URL', 'http://127.0.0.1:4101')),
-    novelCoolUrl: withoutTrailingSlash(text(env, 'NOVELCOOL_URL', 'http://127.0.0.1:4102')),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, { min: 1, max: 1000 }),
+    databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, {
+      min: 100,
+      max: 600_000,
+    }),
+    databaseQueryTimeoutMs: integer(env, 'DATABASE_QUERY_TIMEOUT_MS', 10_000, {
+      min: 100,
+      max: 3_600_000,
+    }),
+    webOrigins: addresses(env, 'WEB_ORIGIN', 'http://127.0.0.1:4200'),
+    sourceSiteUrl: address(env, 'SOURCE_SITE_URL', 'http://127.0.0.1:4101'),
+    novelCoolUrl: address(env, 'NOVELCOOL_URL', 'http://127.0.0.1:4102'),
     firebaseProjectId,
     authIssuer,
     authAudience,
@@ -174,12 +263,32 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       'MAINTENANCE_TEXT',
       'Panelkite is getting an upgrade. Please come back in a little while.',
     ),
-    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 120),
-    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 8 * 1024),
-    scrapeBodyLimitBytes: integer(env, 'SCRAPE_BODY_LIMIT_BYTES', 2 * 1024 * 1024),
-    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15_000),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
-    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 120, { min: 1, max: 1_000_000 }),
+    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, {
+      min: 1000,
+      max: 86_400_000,
+    }),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 8 * KB, { min: 4 * KB, max: 1024 * KB }),
+    scrapeBodyLimitBytes: integer(env, 'SCRAPE_BODY_LIMIT_BYTES', 2048 * KB, {
+      min: 64 * KB,
+      max: 32 * 1024 * KB,
+    }),
+    // One core is left to the main thread, which answers everything else.
+    scrapeWorkers: integer(env, 'SCRAPE_WORKERS', Math.max(1, availableParallelism() - 1), {
+      min: 1,
+      max: 256,
+    }),
+    scrapeTimeBudgetMs: integer(env, 'SCRAPE_TIME_BUDGET_MS', 1000, { min: 50, max: 60_000 }),
+    scrapeInFlightPerAddress: integer(env, 'SCRAPE_IN_FLIGHT_PER_ADDRESS', 2, {
+      min: 1,
+      max: 1000,
+    }),
+    favouritesCacheReaders: integer(env, 'FAVOURITES_CACHE_READERS', 1000, {
+      min: 0,
+      max: 1_000_000,
+    }),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15_000, { min: 1000, max: 600_000 }),
+    trustProxy: proxyTrust(env, 'TRUST_PROXY'),
+    logLevel: choice(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
   };
 }

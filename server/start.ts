@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { loadSampleIfEmpty } from './sample/load';
 import { loadSettings, type ServerSettings } from './settings';
+import { checkDatabaseFile, type DatabaseFileUse } from './storage/databaseFile';
 import { openStore } from './storage/open';
+import { describeDatabase } from './storage/pgErrors';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -14,20 +16,44 @@ export interface RunningServer {
 }
 
 /**
- * Opens the catalogue (filling it with the sample world on first start), builds the server and
- * listens. The one-command start and the browser tests call this; `main.ts` runs it alone.
+ * Checks and opens the catalogue, builds the server and listens. A new database (only where the
+ * settings allow one) is filled with the sample world. The one-command start and the browser
+ * tests reach this through `main.ts`.
  */
 export async function startServer(
   settings: ServerSettings = loadSettings(),
   logger: ServerOptions['logger'] = { level: settings.logLevel },
 ): Promise<RunningServer> {
+  // The file checks are SQLite's; a PostgreSQL database is checked for reach as its store opens.
+  const use: DatabaseFileUse = settings.databaseUrl
+    ? 'existing'
+    : checkDatabaseFile(settings.catalogueDb, { create: settings.catalogueDbCreate });
   const store = await openStore(settings, (message) => console.warn(message));
   try {
-    await loadSampleIfEmpty(store, {
-      sourceSiteUrl: settings.sourceSiteUrl,
-      staticUrl: `${settings.publicUrl}/static`,
-    });
+    // A creating start also fills a file an earlier one created and could not fill.
+    const filled =
+      (use === 'new' || settings.catalogueDbCreate) &&
+      (await loadSampleIfEmpty(store, {
+        sourceSiteUrl: settings.sourceSiteUrl,
+        staticUrl: `${settings.publicUrl}/static`,
+      }));
     const app = await buildServer({ settings, store, logger });
+    if (filled && settings.databaseUrl) {
+      app.log.warn(
+        { database: describeDatabase(settings.databaseUrl) },
+        'Filled the empty catalogue database with the sample catalogue (CATALOGUE_DB_CREATE)',
+      );
+    } else if (filled && settings.catalogueDb !== ':memory:') {
+      app.log.warn(
+        { file: settings.catalogueDb },
+        'Created a new catalogue database with the sample catalogue (CATALOGUE_DB_CREATE)',
+      );
+    } else if (!filled && settings.databaseUrl && (await store.isEmpty())) {
+      app.log.warn(
+        { database: describeDatabase(settings.databaseUrl) },
+        'The catalogue database holds no catalogue; set CATALOGUE_DB_CREATE=true to fill it with the sample catalogue',
+      );
+    }
     const url = await app.listen({ port: settings.port, host: settings.host });
     return {
       app,

@@ -77,7 +77,10 @@ road('searching the catalogue', (current) => {
     await ctx.shot('not found');
     await ctx.page.getByText('Cancel').click();
     await ctx.page.getByTestId('SearchStatus-picture').waitFor();
-    assert.equal(await ctx.page.getByPlaceholder('Search').inputValue(), '');
+    const field = ctx.page.getByPlaceholder('Search');
+    assert.equal(await field.inputValue(), '');
+    // The focus left the field with the search, so typing does not go on into it.
+    assert.equal(await field.evaluate((input) => input === document.activeElement), false);
     await ctx.shot('after cancel');
   });
 });

@@ -271,10 +271,13 @@ describeEachEngine((engine) => {
   });
 
   describe('local identity', () => {
-    it('lists three test readers with a photo the server serves', async () => {
+    it('lists test readers with a name, an e-mail and a photo the server serves, and one with neither name nor photo', async () => {
       const { body } = await get('/local-identity/accounts');
-      expect(body).toHaveLength(3);
-      for (const account of body) {
+      const [plain, ...named] = [...body].sort(
+        (a, b) => Number(a.photoURL !== null) - Number(b.photoURL !== null),
+      );
+      expect(named).toHaveLength(3);
+      for (const account of named) {
         expect(account).toEqual({
           uid: expect.any(String),
           displayName: expect.any(String),
@@ -283,6 +286,21 @@ describeEachEngine((engine) => {
         });
         expect((await fetch(account.photoURL)).status).toBe(200);
       }
+      expect(plain).toEqual({
+        uid: expect.any(String),
+        displayName: null,
+        email: expect.stringContaining('@'),
+        photoURL: null,
+      });
+      expect((await fetch(`${server.url}/local-identity/avatars/${plain.uid}.svg`)).status).toBe(
+        404,
+      );
+      const { body: issued } = await post('/local-identity/token', { uid: plain.uid });
+      const claims = JSON.parse(
+        Buffer.from((issued.idToken as string).split('.')[1]!, 'base64url').toString(),
+      );
+      expect(claims).not.toHaveProperty('name');
+      expect(claims).not.toHaveProperty('picture');
     });
 
     it('issues an RS256 token naming a key of its key set, with the reader’s claims', async () => {
@@ -358,7 +376,9 @@ describe('failures', () => {
   ])('masks the message and stack of %s', async (_case, failure, status, reason) => {
     const failing = new Proxy({} as CatalogueStore, {
       get: (_target, name) =>
-        name === 'onCatalogueChange' ? () => () => {} : () => Promise.reject(failure),
+        name === 'onCatalogueChange' || name === 'onFavouritesChange'
+          ? () => () => {}
+          : () => Promise.reject(failure),
     });
     const app = await buildServer({
       settings: loadSettings({ CATALOGUE_DB: ':memory:', LOCAL_IDENTITY: 'false' }),

@@ -1,6 +1,9 @@
 import type { MangaEntry } from '../../src/catalogue/types';
+import { sampleCatalogue } from '../sample/load';
 import { describeEachEngine, type CataloguePlace } from './testEngines';
-import { startTestServer, type TestServer } from './testServer';
+import { SOURCE_SITE, startTestServer, type TestServer } from './testServer';
+
+const as = (token: string) => ({ authorization: `Bearer ${token}` });
 
 describeEachEngine((engine) => {
   let server: TestServer;
@@ -20,8 +23,6 @@ describeEachEngine((engine) => {
     await server.close();
     await place.remove();
   });
-
-  const as = (token: string) => ({ authorization: `Bearer ${token}` });
 
   async function favourites(token: string): Promise<string[]> {
     const answer = await fetch(`${server.url}/getFavourites`, { headers: as(token) });
@@ -83,6 +84,57 @@ describeEachEngine((engine) => {
     });
   });
 
+  describe('kept answers', () => {
+    const renamed = () => {
+      const catalogue = sampleCatalogue({
+        sourceSiteUrl: SOURCE_SITE,
+        staticUrl: `${server.url}/static`,
+      });
+      for (const title of catalogue.titles) title.entry.mangaTitle += ' (renamed)';
+      return catalogue;
+    };
+
+    it.each([
+      [
+        'the reader adds one elsewhere',
+        (subject: string) => server.store.addFavourite(subject, links[1]!),
+        (titles: string[]) => expect(titles).toHaveLength(2),
+      ],
+      [
+        'the reader removes one elsewhere',
+        (subject: string) => server.store.removeFavourite(subject, links[0]!),
+        (titles: string[]) => expect(titles).toEqual([]),
+      ],
+      [
+        'the catalogue changes',
+        () => server.store.replaceCatalogue(renamed()),
+        (titles: string[]) => expect(titles[0]).toMatch(/\(renamed\)$/),
+      ],
+    ])('follow when %s', async (_case, changeIt, expectTitles) => {
+      const subject = 'reader-kofi';
+      const token = await server.identity.issueToken(
+        {
+          uid: subject,
+          displayName: 'Kofi Mensah',
+          email: 'kofi@readers.panelkite.test',
+          photo: false,
+        },
+        '',
+      );
+      await server.store.removeFavourite(subject, links[1]!);
+      await change('/addFavourite', token, links[0]!);
+      const titles = async () => {
+        const answer = await fetch(`${server.url}/getFavourites`, { headers: as(token) });
+        return ((await answer.json()) as { mangas: MangaEntry[] }).mangas.map((e) => e.mangaTitle);
+      };
+      // Read twice, so the second answer is the kept one.
+      await titles();
+      expect(await titles()).toHaveLength(1);
+      await changeIt(subject);
+      expectTitles(await titles());
+    });
+  });
+
   describe('sign-in check', () => {
     const requests: [string, (headers: Record<string, string>) => Promise<Response>][] = [
       ['GET /getFavourites', (headers) => fetch(`${server.url}/getFavourites`, { headers })],
@@ -109,37 +161,86 @@ describeEachEngine((engine) => {
         expect(await answer.json()).toEqual(expect.objectContaining({ statusCode: 401 }));
       });
     });
+  });
+});
 
-    it('limits one reader’s requests without touching another’s', async () => {
-      const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
-      try {
-        const first = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
-        const second = { authorization: `Bearer ${await limited.tokenFor('reader-lena')}` };
-        const statuses = [];
-        for (let i = 0; i < 4; i += 1) {
-          statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: first })).status);
-        }
-        expect(statuses).toEqual([200, 200, 200, 429]);
-        expect((await fetch(`${limited.url}/getFavourites`, { headers: second })).status).toBe(200);
-      } finally {
-        await limited.close();
+describe('request limits', () => {
+  it('limits one reader’s requests without touching another’s', async () => {
+    const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
+    try {
+      const first = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
+      const second = { authorization: `Bearer ${await limited.tokenFor('reader-lena')}` };
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: first })).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await fetch(`${limited.url}/getFavourites`, { headers: second })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
+    // The client is not the named proxy, so its own forwarded addresses are ignored.
+    ['a client that names a new address each time', '10.0.0.5', [401, 401, 429]],
+    // Behind a trusted proxy each forwarded address is a client of its own.
+    ['readers behind a trusted proxy', 'loopback', [401, 401, 401]],
+  ])('counts refusals per address for %s', async (_case, proxies, statuses) => {
+    const limited = await startTestServer({ RATE_LIMIT_MAX: '2', TRUST_PROXY: proxies });
+    try {
+      const seen = [];
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+        const answer = await fetch(`${limited.url}/getFavourites`, {
+          headers: { authorization: 'Bearer garbage', 'x-forwarded-for': address },
+        });
+        seen.push(answer.status);
+      }
+      expect(seen).toEqual(statuses);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  describe('after 120 refused sign-ins from one address', () => {
+    let limited: TestServer;
+    let good: string;
+    beforeAll(async () => {
+      limited = await startTestServer();
+      good = await limited.tokenFor('reader-ayame');
+      for (let i = 0; i < 120; i += 1) {
+        const answer = await fetch(`${limited.url}/getFavourites`, { headers: as('garbage') });
+        expect(answer.status).toBe(401);
       }
     });
+    afterAll(() => limited.close());
 
-    it('limits refused sign-ins per address, and a refused address cannot get in with a good token either', async () => {
-      const limited = await startTestServer({ RATE_LIMIT_MAX: '3' });
-      try {
-        const good = { authorization: `Bearer ${await limited.tokenFor('reader-ayame')}` };
-        const bad = { authorization: 'Bearer garbage' };
-        const statuses = [];
-        for (let i = 0; i < 4; i += 1) {
-          statuses.push((await fetch(`${limited.url}/getFavourites`, { headers: bad })).status);
-        }
-        expect(statuses).toEqual([401, 401, 401, 429]);
-        expect((await fetch(`${limited.url}/getFavourites`, { headers: good })).status).toBe(429);
-      } finally {
-        await limited.close();
-      }
+    const send = (headers: Record<string, string>) =>
+      fetch(`${limited.url}/getFavourites`, { headers });
+
+    it.each([
+      ['"Bearer"', 'Bearer'],
+      ['"bearer"', 'bearer'],
+      ['"BEARER"', 'BEARER'],
+    ])('serves a valid token with the scheme %s', async (_case, scheme) => {
+      const answer = await send({ authorization: `${scheme} ${good}` });
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toEqual({ mangas: [] });
+    });
+
+    it.each([
+      ['a bad token', { authorization: 'Bearer garbage' }],
+      ['no token', {}],
+      ['another scheme', { authorization: 'Basic cmVhZGVyOnNlY3JldA==' }],
+    ])('answers 429 with Retry-After to %s', async (_case, headers) => {
+      const answer = await send(headers);
+      expect(answer.status).toBe(429);
+      const wait = Number(answer.headers.get('retry-after'));
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(60);
+      expect(await answer.json()).toEqual(
+        expect.objectContaining({ message: 'Too many refused sign-ins' }),
+      );
     });
   });
 });

@@ -72,11 +72,21 @@ describeOnPostgres('two instances on one PostgreSQL database', () => {
   }
 
   it('shows a favourite added through one instance in the next answer of the other', async () => {
+    expect(two.settings.favouritesCacheReaders).toBeGreaterThan(0);
     const heard: string[] = [];
     const unsubscribe = two.store.onFavouritesChange((subject) => heard.push(subject));
+    // Read twice, so the other instance holds a kept answer when the add lands.
+    expect(await favourites(two, 'reader-tomas')).toEqual([]);
     expect(await favourites(two, 'reader-tomas')).toEqual([]);
     expect(await add(one, 'reader-tomas', links[0]!)).toBe(200);
     expect(await favourites(two, 'reader-tomas')).toEqual([links[0]]);
+    const [, second] = links as [string, string];
+    await one.store.removeFavourite('reader-tomas', links[0]!);
+    await one.store.addFavourite('reader-tomas', second);
+    // Same length, another title: the kept answer must not pass for it.
+    expect(await favourites(two, 'reader-tomas')).toEqual([second]);
+    await one.store.removeFavourite('reader-tomas', second);
+    await one.store.addFavourite('reader-tomas', links[0]!);
     // Per-reader caches on the other instance hear of it too.
     expect(await eventually(async () => heard.includes('reader-tomas'))).toBe(true);
     unsubscribe();

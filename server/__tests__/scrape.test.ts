@@ -183,3 +183,62 @@ describe('/scrapeChapterImage', () => {
     expect(body.message).toEqual(expect.any(String));
   });
 });
+
+describe('pages that take long to read', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({
+      SCRAPE_TIME_BUDGET_MS: '200',
+      SCRAPE_IN_FLIGHT_PER_ADDRESS: '2',
+    });
+  });
+  afterAll(() => slow.close());
+
+  // Nearly 2 MB of unclosed items: seconds of parsing, well under the body limit.
+  const stalling = sent(titlePage('<li>x'.repeat(390_000)));
+  const cases: [string, string, Record<string, unknown>][] = [
+    ['/scrapeChapters', '/scrapeChapters', { page: stalling }],
+    [
+      '/scrapeChapterImage',
+      '/scrapeChapterImage',
+      { page: stalling, mangaName: 'Tide', number: 1 },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s answers 422 past the budget while /latest keeps answering',
+    async (_case, path, body) => {
+      const finished: string[] = [];
+      const scraping = slow.post(path, body).then(async (answer) => {
+        finished.push('scrape');
+        return { status: answer.status, body: await answer.json() };
+      });
+      // Wait until the page is being read, then ask for a list.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const latest = await fetch(`${slow.url}/latest`);
+      finished.push('latest');
+      expect(latest.status).toBe(200);
+      expect(await scraping).toEqual({
+        status: 422,
+        body: expect.objectContaining({ message: 'The page took too long to read' }),
+      });
+      expect(finished).toEqual(['latest', 'scrape']);
+    },
+  );
+
+  it('reads the next page in a fresh worker', async () => {
+    const html = titlePage(listingItem('Chapter 1', `${SITE}/chapter-1`));
+    const answer = await slow.post('/scrapeChapters', { page: sent(html) });
+    expect(answer.status).toBe(200);
+  });
+
+  it('answers 429 with Retry-After to an address over its pages in flight', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => slow.post('/scrapeChapters', { page: stalling })),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([422, 422, 429]);
+    const refused = answers.find((answer) => answer.status === 429);
+    expect(refused?.headers.get('retry-after')).toBe('1');
+  });
+});

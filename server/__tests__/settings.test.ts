@@ -42,13 +42,36 @@ describe('loadSettings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ MAINTENANCE: 'maybe' }, /MAINTENANCE/],
     [{ RATE_LIMIT_MAX: '-1' }, /RATE_LIMIT_MAX/],
+    [{ RATE_LIMIT_MAX: '0' }, /RATE_LIMIT_MAX must be a whole number from 1 to/],
+    [{ RATE_LIMIT_MAX: '1e3' }, /RATE_LIMIT_MAX/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ SCRAPE_WORKERS: '0' }, /SCRAPE_WORKERS/],
+    [{ SCRAPE_BODY_LIMIT_BYTES: '10' }, /SCRAPE_BODY_LIMIT_BYTES/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1, proxy.internal' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
+    [{ PUBLIC_URL: 'catalogue.test' }, /PUBLIC_URL/],
+    [{ WEB_ORIGIN: 'http://a.test, javascript:alert(1)' }, /WEB_ORIGIN/],
     [
       { DATABASE_URL: 'mysql://reader:secret@db/x' },
       /^DATABASE_URL must be a postgres:\/\/ address$/,
     ],
-    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number from 1 to/],
+    [{ DATABASE_QUERY_TIMEOUT_MS: '5' }, /DATABASE_QUERY_TIMEOUT_MS/],
   ])('refuses %p', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, fd00::/8, loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ])('reads TRUST_PROXY %p as %p', (value, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it('reads comma lists and trims addresses', () => {

@@ -19,14 +19,34 @@ import {
 
 export interface TestReader {
   uid: string;
-  displayName: string;
+  /** null: a Google account without a name, as some are. */
+  displayName: string | null;
   email: string;
+  /** Whether the reader has a photo (served as an avatar). */
+  photo: boolean;
 }
 
 export const TEST_READERS: TestReader[] = [
-  { uid: 'reader-ayame', displayName: 'Ayame Kurosawa', email: 'ayame@readers.panelkite.test' },
-  { uid: 'reader-tomas', displayName: 'Tomás Oliveira', email: 'tomas@readers.panelkite.test' },
-  { uid: 'reader-lena', displayName: 'Lena Hoffmann', email: 'lena@readers.panelkite.test' },
+  {
+    uid: 'reader-ayame',
+    displayName: 'Ayame Kurosawa',
+    email: 'ayame@readers.panelkite.test',
+    photo: true,
+  },
+  {
+    uid: 'reader-tomas',
+    displayName: 'Tomás Oliveira',
+    email: 'tomas@readers.panelkite.test',
+    photo: true,
+  },
+  {
+    uid: 'reader-lena',
+    displayName: 'Lena Hoffmann',
+    email: 'lena@readers.panelkite.test',
+    photo: true,
+  },
+  // The screens must cope with an account that has neither a name nor a photo.
+  { uid: 'reader-plain', displayName: null, email: 'plain@readers.panelkite.test', photo: false },
 ];
 
 export const TOKEN_LIFETIME_SECONDS = 3600;
@@ -34,7 +54,8 @@ export const TOKEN_LIFETIME_SECONDS = 3600;
 export interface LocalIdentity {
   jwks: { keys: JWK[] };
   keys: JWTVerifyGetKey;
-  issueToken(reader: TestReader, picture: string): Promise<string>;
+  /** `picture` null: the token carries no photo claim. */
+  issueToken(reader: TestReader, picture: string | null): Promise<string>;
 }
 
 interface StoredKey {
@@ -87,7 +108,13 @@ export async function createLocalIdentity(options: {
     keys: createLocalJWKSet(jwks),
     async issueToken(reader, picture) {
       const now = Math.floor(Date.now() / 1000);
-      return new SignJWT({ name: reader.displayName, email: reader.email, picture, auth_time: now })
+      const claims = {
+        email: reader.email,
+        auth_time: now,
+        ...(reader.displayName === null ? {} : { name: reader.displayName }),
+        ...(picture === null ? {} : { picture }),
+      };
+      return new SignJWT(claims)
         .setProtectedHeader({ alg: 'RS256', kid, typ: 'JWT' })
         .setIssuer(options.issuer)
         .setAudience(options.audience)

@@ -1,10 +1,10 @@
 /**
  * Counts refused sign-ins per client address. Readers with a valid token are limited per reader
- * elsewhere; without this, a client could send bad tokens without bound.
+ * elsewhere and never by this; without it, a client could send bad tokens without bound.
  */
 export interface RefusalLimiter {
-  /** True while the address has used up its refusals for the current window. */
-  blocked(address: string, now?: number): boolean;
+  /** Milliseconds until the address's window ends once it has used up its refusals; else 0. */
+  blockedFor(address: string, now?: number): number;
   refused(address: string, now?: number): void;
 }
 
@@ -22,7 +22,10 @@ export function createRefusalLimiter(max: number, windowMs: number): RefusalLimi
   }
 
   return {
-    blocked: (address, now = Date.now()) => (current(address, now)?.count ?? 0) >= max,
+    blockedFor(address, now = Date.now()) {
+      const window = current(address, now);
+      return window !== undefined && window.count >= max ? window.endsAt - now : 0;
+    },
     refused(address, now = Date.now()) {
       const window = current(address, now);
       if (window !== undefined) {

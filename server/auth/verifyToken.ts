@@ -12,6 +12,8 @@ export interface TokenCheck {
 
 export interface VerifiedReader {
   subject: string;
+  /** The token's `exp`, in seconds. */
+  expiresAt: number;
 }
 
 export class TokenError extends Error {}
@@ -50,7 +52,7 @@ export async function verifyIdToken(token: string, check: TokenCheck): Promise<V
     throw new TokenError(error instanceof Error ? error.message : 'The token is not valid');
   }
 
-  const { iat, sub } = payload;
+  const { iat, sub, exp } = payload;
   const authTime = payload.auth_time;
   if (typeof iat !== 'number' || iat > nowSeconds + tolerance) {
     throw new TokenError('The token was issued in the future');
@@ -61,11 +63,11 @@ export async function verifyIdToken(token: string, check: TokenCheck): Promise<V
   if (typeof sub !== 'string' || sub.length === 0 || sub.length > 128) {
     throw new TokenError('The token has no valid subject');
   }
-  return { subject: sub };
+  return { subject: sub, expiresAt: exp as number };
 }
 
-/** Reads "Bearer <token>"; anything else is no token. */
+/** Reads "Bearer <token>", the scheme in any letter case as HTTP has it; anything else is no token. */
 export function bearerToken(header: string | undefined): string | undefined {
-  const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header ?? '');
+  const match = /^Bearer +([A-Za-z0-9_\-.]+)$/i.exec(header ?? '');
   return match?.[1];
 }

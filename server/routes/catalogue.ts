@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { CategoryName, UpdatesGroup } from '../../src/catalogue/types';
 import type { AnswerCache } from '../answerCache';
@@ -6,6 +6,7 @@ import { CATEGORY_NAMES, categoryMember } from '../sample/world';
 import type { ServerSettings } from '../settings';
 import type { CatalogueStore } from '../storage/types';
 import { notFound } from './errors';
+import { sendJson } from './sendJson';
 
 const GROUPS: UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
 const LANGUAGE_CODES = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'];
@@ -18,9 +19,6 @@ const bodyOf = (properties: Record<string, object>) => ({
   required: Object.keys(properties),
   properties,
 });
-
-const sendJson = (reply: FastifyReply, json: string | Buffer) =>
-  reply.type('application/json; charset=utf-8').send(json);
 
 export function catalogueRoutes(
   app: FastifyInstance,

@@ -1,10 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AnswerCache } from '../answerCache';
 import { createRefusalLimiter } from '../auth/refusalLimiter';
-import { bearerToken, TokenError, verifyIdToken, type TokenCheck } from '../auth/verifyToken';
+import { createVerifiedTokens } from '../auth/verifiedTokens';
+import { bearerToken, TokenError, type TokenCheck } from '../auth/verifyToken';
 import type { ServerSettings } from '../settings';
 import type { CatalogueStore } from '../storage/types';
 import { clientError, notFound } from './errors';
+import { sendJson } from './sendJson';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,6 +15,9 @@ declare module 'fastify' {
     readerSubject?: string;
   }
 }
+
+/** Tokens kept once verified: a few per reader active within the hour, about 1 kB each. */
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 const linkBody = {
   type: 'object',
@@ -25,26 +31,39 @@ export function favouriteRoutes(
     store,
     settings,
     tokenCheck,
-  }: { store: CatalogueStore; settings: ServerSettings; tokenCheck: TokenCheck },
+    cache,
+  }: {
+    store: CatalogueStore;
+    settings: ServerSettings;
+    tokenCheck: TokenCheck;
+    /** Each reader's encoded answer, by subject; the store's change events keep it current. */
+    cache: AnswerCache;
+  },
 ): void {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
+  const tokens = createVerifiedTokens(tokenCheck, VERIFIED_TOKENS_KEPT);
 
-  async function authenticate(request: FastifyRequest) {
-    if (refusals.blocked(request.ip)) throw clientError(429, 'Too many refused sign-ins');
-    const token = bearerToken(request.headers.authorization);
-    if (!token) {
-      refusals.refused(request.ip);
-      throw clientError(401, 'Sign in first');
+  // Only refusals count against an address: a valid token is checked first and always served,
+  // so readers behind one proxy are never locked out by someone else's bad tokens.
+  function refuse(request: FastifyRequest, reply: FastifyReply, message: string): never {
+    const waitMs = refusals.blockedFor(request.ip);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      throw clientError(429, 'Too many refused sign-ins');
     }
+    refusals.refused(request.ip);
+    throw clientError(401, message);
+  }
+
+  async function authenticate(request: FastifyRequest, reply: FastifyReply) {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) refuse(request, reply, 'Sign in first');
     try {
-      request.readerSubject = (await verifyIdToken(token, tokenCheck)).subject;
+      request.readerSubject = (await tokens.verify(token)).subject;
     } catch (error) {
-      if (error instanceof TokenError) {
-        refusals.refused(request.ip);
-        request.log.info({ reason: error.message }, 'ID token refused');
-        throw clientError(401, 'The sign-in is not valid');
-      }
-      throw error;
+      if (!(error instanceof TokenError)) throw error;
+      request.log.info({ reason: error.message }, 'ID token refused');
+      refuse(request, reply, 'The sign-in is not valid');
     }
   }
 
@@ -55,29 +74,35 @@ export function favouriteRoutes(
     keyGenerator: (request: FastifyRequest) => request.readerSubject ?? request.ip,
   };
   const subject = (request: FastifyRequest) => request.readerSubject as string;
-  const answer = async (request: FastifyRequest) => ({
-    mangas: await store.favourites(subject(request)),
-  });
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
+    const reader = subject(request);
+    // Read before the list, so a kept answer is never older than its stamp.
+    const stamp = await store.favouritesStamp?.(reader);
+    return sendJson(
+      reply,
+      await cache.get(reader, async () => ({ mangas: await store.favourites(reader) }), stamp),
+    );
+  };
 
   app.get('/getFavourites', { onRequest: authenticate, config: { rateLimit } }, answer);
 
   app.post<{ Body: { link: string } }>(
     '/addFavourite',
     { onRequest: authenticate, config: { rateLimit }, schema: { body: linkBody } },
-    async (request) => {
+    async (request, reply) => {
       if (!(await store.addFavourite(subject(request), request.body.link))) {
         throw notFound('No title has this link');
       }
-      return answer(request);
+      return answer(request, reply);
     },
   );
 
   app.post<{ Body: { link: string } }>(
     '/removeFavourite',
     { onRequest: authenticate, config: { rateLimit }, schema: { body: linkBody } },
-    async (request) => {
+    async (request, reply) => {
       await store.removeFavourite(subject(request), request.body.link);
-      return answer(request);
+      return answer(request, reply);
     },
   );
 }

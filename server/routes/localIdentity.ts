@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { TEST_READERS, TOKEN_LIFETIME_SECONDS, type LocalIdentity } from '../auth/localIdentity';
+import {
+  TEST_READERS,
+  TOKEN_LIFETIME_SECONDS,
+  type LocalIdentity,
+  type TestReader,
+} from '../auth/localIdentity';
 import { avatarSvg } from '../static/svg';
 import { notFound } from './errors';
 
@@ -9,10 +14,16 @@ export function localIdentityRoutes(
   app: FastifyInstance,
   { identity, publicUrl }: { identity: LocalIdentity; publicUrl: string },
 ): void {
-  const photoURL = (uid: string) => `${publicUrl}/local-identity/avatars/${uid}.svg`;
+  const photoURL = (reader: TestReader) =>
+    reader.photo ? `${publicUrl}/local-identity/avatars/${reader.uid}.svg` : null;
 
   app.get('/local-identity/accounts', async () =>
-    TEST_READERS.map((reader) => ({ ...reader, photoURL: photoURL(reader.uid) })),
+    TEST_READERS.map((reader) => ({
+      uid: reader.uid,
+      displayName: reader.displayName,
+      email: reader.email,
+      photoURL: photoURL(reader),
+    })),
   );
 
   app.post<{ Body: { uid: string } }>(
@@ -30,7 +41,7 @@ export function localIdentityRoutes(
       const reader = TEST_READERS.find((candidate) => candidate.uid === request.body.uid);
       if (!reader) throw notFound('No test reader has this uid');
       return {
-        idToken: await identity.issueToken(reader, photoURL(reader.uid)),
+        idToken: await identity.issueToken(reader, photoURL(reader)),
         expiresIn: TOKEN_LIFETIME_SECONDS,
       };
     },
@@ -42,7 +53,7 @@ export function localIdentityRoutes(
     '/local-identity/avatars/:uid.svg',
     async (request, reply) => {
       const reader = TEST_READERS.find((candidate) => candidate.uid === request.params.uid);
-      if (!reader) throw notFound('No such avatar');
+      if (!reader?.photo || reader.displayName === null) throw notFound('No such avatar');
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CatalogueChapter, SourcePageResponse } from '../../src/catalogue/types';
-import { scrapeChapterImagesByClient, scrapeChaptersByClient } from '../../src/scraper/sourceSite';
-import { isWebAddress, readChaptersLeniently, readImagesLeniently } from '../scrape/lenient';
+import type { SourcePageResponse } from '../../src/catalogue/types';
+import { isPagePoolFailure, type PagePool } from '../scrape/pagePool';
+import type { SentPageTask } from '../scrape/readSentPage';
 import type { ServerSettings } from '../settings';
 import { clientError } from './errors';
 
@@ -16,9 +16,6 @@ const sourcePage = (maxLength: number) => ({
   },
 });
 
-const usable = (chapter: CatalogueChapter) =>
-  Number.isFinite(chapter.number) && typeof chapter.link === 'string' && isWebAddress(chapter.link);
-
 function readable(page: SourcePageResponse): string {
   if (page.status < 200 || page.status > 299) {
     throw clientError(422, `The source page answered ${page.status}`);
@@ -26,13 +23,61 @@ function readable(page: SourcePageResponse): string {
   return page.data;
 }
 
-/** The app's own reading first, then a lenient one; 422 when neither finds anything. */
+const POOL_ANSWERS = {
+  'too slow': [422, 'The page took too long to read'],
+  unreadable: [422, 'The page could not be read'],
+  busy: [503, 'Too many pages are being read; try again shortly'],
+} as const;
+
+/**
+ * The app's own reading first, then a lenient one, in the page pool; 422 when neither finds
+ * anything or the page takes longer than its budget.
+ */
 export function scrapeRoutes(
   app: FastifyInstance,
-  { settings }: { settings: ServerSettings },
+  { settings, pool }: { settings: ServerSettings; pool: PagePool },
 ): void {
+  const inFlight = new Map<string, number>();
+
+  // Counted before the body is read, so a client over its share sends no more pages to parse.
+  async function admit(request: FastifyRequest, reply: FastifyReply) {
+    const address = request.ip;
+    const open = inFlight.get(address) ?? 0;
+    if (open >= settings.scrapeInFlightPerAddress) {
+      reply.header('retry-after', '1');
+      throw clientError(429, 'Too many pages in flight from this address');
+    }
+    inFlight.set(address, open + 1);
+    reply.raw.once('close', () => {
+      const left = (inFlight.get(address) ?? 1) - 1;
+      if (left > 0) inFlight.set(address, left);
+      else inFlight.delete(address);
+    });
+  }
+
+  async function read(request: FastifyRequest, reply: FastifyReply, task: SentPageTask) {
+    let reading;
+    try {
+      reading = await pool.read(task);
+    } catch (error) {
+      if (!isPagePoolFailure(error)) throw error;
+      const [status, message] = POOL_ANSWERS[error.reason];
+      request.log.info({ reason: error.reason }, 'sent page not read');
+      if (status === 503) reply.header('retry-after', '1');
+      throw clientError(status, message);
+    }
+    if (reading.appReaderError !== undefined) {
+      request.log.info(
+        { reason: reading.appReaderError },
+        'sent page unreadable by the app reader',
+      );
+    }
+    return reading.found;
+  }
+
   const options = (required: string[], extra: Record<string, object>) => ({
     bodyLimit: settings.scrapeBodyLimitBytes,
+    onRequest: admit,
     config: { rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowMs } },
     schema: {
       body: {
@@ -46,20 +91,15 @@ export function scrapeRoutes(
   app.post<{ Body: { page: SourcePageResponse } }>(
     '/scrapeChapters',
     options(['page'], {}),
-    async (request) => {
-      const html = readable(request.body.page);
-      let byClient: CatalogueChapter[] = [];
-      try {
-        byClient = scrapeChaptersByClient(html);
-      } catch (error) {
-        request.log.info({ err: error }, 'source listing unreadable by the app reader');
+    async (request, reply) => {
+      const chapters = await read(request, reply, {
+        kind: 'chapters',
+        html: readable(request.body.page),
+      });
+      if (chapters.length === 0) {
+        throw clientError(422, 'No chapter listing could be read from the page');
       }
-      if (byClient.length > 0 && byClient.every(usable)) return byClient;
-      const lenient = readChaptersLeniently(html);
-      if (lenient.length > 0) return lenient;
-      const partial = byClient.filter(usable);
-      if (partial.length > 0) return partial;
-      throw clientError(422, 'No chapter listing could be read from the page');
+      return chapters;
     },
   );
 
@@ -69,28 +109,18 @@ export function scrapeRoutes(
       mangaName: { type: 'string', maxLength: 500 },
       number: { type: 'number' },
     }),
-    async (request) => {
+    async (request, reply) => {
       const { page, mangaName, number } = request.body;
-      const html = readable(page);
-      let chapterContent = [] as ReturnType<typeof readImagesLeniently>;
-      try {
-        chapterContent = scrapeChapterImagesByClient(
-          page,
-          mangaName,
-          number,
-          () => {},
-        ).chapterContent;
-      } catch (error) {
-        request.log.info({ err: error }, 'chapter page unreadable by the app reader');
-      }
-      if (
-        chapterContent.length === 0 ||
-        !chapterContent.every((image) => isWebAddress(image.link))
-      ) {
-        chapterContent = readImagesLeniently(html);
-      }
-      if (chapterContent.length === 0)
+      readable(page);
+      const chapterContent = await read(request, reply, {
+        kind: 'images',
+        page,
+        mangaName,
+        number,
+      });
+      if (chapterContent.length === 0) {
         throw clientError(422, 'No page images could be read from the page');
+      }
       return { chapterNumber: number, chapterContent, mangaName };
     },
   );

@@ -5,22 +5,13 @@
  */
 import type { CatalogueChapter, PageImage } from '../../src/catalogue/types';
 import { all, attribute, first, parseHtml, text, type HtmlElement } from '../../src/scraper/html';
+import { isWebAddress } from '../webAddress';
 
 const IMAGE_SOURCES = ['data-src', 'data-lazy-src', 'data-original', 'src'];
 const IMAGE_SCOPES = ['.reading-content img', '.entry-content img', '.page-break img'];
 const ITEM_SCOPES = ['.listing-chapters_wrap li', 'li.wp-manga-chapter', '.main li'];
 
 const clean = (value: string) => value.replace(/[\t\n\r]/g, '').trim();
-
-/** Only web addresses may reach the reader's page. */
-export function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export function readImagesLeniently(html: string): PageImage[] {
   const page = parseHtml(html);

@@ -3,7 +3,7 @@
  * editions). The addresses their pages link to are the catalogue server's own settings, read the
  * same way: SOURCE_SITE_URL, NOVELCOOL_URL, and PUBLIC_URL for the generated pictures.
  */
-import { loadSettings } from '../settings';
+import { integer, loadSettings, PORT_RANGE, text } from '../settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -22,24 +22,15 @@ export interface SampleSiteSettings {
   staticUrl: string;
 }
 
-function port(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
-    throw new Error(`${name} must be a port number, got "${value}"`);
-  }
-  return parsed;
-}
-
 const portOf = (url: string) => Number(new URL(url).port || 80);
 
 export function readSampleSiteSettings(env: Env = process.env): SampleSiteSettings {
   const server = loadSettings(env);
-  const host = env.SITES_HOST?.trim() || '127.0.0.1';
+  const host = text(env, 'SITES_HOST', '127.0.0.1');
   return {
     host,
-    sourceSitePort: port('SOURCE_SITE_PORT', env.SOURCE_SITE_PORT, portOf(server.sourceSiteUrl)),
-    novelCoolPort: port('NOVELCOOL_PORT', env.NOVELCOOL_PORT, portOf(server.novelCoolUrl)),
+    sourceSitePort: integer(env, 'SOURCE_SITE_PORT', portOf(server.sourceSiteUrl), PORT_RANGE),
+    novelCoolPort: integer(env, 'NOVELCOOL_PORT', portOf(server.novelCoolUrl), PORT_RANGE),
     sourceSiteUrl: server.sourceSiteUrl,
     novelCoolUrl: server.novelCoolUrl,
     staticUrl: `${server.publicUrl}/static`,

@@ -127,7 +127,17 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       },
       onResumed: () => store.emit({ kind: 'catalogue' }),
     });
-    return guarded(store);
+    return guarded({
+      ...store,
+      async favouritesStamp(subject) {
+        // The ids name the rows exactly, so equal stamps mean equal lists.
+        const { rows } = await pool.query<{ stamp: string | null }>(
+          "SELECT md5(string_agg(id::text, ',' ORDER BY id)) AS stamp FROM favourite WHERE subject = $1",
+          [subject],
+        );
+        return rows[0]?.stamp ?? '';
+      },
+    });
   } catch (error) {
     await channel?.close();
     await db.destroy().catch(() => {});

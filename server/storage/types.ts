@@ -51,6 +51,11 @@ export interface CatalogueStore {
    * reader's subject; on a shared database also for changes made by other instances.
    */
   onFavouritesChange(listener: (subject: string) => void): () => void;
+  /**
+   * Only where other instances share the database: a value that differs whenever the reader's list
+   * does. Their notices arrive a moment after the change, so a kept answer is checked against it.
+   */
+  favouritesStamp?(subject: string): Promise<string>;
 
   list(group: UpdatesGroup): Promise<MangaEntry[]>;
   category(member: CategoryMember, limit?: number): Promise<MangaEntry[]>;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { PlatformHosts, createPlatformServices } from '../platform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppNavigation } from './navigation/AppNavigation';
 import { AppProviders } from './providers/AppProviders';
 
@@ -15,10 +16,12 @@ export default function App({ services }: { services?: PlatformServices }) {
     <PlatformProvider services={platform}>
       <View style={styles.root} testID="app-root">
         <StatusBar style="light" />
-        <AppProviders>
-          <AppNavigation />
-        </AppProviders>
-        <PlatformHosts />
+        <AppErrorBoundary>
+          <AppProviders>
+            <AppNavigation />
+          </AppProviders>
+          <PlatformHosts />
+        </AppErrorBoundary>
       </View>
     </PlatformProvider>
   );

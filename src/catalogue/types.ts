@@ -87,14 +87,16 @@ export interface CatalogueAnswer<T> {
 
 /**
  * One function per request of the catalogue server. Each fails with an HttpError when the request
- * cannot be sent, the status is outside 200-299, or the body is not JSON.
+ * cannot be sent, the status is outside 200-299, or the body is empty, not JSON or not of the shape
+ * the callers need. The favourites requests hand on any status but 200 without reading the body.
  */
 export interface CatalogueClient {
   getUpdates(groupBy: UpdatesGroup): Promise<CatalogueAnswer<MangaEntry[]>>;
   getLatestAppVersion(): Promise<CatalogueAnswer<AppVersionRecord>>;
   getActiveLanguages(): Promise<CatalogueAnswer<ActiveLanguagesRecord>>;
   search(search: string): Promise<CatalogueAnswer<MangaEntry[]>>;
-  getCategories(): Promise<CatalogueAnswer<CategoriesAnswer>>;
+  /** A category the answer lacks is left out. */
+  getCategories(): Promise<CatalogueAnswer<Partial<CategoriesAnswer>>>;
   getCategoryData(categorie: CategoryName): Promise<CatalogueAnswer<MangaEntry[]>>;
   getFavourites(token: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
   addFavourite(token: string, link: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;

@@ -16,7 +16,7 @@ function Destination({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
-const destinations = ['ErrorPage', 'MangaPage', 'CategorieShowcase', 'Elsewhere'];
+const destinations = ['ErrorPage', 'MangaPage', 'CategorieShowcase', 'HomeStack', 'Elsewhere'];
 
 export interface RenderInStackOptions extends RenderWithProvidersOptions {
   /** The route name the screen is registered under. */
@@ -24,6 +24,8 @@ export interface RenderInStackOptions extends RenderWithProvidersOptions {
   params?: object;
   /** Real screens for routes that would otherwise be stand-ins. */
   screens?: Record<string, ComponentType<never>>;
+  /** A stand-in route under the screen, so that going back or replacing it has somewhere to go. */
+  under?: string;
 }
 
 /**
@@ -32,11 +34,13 @@ export interface RenderInStackOptions extends RenderWithProvidersOptions {
  */
 export function renderInStack(
   screen: ComponentType<never>,
-  { name = 'Screen', params, screens = {}, ...options }: RenderInStackOptions = {},
+  { name = 'Screen', params, screens = {}, under, ...options }: RenderInStackOptions = {},
 ) {
   const ref = createNavigationContainerRef<ParamListBase>();
+  const initialState =
+    under === undefined ? undefined : { routes: [{ name: under }, { name, params }] };
   const view = renderWithProviders(
-    <NavigationContainer ref={ref}>
+    <NavigationContainer ref={ref} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name={name}

@@ -20,6 +20,7 @@ describe('the local identity stand-in', () => {
     const token = await identity.issueToken(reader, 'http://127.0.0.1:4100/avatar.svg');
     await expect(verifyIdToken(token, { ...names, keys: identity.keys })).resolves.toEqual({
       subject: reader.uid,
+      expiresAt: expect.any(Number),
     });
   });
 

@@ -1,6 +1,7 @@
 import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type JWK } from 'jose';
 
-import { bearerToken, verifyIdToken, type TokenCheck } from '../verifyToken';
+import { createVerifiedTokens } from '../verifiedTokens';
+import { bearerToken, TokenError, verifyIdToken, type TokenCheck } from '../verifyToken';
 
 const ISSUER = 'https://securetoken.google.com/panelkite-test';
 const AUDIENCE = 'panelkite-test';
@@ -49,7 +50,10 @@ const without = (name: string): Claims => {
 
 describe('verifyIdToken', () => {
   it('accepts a well-formed token and returns its subject', async () => {
-    await expect(verifyIdToken(await sign(good), check)).resolves.toEqual({ subject: 'reader-1' });
+    await expect(verifyIdToken(await sign(good), check)).resolves.toEqual({
+      subject: 'reader-1',
+      expiresAt: NOW + 3600,
+    });
   });
 
   const refused: [string, () => Promise<string>][] = [
@@ -89,9 +93,47 @@ describe('bearerToken', () => {
     ['', undefined],
     ['Bearer ', undefined],
     ['Basic abc', undefined],
-    ['bearer abc.def.ghi', undefined],
+    ['bearer abc.def.ghi', 'abc.def.ghi'],
+    ['BEARER abc.def.ghi', 'abc.def.ghi'],
+    ['Bearer  abc.def.ghi', 'abc.def.ghi'],
+    ['Bearerabc.def.ghi', undefined],
     ['Bearer abc def', undefined],
   ])('reads %p as %p', (header, token) => {
     expect(bearerToken(header)).toBe(token);
+  });
+});
+
+describe('verified tokens kept', () => {
+  const keeping = (clock: { now: number }, maxEntries = 10) => {
+    const keys = jest.fn(check.keys);
+    const tokens = createVerifiedTokens({ ...check, keys, now: () => clock.now }, maxEntries);
+    return { keys, tokens };
+  };
+
+  it('checks a token once while it lasts, and refuses it once it has expired', async () => {
+    const clock = { now: NOW * 1000 };
+    const { keys, tokens } = keeping(clock);
+    const token = await sign(good);
+    expect(await tokens.verify(token)).toEqual({ subject: 'reader-1', expiresAt: NOW + 3600 });
+    expect((await tokens.verify(token)).subject).toBe('reader-1');
+    expect(keys).toHaveBeenCalledTimes(1);
+
+    clock.now = (NOW + 3600 + 10) * 1000;
+    await expect(tokens.verify(token)).rejects.toThrow(TokenError);
+  });
+
+  it('keeps no refused token and forgets the oldest beyond its size', async () => {
+    const { keys, tokens } = keeping({ now: NOW * 1000 }, 1);
+    const forged = await sign(good, {}, 'other');
+    await expect(tokens.verify(forged)).rejects.toThrow(TokenError);
+    await expect(tokens.verify(forged)).rejects.toThrow(TokenError);
+
+    const first = await sign(good);
+    const second = await sign({ ...good, sub: 'reader-2' });
+    await tokens.verify(first);
+    await tokens.verify(second);
+    keys.mockClear();
+    await tokens.verify(first);
+    expect(keys).toHaveBeenCalledTimes(1);
   });
 });

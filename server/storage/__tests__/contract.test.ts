@@ -52,8 +52,11 @@ describeEachEngine((engine) => {
   });
 
   it('keeps a reader’s favourites in the order added, once each, and announces real changes', async () => {
-    const heard: string[] = [];
-    const unsubscribe = store.onFavouritesChange((subject) => heard.push(subject));
+    // Each listener reads the list back at once: it must already hold the change.
+    const heard: Promise<[string, number]>[] = [];
+    const unsubscribe = store.onFavouritesChange((subject) => {
+      heard.push(store.favourites(subject).then((list) => [subject, list.length]));
+    });
     const [a, b] = links as [string, string];
     const steps: [string, () => Promise<unknown>, boolean][] = [
       ['add b', () => store.addFavourite('reader-order', b), true],
@@ -69,14 +72,19 @@ describeEachEngine((engine) => {
       ['add a', () => store.addFavourite('reader-order', a), true],
     ];
     const announced = [];
-    for (const [, step, changes] of steps) {
+    for (const [, step] of steps) {
       const before = heard.length;
       await step();
-      announced.push(heard.length - before === 1 && changes);
+      announced.push(heard.length - before);
     }
     unsubscribe();
-    expect(announced).toEqual(steps.map(([, , changes]) => changes));
-    expect(new Set(heard)).toEqual(new Set(['reader-order']));
+    expect(announced).toEqual(steps.map(([, , changes]) => (changes ? 1 : 0)));
+    expect(await Promise.all(heard)).toEqual([
+      ['reader-order', 1],
+      ['reader-order', 2],
+      ['reader-order', 1],
+      ['reader-order', 2],
+    ]);
     expect((await store.favourites('reader-order')).map((entry) => entry.link)).toEqual([b, a]);
     expect(await store.addFavourite('reader-order', 'http://site.test/x')).toBe(false);
     expect(await store.favourites('reader-other')).toEqual([]);

@@ -6,14 +6,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { ContinueReadingBar } from './ContinueReadingBar';
-import * as Placeholder from './Placeholder';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { CategoriesScreen } from '../../screens/browse/categories/CategoriesScreen';
 import { SearchScreen } from '../../screens/browse/search/SearchScreen';
+import { FavouritesScreen } from '../../screens/account/FavouritesScreen';
 import type { AppTabsParamList, TabName } from './types';
-
-// Tabs still to be written; each line gives way to the screen's own import.
-const FavouritesScreen = Placeholder.FavouritesScreenPlaceholder;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -26,7 +26,6 @@ export const ShowCategorieScreenPlaceholder = placeholder('ShowCategorieScreen')
 export const WelcomeScreenPlaceholder = placeholder('WelcomeScreen');
 export const CategoriesScreenPlaceholder = placeholder('CategoriesScreen');
 export const SearchScreenPlaceholder = placeholder('SearchScreen');
-export const FavouritesScreenPlaceholder = placeholder('FavouritesScreen');
 
 const styles = StyleSheet.create({
   screen: {

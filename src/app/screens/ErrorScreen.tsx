@@ -1,54 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { colors } from '../../ui/colors';
-import { vh, vw } from '../../ui/layout';
-import { FullTextLogo } from '../../ui/pictures';
 import type { RootScreenProps } from '../navigation/types';
+import { ErrorView } from './ErrorView';
 
 /** Something failed or the phone is offline; "Try Again" returns to the screen that sent the reader. */
 export function ErrorScreen({ navigation }: RootScreenProps<'ErrorPage'>) {
   const tryAgain = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-
-  return (
-    <View style={styles.screen} testID="ErrorScreen">
-      <StatusBar style="light" />
-      <View style={styles.bandTall} />
-      <View style={styles.bandShort} />
-      <View style={styles.header}>
-        <FullTextLogo width={vw(30)} height={vh(5)} />
-      </View>
-      <View style={styles.main}>
-        <Ionicons name="alert-circle-outline" size={vw(30)} color={colors.darkRed} />
-        <Text style={styles.title}>ERROR</Text>
-        <Text style={styles.sentence}>An error has occured, Please try again !</Text>
-        <View style={{ height: vh(3) }} />
-        <Pressable accessibilityRole="button" style={styles.button} onPress={tryAgain}>
-          <Text style={styles.buttonText}>Try Again</Text>
-        </Pressable>
-        <View style={{ height: vh(10) }} />
-      </View>
-    </View>
-  );
+  return <ErrorView testID="ErrorScreen" onTryAgain={tryAgain} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  bandTall: { height: 28, backgroundColor: colors.black },
-  bandShort: { height: 12, backgroundColor: colors.black },
-  header: { alignItems: 'center', paddingVertical: 8 },
-  main: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
-  title: { color: colors.darkRed, fontSize: 40, fontWeight: '800', textAlign: 'center' },
-  sentence: { color: colors.darkRed, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
-  button: {
-    width: 112,
-    backgroundColor: colors.darkRed,
-    borderRadius: 6,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#fee2e2', fontWeight: '700' },
-});

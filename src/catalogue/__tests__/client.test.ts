@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createFetchHttp } from '../../platform/http/fetchHttp';
 import { HttpError } from '../../platform/http/types';
+import { makeMangaEntry } from '../../test/fixtures';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { nodeFetch } from '../../test/nodeFetch';
 import { createCatalogueClient } from '../client';
@@ -19,6 +20,11 @@ beforeEach(() => {
   server.reply({ body: '{"ok":true}' });
 });
 
+const entry = makeMangaEntry();
+const chapter = { number: 1.5, link: 'https://s.test/c/1', releaseDate: '' };
+const pages = { chapterNumber: 3, chapterContent: [{ page: 0, link: 'https://i.test/0.jpg' }] };
+const version = { version: '1.3.4', playstorelink: '', maintenance: false, maintenanceText: '' };
+
 const page: SourcePageResponse & { extra?: string } = {
   data: '<html><body>Chapitre 1 — “ok”</body></html>',
   status: 200,
@@ -34,38 +40,73 @@ describe('requests', () => {
     path: string;
     body?: unknown;
     authorization?: string;
+    answer: unknown;
   }
   const scraped = { data: page.data, status: 200, headers: page.headers };
   test.each<Case>([
-    { name: 'latest', send: (c) => c.getUpdates('latest'), method: 'GET', path: '/latest' },
-    { name: 'trending', send: (c) => c.getUpdates('trending'), method: 'GET', path: '/trending' },
-    { name: 'rating', send: (c) => c.getUpdates('rating'), method: 'GET', path: '/rating' },
-    { name: 'views', send: (c) => c.getUpdates('views'), method: 'GET', path: '/views' },
+    {
+      name: 'latest',
+      send: (c) => c.getUpdates('latest'),
+      method: 'GET',
+      path: '/latest',
+      answer: [entry],
+    },
+    {
+      name: 'trending',
+      send: (c) => c.getUpdates('trending'),
+      method: 'GET',
+      path: '/trending',
+      answer: [entry],
+    },
+    {
+      name: 'rating',
+      send: (c) => c.getUpdates('rating'),
+      method: 'GET',
+      path: '/rating',
+      answer: [entry],
+    },
+    {
+      name: 'views',
+      send: (c) => c.getUpdates('views'),
+      method: 'GET',
+      path: '/views',
+      answer: [entry],
+    },
     {
       name: 'version',
       send: (c) => c.getLatestAppVersion(),
       method: 'GET',
       path: '/latestappversion',
+      answer: version,
     },
     {
       name: 'languages',
       send: (c) => c.getActiveLanguages(),
       method: 'GET',
       path: '/activeLanguages',
+      answer: { _id: 'l', en: true, es: false },
     },
     {
       name: 'search, trimmed',
       send: (c) => c.search('  one piece  '),
       method: 'POST',
       path: '/search',
+      answer: [entry],
       body: { search: 'one piece' },
     },
-    { name: 'categories', send: (c) => c.getCategories(), method: 'GET', path: '/categories' },
+    {
+      name: 'categories',
+      send: (c) => c.getCategories(),
+      method: 'GET',
+      path: '/categories',
+      answer: { adventure: [entry], romance: 'kept' },
+    },
     {
       name: 'one category',
       send: (c) => c.getCategoryData('Shounen'),
       method: 'POST',
       path: '/categoriedata',
+      answer: [],
       body: { categorie: 'Shounen' },
     },
     {
@@ -73,6 +114,7 @@ describe('requests', () => {
       send: (c) => c.getFavourites('tok.en'),
       method: 'GET',
       path: '/getFavourites',
+      answer: { mangas: [entry] },
       authorization: 'Bearer tok.en',
     },
     {
@@ -80,6 +122,7 @@ describe('requests', () => {
       send: (c) => c.addFavourite('t1', 'https://s.test/m/1'),
       method: 'POST',
       path: '/addFavourite',
+      answer: { mangas: [] },
       body: { link: 'https://s.test/m/1' },
       authorization: 'Bearer t1',
     },
@@ -88,6 +131,7 @@ describe('requests', () => {
       send: (c) => c.removeFavourite('t2', 'https://s.test/m/2'),
       method: 'POST',
       path: '/removeFavourite',
+      answer: { mangas: [entry] },
       body: { link: 'https://s.test/m/2' },
       authorization: 'Bearer t2',
     },
@@ -96,6 +140,7 @@ describe('requests', () => {
       send: (c) => c.getMangaChapters('66aa'),
       method: 'POST',
       path: '/v2/mangachapters',
+      answer: [chapter],
       body: { mangaId: '66aa' },
     },
     {
@@ -103,6 +148,7 @@ describe('requests', () => {
       send: (c) => c.scrapeChapters(page),
       method: 'POST',
       path: '/scrapeChapters',
+      answer: [chapter],
       body: { page: scraped },
     },
     {
@@ -110,6 +156,7 @@ describe('requests', () => {
       send: (c) => c.getArabicMangaData('ون بيس'),
       method: 'POST',
       path: '/ar/mangadata',
+      answer: { chapters: [chapter] },
       body: { mangaTitle: 'ون بيس' },
     },
     {
@@ -117,6 +164,7 @@ describe('requests', () => {
       send: (c) => c.getChapter('https://s.test/c/3', 'Title', 3.5),
       method: 'POST',
       path: '/chapter',
+      answer: pages,
       body: { link: 'https://s.test/c/3', mangaName: 'Title', page: 3.5 },
     },
     {
@@ -124,10 +172,12 @@ describe('requests', () => {
       send: (c) => c.scrapeChapterImage(page, 'Title', 7),
       method: 'POST',
       path: '/scrapeChapterImage',
+      answer: { ...pages, mangaName: 'Title' },
       body: { page: scraped, mangaName: 'Title', number: 7 },
     },
-  ])('$name: $method $path', async ({ send, method, path, body, authorization }) => {
-    await expect(send(client)).resolves.toEqual({ status: 200, data: { ok: true } });
+  ])('$name: $method $path', async ({ send, method, path, body, authorization, answer }) => {
+    server.reply({ body: JSON.stringify(answer) });
+    await expect(send(client)).resolves.toEqual({ status: 200, data: answer });
     const [request] = server.received;
     expect(request?.method).toBe(method);
     expect(request?.path).toBe(path);
@@ -141,9 +191,10 @@ describe('requests', () => {
   });
 
   test('members the app does not read are carried along', async () => {
-    server.reply({ body: '[{"_id":"m1","mangaTitle":"T","shelf":{"row":2}}]' });
+    const carried = { ...entry, shelf: { row: 2 }, tags: ['x'] };
+    server.reply({ body: JSON.stringify([carried]) });
     const { data } = await client.getUpdates('latest');
-    expect(data).toEqual([{ _id: 'm1', mangaTitle: 'T', shelf: { row: 2 } }]);
+    expect(data).toEqual([carried]);
   });
 
   test('an Arabic answer of null is an answer, not a failure', async () => {
@@ -154,32 +205,53 @@ describe('requests', () => {
 
 describe('answers', () => {
   test.each([
-    [
-      '201 with a body',
-      { status: 201, body: '{"mangas":[]}' },
-      { status: 201, data: { mangas: [] } },
-    ],
-    ['204 without a body', { status: 204 }, { status: 204, data: null }],
-  ])('%s resolves with its status', async (_case, reply, expected) => {
+    ['201 with a list', { status: 201, body: '{"mangas":[{"_id":"x"}]}' }],
+    ['204 without a body', { status: 204 }],
+    ['202 with a page', { status: 202, body: '<html></html>' }],
+  ])('favourites: %s is handed on unread, for the caller to refuse', async (_case, reply) => {
     server.reply(reply);
-    await expect(client.getFavourites('t')).resolves.toEqual(expected);
+    await expect(client.getFavourites('t')).resolves.toEqual({ status: reply.status, data: {} });
+    await expect(client.addFavourite('t', 'l')).resolves.toEqual({
+      status: reply.status,
+      data: { mangas: [] },
+    });
+  });
+
+  test('favourites: a 200 without a list loads as no list, but fails an add or a remove', async () => {
+    server.reply({ body: '{"user":"u"}' });
+    await expect(client.getFavourites('t')).resolves.toEqual({ status: 200, data: { user: 'u' } });
+    await expect(client.addFavourite('t', 'l')).rejects.toThrow(
+      'The answer of /addFavourite is not a favourites record with its list',
+    );
+    await expect(client.removeFavourite('t', 'l')).rejects.toThrow(HttpError);
+  });
+
+  test('a 2xx answer other than 200 is checked like a 200', async () => {
+    server.reply({ status: 204 });
+    await expect(client.getUpdates('latest')).rejects.toThrow('The answer of /latest is empty');
+    server.reply({ status: 201, body: '[]' });
+    await expect(client.getUpdates('latest')).resolves.toEqual({ status: 201, data: [] });
   });
 
   test.each([
-    ['404', { status: 404, body: 'Not Found' }, 'Request failed with status code 404', 404],
-    ['500', { status: 500, body: '{"error":"boom"}' }, 'Request failed with status code 500', 500],
-    [
-      'a 200 body that is not JSON',
-      { body: '<html>oops</html>' },
-      'The answer of /latest is not JSON',
-      200,
-    ],
-    ['an empty 200 body', { body: '' }, 'The answer of /latest is not JSON', 200],
-  ])('%s fails with an HttpError', async (_case, reply, message, status) => {
+    ['404', { status: 404, body: 'Not Found' }, 404],
+    ['500', { status: 500, body: '{"error":"boom"}' }, 500],
+  ])('%s fails with an HttpError', async (_case, reply, status) => {
     server.reply(reply);
     const failure = await client.getUpdates('latest').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpError);
-    expect(failure).toMatchObject({ message, status, response: { status, data: reply.body } });
+    expect(failure).toMatchObject({
+      message: `Request failed with status code ${status}`,
+      status,
+      response: { status, data: reply.body },
+    });
+  });
+
+  test('the message names the answer, the fault and where it lies', async () => {
+    server.reply({ body: JSON.stringify([entry, { ...entry, rating: '4.5' }]) });
+    await expect(client.search('x')).rejects.toThrow(
+      'The answer of /search is not a list of titles: Invalid type: Expected number but received "4.5" at 1.rating',
+    );
   });
 
   test('a server that is not there fails with an HttpError without a status', async () => {
@@ -190,5 +262,113 @@ describe('answers', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).status).toBeUndefined();
+  });
+});
+
+describe('malformed answers fail like a failed request', () => {
+  const { _id: _dropped, ...noId } = entry;
+  const common: [string, string][] = [
+    ['a number', '5'],
+    ['an empty body', ''],
+    ['an HTML page', '<!doctype html><title>502 Bad Gateway</title>'],
+    ['a text', '"ok"'],
+  ];
+  const forList: [string, string][] = [...common, ['null', 'null'], ['an object', '{"mangas":[]}']];
+  const forRecord: [string, string][] = [...common, ['null', 'null'], ['a list', '[]']];
+
+  describe.each<{
+    kind: string;
+    path: string;
+    send: (c: CatalogueClient) => Promise<unknown>;
+    wrong: [string, string][];
+  }>([
+    {
+      kind: 'a list of titles',
+      path: '/latest',
+      send: (c) => c.getUpdates('latest'),
+      wrong: [...forList, ['a title without its id', JSON.stringify([entry, noId])]],
+    },
+    {
+      kind: 'a search answer',
+      path: '/search',
+      send: (c) => c.search('x'),
+      wrong: [
+        ...forList,
+        ['genres that are not a list', JSON.stringify([{ ...entry, genres: 'A' }])],
+      ],
+    },
+    {
+      kind: 'a category',
+      path: '/categoriedata',
+      send: (c) => c.getCategoryData('Drama'),
+      wrong: [...forList, ['a list of ids', '["m1","m2"]']],
+    },
+    {
+      kind: 'a chapter list',
+      path: '/v2/mangachapters',
+      send: (c) => c.getMangaChapters('m1'),
+      wrong: [...forList, ['a chapter without a link', '[{"number":1}]']],
+    },
+    {
+      kind: 'a chapter list read by the server',
+      path: '/scrapeChapters',
+      send: (c) => c.scrapeChapters(page),
+      wrong: [...forList, ['a chapter number as null', '[{"number":null,"link":"l"}]']],
+    },
+    {
+      kind: 'the categories',
+      path: '/categories',
+      send: (c) => c.getCategories(),
+      wrong: [...forRecord, ['a row that is not a list', '{"adventure":{"0":{}}}']],
+    },
+    {
+      kind: 'the app version',
+      path: '/latestappversion',
+      send: (c) => c.getLatestAppVersion(),
+      wrong: [...forRecord, ['a version without its number', '{"maintenance":false}']],
+    },
+    {
+      kind: 'the languages',
+      path: '/activeLanguages',
+      send: (c) => c.getActiveLanguages(),
+      wrong: forRecord,
+    },
+    {
+      kind: 'the favourites',
+      path: '/getFavourites',
+      send: (c) => c.getFavourites('t'),
+      wrong: [...forRecord, ['a list that is not one', '{"mangas":{}}']],
+    },
+    {
+      kind: 'the Arabic chapters',
+      path: '/ar/mangadata',
+      send: (c) => c.getArabicMangaData('T'),
+      wrong: [...common, ['a list', '[]'], ['a record without chapters', '{"title":"T"}']],
+    },
+    {
+      kind: 'the chapter pages',
+      path: '/chapter',
+      send: (c) => c.getChapter('l', 'T', 1),
+      wrong: [
+        ...forRecord,
+        ['pages without addresses', '{"chapterNumber":1,"chapterContent":[{"page":0}]}'],
+      ],
+    },
+    {
+      kind: 'the chapter pages read by the server',
+      path: '/scrapeChapterImage',
+      send: (c) => c.scrapeChapterImage(page, 'T', 1),
+      wrong: [...forRecord, ['no page list', '{"chapterNumber":1}']],
+    },
+  ])('$kind ($path)', ({ path, send, wrong }) => {
+    test.each(wrong)('%s', async (_case, body) => {
+      server.reply({ body });
+      const failure = await send(client).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ status: 200, response: { status: 200, data: body } });
+      expect((failure as HttpError).message).toMatch(
+        new RegExp(`^The answer of ${path.replace(/\//g, '\\/')} is (empty|not )`),
+      );
+    });
   });
 });

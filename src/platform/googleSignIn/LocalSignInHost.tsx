@@ -7,9 +7,10 @@ function Avatar({ account }: { account: LocalAccount }) {
   if (account.photoURL !== null && account.photoURL !== '') {
     return <Image source={{ uri: account.photoURL }} style={styles.avatar} />;
   }
+  const initial = (account.displayName ?? account.email).slice(0, 1).toUpperCase();
   return (
     <View style={[styles.avatar, styles.initial]}>
-      <Text style={styles.initialText}>{account.displayName.slice(0, 1).toUpperCase()}</Text>
+      <Text style={styles.initialText}>{initial}</Text>
     </View>
   );
 }
@@ -31,14 +32,18 @@ export function LocalSignInHost({ state = chooserState }: { state?: ChooserState
               <Pressable
                 key={account.uid}
                 accessibilityRole="button"
-                accessibilityLabel={account.displayName}
+                accessibilityLabel={account.displayName ?? account.email}
                 onPress={() => state.choose(account)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <Avatar account={account} />
                 <View style={styles.names}>
-                  <Text style={styles.name}>{account.displayName}</Text>
-                  <Text style={styles.email}>{account.email}</Text>
+                  {account.displayName === null ? null : (
+                    <Text style={styles.name}>{account.displayName}</Text>
+                  )}
+                  <Text style={account.displayName === null ? styles.name : styles.email}>
+                    {account.email}
+                  </Text>
                 </View>
               </Pressable>
             ))

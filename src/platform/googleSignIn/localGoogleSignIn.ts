@@ -5,7 +5,7 @@ import type { GoogleSignInAnswer, GoogleSignInService } from './types';
 
 export interface LocalAccount {
   uid: string;
-  displayName: string;
+  displayName: string | null;
   email: string;
   photoURL: string | null;
 }

@@ -17,8 +17,8 @@ export interface HttpResponse {
 }
 
 /**
- * One failure shape for every request: `status` is set when an answer arrived with a status
- * outside 200-299; `message` is what callers log.
+ * One failure shape for every request: `status` is set when an answer arrived, with a status
+ * outside 200-299 or with a body its caller cannot use; `message` is what callers log.
  */
 export class HttpError extends Error {
   constructor(

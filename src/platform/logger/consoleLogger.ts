@@ -1,6 +1,8 @@
+import { logLine } from './logLine';
 import type { Logger } from './types';
 
+// The console puts a blank between separate arguments, so each line goes out as one text.
 export const consoleLogger: Logger = {
-  info: (...parts) => console.info(...parts),
-  error: (...parts) => console.error(...parts),
+  info: (text, failure) => console.info(logLine(text, failure)),
+  error: (text, failure) => console.error(logLine(text, failure)),
 };

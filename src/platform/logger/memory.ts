@@ -1,17 +1,10 @@
+import { logLine } from './logLine';
 import type { Logger } from './types';
 
 export interface MemoryLogger extends Logger {
-  /** Each line as the parts joined the way the console shows them, messages of errors included. */
+  /** Each line exactly as the console shows it. */
   infoLines: string[];
   errorLines: string[];
-}
-
-function line(parts: unknown[]): string {
-  return parts
-    .map((part) =>
-      part instanceof Error ? part.message : typeof part === 'string' ? part : String(part),
-    )
-    .join('');
 }
 
 export function createMemoryLogger(): MemoryLogger {
@@ -20,11 +13,11 @@ export function createMemoryLogger(): MemoryLogger {
   return {
     infoLines,
     errorLines,
-    info: (...parts) => {
-      infoLines.push(line(parts));
+    info: (text, failure) => {
+      infoLines.push(logLine(text, failure));
     },
-    error: (...parts) => {
-      errorLines.push(line(parts));
+    error: (text, failure) => {
+      errorLines.push(logLine(text, failure));
     },
   };
 }

@@ -1,5 +1,8 @@
-/** The two log levels; each line is a fixed text followed by the failure's message. */
+/**
+ * The two log levels. Each line is one text: the caller's fixed text, followed straight away by
+ * the failure's message when there is one (no blank is put between them).
+ */
 export interface Logger {
-  info(...parts: unknown[]): void;
-  error(...parts: unknown[]): void;
+  info(text: string, failure?: unknown): void;
+  error(text: string, failure?: unknown): void;
 }

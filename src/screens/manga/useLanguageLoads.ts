@@ -39,11 +39,6 @@ type NovelCoolLists = Record<NovelCoolLanguage, LanguageListState<NovelCoolEpiso
 
 const noNovelCoolLists: NovelCoolLists = { es: null, br: null, it: null, de: null, ru: null };
 
-function chapterList(data: unknown, what: string): CatalogueChapter[] {
-  if (!Array.isArray(data)) throw new Error(`The answer of ${what} is not a chapter list`);
-  return data as CatalogueChapter[];
-}
-
 function sourcePageAddress(link: string): string {
   // Only web pages are fetched: a catalogue entry cannot point the phone at its own files.
   if (!/^https?:\/\//i.test(link)) throw new Error('The source page address is not a web address');
@@ -66,6 +61,7 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
 
   const [english, setEnglish] = useState<CatalogueChapter[] | null>(null);
   const [arabic, setArabic] = useState<LanguageListState<CatalogueChapter>>(null);
+  const arabicNow = useRef<LanguageListState<CatalogueChapter>>(null);
   const [novelCoolLists, setNovelCoolLists] = useState<NovelCoolLists>(noNovelCoolLists);
   const englishNow = useRef<CatalogueChapter[] | null>(null);
   const selectedNow = useRef<ChipCode>(selectedLanguage);
@@ -99,7 +95,7 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
     try {
       const answer = await catalogue.getMangaChapters(manga._id);
       if (closed()) return;
-      handOverEnglish(chapterList(answer.data, '/v2/mangachapters'));
+      handOverEnglish(answer.data);
     } catch (error) {
       if (closed()) return;
       if (selectedNow.current === 'ENG') setChapters(null);
@@ -128,7 +124,7 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
       const { data, status, headers } = page;
       const answer = await catalogue.scrapeChapters({ data, status, headers });
       if (closed()) return;
-      handOverEnglish(chapterList(answer.data, '/scrapeChapters'));
+      handOverEnglish(answer.data);
       return;
     } catch (error) {
       if (closed()) return;
@@ -141,8 +137,9 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
     try {
       const answer = await catalogue.getArabicMangaData(manga.mangaTitle);
       if (closed()) return;
-      if (answer.data === null) setArabic(false);
-      else if (Array.isArray(answer.data?.chapters)) setArabic(answer.data.chapters);
+      const list = answer.data === null ? false : answer.data.chapters;
+      arabicNow.current = list;
+      setArabic(list);
     } catch (error) {
       if (closed()) return;
       logger.info('MangaPage ERROR 2 : ', errorMessage(error));
@@ -171,14 +168,34 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
     setNovelCoolLists((lists) => ({ ...lists, [lang]: list }));
   }
 
-  const startLoads = useEffectEvent(() => {
+  // Each NovelCool language is loaded once per page, at the start or when its chip first shows.
+  const novelCoolStarted = useRef(new Set<NovelCoolLanguage>());
+
+  const startNovelCoolLoads = useEffectEvent((atStart: boolean) => {
     const { activeLanguages, error } = availableLanguages;
     for (const { lang } of novelCoolChips) {
-      const offered = error !== null || Boolean(activeLanguages?.[lang]);
-      if (offered && isFavourite(lang)) void fetchNovelCool(lang);
+      // At the start a failed languages load counts as every language on; later only a chip that
+      // can be drawn starts its load, so none waits on "Loading ..." for a load never started.
+      const offered = (atStart && error !== null) || Boolean(activeLanguages?.[lang]);
+      if (!offered || !isFavourite(lang) || novelCoolStarted.current.has(lang)) continue;
+      novelCoolStarted.current.add(lang);
+      void fetchNovelCool(lang);
     }
+  });
+
+  // Likewise Arabic, whose chip shows once the reader's languages are read.
+  const arabicStarted = useRef(false);
+
+  const startArabicLoad = useEffectEvent(() => {
+    if (arabicStarted.current || !isFavourite('ar')) return;
+    arabicStarted.current = true;
+    void fetchArabicData();
+  });
+
+  const startLoads = useEffectEvent(() => {
+    startNovelCoolLoads(true);
     void scrapeLink();
-    if (isFavourite('ar')) void fetchArabicData();
+    startArabicLoad();
   });
 
   useEffect(() => {
@@ -187,8 +204,16 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
     startLoads();
   }, []);
 
+  useEffect(() => {
+    startNovelCoolLoads(false);
+    startArabicLoad();
+  }, [availableLanguages.activeLanguages, favouriteLanguages]);
+
   useOnReturn(() => {
     if (englishNow.current === null) void scrapeLink();
+    // A failed Arabic load left its chip on "Loading ..."; coming back (from the error page's
+    // "Try Again", say) asks again, as for English.
+    if (arabicNow.current === null && isFavourite('ar')) void fetchArabicData();
   });
 
   function listOf(code: ChipCode): LanguageListState<unknown> {

@@ -1,20 +1,23 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/types';
 import { useLocalStore } from '../../app/store';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
-import { vh, vw } from '../../ui/layout';
-import { FullTextLogo } from '../../ui/pictures';
+import { FirstScreen } from './FirstScreen';
 
-/**
- * First-run screen: the welcome text and "Get Started", which ends the first run and opens the tabs.
- * The languages are chosen on the home screen's popup, which shows while none are saved.
- */
+const neverRemove = () => {
+  // The flow ends only by opening the tabs on top of it: back and every removal are refused.
+};
+
+/** The first run's welcome: pictures, the language choice and the sign-in, then the tabs. */
 export function WelcomeScreen({ navigation }: RootScreenProps<'WelcomeScreen'>) {
   const store = useLocalStore();
   const { logger } = usePlatform();
+
+  usePreventRemove(true, neverRemove);
 
   const handleSkip = () => {
     // The flow goes on without waiting for the write; a failed write only brings the welcome back next run.
@@ -26,35 +29,12 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'WelcomeScreen'>) 
     <View style={styles.screen} testID="WelcomeScreen">
       <StatusBar style="light" />
       <View style={styles.band} />
-      <View style={styles.logo}>
-        <FullTextLogo width={vw(60)} height={vh(8)} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.small}>Welcome to</Text>
-        <Text style={styles.big}>Panelkite.</Text>
-        <Text style={styles.small}>The best app to read manga for free.</Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={handleSkip}>
-          <Text style={styles.buttonText}>Get Started</Text>
-        </Pressable>
-      </View>
+      <FirstScreen handleSkip={handleSkip} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.black },
   band: { height: 40, backgroundColor: colors.black },
-  logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  texts: { paddingHorizontal: 28, paddingBottom: vh(10), gap: 6 },
-  small: { color: colors.lightGrey, fontSize: 18 },
-  big: { color: colors.white, fontSize: 40, fontWeight: '800' },
-  button: {
-    marginTop: 24,
-    width: 160,
-    backgroundColor: colors.red,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

@@ -261,6 +261,43 @@ describe('FavouritesProvider', () => {
     expect(result.current.favouritesManga).toBeNull();
   });
 
+  describe('a renewed token of the same reader', () => {
+    test('keeps the list on show while the new load runs', async () => {
+      const { result, services } = await signedIn('t1');
+      services.catalogue.getFavourites.mockReturnValueOnce(answer(200, { mangas: [A, B] }));
+      await act(async () => services.auth.refreshToken('t2'));
+      await waitFor(() => expect(result.current.favouritesManga).toHaveLength(2));
+      const renewed = deferred<CatalogueAnswer<Partial<FavouritesAnswer>>>();
+      services.catalogue.getFavourites.mockReturnValueOnce(renewed.promise);
+      const seen: (string[] | null)[] = [];
+      await act(async () => services.auth.refreshToken('t3'));
+      seen.push(result.current.favouritesManga?.map((e) => e._id) ?? null);
+      await act(async () => renewed.resolve({ status: 200, data: { mangas: [C] } }));
+      seen.push(result.current.favouritesManga?.map((e) => e._id) ?? null);
+      expect(seen).toEqual([['b', 'a'], ['c']]);
+    });
+
+    test.each(['addFavouriteManga', 'removeFavouriteManga'] as const)(
+      'keeps an answer of %s that lands after the renewal',
+      async (operation) => {
+        const { result, services } = await signedIn('t1');
+        const late = deferred<CatalogueAnswer<Partial<FavouritesAnswer>>>();
+        const request = operation === 'addFavouriteManga' ? 'addFavourite' : 'removeFavourite';
+        services.catalogue[request].mockReturnValueOnce(late.promise);
+        let changing!: Promise<void>;
+        act(() => {
+          changing = result.current[operation](A);
+        });
+        await act(async () => services.auth.refreshToken('t2'));
+        await act(async () => {
+          late.resolve({ status: 200, data: { mangas: [A, C] } });
+          await changing;
+        });
+        expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['c', 'a']);
+      },
+    );
+  });
+
   test('a change is sent with a renewed token when the held one has aged', async () => {
     const services = createTestServices();
     const reader = createFakeUser({ token: 'aging' });

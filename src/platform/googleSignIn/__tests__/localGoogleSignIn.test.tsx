@@ -13,6 +13,7 @@ const accounts = [
     email: 'bo@example.test',
     photoURL: 'https://a.test/bo.png',
   },
+  { uid: 'plain', displayName: null, email: 'plain@example.test', photoURL: null },
 ];
 
 function setUp() {
@@ -41,6 +42,8 @@ test('the chooser lists the accounts; choosing one answers with its ID token', a
   const { answer } = await open(service);
   expect(screen.getByText('Ada Reader')).toBeOnTheScreen();
   expect(screen.getByText('bo@example.test')).toBeOnTheScreen();
+  // An account without a name goes by its e-mail.
+  expect(screen.getByLabelText('plain@example.test')).toBeOnTheScreen();
 
   await act(async () => fireEvent.press(screen.getByText('Bo Ōkami')));
   await expect(answer).resolves.toEqual({ type: 'success', data: { idToken: 'jwt-for-bo' } });

@@ -19,7 +19,7 @@ export function CategoriesScreen() {
   const { catalogue, logger } = usePlatform();
   const navigation = useNavigation();
   const { lastSeenManga } = useLastSeenManga();
-  const [answer, setAnswer] = useState<CategoriesAnswer | null>(null);
+  const [answer, setAnswer] = useState<Partial<CategoriesAnswer> | null>(null);
   const held = useRef(false);
   const asking = useRef(false);
 

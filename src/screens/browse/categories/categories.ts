@@ -17,11 +17,10 @@ export const categorySections: readonly CategorySection[] = [
   { categorie: 'Mystery', field: 'mystery' },
 ];
 
-/** A section's titles; a field the answer lacks (or holds no list in) gives an empty row. */
+/** A section's titles; a field the answer lacks gives an empty row. */
 export function sectionEntries(
-  answer: CategoriesAnswer,
+  answer: Partial<CategoriesAnswer>,
   field: keyof CategoriesAnswer,
 ): MangaEntry[] {
-  const entries: unknown = answer[field];
-  return Array.isArray(entries) ? (entries as MangaEntry[]) : [];
+  return answer[field] ?? [];
 }

@@ -2,7 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocalStore } from '../../../app/store';
-import type { AppVersionRecord, MangaEntry, UpdatesGroup } from '../../../catalogue/types';
+import type {
+  AppVersionRecord,
+  CatalogueAnswer,
+  MangaEntry,
+  UpdatesGroup,
+} from '../../../catalogue/types';
+import { HttpError } from '../../../platform/http/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 
@@ -22,7 +28,20 @@ export interface HomeData {
 
 type RowState = 'latest' | 'trending' | 'topRated' | 'viewed';
 
-function requireOk<T>(answer: { status: number; data: T }): T {
+const is2xx = (status: number | undefined) =>
+  status !== undefined && status >= 200 && status <= 299;
+
+/**
+ * The home screen takes nothing but 200: any other success status fails with its own message,
+ * whatever the body held (the client may already have refused that body's shape).
+ */
+async function requireOk<T>(request: Promise<CatalogueAnswer<T>>): Promise<T> {
+  const answer = await request.catch((error: unknown) => {
+    if (error instanceof HttpError && error.status !== 200 && is2xx(error.status)) {
+      throw new Error('Error fetching data');
+    }
+    throw error;
+  });
   if (answer.status !== 200) throw new Error('Error fetching data');
   return answer.data;
 }
@@ -51,20 +70,17 @@ export function useHomeData(): HomeData {
 
   const loadRow = useCallback(
     (row: RowState, group: UpdatesGroup, logText: string) => {
-      catalogue
-        .getUpdates(group)
-        .then(requireOk)
-        .then(
-          (list) => {
-            if (live.current) setRows((old) => ({ ...old, [row]: list.slice(0, RowLength) }));
-          },
-          (error: unknown) => {
-            logger.info(logText, errorMessage(error));
-            if (!live.current) return;
-            setRows((old) => ({ ...old, [row]: null }));
-            navigation.navigate('ErrorPage');
-          },
-        );
+      requireOk(catalogue.getUpdates(group)).then(
+        (list) => {
+          if (live.current) setRows((old) => ({ ...old, [row]: list.slice(0, RowLength) }));
+        },
+        (error: unknown) => {
+          logger.info(logText, errorMessage(error));
+          if (!live.current) return;
+          setRows((old) => ({ ...old, [row]: null }));
+          navigation.navigate('ErrorPage');
+        },
+      );
     },
     [catalogue, logger, navigation],
   );
@@ -76,18 +92,15 @@ export function useHomeData(): HomeData {
 
   useEffect(() => {
     fetchData();
-    catalogue
-      .getLatestAppVersion()
-      .then(requireOk)
-      .then(
-        (record) => {
-          if (live.current) setVersion(record);
-        },
-        (error: unknown) => {
-          logger.info('HomeScreen ERROR 3 : ', errorMessage(error));
-          if (live.current) setVersion(null);
-        },
-      );
+    requireOk(catalogue.getLatestAppVersion()).then(
+      (record) => {
+        if (live.current) setVersion(record);
+      },
+      (error: unknown) => {
+        logger.info('HomeScreen ERROR 3 : ', errorMessage(error));
+        if (live.current) setVersion(null);
+      },
+    );
     localStore.countVisit().then(
       (before) => {
         const due = !before.rated && before.visits > 0 && before.visits % 5 === 0;

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
@@ -45,8 +45,12 @@ export function SearchBox({ value, onChangeText, onCancel }: SearchBoxProps) {
     // A change of focus alone restarts the fades toward where they already go.
   }, [cancelOpacity, focused, iconOpacity, keyboardShown]);
 
+  const fieldRef = useRef<TextInput>(null);
+
   const handleCancel = () => {
-    // The keyboard stays as it is; only the search and the focus flag are cleared.
+    // A phone's keyboard stays as it is. A browser has no keyboard to leave up: its focus stands in
+    // for it, so the field lets go of the focus too, or typing would go on into a cancelled search.
+    if (Platform.OS === 'web') fieldRef.current?.blur();
     setFocused(false);
     onCancel();
   };
@@ -54,6 +58,7 @@ export function SearchBox({ value, onChangeText, onCancel }: SearchBoxProps) {
   return (
     <View style={styles.bar} testID="SearchBox">
       <TextInput
+        ref={fieldRef}
         testID="SearchBox-field"
         style={[styles.field, noFocusRing]}
         value={value}

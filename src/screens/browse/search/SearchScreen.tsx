@@ -29,7 +29,7 @@ export function SearchScreen() {
   const entries = blank ? noEntries : shown;
   const endSpace = !blank && lastSeenManga !== null ? 96 : 40;
 
-  const onScroll = useRevealOnScroll(shown.length, () => {
+  const onScroll = useRevealOnScroll(shown, () => {
     if (!blank && hasMore) loadMoreItems();
   });
 

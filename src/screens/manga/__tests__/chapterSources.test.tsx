@@ -4,6 +4,7 @@ import type { CatalogueChapter } from '../../../catalogue/types';
 import { HttpError } from '../../../platform/http/types';
 import type { TestServices } from '../../../test/createTestServices';
 import { makeMangaEntry } from '../../../test/fixtures';
+import { wiredCatalogue } from '../../../test/wiredCatalogue';
 import { DesktopUserAgent } from '../../../settings';
 import { catalogueChapters, episodes, searchResult, sourcePage } from './fixtures';
 import {
@@ -285,11 +286,11 @@ describe('language chips', () => {
     expect(chips()).toEqual(['ENG:English', 'es:Español']);
   });
 
-  test('languages that arrive after the page opened start no load: the chip keeps loading', async () => {
-    let answer: (languages: { es: boolean }) => void = () => {};
+  test('languages that arrive after the page opened start the load of a chip when it first shows', async () => {
+    let answer: (languages: { es: boolean; de: boolean }) => void = () => {};
     const { services } = await renderMangaPage({
       manga,
-      languages: favourites('es'),
+      languages: favourites('es', 'it'),
       prepare: (s) => {
         editions(s);
         s.catalogue.getActiveLanguages.mockImplementation(
@@ -297,10 +298,37 @@ describe('language chips', () => {
         );
       },
     });
-    await act(async () => answer({ es: true }));
-    await advance(1000);
+    expect(chips()).toEqual(['ENG:English']);
     expect(services.novelCool.Search).not.toHaveBeenCalled();
-    expect(chips()).toEqual(['ENG:English', 'es:Loading ...']);
+    await act(async () => answer({ es: true, de: true }));
+    await advance(1000);
+    // Italian is a favourite that the catalogue does not offer, German one not chosen.
+    expect(services.novelCool.Search.mock.calls.map(([lang]) => lang)).toEqual(['es']);
+    expect(chips()).toEqual(['ENG:English', 'es:Español']);
+  });
+  test('favourite languages read after the page opened start the loads of their chips', async () => {
+    let release: () => void = () => {};
+    const { services } = await renderMangaPage({
+      manga,
+      languages: favourites('ar', 'es'),
+      prepare: (s) => {
+        editions(s);
+        s.catalogue.getArabicMangaData.mockResolvedValue({
+          status: 200,
+          data: { chapters: catalogueChapters(2, 1) },
+        });
+        const read = s.store.getItem.bind(s.store);
+        const late = new Promise<void>((done) => (release = done));
+        s.store.getItem = (key) =>
+          key === 'FavouriteLanguages' ? late.then(() => read(key)) : read(key);
+      },
+    });
+    expect(chips()).toEqual(['ENG:English']);
+    await act(async () => release());
+    await advance(0);
+    expect(services.catalogue.getArabicMangaData).toHaveBeenCalledTimes(1);
+    expect(services.novelCool.Search.mock.calls.map(([lang]) => lang)).toEqual(['es']);
+    expect(chips()).toEqual(['ENG:English', 'AR:العربية', 'es:Español']);
   });
 });
 
@@ -308,7 +336,6 @@ describe('Arabic chapters', () => {
   test.each<[string, unknown, string[]]>([
     ['no Arabic version (null)', null, ['ENG:English']],
     ['an empty chapter list', { chapters: [] }, ['ENG:English']],
-    ['a record without chapters', {}, ['ENG:English', 'AR:Loading ...']],
     ['a chapter list', { chapters: catalogueChapters(2, 1) }, ['ENG:English', 'AR:العربية']],
   ])('%s', async (_, data, expected) => {
     const { services } = await renderMangaPage({
@@ -323,15 +350,19 @@ describe('Arabic chapters', () => {
     expect(chips()).toEqual(expected);
   });
 
-  test('a failure leads to the error page; back on the page the chip still loads and English is kept', async () => {
+  test('a failure leads to the error page; back on the page Arabic is asked for again, English is kept', async () => {
     const { services } = await renderMangaPage({
       manga,
       languages: favourites('ar'),
       prepare: (s) => {
         editions(s);
-        s.catalogue.getArabicMangaData.mockRejectedValue(
+        s.catalogue.getArabicMangaData.mockRejectedValueOnce(
           new HttpError('Request failed with status code 500', 500),
         );
+        s.catalogue.getArabicMangaData.mockResolvedValue({
+          status: 200,
+          data: { chapters: catalogueChapters(2, 1) },
+        });
       },
     });
     expect(services.logger.infoLines).toContain(
@@ -341,9 +372,29 @@ describe('Arabic chapters', () => {
 
     act(() => navigation.goBack());
     await flush();
-    expect(chips()).toEqual(['ENG:English', 'AR:Loading ...']);
-    expect(services.catalogue.getArabicMangaData).toHaveBeenCalledTimes(1);
+    expect(chips()).toEqual(['ENG:English', 'AR:العربية']);
+    expect(services.catalogue.getArabicMangaData).toHaveBeenCalledTimes(2);
     expect(services.http.requests).toHaveLength(1);
+    expect(boxes()).toEqual(pageChapters.map((chapter) => chapter.link));
+  });
+
+  test.each([
+    ['a record without chapters', '{"title":"Lantern Keeper"}'],
+    ['a list', '[]'],
+    ['an empty body', ''],
+  ])('an answer of the wrong shape (%s) fails the same way', async (_case, body) => {
+    const wire = wiredCatalogue();
+    wire.http.on('GET', manga.link, { data: html });
+    wire.http.on('POST', wire.url('/ar/mangadata'), { data: body });
+    const { services } = await renderMangaPage({
+      manga,
+      languages: favourites('ar'),
+      services: { http: wire.http, catalogue: wire.catalogue },
+    });
+    expect(services.logger.infoLines).toContainEqual(
+      expect.stringMatching(/^MangaPage ERROR 2 : The answer of \/ar\/mangadata is (empty|not )/),
+    );
+    expect(routeNames()).toEqual(['HomeStack', 'MangaPage', 'ErrorPage']);
   });
 
   test('an English list still missing on return is loaded again', async () => {

@@ -1,34 +1,145 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, FlatList } from 'react-native';
 
-import type { RootScreenProps } from '../../../app/navigation/types';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import type { TestServices } from '../../../test/createTestServices';
+import { advanceTime, flushPromises } from '../../../test/flush';
+import { renderInStack } from '../../../test/renderInStack';
+import { screenHeight, screenWidth } from '../../../ui/layout';
 import { WelcomeScreen } from '../WelcomeScreen';
 
-function renderWelcome() {
-  const navigation = { navigate: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'w', name: 'WelcomeScreen' },
-  } as unknown as RootScreenProps<'WelcomeScreen'>;
-  const view = renderWithProviders(<WelcomeScreen {...props} />);
-  return { ...view, navigation };
+jest.useFakeTimers();
+
+const activeLanguages = { _id: 'x', en: true, es: true };
+
+async function renderWelcome(prepare?: (services: TestServices) => void) {
+  const view = renderInStack(WelcomeScreen, {
+    name: 'WelcomeScreen',
+    under: 'Elsewhere',
+    prepare: (services) => {
+      services.catalogue.getActiveLanguages.mockResolvedValue({
+        status: 200,
+        data: activeLanguages,
+      });
+      prepare?.(services);
+    },
+  });
+  await flushPromises();
+  return view;
 }
 
+/** Animations started, with the time they started at and where they go. */
+function recordAnimations() {
+  const started: { kind: string; at: number; toValue: unknown; duration?: number }[] = [];
+  const t0 = Date.now();
+  for (const kind of ['timing', 'spring'] as const) {
+    const real = Animated[kind];
+    jest.spyOn(Animated, kind).mockImplementation((value, config) => {
+      const { toValue, duration } = config as { toValue: unknown; duration?: number };
+      started.push({ kind, at: Date.now() - t0, toValue, duration });
+      return real(value, config as never);
+    });
+  }
+  return started;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('WelcomeScreen', () => {
-  it('ends the first run and opens the tabs on "Get Started"', async () => {
-    const { getByText, navigation, services } = renderWelcome();
-    fireEvent.press(getByText('Get Started'));
-    expect(navigation.navigate).toHaveBeenCalledWith('HomeStack');
-    await waitFor(() => expect(services.store.data.get('firstTime')).toBe('false'));
+  test('fades in at 1000 ms; after "Get Started" the text fades over 500 ms and the sheet rises at 400 ms', async () => {
+    const started = recordAnimations();
+    await renderWelcome();
+    const fadeIns = () => started.filter((a) => a.at > 0 && a.toValue === 1 && a.duration === 1000);
+    await advanceTime(999);
+    expect(fadeIns()).toHaveLength(0);
+    await advanceTime(1);
+    expect(fadeIns()).toHaveLength(1);
+
+    started.length = 0;
+    const pressedAt = Date.now();
+    fireEvent.press(screen.getByText('Get Started'));
+    await flushPromises();
+    const sheetRise = () =>
+      started.filter((a) => a.kind === 'spring' && a.toValue === screenHeight * 0.94);
+    expect(started).toContainEqual(expect.objectContaining({ toValue: 0, duration: 500 }));
+    await advanceTime(399 - (Date.now() - pressedAt));
+    expect(sheetRise()).toHaveLength(0);
+    await advanceTime(1);
+    expect(sheetRise()).toHaveLength(1);
+    expect(started).toContainEqual(expect.objectContaining({ kind: 'spring', toValue: 0 }));
   });
 
-  it('opens the tabs even when the flag cannot be written', async () => {
-    const { getByText, navigation, services } = renderWelcome();
-    services.store.fail('setItem', 'firstTime');
-    fireEvent.press(getByText('Get Started'));
-    expect(navigation.navigate).toHaveBeenCalledWith('HomeStack');
-    await waitFor(() =>
-      expect(services.logger.errorLines).toEqual(['WelcomeScreen ERROR : setItem failed']),
+  test('a press on the text block away from the button starts the flow too', async () => {
+    const started = recordAnimations();
+    await renderWelcome();
+    fireEvent.press(screen.getByTestId('WelcomeText'));
+    await advanceTime(400);
+    expect(started).toContainEqual(
+      expect.objectContaining({ kind: 'spring', toValue: screenHeight * 0.94 }),
     );
+  });
+
+  test.each([
+    ['"Remind me Later"', 'Remind me Later'],
+    ['a Google sign-in that Firebase then refuses', 'Sign in with Google'],
+  ])(
+    '"Remind me Later" on the language slide, then %s, ends on the tabs with only the first-run flag stored',
+    async (_case, leave) => {
+      const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      const { services, routes } = await renderWelcome((s) => s.auth.failSignIn('refused'));
+      fireEvent.press(screen.getByText('Get Started'));
+      await advanceTime(400);
+
+      const [languagesLater] = screen.getAllByText('Remind me Later');
+      fireEvent.press(languagesLater!);
+      expect(scrolls).toHaveBeenLastCalledWith({ offset: screenWidth, animated: true });
+      // Closing the app here brings the whole flow back on the next start.
+      expect(services.store.data.has('firstTime')).toBe(false);
+      expect(routes()).toEqual(['Elsewhere', 'WelcomeScreen']);
+
+      const buttons = screen.getAllByText(leave);
+      fireEvent.press(buttons.at(-1)!);
+      await flushPromises();
+      expect(routes()).toEqual(['Elsewhere', 'WelcomeScreen', 'HomeStack']);
+      expect(services.store.data.get('firstTime')).toBe('false');
+      expect(services.store.data.has('FavouriteLanguages')).toBe(false);
+      expect(services.auth.currentUser).toBeNull();
+    },
+  );
+
+  test('"Save" stores the languages and moves to the sign-in slide without ending the first run', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { services, routes } = await renderWelcome();
+    fireEvent.press(screen.getByText('Get Started'));
+    await advanceTime(400);
+    fireEvent.press(screen.getByText('Español'));
+    fireEvent.press(screen.getByText('Save'));
+    await flushPromises();
+    expect(JSON.parse(services.store.data.get('FavouriteLanguages')!).es.check).toBe(true);
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: screenWidth, animated: true });
+    expect(services.store.data.has('firstTime')).toBe(false);
+    expect(routes().at(-1)).toBe('WelcomeScreen');
+  });
+
+  test('going back and replacing are refused on both slides', async () => {
+    const { ref, routes } = await renderWelcome();
+    fireEvent.press(screen.getByText('Get Started'));
+    await advanceTime(400);
+    for (const slide of [0, 1]) {
+      act(() => ref.goBack());
+      act(() => ref.dispatch(StackActions.replace('ErrorPage')));
+      expect(routes()).toEqual(['Elsewhere', 'WelcomeScreen']);
+      if (slide === 0) fireEvent.press(screen.getAllByText('Remind me Later')[0]!);
+    }
+  });
+
+  test('opens the tabs even when the flag cannot be written', async () => {
+    const { services, routes } = await renderWelcome((s) => s.store.fail('setItem', 'firstTime'));
+    fireEvent.press(screen.getByText('Get Started'));
+    await advanceTime(400);
+    fireEvent.press(screen.getAllByText('Remind me Later')[1]!);
+    await flushPromises();
+    expect(routes().at(-1)).toBe('HomeStack');
+    expect(services.logger.errorLines).toEqual(['WelcomeScreen ERROR : setItem failed']);
   });
 });

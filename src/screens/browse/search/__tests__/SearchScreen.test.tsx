@@ -162,6 +162,26 @@ describe('SearchScreen paging', () => {
     ]);
   });
 
+  test.each([
+    ['after one page was revealed', 1],
+    ['after every page was revealed', 3],
+  ])('a later search pages too, %s in the earlier one', async (_case, scrolls) => {
+    const { services } = await renderSearch();
+    services.catalogue.search
+      .mockResolvedValueOnce({ status: 200, data: entries(45) })
+      .mockResolvedValueOnce({ status: 200, data: entries(45, 'n') });
+    type('first');
+    await advanceTime(500);
+    for (let step = 0; step < scrolls; step += 1) scrollToEnd();
+
+    type('second');
+    await advanceTime(500);
+    expect(cells()).toHaveLength(20);
+    scrollToEnd();
+    expect(cells()).toHaveLength(40);
+    expect(cells().at(-1)).toBe('n40');
+  });
+
   test('the next page comes once the end is within a tenth of the visible height', async () => {
     const { services } = await renderSearch();
     services.catalogue.search.mockResolvedValueOnce({ status: 200, data: entries(45) });

@@ -1,0 +1,30 @@
+import { Ionicons } from '@expo/vector-icons';
+
+import { colors } from '../../ui/colors';
+import { NoticePopup } from '../../ui/NoticePopup';
+import { NoticeBody, NoticeButtons, NoticeText } from '../onboarding/notices/NoticeParts';
+
+const LoginErrorText =
+  'An error has occurred while logging in. Please try again later or contact our support.';
+
+/**
+ * Shown when a sign-in fails with a Google status code. It opens once when it appears and stays
+ * hidden after "Close" for as long as its button stays on screen.
+ */
+export function LoginErrorPopup() {
+  return (
+    <NoticePopup testID="LoginErrorPopup">
+      {(close) => (
+        <>
+          <NoticeBody
+            icon={<Ionicons name="alert-circle-outline" size={56} color={colors.red} />}
+            title="Login Error!"
+          >
+            <NoticeText>{LoginErrorText}</NoticeText>
+          </NoticeBody>
+          <NoticeButtons buttons={[{ label: 'Close', main: true, onPress: close }]} />
+        </>
+      )}
+    </NoticePopup>
+  );
+}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+
+/** The two lines that ask a reader to sign in, over the button of each place that offers it. */
+export function SignInInvitation() {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>Unlock the full potential of Panelkite!</Text>
+      <Text style={styles.text}>Simply log in with your Google account!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', gap: 8, paddingHorizontal: 24 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  text: { color: colors.lightGrey, fontSize: 15, textAlign: 'center' },
+});
