@@ -1,12 +1,13 @@
 /**
  * The catalogue server on PostgreSQL next to SQLite, and two PostgreSQL instances against one, on
- * loopback: /latest (cached), /search (cached after the first query) and /getFavourites (a token
- * check and a query every time), each as a share of bare node:http sending the same bytes. Aims:
- * one PostgreSQL instance within 80 % of SQLite on the cached routes; two instances serve more
- * than one. Needs a cluster: BENCH_DATABASE_URL or TEST_DATABASE_URL (a fresh database is made and
- * dropped); BENCH_SECONDS sets each run's length (default 5).
+ * loopback: /latest (cached), /search (cached after the first query) and /getFavourites (a reader
+ * with 100 titles: a token check every time, and on PostgreSQL a stamp query before the kept
+ * answer), each as a share of bare node:http sending the same bytes. Aims: one PostgreSQL
+ * instance within 80 % of SQLite on the cached routes; two instances serve more than one. Needs a
+ * cluster: BENCH_DATABASE_URL or TEST_DATABASE_URL (a fresh database is made and dropped);
+ * BENCH_SECONDS sets each run's length (default 5).
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,36 +17,37 @@ import { loadSampleIfEmpty } from '../server/sample/load';
 import { loadSettings } from '../server/settings';
 import { openStore } from '../server/storage/open';
 import { createScratchDatabase } from '../server/storage/scratchDatabase';
-import { autocannon, bareServer, listen } from './httpLoad';
+import {
+  answersOf,
+  BARE,
+  measure,
+  printAims,
+  printTable,
+  serveBare,
+  startBare,
+  startChild,
+  stopChildren,
+  tellParent,
+  type Route,
+  type Row,
+} from './httpLoad';
 
-const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
-const CONNECTIONS = 50;
 const SEARCH = JSON.stringify({ search: 'the' });
+const FAVOURITES = 100;
 const CLUSTER = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 const ISSUER = 'http://bench.panelkite.test/local-identity';
 const READER = 'reader-ayame';
 
-type Kind = 'sqlite' | 'postgres' | 'bare';
-interface Started {
-  url: string;
-  child: ChildProcess;
-}
-
-/** Runs in a child process, so servers and the load generator do not share a thread. */
-async function serve(kind: Kind, databaseUrl: string, keyFile: string, answers: string) {
-  if (kind === 'bare') {
-    const url = await listen(bareServer(JSON.parse(answers) as Record<string, string>));
-    process.send?.({ url });
-    return;
-  }
+/** Runs in a child process: the catalogue server on SQLite in memory, or on `databaseUrl`. */
+async function serve(databaseUrl: string, keyFile: string) {
   const settings = loadSettings({
     PORT: '0',
     CATALOGUE_DB: ':memory:',
-    DATABASE_URL: kind === 'postgres' ? databaseUrl : '',
+    DATABASE_URL: databaseUrl,
     LOCAL_IDENTITY_KEY_FILE: keyFile,
     AUTH_ISSUER: ISSUER,
     AUTH_AUDIENCE: 'panelkite-local',
-    RATE_LIMIT_MAX: '1000000000',
+    RATE_LIMIT_MAX: '1000000',
   });
   const store = await openStore(settings);
   await loadSampleIfEmpty(store, {
@@ -54,24 +56,12 @@ async function serve(kind: Kind, databaseUrl: string, keyFile: string, answers: 
   });
   const app = await buildServer({ settings, store });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  process.send?.({ url });
+  tellParent({ url });
   process.once('disconnect', () => void app.close().then(() => store.close()));
 }
 
-function start(kind: Kind, databaseUrl = '', keyFile = '', answers = '{}'): Promise<Started> {
-  return new Promise((resolve, reject) => {
-    const child = fork(__filename, ['--serve', kind, databaseUrl, keyFile, answers], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    const timer = setTimeout(() => reject(new Error(`the ${kind} server did not start`)), 120_000);
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the ${kind} server ended (${code})`)));
-    child.once('message', (message) => {
-      clearTimeout(timer);
-      resolve({ child, url: (message as { url: string }).url });
-    });
-  });
-}
+const startCatalogue = (databaseUrl: string, keyFile: string) =>
+  startChild<{ url: string }>(__filename, ['--serve', databaseUrl, keyFile]);
 
 async function token(base: string) {
   const answer = await fetch(`${base}/local-identity/token`, {
@@ -82,10 +72,14 @@ async function token(base: string) {
   return ((await answer.json()) as { idToken: string }).idToken;
 }
 
-/** Gives the reader the first ten titles of /latest, as a typical favourites list. */
+/** Gives the reader the first titles of the lists, through the server as a reader would. */
 async function addFavourites(base: string, idToken: string) {
-  const latest = (await (await fetch(`${base}/latest`)).json()) as { link: string }[];
-  for (const { link } of latest.slice(0, 10)) {
+  const links = new Set<string>();
+  for (const list of ['latest', 'trending', 'rating', 'views']) {
+    const entries = (await (await fetch(`${base}/${list}`)).json()) as { link: string }[];
+    for (const { link } of entries) links.add(link);
+  }
+  for (const link of [...links].slice(0, FAVOURITES)) {
     await fetch(`${base}/addFavourite`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
@@ -100,112 +94,62 @@ async function main() {
     return;
   }
   const database = await createScratchDatabase(CLUSTER, 'panelkite_bench');
-  const databaseUrl = database.url;
   const folder = mkdtempSync(join(tmpdir(), 'panelkite-bench-'));
   const keyFile = join(folder, 'key.json');
   const children: ChildProcess[] = [];
   try {
-    const sqlite = await start('sqlite', '', keyFile);
+    const sqlite = await startCatalogue('', keyFile);
     children.push(sqlite.child);
     // The first instance migrates and fills the database before the second opens it.
-    const postgres = await start('postgres', databaseUrl, keyFile);
+    const postgres = await startCatalogue(database.url, keyFile);
     children.push(postgres.child);
-    const second = await start('postgres', databaseUrl, keyFile);
+    const second = await startCatalogue(database.url, keyFile);
     children.push(second.child);
 
     const idToken = await token(sqlite.url);
     await addFavourites(sqlite.url, idToken);
     await addFavourites(postgres.url, idToken);
-    const auth = { authorization: `Bearer ${idToken}` };
-    const answers = {
-      '/latest': await (await fetch(`${sqlite.url}/latest`)).text(),
-      '/search': await (
-        await fetch(`${sqlite.url}/search`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: SEARCH,
-        })
-      ).text(),
-      '/getFavourites': await (
-        await fetch(`${sqlite.url}/getFavourites`, { headers: auth })
-      ).text(),
-    };
-    const bare = await start('bare', '', '', JSON.stringify(answers));
+    const routes: Route[] = [
+      { name: '/latest', path: '/latest' },
+      { name: '/search', path: '/search', method: 'POST', body: SEARCH },
+      {
+        name: '/getFavourites',
+        path: '/getFavourites',
+        headers: { authorization: `Bearer ${idToken}` },
+      },
+    ];
+    const bare = await startBare(__filename, await answersOf(sqlite.url, routes));
     children.push(bare.child);
 
     const servers: [string, string[]][] = [
-      ['node:http', [bare.url]],
+      [BARE, [bare.url]],
       ['SQLite', [sqlite.url]],
       ['PostgreSQL', [postgres.url]],
       ['PostgreSQL x2', [postgres.url, second.url]],
     ];
-    const routes = [
-      { route: '/latest', headers: {} as Record<string, string> },
-      {
-        route: '/search',
-        method: 'POST',
-        body: SEARCH,
-        headers: { 'content-type': 'application/json' },
-      },
-      { route: '/getFavourites', headers: auth },
-    ];
-    const rows: { route: string; server: string; rps: number; p99: number; failures: number }[] =
-      [];
-    for (const { route, method, body, headers } of routes) {
-      for (const [server, bases] of servers) {
-        const load = (duration: number) =>
-          autocannon({
-            url: bases.map((base) => `${base}${route}`),
-            connections: CONNECTIONS,
-            // Four generator threads, so the load side is not what limits two instances.
-            workers: 4,
-            duration,
-            method: method ?? 'GET',
-            headers,
-            body,
-          });
-        await load(1);
-        const result = await load(SECONDS);
-        rows.push({
-          route,
-          server,
-          rps: Math.round(result.requests.average),
-          p99: result.latency.p99,
-          failures: result.non2xx + result.errors,
-        });
-      }
+    const rows: Row[] = [];
+    for (const route of routes) {
+      for (const [server, bases] of servers) rows.push(await measure(server, bases, route));
     }
 
-    const find = (route: string, server: string) =>
-      rows.find((row) => row.route === route && row.server === server);
-    console.log(
-      `\nPostgreSQL vs SQLite, ${CONNECTIONS} connections, ${SECONDS} s each, share of node:http`,
-    );
-    console.log('route           server           req/s    p99 ms  share  failures');
-    for (const row of rows) {
-      const share = row.rps / (find(row.route, 'node:http')?.rps ?? row.rps);
-      console.log(
-        `${row.route.padEnd(15)} ${row.server.padEnd(14)} ${String(row.rps).padStart(7)}  ${String(row.p99).padStart(7)}  ${(share * 100).toFixed(0).padStart(4)}%  ${row.failures}`,
-      );
-    }
-    for (const route of ['/latest', '/search']) {
-      const ratio = (find(route, 'PostgreSQL')?.rps ?? 0) / (find(route, 'SQLite')?.rps ?? 1);
-      console.log(
-        `${route} aim (PostgreSQL >= 80% of SQLite): ${(ratio * 100).toFixed(0)}% ${ratio >= 0.8 ? 'met' : 'MISSED'}`,
-      );
-    }
-    for (const { route } of routes) {
-      const gain = (find(route, 'PostgreSQL x2')?.rps ?? 0) / (find(route, 'PostgreSQL')?.rps ?? 1);
-      console.log(
-        `${route} aim (two instances serve more than one): x${gain.toFixed(2)} ${gain > 1 ? 'met' : 'MISSED'}`,
-      );
-    }
+    printTable('PostgreSQL vs SQLite, one instance and two', rows);
+    const rps = (route: string, server: string) =>
+      rows.find((row) => row.route === route && row.server === server)?.rps ?? 0;
+    printAims([
+      ...['/latest', '/search'].map((route): [string, boolean] => {
+        const ratio = rps(route, 'PostgreSQL') / (rps(route, 'SQLite') || 1);
+        return [
+          `${route} PostgreSQL >= 80% of SQLite (${(ratio * 100).toFixed(0)}%)`,
+          ratio >= 0.8,
+        ];
+      }),
+      ...routes.map(({ name }): [string, boolean] => {
+        const gain = rps(name, 'PostgreSQL x2') / (rps(name, 'PostgreSQL') || 1);
+        return [`${name} two instances serve more than one (x${gain.toFixed(2)})`, gain > 1];
+      }),
+    ]);
   } finally {
-    for (const child of children) {
-      child.removeAllListeners('exit');
-      child.disconnect();
-      child.kill();
-    }
+    stopChildren(children);
     await database.remove();
     rmSync(folder, { recursive: true, force: true });
   }
@@ -213,13 +157,10 @@ async function main() {
 
 const at = process.argv.indexOf('--serve');
 (at >= 0
-  ? serve(
-      process.argv[at + 1] as Kind,
-      process.argv[at + 2] ?? '',
-      process.argv[at + 3] ?? '',
-      process.argv[at + 4] ?? '{}',
-    )
-  : main()
+  ? serve(process.argv[at + 1] ?? '', process.argv[at + 2] ?? '')
+  : process.argv.includes('--bare')
+    ? serveBare()
+    : main()
 ).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
