@@ -3,9 +3,11 @@
  * functions, so the libraries behind them can change without touching a reader.
  */
 import { decode } from 'html-entities';
-import { parse, valid, type HTMLElement } from 'node-html-parser';
+import { parse, type HTMLElement } from 'node-html-parser';
 
 import { selectAll, selectFirst } from './select';
+
+export { isWellFormed } from './wellFormed';
 
 /** An element of a parsed page, or the page itself. Opaque to the readers. */
 export type HtmlElement = HTMLElement & { readonly __htmlElement?: never };
@@ -13,11 +15,6 @@ export type HtmlElement = HTMLElement & { readonly __htmlElement?: never };
 /** Parses a page leniently: unclosed or stray tags are repaired as a browser would, never thrown. */
 export function parseHtml(text: string): HtmlElement {
   return parse(text);
-}
-
-/** Whether the markup is well formed: every element closed, in the order it was opened. */
-export function isWellFormed(text: string): boolean {
-  return valid(text);
 }
 
 /** Decodes every character reference (named, decimal and hexadecimal) as the HTML standard does. */
