@@ -17,9 +17,33 @@ export function parseHtml(text: string): HtmlElement {
   return parse(text);
 }
 
-/** Decodes every character reference (named, decimal and hexadecimal) as the HTML standard does. */
+/** Whether a character can follow "&" inside a reference: "#", a digit or an ASCII letter. */
+function inReference(code: number): boolean {
+  const letter = code | 32;
+  return code === 0x23 || (code >= 0x30 && code <= 0x39) || (letter >= 97 && letter <= 122);
+}
+
+/**
+ * Decodes every character reference (named, decimal and hexadecimal) as the HTML standard does.
+ * Only the short stretch after each "&" is handed to the decoder: its pattern, run over a whole
+ * page, costs more than the parse in an engine without a JIT.
+ */
 export function decodeCharacterReferences(text: string): string {
-  return text.includes('&') ? decode(text, { level: 'html5' }) : text;
+  let amp = text.indexOf('&');
+  if (amp === -1) return text;
+  let decoded = '';
+  let copied = 0;
+  while (amp !== -1) {
+    let end = amp + 1;
+    while (end < text.length && inReference(text.charCodeAt(end))) end += 1;
+    if (text.charCodeAt(end) === 0x3b) end += 1;
+    if (end > amp + 1) {
+      decoded += text.slice(copied, amp) + decode(text.slice(amp, end), { level: 'html5' });
+      copied = end;
+    }
+    amp = text.indexOf('&', end);
+  }
+  return decoded + text.slice(copied);
 }
 
 /**
