@@ -5,7 +5,7 @@
 import { decode } from 'html-entities';
 import { parse, type HTMLElement } from 'node-html-parser';
 
-import { selectAll, selectFirst } from './select';
+import { selectAll, selectFirst, selectFirstOfEach } from './select';
 
 export { isWellFormed } from './wellFormed';
 
@@ -52,6 +52,14 @@ export function decodeCharacterReferences(text: string): string {
  */
 export function first(scope: HtmlElement, selector: string): HtmlElement | null {
   return selectFirst(scope, selector);
+}
+
+/** The first descendant matching each selector, or null for each that nothing matches. */
+export function firstOfEach(
+  scope: HtmlElement,
+  selectors: readonly string[],
+): (HtmlElement | null)[] {
+  return selectFirstOfEach(scope, selectors);
 }
 
 /** Every descendant of `scope` matching `selector`, in document order. */

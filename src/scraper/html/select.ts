@@ -121,15 +121,26 @@ function matchesFrom(element: HTMLElement, selector: Compiled, index: number): b
 
 /** Walks the descendants of `scope` in document order; stops when `visit` returns true. */
 function walk(scope: HTMLElement, visit: (element: HTMLElement) => boolean | void): void {
-  // An explicit stack: a hostile page may nest deeper than the call stack allows.
-  const stack: Node[] = [];
-  for (let i = scope.childNodes.length - 1; i >= 0; i -= 1) stack.push(scope.childNodes[i] as Node);
-  while (stack.length > 0) {
-    const node = stack.pop() as Node;
+  // An explicit stack of child lists: a hostile page may nest deeper than the call stack allows.
+  const lists: Node[][] = [scope.childNodes];
+  const next: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const list = lists[top] as Node[];
+    const index = next[top] as number;
+    if (index >= list.length) {
+      lists.pop();
+      next.pop();
+      continue;
+    }
+    next[top] = index + 1;
+    const node = list[index] as Node;
     if (!isElement(node)) continue;
     if (visit(node) === true) return;
-    const children = node.childNodes;
-    for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i] as Node);
+    if (node.childNodes.length > 0) {
+      lists.push(node.childNodes);
+      next.push(0);
+    }
   }
 }
 
@@ -151,6 +162,28 @@ export function selectFirst(scope: HTMLElement, selector: string): HTMLElement |
     if (!matchesFrom(element, query, last)) return false;
     found = element;
     return true;
+  });
+  return found;
+}
+
+/** The first match of each selector, in one walk over the descendants of `scope`. */
+export function selectFirstOfEach(
+  scope: HTMLElement,
+  selectors: readonly string[],
+): (HTMLElement | null)[] {
+  const queries = selectors.map(compile);
+  const found: (HTMLElement | null)[] = queries.map(() => null);
+  let missing = queries.length;
+  if (missing === 0) return found;
+  walk(scope, (element) => {
+    for (let i = 0; i < queries.length; i += 1) {
+      const query = queries[i] as Compiled;
+      if (found[i] === null && matchesFrom(element, query, query.compounds.length - 1)) {
+        found[i] = element;
+        missing -= 1;
+      }
+    }
+    return missing === 0;
   });
   return found;
 }

@@ -1,6 +1,6 @@
 import { all, first, hasClass, innerMarkup, rawAttribute, type HtmlElement } from '../html';
 import { baseUrlFor, missingArgument, parseFailure, requireId } from './constants';
-import { countOf, innerText, required, sourceOf } from './read';
+import { countOf, innerText, requiredEach, sourceOf } from './read';
 import { getResource } from './resource';
 import type { MangaInfo, NovelCoolEpisode } from './types';
 
@@ -56,11 +56,20 @@ export function episodeId(href: string | undefined): string {
   return href.split('/').slice(-3, -1).join('/');
 }
 
+const episodeParts = [
+  '.chapter-item-title span',
+  'a',
+  '.chapter-item-views span',
+  '.chapter-item-time',
+];
+
 function readEpisode(item: HtmlElement): NovelCoolEpisode {
-  required(item, '.chapter-item-title span');
-  const link = required(item, 'a');
-  const views = required(item, '.chapter-item-views span');
-  const time = required(item, '.chapter-item-time');
+  const [, link, views, time] = requiredEach(item, episodeParts) as [
+    HtmlElement,
+    HtmlElement,
+    HtmlElement,
+    HtmlElement,
+  ];
   return {
     Id: episodeId(rawAttribute(link, 'href')),
     Views: countOf(views),

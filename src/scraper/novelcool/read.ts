@@ -1,4 +1,4 @@
-import { first, rawAttribute, rawText, type HtmlElement } from '../html';
+import { first, firstOfEach, rawAttribute, rawText, type HtmlElement } from '../html';
 import { parseFailure } from './constants';
 
 /**
@@ -18,6 +18,13 @@ export function required(scope: HtmlElement, selector: string): HtmlElement {
   const found = first(scope, selector);
   if (!found) throw parseFailure();
   return found;
+}
+
+/** The first match of each selector inside `scope` (one walk), or a parse failure when one is missing. */
+export function requiredEach(scope: HtmlElement, selectors: readonly string[]): HtmlElement[] {
+  const found = firstOfEach(scope, selectors);
+  if (found.some((element) => element === null)) throw parseFailure();
+  return found as HtmlElement[];
 }
 
 export const innerText = rawText;
