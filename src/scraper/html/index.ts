@@ -5,7 +5,7 @@
 import { decode } from 'html-entities';
 import { parse, type HTMLElement } from 'node-html-parser';
 
-import { selectAll, selectFirst, selectFirstOfEach } from './select';
+import { selectAll, selectAllOfEach, selectFirst, selectFirstOfEach } from './select';
 
 export { isWellFormed } from './wellFormed';
 
@@ -60,6 +60,11 @@ export function firstOfEach(
   selectors: readonly string[],
 ): (HtmlElement | null)[] {
   return selectFirstOfEach(scope, selectors);
+}
+
+/** Every descendant matching each selector, in document order, from one walk. */
+export function allOfEach(scope: HtmlElement, selectors: readonly string[]): HtmlElement[][] {
+  return selectAllOfEach(scope, selectors);
 }
 
 /** Every descendant of `scope` matching `selector`, in document order. */
@@ -119,7 +124,15 @@ export function text(element: HtmlElement): string {
 
 /** The text of the element's descendants as written, for pages decoded before parsing. */
 export function rawText(element: HtmlElement): string {
-  return element.rawText;
+  // The parser's own getter tests a pattern on every element it passes; a line break is the
+  // only element whose text is not its children's.
+  const name = element.rawTagName;
+  if (name && name.length === 2 && name.toLowerCase() === 'br') return '\n';
+  let joined = '';
+  for (const child of element.childNodes) {
+    joined += child.nodeType === 1 ? rawText(child as HtmlElement) : child.rawText;
+  }
+  return joined;
 }
 
 /** The markup inside the element. */

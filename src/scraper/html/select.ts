@@ -87,7 +87,9 @@ function isElement(node: Node): node is HTMLElement {
 function matchesCompound(element: HTMLElement, compound: Compound): boolean {
   const raw = element.rawTagName;
   if (raw == null) return false;
-  if (compound.tag !== null && raw !== compound.tag && raw.toLowerCase() !== compound.tag) {
+  const tag = compound.tag;
+  // Lengths first: lower-casing every name that differs would cost more than the whole test.
+  if (tag !== null && raw !== tag && (raw.length !== tag.length || raw.toLowerCase() !== tag)) {
     return false;
   }
   if (compound.id !== null && element.id !== compound.id) return false;
@@ -184,6 +186,19 @@ export function selectFirstOfEach(
       }
     }
     return missing === 0;
+  });
+  return found;
+}
+
+/** Every match of each selector, in document order, in one walk over the descendants of `scope`. */
+export function selectAllOfEach(scope: HTMLElement, selectors: readonly string[]): HTMLElement[][] {
+  const queries = selectors.map(compile);
+  const found: HTMLElement[][] = queries.map(() => []);
+  walk(scope, (element) => {
+    for (let i = 0; i < queries.length; i += 1) {
+      const query = queries[i] as Compiled;
+      if (matchesFrom(element, query, query.compounds.length - 1)) found[i]?.push(element);
+    }
   });
   return found;
 }

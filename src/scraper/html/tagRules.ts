@@ -105,6 +105,8 @@ export function isVoid(name: string): boolean {
  */
 export function isRawText(name: string): 'until-close' | 'rest' | null {
   if (name.length < 3 || name.length > 9) return null;
+  // Every such name starts with one of these letters; most tags are spared the lower-casing.
+  if (!'sptixnSPTIXN'.includes(name[0] as string)) return null;
   const lower = name.toLowerCase();
   if (lower === 'plaintext') return 'rest';
   return rawTextNames.has(lower) ? 'until-close' : null;

@@ -80,13 +80,19 @@ function tagEnd({ text, nextDouble, nextSingle }: Scanner, from: number): number
   if (first === SLASH && text.charCodeAt(from + 1) === GT) return from + 1;
   if (!isSpaceCode(first)) return -1;
   let at = from + 1;
+  const ends = (start: number) => {
+    const gt = text.indexOf('>', start);
+    return gt === -1 ? text.length : gt;
+  };
+  let limit = ends(at);
   for (;;) {
-    const gt = text.indexOf('>', at);
-    const limit = gt === -1 ? text.length : gt;
-    const quote = Math.min(nextDouble(at), nextSingle(at));
+    const double = nextDouble(at);
+    const single = nextSingle(at);
+    const quote = double < single ? double : single;
     if (quote >= limit) return limit;
     const close = text.indexOf(text[quote] as string, quote + 1);
     at = close !== -1 && quoteClosesValue(text, close + 1) ? close + 1 : quote + 1;
+    if (at > limit) limit = ends(at);
   }
 }
 
@@ -191,7 +197,15 @@ export function isWellFormed(text: string): boolean {
       continue;
     }
     let nameEnd = nameStart + 1;
-    while (nameEnd < length && isNameCode(text.charCodeAt(nameEnd))) nameEnd += 1;
+    for (let code = text.charCodeAt(nameEnd); ; code = text.charCodeAt(nameEnd)) {
+      // Letters and digits inline: most names hold nothing else.
+      const letter = code | 32;
+      if ((letter >= 97 && letter <= 122) || (code >= 0x30 && code <= 0x39) || isNameCode(code)) {
+        nameEnd += 1;
+      } else {
+        break;
+      }
+    }
     let end = tagEnd(scanner, nameEnd);
     if (end === -1) {
       // A few blanks (no-break space among them) also count as name characters: a name that
