@@ -63,6 +63,11 @@ interface Scanner {
   nextSingle: (from: number) => number;
 }
 
+function endOfTag(text: string, from: number): number {
+  const gt = text.indexOf('>', from);
+  return gt === -1 ? text.length : gt;
+}
+
 /** After a closing quote, a tag goes on only with a blank, ">" or "/>". */
 function quoteClosesValue(text: string, at: number): boolean {
   const code = text.charCodeAt(at);
@@ -80,11 +85,7 @@ function tagEnd({ text, nextDouble, nextSingle }: Scanner, from: number): number
   if (first === SLASH && text.charCodeAt(from + 1) === GT) return from + 1;
   if (!isSpaceCode(first)) return -1;
   let at = from + 1;
-  const ends = (start: number) => {
-    const gt = text.indexOf('>', start);
-    return gt === -1 ? text.length : gt;
-  };
-  let limit = ends(at);
+  let limit = endOfTag(text, at);
   for (;;) {
     const double = nextDouble(at);
     const single = nextSingle(at);
@@ -92,7 +93,7 @@ function tagEnd({ text, nextDouble, nextSingle }: Scanner, from: number): number
     if (quote >= limit) return limit;
     const close = text.indexOf(text[quote] as string, quote + 1);
     at = close !== -1 && quoteClosesValue(text, close + 1) ? close + 1 : quote + 1;
-    if (at > limit) limit = ends(at);
+    if (at > limit) limit = endOfTag(text, at);
   }
 }
 
@@ -218,6 +219,12 @@ export function isWellFormed(text: string): boolean {
       continue;
     }
     at = end + 1;
+    const top = open[open.length - 1];
+    if (closing && top?.length === nameEnd - nameStart && text.startsWith(top, nameStart)) {
+      // The usual case, the innermost element closed by its own name, without copying it.
+      open.pop();
+      continue;
+    }
     const name = text.slice(nameStart, nameEnd);
     if (name === WrapperTag) continue;
     let selfClosed = end < length && end > nameEnd && text.charCodeAt(end - 1) === SLASH;
