@@ -9,6 +9,7 @@ import { parseHtml } from '../src/scraper/html';
 import { readEpisodes, readMangaInfo } from '../src/scraper/novelcool/manga';
 import { parsePage } from '../src/scraper/novelcool/resource';
 import { scrapeChaptersByClient } from '../src/scraper/sourceSite';
+import { median } from './median';
 import { novelCoolTitlePage, sourceTitlePage } from './scraperPages';
 
 export interface ReaderCase {
@@ -79,11 +80,6 @@ export function readerCases(base: string): ReaderCase[] {
       cheerio: () => cheerioNovelCoolTitle(novel),
     },
   ];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 /** Median time of `work` in ms over `runs` runs, after a few untimed runs to warm the engine. */

@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { runReadersInHermes, type HermesRun } from './hermes/run';
+import { median } from './median';
 import type { ReaderFigures } from './readerCases';
 import { novelCoolChapterPage } from './scraperPages';
 
@@ -17,11 +18,6 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 15);
 const hermesRuns = Math.max(3, Math.round(runs / 3));
 const RoundTripMs = 50;
 const PagerPages = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 /** Median wall time of `work` in ms, after a few untimed runs to warm the engine. */
 async function time(work: () => unknown): Promise<number> {
