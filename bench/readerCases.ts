@@ -82,16 +82,24 @@ export function readerCases(base: string): ReaderCase[] {
   ];
 }
 
-/** Median time of `work` in ms over `runs` runs, after a few untimed runs to warm the engine. */
-export function medianMs(work: () => unknown, runs: number, now: () => number): number {
-  for (let i = 0; i < 3; i += 1) work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = now();
-    work();
-    samples.push(now() - start);
+/**
+ * Median times in ms of each piece of work, sampled in turns (one run of each per round) after a
+ * few untimed rounds, so that a change in the machine's load weighs on all of them alike.
+ */
+export function medianMsInTurns(
+  works: (() => unknown)[],
+  runs: number,
+  now: () => number,
+): number[] {
+  const samples: number[][] = works.map(() => []);
+  for (let round = 0; round < runs + 3; round += 1) {
+    works.forEach((work, index) => {
+      const start = now();
+      work();
+      if (round >= 3) samples[index]?.push(now() - start);
+    });
   }
-  return median(samples);
+  return samples.map(median);
 }
 
 /** Times every row; the title reader's log line is silenced meanwhile. */
@@ -103,13 +111,14 @@ export function measureReaders(
   const log = console.info;
   console.info = () => undefined;
   try {
-    return cases.map(({ name, text, ours, cheerio: theirs }) => ({
-      name,
-      megabytes: text.length / 1e6,
-      oursMs: medianMs(ours, runs, now),
-      parseMs: medianMs(() => parseHtml(text), runs, now),
-      cheerioMs: medianMs(theirs, runs, now),
-    }));
+    return cases.map(({ name, text, ours, cheerio: theirs }) => {
+      const [oursMs, parseMs, cheerioMs] = medianMsInTurns(
+        [ours, () => parseHtml(text), theirs],
+        runs,
+        now,
+      ) as [number, number, number];
+      return { name, megabytes: text.length / 1e6, oursMs, parseMs, cheerioMs };
+    });
   } finally {
     console.info = log;
   }

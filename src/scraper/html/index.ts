@@ -105,12 +105,12 @@ export function attribute(element: HtmlElement, name: string): string | undefine
 
 /** An attribute's value exactly as written, for pages whose references were decoded before parsing. */
 export function rawAttribute(element: HtmlElement, name: string): string | undefined {
-  if (!element.hasAttribute(name)) return undefined;
+  // Straight from the attributes as written: asking the element first would decode them all.
   const written = element.rawAttributes;
   for (const key in written) {
     if (key.toLowerCase() === name) return written[key] ?? '';
   }
-  return '';
+  return undefined;
 }
 
 export function hasAttribute(element: HtmlElement, name: string): boolean {

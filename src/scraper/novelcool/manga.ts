@@ -53,7 +53,12 @@ export function readMangaInfo(page: HtmlElement): MangaInfo {
 /** The episode id of a chapter address: the two path pieces before the last, joined by "/". */
 export function episodeId(href: string | undefined): string {
   if (href === undefined) return '';
-  return href.split('/').slice(-3, -1).join('/');
+  // The same as splitting at every "/" and joining the pieces [-3, -1), without the pieces.
+  const last = href.lastIndexOf('/');
+  if (last <= 0) return '';
+  const second = href.lastIndexOf('/', last - 1);
+  const third = second <= 0 ? -1 : href.lastIndexOf('/', second - 1);
+  return href.slice(third + 1, last);
 }
 
 const episodeParts = [
