@@ -5,7 +5,7 @@
 import { decode } from 'html-entities';
 import { parse, type HTMLElement } from 'node-html-parser';
 
-import { selectAll, selectAllOfEach, selectFirst, selectFirstOfEach } from './select';
+import { selectAll, selectAllOfEach, selectFirst, selectFirstPartsWithin } from './select';
 
 export { isWellFormed } from './wellFormed';
 
@@ -54,12 +54,19 @@ export function first(scope: HtmlElement, selector: string): HtmlElement | null 
   return selectFirst(scope, selector);
 }
 
-/** The first descendant matching each selector, or null for each that nothing matches. */
-export function firstOfEach(
+/**
+ * Every element matching `container`, in document order, with the first element inside it that
+ * matches each of `parts` (null where none does), from one walk over the page.
+ */
+export function firstPartsWithin(
   scope: HtmlElement,
-  selectors: readonly string[],
-): (HtmlElement | null)[] {
-  return selectFirstOfEach(scope, selectors);
+  container: string,
+  parts: readonly string[],
+): { container: HtmlElement; parts: (HtmlElement | null)[] }[] {
+  return selectFirstPartsWithin(scope, container, parts) as {
+    container: HtmlElement;
+    parts: (HtmlElement | null)[];
+  }[];
 }
 
 /** Every descendant matching each selector, in document order, from one walk. */

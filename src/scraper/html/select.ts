@@ -168,25 +168,70 @@ export function selectFirst(scope: HTMLElement, selector: string): HTMLElement |
   return found;
 }
 
-/** The first match of each selector, in one walk over the descendants of `scope`. */
-export function selectFirstOfEach(
+interface OpenContainer {
+  parts: (HTMLElement | null)[];
+  missing: number;
+  /** The depth of its children's list in the walk; the container closes when that list ends. */
+  childDepth: number;
+}
+
+/**
+ * Every element matching `containerSelector` in document order, each with the first element
+ * inside it that matches each of `partSelectors` (or null), all in one walk over `scope`: no
+ * container's subtree is walked again.
+ */
+export function selectFirstPartsWithin(
   scope: HTMLElement,
-  selectors: readonly string[],
-): (HTMLElement | null)[] {
-  const queries = selectors.map(compile);
-  const found: (HTMLElement | null)[] = queries.map(() => null);
-  let missing = queries.length;
-  if (missing === 0) return found;
-  walk(scope, (element) => {
-    for (let i = 0; i < queries.length; i += 1) {
-      const query = queries[i] as Compiled;
-      if (found[i] === null && matchesFrom(element, query, query.compounds.length - 1)) {
-        found[i] = element;
-        missing -= 1;
+  containerSelector: string,
+  partSelectors: readonly string[],
+): { container: HTMLElement; parts: (HTMLElement | null)[] }[] {
+  const container = compile(containerSelector);
+  const parts = partSelectors.map(compile);
+  const found: { container: HTMLElement; parts: (HTMLElement | null)[] }[] = [];
+  const open: OpenContainer[] = [];
+  const lists: Node[][] = [scope.childNodes];
+  const next: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const list = lists[top] as Node[];
+    const index = next[top] as number;
+    if (index >= list.length) {
+      lists.pop();
+      next.pop();
+      while (
+        open.length > 0 &&
+        (open[open.length - 1] as OpenContainer).childDepth >= lists.length
+      ) {
+        open.pop();
+      }
+      continue;
+    }
+    next[top] = index + 1;
+    const node = list[index] as Node;
+    if (!isElement(node)) continue;
+    for (const opened of open) {
+      if (opened.missing === 0) continue;
+      for (let i = 0; i < parts.length; i += 1) {
+        const part = parts[i] as Compiled;
+        if (opened.parts[i] === null && matchesFrom(node, part, part.compounds.length - 1)) {
+          opened.parts[i] = node;
+          opened.missing -= 1;
+        }
       }
     }
-    return missing === 0;
-  });
+    const hasChildren = node.childNodes.length > 0;
+    if (matchesFrom(node, container, container.compounds.length - 1)) {
+      const record = { container: node, parts: parts.map(() => null) };
+      found.push(record);
+      if (hasChildren && parts.length > 0) {
+        open.push({ parts: record.parts, missing: parts.length, childDepth: lists.length });
+      }
+    }
+    if (hasChildren) {
+      lists.push(node.childNodes);
+      next.push(0);
+    }
+  }
   return found;
 }
 

@@ -1,6 +1,14 @@
-import { all, first, hasClass, innerMarkup, rawAttribute, type HtmlElement } from '../html';
+import {
+  all,
+  first,
+  firstPartsWithin,
+  hasClass,
+  innerMarkup,
+  rawAttribute,
+  type HtmlElement,
+} from '../html';
 import { baseUrlFor, missingArgument, parseFailure, requireId } from './constants';
-import { countOf, innerText, requiredEach, sourceOf } from './read';
+import { countOf, innerText, requireAll, sourceOf } from './read';
 import { getResource } from './resource';
 import type { MangaInfo, NovelCoolEpisode } from './types';
 
@@ -68,8 +76,8 @@ const episodeParts = [
   '.chapter-item-time',
 ];
 
-function readEpisode(item: HtmlElement): NovelCoolEpisode {
-  const [, link, views, time] = requiredEach(item, episodeParts) as [
+function readEpisode(parts: (HtmlElement | null)[]): NovelCoolEpisode {
+  const [, link, views, time] = requireAll(parts) as [
     HtmlElement,
     HtmlElement,
     HtmlElement,
@@ -84,8 +92,8 @@ function readEpisode(item: HtmlElement): NovelCoolEpisode {
 
 /** Reads the chapter list of a parsed title page, in page order, leaving out ids without a letter. */
 export function readEpisodes(page: HtmlElement): NovelCoolEpisode[] {
-  return all(page, '.chapter-item-list .chp-item')
-    .map(readEpisode)
+  return firstPartsWithin(page, '.chapter-item-list .chp-item', episodeParts)
+    .map(({ parts }) => readEpisode(parts))
     .filter((episode) => hasLetter.test(episode.Id));
 }
 

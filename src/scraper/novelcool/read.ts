@@ -1,4 +1,4 @@
-import { first, firstOfEach, rawAttribute, rawText, type HtmlElement } from '../html';
+import { first, rawAttribute, rawText, type HtmlElement } from '../html';
 import { parseFailure } from './constants';
 
 /**
@@ -20,9 +20,8 @@ export function required(scope: HtmlElement, selector: string): HtmlElement {
   return found;
 }
 
-/** The first match of each selector inside `scope` (one walk), or a parse failure when one is missing. */
-export function requiredEach(scope: HtmlElement, selectors: readonly string[]): HtmlElement[] {
-  const found = firstOfEach(scope, selectors);
+/** The pieces an item needs, or a parse failure when one is missing. */
+export function requireAll(found: readonly (HtmlElement | null)[]): HtmlElement[] {
   if (found.some((element) => element === null)) throw parseFailure();
   return found as HtmlElement[];
 }
