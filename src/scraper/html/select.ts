@@ -124,15 +124,16 @@ function matchesFrom(element: HTMLElement, selector: Compiled, index: number): b
 /** Walks the descendants of `scope` in document order; stops when `visit` returns true. */
 function walk(scope: HTMLElement, visit: (element: HTMLElement) => boolean | void): void {
   // An explicit stack of child lists: a hostile page may nest deeper than the call stack allows.
+  // Arrays with a depth rather than push and pop, which cost more in Hermes.
   const lists: Node[][] = [scope.childNodes];
   const next: number[] = [0];
-  while (lists.length > 0) {
-    const top = lists.length - 1;
+  let depth = 1;
+  while (depth > 0) {
+    const top = depth - 1;
     const list = lists[top] as Node[];
     const index = next[top] as number;
     if (index >= list.length) {
-      lists.pop();
-      next.pop();
+      depth -= 1;
       continue;
     }
     next[top] = index + 1;
@@ -140,8 +141,9 @@ function walk(scope: HTMLElement, visit: (element: HTMLElement) => boolean | voi
     if (!isElement(node)) continue;
     if (visit(node) === true) return;
     if (node.childNodes.length > 0) {
-      lists.push(node.childNodes);
-      next.push(0);
+      lists[depth] = node.childNodes;
+      next[depth] = 0;
+      depth += 1;
     }
   }
 }
@@ -191,17 +193,14 @@ export function selectFirstPartsWithin(
   const open: OpenContainer[] = [];
   const lists: Node[][] = [scope.childNodes];
   const next: number[] = [0];
-  while (lists.length > 0) {
-    const top = lists.length - 1;
+  let depth = 1;
+  while (depth > 0) {
+    const top = depth - 1;
     const list = lists[top] as Node[];
     const index = next[top] as number;
     if (index >= list.length) {
-      lists.pop();
-      next.pop();
-      while (
-        open.length > 0 &&
-        (open[open.length - 1] as OpenContainer).childDepth >= lists.length
-      ) {
+      depth -= 1;
+      while (open.length > 0 && (open[open.length - 1] as OpenContainer).childDepth >= depth) {
         open.pop();
       }
       continue;
@@ -224,12 +223,13 @@ export function selectFirstPartsWithin(
       const record = { container: node, parts: parts.map(() => null) };
       found.push(record);
       if (hasChildren && parts.length > 0) {
-        open.push({ parts: record.parts, missing: parts.length, childDepth: lists.length });
+        open.push({ parts: record.parts, missing: parts.length, childDepth: depth });
       }
     }
     if (hasChildren) {
-      lists.push(node.childNodes);
-      next.push(0);
+      lists[depth] = node.childNodes;
+      next[depth] = 0;
+      depth += 1;
     }
   }
   return found;

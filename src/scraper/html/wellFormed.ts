@@ -97,6 +97,20 @@ function tagEnd({ text, nextDouble, nextSingle }: Scanner, from: number): number
   }
 }
 
+/** The end of a tag name whose first letter is before `from`. */
+function tagNameEnd(text: string, from: number): number {
+  let end = from;
+  for (let code = text.charCodeAt(end); ; code = text.charCodeAt(end)) {
+    // Letters and digits inline: most names hold nothing else.
+    const letter = code | 32;
+    if ((letter >= 97 && letter <= 122) || (code >= 0x30 && code <= 0x39) || isNameCode(code)) {
+      end += 1;
+    } else {
+      return end;
+    }
+  }
+}
+
 function lastBlankIn(text: string, from: number, to: number): number {
   for (let at = to - 1; at >= from; at -= 1) {
     if (isSpaceCode(text.charCodeAt(at))) return at;
@@ -134,32 +148,32 @@ function rawTextClose(text: string, lowerName: string, from: number): number {
   return -1;
 }
 
-/** Closes elements for a closing tag (or a self-closed or void one) as the parser does. */
-function close(open: string[], name: string): void {
-  for (;;) {
-    const top = open[open.length - 1];
-    if (top === undefined) return;
-    if (sameTagName(top, name)) {
-      open.pop();
-      return;
-    }
+/**
+ * Closes elements for a closing tag (or a self-closed or void one) as the parser does; returns
+ * how many stay open. The stack is an array with a depth: pushing and popping cost more.
+ */
+function close(open: string[], depth: number, name: string): number {
+  while (depth > 0) {
+    const top = open[depth - 1] as string;
+    if (sameTagName(top, name)) return depth - 1;
     if (closedByClosing(top, name)) {
-      open.pop();
+      depth -= 1;
       continue;
     }
     // An open paragraph ends with the element around it, unless that is an inline container.
-    const container = open[open.length - 2];
+    const container = depth > 1 ? open[depth - 2] : undefined;
     if (
       top.toLowerCase() === 'p' &&
       container !== undefined &&
       container.toLowerCase() === name.toLowerCase() &&
       !paragraphKeptOpenBy(name)
     ) {
-      open.pop();
+      depth -= 1;
       continue;
     }
-    return;
+    return depth;
   }
+  return depth;
 }
 
 /** Whether the markup is well formed: every element closed, in the order it was opened. */
@@ -170,6 +184,7 @@ export function isWellFormed(text: string): boolean {
     nextSingle: forwardFinder(text, "'"),
   };
   const open: string[] = [];
+  let depth = 0;
   const length = text.length;
   let cdata = text.includes('<![CDATA[');
   let at = 0;
@@ -197,16 +212,15 @@ export function isWellFormed(text: string): boolean {
       at = lt + 1;
       continue;
     }
-    let nameEnd = nameStart + 1;
-    for (let code = text.charCodeAt(nameEnd); ; code = text.charCodeAt(nameEnd)) {
-      // Letters and digits inline: most names hold nothing else.
-      const letter = code | 32;
-      if ((letter >= 97 && letter <= 122) || (code >= 0x30 && code <= 0x39) || isNameCode(code)) {
-        nameEnd += 1;
-      } else {
-        break;
-      }
-    }
+    const top = depth > 0 ? open[depth - 1] : undefined;
+    // The usual closing tag names the innermost element: its name needs no reading.
+    let nameEnd =
+      closing &&
+      top !== undefined &&
+      text.startsWith(top, nameStart) &&
+      !isNameCode(text.charCodeAt(nameStart + top.length))
+        ? nameStart + top.length
+        : tagNameEnd(text, nameStart + 1);
     let end = tagEnd(scanner, nameEnd);
     if (end === -1) {
       // A few blanks (no-break space among them) also count as name characters: a name that
@@ -219,10 +233,9 @@ export function isWellFormed(text: string): boolean {
       continue;
     }
     at = end + 1;
-    const top = open[open.length - 1];
     if (closing && top?.length === nameEnd - nameStart && text.startsWith(top, nameStart)) {
-      // The usual case, the innermost element closed by its own name, without copying it.
-      open.pop();
+      // The innermost element closed by its own name, without copying the name.
+      depth -= 1;
       continue;
     }
     const name = text.slice(nameStart, nameEnd);
@@ -234,11 +247,10 @@ export function isWellFormed(text: string): boolean {
     let closes = closing;
     if (!closing) {
       if (!selfClosed) {
-        while (open.length > 0 && closedByOpening(open[open.length - 1] as string, name)) {
-          open.pop();
-        }
+        while (depth > 0 && closedByOpening(open[depth - 1] as string, name)) depth -= 1;
       }
-      open.push(name);
+      open[depth] = name;
+      depth += 1;
       const raw = isRawText(name);
       if (raw === 'rest') {
         at = length;
@@ -253,7 +265,7 @@ export function isWellFormed(text: string): boolean {
         }
       }
     }
-    if (closes || selfClosed || isVoid(name)) close(open, name);
+    if (closes || selfClosed || isVoid(name)) depth = close(open, depth, name);
   }
-  return open.length === 0;
+  return depth === 0;
 }
