@@ -121,8 +121,14 @@ function matchesFrom(element: HTMLElement, selector: Compiled, index: number): b
   return false;
 }
 
-/** Walks the descendants of `scope` in document order; stops when `visit` returns true. */
-function walk(scope: HTMLElement, visit: (element: HTMLElement) => boolean | void): void {
+/**
+ * Walks the descendants of `scope` in document order, telling `visit` each element's depth below
+ * `scope` (0 for its children); stops when `visit` returns true.
+ */
+function walk(
+  scope: HTMLElement,
+  visit: (element: HTMLElement, depth: number) => boolean | void,
+): void {
   // An explicit stack of child lists: a hostile page may nest deeper than the call stack allows.
   // Arrays with a depth rather than push and pop, which cost more in Hermes.
   const lists: Node[][] = [scope.childNodes];
@@ -139,7 +145,7 @@ function walk(scope: HTMLElement, visit: (element: HTMLElement) => boolean | voi
     next[top] = index + 1;
     const node = list[index] as Node;
     if (!isElement(node)) continue;
-    if (visit(node) === true) return;
+    if (visit(node, top) === true) return;
     if (node.childNodes.length > 0) {
       lists[depth] = node.childNodes;
       next[depth] = 0;
@@ -173,7 +179,7 @@ export function selectFirst(scope: HTMLElement, selector: string): HTMLElement |
 interface OpenContainer {
   parts: (HTMLElement | null)[];
   missing: number;
-  /** The depth of its children's list in the walk; the container closes when that list ends. */
+  /** The depth of its children in the walk: an element less deep lies outside it. */
   childDepth: number;
 }
 
@@ -191,23 +197,11 @@ export function selectFirstPartsWithin(
   const parts = partSelectors.map(compile);
   const found: { container: HTMLElement; parts: (HTMLElement | null)[] }[] = [];
   const open: OpenContainer[] = [];
-  const lists: Node[][] = [scope.childNodes];
-  const next: number[] = [0];
-  let depth = 1;
-  while (depth > 0) {
-    const top = depth - 1;
-    const list = lists[top] as Node[];
-    const index = next[top] as number;
-    if (index >= list.length) {
-      depth -= 1;
-      while (open.length > 0 && (open[open.length - 1] as OpenContainer).childDepth >= depth) {
-        open.pop();
-      }
-      continue;
+  walk(scope, (node, depth) => {
+    // Containers whose children lay deeper than this element have been left behind.
+    while (open.length > 0 && (open[open.length - 1] as OpenContainer).childDepth > depth) {
+      open.pop();
     }
-    next[top] = index + 1;
-    const node = list[index] as Node;
-    if (!isElement(node)) continue;
     for (const opened of open) {
       if (opened.missing === 0) continue;
       for (let i = 0; i < parts.length; i += 1) {
@@ -218,20 +212,14 @@ export function selectFirstPartsWithin(
         }
       }
     }
-    const hasChildren = node.childNodes.length > 0;
     if (matchesFrom(node, container, container.compounds.length - 1)) {
       const record = { container: node, parts: parts.map(() => null) };
       found.push(record);
-      if (hasChildren && parts.length > 0) {
-        open.push({ parts: record.parts, missing: parts.length, childDepth: depth });
+      if (node.childNodes.length > 0 && parts.length > 0) {
+        open.push({ parts: record.parts, missing: parts.length, childDepth: depth + 1 });
       }
     }
-    if (hasChildren) {
-      lists[depth] = node.childNodes;
-      next[depth] = 0;
-      depth += 1;
-    }
-  }
+  });
   return found;
 }
 
