@@ -3,13 +3,22 @@ import { WebView } from 'react-native-webview';
 
 import type { HtmlViewProps } from './types';
 
-/** The reader pages hold no script, so JavaScript stays off. */
+/** The page we hand over is the only one shown: a link or redirect elsewhere is refused. */
+const onlyOurPage = ({ url }: { url: string }) =>
+  url.startsWith('about:') || url.startsWith('data:');
+
+/** The reader pages hold no script, so JavaScript stays off, and no file of the phone is reachable. */
 export function HtmlView({ html, onLoadStart, style, testID }: HtmlViewProps) {
   return (
     <WebView
       source={{ html }}
       originWhitelist={['*']}
       javaScriptEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={onlyOurPage}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       style={style}
       testID={testID}
