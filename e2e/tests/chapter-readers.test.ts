@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ChapterPages, MangaEntry } from '../../src/catalogue/types';
 import { road, type RoadContext } from '../fixture';
-import { boxes, openTitle } from './readers';
+import { openTitle } from './readers';
 
 const horizontal = { ViewMode: '{"isViewModeHorizontal":true}' };
 
@@ -84,5 +84,193 @@ road('a reader reads a chapter as one strip', (current) => {
     await page.waitForTimeout(300);
     for (const number of [26, 27]) assert.match(await chapterBox(page, number).innerText(), /SEEN/);
     assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+const counter = (screen: Locator) => screen.getByTestId('PageCounter').innerText();
+
+/** Drags with the mouse across the middle of the page list, `dx` sideways and `dy` down. */
+async function drag(page: Page, screen: Locator, dx: number, dy: number, release = true) {
+  const box = await screen.getByTestId('PageList').boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2 + (dx < 0 ? box.width / 4 : dx > 0 ? -box.width / 4 : 0);
+  const y = box.y + box.height / 2 - dy / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  if (release) {
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+  }
+}
+
+road('a reader reads a chapter page by page', (current) => {
+  it('counts the pages, turns one past half a page, and keeps still for an upward drag', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring', horizontal);
+    await chapterBox(page, 26).click();
+    const screen = reader(page, 'ChapterHorizentalScreen');
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    const pages = await catalogueChapter(ctx, entry, 26);
+    assert.equal(await counter(screen), `1 / ${pages.length}`);
+    assert.equal(await screen.getByTestId('ReaderOverlay').count(), 0, 'no overlay page by page');
+    await page.waitForTimeout(800);
+    await ctx.shot('first page');
+
+    const width = ctx.viewport.width;
+    await drag(page, screen, -0.6 * width, 0, false);
+    assert.equal(
+      await counter(screen),
+      `2 / ${pages.length}`,
+      'turned before the finger is lifted',
+    );
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    assert.equal(await counter(screen), `2 / ${pages.length}`);
+    await ctx.shot('second page');
+
+    await drag(page, screen, -0.3 * width, 0);
+    assert.equal(await counter(screen), `2 / ${pages.length}`, 'short of half: back to the page');
+    const list = await screen.getByTestId('PageList').boundingBox();
+    const frameTop = async () =>
+      (await screen.getByTestId('ReaderPage').nth(1).locator('iframe').boundingBox())?.y;
+    const before = await frameTop();
+    await drag(page, screen, 0, -300);
+    assert.equal(await counter(screen), `2 / ${pages.length}`, 'an upward drag leaves the list');
+    const frameHeight =
+      (await screen.getByTestId('ReaderPage').nth(1).locator('iframe').boundingBox())?.height ?? 0;
+    if (list && frameHeight > list.height + 20) {
+      assert.ok((await frameTop())! < before!, 'a page taller than the list scrolls up');
+    }
+    await drag(page, screen, 14, 4);
+    await ctx.shot('after the drags');
+
+    const frames = screen.locator('iframe');
+    const sources = await frames.evaluateAll((all) =>
+      all.map((frame) => /src="([^"]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1]),
+    );
+    assert.deepEqual(sources, pages.slice(0, sources.length), 'one frame per page, in order');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('holds at most five page views of a 200-page chapter, however far it is swiped', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    await openTitle(ctx, 'The Glass Archive', horizontal);
+    await chapterBox(page, 5).click();
+    const screen = reader(page, 'ChapterHorizentalScreen');
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    assert.equal(await counter(screen), '1 / 200');
+    const frames = screen.locator('iframe');
+    let most = await frames.count();
+    for (let turn = 0; turn < 8; turn += 1) {
+      await drag(page, screen, -0.7 * ctx.viewport.width, 0);
+      most = Math.max(most, await frames.count());
+    }
+    assert.equal(await counter(screen), '9 / 200');
+    // Far along in one go, as a flung list would go.
+    for (const share of [0.5, 1]) {
+      await screen.getByTestId('PageList').evaluate((box, to) => {
+        const scroller = Array.from(box.querySelectorAll('div')).find(
+          (node) => node.scrollWidth > node.clientWidth + 10,
+        );
+        if (scroller) scroller.scrollLeft = (scroller.scrollWidth - scroller.clientWidth) * to;
+      }, share);
+      await page.waitForTimeout(800);
+      most = Math.max(most, await frames.count());
+    }
+    assert.equal(await counter(screen), '200 / 200');
+    await ctx.shot('last page');
+    assert.ok(most >= 2 && most <= 5, `at most 5 page views at once, saw ${most}`);
+  });
+});
+
+road('a reader reads a NovelCool chapter', (current) => {
+  it('gathers the images of all its pages in Spanish and offers the next chapter', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
+    await page.getByTestId('LanguageChip-es').click();
+    const box = page.locator('[data-testid^="ChapterBox-Moonlit-Garden-Chapter-26/"]');
+    await box.click({ timeout: 15_000 });
+    const screen = reader(page, 'ChapterScreenNovelCool');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    assert.equal(await title(screen), 'Chapter 26');
+    await ctx.shot('NovelCool overlay');
+    assert.match(
+      await screen.getByTestId('ReaderOverlay').innerText(),
+      /Moonlit Garden Chapter 26/,
+    );
+    assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 26));
+    await waitOverlayGone(screen);
+    await ctx.shot('NovelCool strip');
+
+    await screen.getByTestId('NextChapter').click();
+    const next = reader(page, 'ChapterScreenNovelCool');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === 'Chapter 27',
+      undefined,
+      { timeout: 15_000 },
+    );
+    assert.deepEqual(await stripImages(next), await catalogueChapter(ctx, entry, 27));
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+road('chapters whose source page is broken', (current) => {
+  it('an image without data-src: the server reads the page, and no next chapter is offered', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'The Glass Archive');
+    const scraped = ctx.catalogueResponse('/scrapeChapterImage');
+    await chapterBox(page, 2).click();
+    assert.equal((await scraped).status(), 200);
+    const screen = reader(page, 'ChapterScreen');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    assert.equal(await title(screen), 'Chapter 2');
+    assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 2));
+    assert.equal(await screen.getByTestId('NextChapter').count(), 0);
+    await waitOverlayGone(screen);
+    await ctx.shot('read by the server');
+  });
+
+  it('every source failing keeps the loader, and the browser back leaves it', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
+    await page.route(`${entry.link}chapter-26`, (route) => route.abort());
+    await page.route(`${ctx.servers.catalogue}/chapter`, (route) =>
+      route.fulfill({ status: 500, body: '{"message":"down"}' }),
+    );
+    const failed = ctx.catalogueResponse('/chapter');
+    await chapterBox(page, 26).click();
+    assert.equal((await failed).status(), 500);
+    const screen = reader(page, 'ChapterScreen');
+    await page.waitForTimeout(1500);
+    assert.equal(await screen.getByTestId('ReaderHeader').count(), 0);
+    assert.equal(await screen.getByTestId('Loader').count(), 1);
+    await ctx.shot('still loading');
+    await page.goBack();
+    await page.getByTestId('MangaPage').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="ChapterScreen"]'));
+    await ctx.shot('back on the title');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+road('a long chapter read as one strip', (current) => {
+  it('asks only for the images near the visible area when it opens', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    await openTitle(ctx, 'The Glass Archive');
+    await chapterBox(page, 5).click();
+    const screen = reader(page, 'ChapterScreen');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    await waitOverlayGone(screen);
+    const pictures = ctx.requests.filter((url) => url.includes('/chapter-5/'));
+    await ctx.shot('long strip');
+    assert.ok(pictures.length >= 1, 'the first images are asked for');
+    assert.ok(pictures.length <= 10, `at most 10 images before a scroll, saw ${pictures.length}`);
   });
 });
