@@ -160,9 +160,9 @@ describe('the next chapter', () => {
       await flushPromises();
       fireEvent.press(screen.getByTestId('NextChapter'));
       await flushPromises();
-      const state = ref.getRootState();
-      expect(state.routes.map((route) => route.name)).toEqual([name]);
-      expect(state.routes[0]?.params).toEqual({
+      const routes = ref.getRootState()?.routes ?? [];
+      expect(routes.map((route) => route.name)).toEqual([name]);
+      expect(routes[0]?.params).toEqual({
         mangaName: 'Some Title',
         mangaId: 'title-1',
         chapter: { link: pageNext, number: 8 },
@@ -228,11 +228,10 @@ describe('the overlay and the banner', () => {
 
 describe('after the reader has closed', () => {
   it('drops a late source page: no server request, no log, nothing drawn', async () => {
-    const { services, ref, unmount } = open((s) =>
+    const { services, unmount } = open((s) =>
       s.http.on('GET', link, { data: chapterPage({ images: [null] }), delayMs: 1000 }),
     );
     await flushPromises();
-    act(() => ref.goBack?.());
     unmount();
     await advanceTime(5000);
     expect(services.catalogue.scrapeChapterImage).not.toHaveBeenCalled();
