@@ -268,7 +268,15 @@ road('a long chapter read as one strip', (current) => {
     const screen = reader(page, 'ChapterScreen');
     await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
     await waitOverlayGone(screen);
-    const pictures = ctx.requests.filter((url) => url.includes('/chapter-5/'));
+    // The strip's own frame asks for its images; its record of what it fetched is the count.
+    const strip = page.frames().find((frame) => frame.url() === 'about:srcdoc');
+    assert.ok(strip, 'the strip has its frame');
+    const pictures = await strip.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('/chapter-5/')),
+    );
     await ctx.shot('long strip');
     assert.ok(pictures.length >= 1, 'the first images are asked for');
     assert.ok(pictures.length <= 10, `at most 10 images before a scroll, saw ${pictures.length}`);

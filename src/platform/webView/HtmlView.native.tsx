@@ -7,13 +7,16 @@ import type { HtmlViewProps } from './types';
 const onlyOurPage = ({ url }: { url: string }) =>
   url.startsWith('about:') || url.startsWith('data:');
 
-/** The reader pages hold no script, so JavaScript stays off, and no file of the phone is reachable. */
-export function HtmlView({ html, onLoadStart, style, testID }: HtmlViewProps) {
+/**
+ * The reader pages hold no script, so JavaScript stays off unless lazy images need it (the web view
+ * loads every image at once without it); no file of the phone is reachable and no message is taken.
+ */
+export function HtmlView({ html, lazyImages = false, onLoadStart, style, testID }: HtmlViewProps) {
   return (
     <WebView
       source={{ html }}
       originWhitelist={['*']}
-      javaScriptEnabled={false}
+      javaScriptEnabled={lazyImages}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -18,7 +18,15 @@ export function StripPages({
 }) {
   const { WebView } = usePlatform();
   const html = useMemo(() => buildHTMLContent(pages), [pages]);
-  return <WebView html={html} onLoadStart={onLoadStart} style={styles.view} testID="ReaderStrip" />;
+  return (
+    <WebView
+      html={html}
+      lazyImages
+      onLoadStart={onLoadStart}
+      style={styles.view}
+      testID="ReaderStrip"
+    />
+  );
 }
 
 const styles = StyleSheet.create({ view: { flex: 1, width: '100%' } });

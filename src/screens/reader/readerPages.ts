@@ -23,13 +23,20 @@ export function isWebAddress(address: unknown): address is string {
   return typeof address === 'string' && /^https?:\/\/[^\s/?#]+/i.test(address.trim());
 }
 
+/**
+ * Each strip image's style. An image not loaded yet would be 0 high, so every image of the chapter
+ * would lie near the visible area and load at once; until its own size is known it keeps a page's
+ * usual proportions instead.
+ */
+const stripImageStyle = 'width: -webkit-fill-available; aspect-ratio: auto 2 / 3;';
+
 /** The whole chapter as one lazy strip of images on the dark background, with no script. */
 export function buildHTMLContent(pages: readonly PageImage[] | null | undefined): string {
   const images = (pages ?? [])
     .filter((image) => isWebAddress(image.link))
     .map(
       (image) =>
-        `<img loading="lazy" style="width: -webkit-fill-available;" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}">`,
+        `<img loading="lazy" style="${stripImageStyle}" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}">`,
     )
     .join('');
   return (

@@ -40,3 +40,9 @@ test.each([
   render(<HtmlView html="<p>1</p>" />);
   expect(received.at(-1)?.onShouldStartLoadWithRequest?.({ url } as never)).toBe(allowed);
 });
+
+test('the phone view turns JavaScript on only for a page of lazy images', () => {
+  render(<HtmlView html="<p>1</p>" lazyImages />);
+  expect(received.at(-1)?.javaScriptEnabled).toBe(true);
+  expect(received.at(-1)?.onMessage).toBeUndefined();
+});

@@ -14,8 +14,8 @@ describe('buildHTMLContent', () => {
       '<!DOCTYPE html><html><head><title>Images</title></head>' +
         '<body style="padding: 0; margin: 0;">' +
         container +
-        '<img loading="lazy" style="width: -webkit-fill-available;" src="https://i.test/1.jpg" alt="0">' +
-        '<img loading="lazy" style="width: -webkit-fill-available;" src="http://i.test/2.jpg" alt="1">' +
+        '<img loading="lazy" style="width: -webkit-fill-available; aspect-ratio: auto 2 / 3;" src="https://i.test/1.jpg" alt="0">' +
+        '<img loading="lazy" style="width: -webkit-fill-available; aspect-ratio: auto 2 / 3;" src="http://i.test/2.jpg" alt="1">' +
         '</div></body></html>',
     );
   });
