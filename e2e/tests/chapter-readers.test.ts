@@ -132,16 +132,23 @@ road('a reader reads a chapter page by page', (current) => {
 
     await drag(page, screen, -0.3 * width, 0);
     assert.equal(await counter(screen), `2 / ${pages.length}`, 'short of half: back to the page');
+    // The page in view: its frame starts at the list's left edge.
+    const visibleFrame = () =>
+      screen.locator('iframe').evaluateAll((frames) => {
+        const boxes = frames.map((frame) => frame.getBoundingClientRect());
+        const shown = boxes.find((box) => Math.abs(box.left) < 2);
+        return shown && { top: shown.top, height: shown.height };
+      });
     const list = await screen.getByTestId('PageList').boundingBox();
-    const frameTop = async () =>
-      (await screen.getByTestId('ReaderPage').nth(1).locator('iframe').boundingBox())?.y;
-    const before = await frameTop();
+    const before = await visibleFrame();
     await drag(page, screen, 0, -300);
     assert.equal(await counter(screen), `2 / ${pages.length}`, 'an upward drag leaves the list');
-    const frameHeight =
-      (await screen.getByTestId('ReaderPage').nth(1).locator('iframe').boundingBox())?.height ?? 0;
-    if (list && frameHeight > list.height + 20) {
-      assert.ok((await frameTop())! < before!, 'a page taller than the list scrolls up');
+    const after = await visibleFrame();
+    assert.ok(list && before && after);
+    if (before.height > list.height + 20) {
+      assert.ok(after.top < before.top, 'a page taller than the list scrolls up');
+    } else {
+      assert.equal(after.top, before.top, 'a page that fits stays put');
     }
     await drag(page, screen, 14, 4);
     await ctx.shot('after the drags');
@@ -218,6 +225,28 @@ road('a reader reads a NovelCool chapter', (current) => {
   });
 });
 
+road('a reader reads a NovelCool chapter page by page', (current) => {
+  it('counts the pages of all its parts and turns to the next one', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring', horizontal);
+    await page.getByTestId('LanguageChip-es').click();
+    await page
+      .locator('[data-testid^="ChapterBox-Moonlit-Garden-Chapter-26/"]')
+      .click({ timeout: 15_000 });
+    const screen = reader(page, 'ChapterHorizentalScreenNovelCool');
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    const pages = await catalogueChapter(ctx, entry, 26);
+    assert.equal(await counter(screen), `1 / ${pages.length}`);
+    await screen.getByTestId('ReaderOverlay').waitFor({ state: 'detached', timeout: 5_000 });
+    await drag(page, screen, -0.6 * ctx.viewport.width, 0);
+    assert.equal(await counter(screen), `2 / ${pages.length}`);
+    await ctx.shot('NovelCool second page');
+    assert.ok(await screen.getByTestId('NextChapter').isVisible());
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
 road('chapters whose source page is broken', (current) => {
   it('an image without data-src: the server reads the page, and no next chapter is offered', async () => {
     const ctx = current();
@@ -233,6 +262,23 @@ road('chapters whose source page is broken', (current) => {
     assert.equal(await screen.getByTestId('NextChapter').count(), 0);
     await waitOverlayGone(screen);
     await ctx.shot('read by the server');
+  });
+
+  it('a header link only: the server reads the page, and the next chapter is the header link', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    await openTitle(ctx, 'The Glass Archive');
+    await chapterBox(page, 4).click();
+    const screen = reader(page, 'ChapterScreen');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    assert.ok(catalogueAsked(ctx, '/scrapeChapterImage'));
+    await screen.getByTestId('NextChapter').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === 'Chapter 5',
+      undefined,
+      { timeout: 15_000 },
+    );
+    await ctx.shot('header link followed');
   });
 
   it('every source failing keeps the loader, and the browser back leaves it', async () => {

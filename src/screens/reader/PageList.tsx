@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,6 +15,9 @@ import { createTouchRule, pageAtOffset } from './paging';
 import type { ListControl } from './pageViewTypes';
 import { PageView, listPagesItself } from './PageView';
 
+/** How long a scroll without a finger must pause before the list is brought to rest on a page. */
+const SettleMs = 150;
+
 /** Pages kept around the visible one: with a window of 3 screens, at most a handful exist at once. */
 const PagesWindow = 3;
 
@@ -25,6 +28,8 @@ const PagesWindow = 3;
 export function PageList({ links }: { links: readonly string[] }) {
   const list = useRef<FlatList<string>>(null);
   const offset = useRef(0);
+  const dragging = useRef(false);
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [height, setHeight] = useState(0);
   const [currentPage, setCurrentPage] = useState(1);
   const shownPage = useRef(1);
@@ -46,11 +51,13 @@ export function PageList({ links }: { links: readonly string[] }) {
     const last = Math.max(0, (links.length - 1) * width);
     return {
       by(dx) {
+        dragging.current = true;
         const x = Math.min(last, Math.max(0, offset.current - dx));
         list.current?.scrollToOffset({ offset: x, animated: false });
         showPageAt(x);
       },
       release() {
+        dragging.current = false;
         const x = (pageAtOffset(offset.current, width) - 1) * width;
         list.current?.scrollToOffset({ offset: Math.min(last, x), animated: true });
       },
@@ -62,8 +69,16 @@ export function PageList({ links }: { links: readonly string[] }) {
   }, [links.length, showPageAt, width]);
   const [rule] = useState(createTouchRule);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     showPageAt(event.nativeEvent.contentOffset.x);
+    if (listPagesItself) return;
+    // A wheel or trackpad moves the list without the touch layer: it comes to rest on a page too.
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (!dragging.current) drag.release();
+    }, SettleMs);
+  };
+  useEffect(() => () => clearTimeout(settle.current), []);
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
