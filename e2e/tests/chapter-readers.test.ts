@@ -33,6 +33,14 @@ async function stripImages(screen: Locator): Promise<string[]> {
   return [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
 }
 
+/** Waits until the reader on top (the one replaced is gone) shows that title. */
+const waitForTitle = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === wanted,
+    text,
+    { timeout: 15_000 },
+  );
+
 const title = (screen: Locator) => screen.getByTestId('ReaderTitle').innerText();
 
 async function waitOverlayGone(screen: Locator) {
@@ -215,11 +223,7 @@ road('a reader reads a NovelCool chapter', (current) => {
 
     await screen.getByTestId('NextChapter').click();
     const next = reader(page, 'ChapterScreenNovelCool');
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === 'Chapter 27',
-      undefined,
-      { timeout: 15_000 },
-    );
+    await waitForTitle(page, 'Chapter 27');
     assert.deepEqual(await stripImages(next), await catalogueChapter(ctx, entry, 27));
     assert.deepEqual(ctx.pageErrors, []);
   });
@@ -273,11 +277,7 @@ road('chapters whose source page is broken', (current) => {
     await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
     assert.ok(catalogueAsked(ctx, '/scrapeChapterImage'));
     await screen.getByTestId('NextChapter').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === 'Chapter 5',
-      undefined,
-      { timeout: 15_000 },
-    );
+    await waitForTitle(page, 'Chapter 5');
     await ctx.shot('header link followed');
   });
 

@@ -153,16 +153,15 @@ describe('the next chapter', () => {
   ] as const)(
     'replaces %s by the same route, one number up, without a release date',
     async (name, reader) => {
-      const { ref } = open(sourcePage({ images, headerNext, paginationNext: pageNext }), {
+      const { ref, routes } = open(sourcePage({ images, headerNext, paginationNext: pageNext }), {
         reader,
         name,
       });
       await flushPromises();
       fireEvent.press(screen.getByTestId('NextChapter'));
       await flushPromises();
-      const routes = ref.getRootState()?.routes ?? [];
-      expect(routes.map((route) => route.name)).toEqual([name]);
-      expect(routes[0]?.params).toEqual({
+      expect(routes()).toEqual([name]);
+      expect(ref.getCurrentRoute()?.params).toEqual({
         mangaName: 'Some Title',
         mangaId: 'title-1',
         chapter: { link: pageNext, number: 8 },

@@ -58,13 +58,12 @@ describe.each(Object.keys(readers) as Route[])('%s', (name) => {
   });
 
   it('replaces itself by the next chapter, by id alone, in the same language', async () => {
-    const { ref } = open(name);
+    const { ref, routes } = open(name);
     await advanceTime(0);
     fireEvent.press(screen.getByTestId('NextChapter'));
     await flushPromises();
-    const routes = ref.getRootState()?.routes ?? [];
-    expect(routes.map((route) => route.name)).toEqual([name]);
-    expect(routes[0]?.params).toEqual({
+    expect(routes()).toEqual([name]);
+    expect(ref.getCurrentRoute()?.params).toEqual({
       mangaName: 'Some Title',
       mangaId: 'title-1',
       selectedLanguage: 'es',
