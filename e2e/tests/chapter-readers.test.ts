@@ -112,6 +112,25 @@ async function drag(page: Page, screen: Locator, dx: number, dy: number, release
   }
 }
 
+/** A finger's sideways swipe across the list, as a phone's browser reports it. */
+async function swipe(ctx: RoadContext, screen: Locator, dx: number) {
+  const box = await screen.getByTestId('PageList').boundingBox();
+  assert.ok(box);
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', x + (dx * step) / 12);
+  await touch('touchEnd', x + dx);
+  await ctx.page.waitForTimeout(700);
+  await cdp.detach();
+}
+
 road('a reader reads a chapter page by page', (current) => {
   it('counts the pages, turns one past half a page, and keeps still for an upward drag', async () => {
     const ctx = current();
@@ -160,6 +179,10 @@ road('a reader reads a chapter page by page', (current) => {
     }
     await drag(page, screen, 14, 4);
     await ctx.shot('after the drags');
+    if (ctx.viewport.name === 'phone') {
+      await swipe(ctx, screen, -0.6 * width);
+      assert.equal(await counter(screen), `3 / ${pages.length}`, 'a finger turns the page too');
+    }
 
     const frames = screen.locator('iframe');
     const sources = await frames.evaluateAll((all) =>
