@@ -187,6 +187,8 @@ async function createContext(
       if (options.store) {
         // Written once, before the app's first script, so later reloads keep what the app wrote.
         await context.addInitScript((store: Record<string, string>) => {
+          // Init scripts run in every frame; the readers' sandboxed frames have no storage.
+          if (window !== window.top) return;
           if (sessionStorage.getItem('__e2eStore') !== null) return;
           for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
           sessionStorage.setItem('__e2eStore', '1');

@@ -16,12 +16,6 @@ function placeholder(name: string) {
 }
 
 export const MangaPagePlaceholder = placeholder('MangaPage');
-export const ChapterScreenPlaceholder = placeholder('ChapterScreen');
-export const ChapterHorizentalScreenPlaceholder = placeholder('ChapterHorizentalScreen');
-export const ChapterScreenNovelCoolPlaceholder = placeholder('ChapterScreenNovelCool');
-export const ChapterHorizentalScreenNovelCoolPlaceholder = placeholder(
-  'ChapterHorizentalScreenNovelCool',
-);
 export const ShowCategorieScreenPlaceholder = placeholder('ShowCategorieScreen');
 export const WelcomeScreenPlaceholder = placeholder('WelcomeScreen');
 export const CategoriesScreenPlaceholder = placeholder('CategoriesScreen');

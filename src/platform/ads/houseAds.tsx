@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createExternalState } from '../externalState';
@@ -78,19 +78,39 @@ export function LocalAdHost({ state = houseAdState }: { state?: HouseAdState }) 
   );
 }
 
-export function HouseBannerAd({ onAdLoaded }: BannerAdProps) {
-  useEffect(() => {
-    onAdLoaded?.();
-    // Reported once, when the banner first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <View style={styles.banner} testID="house-banner">
-      <Text style={styles.bannerText}>
-        <Text style={styles.bannerBrand}>Panelkite</Text> — ad
-      </Text>
-    </View>
-  );
+export interface HouseBannerOptions {
+  fail: boolean;
+  loadDelayMs?: number;
+}
+
+/**
+ * A banner drawn by the app itself: like a served one it reports its load after a short pause, or
+ * a failure when told to, and draws nothing until then.
+ */
+export function createHouseBanner({ fail, loadDelayMs = 400 }: HouseBannerOptions) {
+  return function HouseBannerAd({ onAdLoaded, onAdFailedToLoad }: BannerAdProps) {
+    const [loaded, setLoaded] = useState(false);
+    const report = useEffectEvent(() => {
+      if (fail) {
+        onAdFailedToLoad?.(new Error('The house banner could not be loaded'));
+        return;
+      }
+      setLoaded(true);
+      onAdLoaded?.();
+    });
+    useEffect(() => {
+      const timer = setTimeout(report, loadDelayMs);
+      return () => clearTimeout(timer);
+    }, []);
+    if (!loaded) return null;
+    return (
+      <View style={styles.banner} testID="house-banner">
+        <Text style={styles.bannerText}>
+          <Text style={styles.bannerBrand}>Panelkite</Text> — ad
+        </Text>
+      </View>
+    );
+  };
 }
 
 const styles = StyleSheet.create({
