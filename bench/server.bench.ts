@@ -68,6 +68,7 @@ async function serveCatalogue() {
     uid: 'bench-reader',
     displayName: 'Bench Reader',
     email: 'bench@panelkite.test',
+    photo: false,
   };
   const titles = new Set<string>();
   for (const group of ['latest', 'trending', 'rating', 'views'] as const) {
