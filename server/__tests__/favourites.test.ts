@@ -106,7 +106,12 @@ describe('kept answers', () => {
   ])('follow when %s', async (_case, changeIt, expectTitles) => {
     const subject = 'reader-kofi';
     const token = await server.identity.issueToken(
-      { uid: subject, displayName: 'Kofi Mensah', email: 'kofi@readers.panelkite.test', photo: false },
+      {
+        uid: subject,
+        displayName: 'Kofi Mensah',
+        email: 'kofi@readers.panelkite.test',
+        photo: false,
+      },
       '',
     );
     await server.store.removeFavourite(subject, links[1]!);
