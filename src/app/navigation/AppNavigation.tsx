@@ -18,6 +18,7 @@ import { WelcomeScreen as WelcomeFirstRun } from '../../screens/onboarding/Welco
 import { AppTabs } from './AppTabs';
 import * as Placeholder from './Placeholder';
 import { returnToRoute } from './returnToRoute';
+import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
@@ -55,10 +56,11 @@ export function AppNavigation() {
       <Stack.Navigator
         initialRouteName="LoadingScreen"
         UNSTABLE_router={returnToRoute}
+        screenLayout={screenRegionLayout}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
         <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
-        <Stack.Screen name="HomeStack" component={AppTabs} />
+        <Stack.Screen name="HomeStack" component={AppTabs} layout={plainLayout} />
         <Stack.Screen name="MangaPage" component={MangaPage} />
         <Stack.Screen name="ChapterPage" component={ChapterScreen} />
         <Stack.Screen name="ChapterHorizentalPage" component={ChapterHorizentalScreen} />

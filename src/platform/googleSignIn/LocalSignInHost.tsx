@@ -19,7 +19,13 @@ export function LocalSignInHost({ state = chooserState }: { state?: ChooserState
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   if (view.kind === 'closed') return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => state.cancel()}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => state.cancel()}
+      aria-label="Choose an account"
+    >
       <View style={styles.dim}>
         <View style={styles.card} testID="account-chooser">
           <Text style={styles.title}>Choose an account</Text>
@@ -87,5 +93,6 @@ const styles = StyleSheet.create({
   name: { color: '#fafafa', fontSize: 15, fontWeight: '600' },
   email: { color: '#a3a3a3', fontSize: 13 },
   cancel: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  cancelText: { color: 'rgb(220 38 38)', fontSize: 15, fontWeight: '600' },
+  // The app's red text shade, clear on the dark card.
+  cancelText: { color: '#f87171', fontSize: 15, fontWeight: '600' },
 });

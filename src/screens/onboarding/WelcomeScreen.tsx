@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { useLocalStore } from '../../app/store';
 import { usePlatform } from '../../platform/PlatformContext';
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
@@ -31,7 +32,9 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'WelcomeScreen'>) 
       </View>
       <View style={styles.texts}>
         <Text style={styles.small}>Welcome to</Text>
-        <Text style={styles.big}>Panelkite.</Text>
+        <Text {...heading(1)} style={styles.big}>
+          Panelkite.
+        </Text>
         <Text style={styles.small}>The best app to read manga for free.</Text>
         <Pressable accessibilityRole="button" style={styles.button} onPress={handleSkip}>
           <Text style={styles.buttonText}>Get Started</Text>

@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, type View } from 'react-native';
+
+// react-native-web renders these ARIA attributes, but React Native's prop types do not list them;
+// native builds never receive them.
+const webOnly = (props: Record<string, unknown>): object => (Platform.OS === 'web' ? props : {});
+
+/** A heading of the given level: `h1`, `h2`... on the web, "heading" for TalkBack. */
+export function heading(level: 1 | 2 | 3) {
+  return { role: 'heading' as const, ...webOnly({ 'aria-level': level }) };
+}
+
+/**
+ * Out of screen readers' and the keyboard's reach while `hidden`: for parts the app keeps mounted
+ * out of sight (a tab in the background, a bar slid off screen).
+ */
+export function hiddenWhen(hidden: boolean) {
+  return { 'aria-hidden': hidden, ...webOnly({ inert: hidden }) };
+}
+
+/** A toggle button's state ("pressed") on the web; React Native reads it from the label alone. */
+export function pressed(on: boolean): object {
+  return webOnly({ 'aria-pressed': on });
+}
+
+/**
+ * Moves the screen reader's focus to the element once it is first shown (a screen's heading): on
+ * the web the keyboard focus goes there too, without a focus ring around a text.
+ */
+export function useFocusOnShow<T extends View>() {
+  const target = useRef<T>(null);
+  useEffect(() => {
+    const node = target.current;
+    if (node === null) return;
+    if (Platform.OS === 'web') {
+      (node as unknown as HTMLElement).focus({ preventScroll: true });
+    } else {
+      AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    }
+  }, []);
+  return target;
+}
