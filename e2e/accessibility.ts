@@ -22,11 +22,44 @@ export function describeFinding(finding: Result): string {
   return `${finding.impact ?? 'unrated'} ${finding.id} at ${finding.nodes.length}: ${places.join('; ')}${more}`;
 }
 
+/** How visible each text of the page is: the product of the opacities of it and its ancestors. */
+function textOpacities(): string {
+  const seen: string[] = [];
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+    const hasText = Array.from(element.childNodes).some(
+      (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
+    );
+    if (!hasText) continue;
+    let opacity = 1;
+    for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    seen.push(opacity.toFixed(2));
+  }
+  return seen.join(',');
+}
+
 /**
- * Runs axe-core on the page; throws with every serious or critical finding, prints the others
+ * Waits, for at most `timeoutMs`, until no text is fading in or out: a text checked halfway
+ * through a fade would fail on a colour no one reads.
+ */
+async function textAtRest(page: Page, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let before = await page.evaluate(textOpacities);
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const now = await page.evaluate(textOpacities);
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/**
+ * Runs axe-core on the page once its texts have stopped fading; throws with every serious or critical finding, prints the others
  * under `where` (the road, size and step).
  */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  await textAtRest(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((finding) => failing.has(finding.impact ?? ''));
   const lesser = results.violations.filter((finding) => !failing.has(finding.impact ?? ''));

@@ -18,11 +18,6 @@ export function hiddenWhen(hidden: boolean) {
   return { 'aria-hidden': hidden, ...webOnly({ inert: hidden }) };
 }
 
-/** A toggle button's state ("pressed") on the web; React Native reads it from the label alone. */
-export function pressed(on: boolean): object {
-  return webOnly({ 'aria-pressed': on });
-}
-
 /**
  * Moves the screen reader's focus to the element once it is first shown (a screen's heading): on
  * the web the keyboard focus goes there too, without a focus ring around a text.

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../ui/colors';
 import { chooserState, type ChooserState, type LocalAccount } from './localGoogleSignIn';
 
 function Avatar({ account }: { account: LocalAccount }) {
@@ -93,6 +94,5 @@ const styles = StyleSheet.create({
   name: { color: '#fafafa', fontSize: 15, fontWeight: '600' },
   email: { color: '#a3a3a3', fontSize: 13 },
   cancel: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  // The app's red text shade, clear on the dark card.
-  cancelText: { color: '#f87171', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: colors.redText, fontSize: 15, fontWeight: '600' },
 });
