@@ -19,8 +19,14 @@ export function hiddenWhen(hidden: boolean) {
 }
 
 /**
+ * The style of a focus target that is not a control: the browser would draw its focus ring around a
+ * text that takes no presses. React Native's style types have no place for the web style.
+ */
+export const quietFocus = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
+/**
  * Moves the screen reader's focus to the element once it is first shown (a screen's heading): on
- * the web the keyboard focus goes there too, without a focus ring around a text.
+ * the web the keyboard focus goes there too; give the element `tabIndex={-1}` and `quietFocus`.
  */
 export function useFocusOnShow<T extends View>() {
   const target = useRef<T>(null);

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { heading, useFocusOnShow } from '../../ui/accessibility';
+import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
@@ -26,7 +26,12 @@ export function ErrorScreen({ navigation }: RootScreenProps<'ErrorPage'>) {
       </View>
       <View style={styles.main}>
         <Ionicons name="alert-circle-outline" size={vw(30)} color={colors.redText} aria-hidden />
-        <View ref={message} tabIndex={-1} style={styles.message} testID="ErrorScreen-message">
+        <View
+          ref={message}
+          tabIndex={-1}
+          style={[styles.message, quietFocus]}
+          testID="ErrorScreen-message"
+        >
           <Text {...heading(1)} style={styles.title}>
             ERROR
           </Text>
