@@ -25,19 +25,28 @@ export function hiddenWhen(hidden: boolean) {
 export const quietFocus = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 /**
- * Moves the screen reader's focus to the element once it is first shown (a screen's heading): on
- * the web the keyboard focus goes there too; give the element `tabIndex={-1}` and `quietFocus`.
+ * Moves the screen reader's focus to the element once it is first shown (a screen's heading), and
+ * on the web gives the focus back to where it was once the element goes; give the element
+ * `tabIndex={-1}` and `quietFocus`.
  */
 export function useFocusOnShow<T extends View>() {
   const target = useRef<T>(null);
   useEffect(() => {
     const node = target.current;
     if (node === null) return;
-    if (Platform.OS === 'web') {
-      (node as unknown as HTMLElement).focus({ preventScroll: true });
-    } else {
+    if (Platform.OS !== 'web') {
       AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+      return;
     }
+    const before = document.activeElement;
+    (node as unknown as HTMLElement).focus({ preventScroll: true });
+    return () => {
+      // The screen below shows only once this one has gone.
+      requestAnimationFrame(() => {
+        if (before instanceof HTMLElement && before.isConnected)
+          before.focus({ preventScroll: true });
+      });
+    };
   }, []);
   return target;
 }
