@@ -93,8 +93,15 @@ road('a reader opens a title', (current) => {
     await popup.waitFor();
     await page.waitForTimeout(500);
     await ctx.shot('description popup');
+    const focusedTestId = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
+      );
+    // The popup holds the focus while open and hands it back to what opened it.
+    assert.equal(await focusedTestId(), 'MangaDescriptionPopup');
     await popup.getByText('Close').click();
     await popup.waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(), 'MangaDescription');
 
     await page.getByTestId('ViewMode-Horizontal').click();
     await page.waitForTimeout(200);

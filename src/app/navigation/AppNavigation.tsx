@@ -21,6 +21,7 @@ import { ChapterScreen } from '../../screens/reader/ChapterScreen';
 import { ChapterScreenNovelCool } from '../../screens/reader/ChapterScreenNovelCool';
 import { AppTabs } from './AppTabs';
 import { returnToRoute } from './returnToRoute';
+import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
@@ -54,10 +55,11 @@ export function AppNavigation() {
       <Stack.Navigator
         initialRouteName="LoadingScreen"
         UNSTABLE_router={returnToRoute}
+        screenLayout={screenRegionLayout}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
         <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
-        <Stack.Screen name="HomeStack" component={AppTabs} />
+        <Stack.Screen name="HomeStack" component={AppTabs} layout={plainLayout} />
         <Stack.Screen name="MangaPage" component={MangaPage} />
         <Stack.Screen name="ChapterPage" component={ChapterScreen} />
         <Stack.Screen name="ChapterHorizentalPage" component={ChapterHorizentalScreen} />

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../ui/colors';
 import { createExternalState } from '../externalState';
 import { createAdEvents } from './adEvents';
 import type { BannerAdProps, InterstitialAd } from './types';
@@ -60,7 +61,7 @@ export function LocalAdHost({ state = houseAdState }: { state?: HouseAdState }) 
   const showing = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   if (showing === null) return null;
   return (
-    <View style={styles.cover} testID="house-ad">
+    <View style={styles.cover} testID="house-ad" role="dialog" aria-modal aria-label="Ad">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close ad"
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { color: red, fontSize: 12 },
+  badgeText: { color: colors.redText, fontSize: 12 },
   banner: {
     height: 50,
     backgroundColor: '#171717',
@@ -154,5 +155,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: { color: '#d4d4d4', fontSize: 14 },
-  bannerBrand: { color: red, fontWeight: '700' },
+  bannerBrand: { color: colors.redText, fontWeight: '700' },
 });
