@@ -1,27 +1,23 @@
 /**
- * The HTML readers on large pages of our own: our reading time against the chosen parser's bare
- * parse of the same text and against cheerio doing the same extraction, and a 20-page NovelCool
- * chapter from a loopback site answering each page after 50 ms. Aims: reading within 1.5x of the
- * bare parse and faster than cheerio; the chapter well under 21 sequential round trips.
- * BENCH_RUNS sets the timed runs per row (default 15).
+ * The HTML readers on large pages of our own, in Node and in Hermes (the phone's engine, run from
+ * its host build): our reading time against the chosen parser's bare parse of the same text and
+ * against cheerio doing the same extraction, and a 20-page NovelCool chapter from a loopback site
+ * answering each page after 50 ms. Aims: reading within 1.5x of the bare parse and faster than
+ * cheerio in both engines; the chapter well under 21 sequential round trips.
+ * BENCH_RUNS sets the timed runs per row (default 15; Hermes takes a third of them, at least 3).
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import * as cheerio from 'cheerio';
-
-import { parseHtml } from '../src/scraper/html';
-import { scrapeChaptersByClient } from '../src/scraper/sourceSite';
-import { novelCoolChapterPage, novelCoolTitlePage, sourceTitlePage } from './scraperPages';
+import { runReadersInHermes, type HermesRun } from './hermes/run';
+import { median } from './median';
+import type { ReaderFigures } from './readerCases';
+import { novelCoolChapterPage } from './scraperPages';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 15);
+const hermesRuns = Math.max(3, Math.round(runs / 3));
 const RoundTripMs = 50;
 const PagerPages = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 /** Median wall time of `work` in ms, after a few untimed runs to warm the engine. */
 async function time(work: () => unknown): Promise<number> {
@@ -33,39 +29,6 @@ async function time(work: () => unknown): Promise<number> {
     samples.push(performance.now() - start);
   }
   return median(samples);
-}
-
-function cheerioSourceListing(html: string) {
-  const $ = cheerio.load(html);
-  return $('.c-page-content')
-    .find('.listing-chapters_wrap > ul > li')
-    .map((_, item) => {
-      const anchors = $(item).find('a');
-      return {
-        link: anchors.first().attr('href'),
-        number: parseFloat(anchors.text().replace('Chapter', '').trim()),
-        releaseDate: $(item).find('.chapter-release-date').text().replace(/\n/g, '').trim(),
-      };
-    })
-    .get();
-}
-
-function cheerioNovelCoolTitle(html: string) {
-  const $ = cheerio.load(html);
-  const block = $('.bookinfo-module').first();
-  const name = block.find('.bookinfo-title').first().text();
-  const data = block
-    .find('.bk-data .bk-data-val')
-    .map((_, value) => $(value).text())
-    .get();
-  const episodes = $('.chapter-item-list .chp-item')
-    .map((_, item) => ({
-      Id: ($(item).find('a').first().attr('href') ?? '').split('/').slice(-3, -1).join('/'),
-      Views: $(item).find('.chapter-item-views span').first().text(),
-      Date: $(item).find('.chapter-item-time').first().text(),
-    }))
-    .get();
-  return { name, data, episodes };
 }
 
 /** Serves a chapter of 21 pages (the first and 20 listed by its pager), each after 50 ms. */
@@ -86,70 +49,52 @@ async function startSlowSite() {
 const row = (cells: (string | number)[]) =>
   cells.map((cell) => (typeof cell === 'number' ? cell.toFixed(1) : cell)).join(' | ');
 
+/** One engine's cells of a reader row: times, the ratio to the bare parse, and the aims. */
+function engineCells(figures: ReaderFigures | undefined): (string | number)[] {
+  if (!figures) return ['-', '-', '-', '-', 'not run'];
+  const { oursMs, parseMs, cheerioMs } = figures;
+  const ratio = oursMs / parseMs;
+  const met = [
+    ratio <= 1.5 ? 'within 1.5x' : 'over 1.5x',
+    oursMs < cheerioMs ? 'beats cheerio' : 'slower than cheerio',
+  ];
+  return [oursMs, parseMs, `${ratio.toFixed(2)}x`, cheerioMs, met.join(', ')];
+}
+
+function readerTable(node: ReaderFigures[], hermes: HermesRun): string[] {
+  const columns = ['ours ms', 'bare parse ms', 'ours / parse', 'cheerio ms', 'aims met'];
+  const header = [
+    'page',
+    'size',
+    ...columns.map((name) => `Node ${name}`),
+    ...columns.map((name) => `Hermes ${name}`),
+  ];
+  const inHermes = 'figures' in hermes ? hermes.figures : [];
+  return [
+    row(header),
+    header.map(() => '---').join(' | '),
+    ...node.map((figures) =>
+      row([
+        figures.name,
+        `${figures.megabytes.toFixed(2)} MB`,
+        ...engineCells(figures),
+        ...engineCells(inHermes.find((other) => other.name === figures.name)),
+      ]),
+    ),
+  ];
+}
+
 async function main() {
   const site = await startSlowSite();
   const base = `${site.origin}/en/`;
   process.env.EXPO_PUBLIC_NOVELCOOL_URLS = JSON.stringify({ en: base });
   // Loaded only now: the library reads its edition addresses when it loads.
-  const { parsePage } = await import('../src/scraper/novelcool/resource');
-  const { readEpisodes, readMangaInfo } = await import('../src/scraper/novelcool/manga');
+  const { measureReaders, readerCases } = await import('./readerCases');
   const { Episode, PagesAtOnce } = await import('../src/scraper/novelcool/episode');
-  const log = console.info;
 
-  const source = sourceTitlePage(2000);
-  const novel = novelCoolTitlePage(base, 2000);
-  const lines: string[] = [];
-  const header = [
-    'page',
-    'size',
-    'ours ms',
-    'bare parse ms',
-    'ours / parse',
-    'cheerio ms',
-    'aims met',
-  ];
-  lines.push(row(header), header.map(() => '---').join(' | '));
-
-  const readers: [string, string, () => unknown, () => unknown][] = [
-    [
-      'source title, 2000 chapters',
-      source,
-      () => scrapeChaptersByClient(source),
-      () => cheerioSourceListing(source),
-    ],
-    [
-      'NovelCool title, 2000 episodes',
-      novel,
-      () => {
-        const page = parsePage(novel);
-        return [readMangaInfo(page), readEpisodes(page)];
-      },
-      () => cheerioNovelCoolTitle(novel),
-    ],
-  ];
-  console.info = () => undefined;
-  for (const [name, text, ours, theirs] of readers) {
-    const oursMs = await time(ours);
-    const parseMs = await time(() => parseHtml(text));
-    const cheerioMs = await time(theirs);
-    const ratio = oursMs / parseMs;
-    const met = [
-      ratio <= 1.5 ? 'within 1.5x' : 'over 1.5x',
-      oursMs < cheerioMs ? 'beats cheerio' : 'slower than cheerio',
-    ];
-    lines.push(
-      row([
-        name,
-        `${(text.length / 1e6).toFixed(2)} MB`,
-        oursMs,
-        parseMs,
-        `${ratio.toFixed(2)}x`,
-        cheerioMs,
-        met.join(', '),
-      ]),
-    );
-  }
-  console.info = log;
+  const node = measureReaders(readerCases(base), runs, () => performance.now());
+  const hermes = await runReadersInHermes(hermesRuns);
+  const lines = readerTable(node, hermes);
 
   const further = Array.from(
     { length: PagerPages },
@@ -197,7 +142,11 @@ async function main() {
       `${(episodeMs / RoundTripMs).toFixed(1)}`,
     ]),
   );
-  console.log(`\n(median of ${runs} runs after 3 warm-up runs; Node ${process.version})`);
+  const engines =
+    'figures' in hermes
+      ? `Node ${process.version}: median of ${runs} runs; ${hermes.engine}: median of ${hermesRuns} runs`
+      : `Node ${process.version}: median of ${runs} runs; Hermes not run: ${hermes.skipped}`;
+  console.log(`\n(${engines}, each after 3 warm-up runs)`);
 }
 
 main().catch((error: unknown) => {

@@ -17,6 +17,8 @@ import {
   type Response,
 } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
+
 export interface Viewport {
   name: 'phone' | 'wide';
   width: number;
@@ -62,7 +64,10 @@ export interface RoadContext {
    * ad is closed (`ads: 'close'`, the default), or made to fail with `?ads=fail` (`ads: 'fail'`).
    */
   reachHome(options?: { ads?: 'close' | 'fail'; store?: Record<string, string> }): Promise<void>;
-  /** Saves a screenshot under e2e/screenshots/<road>/<viewport>/. */
+  /**
+   * Saves a screenshot under e2e/screenshots/<road>/<viewport>/ and checks the screen with axe-core:
+   * a serious or critical finding fails the test, lesser ones are printed.
+   */
   shot(name: string): Promise<void>;
   /** The app's analytics recorder (`globalThis.__panelkiteAnalytics`). */
   analytics(): Promise<AnalyticsRecord>;
@@ -126,18 +131,22 @@ after(async () => {
   browser = undefined;
 });
 
+/** The context plus the bare screenshot the fixture takes of every test's last state. */
+type FixtureContext = RoadContext & { picture(name: string): Promise<void> };
+
 /** Declares a road: `body` receives a getter for the current test's context. */
 export function road(name: string, body: (current: () => RoadContext) => void): void {
   for (const viewport of viewports) {
     describe(`${name} (${viewport.name})`, () => {
-      let current: RoadContext | undefined;
+      let current: FixtureContext | undefined;
       before(() => sharedBrowser());
       beforeEach(async (t) => {
         current = await createContext(name, viewport, slug(t.name));
       });
       afterEach(async () => {
-        // The last state of every test, passed or failed, is worth a look.
-        await current?.shot('end').catch(() => undefined);
+        // The last state of every test, passed or failed, is worth a look; it may be mid-animation, so
+        // only the named steps are checked for accessibility.
+        await current?.picture('end').catch(() => undefined);
         await current?.context.close();
         current = undefined;
       });
@@ -153,7 +162,7 @@ async function createContext(
   roadName: string,
   viewport: Viewport,
   testName: string,
-): Promise<RoadContext> {
+): Promise<FixtureContext> {
   const all = servers();
   const context = await (
     await sharedBrowser()
@@ -175,7 +184,15 @@ async function createContext(
   await rm(folder, { recursive: true, force: true });
   let step = 0;
 
-  const road: RoadContext = {
+  const picture = async (shotName: string) => {
+    step += 1;
+    await mkdir(folder, { recursive: true });
+    await page.screenshot({
+      path: join(folder, `${String(step).padStart(2, '0')}-${slug(shotName)}.png`),
+    });
+  };
+
+  const road: FixtureContext = {
     page,
     context,
     baseUrl: all.web,
@@ -187,6 +204,8 @@ async function createContext(
       if (options.store) {
         // Written once, before the app's first script, so later reloads keep what the app wrote.
         await context.addInitScript((store: Record<string, string>) => {
+          // Init scripts run in every frame; the readers' sandboxed frames have no storage.
+          if (window !== window.top) return;
           if (sessionStorage.getItem('__e2eStore') !== null) return;
           for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
           sessionStorage.setItem('__e2eStore', '1');
@@ -200,12 +219,10 @@ async function createContext(
       });
       if (ads === 'close') await page.getByLabel('Close ad').click({ timeout: 20_000 });
     },
+    picture,
     async shot(shotName: string) {
-      step += 1;
-      await mkdir(folder, { recursive: true });
-      await page.screenshot({
-        path: join(folder, `${String(step).padStart(2, '0')}-${slug(shotName)}.png`),
-      });
+      await picture(shotName);
+      await checkAccessibility(page, `${roadName} (${viewport.name}) / ${testName} / ${shotName}`);
     },
     analytics: () =>
       page.evaluate(

@@ -91,3 +91,6 @@ export const DesktopUserAgent = {
 
 /** Where the local ad stand-in serves (the web build): "fail" makes its interstitial fail to load. */
 export const LocalAdsMode = text(process.env.EXPO_PUBLIC_LOCAL_ADS, 'serve');
+
+/** Whether the local banner stand-in (the web build's readers) serves or, with "fail", fails to load. */
+export const LocalBannerMode = text(process.env.EXPO_PUBLIC_LOCAL_BANNER, 'serve');

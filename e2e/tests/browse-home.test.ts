@@ -91,6 +91,11 @@ road('offline and back', (current) => {
     await ctx.context.setOffline(true);
     await ctx.page.getByText('An error has occured, Please try again !').waitFor();
     await ctx.shot('error page');
+    // A screen reader starts on the message.
+    const focused = await ctx.page.evaluate(() =>
+      document.activeElement?.getAttribute('data-testid'),
+    );
+    assert.equal(focused, 'ErrorScreen-message');
 
     await ctx.context.setOffline(false);
     const latestAgain = ctx.catalogueResponse('/latest');

@@ -3,31 +3,12 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
-import type { MangaEntry } from '../../src/catalogue/types';
 import { road, type RoadContext } from '../fixture';
+import { allLanguages, boxes, openTitle } from './readers';
 
-/** A reader who chose Arabic and every NovelCool language besides English. */
-const allLanguages = JSON.stringify(
-  Object.fromEntries(
-    Object.entries(defaultFavouriteLanguages).map(([code, choice]) => [
-      code,
-      { ...choice, check: true },
-    ]),
-  ),
-);
-
-const boxes = (page: Page) => page.locator('[data-testid^="ChapterBox-"]');
 const rangeChips = (page: Page) => page.locator('[data-testid^="ChapterRange-"]');
 const boxTitles = async (page: Page, count: number) =>
   (await boxes(page).allInnerTexts()).slice(0, count).map((text) => text.split('\n')[0]);
-
-async function catalogueEntry(ctx: RoadContext, title: string): Promise<MangaEntry> {
-  const response = await fetch(`${ctx.servers.catalogue}/latest`);
-  const entry = ((await response.json()) as MangaEntry[]).find((e) => e.mangaTitle === title);
-  assert.ok(entry, `the sample catalogue lists "${title}"`);
-  return entry;
-}
 
 /** A stored sign-in of one of the local identity stand-in's test readers. */
 async function signedInReader(ctx: RoadContext): Promise<Record<string, string>> {
@@ -47,18 +28,6 @@ async function signedInReader(ctx: RoadContext): Promise<Record<string, string>>
     expiresAt: Date.now() + 3_600_000,
   };
   return { LocalIdentitySession: JSON.stringify(session) };
-}
-
-/** Opens the title's page the way a returning reader does: from the continue-reading bar. */
-async function openTitle(ctx: RoadContext, title: string, store: Record<string, string> = {}) {
-  const entry = await catalogueEntry(ctx, title);
-  await ctx.reachHome({
-    ads: 'fail',
-    store: { FavouriteLanguages: allLanguages, LastSeenManga: JSON.stringify(entry), ...store },
-  });
-  await ctx.page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
-  await ctx.page.getByTestId('MangaPage').waitFor();
-  return entry;
 }
 
 async function scrollPage(page: Page, top: number) {
@@ -124,8 +93,15 @@ road('a reader opens a title', (current) => {
     await popup.waitFor();
     await page.waitForTimeout(500);
     await ctx.shot('description popup');
+    const focusedTestId = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
+      );
+    // The popup holds the focus while open and hands it back to what opened it.
+    assert.equal(await focusedTestId(), 'MangaDescriptionPopup');
     await popup.getByText('Close').click();
     await popup.waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(), 'MangaDescription');
 
     await page.getByTestId('ViewMode-Horizontal').click();
     await page.waitForTimeout(200);
@@ -213,16 +189,13 @@ road('titles whose source page is broken', (current) => {
 });
 
 road('back from a chapter', (current) => {
-  it('shows the chapter just read as SEEN, also after the app starts again', async (t) => {
+  it('shows the chapter just read as SEEN, also after the app starts again', async () => {
     const ctx = current();
     const entry = await openTitle(ctx, 'Lantern Keeper');
     await boxes(ctx.page).first().click();
-    await ctx.page.waitForTimeout(500);
-    if ((await ctx.page.locator('[data-testid^="Placeholder-Chapter"]').count()) > 0) {
-      t.skip('the readers are not built yet');
-      return;
-    }
-    await ctx.page.getByRole('button', { name: 'Back' }).first().click();
+    const header = ctx.page.getByTestId('ReaderHeader');
+    await header.waitFor({ timeout: 15_000 });
+    await header.getByRole('button', { name: 'Back' }).click();
     await ctx.page.getByTestId('MangaPage').waitFor();
     assert.match(await boxes(ctx.page).first().innerText(), /SEEN/);
     await ctx.shot('seen');

@@ -151,6 +151,9 @@ const BROKEN_CHAPTERS: Record<number, ChapterPageBreak> = {
   4: 'headerLinkOnly',
 };
 
+/** A long chapter of that title, for counting what a reader loads at once. */
+export const LONG_CHAPTER = { number: 5, pages: 200 } as const;
+
 const FIRST = [
   'Crimson',
   'Silent',
@@ -293,11 +296,14 @@ function buildChapters(
   random: () => number,
   freshCount: number,
   breaks: Record<number, ChapterPageBreak> = {},
+  pageCounts: Record<number, number> = {},
 ): SampleChapter[] {
   const ascending = [...numbers].sort((a, b) => a - b);
   const chapters = ascending.map((number, position): SampleChapter => {
     const cslug = chapterSlug(number);
-    const pageCount = 3 + Math.floor(random() * 10);
+    // Drawn for every chapter, so a fixed count leaves the rest of the world unchanged.
+    const drawn = 3 + Math.floor(random() * 10);
+    const pageCount = pageCounts[number] ?? drawn;
     const weeksAgo = ascending.length - 1 - position;
     return {
       chapter: {
@@ -343,8 +349,21 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
     numbers.push(...halves);
     const freshCount = random() < 0.35 ? 1 + Math.floor(random() * 2) : 0;
     const base = `${options.sourceSiteUrl}/manga/${slug}`;
-    const breaks = name === BROKEN_CHAPTERS_TITLE ? BROKEN_CHAPTERS : {};
-    const chapters = buildChapters(options, base, slug, numbers, random, freshCount, breaks);
+    const broken = name === BROKEN_CHAPTERS_TITLE;
+    const breaks = broken ? BROKEN_CHAPTERS : {};
+    const pageCounts: Record<number, number> = broken
+      ? { [LONG_CHAPTER.number]: LONG_CHAPTER.pages }
+      : {};
+    const chapters = buildChapters(
+      options,
+      base,
+      slug,
+      numbers,
+      random,
+      freshCount,
+      breaks,
+      pageCounts,
+    );
 
     const newest = pick(chapters, 0).chapter.number;
     const ongoing = random() < 0.6;

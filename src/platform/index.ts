@@ -1,5 +1,5 @@
 import { createCatalogueClient } from '../catalogue/client';
-import { Manga, Search } from '../scraper/novelcool';
+import { Episode, Manga, Search } from '../scraper/novelcool';
 import { CatalogueBaseUrl, LocalIdentityUrl } from '../settings';
 import { createAds } from './ads/createAds';
 import { createAnalytics } from './analytics/createAnalytics';
@@ -29,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     novelCool: {
       Search: (...args) => Search(...args),
       GetManga: (...args) => Manga.GetManga(...args),
+      Episode: (...args) => Episode(...args),
     },
     auth: createAuth({ http, store, identityUrl: LocalIdentityUrl }),
     googleSignIn: createGoogleSignIn(http, LocalIdentityUrl),

@@ -1,5 +1,5 @@
 import type { CatalogueClient } from '../catalogue/types';
-import type { Manga, Search } from '../scraper/novelcool';
+import type { Episode, Manga, Search } from '../scraper/novelcool';
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
@@ -11,10 +11,11 @@ import type { NetworkMonitor } from './network/types';
 import type { KeyValueStore } from './store/types';
 import type { HtmlView } from './webView/types';
 
-/** The NovelCool reader's calls that the manga page makes; tests swap them for doubles. */
+/** The NovelCool reader's calls that the manga page and the readers make; tests swap them for doubles. */
 export interface NovelCoolService {
   Search: typeof Search;
   GetManga: (typeof Manga)['GetManga'];
+  Episode: typeof Episode;
 }
 
 /** Every outside service the screens and providers use, handed in through one context. */

@@ -7,7 +7,10 @@ export type FakeNovelCool = {
 type Call<K extends keyof NovelCoolService> = Parameters<NovelCoolService[K]>;
 type Answer<K extends keyof NovelCoolService> = ReturnType<NovelCoolService[K]>;
 
-/** Every search finds nothing until a test says otherwise; a title page has no episodes. */
+/**
+ * Every search finds nothing until a test says otherwise; a title page has no episodes; a chapter
+ * has no images and no next chapter.
+ */
 export function createFakeNovelCool(): FakeNovelCool {
   return {
     Search: jest.fn<Answer<'Search'>, Call<'Search'>>(() => Promise.resolve([])),
@@ -27,6 +30,9 @@ export function createFakeNovelCool(): FakeNovelCool {
           Tags: [],
         },
       }),
+    ),
+    Episode: jest.fn<Answer<'Episode'>, Call<'Episode'>>(() =>
+      Promise.resolve({ Images: [], NextChapter: null }),
     ),
   };
 }

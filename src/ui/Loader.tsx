@@ -27,6 +27,8 @@ export function Loader() {
   return (
     <Animated.View
       testID="Loader"
+      role="progressbar"
+      aria-label="Loading"
       style={[styles.box, { transform: [{ rotate }, { scaleX: -0.5 }, { scaleY: -0.5 }] }]}
     >
       <LoaderPicture width="100%" height="100%" />

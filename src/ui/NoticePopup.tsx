@@ -15,6 +15,8 @@ export interface NoticePopupProps {
   children: ReactNode | ((close: () => void) => ReactNode);
   /** Called once the popup has hidden after a close. */
   onClosed?: () => void;
+  /** What a screen reader calls the popup when it opens: its title. */
+  label: string;
   /** Extra style of the card (its size and inner spacing). */
   cardStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -27,7 +29,7 @@ export interface NoticePopupProps {
  * it stays hidden for as long as it is mounted: render it while its condition holds, and it shows
  * at most once. The system back button does not close it; only `close` does.
  */
-export function NoticePopup({ children, onClosed, cardStyle, testID }: NoticePopupProps) {
+export function NoticePopup({ children, onClosed, label, cardStyle, testID }: NoticePopupProps) {
   const [visible, setVisible] = useState(true);
   const [closing, setClosing] = useState(false);
   const scale = useAnimatedValue(0);
@@ -50,7 +52,14 @@ export function NoticePopup({ children, onClosed, cardStyle, testID }: NoticePop
   const close = useCallback(() => setClosing(true), []);
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={ignoreBack}>
+    // The modal takes the focus when it opens and hands it back when it closes.
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={ignoreBack}
+      aria-label={label}
+    >
       <View style={styles.cover} testID={testID}>
         <Animated.View style={[styles.card, cardStyle, { transform: [{ scale }] }]}>
           {typeof children === 'function' ? children(close) : children}

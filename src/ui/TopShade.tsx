@@ -1,14 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { heading } from './accessibility';
 import { colors } from './colors';
 import { vh, vw } from './layout';
 import { FullTextLogo } from './pictures';
 
-/** The black band at the top of a tab screen, with the word mark centred in it. */
-export function LogoBand() {
+/**
+ * The black band at the top of a tab screen, with the word mark centred in it; the mark is the
+ * screen's heading where the screen has no title of its own.
+ */
+export function LogoBand({ isHeading = false }: { isHeading?: boolean }) {
   return (
-    <View style={styles.band}>
+    <View style={styles.band} {...(isHeading ? heading(1) : null)}>
       <FullTextLogo width={vw(30)} height={vh(5)} />
     </View>
   );

@@ -15,17 +15,17 @@ import { ShowUpdatesScreen } from '../../screens/browse/ShowUpdatesScreen';
 import { MangaPage } from '../../screens/manga/MangaPage';
 import { ShowCategorieScreen } from '../../screens/browse/showcase/ShowCategorieScreen';
 import { WelcomeScreen as WelcomeFirstRun } from '../../screens/onboarding/WelcomeScreen';
+import { ChapterHorizentalScreen } from '../../screens/reader/ChapterHorizentalScreen';
+import { ChapterHorizentalScreenNovelCool } from '../../screens/reader/ChapterHorizentalScreenNovelCool';
+import { ChapterScreen } from '../../screens/reader/ChapterScreen';
+import { ChapterScreenNovelCool } from '../../screens/reader/ChapterScreenNovelCool';
 import { AppTabs } from './AppTabs';
-import * as Placeholder from './Placeholder';
 import { returnToRoute } from './returnToRoute';
+import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
 // Screens still to be written; each line gives way to the screen's own import.
-const ChapterScreen = Placeholder.ChapterScreenPlaceholder;
-const ChapterHorizentalScreen = Placeholder.ChapterHorizentalScreenPlaceholder;
-const ChapterScreenNovelCool = Placeholder.ChapterScreenNovelCoolPlaceholder;
-const ChapterHorizentalScreenNovelCool = Placeholder.ChapterHorizentalScreenNovelCoolPlaceholder;
 const WelcomeScreen = WelcomeFirstRun;
 
 /** The app's one navigation container; lets code outside the screens (and tests) read the stack. */
@@ -55,10 +55,11 @@ export function AppNavigation() {
       <Stack.Navigator
         initialRouteName="LoadingScreen"
         UNSTABLE_router={returnToRoute}
+        screenLayout={screenRegionLayout}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
         <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
-        <Stack.Screen name="HomeStack" component={AppTabs} />
+        <Stack.Screen name="HomeStack" component={AppTabs} layout={plainLayout} />
         <Stack.Screen name="MangaPage" component={MangaPage} />
         <Stack.Screen name="ChapterPage" component={ChapterScreen} />
         <Stack.Screen name="ChapterHorizentalPage" component={ChapterHorizentalScreen} />

@@ -1,11 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { ContinueReadingBar } from './ContinueReadingBar';
+import { screenRegionLayout } from './ScreenRegion';
 import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { CategoriesScreen } from '../../screens/browse/categories/CategoriesScreen';
 import { SearchScreen } from '../../screens/browse/search/SearchScreen';
@@ -32,15 +37,26 @@ function TabBarBackground() {
   );
 }
 
+/** The tab bar as the app's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The four main screens under a bottom tab bar, with the continue-reading bar above it. */
 export function AppTabs() {
   return (
     <View style={styles.screen}>
       <Tab.Navigator
         initialRouteName="Updates"
+        tabBar={TabBar}
+        screenLayout={screenRegionLayout}
         screenOptions={({ route }) => ({
           headerShown: false,
-          tabBarActiveTintColor: colors.red,
+          tabBarActiveTintColor: colors.redText,
           tabBarInactiveTintColor: colors.grey,
           tabBarStyle: styles.tabBar,
           tabBarLabelStyle: styles.label,

@@ -6,6 +6,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { usePlatform } from '../../platform/PlatformContext';
 import { PlaceholderCoverUrl } from '../../settings';
 import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
+import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { useLastSeenManga } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
@@ -64,7 +65,10 @@ export function ContinueReadingBar() {
   return (
     <Animated.View
       testID="ContinueReadingBar"
-      accessibilityElementsHidden={!opened}
+      role="region"
+      aria-label="Continue Reading"
+      // Slid out of sight, it is out of reach too.
+      {...hiddenWhen(!opened)}
       style={[styles.bar, { transform: [{ translateX: offset }] }]}
     >
       <Image
@@ -72,19 +76,25 @@ export function ContinueReadingBar() {
         style={styles.cover}
         resizeMode="cover"
       />
-      <Pressable testID="ContinueReadingBar-open" style={styles.text} onPress={open}>
+      <Pressable
+        testID="ContinueReadingBar-open"
+        role="button"
+        aria-label={`Continue Reading ${lastSeenManga?.mangaTitle ?? ''}`.trim()}
+        style={styles.text}
+        onPress={open}
+      >
         <Text style={styles.title} numberOfLines={1}>
           {lastSeenManga?.mangaTitle ?? ''}
         </Text>
         <View style={styles.continueLine}>
-          <Ionicons name="play" size={12} color={colors.redHex} />
+          <Ionicons name="play" size={12} color={colors.redText} />
           <Text style={styles.continueText}> Continue Reading</Text>
         </View>
       </Pressable>
       <Pressable
         testID="ContinueReadingBar-close"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel="Close Continue Reading"
         style={styles.close}
         onPress={close}
         hitSlop={8}
@@ -113,6 +123,6 @@ const styles = StyleSheet.create({
   text: { maxWidth: '70%', flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   continueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  continueText: { color: colors.red, fontSize: 13 },
+  continueText: { color: colors.redText, fontSize: 13 },
   close: { marginLeft: 'auto', padding: 4 },
 });

@@ -2,12 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 
 /** The error page's look: logo, the red "ERROR" and its sentence, and one "Try Again" button. */
 export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; testID: string }) {
+  // A screen reader starts on what went wrong, not on the logo.
+  const message = useFocusOnShow<View>();
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="light" />
@@ -17,9 +20,18 @@ export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; test
         <FullTextLogo width={vw(30)} height={vh(5)} />
       </View>
       <View style={styles.main}>
-        <Ionicons name="alert-circle-outline" size={vw(30)} color={colors.darkRed} />
-        <Text style={styles.title}>ERROR</Text>
-        <Text style={styles.sentence}>An error has occured, Please try again !</Text>
+        <Ionicons name="alert-circle-outline" size={vw(30)} color={colors.redText} aria-hidden />
+        <View
+          ref={message}
+          tabIndex={-1}
+          style={[styles.message, quietFocus]}
+          testID={`${testID}-message`}
+        >
+          <Text {...heading(1)} style={styles.title}>
+            ERROR
+          </Text>
+          <Text style={styles.sentence}>An error has occured, Please try again !</Text>
+        </View>
         <View style={{ height: vh(3) }} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={onTryAgain}>
           <Text style={styles.buttonText}>Try Again</Text>
@@ -36,8 +48,9 @@ const styles = StyleSheet.create({
   bandShort: { height: 12, backgroundColor: colors.black },
   header: { alignItems: 'center', paddingVertical: 8 },
   main: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
-  title: { color: colors.darkRed, fontSize: 40, fontWeight: '800', textAlign: 'center' },
-  sentence: { color: colors.darkRed, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  message: { alignItems: 'center', gap: vh(4) },
+  title: { color: colors.redText, fontSize: 40, fontWeight: '800', textAlign: 'center' },
+  sentence: { color: colors.redText, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   button: {
     width: 112,
     backgroundColor: colors.darkRed,

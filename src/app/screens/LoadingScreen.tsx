@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { Loader } from '../../ui/Loader';
@@ -69,7 +70,9 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
     <Animated.View style={styles.screen} testID="LoadingScreen">
       <StatusBar style="light" />
       <Animated.View style={[styles.block, { opacity: logoOpacity }]}>
-        <FullTextLogo width={vw(90)} height={vh(9)} style={styles.logo} />
+        <View {...heading(1)}>
+          <FullTextLogo width={vw(90)} height={vh(9)} style={styles.logo} />
+        </View>
         <Text style={styles.tagline}>Where every swipe unveils a new adventure</Text>
       </Animated.View>
       <Animated.View style={[styles.loaderBlock, { opacity: loaderOpacity }]}>
@@ -88,6 +91,6 @@ const styles = StyleSheet.create({
   },
   block: { alignItems: 'center' },
   logo: { margin: vw(10) },
-  tagline: { color: colors.red, fontSize: 15, fontWeight: '600', letterSpacing: 0.3 },
+  tagline: { color: colors.redText, fontSize: 15, fontWeight: '600', letterSpacing: 0.3 },
   loaderBlock: { marginTop: 160 },
 });

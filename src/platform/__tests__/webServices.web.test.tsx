@@ -15,6 +15,11 @@ describe('HtmlView on the web', () => {
     expect(frame?.getAttribute('sandbox')).toBe('');
   });
 
+  test('allows scripting, never the app origin, for a page whose lazy images need it', () => {
+    const { container } = render(<HtmlView html="<p>1</p>" lazyImages />);
+    expect(container.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
   test('reports a load start for each new page, not for a redraw', () => {
     const onLoadStart = jest.fn();
     const { rerender } = render(<HtmlView html="<p>1</p>" onLoadStart={onLoadStart} />);

@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../ui/colors';
 import { createExternalState } from '../externalState';
 import { createAdEvents } from './adEvents';
 import type { BannerAdProps, InterstitialAd } from './types';
@@ -60,7 +61,7 @@ export function LocalAdHost({ state = houseAdState }: { state?: HouseAdState }) 
   const showing = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   if (showing === null) return null;
   return (
-    <View style={styles.cover} testID="house-ad">
+    <View style={styles.cover} testID="house-ad" role="dialog" aria-modal aria-label="Ad">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close ad"
@@ -78,19 +79,39 @@ export function LocalAdHost({ state = houseAdState }: { state?: HouseAdState }) 
   );
 }
 
-export function HouseBannerAd({ onAdLoaded }: BannerAdProps) {
-  useEffect(() => {
-    onAdLoaded?.();
-    // Reported once, when the banner first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <View style={styles.banner} testID="house-banner">
-      <Text style={styles.bannerText}>
-        <Text style={styles.bannerBrand}>Panelkite</Text> — ad
-      </Text>
-    </View>
-  );
+export interface HouseBannerOptions {
+  fail: boolean;
+  loadDelayMs?: number;
+}
+
+/**
+ * A banner drawn by the app itself: like a served one it reports its load after a short pause, or
+ * a failure when told to, and draws nothing until then.
+ */
+export function createHouseBanner({ fail, loadDelayMs = 400 }: HouseBannerOptions) {
+  return function HouseBannerAd({ onAdLoaded, onAdFailedToLoad }: BannerAdProps) {
+    const [loaded, setLoaded] = useState(false);
+    const report = useEffectEvent(() => {
+      if (fail) {
+        onAdFailedToLoad?.(new Error('The house banner could not be loaded'));
+        return;
+      }
+      setLoaded(true);
+      onAdLoaded?.();
+    });
+    useEffect(() => {
+      const timer = setTimeout(report, loadDelayMs);
+      return () => clearTimeout(timer);
+    }, []);
+    if (!loaded) return null;
+    return (
+      <View style={styles.banner} testID="house-banner">
+        <Text style={styles.bannerText}>
+          <Text style={styles.bannerBrand}>Panelkite</Text> — ad
+        </Text>
+      </View>
+    );
+  };
 }
 
 const styles = StyleSheet.create({
@@ -124,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { color: red, fontSize: 12 },
+  badgeText: { color: colors.redText, fontSize: 12 },
   banner: {
     height: 50,
     backgroundColor: '#171717',
@@ -134,5 +155,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: { color: '#d4d4d4', fontSize: 14 },
-  bannerBrand: { color: red, fontWeight: '700' },
+  bannerBrand: { color: colors.redText, fontWeight: '700' },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { createAdEvents } from './adEvents';
@@ -14,6 +15,8 @@ export interface MemoryInterstitial extends InterstitialAd {
 
 export interface MemoryAds extends AdsService {
   interstitials: MemoryInterstitial[];
+  /** The latest props of each banner drawn, in drawing order; a test reports loads through them. */
+  banners: BannerAdProps[];
   /** The interstitial created last; fails when none was created. */
   lastInterstitial(): MemoryInterstitial;
 }
@@ -37,14 +40,17 @@ function createMemoryInterstitial(unitId: string): MemoryInterstitial {
   return ad;
 }
 
-function MemoryBannerAd({ unitId }: BannerAdProps) {
-  return <View testID="banner-ad" accessibilityLabel={`banner ${unitId}`} />;
-}
-
 export function createMemoryAds(): MemoryAds {
   const interstitials: MemoryInterstitial[] = [];
+  const banners: BannerAdProps[] = [];
+  function MemoryBannerAd(props: BannerAdProps) {
+    const [index] = useState(() => banners.push(props) - 1);
+    banners[index] = props;
+    return <View testID="banner-ad" accessibilityLabel={`banner ${props.unitId}`} />;
+  }
   return {
     interstitials,
+    banners,
     createInterstitial(unitId) {
       const ad = createMemoryInterstitial(unitId);
       interstitials.push(ad);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../ui/colors';
 import { chooserState, type ChooserState, type LocalAccount } from './localGoogleSignIn';
 
 function Avatar({ account }: { account: LocalAccount }) {
@@ -20,7 +21,13 @@ export function LocalSignInHost({ state = chooserState }: { state?: ChooserState
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   if (view.kind === 'closed') return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => state.cancel()}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => state.cancel()}
+      aria-label="Choose an account"
+    >
       <View style={styles.dim}>
         <View style={styles.card} testID="account-chooser">
           <Text style={styles.title}>Choose an account</Text>
@@ -92,5 +99,5 @@ const styles = StyleSheet.create({
   name: { color: '#fafafa', fontSize: 15, fontWeight: '600' },
   email: { color: '#a3a3a3', fontSize: 13 },
   cancel: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  cancelText: { color: 'rgb(220 38 38)', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: colors.redText, fontSize: 15, fontWeight: '600' },
 });

@@ -3,13 +3,25 @@ import { WebView } from 'react-native-webview';
 
 import type { HtmlViewProps } from './types';
 
-/** The reader pages hold no script, so JavaScript stays off. */
-export function HtmlView({ html, onLoadStart, style, testID }: HtmlViewProps) {
+/** The page we hand over is the only one shown: a link or redirect elsewhere is refused. */
+const onlyOurPage = ({ url }: { url: string }) =>
+  url.startsWith('about:') || url.startsWith('data:');
+
+/**
+ * The reader pages hold no script, so JavaScript stays off unless lazy images need it (the web view
+ * loads every image at once without it); no file of the phone is reachable and no message is taken.
+ */
+export function HtmlView({ html, lazyImages = false, onLoadStart, style, testID }: HtmlViewProps) {
   return (
     <WebView
       source={{ html }}
       originWhitelist={['*']}
-      javaScriptEnabled={false}
+      javaScriptEnabled={lazyImages}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={onlyOurPage}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       style={style}
       testID={testID}

@@ -11,8 +11,11 @@ const frameStyle = {
   backgroundColor: 'transparent',
 };
 
-/** An empty sandbox: the page runs no script and cannot reach the app. */
-export function HtmlView({ html, onLoadStart, style, testID }: HtmlViewProps) {
+/**
+ * A sandbox without same-origin: the page cannot reach the app. It is empty (no script at all)
+ * unless the page's lazy images need scripting on.
+ */
+export function HtmlView({ html, lazyImages = false, onLoadStart, style, testID }: HtmlViewProps) {
   // The frame starts loading whenever it is given a new page, as the phone's web view does.
   const reportStart = useEffectEvent(() => onLoadStart?.('about:srcdoc'));
   useEffect(() => {
@@ -20,7 +23,12 @@ export function HtmlView({ html, onLoadStart, style, testID }: HtmlViewProps) {
   }, [html]);
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <iframe title="page" srcDoc={html} sandbox="" style={frameStyle} />
+      <iframe
+        title="page"
+        srcDoc={html}
+        sandbox={lazyImages ? 'allow-scripts' : ''}
+        style={frameStyle}
+      />
     </View>
   );
 }

@@ -4,6 +4,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface HtmlViewProps {
   /** A complete HTML page; it holds no script. */
   html: string;
+  /**
+   * The page's images marked lazy load only as they near the visible area. Browsers lazy-load only
+   * where scripting is on, so this turns it on; the pages themselves still hold no script.
+   */
+  lazyImages?: boolean;
   /** Reports the address of each page the view starts loading. */
   onLoadStart?: (url: string) => void;
   style?: StyleProp<ViewStyle>;

@@ -87,7 +87,9 @@ function isElement(node: Node): node is HTMLElement {
 function matchesCompound(element: HTMLElement, compound: Compound): boolean {
   const raw = element.rawTagName;
   if (raw == null) return false;
-  if (compound.tag !== null && raw !== compound.tag && raw.toLowerCase() !== compound.tag) {
+  const tag = compound.tag;
+  // Lengths first: lower-casing every name that differs would cost more than the whole test.
+  if (tag !== null && raw !== tag && (raw.length !== tag.length || raw.toLowerCase() !== tag)) {
     return false;
   }
   if (compound.id !== null && element.id !== compound.id) return false;
@@ -119,17 +121,36 @@ function matchesFrom(element: HTMLElement, selector: Compiled, index: number): b
   return false;
 }
 
-/** Walks the descendants of `scope` in document order; stops when `visit` returns true. */
-function walk(scope: HTMLElement, visit: (element: HTMLElement) => boolean | void): void {
-  // An explicit stack: a hostile page may nest deeper than the call stack allows.
-  const stack: Node[] = [];
-  for (let i = scope.childNodes.length - 1; i >= 0; i -= 1) stack.push(scope.childNodes[i] as Node);
-  while (stack.length > 0) {
-    const node = stack.pop() as Node;
+/**
+ * Walks the descendants of `scope` in document order, telling `visit` each element's depth below
+ * `scope` (0 for its children); stops when `visit` returns true.
+ */
+function walk(
+  scope: HTMLElement,
+  visit: (element: HTMLElement, depth: number) => boolean | void,
+): void {
+  // An explicit stack of child lists: a hostile page may nest deeper than the call stack allows.
+  // Arrays with a depth rather than push and pop, which cost more in Hermes.
+  const lists: Node[][] = [scope.childNodes];
+  const next: number[] = [0];
+  let depth = 1;
+  while (depth > 0) {
+    const top = depth - 1;
+    const list = lists[top] as Node[];
+    const index = next[top] as number;
+    if (index >= list.length) {
+      depth -= 1;
+      continue;
+    }
+    next[top] = index + 1;
+    const node = list[index] as Node;
     if (!isElement(node)) continue;
-    if (visit(node) === true) return;
-    const children = node.childNodes;
-    for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i] as Node);
+    if (visit(node, top) === true) return;
+    if (node.childNodes.length > 0) {
+      lists[depth] = node.childNodes;
+      next[depth] = 0;
+      depth += 1;
+    }
   }
 }
 
@@ -151,6 +172,66 @@ export function selectFirst(scope: HTMLElement, selector: string): HTMLElement |
     if (!matchesFrom(element, query, last)) return false;
     found = element;
     return true;
+  });
+  return found;
+}
+
+interface OpenContainer {
+  parts: (HTMLElement | null)[];
+  missing: number;
+  /** The depth of its children in the walk: an element less deep lies outside it. */
+  childDepth: number;
+}
+
+/**
+ * Every element matching `containerSelector` in document order, each with the first element
+ * inside it that matches each of `partSelectors` (or null), all in one walk over `scope`: no
+ * container's subtree is walked again.
+ */
+export function selectFirstPartsWithin(
+  scope: HTMLElement,
+  containerSelector: string,
+  partSelectors: readonly string[],
+): { container: HTMLElement; parts: (HTMLElement | null)[] }[] {
+  const container = compile(containerSelector);
+  const parts = partSelectors.map(compile);
+  const found: { container: HTMLElement; parts: (HTMLElement | null)[] }[] = [];
+  const open: OpenContainer[] = [];
+  walk(scope, (node, depth) => {
+    // Containers whose children lay deeper than this element have been left behind.
+    while (open.length > 0 && (open[open.length - 1] as OpenContainer).childDepth > depth) {
+      open.pop();
+    }
+    for (const opened of open) {
+      if (opened.missing === 0) continue;
+      for (let i = 0; i < parts.length; i += 1) {
+        const part = parts[i] as Compiled;
+        if (opened.parts[i] === null && matchesFrom(node, part, part.compounds.length - 1)) {
+          opened.parts[i] = node;
+          opened.missing -= 1;
+        }
+      }
+    }
+    if (matchesFrom(node, container, container.compounds.length - 1)) {
+      const record = { container: node, parts: parts.map(() => null) };
+      found.push(record);
+      if (node.childNodes.length > 0 && parts.length > 0) {
+        open.push({ parts: record.parts, missing: parts.length, childDepth: depth + 1 });
+      }
+    }
+  });
+  return found;
+}
+
+/** Every match of each selector, in document order, in one walk over the descendants of `scope`. */
+export function selectAllOfEach(scope: HTMLElement, selectors: readonly string[]): HTMLElement[][] {
+  const queries = selectors.map(compile);
+  const found: HTMLElement[][] = queries.map(() => []);
+  walk(scope, (element) => {
+    for (let i = 0; i < queries.length; i += 1) {
+      const query = queries[i] as Compiled;
+      if (matchesFrom(element, query, query.compounds.length - 1)) found[i]?.push(element);
+    }
   });
   return found;
 }

@@ -1,6 +1,14 @@
-import { all, first, hasClass, innerMarkup, rawAttribute, type HtmlElement } from '../html';
+import {
+  all,
+  first,
+  firstPartsWithin,
+  hasClass,
+  innerMarkup,
+  rawAttribute,
+  type HtmlElement,
+} from '../html';
 import { baseUrlFor, missingArgument, parseFailure, requireId } from './constants';
-import { countOf, innerText, required, sourceOf } from './read';
+import { countOf, innerText, requireAll, sourceOf } from './read';
 import { getResource } from './resource';
 import type { MangaInfo, NovelCoolEpisode } from './types';
 
@@ -53,14 +61,28 @@ export function readMangaInfo(page: HtmlElement): MangaInfo {
 /** The episode id of a chapter address: the two path pieces before the last, joined by "/". */
 export function episodeId(href: string | undefined): string {
   if (href === undefined) return '';
-  return href.split('/').slice(-3, -1).join('/');
+  // The same as splitting at every "/" and joining the pieces [-3, -1), without the pieces.
+  const last = href.lastIndexOf('/');
+  if (last <= 0) return '';
+  const second = href.lastIndexOf('/', last - 1);
+  const third = second <= 0 ? -1 : href.lastIndexOf('/', second - 1);
+  return href.slice(third + 1, last);
 }
 
-function readEpisode(item: HtmlElement): NovelCoolEpisode {
-  required(item, '.chapter-item-title span');
-  const link = required(item, 'a');
-  const views = required(item, '.chapter-item-views span');
-  const time = required(item, '.chapter-item-time');
+const episodeParts = [
+  '.chapter-item-title span',
+  'a',
+  '.chapter-item-views span',
+  '.chapter-item-time',
+];
+
+function readEpisode(parts: (HtmlElement | null)[]): NovelCoolEpisode {
+  const [, link, views, time] = requireAll(parts) as [
+    HtmlElement,
+    HtmlElement,
+    HtmlElement,
+    HtmlElement,
+  ];
   return {
     Id: episodeId(rawAttribute(link, 'href')),
     Views: countOf(views),
@@ -70,8 +92,8 @@ function readEpisode(item: HtmlElement): NovelCoolEpisode {
 
 /** Reads the chapter list of a parsed title page, in page order, leaving out ids without a letter. */
 export function readEpisodes(page: HtmlElement): NovelCoolEpisode[] {
-  return all(page, '.chapter-item-list .chp-item')
-    .map(readEpisode)
+  return firstPartsWithin(page, '.chapter-item-list .chp-item', episodeParts)
+    .map(({ parts }) => readEpisode(parts))
     .filter((episode) => hasLetter.test(episode.Id));
 }
 

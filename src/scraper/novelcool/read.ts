@@ -20,6 +20,12 @@ export function required(scope: HtmlElement, selector: string): HtmlElement {
   return found;
 }
 
+/** The pieces an item needs, or a parse failure when one is missing. */
+export function requireAll(found: readonly (HtmlElement | null)[]): HtmlElement[] {
+  if (found.some((element) => element === null)) throw parseFailure();
+  return found as HtmlElement[];
+}
+
 export const innerText = rawText;
 
 /** The "src" of an image, empty when it has none. */

@@ -1,6 +1,8 @@
 import type { CatalogueChapter } from '../../catalogue/types';
-import { all, attribute, first, nested, text } from '../html';
+import { allOfEach, attribute, nested, text } from '../html';
 import { parseSourcePage } from './parsePage';
+
+const itemParts = ['a', '.chapter-release-date'];
 
 const leadingNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
@@ -24,10 +26,11 @@ function joinedText(elements: readonly Parameters<typeof text>[0][]): string {
 export function scrapeChaptersByClient(html: string): CatalogueChapter[] {
   const page = parseSourcePage(html);
   return nested(page, ['.c-page-content', '.listing-chapters_wrap > ul > li']).map((item) => {
-    const anchor = first(item, 'a');
+    const [anchors = [], dates = []] = allOfEach(item, itemParts);
+    const anchor = anchors[0];
     const href = anchor ? attribute(anchor, 'href') : undefined;
-    const label = joinedText(all(item, 'a')).replace('Chapter', '').trim();
-    const releaseDate = joinedText(all(item, '.chapter-release-date')).replace(/\n/g, '').trim();
+    const label = joinedText(anchors).replace('Chapter', '').trim();
+    const releaseDate = joinedText(dates).replace(/\n/g, '').trim();
     const number = leadingDecimal(label);
     if (href !== undefined) return { number, link: href, releaseDate };
     // The page shows an item without a link; the record says so by leaving `link` out.

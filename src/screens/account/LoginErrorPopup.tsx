@@ -13,7 +13,7 @@ const LoginErrorText =
  */
 export function LoginErrorPopup() {
   return (
-    <NoticePopup testID="LoginErrorPopup">
+    <NoticePopup testID="LoginErrorPopup" label="Login Error!">
       {(close) => (
         <>
           <NoticeBody

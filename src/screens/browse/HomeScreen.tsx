@@ -12,6 +12,7 @@ import {
 
 import { useFavouriteLanguages, useLastSeenManga } from '../../app/contexts';
 import { useOfflineRule } from '../../app/hooks/useOfflineRule';
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { isWideScreen, vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
@@ -70,7 +71,7 @@ export function HomeScreen() {
         <View style={styles.carousel}>
           <HomeCarousel entries={data.viewed} />
         </View>
-        <View style={styles.logo} pointerEvents="none">
+        <View style={styles.logo} pointerEvents="none" {...heading(1)}>
           <FullTextLogo width={vw(30)} height={vh(5)} />
         </View>
         <View style={styles.carouselArea} pointerEvents="box-none" />

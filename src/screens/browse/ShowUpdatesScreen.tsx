@@ -51,7 +51,7 @@ export function ShowUpdatesScreen({ navigation, route }: RootScreenProps<'ShowUp
   return (
     <View style={styles.screen} testID="ShowUpdatesScreen">
       <StatusBar style="light" />
-      <UpdatesHeader onBack={() => navigation.goBack()} />
+      <UpdatesHeader onBack={() => navigation.goBack()} logoIsHeading />
       {full === null || shown.length === 0 ? (
         <ScrollView
           showsVerticalScrollIndicator={false}

@@ -68,7 +68,7 @@ export function ChapterBoxFrame({ title, seen, date, onPress, testID }: ChapterB
         </Text>
         {status}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.lightGrey} />
+      <Ionicons name="chevron-forward" size={20} color={colors.lightGrey} aria-hidden />
     </Pressable>
   );
 }
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginRight: 8 },
   title: { color: colors.white, fontWeight: '700', fontSize: 15 },
   status: { color: colors.lightGrey, fontSize: 12, marginTop: 3 },
-  seen: { color: colors.green, fontWeight: '700' },
-  new: { color: colors.redHex, fontWeight: '700' },
+  seen: { color: colors.greenText, fontWeight: '700' },
+  new: { color: colors.redText, fontWeight: '700' },
 });

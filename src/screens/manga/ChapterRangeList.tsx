@@ -42,6 +42,8 @@ export function ChapterRangeList<T>({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
         testID="ChapterRanges"
+        role="radiogroup"
+        aria-label="Chapters"
       >
         {ranges.map((each, index) => (
           <Chip

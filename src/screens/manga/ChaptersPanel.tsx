@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueChapter, MangaEntry } from '../../catalogue/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { isNovelCoolCode, type ChipCode, type DisplayedList } from './languages';
@@ -48,11 +49,15 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.heading}>
-        <Text style={styles.title}>Chapters</Text>
+        <Text {...heading(2)} style={styles.title}>
+          Chapters
+        </Text>
         <Pressable
           testID="SortControl"
-          accessibilityRole="button"
-          accessibilityState={{ checked: sort }}
+          // On while the list runs from its last chapter.
+          role="switch"
+          aria-checked={sort}
+          aria-label="Sort"
           onPress={handleSort}
           style={styles.sort}
           hitSlop={8}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 
@@ -12,18 +12,23 @@ export interface ChipProps {
   testID?: string;
 }
 
-/** A rounded choice chip of the manga page: languages, view modes and chapter ranges. */
+/**
+ * A rounded choice chip of the manga page: languages, view modes and chapter ranges, each one
+ * choice of its row (a radio button to a screen reader); genres and a loading language are labels.
+ */
 export const Chip = memo(function Chip({ label, selected = false, onPress, testID }: ChipProps) {
+  const look = [styles.chip, selected ? styles.selected : styles.idle];
+  const text = <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>;
+  if (onPress === undefined) {
+    return (
+      <View testID={testID} style={look}>
+        {text}
+      </View>
+    );
+  }
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: onPress === undefined }}
-      disabled={onPress === undefined}
-      onPress={onPress}
-      style={[styles.chip, selected ? styles.selected : styles.idle]}
-    >
-      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+    <Pressable testID={testID} role="radio" aria-checked={selected} onPress={onPress} style={look}>
+      {text}
     </Pressable>
   );
 });

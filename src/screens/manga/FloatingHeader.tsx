@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
+import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh } from '../../ui/layout';
 import { MangaHeader, type MangaHeaderProps } from './MangaHeader';
@@ -38,8 +39,7 @@ export function FloatingHeader({ shown, ...header }: MangaHeaderProps & { shown:
     <Animated.View
       testID="FloatingHeader"
       pointerEvents={shown ? 'box-none' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...hiddenWhen(!shown)}
       style={[styles.float, { opacity, transform: [{ translateY: shift }] }]}
     >
       <MangaHeader {...header} style={styles.header} testID="FloatingHeader-row" />

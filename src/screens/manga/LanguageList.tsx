@@ -40,6 +40,8 @@ export function LanguageList(props: LanguageListProps) {
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       testID="LanguageList"
+      role="radiogroup"
+      aria-label="Available Languages"
     >
       <Chip
         key="ENG"

@@ -35,6 +35,7 @@ export function MangaCover({ manga, cover }: { manga: MangaEntry; cover: string 
         source={{ uri: cover }}
         resizeMode="cover"
         style={styles.cover}
+        role="img"
         accessibilityLabel={manga.mangaTitle}
       />
       <View style={styles.facts}>

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { NoticePopup } from '../../ui/NoticePopup';
 
@@ -18,10 +19,12 @@ export function MangaDescriptionPopup({
   toggleLineNumber,
 }: MangaDescriptionPopupProps) {
   return (
-    <NoticePopup onClosed={toggleLineNumber} testID="MangaDescriptionPopup">
+    <NoticePopup onClosed={toggleLineNumber} testID="MangaDescriptionPopup" label={manga}>
       {(close) => (
         <View>
-          <Text style={styles.title}>{manga}</Text>
+          <Text {...heading(2)} style={styles.title}>
+            {manga}
+          </Text>
           <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
             <Text style={styles.description}>{description}</Text>
           </ScrollView>
@@ -50,5 +53,5 @@ const styles = StyleSheet.create({
   description: { color: colors.lightGrey, fontSize: 14, lineHeight: 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
   close: { width: '100%', paddingVertical: 14, alignItems: 'center' },
-  closeText: { color: colors.red, fontSize: 16, fontWeight: '700' },
+  closeText: { color: colors.redText, fontSize: 16, fontWeight: '700' },
 });

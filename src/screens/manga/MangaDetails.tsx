@@ -5,6 +5,7 @@ import { useViewMode } from '../../app/contexts';
 import type { MangaEntry } from '../../catalogue/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { isWideScreen } from '../../ui/layout';
 import { Chip } from './Chip';
@@ -25,7 +26,7 @@ const Divider = () => <View style={styles.divider} />;
 export function MangaDetails({ manga, lineLimit, toggleLineNumber, languages }: MangaDetailsProps) {
   return (
     <View style={styles.panel}>
-      <Text style={styles.title} numberOfLines={2} testID="MangaTitle">
+      <Text {...heading(1)} style={styles.title} numberOfLines={2} testID="MangaTitle">
         {manga.mangaTitle}
       </Text>
       <Divider />
@@ -68,7 +69,7 @@ function ViewModeChips() {
     saveViewMode(horizontal).catch((error: unknown) => logger.info(errorMessage(error)));
   };
   return (
-    <View style={styles.modes}>
+    <View style={styles.modes} role="radiogroup" aria-label="View Mode">
       <Chip
         testID="ViewMode-Vertical"
         label="Vertical"

@@ -7,7 +7,7 @@ jest.useFakeTimers();
 
 function renderPopup(onClosed = jest.fn()) {
   render(
-    <NoticePopup onClosed={onClosed} testID="notice">
+    <NoticePopup onClosed={onClosed} testID="notice" label="Notice">
       {(close) => (
         <Pressable onPress={close}>
           <Text>Remind me Later</Text>

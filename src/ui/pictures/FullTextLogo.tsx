@@ -26,6 +26,7 @@ export const FullTextLogo = memo(function FullTextLogo({
       preserveAspectRatio="xMidYMid meet"
       style={style}
       testID={testID}
+      role="img"
       accessibilityLabel="Panelkite"
     >
       <G>

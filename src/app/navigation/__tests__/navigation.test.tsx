@@ -122,8 +122,9 @@ describe('stack semantics', () => {
 
 describe('continue-reading bar', () => {
   const isOpened = () =>
-    screen.getByTestId('ContinueReadingBar', { includeHiddenElements: true }).props
-      .accessibilityElementsHidden === false;
+    screen.getByTestId('ContinueReadingBar', { includeHiddenElements: true }).props[
+      'aria-hidden'
+    ] === false;
 
   test('with a stored title it is open; close slides it out at once and removes the title 300 ms later', async () => {
     const stored = makeMangaEntry({ _id: 'kept', mangaTitle: 'Kept Title' });

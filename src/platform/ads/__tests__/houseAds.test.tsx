@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LocalAdHost, createHouseAdState, createHouseInterstitial } from '../houseAds';
+import {
+  LocalAdHost,
+  createHouseAdState,
+  createHouseBanner,
+  createHouseInterstitial,
+} from '../houseAds';
 import type { InterstitialEvent } from '../types';
 
 beforeEach(() => jest.useFakeTimers());
@@ -39,4 +44,27 @@ test('told to fail, it reports an error and never loads', async () => {
   expect(seen).toEqual(['error']);
   await expect(ad.show()).rejects.toThrow('not loaded');
   expect(screen.queryByTestId('house-ad')).toBeNull();
+});
+
+describe('the house banner', () => {
+  it.each([
+    ['serving, it appears and reports its load after its pause', false, 'loaded'],
+    ['told to fail, it reports a failure and stays empty', true, 'failed'],
+  ])('%s', (_, fail, outcome) => {
+    const HouseBanner = createHouseBanner({ fail, loadDelayMs: 400 });
+    const seen: string[] = [];
+    render(
+      <HouseBanner
+        unitId="unit"
+        onAdLoaded={() => seen.push('loaded')}
+        onAdFailedToLoad={() => seen.push('failed')}
+      />,
+    );
+    act(() => jest.advanceTimersByTime(399));
+    expect(seen).toEqual([]);
+    expect(screen.queryByTestId('house-banner')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(seen).toEqual([outcome]);
+    expect(screen.queryByTestId('house-banner') !== null).toBe(!fail);
+  });
 });

@@ -15,7 +15,7 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-test('the phone view shows the page with JavaScript off and reports each load start', () => {
+test('the phone view shows the page with JavaScript and file access off and reports each load start', () => {
   const onLoadStart = jest.fn();
   render(<HtmlView html="<p>1</p>" onLoadStart={onLoadStart} testID="reader" />);
   expect(screen.getByTestId('reader')).toBeOnTheScreen();
@@ -24,7 +24,25 @@ test('the phone view shows the page with JavaScript off and reports each load st
     source: { html: '<p>1</p>' },
     originWhitelist: ['*'],
     javaScriptEnabled: false,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
   });
   props?.onLoadStart?.({ nativeEvent: { url: 'https://next.example.test/c/2' } } as never);
   expect(onLoadStart).toHaveBeenCalledWith('https://next.example.test/c/2');
+});
+
+test.each([
+  ['the page handed over', 'about:blank', true],
+  ['a web page', 'https://elsewhere.test/', false],
+  ['a file of the phone', 'file:///sdcard/a.html', false],
+])('the phone view loads %s: %s', (_, url, allowed) => {
+  render(<HtmlView html="<p>1</p>" />);
+  expect(received.at(-1)?.onShouldStartLoadWithRequest?.({ url } as never)).toBe(allowed);
+});
+
+test('the phone view turns JavaScript on only for a page of lazy images', () => {
+  render(<HtmlView html="<p>1</p>" lazyImages />);
+  expect(received.at(-1)?.javaScriptEnabled).toBe(true);
+  expect(received.at(-1)?.onMessage).toBeUndefined();
 });

@@ -1,7 +1,7 @@
 import * as cheerio from 'cheerio';
 import * as fc from 'fast-check';
 
-import { all, attribute, first, nested, parseHtml, type HtmlElement } from '..';
+import { all, attribute, first, firstPartsWithin, nested, parseHtml, type HtmlElement } from '..';
 
 const ids = (elements: HtmlElement[]) => elements.map((element) => attribute(element, 'id'));
 
@@ -98,6 +98,36 @@ describe('selectors against cheerio', () => {
     .chain((rest) =>
       compound.map((head) => head + rest.map(([join, part]) => join + part).join('')),
     );
+
+  it('finds the parts within each container as looking in each container would', () => {
+    fc.assert(
+      fc.property(
+        fc.array(element(4), { minLength: 1, maxLength: 3 }),
+        selector,
+        fc.array(selector, { maxLength: 3 }),
+        (parts, container, pieces) => {
+          let n = 0;
+          const html = parts
+            .join('')
+            .replace(/<(\w+)/g, (_, tag: string) => `<${tag} id="n${n++}"`);
+          const page = parseHtml(html);
+          const expected = all(page, container).map((found) => ({
+            container: attribute(found, 'id'),
+            parts: pieces.map((piece) => {
+              const match = first(found, piece);
+              return match && attribute(match, 'id');
+            }),
+          }));
+          const actual = firstPartsWithin(page, container, pieces).map((found) => ({
+            container: attribute(found.container, 'id'),
+            parts: found.parts.map((match) => match && attribute(match, 'id')),
+          }));
+          expect(actual).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
 
   it('selects the same elements in the same order', () => {
     fc.assert(

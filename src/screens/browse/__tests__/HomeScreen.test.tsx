@@ -219,7 +219,7 @@ describe('HomeScreen frame', () => {
     });
     await advance(300);
     const header = screen.getByTestId('StickyHeader', { includeHiddenElements: true });
-    expect(header.props.accessibilityElementsHidden).toBe(!shown);
+    expect(header.props['aria-hidden']).toBe(!shown);
   });
 
   test('room is left for the continue-reading bar only while a title is held', async () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { MangaEntry } from '../../../catalogue/types';
+import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { UpdatedCard } from './UpdatedCard';
 import { UpdatedCardSkeleton } from './UpdatedCardSkeleton';
@@ -49,11 +50,15 @@ export function CardRow({
   style,
 }: CardRowProps) {
   const onPress = entries === null ? undefined : onOpen;
-  const titleText = <Text style={styles.title}>{title}</Text>;
+  const titleText = (
+    <Text {...heading(2)} style={styles.title}>
+      {title}
+    </Text>
+  );
   const linkContent = (
     <>
       <Text style={styles.linkText}>{linkText}</Text>
-      <Ionicons name="chevron-forward" size={14} color={colors.red} />
+      <Ionicons name="chevron-forward" size={14} color={colors.redText} aria-hidden />
     </>
   );
 
@@ -115,6 +120,6 @@ const styles = StyleSheet.create({
   headingLink: { paddingVertical: 4 },
   title: { color: colors.white, fontSize: 18, fontWeight: '800' },
   link: { flexDirection: 'row', alignItems: 'center' },
-  linkText: { color: colors.red, fontSize: 13, fontWeight: '600' },
+  linkText: { color: colors.redText, fontSize: 13, fontWeight: '600' },
   cards: { paddingHorizontal: 8 },
 });

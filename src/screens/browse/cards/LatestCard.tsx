@@ -25,10 +25,11 @@ export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
     <Pressable
       testID={`LatestCard-${entry._id}`}
       accessibilityRole="button"
+      accessibilityLabel={entry.mangaTitle}
       style={styles.card}
       onPress={handlePress}
     >
-      <UpdatedCard {...mangaParams(entry)} />
+      <UpdatedCard {...mangaParams(entry)} inCard />
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2}>
           {entry.mangaTitle}
@@ -37,7 +38,7 @@ export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
           {blurb}
         </Text>
         <View style={styles.badge}>
-          <Ionicons name="eye" size={14} color={colors.white} />
+          <Ionicons name="eye" size={14} color={colors.white} aria-hidden />
           <Text style={styles.badgeText}>Read Manga</Text>
         </View>
       </View>

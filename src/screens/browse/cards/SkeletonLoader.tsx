@@ -25,7 +25,12 @@ export function SkeletonLoader({ width, height }: SkeletonLoaderProps) {
   }, [opacity]);
 
   return (
-    <Animated.View testID="SkeletonLoader" style={[styles.block, { width, height, opacity }]} />
+    // A shape of what is coming: nothing to read. The loading itself is told by the screen.
+    <Animated.View
+      testID="SkeletonLoader"
+      aria-hidden
+      style={[styles.block, { width, height, opacity }]}
+    />
   );
 }
 

@@ -16,11 +16,13 @@ export type UpdatedCardProps = MangaEntry & {
   fullSize?: boolean;
   /** A blank cell that fills up a grid's last row. */
   emptyElement?: boolean;
+  /** Drawn inside a larger card that is pressed as a whole, and named by it: no button of its own. */
+  inCard?: boolean;
 };
 
 /** The cover card of every list of titles; a press opens the title's manga page. */
 export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
-  const { showTitle = false, fullSize = false, emptyElement = false } = props;
+  const { showTitle = false, fullSize = false, emptyElement = false, inCard = false } = props;
   const navigation = useNavigation();
   const size = cardSizeStyle(fullSize);
 
@@ -30,14 +32,8 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
 
   const picture = props.img !== undefined && props.img !== '' ? props.img : props.mangaImage;
 
-  return (
-    <Pressable
-      testID={`UpdatedCard-${props._id}`}
-      accessibilityRole="button"
-      accessibilityLabel={props.mangaTitle}
-      style={[size, styles.card]}
-      onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
-    >
+  const content = (
+    <>
       <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
       {showTitle ? (
         <LinearGradient
@@ -62,6 +58,26 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
           {props.mangaTitle}
         </Text>
       ) : null}
+    </>
+  );
+
+  const testID = `UpdatedCard-${props._id}`;
+  if (inCard) {
+    return (
+      <View testID={testID} style={[size, styles.card]} aria-hidden>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.mangaTitle}
+      style={[size, styles.card]}
+      onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
+    >
+      {content}
     </Pressable>
   );
 });

@@ -49,7 +49,7 @@ export function CategoriesScreen() {
   return (
     <View style={styles.screen} testID="CategoriesScreen">
       <StatusBar style="light" />
-      <LogoBand />
+      <LogoBand isHeading />
       <ScrollView
         testID="CategoriesScreen-scroll"
         showsVerticalScrollIndicator={false}

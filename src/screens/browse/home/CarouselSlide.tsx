@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MangaEntry } from '../../../catalogue/types';
+import { hiddenWhen } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { isWideScreen, screenWidth, vh, vw } from '../../../ui/layout';
 
@@ -12,9 +13,11 @@ export const slideHeight = vh(isWideScreen ? 52 : 60);
 export const CarouselSlide = memo(function CarouselSlide({
   entry,
   onPress,
+  copy = false,
 }: {
   entry: MangaEntry;
   onPress: (entry: MangaEntry) => void;
+  copy?: boolean;
 }) {
   const ongoing = entry.status.trim() === 'OnGoing';
   return (
@@ -24,6 +27,7 @@ export const CarouselSlide = memo(function CarouselSlide({
       accessibilityLabel={entry.mangaTitle}
       style={styles.slide}
       onPress={() => onPress(entry)}
+      {...hiddenWhen(copy)}
     >
       <Image
         source={{ uri: entry.mangaImage }}

@@ -60,7 +60,13 @@ export function HomeCarousel({ entries }: { entries: MangaEntry[] | null }) {
         ]}
       >
         {slides.map((entry, index) => (
-          <CarouselSlide key={`${entry._id}-${index}`} entry={entry} onPress={open} />
+          <CarouselSlide
+            key={`${entry._id}-${index}`}
+            entry={entry}
+            onPress={open}
+            // The copy of the first slide that closes the loop is read once, as the first.
+            copy={index === count && count > 1}
+          />
         ))}
       </Animated.View>
     </View>

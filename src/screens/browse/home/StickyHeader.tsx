@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
+import { hiddenWhen } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { vh, vw } from '../../../ui/layout';
 import { FullTextLogo } from '../../../ui/pictures';
@@ -28,11 +29,11 @@ export function StickyHeader({ shown }: { shown: boolean }) {
   const motion = { opacity, transform: [{ translateY: lift }] };
   return (
     <>
-      <Animated.View pointerEvents="none" style={[styles.strip, motion]} />
+      <Animated.View pointerEvents="none" style={[styles.strip, motion]} aria-hidden />
       <Animated.View
         testID="StickyHeader"
         pointerEvents="none"
-        accessibilityElementsHidden={!shown}
+        {...hiddenWhen(!shown)}
         style={[styles.bar, motion]}
       >
         <FullTextLogo width={vw(30)} height={vh(5)} />

@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   end: { width: '20%', height: '100%' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   cancel: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: colors.red, fontSize: 14, fontWeight: '700' },
+  cancelText: { color: colors.redText, fontSize: 14, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { useLastSeenManga } from '../../../app/contexts';
 import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
 import { usePagedReveal } from '../../../app/hooks/usePagedReveal';
 import type { MangaEntry } from '../../../catalogue/types';
+import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { vh } from '../../../ui/layout';
 import { Loader } from '../../../ui/Loader';
@@ -35,7 +36,9 @@ export function SearchScreen() {
 
   const header = (
     <View>
-      <Text style={styles.heading}>Looking for a new Adventure ? </Text>
+      <Text {...heading(1)} style={styles.heading}>
+        Looking for a new Adventure ?{' '}
+      </Text>
       <SearchBox value={search} onChangeText={updateSearch} onCancel={() => updateSearch('')} />
       <SearchStatus kind={searchStatusKind(search, notFound, results !== null)} />
     </View>

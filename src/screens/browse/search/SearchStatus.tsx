@@ -27,7 +27,12 @@ export function SearchStatus({ kind }: { kind: SearchStatusKind }) {
         </View>
       );
     case 'notFound':
-      return <Text style={styles.notFound}>Manga Not Found !</Text>;
+      // Told to a screen reader as it appears: the reader is typing, not looking.
+      return (
+        <Text role="alert" style={styles.notFound}>
+          Manga Not Found !
+        </Text>
+      );
     case 'placeholders':
       return (
         <View style={styles.placeholders} testID="SearchStatus-placeholders">

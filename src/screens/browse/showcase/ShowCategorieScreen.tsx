@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../../app/navigation/types';
 import type { MangaEntry } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
+import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { Loader } from '../../../ui/Loader';
 import { TopShade } from '../../../ui/TopShade';
@@ -42,7 +43,7 @@ export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'Cate
     <View style={styles.screen} testID="ShowCategorieScreen">
       <StatusBar style="light" />
       <UpdatesHeader onBack={() => navigation.goBack()} />
-      <Text style={styles.title}>{`${categorie} Mangas`}</Text>
+      <Text {...heading(1)} style={styles.title}>{`${categorie} Mangas`}</Text>
       {full === null || shown.length === 0 ? (
         <View style={styles.placeholders}>
           {Array.from({ length: placeholderCount }, (_, index) => (

@@ -1,12 +1,22 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { vh, vw } from '../../../ui/layout';
 import { FullTextLogo } from '../../../ui/pictures';
 
-/** Back arrow, centred logo, and an invisible arrow on the right that keeps the logo centred. */
-export function UpdatesHeader({ onBack }: { onBack: () => void }) {
+/**
+ * Back arrow, centred logo, and an invisible arrow on the right that keeps the logo centred; the
+ * logo is the screen's heading where the screen has no title of its own.
+ */
+export function UpdatesHeader({
+  onBack,
+  logoIsHeading = false,
+}: {
+  onBack: () => void;
+  logoIsHeading?: boolean;
+}) {
   return (
     <View style={styles.band}>
       <View style={styles.row}>
@@ -19,8 +29,10 @@ export function UpdatesHeader({ onBack }: { onBack: () => void }) {
         >
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
-        <FullTextLogo width={vw(30)} height={vh(5)} />
-        <View style={styles.hidden}>
+        <View {...(logoIsHeading ? heading(1) : null)}>
+          <FullTextLogo width={vw(30)} height={vh(5)} />
+        </View>
+        <View style={styles.hidden} aria-hidden>
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </View>
       </View>

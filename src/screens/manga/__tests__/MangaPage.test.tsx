@@ -194,7 +194,7 @@ describe('page controls', () => {
 
   test('the view-mode chips save the orientation', async () => {
     const { services } = await renderMangaPage({ manga, prepare: withPage });
-    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.checked;
     expect(selected('ViewMode-Vertical')).toBe(true);
 
     fireEvent.press(screen.getByTestId('ViewMode-Horizontal'));

@@ -27,7 +27,7 @@ const rangeLabels = () =>
 const selectedRange = () =>
   screen
     .queryAllByTestId(/^ChapterRange-/)
-    .findIndex((chip) => chip.props.accessibilityState?.selected);
+    .findIndex((chip) => chip.props.accessibilityState?.checked);
 const boxTitles = () =>
   screen
     .queryAllByTestId(/^ChapterBox-/)

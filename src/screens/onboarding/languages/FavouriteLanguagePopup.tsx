@@ -11,16 +11,18 @@ import { useFavouriteLanguageChoice } from './useFavouriteLanguageChoice';
 export const LanguageNotice =
   'We do not guarantee that all chapters are available in languages other than English !';
 
+const title = 'Select your favourite languages !';
+
 /** The home screen's ask for favourite languages, shown while none have been saved. */
 export function FavouriteLanguagePopup() {
   const choice = useFavouriteLanguageChoice('FavouriteLanguagePopup ERROR : ');
   return (
-    <NoticePopup testID="FavouriteLanguagePopup">
+    <NoticePopup testID="FavouriteLanguagePopup" label={title}>
       {(close) => (
         <>
           <NoticeBody
             icon={<Ionicons name="language" size={40} color={colors.red} />}
-            title="Select your favourite languages !"
+            title={title}
           />
           <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
             <LanguageRows

@@ -20,12 +20,13 @@ export function LanguageRows({ rows, record, onPress }: LanguageRowsProps) {
         key={code}
         testID={`LanguageRow-${code}`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: check }}
+        aria-checked={check}
         style={[styles.row, check ? styles.chosen : styles.idle]}
         onPress={() => onPress(code)}
       >
         <Text style={styles.name}>{name}</Text>
         <Ionicons
+          aria-hidden
           name={check ? 'checkmark-circle' : 'stop-circle-outline'}
           size={24}
           color={check ? colors.white : colors.grey}

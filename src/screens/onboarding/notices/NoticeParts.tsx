@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 
 export interface NoticeButton {
@@ -41,7 +42,9 @@ export function NoticeBody({
   return (
     <View style={styles.body}>
       {icon}
-      <Text style={styles.title}>{title}</Text>
+      <Text {...heading(2)} style={styles.title}>
+        {title}
+      </Text>
       {children}
     </View>
   );

@@ -10,6 +10,7 @@ import { NoticePopup } from '../../../ui/NoticePopup';
 import { NoticeBody, NoticeButtons, NoticeText } from './NoticeParts';
 
 const stars = [1, 2, 3, 4, 5];
+const title = 'Did you like Panelkite ?';
 
 /** Asks for a rating in the store; once the reader follows it, the home screen asks no more. */
 export function ReviewPopup() {
@@ -31,12 +32,12 @@ export function ReviewPopup() {
   };
 
   return (
-    <NoticePopup testID="ReviewPopup">
+    <NoticePopup testID="ReviewPopup" label={title}>
       {(close) => (
         <>
           <NoticeBody
             icon={<Ionicons name="sparkles" size={40} color={colors.star} />}
-            title="Did you like Panelkite ?"
+            title={title}
           >
             <View style={styles.stars}>
               {stars.map((star) => (

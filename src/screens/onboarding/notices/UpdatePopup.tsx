@@ -7,6 +7,8 @@ import { NoticePopup } from '../../../ui/NoticePopup';
 import { NoticeBody, NoticeButtons, NoticeText } from './NoticeParts';
 import { isOpenableLink } from './safeLink';
 
+const title = 'New update is available !';
+
 /** A newer version is in the store: "Update Now" opens it and leaves the notice up. */
 export function UpdatePopup({ playstoreLink }: { playstoreLink: string }) {
   const { links, logger } = usePlatform();
@@ -20,12 +22,12 @@ export function UpdatePopup({ playstoreLink }: { playstoreLink: string }) {
   };
 
   return (
-    <NoticePopup testID="UpdatePopup">
+    <NoticePopup testID="UpdatePopup" label={title}>
       {(close) => (
         <>
           <NoticeBody
             icon={<MaterialCommunityIcons name="tools" size={40} color={colors.red} />}
-            title="New update is available !"
+            title={title}
           >
             <NoticeText>
               We&apos;ve just released a new update with exciting features and improvements to make

@@ -1,0 +1,72 @@
+/**
+ * The accessibility check of every screen a road shows: axe-core runs over the page as it is, a
+ * serious or critical finding fails the road, and the lesser ones are printed so they can be
+ * brought down over time. Screens the app keeps mounted out of sight are marked hidden by the app
+ * itself (`useHiddenWhenUnfocused`), so axe reads what a screen reader would read.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+/** Impacts that fail a road. */
+const failing = new Set(['serious', 'critical']);
+
+/** One line per finding: rule, impact, how many places, and the first few of them. */
+export function describeFinding(finding: Result): string {
+  const places = finding.nodes.slice(0, 3).map((node) => {
+    const target = node.target.join(' ');
+    const why = node.failureSummary?.split('\n').slice(1, 2).join('').trim();
+    return why ? `${target} (${why})` : target;
+  });
+  const more = finding.nodes.length > 3 ? ` and ${finding.nodes.length - 3} more` : '';
+  return `${finding.impact ?? 'unrated'} ${finding.id} at ${finding.nodes.length}: ${places.join('; ')}${more}`;
+}
+
+/** How visible each text of the page is: the product of the opacities of it and its ancestors. */
+function textOpacities(): string {
+  const seen: string[] = [];
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+    const hasText = Array.from(element.childNodes).some(
+      (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
+    );
+    if (!hasText) continue;
+    let opacity = 1;
+    for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    seen.push(opacity.toFixed(2));
+  }
+  return seen.join(',');
+}
+
+/**
+ * Waits, for at most `timeoutMs`, until no text is fading in or out: a text checked halfway
+ * through a fade would fail on a colour no one reads.
+ */
+async function textAtRest(page: Page, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let before = await page.evaluate(textOpacities);
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const now = await page.evaluate(textOpacities);
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/**
+ * Runs axe-core on the page once its texts have stopped fading; throws with every serious or critical finding, prints the others
+ * under `where` (the road, size and step).
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  await textAtRest(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((finding) => failing.has(finding.impact ?? ''));
+  const lesser = results.violations.filter((finding) => !failing.has(finding.impact ?? ''));
+  for (const finding of lesser) console.log(`[a11y] ${where}: ${describeFinding(finding)}`);
+  if (serious.length > 0) {
+    throw new Error(
+      `Accessibility check at ${where}:\n${serious.map((finding) => `  ${describeFinding(finding)}`).join('\n')}`,
+    );
+  }
+}

@@ -1,0 +1,353 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { ChapterPages, MangaEntry } from '../../src/catalogue/types';
+import { road, type RoadContext } from '../fixture';
+import { openTitle } from './readers';
+
+const horizontal = { ViewMode: '{"isViewModeHorizontal":true}' };
+
+/** The catalogue's own copy of a chapter's pages, to compare the reader's with. */
+async function catalogueChapter(ctx: RoadContext, entry: MangaEntry, number: number) {
+  const answer = await fetch(`${ctx.servers.catalogue}/chapter`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      link: `${entry.link}chapter-${number}`,
+      mangaName: entry.mangaTitle,
+      page: number,
+    }),
+  });
+  return ((await answer.json()) as ChapterPages).chapterContent.map((image) => image.link);
+}
+
+const chapterBox = (page: Page, number: number) =>
+  page.locator(`[data-testid^="ChapterBox-"][data-testid$="/chapter-${number}"]`);
+
+const reader = (page: Page, testID: string) => page.getByTestId(testID);
+
+async function stripImages(screen: Locator): Promise<string[]> {
+  const html = (await screen.locator('iframe').first().getAttribute('srcdoc')) ?? '';
+  return [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
+/** Waits until the reader on top (the one replaced is gone) shows that title. */
+const waitForTitle = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === wanted,
+    text,
+    { timeout: 15_000 },
+  );
+
+const title = (screen: Locator) => screen.getByTestId('ReaderTitle').innerText();
+
+async function waitOverlayGone(screen: Locator) {
+  await screen.getByTestId('ReaderOverlay').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const catalogueAsked = (ctx: RoadContext, path: string) =>
+  ctx.requests.some(
+    (url) => url.startsWith(ctx.servers.catalogue) && new URL(url).pathname === path,
+  );
+
+road('a reader reads a chapter as one strip', (current) => {
+  it('shows the pages in order, leaves room for the banner and goes on to the next chapter', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
+    await chapterBox(page, 26).click();
+    const screen = reader(page, 'ChapterScreen');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    await ctx.shot('loading overlay');
+    assert.equal(await title(screen), 'Chapter 26');
+    assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 26));
+    assert.equal(catalogueAsked(ctx, '/chapter'), false, 'read on the phone');
+    assert.equal(catalogueAsked(ctx, '/scrapeChapterImage'), false, 'read on the phone');
+
+    await waitOverlayGone(screen);
+    const banner = screen.getByTestId('house-banner');
+    await banner.waitFor();
+    await ctx.shot('strip with banner');
+    const strip = await screen.locator('iframe').boundingBox();
+    const ad = await banner.boundingBox();
+    assert.ok(strip && ad);
+    assert.ok(
+      Math.abs(ad.y + ad.height - ctx.viewport.height) <= 1,
+      'the banner sits at the bottom',
+    );
+    assert.ok(strip.y + strip.height <= ad.y + 1, 'the strip ends above the banner');
+
+    await screen.getByTestId('NextChapter').click();
+    const next = reader(page, 'ChapterScreen');
+    await next.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    assert.equal(await title(next), 'Chapter 27');
+    assert.deepEqual(await stripImages(next), await catalogueChapter(ctx, entry, 27));
+    await waitOverlayGone(next);
+    await ctx.shot('next chapter');
+
+    await next.getByTestId('ReaderHeader').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('MangaPage').waitFor();
+    await page.waitForTimeout(300);
+    for (const number of [26, 27]) assert.match(await chapterBox(page, number).innerText(), /SEEN/);
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+const counter = (screen: Locator) => screen.getByTestId('PageCounter').innerText();
+
+/** Drags with the mouse across the middle of the page list, `dx` sideways and `dy` down. */
+async function drag(page: Page, screen: Locator, dx: number, dy: number, release = true) {
+  const box = await screen.getByTestId('PageList').boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2 + (dx < 0 ? box.width / 4 : dx > 0 ? -box.width / 4 : 0);
+  const y = box.y + box.height / 2 - dy / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  if (release) {
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+  }
+}
+
+/** A finger's sideways swipe across the list, as a phone's browser reports it. */
+async function swipe(ctx: RoadContext, screen: Locator, dx: number) {
+  const box = await screen.getByTestId('PageList').boundingBox();
+  assert.ok(box);
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', x + (dx * step) / 12);
+  await touch('touchEnd', x + dx);
+  await ctx.page.waitForTimeout(700);
+  await cdp.detach();
+}
+
+road('a reader reads a chapter page by page', (current) => {
+  it('counts the pages, turns one past half a page, and keeps still for an upward drag', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring', horizontal);
+    await chapterBox(page, 26).click();
+    const screen = reader(page, 'ChapterHorizentalScreen');
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    const pages = await catalogueChapter(ctx, entry, 26);
+    assert.equal(await counter(screen), `1 / ${pages.length}`);
+    assert.equal(await screen.getByTestId('ReaderOverlay').count(), 0, 'no overlay page by page');
+    await page.waitForTimeout(800);
+    await ctx.shot('first page');
+
+    const width = ctx.viewport.width;
+    await drag(page, screen, -0.6 * width, 0, false);
+    assert.equal(
+      await counter(screen),
+      `2 / ${pages.length}`,
+      'turned before the finger is lifted',
+    );
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    assert.equal(await counter(screen), `2 / ${pages.length}`);
+    await ctx.shot('second page');
+
+    await drag(page, screen, -0.3 * width, 0);
+    assert.equal(await counter(screen), `2 / ${pages.length}`, 'short of half: back to the page');
+    // The page in view: its frame starts at the list's left edge.
+    const visibleFrame = () =>
+      screen.locator('iframe').evaluateAll((frames) => {
+        const boxes = frames.map((frame) => frame.getBoundingClientRect());
+        const shown = boxes.find((box) => Math.abs(box.left) < 2);
+        return shown && { top: shown.top, height: shown.height };
+      });
+    const list = await screen.getByTestId('PageList').boundingBox();
+    const before = await visibleFrame();
+    await drag(page, screen, 0, -300);
+    assert.equal(await counter(screen), `2 / ${pages.length}`, 'an upward drag leaves the list');
+    const after = await visibleFrame();
+    assert.ok(list && before && after);
+    if (before.height > list.height + 20) {
+      assert.ok(after.top < before.top, 'a page taller than the list scrolls up');
+    } else {
+      assert.equal(after.top, before.top, 'a page that fits stays put');
+    }
+    await drag(page, screen, 14, 4);
+    await ctx.shot('after the drags');
+    if (ctx.viewport.name === 'phone') {
+      await swipe(ctx, screen, -0.6 * width);
+      assert.equal(await counter(screen), `3 / ${pages.length}`, 'a finger turns the page too');
+    }
+
+    const frames = screen.locator('iframe');
+    const sources = await frames.evaluateAll((all) =>
+      all.map((frame) => /src="([^"]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1]),
+    );
+    assert.deepEqual(sources, pages.slice(0, sources.length), 'one frame per page, in order');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('holds at most five page views of a 200-page chapter, however far it is swiped', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    await openTitle(ctx, 'The Glass Archive', horizontal);
+    await chapterBox(page, 5).click();
+    const screen = reader(page, 'ChapterHorizentalScreen');
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    assert.equal(await counter(screen), '1 / 200');
+    const frames = screen.locator('iframe');
+    let most = await frames.count();
+    for (let turn = 0; turn < 8; turn += 1) {
+      await drag(page, screen, -0.7 * ctx.viewport.width, 0);
+      most = Math.max(most, await frames.count());
+    }
+    assert.equal(await counter(screen), '9 / 200');
+    // Far along in one go, as a flung list would go.
+    for (const share of [0.5, 1]) {
+      await screen.getByTestId('PageList').evaluate((box, to) => {
+        const scroller = Array.from(box.querySelectorAll('div')).find(
+          (node) => node.scrollWidth > node.clientWidth + 10,
+        );
+        if (scroller) scroller.scrollLeft = (scroller.scrollWidth - scroller.clientWidth) * to;
+      }, share);
+      await page.waitForTimeout(800);
+      most = Math.max(most, await frames.count());
+    }
+    assert.equal(await counter(screen), '200 / 200');
+    await ctx.shot('last page');
+    assert.ok(most >= 2 && most <= 5, `at most 5 page views at once, saw ${most}`);
+  });
+});
+
+road('a reader reads a NovelCool chapter', (current) => {
+  it('gathers the images of all its pages in Spanish and offers the next chapter', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
+    await page.getByTestId('LanguageChip-es').click();
+    const box = page.locator('[data-testid^="ChapterBox-Moonlit-Garden-Chapter-26/"]');
+    await box.click({ timeout: 15_000 });
+    const screen = reader(page, 'ChapterScreenNovelCool');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    assert.equal(await title(screen), 'Chapter 26');
+    await ctx.shot('NovelCool overlay');
+    assert.match(
+      await screen.getByTestId('ReaderOverlay').innerText(),
+      /Moonlit Garden Chapter 26/,
+    );
+    assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 26));
+    await waitOverlayGone(screen);
+    await ctx.shot('NovelCool strip');
+
+    await screen.getByTestId('NextChapter').click();
+    const next = reader(page, 'ChapterScreenNovelCool');
+    await waitForTitle(page, 'Chapter 27');
+    assert.deepEqual(await stripImages(next), await catalogueChapter(ctx, entry, 27));
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+road('a reader reads a NovelCool chapter page by page', (current) => {
+  it('counts the pages of all its parts and turns to the next one', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring', horizontal);
+    await page.getByTestId('LanguageChip-es').click();
+    await page
+      .locator('[data-testid^="ChapterBox-Moonlit-Garden-Chapter-26/"]')
+      .click({ timeout: 15_000 });
+    const screen = reader(page, 'ChapterHorizentalScreenNovelCool');
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    const pages = await catalogueChapter(ctx, entry, 26);
+    assert.equal(await counter(screen), `1 / ${pages.length}`);
+    await screen.getByTestId('ReaderOverlay').waitFor({ state: 'detached', timeout: 5_000 });
+    await drag(page, screen, -0.6 * ctx.viewport.width, 0);
+    assert.equal(await counter(screen), `2 / ${pages.length}`);
+    await ctx.shot('NovelCool second page');
+    assert.ok(await screen.getByTestId('NextChapter').isVisible());
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+road('chapters whose source page is broken', (current) => {
+  it('an image without data-src: the server reads the page, and no next chapter is offered', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'The Glass Archive');
+    const scraped = ctx.catalogueResponse('/scrapeChapterImage');
+    await chapterBox(page, 2).click();
+    assert.equal((await scraped).status(), 200);
+    const screen = reader(page, 'ChapterScreen');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    assert.equal(await title(screen), 'Chapter 2');
+    assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 2));
+    assert.equal(await screen.getByTestId('NextChapter').count(), 0);
+    await waitOverlayGone(screen);
+    await ctx.shot('read by the server');
+  });
+
+  it('a header link only: the server reads the page, and the next chapter is the header link', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    await openTitle(ctx, 'The Glass Archive');
+    await chapterBox(page, 4).click();
+    const screen = reader(page, 'ChapterScreen');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    assert.ok(catalogueAsked(ctx, '/scrapeChapterImage'));
+    await screen.getByTestId('NextChapter').click();
+    await waitForTitle(page, 'Chapter 5');
+    await ctx.shot('header link followed');
+  });
+
+  it('every source failing keeps the loader, and the browser back leaves it', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
+    await page.route(`${entry.link}chapter-26`, (route) => route.abort());
+    await page.route(`${ctx.servers.catalogue}/chapter`, (route) =>
+      route.fulfill({ status: 500, body: '{"message":"down"}' }),
+    );
+    const failed = ctx.catalogueResponse('/chapter');
+    await chapterBox(page, 26).click();
+    assert.equal((await failed).status(), 500);
+    const screen = reader(page, 'ChapterScreen');
+    await page.waitForTimeout(1500);
+    assert.equal(await screen.getByTestId('ReaderHeader').count(), 0);
+    assert.equal(await screen.getByTestId('Loader').count(), 1);
+    await ctx.shot('still loading');
+    await page.goBack();
+    await page.getByTestId('MangaPage').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="ChapterScreen"]'));
+    await ctx.shot('back on the title');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
+
+road('a long chapter read as one strip', (current) => {
+  it('asks only for the images near the visible area when it opens', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    await openTitle(ctx, 'The Glass Archive');
+    await chapterBox(page, 5).click();
+    const screen = reader(page, 'ChapterScreen');
+    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
+    await waitOverlayGone(screen);
+    // The strip's own frame asks for its images; its record of what it fetched is the count.
+    const strip = page.frames().find((frame) => frame.url() === 'about:srcdoc');
+    assert.ok(strip, 'the strip has its frame');
+    const pictures = await strip.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('/chapter-5/')),
+    );
+    await ctx.shot('long strip');
+    assert.ok(pictures.length >= 1, 'the first images are asked for');
+    assert.ok(pictures.length <= 10, `at most 10 images before a scroll, saw ${pictures.length}`);
+  });
+});

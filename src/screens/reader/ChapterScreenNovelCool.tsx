@@ -1,0 +1,25 @@
+import { useMemo } from 'react';
+
+import type { RootScreenProps } from '../../app/navigation/types';
+import { asPageImages } from './readerPages';
+import { ReaderScreen } from './ReaderScreen';
+import { StripPages } from './StripPages';
+import { useOverlay } from './useOverlay';
+import { useNovelCoolReader } from './useReader';
+
+/** A NovelCool chapter as one vertical strip; the overlay goes 3 s after the strip starts loading. */
+export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {
+  const reader = useNovelCoolReader('ChapterPageNovelCool', route.params);
+  const { images } = reader;
+  const { overlay, hideLater } = useOverlay();
+  const pages = useMemo(() => (images === null ? null : asPageImages(images)), [images]);
+  return (
+    <ReaderScreen
+      testID="ChapterScreenNovelCool"
+      overlay={overlay}
+      overlayLines={reader.overlayLines}
+      header={reader.header}
+      pages={pages && <StripPages pages={pages} onLoadStart={hideLater} />}
+    />
+  );
+}

@@ -1,0 +1,82 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+
+export interface ReaderHeaderProps {
+  chapterNumber: number;
+  onBack(): void;
+  /** The next-chapter control is drawn only while there is a next chapter. */
+  onNext?: () => void;
+}
+
+const arrowSize = 24;
+
+/** Back arrow, "Chapter N" centred, and the next-chapter control pinned to the right end. */
+export function ReaderHeader({ chapterNumber, onBack, onNext }: ReaderHeaderProps) {
+  return (
+    <View style={styles.bar} testID="ReaderHeader">
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={onBack}>
+        <Ionicons name="arrow-back" size={arrowSize} color={colors.white} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} testID="ReaderTitle">
+        {`Chapter ${chapterNumber}`}
+      </Text>
+      {/* Keeps the title centred whether or not the next control is there. */}
+      <View style={styles.balance} importantForAccessibility="no-hide-descendants">
+        <Ionicons name="arrow-back" size={arrowSize} color={colors.transparent} />
+      </View>
+      {onNext && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next chapter"
+          testID="NextChapter"
+          hitSlop={10}
+          onPress={onNext}
+          style={styles.next}
+        >
+          <View>
+            <Text style={styles.nextWord}>NEXT</Text>
+            <Text style={styles.nextWord}>CHAPTER</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={arrowSize} color={colors.red} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 52,
+    backgroundColor: colors.black,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 8,
+  },
+  balance: { width: arrowSize, height: arrowSize, opacity: 0 },
+  next: {
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  nextWord: {
+    color: colors.white,
+    fontSize: 11,
+    fontWeight: '700',
+    textAlign: 'right',
+    lineHeight: 13,
+  },
+});

@@ -1,0 +1,72 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+import { Loader } from '../../ui/Loader';
+import { LogoBand } from '../../ui/TopShade';
+import { ReaderBanner } from './ReaderBanner';
+import { ReaderHeader, type ReaderHeaderProps } from './ReaderHeader';
+import { useBrowserBack } from './useBrowserBack';
+
+export interface ReaderScreenProps {
+  testID: string;
+  /** The logo band, and over the pages the loading overlay. */
+  overlay: boolean;
+  /** The two lines under the overlay's loader: the title and the chapter. */
+  overlayLines: [string, string];
+  /** Absent while the chapter's pages are not there yet: the loader shows instead. */
+  pages: ReactNode | null;
+  header: ReaderHeaderProps;
+}
+
+/** What the four readers share: the top band, the loader, header and pages, and the banner. */
+export function ReaderScreen({ testID, overlay, overlayLines, pages, header }: ReaderScreenProps) {
+  useBrowserBack();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <StatusBar style="light" />
+      {overlay ? <LogoBand /> : <View style={styles.band} />}
+      {pages === null ? (
+        <View style={styles.waiting}>
+          <Loader />
+        </View>
+      ) : (
+        <View style={styles.reader}>
+          <ReaderHeader {...header} />
+          {pages}
+          {overlay && (
+            <View style={styles.overlay} testID="ReaderOverlay">
+              <Loader />
+              <Text style={styles.overlayTitle}>{overlayLines[0]}</Text>
+              <Text style={styles.overlayLine}>{overlayLines[1]}</Text>
+            </View>
+          )}
+        </View>
+      )}
+      <ReaderBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  band: { height: 40, backgroundColor: colors.black },
+  waiting: { flex: 1, justifyContent: 'center' },
+  reader: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+    paddingHorizontal: 24,
+  },
+  overlayTitle: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  overlayLine: { color: colors.lightGrey, fontSize: 16, marginTop: 8, textAlign: 'center' },
+});

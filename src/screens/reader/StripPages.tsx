@@ -1,0 +1,32 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { PageImage } from '../../catalogue/types';
+import { usePlatform } from '../../platform/PlatformContext';
+import { buildHTMLContent } from './readerPages';
+
+/**
+ * The chapter as one strip in one web view; the page text changes only with the images, so other
+ * redraws do not reload it.
+ */
+export function StripPages({
+  pages,
+  onLoadStart,
+}: {
+  pages: readonly PageImage[] | null | undefined;
+  onLoadStart(): void;
+}) {
+  const { WebView } = usePlatform();
+  const html = useMemo(() => buildHTMLContent(pages), [pages]);
+  return (
+    <WebView
+      html={html}
+      lazyImages
+      onLoadStart={onLoadStart}
+      style={styles.view}
+      testID="ReaderStrip"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ view: { flex: 1, width: '100%' } });

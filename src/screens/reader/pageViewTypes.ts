@@ -1,0 +1,19 @@
+import type { TouchRule } from './paging';
+
+/** How a page drives the list it lies in. */
+export interface ListControl {
+  /** Moves the list by the finger's sideways step (positive: to the right). */
+  by(dx: number): void;
+  /** The finger is lifted: the list comes to rest on the nearest page. */
+  release(): void;
+  /** Switches the list's own scrolling on or off. */
+  setScrolling(enabled: boolean): void;
+}
+
+export interface PageViewProps {
+  link: string;
+  width: number;
+  height: number;
+  rule: TouchRule;
+  list: ListControl;
+}

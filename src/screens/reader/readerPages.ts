@@ -1,0 +1,62 @@
+import type { PageImage } from '../../catalogue/types';
+
+/** The dark colour behind every page image, in the strip and page by page. */
+export const PageBackground = 'rgb(28 25 23)';
+
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (character) => entities[character] ?? character);
+}
+
+/**
+ * Image addresses come from outside pages; only web addresses reach a page, so none can point the
+ * web view at the phone's files or at a script.
+ */
+export function isWebAddress(address: unknown): address is string {
+  return typeof address === 'string' && /^https?:\/\/[^\s/?#]+/i.test(address.trim());
+}
+
+/**
+ * Each strip image's style. An image not loaded yet would be 0 high, so every image of the chapter
+ * would lie near the visible area and load at once; until its own size is known it keeps a page's
+ * usual proportions instead.
+ */
+const stripImageStyle = 'width: -webkit-fill-available; aspect-ratio: auto 2 / 3;';
+
+/** The whole chapter as one lazy strip of images on the dark background, with no script. */
+export function buildHTMLContent(pages: readonly PageImage[] | null | undefined): string {
+  const images = (pages ?? [])
+    .filter((image) => isWebAddress(image.link))
+    .map(
+      (image) =>
+        `<img loading="lazy" style="${stripImageStyle}" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}">`,
+    )
+    .join('');
+  return (
+    '<!DOCTYPE html><html><head><title>Images</title></head>' +
+    '<body style="padding: 0; margin: 0;">' +
+    '<div id="image-container" style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
+    `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
+    `${images}</div></body></html>`
+  );
+}
+
+/** One page of the page-by-page reader: its image as wide as the page, centred on the dark colour. */
+export function buildPageHtml(link: string): string {
+  const image = isWebAddress(link) ? `<img src="${escapeHtml(link)}" style="width: 100%;">` : '';
+  return (
+    '<body style="display: flex;align-items: center;justify-content: center;' +
+    `background-color: ${PageBackground}">${image}</body>`
+  );
+}
+
+/** NovelCool answers bare addresses; the strip numbers them from 0 as the catalogue does. */
+export const asPageImages = (links: readonly string[]): PageImage[] =>
+  links.map((link, page) => ({ page, link }));

@@ -1,0 +1,79 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import type { CatalogueReaderParams } from '../../app/navigation/types';
+import type { CatalogueClient, ChapterPages, SourcePageResponse } from '../../catalogue/types';
+import type { HttpClient } from '../../platform/http/types';
+import { errorMessage } from '../../platform/logger/errorMessage';
+import type { Logger } from '../../platform/logger/types';
+import { usePlatform } from '../../platform/PlatformContext';
+import { scrapeChapterImagesByClient } from '../../scraper/sourceSite';
+import { DesktopUserAgent } from '../../settings';
+import { isWebAddress } from './readerPages';
+import { useAlive } from './useAlive';
+
+interface ChainInput extends CatalogueReaderParams {
+  http: HttpClient;
+  catalogue: CatalogueClient;
+  logger: Logger;
+  alive(): boolean;
+  setNextLink(link: string | null): void;
+}
+
+/**
+ * The chapter's images: its source page read on the phone; when that reading fails, the fetched
+ * page read by the catalogue server; when the page cannot be fetched or the server cannot read it,
+ * the catalogue's own copy by link. Null when every way failed or the reader has closed.
+ */
+async function scrapeLink(input: ChainInput): Promise<ChapterPages | null> {
+  const { http, catalogue, logger, alive, mangaName, chapter } = input;
+
+  async function fetchData() {
+    try {
+      return (await catalogue.getChapter(chapter.link, mangaName, chapter.number)).data;
+    } catch (error) {
+      if (alive()) logger.info('ChapterScreen ERROR : ', errorMessage(error));
+      return null;
+    }
+  }
+
+  let response: SourcePageResponse;
+  try {
+    // Only web pages are fetched: a chapter record cannot point the phone at its own files.
+    if (!isWebAddress(chapter.link)) throw new Error('The chapter address is not a web address');
+    response = await http.request(chapter.link, { headers: { ...DesktopUserAgent } });
+  } catch {
+    return alive() ? fetchData() : null;
+  }
+  if (!alive()) return null;
+  try {
+    return scrapeChapterImagesByClient(response, mangaName, chapter.number, input.setNextLink);
+  } catch {
+    // The server reads pages more leniently than the phone.
+  }
+  try {
+    return (await catalogue.scrapeChapterImage(response, mangaName, chapter.number)).data;
+  } catch (error) {
+    if (!alive()) return null;
+    logger.info(errorMessage(error));
+    return fetchData();
+  }
+}
+
+/** The chapter data and the next link, obtained once when the reader opens; a next link read before a failure is kept. */
+export function useCatalogueChapter(params: CatalogueReaderParams) {
+  const { http, catalogue, logger } = usePlatform();
+  const alive = useAlive();
+  const [chapterData, setChapterData] = useState<ChapterPages | null>(null);
+  const [nextLink, setNextLink] = useState<string | null>(null);
+
+  const start = useEffectEvent(() =>
+    scrapeLink({ ...params, http, catalogue, logger, alive, setNextLink }).then((data) => {
+      if (data && alive()) setChapterData(data);
+    }),
+  );
+  useEffect(() => {
+    void start();
+  }, []);
+
+  return { chapterData, nextLink };
+}
