@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { sampleCatalogue } from '../sample/load';
 import { openSqliteStore } from '../storage/sqlite';
+import { freshDatabaseUrl, notePostgresSkipped, TEST_DATABASE_URL } from './testEngines';
 import { freePort } from './testServer';
 
 const ROOT = resolve(__dirname, '../..');
@@ -131,6 +132,40 @@ describe('the start', () => {
     ],
   ])('serves with %s', async (_case, env, output) => {
     const started = await start({ PORT: String(await freePort()), ...(await env()) });
+    expect(started.output).toMatch(/Catalogue server on/);
+    expect(started.output).toMatch(output);
+  });
+});
+
+notePostgresSkipped();
+
+(TEST_DATABASE_URL ? describe : describe.skip)('the start on PostgreSQL', () => {
+  // One database for the table, in order: the first start finds it empty, the second fills it.
+  let database: { url: string; remove(): Promise<void> };
+  beforeAll(async () => {
+    database = await freshDatabaseUrl();
+  });
+  afterAll(() => database?.remove());
+
+  it.each([
+    [
+      'an empty database and no CATALOGUE_DB_CREATE, saying it holds no catalogue',
+      {},
+      /holds no catalogue; set CATALOGUE_DB_CREATE=true/,
+    ],
+    [
+      'CATALOGUE_DB_CREATE, saying it filled the database',
+      { CATALOGUE_DB_CREATE: 'true' },
+      /Filled the empty catalogue database/,
+    ],
+    ['a filled database', {}, /^(?![\s\S]*(Filled|holds no catalogue))/],
+  ])('serves, without the SQLite file checks, with %s', async (_case, env, output) => {
+    const started = await start({
+      PORT: String(await freePort()),
+      DATABASE_URL: database.url,
+      CATALOGUE_DB: join(folder, 'missing-but-unused.sqlite'),
+      ...env,
+    });
     expect(started.output).toMatch(/Catalogue server on/);
     expect(started.output).toMatch(output);
   });
