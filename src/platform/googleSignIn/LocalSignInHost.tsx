@@ -55,15 +55,13 @@ export function LocalSignInHost({ state = chooserState }: { state?: ChooserState
               </Pressable>
             ))
           )}
-          {view.kind === 'choosing' ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => state.cancel()}
-              style={styles.cancel}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => state.cancel()}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
         </View>
       </View>
     </Modal>

@@ -1,4 +1,5 @@
 import { createExternalState } from '../externalState';
+import { createCancelSource } from '../http/fetchHttp';
 import type { HttpClient } from '../http/types';
 import { codedError, isCodedError } from './codedError';
 import type { GoogleSignInAnswer, GoogleSignInService } from './types';
@@ -59,9 +60,13 @@ export function createLocalGoogleSignIn(
   async function signIn(): Promise<GoogleSignInAnswer> {
     if (open) throw codedError('SIGN_IN_IN_PROGRESS', 'A sign-in is already in progress');
     open = true;
+    // The reader may give up while the identity service keeps its answer back, as Google's own
+    // chooser allows: Cancel then ends the request and the sign-in.
+    const waiting = createCancelSource();
+    const whileWaiting = { choose: () => {}, cancel: () => waiting.cancel('Sign-in cancelled') };
     try {
-      state.show({ kind: 'loading' });
-      const listed = await http.request(`${identityUrl}/accounts`);
+      state.show({ kind: 'loading' }, whileWaiting);
+      const listed = await http.request(`${identityUrl}/accounts`, { signal: waiting.signal });
       const accounts = accountsOf(listed.data);
       const chosen = await new Promise<LocalAccount | null>((resolve) => {
         state.show(
@@ -70,15 +75,17 @@ export function createLocalGoogleSignIn(
         );
       });
       if (chosen === null) return { type: 'cancelled', data: null };
-      state.show({ kind: 'loading' });
+      state.show({ kind: 'loading' }, whileWaiting);
       const issued = await http.request(`${identityUrl}/token`, {
         method: 'POST',
         json: { uid: chosen.uid },
+        signal: waiting.signal,
       });
       const { idToken } = JSON.parse(issued.data) as { idToken?: unknown };
       if (typeof idToken !== 'string') throw new Error('The identity service sent no token');
       return { type: 'success', data: { idToken } };
     } catch (error) {
+      if (waiting.signal.aborted) return { type: 'cancelled', data: null };
       if (isCodedError(error)) throw error;
       throw codedError('SIGN_IN_FAILED', error instanceof Error ? error.message : String(error));
     } finally {

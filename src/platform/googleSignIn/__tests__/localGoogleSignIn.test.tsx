@@ -77,3 +77,23 @@ test('an identity service that does not answer fails with a status code and clos
   expect(failure).toMatchObject({ code: 'SIGN_IN_FAILED', message: 'Network request failed' });
   expect(screen.queryByTestId('account-chooser')).toBeNull();
 });
+
+test.each([
+  ['the accounts', 'GET', `${identityUrl}/accounts`, []],
+  ['the token', 'POST', `${identityUrl}/token`, ['Ada Reader']],
+] as const)(
+  'an identity service that holds back %s: Cancel on the waiting chooser answers cancelled and closes it',
+  async (_, method, url, taps) => {
+    const { http, service } = setUp();
+    http.on(method, url, {
+      data: method === 'GET' ? accounts : { idToken: 'late' },
+      delayMs: 60_000,
+    });
+    const { answer } = await open(service);
+    for (const name of taps) await act(async () => fireEvent.press(screen.getByText(name)));
+    expect(screen.getByTestId('account-chooser')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await expect(answer).resolves.toEqual({ type: 'cancelled', data: null });
+    expect(screen.queryByTestId('account-chooser')).toBeNull();
+  },
+);
