@@ -8,6 +8,13 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const read = Number(value);
+  return value === undefined || value === '' || !Number.isFinite(read) || read <= 0
+    ? fallback
+    : read;
+}
+
 function json<T>(value: string | undefined, fallback: T): T {
   if (value === undefined || value === '') return fallback;
   try {
@@ -38,6 +45,12 @@ export const NovelCoolUrls: Record<'en' | 'es' | 'br' | 'it' | 'de' | 'ru', stri
     ru: 'http://127.0.0.1:4102/ru/',
   },
 );
+
+/**
+ * How long a request may go without a whole answer before it fails like one that got none
+ * (catalogue, source pages, NovelCool pages).
+ */
+export const RequestTimeoutMs = positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000);
 
 /** Cover shown where no title is held yet (the continue-reading bar). */
 export const PlaceholderCoverUrl = text(

@@ -1,4 +1,6 @@
+import { RequestTimeoutMs } from '../../settings';
 import { errorMessage } from '../logger/errorMessage';
+import { deadline, noAnswerMessage } from './deadline';
 import { HttpError, type CancelSource, type HttpClient, type HttpResponse } from './types';
 
 // Some AbortController polyfills drop the reason, so each cancel keeps its own.
@@ -25,20 +27,33 @@ function abortMessage(signal: AbortSignal): string {
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** The HTTP client over fetch: one failure shape, statuses outside 200-299 included. */
-export function createFetchHttp(fetchFn: Fetch = (url, init) => fetch(url, init)): HttpClient {
+/**
+ * The HTTP client over fetch: one failure shape, statuses outside 200-299 included, and no request
+ * left waiting longer than `timeoutMs` for its whole answer.
+ */
+export function createFetchHttp(
+  fetchFn: Fetch = (url, init) => fetch(url, init),
+  timeoutMs: number = RequestTimeoutMs,
+): HttpClient {
   return {
     async request(url, { method = 'GET', headers = {}, json, signal } = {}) {
       const sent: Record<string, string> = { ...headers };
       const init: RequestInit = { method, headers: sent };
-      if (signal !== undefined) init.signal = signal;
       if (json !== undefined) {
         sent['Content-Type'] = 'application/json';
         init.body = JSON.stringify(json);
       }
+      if (signal?.aborted) throw new HttpError(abortMessage(signal));
+      const limit = deadline(timeoutMs, signal);
+      init.signal = limit.signal;
       const fail = (error: unknown) =>
-        new HttpError(signal?.aborted ? abortMessage(signal) : errorMessage(error));
-      if (signal?.aborted) throw fail(null);
+        new HttpError(
+          signal?.aborted
+            ? abortMessage(signal)
+            : limit.timedOut()
+              ? noAnswerMessage(timeoutMs)
+              : errorMessage(error),
+        );
       let answer: Response;
       let data: string;
       try {
@@ -46,6 +61,8 @@ export function createFetchHttp(fetchFn: Fetch = (url, init) => fetch(url, init)
         data = await answer.text();
       } catch (error) {
         throw fail(error);
+      } finally {
+        limit.end();
       }
       if (signal?.aborted) throw fail(null);
       const received: Record<string, string> = {};

@@ -1,10 +1,13 @@
+import { deadline } from '../../platform/http/deadline';
+import { RequestTimeoutMs } from '../../settings';
 import { decodeCharacterReferences, isWellFormed, parseHtml, type HtmlElement } from '../html';
 import { Errors, libraryError, parseFailure, RequestHeaders } from './constants';
 
 /**
  * Fetches one page of the site with the library's headers. Returns the text, or with `domParse`
  * the page parsed after its character references are decoded. A status outside 200-299 fails
- * before the body is read; failures of the connection or an abort pass through unchanged.
+ * before the body is read; failures of the connection or an abort pass through unchanged, and a
+ * page whose whole answer takes longer than `RequestTimeoutMs` fails as if none came.
  */
 export async function getResource(
   url: string,
@@ -30,14 +33,20 @@ export async function getResource(
   debug = false,
   signal?: AbortSignal,
 ): Promise<string | HtmlElement> {
-  const response = await fetch(url, { headers: RequestHeaders, signal });
-  if (debug) console.info(url);
-  if (!response.ok) {
-    // Release the connection; the body is never read.
-    response.body?.cancel().catch(() => undefined);
-    throw libraryError(Errors.NETWORK_ERROR, Errors.NETWORK_ERROR);
+  const limit = deadline(RequestTimeoutMs, signal);
+  let body: string;
+  try {
+    const response = await fetch(url, { headers: RequestHeaders, signal: limit.signal });
+    if (debug) console.info(url);
+    if (!response.ok) {
+      // Release the connection; the body is never read.
+      response.body?.cancel().catch(() => undefined);
+      throw libraryError(Errors.NETWORK_ERROR, Errors.NETWORK_ERROR);
+    }
+    body = await response.text();
+  } finally {
+    limit.end();
   }
-  const body = await response.text();
   if (!domParse) return body;
   return parsePage(body);
 }

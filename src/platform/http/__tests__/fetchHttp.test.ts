@@ -77,6 +77,30 @@ describe('cancelling', () => {
   });
 });
 
+describe('a request whose answer does not come in time', () => {
+  const impatient = createFetchHttp(nodeFetch, 100);
+
+  test('fails without a status once the time is up', async () => {
+    server.reply({ body: '{}', delayMs: 1000 });
+    const failure = await failureOf(impatient.request(`${server.baseUrl}/stalled`));
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ message: 'No answer within 100 ms', status: undefined });
+  });
+
+  test.each([
+    ['an answer in time', 0, null, { status: 200 }],
+    ['a cancel before the time is up', 300, 30, { message: 'Closed' }],
+  ])('is unchanged for %s', async (_case, answerAfterMs, cancelAfterMs, outcome) => {
+    server.reply({ body: '{}', delayMs: answerAfterMs });
+    const source = createCancelSource();
+    if (cancelAfterMs !== null) setTimeout(() => source.cancel('Closed'), cancelAfterMs);
+    const result = await impatient
+      .request(`${server.baseUrl}/soon`, { signal: source.signal })
+      .catch((error: unknown) => error);
+    expect(result).toMatchObject(outcome);
+  });
+});
+
 test('no server at the address fails with an HttpError without a status', async () => {
   const gone = await startLocalServer();
   await gone.close();

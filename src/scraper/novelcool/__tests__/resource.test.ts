@@ -1,5 +1,5 @@
 import { all, rawText } from '../../html';
-import { startLocalSite, withLocalLibrary } from './fixtures/localSite';
+import { loadLibraryFor, startLocalSite, withLocalLibrary } from './fixtures/localSite';
 import { page } from './fixtures/pages';
 
 const local = withLocalLibrary();
@@ -30,6 +30,19 @@ describe('getResource', () => {
       message: local.lib.Errors.NETWORK_ERROR,
       cause: local.lib.Errors.NETWORK_ERROR,
     });
+  });
+
+  it('fails a page whose answer never ends once the request time is up, as if none came', async () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '150';
+    try {
+      const lib = loadLibraryFor(local.site);
+      local.site.serve('/endless', { status: 200, hangBody: true });
+      await expect(lib.getResource(url('/endless'), true)).rejects.toThrow(
+        'No answer within 150 ms',
+      );
+    } finally {
+      delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    }
   });
 
   it('returns the text as received when not asked to parse', async () => {
