@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { chooserState, type ChooserState, type LocalAccount } from './localGoogleSignIn';
 
@@ -30,16 +31,22 @@ export function LocalSignInHost({ state = chooserState }: { state?: ChooserState
     >
       <View style={styles.dim}>
         <View style={styles.card} testID="account-chooser">
-          <Text style={styles.title}>Choose an account</Text>
+          <Text {...heading(2)} style={styles.title}>
+            Choose an account
+          </Text>
           <Text style={styles.subtitle}>to continue to Panelkite</Text>
           {view.kind === 'loading' ? (
-            <ActivityIndicator color="#fafafa" style={styles.loading} />
+            <ActivityIndicator color="#fafafa" style={styles.loading} aria-label="Loading" />
           ) : (
             view.accounts.map((account) => (
               <Pressable
                 key={account.uid}
                 accessibilityRole="button"
-                accessibilityLabel={account.displayName ?? account.email}
+                accessibilityLabel={
+                  account.displayName === null
+                    ? account.email
+                    : `${account.displayName}, ${account.email}`
+                }
                 onPress={() => state.choose(account)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >

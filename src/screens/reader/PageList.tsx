@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useAnnounced } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { screenWidth } from '../../ui/layout';
 import { createTouchRule, pageAtOffset } from './paging';
@@ -81,11 +82,12 @@ export function PageList({ links }: { links: readonly string[] }) {
   useEffect(() => () => clearTimeout(settle.current), []);
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const announced = useAnnounced(`Page ${currentPage} of ${links.length}`);
 
   return (
     <>
       <View style={styles.counterBand}>
-        <Text style={styles.counter} testID="PageCounter">
+        <Text style={styles.counter} testID="PageCounter" {...announced}>
           {`${currentPage} / ${links.length}`}
         </Text>
       </View>
@@ -105,8 +107,15 @@ export function PageList({ links }: { links: readonly string[] }) {
             maxToRenderPerBatch={1}
             windowSize={PagesWindow}
             removeClippedSubviews
-            renderItem={({ item }) => (
-              <PageView link={item} width={width} height={height} rule={rule} list={drag} />
+            renderItem={({ item, index }) => (
+              <PageView
+                link={item}
+                page={index + 1}
+                width={width}
+                height={height}
+                rule={rule}
+                list={drag}
+              />
             )}
           />
         )}
