@@ -15,6 +15,7 @@ import { screenWidth } from '../../ui/layout';
 import { createTouchRule, pageAtOffset } from './paging';
 import type { ListControl } from './pageViewTypes';
 import { PageView, listPagesItself } from './PageView';
+import { useKeyboardPaging } from './useKeyboardPaging';
 
 /** How long a scroll without a finger must pause before the list is brought to rest on a page. */
 const SettleMs = 150;
@@ -81,6 +82,7 @@ export function PageList({ links }: { links: readonly string[] }) {
   };
   useEffect(() => () => clearTimeout(settle.current), []);
 
+  const keyboard = useKeyboardPaging(list, shownPage, links.length, width);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const announced = useAnnounced(`Page ${currentPage} of ${links.length}`);
 
@@ -107,6 +109,7 @@ export function PageList({ links }: { links: readonly string[] }) {
             maxToRenderPerBatch={1}
             windowSize={PagesWindow}
             removeClippedSubviews
+            {...keyboard}
             renderItem={({ item, index }) => (
               <PageView
                 link={item}
