@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { heading } from '../../ui/accessibility';
+import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { chooserState, type ChooserState, type LocalAccount } from './localGoogleSignIn';
 
@@ -13,6 +13,22 @@ function Avatar({ account }: { account: LocalAccount }) {
   return (
     <View style={[styles.avatar, styles.initial]}>
       <Text style={styles.initialText}>{initial}</Text>
+    </View>
+  );
+}
+
+/**
+ * The chooser's title. It opens on its loader, where the modal finds nothing to focus, so the title
+ * takes the focus.
+ */
+function ChooserTitle() {
+  const title = useFocusOnShow<View>();
+  return (
+    <View ref={title} tabIndex={-1} style={quietFocus}>
+      <Text {...heading(2)} style={styles.title}>
+        Choose an account
+      </Text>
+      <Text style={styles.subtitle}>to continue to Panelkite</Text>
     </View>
   );
 }
@@ -31,10 +47,7 @@ export function LocalSignInHost({ state = chooserState }: { state?: ChooserState
     >
       <View style={styles.dim}>
         <View style={styles.card} testID="account-chooser">
-          <Text {...heading(2)} style={styles.title}>
-            Choose an account
-          </Text>
-          <Text style={styles.subtitle}>to continue to Panelkite</Text>
+          <ChooserTitle />
           {view.kind === 'loading' ? (
             <ActivityIndicator color="#fafafa" style={styles.loading} aria-label="Loading" />
           ) : (
