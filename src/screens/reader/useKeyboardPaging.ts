@@ -25,7 +25,8 @@ export function useKeyboardPaging(
       if (step === undefined) return;
       event.preventDefault();
       const page = Math.min(count, Math.max(1, shownPage.current + step));
-      list.current?.scrollToOffset({ offset: (page - 1) * width, animated: true });
+      // In one jump: the list's settling would stop a slow animated scroll short of the page.
+      list.current?.scrollToOffset({ offset: (page - 1) * width, animated: false });
     },
   };
 }
