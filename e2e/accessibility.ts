@@ -55,18 +55,48 @@ async function textAtRest(page: Page, timeoutMs = 3000): Promise<void> {
 }
 
 /**
+ * Frames whose sandbox allows no script (the page-by-page reader's): axe cannot run inside them and
+ * would wait for ever, so they are left out of its run and checked by `scriptlessFrameFindings`.
+ */
+const scriptlessFrames = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+
+/**
+ * What axe leaves out with the script-less frames, read from the page: each frame needs a name, and
+ * each picture in it a text alternative. One line per finding, in `describeFinding`'s form.
+ */
+function scriptlessFrameFindings(selector: string): string[] {
+  return Array.from(document.querySelectorAll<HTMLIFrameElement>(selector)).flatMap(
+    (frame, index) => {
+      const where = `${selector} number ${index + 1}`;
+      const found: string[] = [];
+      if ((frame.getAttribute('title') ?? '').trim() === '') {
+        found.push(`serious frame-title at 1: ${where}`);
+      }
+      const inside = new DOMParser().parseFromString(frame.srcdoc, 'text/html');
+      const unnamed = inside.querySelectorAll('img:not([alt])').length;
+      if (unnamed > 0) found.push(`critical image-alt at ${unnamed}: images in ${where}`);
+      return found;
+    },
+  );
+}
+
+/**
  * Runs axe-core on the page once its texts have stopped fading; throws with every serious or critical finding, prints the others
  * under `where` (the road, size and step).
  */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
   await textAtRest(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).exclude(scriptlessFrames).analyze();
   const serious = results.violations.filter((finding) => failing.has(finding.impact ?? ''));
   const lesser = results.violations.filter((finding) => !failing.has(finding.impact ?? ''));
   for (const finding of lesser) console.log(`[a11y] ${where}: ${describeFinding(finding)}`);
-  if (serious.length > 0) {
+  const failed = [
+    ...serious.map(describeFinding),
+    ...(await page.evaluate(scriptlessFrameFindings, scriptlessFrames)),
+  ];
+  if (failed.length > 0) {
     throw new Error(
-      `Accessibility check at ${where}:\n${serious.map((finding) => `  ${describeFinding(finding)}`).join('\n')}`,
+      `Accessibility check at ${where}:\n${failed.map((line) => `  ${line}`).join('\n')}`,
     );
   }
 }

@@ -3,54 +3,20 @@ import { it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { ChapterPages, MangaEntry } from '../../src/catalogue/types';
 import { road, type RoadContext } from '../fixture';
-import { openTitle } from './readers';
+import {
+  catalogueAsked,
+  catalogueChapter,
+  chapterBox,
+  openTitle,
+  reader,
+  stripImages,
+  title,
+  waitForTitle,
+  waitOverlayGone,
+} from './readers';
 
 const horizontal = { ViewMode: '{"isViewModeHorizontal":true}' };
-
-/** The catalogue's own copy of a chapter's pages, to compare the reader's with. */
-async function catalogueChapter(ctx: RoadContext, entry: MangaEntry, number: number) {
-  const answer = await fetch(`${ctx.servers.catalogue}/chapter`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      link: `${entry.link}chapter-${number}`,
-      mangaName: entry.mangaTitle,
-      page: number,
-    }),
-  });
-  return ((await answer.json()) as ChapterPages).chapterContent.map((image) => image.link);
-}
-
-const chapterBox = (page: Page, number: number) =>
-  page.locator(`[data-testid^="ChapterBox-"][data-testid$="/chapter-${number}"]`);
-
-const reader = (page: Page, testID: string) => page.getByTestId(testID);
-
-async function stripImages(screen: Locator): Promise<string[]> {
-  const html = (await screen.locator('iframe').first().getAttribute('srcdoc')) ?? '';
-  return [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
-}
-
-/** Waits until the reader on top (the one replaced is gone) shows that title. */
-const waitForTitle = (page: Page, text: string) =>
-  page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === wanted,
-    text,
-    { timeout: 15_000 },
-  );
-
-const title = (screen: Locator) => screen.getByTestId('ReaderTitle').innerText();
-
-async function waitOverlayGone(screen: Locator) {
-  await screen.getByTestId('ReaderOverlay').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-const catalogueAsked = (ctx: RoadContext, path: string) =>
-  ctx.requests.some(
-    (url) => url.startsWith(ctx.servers.catalogue) && new URL(url).pathname === path,
-  );
 
 road('a reader reads a chapter as one strip', (current) => {
   it('shows the pages in order, leaves room for the banner and goes on to the next chapter', async () => {
@@ -183,6 +149,17 @@ road('a reader reads a chapter page by page', (current) => {
       await swipe(ctx, screen, -0.6 * width);
       assert.equal(await counter(screen), `3 / ${pages.length}`, 'a finger turns the page too');
     }
+    // The keyboard: the list takes the focus and the arrows turn whole pages.
+    const shown = Number((await counter(screen)).split(' / ')[0]);
+    await screen.getByRole('group', { name: 'Pages' }).focus();
+    for (const [key, expected] of [
+      ['ArrowLeft', shown - 1],
+      ['ArrowRight', shown],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(700);
+      assert.equal(await counter(screen), `${expected} / ${pages.length}`, key);
+    }
 
     const frames = screen.locator('iframe');
     const sources = await frames.evaluateAll((all) =>
@@ -271,83 +248,5 @@ road('a reader reads a NovelCool chapter page by page', (current) => {
     await ctx.shot('NovelCool second page');
     assert.ok(await screen.getByTestId('NextChapter').isVisible());
     assert.deepEqual(ctx.pageErrors, []);
-  });
-});
-
-road('chapters whose source page is broken', (current) => {
-  it('an image without data-src: the server reads the page, and no next chapter is offered', async () => {
-    const ctx = current();
-    const { page } = ctx;
-    const entry = await openTitle(ctx, 'The Glass Archive');
-    const scraped = ctx.catalogueResponse('/scrapeChapterImage');
-    await chapterBox(page, 2).click();
-    assert.equal((await scraped).status(), 200);
-    const screen = reader(page, 'ChapterScreen');
-    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
-    assert.equal(await title(screen), 'Chapter 2');
-    assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 2));
-    assert.equal(await screen.getByTestId('NextChapter').count(), 0);
-    await waitOverlayGone(screen);
-    await ctx.shot('read by the server');
-  });
-
-  it('a header link only: the server reads the page, and the next chapter is the header link', async () => {
-    const ctx = current();
-    const { page } = ctx;
-    await openTitle(ctx, 'The Glass Archive');
-    await chapterBox(page, 4).click();
-    const screen = reader(page, 'ChapterScreen');
-    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
-    assert.ok(catalogueAsked(ctx, '/scrapeChapterImage'));
-    await screen.getByTestId('NextChapter').click();
-    await waitForTitle(page, 'Chapter 5');
-    await ctx.shot('header link followed');
-  });
-
-  it('every source failing keeps the loader, and the browser back leaves it', async () => {
-    const ctx = current();
-    const { page } = ctx;
-    const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
-    await page.route(`${entry.link}chapter-26`, (route) => route.abort());
-    await page.route(`${ctx.servers.catalogue}/chapter`, (route) =>
-      route.fulfill({ status: 500, body: '{"message":"down"}' }),
-    );
-    const failed = ctx.catalogueResponse('/chapter');
-    await chapterBox(page, 26).click();
-    assert.equal((await failed).status(), 500);
-    const screen = reader(page, 'ChapterScreen');
-    await page.waitForTimeout(1500);
-    assert.equal(await screen.getByTestId('ReaderHeader').count(), 0);
-    assert.equal(await screen.getByTestId('Loader').count(), 1);
-    await ctx.shot('still loading');
-    await page.goBack();
-    await page.getByTestId('MangaPage').waitFor();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="ChapterScreen"]'));
-    await ctx.shot('back on the title');
-    assert.deepEqual(ctx.pageErrors, []);
-  });
-});
-
-road('a long chapter read as one strip', (current) => {
-  it('asks only for the images near the visible area when it opens', async () => {
-    const ctx = current();
-    const { page } = ctx;
-    await openTitle(ctx, 'The Glass Archive');
-    await chapterBox(page, 5).click();
-    const screen = reader(page, 'ChapterScreen');
-    await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
-    await waitOverlayGone(screen);
-    // The strip's own frame asks for its images; its record of what it fetched is the count.
-    const strip = page.frames().find((frame) => frame.url() === 'about:srcdoc');
-    assert.ok(strip, 'the strip has its frame');
-    const pictures = await strip.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => name.includes('/chapter-5/')),
-    );
-    await ctx.shot('long strip');
-    assert.ok(pictures.length >= 1, 'the first images are asked for');
-    assert.ok(pictures.length <= 10, `at most 10 images before a scroll, saw ${pictures.length}`);
   });
 });

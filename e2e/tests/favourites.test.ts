@@ -39,6 +39,15 @@ async function signInAs(ctx: RoadContext, account: string) {
   await chooser.waitFor({ state: 'detached' });
 }
 
+/** Whether the keyboard's focus is in the dialog holding `testID`, or else on `testID` itself. */
+const focusIn = (page: Page, testID: string) =>
+  page.evaluate((id) => {
+    const focused = document.activeElement;
+    const dialog = focused?.closest('[role="dialog"]');
+    if (dialog) return dialog.querySelector(`[data-testid="${id}"]`) !== null;
+    return focused?.closest('[data-testid]')?.getAttribute('data-testid') === id;
+  }, testID);
+
 async function toggleStar(ctx: RoadContext, request: '/addFavourite' | '/removeFavourite') {
   const star = ctx.page.getByTestId('MangaHeader-star');
   await star.waitFor({ timeout: 15_000 });
@@ -97,9 +106,13 @@ road('a reader keeps favourites', (current) => {
     await openFavourites(ctx);
     await favourites(ctx.page).getByText('Sign in with Google').click();
     const chooser = ctx.page.getByTestId('account-chooser');
-    await chooser.getByText('Cancel').click({ timeout: 15_000 });
+    await chooser.getByText('Cancel').waitFor({ timeout: 15_000 });
+    // The chooser holds the focus while open and hands it back to the button.
+    assert.ok(await focusIn(ctx.page, 'account-chooser'), 'the chooser has the focus');
+    await chooser.getByText('Cancel').click();
     await chooser.waitFor({ state: 'detached' });
     await ctx.page.waitForTimeout(500);
+    assert.ok(await focusIn(ctx.page, 'SignInWithGoogle'), 'the focus is back on the button');
     assert.equal(await ctx.page.getByText('Login Error!').count(), 0);
     assert.ok(await favourites(ctx.page).getByText('Sign in with Google').isVisible());
   });
@@ -115,8 +128,10 @@ road('a reader keeps favourites', (current) => {
     await popup.getByText('Login Error!').waitFor({ timeout: 15_000 });
     await ctx.page.waitForTimeout(600);
     await ctx.shot('login error');
+    assert.ok(await focusIn(ctx.page, 'LoginErrorPopup'), 'the popup has the focus');
     await popup.getByText('Close').click();
     await popup.waitFor({ state: 'hidden' });
+    assert.ok(await focusIn(ctx.page, 'SignInWithGoogle'), 'the focus is back on the button');
     await button.click();
     await ctx.page.waitForTimeout(1000);
     assert.equal(await ctx.page.getByText('Login Error!').count(), 0);

@@ -11,6 +11,19 @@ const signInSlide = (page: Page) => page.getByTestId('LoginWithGoogle');
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
+/** Whether the keyboard's focus is on the slide holding that test id, or within it. */
+const focusOnSlide = (page: Page, testID: string) =>
+  page.evaluate((id) => {
+    const slide = document.querySelector(`[data-testid="${id}"]`);
+    const focused = document.activeElement;
+    return (
+      !!slide &&
+      !!focused &&
+      (focused.contains(slide) || slide.contains(focused)) &&
+      focused !== document.body
+    );
+  }, testID);
+
 /** How far the sheet has paged, in slides. */
 const sheetPage = (ctx: RoadContext) =>
   ctx.page
@@ -30,6 +43,7 @@ async function getStarted(ctx: RoadContext) {
   await languageSlide(ctx.page).getByText('Select your favourite languages').waitFor();
   await ctx.page.waitForTimeout(1500);
   assert.equal(await sheetPage(ctx), 0);
+  assert.ok(await focusOnSlide(ctx.page, 'FavouriteLanguageWelcome'), 'the slide has the focus');
   await ctx.shot('language slide');
 }
 
@@ -38,6 +52,7 @@ async function onSignInSlide(ctx: RoadContext) {
   await ctx.page.waitForTimeout(800);
   assert.equal(await sheetPage(ctx), 1);
   assert.ok(await signInSlide(ctx.page).getByText('Sign in with Google').isVisible());
+  assert.ok(await focusOnSlide(ctx.page, 'LoginWithGoogle'), 'the slide has the focus');
   await ctx.shot('sign-in slide');
 }
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
-import type { MangaEntry } from '../../src/catalogue/types';
+import type { ChapterPages, MangaEntry } from '../../src/catalogue/types';
 import { stores, type RoadContext } from '../fixture';
 
 /** The record a reader who chose only English has stored. */
@@ -46,3 +46,46 @@ export async function openTitle(
   await ctx.page.getByTestId('MangaPage').waitFor();
   return entry;
 }
+
+/** The catalogue's own copy of a chapter's pages, to compare the reader's with. */
+export async function catalogueChapter(ctx: RoadContext, entry: MangaEntry, number: number) {
+  const answer = await fetch(`${ctx.servers.catalogue}/chapter`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      link: `${entry.link}chapter-${number}`,
+      mangaName: entry.mangaTitle,
+      page: number,
+    }),
+  });
+  return ((await answer.json()) as ChapterPages).chapterContent.map((image) => image.link);
+}
+
+export const chapterBox = (page: Page, number: number) =>
+  page.locator(`[data-testid^="ChapterBox-"][data-testid$="/chapter-${number}"]`);
+
+export const reader = (page: Page, testID: string) => page.getByTestId(testID);
+
+export async function stripImages(screen: Locator): Promise<string[]> {
+  const html = (await screen.locator('iframe').first().getAttribute('srcdoc')) ?? '';
+  return [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
+/** Waits until the reader on top (the one replaced is gone) shows that title. */
+export const waitForTitle = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === wanted,
+    text,
+    { timeout: 15_000 },
+  );
+
+export const title = (screen: Locator) => screen.getByTestId('ReaderTitle').innerText();
+
+export async function waitOverlayGone(screen: Locator) {
+  await screen.getByTestId('ReaderOverlay').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+export const catalogueAsked = (ctx: RoadContext, path: string) =>
+  ctx.requests.some(
+    (url) => url.startsWith(ctx.servers.catalogue) && new URL(url).pathname === path,
+  );

@@ -1,4 +1,5 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Logger } from '../platform/logger/types';
 import { usePlatform } from '../platform/PlatformContext';
@@ -31,8 +32,13 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
 
   render() {
+    // Drawn outside the navigators, so it is its own main region.
     if (this.state.failed)
-      return <ErrorView testID="AppErrorBoundary" onTryAgain={this.tryAgain} />;
+      return (
+        <View role="main" style={styles.region}>
+          <ErrorView testID="AppErrorBoundary" onTryAgain={this.tryAgain} />
+        </View>
+      );
     return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
 }
@@ -46,3 +52,5 @@ export function AppErrorBoundary({ children }: { children: ReactNode }) {
   const { logger } = usePlatform();
   return <Boundary logger={logger}>{children}</Boundary>;
 }
+
+const styles = StyleSheet.create({ region: { flex: 1 } });

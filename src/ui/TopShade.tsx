@@ -8,11 +8,11 @@ import { FullTextLogo } from './pictures';
 
 /**
  * The black band at the top of a tab screen, with the word mark centred in it; the mark is the
- * screen's heading where the screen has no title of its own.
+ * screen's heading where the screen has no title of its own, and decoration where it has one.
  */
 export function LogoBand({ isHeading = false }: { isHeading?: boolean }) {
   return (
-    <View style={styles.band} {...(isHeading ? heading(1) : null)}>
+    <View style={styles.band} {...(isHeading ? heading(1) : { 'aria-hidden': true })}>
       <FullTextLogo width={vw(30)} height={vh(5)} />
     </View>
   );

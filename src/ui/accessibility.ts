@@ -25,6 +25,33 @@ export function hiddenWhen(hidden: boolean) {
 export const quietFocus = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 /**
+ * Says a value that changes under the reader (a page counter) each time it changes, not when it is
+ * first shown: spread the result on the element that shows it. The web reads the element's text as
+ * a polite live region; TalkBack is handed `spoken`, the words for it.
+ */
+export function useAnnounced(spoken: string) {
+  const shown = useRef<string | null>(null);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = spoken;
+    if (before !== null && before !== spoken && Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(spoken);
+    }
+  }, [spoken]);
+  return webOnly({ 'aria-live': 'polite' });
+}
+
+/**
+ * Moves the screen reader's focus (and on the web the keyboard's) to the element; give it
+ * `tabIndex={-1}` and `quietFocus` where it is not a control.
+ */
+export function moveFocusTo(node: View | null) {
+  if (node === null) return;
+  if (Platform.OS === 'web') (node as unknown as HTMLElement).focus({ preventScroll: true });
+  else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+}
+
+/**
  * Moves the screen reader's focus to the element once it is first shown (a screen's heading), and
  * on the web gives the focus back to where it was once the element goes; give the element
  * `tabIndex={-1}` and `quietFocus`.
@@ -34,12 +61,9 @@ export function useFocusOnShow<T extends View>() {
   useEffect(() => {
     const node = target.current;
     if (node === null) return;
-    if (Platform.OS !== 'web') {
-      AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-      return;
-    }
-    const before = document.activeElement;
-    (node as unknown as HTMLElement).focus({ preventScroll: true });
+    const before = Platform.OS === 'web' ? document.activeElement : null;
+    moveFocusTo(node);
+    if (Platform.OS !== 'web') return;
     return () => {
       // The screen below shows only once this one has gone.
       requestAnimationFrame(() => {

@@ -7,25 +7,35 @@ import { createMemoryLogger } from '../logger/memory';
 import { HtmlView } from '../webView/HtmlView';
 
 describe('HtmlView on the web', () => {
-  test('draws the page in an iframe whose empty sandbox allows no script', () => {
+  test('draws the page in a named iframe whose empty sandbox allows no script', () => {
     const html = '<!DOCTYPE html><html><body><img src="https://i.test/1.jpg"></body></html>';
-    const { container } = render(<HtmlView html={html} testID="reader" />);
+    const { container } = render(<HtmlView html={html} title="Page 1" testID="reader" />);
     const frame = container.querySelector('iframe');
     expect(frame?.getAttribute('srcdoc')).toBe(html);
+    expect(frame?.getAttribute('title')).toBe('Page 1');
     expect(frame?.getAttribute('sandbox')).toBe('');
   });
 
   test('allows scripting, never the app origin, for a page whose lazy images need it', () => {
-    const { container } = render(<HtmlView html="<p>1</p>" lazyImages />);
+    const { container } = render(<HtmlView html="<p>1</p>" title="Page 1" lazyImages />);
     expect(container.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-scripts');
   });
 
   test('reports a load start for each new page, not for a redraw', () => {
     const onLoadStart = jest.fn();
-    const { rerender } = render(<HtmlView html="<p>1</p>" onLoadStart={onLoadStart} />);
-    rerender(<HtmlView html="<p>1</p>" onLoadStart={onLoadStart} style={{ opacity: 0.5 }} />);
+    const { rerender } = render(
+      <HtmlView html="<p>1</p>" title="Page 1" onLoadStart={onLoadStart} />,
+    );
+    rerender(
+      <HtmlView
+        html="<p>1</p>"
+        title="Page 1"
+        onLoadStart={onLoadStart}
+        style={{ opacity: 0.5 }}
+      />,
+    );
     expect(onLoadStart).toHaveBeenCalledTimes(1);
-    rerender(<HtmlView html="<p>2</p>" onLoadStart={onLoadStart} />);
+    rerender(<HtmlView html="<p>2</p>" title="Page 1" onLoadStart={onLoadStart} />);
     expect(onLoadStart).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { chooserState, type ChooserState, type LocalAccount } from './localGoogleSignIn';
 
@@ -12,6 +13,22 @@ function Avatar({ account }: { account: LocalAccount }) {
   return (
     <View style={[styles.avatar, styles.initial]}>
       <Text style={styles.initialText}>{initial}</Text>
+    </View>
+  );
+}
+
+/**
+ * The chooser's title. It opens on its loader, where the modal finds nothing to focus, so the title
+ * takes the focus.
+ */
+function ChooserTitle() {
+  const title = useFocusOnShow<View>();
+  return (
+    <View ref={title} tabIndex={-1} style={quietFocus}>
+      <Text {...heading(2)} style={styles.title}>
+        Choose an account
+      </Text>
+      <Text style={styles.subtitle}>to continue to Panelkite</Text>
     </View>
   );
 }
@@ -30,16 +47,19 @@ export function LocalSignInHost({ state = chooserState }: { state?: ChooserState
     >
       <View style={styles.dim}>
         <View style={styles.card} testID="account-chooser">
-          <Text style={styles.title}>Choose an account</Text>
-          <Text style={styles.subtitle}>to continue to Panelkite</Text>
+          <ChooserTitle />
           {view.kind === 'loading' ? (
-            <ActivityIndicator color="#fafafa" style={styles.loading} />
+            <ActivityIndicator color="#fafafa" style={styles.loading} aria-label="Loading" />
           ) : (
             view.accounts.map((account) => (
               <Pressable
                 key={account.uid}
                 accessibilityRole="button"
-                accessibilityLabel={account.displayName ?? account.email}
+                accessibilityLabel={
+                  account.displayName === null
+                    ? account.email
+                    : `${account.displayName}, ${account.email}`
+                }
                 onPress={() => state.choose(account)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >

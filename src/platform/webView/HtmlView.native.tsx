@@ -11,7 +11,14 @@ const onlyOurPage = ({ url }: { url: string }) =>
  * The reader pages hold no script, so JavaScript stays off unless lazy images need it (the web view
  * loads every image at once without it); no file of the phone is reachable and no message is taken.
  */
-export function HtmlView({ html, lazyImages = false, onLoadStart, style, testID }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  title,
+  lazyImages = false,
+  onLoadStart,
+  style,
+  testID,
+}: HtmlViewProps) {
   return (
     <WebView
       source={{ html }}
@@ -23,6 +30,7 @@ export function HtmlView({ html, lazyImages = false, onLoadStart, style, testID 
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={onlyOurPage}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
+      accessibilityLabel={title}
       style={style}
       testID={testID}
     />

@@ -15,7 +15,14 @@ const frameStyle = {
  * A sandbox without same-origin: the page cannot reach the app. It is empty (no script at all)
  * unless the page's lazy images need scripting on.
  */
-export function HtmlView({ html, lazyImages = false, onLoadStart, style, testID }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  title,
+  lazyImages = false,
+  onLoadStart,
+  style,
+  testID,
+}: HtmlViewProps) {
   // The frame starts loading whenever it is given a new page, as the phone's web view does.
   const reportStart = useEffectEvent(() => onLoadStart?.('about:srcdoc'));
   useEffect(() => {
@@ -24,7 +31,7 @@ export function HtmlView({ html, lazyImages = false, onLoadStart, style, testID 
   return (
     <View style={[styles.box, style]} testID={testID}>
       <iframe
-        title="page"
+        title={title}
         srcDoc={html}
         sandbox={lazyImages ? 'allow-scripts' : ''}
         style={frameStyle}

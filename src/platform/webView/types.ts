@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface HtmlViewProps {
   /** A complete HTML page; it holds no script. */
   html: string;
+  /** What a screen reader calls the view ("Page 3"). */
+  title: string;
   /**
    * The page's images marked lazy load only as they near the visible area. Browsers lazy-load only
    * where scripting is on, so this turns it on; the pages themselves still hold no script.

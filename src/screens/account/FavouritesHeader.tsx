@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MangaEntry } from '../../catalogue/types';
 import type { AuthUser } from '../../platform/auth/types';
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import AddToFavourites from '../../../assets/AddToFavourites.jpg';
@@ -44,7 +45,7 @@ function FavouritesStatus({ favouritesManga }: { favouritesManga: MangaEntry[] |
       <Text style={styles.emptyText}>{EmptyListText}</Text>
       <View style={styles.help}>
         <View style={styles.helpLine}>
-          <Ionicons name="information-circle-outline" size={22} color={colors.red} />
+          <Ionicons name="information-circle-outline" size={22} color={colors.red} aria-hidden />
           <Text style={styles.helpText}>{HelpText}</Text>
         </View>
         <Image
@@ -52,6 +53,7 @@ function FavouritesStatus({ favouritesManga }: { favouritesManga: MangaEntry[] |
           style={styles.picture}
           resizeMode="cover"
           testID="AddToFavourites"
+          role="img"
           accessibilityLabel="The star button of a manga page"
         />
       </View>
@@ -73,7 +75,9 @@ export function FavouritesHeader({
     <View style={styles.header}>
       <Profile user={user} onSignOut={onSignOut} />
       <View style={styles.divider} />
-      <Text style={styles.title}>My favourites mangas </Text>
+      <Text {...heading(2)} style={styles.title}>
+        My favourites mangas{' '}
+      </Text>
       <FavouritesStatus favouritesManga={favouritesManga} />
     </View>
   );

@@ -30,7 +30,7 @@ export function FavouritesScreen() {
   return (
     <View style={styles.screen} testID="FavouritesScreen">
       <StatusBar style="light" />
-      <LogoBand />
+      <LogoBand isHeading />
       {user === null ? (
         <View style={styles.signedOut} testID="FavouritesScreen-signedOut">
           <SignInInvitation />

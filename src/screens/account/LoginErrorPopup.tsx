@@ -9,11 +9,11 @@ const LoginErrorText =
 
 /**
  * Shown when a sign-in fails with a Google status code. It opens once when it appears and stays
- * hidden after "Close" for as long as its button stays on screen.
+ * hidden after "Close" for as long as its button stays on screen; `onClosed` follows "Close".
  */
-export function LoginErrorPopup() {
+export function LoginErrorPopup({ onClosed }: { onClosed?: () => void }) {
   return (
-    <NoticePopup testID="LoginErrorPopup" label="Login Error!">
+    <NoticePopup testID="LoginErrorPopup" label="Login Error!" onClosed={onClosed}>
       {(close) => (
         <>
           <NoticeBody

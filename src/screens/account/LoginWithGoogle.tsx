@@ -13,7 +13,7 @@ export function LoginWithGoogle({ skipFunction }: { skipFunction: () => void }) 
     <View style={styles.slide} testID="LoginWithGoogle">
       <View style={styles.middle}>
         <View style={styles.icon}>
-          <Ionicons name="person-circle-outline" size={72} color={colors.red} />
+          <Ionicons name="person-circle-outline" size={72} color={colors.red} aria-hidden />
         </View>
         <SignInInvitation />
         <SignInWithGoogle skipFunction={skipFunction} />

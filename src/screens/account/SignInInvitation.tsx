@@ -1,12 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 
 /** The two lines that ask a reader to sign in, over the button of each place that offers it. */
 export function SignInInvitation() {
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>Unlock the full potential of Panelkite!</Text>
+      <Text {...heading(2)} style={styles.title}>
+        Unlock the full potential of Panelkite!
+      </Text>
       <Text style={styles.text}>Simply log in with your Google account!</Text>
     </View>
   );

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { GoogleWebClientId } from '../../settings';
+import { moveFocusTo } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { GoogleSVG } from './GoogleSVG';
 import { signIn } from './googleSignIn';
@@ -16,11 +17,16 @@ import { LoginErrorPopup } from './LoginErrorPopup';
 export function SignInWithGoogle({ skipFunction }: { skipFunction?: () => void }) {
   const { googleSignIn, auth, logger } = usePlatform();
   const [error, setError] = useState(false);
+  const button = useRef<View>(null);
 
   useEffect(() => {
     // On every draw, so Google sign-in is always configured before the first press.
     googleSignIn.configure({ webClientId: GoogleWebClientId });
   });
+
+  // The chooser came and went before the popup opened, so the popup cannot know where the focus
+  // was: it is handed back to the button by hand, once the popup's modal has gone.
+  const focusButton = () => requestAnimationFrame(() => moveFocusTo(button.current));
 
   const onPress = () => {
     void signIn({ googleSignIn, auth, logger }, skipFunction).then((failed) => {
@@ -31,6 +37,7 @@ export function SignInWithGoogle({ skipFunction }: { skipFunction?: () => void }
   return (
     <>
       <Pressable
+        ref={button}
         accessibilityRole="button"
         testID="SignInWithGoogle"
         onPress={onPress}
@@ -39,7 +46,7 @@ export function SignInWithGoogle({ skipFunction }: { skipFunction?: () => void }
         <GoogleSVG size={24} />
         <Text style={styles.text}>Sign in with Google</Text>
       </Pressable>
-      {error ? <LoginErrorPopup /> : null}
+      {error ? <LoginErrorPopup onClosed={focusButton} /> : null}
     </>
   );
 }

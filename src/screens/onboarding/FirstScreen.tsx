@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading, hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
@@ -59,18 +60,22 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
 
   return (
     <Animated.View style={[styles.content, { opacity: animated.contentOpacity }]}>
-      <FadeCarousel
-        elements={WelcomeCarrousel}
-        start
-        stillDuration={3000}
-        fadeDuration={1000}
-        containerStyle={styles.fill}
-        elementStyles={styles.fill}
-        blurRadius={5}
-      />
+      {/* The pictures are decoration, out of a screen reader's reach. */}
+      <View style={styles.fill} aria-hidden>
+        <FadeCarousel
+          elements={WelcomeCarrousel}
+          start
+          stillDuration={3000}
+          fadeDuration={1000}
+          containerStyle={styles.fill}
+          elementStyles={styles.fill}
+          blurRadius={5}
+        />
+      </View>
       <Animated.View
         style={[styles.texts, { opacity: animated.textOpacity }]}
         pointerEvents={textAnimation === 1 ? 'auto' : 'none'}
+        {...hiddenWhen(textAnimation === 0)}
       >
         {/* Keeps the text readable over the brightest pictures. */}
         <LinearGradient
@@ -79,9 +84,18 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        <Pressable onPress={handleGetStarted} style={styles.textsTouch} testID="WelcomeText">
+        {/* A press anywhere here starts too; for a screen reader and the keyboard the button does. */}
+        <Pressable
+          onPress={handleGetStarted}
+          style={styles.textsTouch}
+          testID="WelcomeText"
+          accessible={false}
+          focusable={false}
+        >
           <Text style={styles.small}>Welcome to</Text>
-          <Text style={styles.big}>Panelkite.</Text>
+          <Text {...heading(1)} style={styles.big}>
+            Panelkite.
+          </Text>
           <Text style={styles.small}>The best app to read manga for free.</Text>
           <Pressable accessibilityRole="button" style={styles.button} onPress={handleGetStarted}>
             <Text style={styles.buttonText}>Get Started</Text>
@@ -91,10 +105,12 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
       <Animated.View
         style={[styles.sheet, { height: animated.sheetHeight, opacity: animated.sheetOpacity }]}
         pointerEvents={boxAnimation === 1 ? 'auto' : 'none'}
+        {...hiddenWhen(boxAnimation === 0)}
       >
         <WelcomeSheet
           ref={sheet}
           height={height80}
+          raised={boxAnimation === 1}
           goToNextSlide={goToNextSlide}
           handleSkip={handleSkip}
         />
@@ -103,6 +119,7 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
         style={[styles.logoBar, { transform: [{ translateY: animated.logoShift }] }]}
         pointerEvents="none"
         testID="WelcomeLogoBar"
+        aria-hidden
       >
         <FullTextLogo width={vw(30)} height={vh(5)} />
       </Animated.View>

@@ -9,11 +9,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useAnnounced } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { screenWidth } from '../../ui/layout';
 import { createTouchRule, pageAtOffset } from './paging';
 import type { ListControl } from './pageViewTypes';
 import { PageView, listPagesItself } from './PageView';
+import { useKeyboardPaging } from './useKeyboardPaging';
 
 /** How long a scroll without a finger must pause before the list is brought to rest on a page. */
 const SettleMs = 150;
@@ -80,12 +82,14 @@ export function PageList({ links }: { links: readonly string[] }) {
   };
   useEffect(() => () => clearTimeout(settle.current), []);
 
+  const keyboard = useKeyboardPaging(list, shownPage, links.length, width);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const announced = useAnnounced(`Page ${currentPage} of ${links.length}`);
 
   return (
     <>
       <View style={styles.counterBand}>
-        <Text style={styles.counter} testID="PageCounter">
+        <Text style={styles.counter} testID="PageCounter" {...announced}>
           {`${currentPage} / ${links.length}`}
         </Text>
       </View>
@@ -105,8 +109,16 @@ export function PageList({ links }: { links: readonly string[] }) {
             maxToRenderPerBatch={1}
             windowSize={PagesWindow}
             removeClippedSubviews
-            renderItem={({ item }) => (
-              <PageView link={item} width={width} height={height} rule={rule} list={drag} />
+            {...keyboard}
+            renderItem={({ item, index }) => (
+              <PageView
+                link={item}
+                page={index + 1}
+                width={width}
+                height={height}
+                rule={rule}
+                list={drag}
+              />
             )}
           />
         )}

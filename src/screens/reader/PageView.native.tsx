@@ -15,9 +15,9 @@ const pointOf = (event: GestureResponderEvent) => ({
 });
 
 /** One page in its own web view, which scrolls a tall image while the list stands still. */
-export function PageView({ link, width, height, rule, list }: PageViewProps) {
+export function PageView({ link, page, width, height, rule, list }: PageViewProps) {
   const { WebView } = usePlatform();
-  const html = useMemo(() => buildPageHtml(link), [link]);
+  const html = useMemo(() => buildPageHtml(link, page), [link, page]);
   return (
     <View
       style={{ width, height }}
@@ -29,7 +29,7 @@ export function PageView({ link, width, height, rule, list }: PageViewProps) {
       }}
       onTouchEnd={(event) => rule.end(pointOf(event))}
     >
-      <WebView html={html} style={{ width, height }} />
+      <WebView html={html} title={`Page ${page}`} style={{ width, height }} />
     </View>
   );
 }

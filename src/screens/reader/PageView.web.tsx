@@ -47,9 +47,9 @@ const pointOf = (event: PointerLike): Point => ({
  * One page in its own frame, as tall as its image, inside a clipping view. The layer applies the
  * sideways rule: a sideways drag moves the list, any other drag scrolls the frame up and down.
  */
-export function PageView({ link, width, height, rule, list }: PageViewProps) {
+export function PageView({ link, page, width, height, rule, list }: PageViewProps) {
   const { WebView } = usePlatform();
-  const html = useMemo(() => buildPageHtml(link), [link]);
+  const html = useMemo(() => buildPageHtml(link, page), [link, page]);
   const contentHeight = useContentHeight(link, width);
   const frameHeight = Math.max(height, contentHeight ?? height);
   const maxScroll = frameHeight - height;
@@ -95,7 +95,7 @@ export function PageView({ link, width, height, rule, list }: PageViewProps) {
   return (
     <View style={[styles.page, { width, height }]} testID="ReaderPage">
       <View style={{ height: frameHeight, transform: [{ translateY: -scroll }] }}>
-        <WebView html={html} style={{ width, height: frameHeight }} />
+        <WebView html={html} title={`Page ${page}`} style={{ width, height: frameHeight }} />
       </View>
       <View style={styles.layer} testID="ReaderPage-touch" {...layer} />
     </View>

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 
 export interface ReaderHeaderProps {
@@ -19,11 +20,11 @@ export function ReaderHeader({ chapterNumber, onBack, onNext }: ReaderHeaderProp
       <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={onBack}>
         <Ionicons name="arrow-back" size={arrowSize} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="ReaderTitle">
+      <Text {...heading(1)} style={styles.title} numberOfLines={1} testID="ReaderTitle">
         {`Chapter ${chapterNumber}`}
       </Text>
       {/* Keeps the title centred whether or not the next control is there. */}
-      <View style={styles.balance} importantForAccessibility="no-hide-descendants">
+      <View style={styles.balance} aria-hidden>
         <Ionicons name="arrow-back" size={arrowSize} color={colors.transparent} />
       </View>
       {onNext && (

@@ -21,6 +21,7 @@ export function StripPages({
   return (
     <WebView
       html={html}
+      title="Chapter pages"
       lazyImages
       onLoadStart={onLoadStart}
       style={styles.view}

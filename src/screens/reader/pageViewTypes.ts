@@ -12,6 +12,8 @@ export interface ListControl {
 
 export interface PageViewProps {
   link: string;
+  /** The page's number as the counter shows it, from 1. */
+  page: number;
   width: number;
   height: number;
   rule: TouchRule;

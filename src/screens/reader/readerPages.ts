@@ -48,9 +48,14 @@ export function buildHTMLContent(pages: readonly PageImage[] | null | undefined)
   );
 }
 
-/** One page of the page-by-page reader: its image as wide as the page, centred on the dark colour. */
-export function buildPageHtml(link: string): string {
-  const image = isWebAddress(link) ? `<img src="${escapeHtml(link)}" style="width: 100%;">` : '';
+/**
+ * One page of the page-by-page reader: its image as wide as the page, centred on the dark colour,
+ * with the page's number as its text alternative.
+ */
+export function buildPageHtml(link: string, page: number): string {
+  const image = isWebAddress(link)
+    ? `<img src="${escapeHtml(link)}" alt="${page}" style="width: 100%;">`
+    : '';
   return (
     '<body style="display: flex;align-items: center;justify-content: center;' +
     `background-color: ${PageBackground}">${image}</body>`

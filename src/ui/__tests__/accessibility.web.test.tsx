@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text, View } from 'react-native';
 
-import { heading, hiddenWhen, quietFocus, useFocusOnShow } from '../accessibility';
+import { heading, hiddenWhen, quietFocus, useAnnounced, useFocusOnShow } from '../accessibility';
 
 describe('accessibility props on the web', () => {
   test.each([
@@ -24,6 +24,14 @@ describe('accessibility props on the web', () => {
     const bar = screen.getByTestId('bar');
     expect(bar.getAttribute('aria-hidden')).toBe(ariaHidden);
     expect(bar.hasAttribute('inert')).toBe(inert);
+  });
+
+  test('an announced value is a polite live region', () => {
+    function Counter() {
+      return <Text {...useAnnounced('Page 2 of 9')}>2 / 9</Text>;
+    }
+    render(<Counter />);
+    expect(screen.getByText('2 / 9').getAttribute('aria-live')).toBe('polite');
   });
 });
 

@@ -42,8 +42,11 @@ test('the chooser lists the accounts; choosing one answers with its ID token', a
   const { answer } = await open(service);
   expect(screen.getByText('Ada Reader')).toBeOnTheScreen();
   expect(screen.getByText('bo@example.test')).toBeOnTheScreen();
-  // An account without a name goes by its e-mail.
-  expect(screen.getByLabelText('plain@example.test')).toBeOnTheScreen();
+  // Each account is a button named by what it shows; one without a name goes by its e-mail.
+  expect(screen.getByRole('heading', { name: 'Choose an account' })).toBeOnTheScreen();
+  for (const name of ['Ada Reader, ada@example.test', 'plain@example.test']) {
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  }
 
   await act(async () => fireEvent.press(screen.getByText('Bo Ōkami')));
   await expect(answer).resolves.toEqual({ type: 'success', data: { idToken: 'jwt-for-bo' } });

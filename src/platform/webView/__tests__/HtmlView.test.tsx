@@ -15,13 +15,14 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-test('the phone view shows the page with JavaScript and file access off and reports each load start', () => {
+test('the phone view shows the page, named, with JavaScript and file access off and reports each load start', () => {
   const onLoadStart = jest.fn();
-  render(<HtmlView html="<p>1</p>" onLoadStart={onLoadStart} testID="reader" />);
+  render(<HtmlView html="<p>1</p>" title="Page 1" onLoadStart={onLoadStart} testID="reader" />);
   expect(screen.getByTestId('reader')).toBeOnTheScreen();
   const props = received.at(-1);
   expect(props).toMatchObject({
     source: { html: '<p>1</p>' },
+    accessibilityLabel: 'Page 1',
     originWhitelist: ['*'],
     javaScriptEnabled: false,
     allowFileAccess: false,
@@ -37,12 +38,12 @@ test.each([
   ['a web page', 'https://elsewhere.test/', false],
   ['a file of the phone', 'file:///sdcard/a.html', false],
 ])('the phone view loads %s: %s', (_, url, allowed) => {
-  render(<HtmlView html="<p>1</p>" />);
+  render(<HtmlView html="<p>1</p>" title="Page 1" />);
   expect(received.at(-1)?.onShouldStartLoadWithRequest?.({ url } as never)).toBe(allowed);
 });
 
 test('the phone view turns JavaScript on only for a page of lazy images', () => {
-  render(<HtmlView html="<p>1</p>" lazyImages />);
+  render(<HtmlView html="<p>1</p>" title="Page 1" lazyImages />);
   expect(received.at(-1)?.javaScriptEnabled).toBe(true);
   expect(received.at(-1)?.onMessage).toBeUndefined();
 });

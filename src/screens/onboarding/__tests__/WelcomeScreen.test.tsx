@@ -110,11 +110,17 @@ describe('WelcomeScreen', () => {
   test('"Save" stores the languages and moves to the sign-in slide without ending the first run', async () => {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const { services, routes } = await renderWelcome();
+    expect(screen.queryByText('Save')).toBeNull();
     fireEvent.press(screen.getByText('Get Started'));
     await advanceTime(400);
+    // Once the sheet is up, a screen reader reaches its front slide and no longer the welcome text.
+    expect(screen.queryByText('Get Started')).toBeNull();
+    expect(screen.queryByText('Sign in with Google')).toBeNull();
     fireEvent.press(screen.getByText('Español'));
     fireEvent.press(screen.getByText('Save'));
     await flushPromises();
+    expect(screen.getByText('Sign in with Google')).toBeOnTheScreen();
+    expect(screen.queryByText('Save')).toBeNull();
     expect(JSON.parse(services.store.data.get('FavouriteLanguages')!).es.check).toBe(true);
     expect(scrolls).toHaveBeenLastCalledWith({ offset: screenWidth, animated: true });
     expect(services.store.data.has('firstTime')).toBe(false);
@@ -137,7 +143,9 @@ describe('WelcomeScreen', () => {
     const { services, routes } = await renderWelcome((s) => s.store.fail('setItem', 'firstTime'));
     fireEvent.press(screen.getByText('Get Started'));
     await advanceTime(400);
-    fireEvent.press(screen.getAllByText('Remind me Later')[1]!);
+    // Only the slide in front is in reach: the first "Remind me Later" moves on, the second ends.
+    fireEvent.press(screen.getByText('Remind me Later'));
+    fireEvent.press(screen.getByText('Remind me Later'));
     await flushPromises();
     expect(routes().at(-1)).toBe('HomeStack');
     expect(services.logger.errorLines).toEqual(['WelcomeScreen ERROR : setItem failed']);

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { screenWidth } from '../../../ui/layout';
 import { NoticeButtons } from '../notices/NoticeParts';
@@ -14,8 +15,10 @@ export function FavouriteLanguageWelcome({ toggleModal }: { toggleModal: () => v
   return (
     <View style={styles.slide} testID="FavouriteLanguageWelcome">
       <View style={styles.top}>
-        <Ionicons name="language" size={40} color={colors.red} />
-        <Text style={styles.title}>Select your favourite languages</Text>
+        <Ionicons name="language" size={40} color={colors.red} aria-hidden />
+        <Text {...heading(2)} style={styles.title}>
+          Select your favourite languages
+        </Text>
         <Text style={styles.text}>{LanguageNotice}</Text>
       </View>
       <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>

@@ -52,7 +52,7 @@ describe('the page counter', () => {
     await open(0);
     expect(screen.getByTestId('PageCounter')).toHaveTextContent('1 / 0');
     expect(screen.queryByTestId('ReaderOverlay')).toBeNull();
-    expect(screen.queryByTestId('FullTextLogo')).toBeNull();
+    expect(screen.queryByTestId('FullTextLogo', { includeHiddenElements: true })).toBeNull();
   });
 
   it('gives each page its own web view with its image', async () => {

@@ -125,7 +125,7 @@ describe('where the chapter comes from', () => {
       'ChapterScreen ERROR : Request failed with status code 404',
     ]);
     expect(screen.getByTestId('Loader')).toBeOnTheScreen();
-    expect(screen.getByTestId('FullTextLogo')).toBeOnTheScreen();
+    expect(screen.getByTestId('FullTextLogo', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('ReaderHeader')).toBeNull();
   });
 
@@ -209,7 +209,7 @@ describe('the overlay and the banner', () => {
     expect(screen.getByTestId('ReaderOverlay')).toBeOnTheScreen();
     await advanceTime(1);
     expect(screen.queryByTestId('ReaderOverlay')).toBeNull();
-    expect(screen.queryByTestId('FullTextLogo')).toBeNull();
+    expect(screen.queryByTestId('FullTextLogo', { includeHiddenElements: true })).toBeNull();
   });
 
   it('loads from the start out of sight, shows once loaded, and hides again on a failure', async () => {

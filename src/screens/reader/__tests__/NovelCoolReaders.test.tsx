@@ -41,7 +41,8 @@ function open(
 }
 
 const overlayShown = () => screen.queryByTestId('ReaderOverlay') !== null;
-const logoShown = () => screen.queryByTestId('FullTextLogo') !== null;
+const logoShown = () =>
+  screen.queryByTestId('FullTextLogo', { includeHiddenElements: true }) !== null;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

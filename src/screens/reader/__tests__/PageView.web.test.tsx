@@ -26,6 +26,7 @@ function setUp() {
     <PlatformProvider services={createTestServices()}>
       <PageView
         link="https://i.test/1.jpg"
+        page={1}
         width={300}
         height={400}
         rule={createTouchRule()}

@@ -51,14 +51,14 @@ describe('buildHTMLContent', () => {
 });
 
 describe('buildPageHtml', () => {
-  it('centres the one image on the dark colour, without a doctype, head or lazy loading', () => {
-    expect(buildPageHtml('https://i.test/1.jpg?a=1&b=2')).toBe(
+  it('centres the one image on the dark colour, named by its page number, without a doctype, head or lazy loading', () => {
+    expect(buildPageHtml('https://i.test/1.jpg?a=1&b=2', 3)).toBe(
       '<body style="display: flex;align-items: center;justify-content: center;background-color: rgb(28 25 23)">' +
-        '<img src="https://i.test/1.jpg?a=1&amp;b=2" style="width: 100%;"></body>',
+        '<img src="https://i.test/1.jpg?a=1&amp;b=2" alt="3" style="width: 100%;"></body>',
     );
   });
 
   it('draws an empty dark page for an address that is not a web address', () => {
-    expect(buildPageHtml('javascript:alert(1)')).not.toContain('<img');
+    expect(buildPageHtml('javascript:alert(1)', 1)).not.toContain('<img');
   });
 });
