@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { LogoBand } from '../../ui/TopShade';
@@ -33,11 +34,23 @@ export function ReaderScreen({ testID, overlay, overlayLines, pages, header }: R
         </View>
       ) : (
         <View style={styles.reader}>
-          <ReaderHeader {...header} />
-          {pages}
+          {/* Out of reach while the overlay covers them, so nobody lands on controls they cannot see. */}
+          <View style={styles.covered} {...hiddenWhen(overlay)}>
+            <ReaderHeader {...header} />
+            {pages}
+          </View>
           {overlay && (
-            <View style={styles.overlay} testID="ReaderOverlay">
-              <Loader />
+            <View
+              style={styles.overlay}
+              testID="ReaderOverlay"
+              role="progressbar"
+              aria-label={['Loading', ...overlayLines.filter((line) => line !== '')].join(', ')}
+              accessible
+            >
+              {/* The overlay as a whole says it is loading; its spinner would say it twice. */}
+              <View aria-hidden>
+                <Loader />
+              </View>
               <Text style={styles.overlayTitle}>{overlayLines[0]}</Text>
               <Text style={styles.overlayLine}>{overlayLines[1]}</Text>
             </View>
@@ -54,6 +67,7 @@ const styles = StyleSheet.create({
   band: { height: 40, backgroundColor: colors.black },
   waiting: { flex: 1, justifyContent: 'center' },
   reader: { flex: 1 },
+  covered: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.background,

@@ -7,10 +7,12 @@ import {
 import { HttpError } from '../../../platform/http/types';
 import { DesktopUserAgent, ReaderBannerAdUnitId } from '../../../settings';
 import { advanceTime, flushPromises } from '../../../test/flush';
+import { expectOverlayCovering } from '../../../test/readerOverlay';
 import { renderInStack } from '../../../test/renderInStack';
 import type { TestServices } from '../../../test/createTestServices';
 import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
+import { OverlayMs } from '../useOverlay';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const headerNext = 'https://s.test/manga/t/chapter-8/';
@@ -35,14 +37,17 @@ function open(
   return renderInStack(reader as never, { name, params, prepare, store });
 }
 
+/** For what the overlay covers: there, though out of assistive tech's reach. */
+const underOverlay = { includeHiddenElements: true };
+
 const sourcePage = (source: ChapterSource) => (services: TestServices) =>
   services.http.on('GET', link, { data: chapterPage(source), headers: { 'x-site': 'sample' } });
 
 const stripSources = () =>
   [
-    ...(screen.getByTestId('ReaderStrip').props.accessibilityLabel as string).matchAll(
-      /src="([^"]+)"/g,
-    ),
+    ...(
+      screen.getByTestId('ReaderStrip', underOverlay).props.accessibilityLabel as string
+    ).matchAll(/src="([^"]+)"/g),
   ].map((match) => match[1]);
 
 /** The reader's own lines; the shared states log their start-up as well. */
@@ -62,8 +67,8 @@ describe('where the chapter comes from', () => {
       headers: DesktopUserAgent,
     });
     expect(stripSources()).toEqual(images);
-    expect(screen.getByTestId('ReaderTitle')).toHaveTextContent('Chapter 7');
-    expect(screen.getByTestId('NextChapter')).toBeOnTheScreen();
+    expect(screen.getByTestId('ReaderTitle', underOverlay)).toHaveTextContent('Chapter 7');
+    expect(screen.getByTestId('NextChapter', underOverlay)).toBeOnTheScreen();
     expect(services.catalogue.scrapeChapterImage).not.toHaveBeenCalled();
     expect(services.catalogue.getChapter).not.toHaveBeenCalled();
   });
@@ -89,7 +94,7 @@ describe('where the chapter comes from', () => {
       7,
     );
     expect(stripSources()).toEqual(['https://server.test/1.jpg']);
-    expect(screen.queryByTestId('NextChapter') !== null).toBe(hasNext);
+    expect(screen.queryByTestId('NextChapter', underOverlay) !== null).toBe(hasNext);
     expect(services.catalogue.getChapter).not.toHaveBeenCalled();
   });
 
@@ -126,7 +131,7 @@ describe('where the chapter comes from', () => {
     ]);
     expect(screen.getByTestId('Loader')).toBeOnTheScreen();
     expect(screen.getByTestId('FullTextLogo', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByTestId('ReaderHeader')).toBeNull();
+    expect(screen.queryByTestId('ReaderHeader', underOverlay)).toBeNull();
   });
 
   it('logs only the second line when the page cannot be fetched and the server fails', async () => {
@@ -142,7 +147,7 @@ describe('where the chapter comes from', () => {
     open(sourcePage({ images: [], headerNext, paginationNext: pageNext }));
     await flushPromises();
     expect(stripSources()).toEqual([]);
-    expect(screen.getByTestId('NextChapter')).toBeOnTheScreen();
+    expect(screen.getByTestId('NextChapter', underOverlay)).toBeOnTheScreen();
   });
 });
 
@@ -158,6 +163,8 @@ describe('the next chapter', () => {
         name,
       });
       await flushPromises();
+      // The control is pressed as a user can: once the overlay has gone.
+      await advanceTime(OverlayMs);
       fireEvent.press(screen.getByTestId('NextChapter'));
       await flushPromises();
       expect(routes()).toEqual([name]);
@@ -206,9 +213,10 @@ describe('the overlay and the banner', () => {
     await flushPromises();
     expect(screen.getByTestId('ReaderOverlay')).toHaveTextContent('Some TitleChapter 7');
     await advanceTime(2999);
-    expect(screen.getByTestId('ReaderOverlay')).toBeOnTheScreen();
+    expectOverlayCovering(true, 'Loading, Some Title, Chapter 7');
     await advanceTime(1);
     expect(screen.queryByTestId('ReaderOverlay')).toBeNull();
+    expectOverlayCovering(false, 'Loading, Some Title, Chapter 7');
     expect(screen.queryByTestId('FullTextLogo', { includeHiddenElements: true })).toBeNull();
   });
 

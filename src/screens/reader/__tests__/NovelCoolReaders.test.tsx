@@ -3,9 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ChapterImages } from '../../../scraper/novelcool';
 import type { TestServices } from '../../../test/createTestServices';
 import { advanceTime, flushPromises } from '../../../test/flush';
+import { expectOverlayCovering } from '../../../test/readerOverlay';
 import { renderInStack } from '../../../test/renderInStack';
 import { ChapterHorizentalScreenNovelCool } from '../ChapterHorizentalScreenNovelCool';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
+import { OverlayMs } from '../useOverlay';
 
 const id = 'Some-Title-Chapter-12/987';
 const params = {
@@ -40,6 +42,8 @@ function open(
   return renderInStack(readers[name] as never, { name, params, prepare, store });
 }
 
+/** For what the overlay covers: there, though out of assistive tech's reach. */
+const underOverlay = { includeHiddenElements: true };
 const overlayShown = () => screen.queryByTestId('ReaderOverlay') !== null;
 const logoShown = () =>
   screen.queryByTestId('FullTextLogo', { includeHiddenElements: true }) !== null;
@@ -52,7 +56,7 @@ describe.each(Object.keys(readers) as Route[])('%s', (name) => {
     const { services } = open(name);
     await advanceTime(0);
     expect(services.novelCool.Episode).toHaveBeenCalledWith('es', id, expect.any(AbortSignal));
-    expect(screen.getByTestId('ReaderTitle')).toHaveTextContent('Chapter 12');
+    expect(screen.getByTestId('ReaderTitle', underOverlay)).toHaveTextContent('Chapter 12');
     expect(screen.getByTestId('ReaderOverlay')).toHaveTextContent(
       'Some TitleSome Title Chapter 12',
     );
@@ -61,6 +65,8 @@ describe.each(Object.keys(readers) as Route[])('%s', (name) => {
   it('replaces itself by the next chapter, by id alone, in the same language', async () => {
     const { ref, routes } = open(name);
     await advanceTime(0);
+    // The control is pressed as a user can: once the overlay has gone.
+    await advanceTime(OverlayMs);
     fireEvent.press(screen.getByTestId('NextChapter'));
     await flushPromises();
     expect(routes()).toEqual([name]);
@@ -75,15 +81,15 @@ describe.each(Object.keys(readers) as Route[])('%s', (name) => {
   it('offers no next chapter when there is none', async () => {
     open(name, { result: { ...answer, NextChapter: null } });
     await advanceTime(0);
-    expect(screen.getByTestId('ReaderHeader')).toBeOnTheScreen();
-    expect(screen.queryByTestId('NextChapter')).toBeNull();
+    expect(screen.getByTestId('ReaderHeader', underOverlay)).toBeOnTheScreen();
+    expect(screen.queryByTestId('NextChapter', underOverlay)).toBeNull();
   });
 
   it('stays on its loader when the chapter cannot be read, and logs nothing of its own', async () => {
     const { services } = open(name, { result: new Error('Could not parse the page') });
     await advanceTime(5000);
     expect(screen.getByTestId('Loader')).toBeOnTheScreen();
-    expect(screen.queryByTestId('ReaderHeader')).toBeNull();
+    expect(screen.queryByTestId('ReaderHeader', underOverlay)).toBeNull();
     expect(services.logger.infoLines.filter((line) => !line.startsWith('FirstTime'))).toEqual([]);
   });
 
@@ -110,6 +116,17 @@ describe.each(Object.keys(readers) as Route[])('%s', (name) => {
 });
 
 describe('overlay timings', () => {
+  it.each(Object.keys(readers) as Route[])(
+    '%s: the overlay is announced as loading and keeps the header out of reach until it goes',
+    async (name) => {
+      open(name);
+      await advanceTime(0);
+      expectOverlayCovering(true, 'Loading, Some Title, Some Title Chapter 12');
+      await advanceTime(OverlayMs);
+      expectOverlayCovering(false, 'Loading, Some Title, Some Title Chapter 12');
+    },
+  );
+
   it('vertical, images after 10 s: the logo band stays, then the overlay 3 s after the strip loads', async () => {
     open('ChapterPageNovelCool', { delayMs: 10_000 });
     await advanceTime(9_999);
