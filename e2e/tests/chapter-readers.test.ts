@@ -27,12 +27,23 @@ road('a reader reads a chapter as one strip', (current) => {
     const screen = reader(page, 'ChapterScreen');
     await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
     await ctx.shot('loading overlay');
+    const loading = 'Loading, Moonlit Garden ~ A Quiet Spring, Chapter 26';
+    assert.equal(await screen.getByRole('progressbar', { name: loading }).count(), 1);
+    const back = screen.getByTestId('ReaderHeader').getByRole('button', { name: 'Back' });
+    assert.equal(await back.count(), 0, 'the header is out of reach under the overlay');
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="ReaderHeader"]')),
+      null,
+      'the keyboard cannot land under the overlay',
+    );
     assert.equal(await title(screen), 'Chapter 26');
     assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 26));
     assert.equal(catalogueAsked(ctx, '/chapter'), false, 'read on the phone');
     assert.equal(catalogueAsked(ctx, '/scrapeChapterImage'), false, 'read on the phone');
 
     await waitOverlayGone(screen);
+    assert.equal(await back.count(), 1, 'the header is reachable once the overlay has gone');
     const banner = screen.getByTestId('house-banner');
     await banner.waitFor();
     await ctx.shot('strip with banner');
