@@ -17,6 +17,12 @@ import {
   startStack,
 } from '../scripts/stack.mjs';
 
+/**
+ * The build's request time limit: short, so the roads with a server that never answers see each
+ * screen's failure path soon, and still far above what a local answer takes.
+ */
+const RequestTimeoutMs = 5000;
+
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -68,7 +74,7 @@ async function main() {
     const buildLog = [];
     await buildWeb({
       outputDir: webDir,
-      env: appEnvironment(urls),
+      env: { ...appEnvironment(urls), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(RequestTimeoutMs) },
       log: (line) => buildLog.push(line),
     }).catch((error) => {
       console.error(buildLog.join('\n'));
@@ -104,6 +110,7 @@ async function main() {
             E2E_NOVELCOOL_URL: urls.novelCool,
             E2E_CHROMIUM: chromium,
             E2E_SCREENSHOTS: screenshots,
+            E2E_REQUEST_TIMEOUT_MS: String(RequestTimeoutMs),
           },
         },
       );

@@ -84,3 +84,72 @@ road('searching the catalogue', (current) => {
     await ctx.shot('after cancel');
   });
 });
+
+/**
+ * Holds back the catalogue's answer to the `older` text until the `newer` text's answer has come,
+ * so the older answer arrives last.
+ */
+async function searchOutOfOrder(ctx: RoadContext, older: string, newer: string) {
+  const { page } = ctx;
+  let releaseOlder = () => {};
+  const olderAnswered = new Promise<void>((done) => {
+    void page.route(`${ctx.servers.catalogue}/search`, async (route) => {
+      const { search } = route.request().postDataJSON() as { search: string };
+      if (search !== older) return route.continue();
+      await new Promise<void>((release) => {
+        releaseOlder = release;
+      });
+      await route.continue();
+      done();
+    });
+  });
+  const olderAsked = page.waitForRequest(
+    (request) => request.url().endsWith('/search') && request.postData()?.includes(older) === true,
+  );
+  await page.getByPlaceholder('Search').fill(older);
+  await olderAsked;
+  const found = await searchFor(ctx, newer);
+  await page
+    .getByTestId('SearchScreen-grid')
+    .locator('[data-testid^="UpdatedCard-"]')
+    .first()
+    .waitFor();
+  releaseOlder();
+  await olderAnswered;
+  await page.waitForTimeout(800);
+  return found;
+}
+
+road('searching while older answers come late', (current) => {
+  it('a short older answer arriving last leaves the newer long one, and its paging works', async () => {
+    const ctx = current();
+    await openSearchTab(ctx);
+    const found = await searchOutOfOrder(ctx, 'Lantern Kee', 'e');
+    assert.ok(found.length > 40, `${found.length} titles`);
+    const grid = ctx.page.getByTestId('SearchScreen-grid');
+    assert.equal(await cardCount(ctx), 20);
+    await grid.getByTestId(`UpdatedCard-${found[0]!._id}`).waitFor();
+    await ctx.shot('newer answer kept');
+    await grid.evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await grid.getByTestId(`UpdatedCard-${found[39]!._id}`).waitFor();
+    assert.equal(await cardCount(ctx), 40);
+    assert.equal(await ctx.page.getByPlaceholder('Search').inputValue(), 'e');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('a long older answer arriving last leaves the newer short one', async () => {
+    const ctx = current();
+    await openSearchTab(ctx);
+    const found = await searchOutOfOrder(ctx, 'e', 'Lantern Kee');
+    assert.deepEqual(
+      found.map((entry) => entry.mangaTitle),
+      ['Lantern Keeper'],
+    );
+    assert.equal(await cardCount(ctx), 1);
+    await ctx.page.getByRole('button', { name: 'Lantern Keeper' }).waitFor();
+    await ctx.shot('newer answer kept');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+});
