@@ -66,7 +66,8 @@ interface CatalogueAnswer {
   nextLink: string | null;
 }
 
-const preloadKey = (params: CatalogueReaderParams) => `catalogue ${params.mangaId} ${params.chapter.link}`;
+const preloadKey = (params: CatalogueReaderParams) =>
+  `catalogue ${params.mangaId} ${params.chapter.link}`;
 
 type Services = Pick<ReturnType<typeof usePlatform>, 'http' | 'catalogue' | 'logger'>;
 
@@ -113,6 +114,8 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     if (data && alive()) setChapterData(data);
   });
   useEffect(() => {
+    // State is set only once an answer (preloaded or fetched) has come.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
   }, []);
 

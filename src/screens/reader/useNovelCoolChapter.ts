@@ -11,7 +11,10 @@ const preloadKey = ({ mangaId, selectedLanguage, chapter }: NovelCoolReaderParam
   `novelcool ${mangaId} ${selectedLanguage} ${chapter.Id}`;
 
 /** Asks for the episode before the reader opens it, and fetches its first images. */
-export function preloadNovelCoolChapter(novelCool: NovelCoolService, params: NovelCoolReaderParams) {
+export function preloadNovelCoolChapter(
+  novelCool: NovelCoolService,
+  params: NovelCoolReaderParams,
+) {
   preloadChapter<ChapterImages>(
     preloadKey(params),
     () => novelCool.Episode(params.selectedLanguage, params.chapter.Id),
@@ -47,6 +50,8 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
 
   useEffect(() => {
     const controller = new AbortController();
+    // State is set only once an answer (preloaded or fetched) has come.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchData(controller.signal);
     return () => controller.abort();
   }, []);

@@ -65,8 +65,11 @@ export function useNovelCoolReader(
   const { replace, goBack } = useReplaceReader(name);
   const nextId =
     nextChapterId ??
-    (images === null ? null : (novelCoolNextFromList(mangaId, selectedLanguage, chapter.Id)?.id ?? null));
-  const nextParams = nextId === null ? null : { mangaName, mangaId, selectedLanguage, chapter: { Id: nextId } };
+    (images === null
+      ? null
+      : (novelCoolNextFromList(mangaId, selectedLanguage, chapter.Id)?.id ?? null));
+  const nextParams =
+    nextId === null ? null : { mangaName, mangaId, selectedLanguage, chapter: { Id: nextId } };
   const next: NextChapterChoice | null = nextParams && {
     number: novelCoolChapterTexts(nextParams.chapter.Id).chapterNumber,
     open: () => replace(nextParams),

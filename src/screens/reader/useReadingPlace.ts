@@ -46,6 +46,8 @@ export function useReadingProgress(
     setStored(place);
   });
   useEffect(() => {
+    // The place is set once the store has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void read();
   }, []);
 

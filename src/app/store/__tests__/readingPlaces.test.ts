@@ -60,7 +60,11 @@ describe('the stored places', () => {
         '"past":{"page":6,"pages":5},"half":{"page":1.5,"pages":5},"text":"14"},"u":3}',
       { t: { ok: { page: 2, pages: 5, at: 7 } } },
     ],
-    ['a place without a time', '{"t":{"c":{"page":2,"pages":5}}}', { t: { c: { page: 2, pages: 5, at: 0 } } }],
+    [
+      'a place without a time',
+      '{"t":{"c":{"page":2,"pages":5}}}',
+      { t: { c: { page: 2, pages: 5, at: 0 } } },
+    ],
   ])('read %s safely', (_, text, expected) => {
     expect(readingPlacesFrom(text)).toEqual(expected);
   });
