@@ -6,11 +6,13 @@ import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './StripPages';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
+import { useReadingProgress } from './useReadingPlace';
 
 /** A NovelCool chapter as one vertical strip; the overlay goes 3 s after the strip starts loading. */
 export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {
   const reader = useNovelCoolReader('ChapterPageNovelCool', route.params);
-  const { images } = reader;
+  const { images, next } = reader;
+  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'strip', next);
   const { overlay, hideLater } = useOverlay();
   const pages = useMemo(() => (images === null ? null : asPageImages(images)), [images]);
   return (
@@ -19,7 +21,11 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
       overlay={overlay}
       overlayLines={reader.overlayLines}
       header={reader.header}
-      pages={pages && <StripPages pages={pages} onLoadStart={hideLater} />}
+      pages={
+        pages && progress.ready ? (
+          <StripPages pages={pages} onLoadStart={hideLater} progress={progress} next={next} />
+        ) : null
+      }
     />
   );
 }
