@@ -37,7 +37,10 @@ export function preloadChapter<T>(
       return;
     }
     for (const link of imagesOf(value).slice(0, PreloadedImages)) {
-      Image.prefetch(link).catch(() => undefined);
+      // Only warms the cache: a failure is the opening's to meet.
+      Promise.resolve()
+        .then(() => Image.prefetch(link))
+        .catch(() => undefined);
     }
   });
 }
