@@ -15,7 +15,9 @@ export function HtmlView({
   html,
   title,
   lazyImages = false,
+  zoomable = true,
   onLoadStart,
+  onLoadEnd,
   style,
   testID,
 }: HtmlViewProps) {
@@ -29,7 +31,9 @@ export function HtmlView({
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={onlyOurPage}
+      setBuiltInZoomControls={zoomable}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
+      onLoadEnd={() => onLoadEnd?.()}
       accessibilityLabel={title}
       style={style}
       testID={testID}

@@ -11,6 +11,10 @@ export interface HtmlViewProps {
    * where scripting is on, so this turns it on; the pages themselves still hold no script.
    */
   lazyImages?: boolean;
+  /** False where the app zooms the page itself: the view's own pinch zoom is off. */
+  zoomable?: boolean;
+  /** The page and its images have loaded. */
+  onLoadEnd?: () => void;
   /** Reports the address of each page the view starts loading. */
   onLoadStart?: (url: string) => void;
   style?: StyleProp<ViewStyle>;

@@ -17,6 +17,7 @@ export function ChapterHorizentalScreenNovelCool({
   return (
     <ReaderScreen
       testID="ChapterHorizentalScreenNovelCool"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}

@@ -11,6 +11,7 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
   return (
     <ReaderScreen
       testID="ChapterScreen"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={[route.params.mangaName, `Chapter ${header.chapterNumber}`]}
       header={header}

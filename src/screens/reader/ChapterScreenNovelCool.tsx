@@ -16,6 +16,7 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
   return (
     <ReaderScreen
       testID="ChapterScreenNovelCool"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={reader.overlayLines}
       header={reader.header}

@@ -20,32 +20,47 @@ describe('reader settings', () => {
   });
 
   test.each([
-    ['a member of the wrong kind takes its default', '{"tapZones":"no","keepAwake":false}', {
-      tapZones: true,
-      keepAwake: false,
-      overlay: 'timed',
-    }],
-    ['an unknown overlay mode is the timed one', '{"overlay":"forever","tapZones":false}', {
-      tapZones: false,
-      keepAwake: true,
-      overlay: 'timed',
-    }],
-    ['the first-page mode is kept', '{"overlay":"firstPage"}', {
-      tapZones: true,
-      keepAwake: true,
-      overlay: 'firstPage',
-    }],
+    [
+      'a member of the wrong kind takes its default',
+      '{"tapZones":"no","keepAwake":false}',
+      {
+        tapZones: true,
+        keepAwake: false,
+        overlay: 'timed',
+      },
+    ],
+    [
+      'an unknown overlay mode is the timed one',
+      '{"overlay":"forever","tapZones":false}',
+      {
+        tapZones: false,
+        keepAwake: true,
+        overlay: 'timed',
+      },
+    ],
+    [
+      'the first-page mode is kept',
+      '{"overlay":"firstPage"}',
+      {
+        tapZones: true,
+        keepAwake: true,
+        overlay: 'firstPage',
+      },
+    ],
   ])('%s', async (_, text, expected) => {
     const { local } = setUp({ ReaderSettings: text });
     await expect(local.readReaderSettings()).resolves.toEqual(expected);
   });
 
-  test.each(['not json', '[true]', 'null'])('a stored %j is refused, not guessed at', async (text) => {
-    const { local } = setUp({ ReaderSettings: text });
-    const read = local.readReaderSettings();
-    // `null` parses but is no record: the same refusal as text that does not parse.
-    await expect(read).rejects.toBeInstanceOf(StoredValueError);
-  });
+  test.each(['not json', '[true]', 'null'])(
+    'a stored %j is refused, not guessed at',
+    async (text) => {
+      const { local } = setUp({ ReaderSettings: text });
+      const read = local.readReaderSettings();
+      // `null` parses but is no record: the same refusal as text that does not parse.
+      await expect(read).rejects.toBeInstanceOf(StoredValueError);
+    },
+  );
 
   test('saving writes the record compact, in its own order, under its own key', async () => {
     const { local, store } = setUp({ ViewMode: '{"isViewModeHorizontal":true}' });
@@ -60,7 +75,10 @@ describe('reader settings', () => {
 describe('reading directions', () => {
   test('kept per title; left to right again takes the title out', async () => {
     const { local, store } = setUp();
-    await Promise.all([local.saveReadingDirection('a', 'rtl'), local.saveReadingDirection('b', 'rtl')]);
+    await Promise.all([
+      local.saveReadingDirection('a', 'rtl'),
+      local.saveReadingDirection('b', 'rtl'),
+    ]);
     expect(store.data.get('ReadingDirections')).toBe('{"a":"rtl","b":"rtl"}');
     await local.saveReadingDirection('a', 'ltr');
     expect(store.data.get('ReadingDirections')).toBe('{"b":"rtl"}');
