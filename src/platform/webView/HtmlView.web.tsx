@@ -20,6 +20,7 @@ export function HtmlView({
   title,
   lazyImages = false,
   onLoadStart,
+  onLoadEnd,
   style,
   testID,
 }: HtmlViewProps) {
@@ -35,6 +36,7 @@ export function HtmlView({
         srcDoc={html}
         sandbox={lazyImages ? 'allow-scripts' : ''}
         style={frameStyle}
+        onLoad={() => onLoadEnd?.()}
       />
     </View>
   );

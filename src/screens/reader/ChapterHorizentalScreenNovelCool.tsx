@@ -13,7 +13,7 @@ export function ChapterHorizentalScreenNovelCool({
     route.params,
   );
   // Started after the episode and the seen record.
-  const { overlay } = useOverlay({ hideAtOpen: true });
+  const { overlay, firstPageShown } = useOverlay({ hideAtOpen: true });
   return (
     <ReaderScreen
       testID="ChapterHorizentalScreenNovelCool"
@@ -21,7 +21,7 @@ export function ChapterHorizentalScreenNovelCool({
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}
-      pages={images && <PageList links={images} />}
+      pages={images && <PageList links={images} onFirstPageShown={firstPageShown} />}
     />
   );
 }

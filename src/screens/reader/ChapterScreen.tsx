@@ -7,7 +7,7 @@ import { useCatalogueReader } from './useReader';
 /** A catalogue chapter as one vertical strip of its page images. */
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
   const { chapterData, header } = useCatalogueReader('ChapterPage', route.params);
-  const { overlay, showThenHide } = useOverlay();
+  const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
     <ReaderScreen
       testID="ChapterScreen"
@@ -16,7 +16,13 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
       overlayLines={[route.params.mangaName, `Chapter ${header.chapterNumber}`]}
       header={header}
       pages={
-        chapterData && <StripPages pages={chapterData.chapterContent} onLoadStart={showThenHide} />
+        chapterData && (
+          <StripPages
+            pages={chapterData.chapterContent}
+            onLoadStart={showThenHide}
+            onLoadEnd={firstPageShown}
+          />
+        )
       }
     />
   );

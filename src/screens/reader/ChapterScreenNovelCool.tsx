@@ -11,7 +11,7 @@ import { useNovelCoolReader } from './useReader';
 export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {
   const reader = useNovelCoolReader('ChapterPageNovelCool', route.params);
   const { images } = reader;
-  const { overlay, hideLater } = useOverlay();
+  const { overlay, hideLater, firstPageShown } = useOverlay();
   const pages = useMemo(() => (images === null ? null : asPageImages(images)), [images]);
   return (
     <ReaderScreen
@@ -20,7 +20,9 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
       overlay={overlay}
       overlayLines={reader.overlayLines}
       header={reader.header}
-      pages={pages && <StripPages pages={pages} onLoadStart={hideLater} />}
+      pages={
+        pages && <StripPages pages={pages} onLoadStart={hideLater} onLoadEnd={firstPageShown} />
+      }
     />
   );
 }

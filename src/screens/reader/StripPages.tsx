@@ -12,9 +12,12 @@ import { buildHTMLContent } from './readerPages';
 export function StripPages({
   pages,
   onLoadStart,
+  onLoadEnd,
 }: {
   pages: readonly PageImage[] | null | undefined;
   onLoadStart(): void;
+  /** The strip's page has loaded. */
+  onLoadEnd?: () => void;
 }) {
   const { WebView } = usePlatform();
   const html = useMemo(() => buildHTMLContent(pages), [pages]);
@@ -24,6 +27,7 @@ export function StripPages({
       title="Chapter pages"
       lazyImages
       onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
       style={styles.view}
       testID="ReaderStrip"
     />

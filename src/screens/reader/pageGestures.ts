@@ -19,6 +19,17 @@ export interface GestureEvents {
   end(at: Point): void;
 }
 
+export interface Timers {
+  setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(handle: ReturnType<typeof setTimeout> | undefined): void;
+}
+
+// Called bare: a browser refuses its timers called as methods of another object.
+const globalTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const middle = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
@@ -26,7 +37,7 @@ const middle = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2
  * Tells taps, double taps, pinches and drags apart from the pointers on a page, whatever reports
  * them (pointer events on the web, touches on the phone). Points are the page's own coordinates.
  */
-export function createGestureTracker(events: GestureEvents, timers = { setTimeout, clearTimeout }) {
+export function createGestureTracker(events: GestureEvents, timers: Timers = globalTimers) {
   const pointers = new Map<number, Point>();
   let origin: Point | null = null;
   let moved = false;
