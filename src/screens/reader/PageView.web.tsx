@@ -138,8 +138,18 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
         setZoom((value) => panBy(value, 0, -event.deltaY, now));
       }
     };
+    // The layer handles its touches itself: left to the browser, a fast flick would start a fling
+    // gesture, and Chromium takes the next tap, within about a second, for one that stops the
+    // fling and sends no click, so NEXT CHAPTER would not answer. Pointer events still come.
+    const own = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
     node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
+    node.addEventListener('touchstart', own, { passive: false });
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchstart', own);
+    };
   }, []);
 
   const finish = (event: PointerLike) =>

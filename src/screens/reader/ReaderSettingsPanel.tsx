@@ -18,6 +18,7 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       accessibilityHint={detail}
       onPress={flip}
