@@ -15,7 +15,7 @@ import {
 } from './readers';
 
 road('chapters whose source page is broken', (current) => {
-  it('an image without data-src: the server reads the page, and the next chapter comes from the title\'s list', async () => {
+  it("an image without data-src: the server reads the page, and the next chapter comes from the title's list", async () => {
     const ctx = current();
     const { page } = ctx;
     const entry = await openTitle(ctx, 'The Glass Archive');

@@ -18,7 +18,9 @@ export function HtmlView({
   title,
   lazyImages = false,
   channel,
+  zoomable = true,
   onLoadStart,
+  onLoadEnd,
   style,
   testID,
 }: HtmlViewProps) {
@@ -39,8 +41,10 @@ export function HtmlView({
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={onlyOurPage}
+      setBuiltInZoomControls={zoomable}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       onMessage={channel && ((event) => channel.receive(event.nativeEvent.data))}
+      onLoadEnd={() => onLoadEnd?.()}
       accessibilityLabel={title}
       style={style}
       testID={testID}

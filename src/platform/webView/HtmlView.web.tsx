@@ -22,6 +22,7 @@ export function HtmlView({
   lazyImages = false,
   channel,
   onLoadStart,
+  onLoadEnd,
   style,
   testID,
 }: HtmlViewProps) {
@@ -56,6 +57,7 @@ export function HtmlView({
         srcDoc={html}
         sandbox={lazyImages || channel ? 'allow-scripts' : ''}
         style={frameStyle}
+        onLoad={() => onLoadEnd?.()}
       />
     </View>
   );

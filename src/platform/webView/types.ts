@@ -24,6 +24,10 @@ export interface HtmlViewProps {
   lazyImages?: boolean;
   /** Turns scripting on for the page's own script and carries its texts; without it, none is taken. */
   channel?: HtmlViewChannel;
+  /** False where the app zooms the page itself: the view's own pinch zoom is off. */
+  zoomable?: boolean;
+  /** The page and its images have loaded. */
+  onLoadEnd?: () => void;
   /** Reports the address of each page the view starts loading. */
   onLoadStart?: (url: string) => void;
   style?: StyleProp<ViewStyle>;

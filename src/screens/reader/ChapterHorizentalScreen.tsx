@@ -15,6 +15,7 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
   return (
     <ReaderScreen
       testID="ChapterHorizentalScreen"
+      mangaId={route.params.mangaId}
       overlay={false}
       overlayLines={[route.params.mangaName, '']}
       header={header}

@@ -13,14 +13,15 @@ export function ChapterHorizentalScreenNovelCool({
     route.params,
   );
   // Started after the episode and the seen record.
-  const { overlay } = useOverlay({ hideAtOpen: true });
+  const { overlay, firstPageShown } = useOverlay({ hideAtOpen: true });
   return (
     <ReaderScreen
       testID="ChapterHorizentalScreenNovelCool"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}
-      pages={images && <PageList links={images} />}
+      pages={images && <PageList links={images} onFirstPageShown={firstPageShown} />}
     />
   );
 }

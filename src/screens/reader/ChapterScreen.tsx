@@ -10,10 +10,11 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
   const { mangaId, chapter } = route.params;
   const { chapterData, header, next } = useCatalogueReader('ChapterPage', route.params);
   const progress = useReadingProgress(mangaId, chapter.link, 'strip', next);
-  const { overlay, showThenHide } = useOverlay();
+  const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
     <ReaderScreen
       testID="ChapterScreen"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={[route.params.mangaName, `Chapter ${header.chapterNumber}`]}
       header={header}
@@ -24,6 +25,7 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
             onLoadStart={showThenHide}
             progress={progress}
             next={next}
+            onFirstPageShown={firstPageShown}
           />
         ) : null
       }

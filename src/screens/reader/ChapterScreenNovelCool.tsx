@@ -13,17 +13,24 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
   const reader = useNovelCoolReader('ChapterPageNovelCool', route.params);
   const { images, next } = reader;
   const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'strip', next);
-  const { overlay, hideLater } = useOverlay();
+  const { overlay, hideLater, firstPageShown } = useOverlay();
   const pages = useMemo(() => (images === null ? null : asPageImages(images)), [images]);
   return (
     <ReaderScreen
       testID="ChapterScreenNovelCool"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={reader.overlayLines}
       header={reader.header}
       pages={
         pages && progress.ready ? (
-          <StripPages pages={pages} onLoadStart={hideLater} progress={progress} next={next} />
+          <StripPages
+            pages={pages}
+            onLoadStart={hideLater}
+            progress={progress}
+            next={next}
+            onFirstPageShown={firstPageShown}
+          />
         ) : null
       }
     />

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAnnounced } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 
-/** "3 / 20" on a black band over the pages, said to screen readers as it changes. */
+/** "3 / 18" on its band, said aloud as the page turns. */
 export function PageCounter({ page, count }: { page: number; count: number }) {
   const announced = useAnnounced(`Page ${page} of ${count}`);
   return (

@@ -6,6 +6,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { NextChapterCard } from './NextChapterCard';
 import { PageCounter } from './PageCounter';
 import { buildStripHtml, stripImages } from './stripHtml';
+import { useChromeToggle } from './useChromeToggle';
 import type { StripMessage } from './stripMessages';
 import type { NextChapterChoice } from './useReader';
 import type { ReadingProgress } from './useReadingPlace';
@@ -18,8 +19,6 @@ export interface StripPagesProps {
   progress?: Pick<ReadingProgress, 'startPageFor' | 'onPage'>;
   /** The end card's chapter, shown once the strip's end is reached. */
   next?: NextChapterChoice | null;
-  /** A tap in the middle of the strip. */
-  onMiddleTap?: () => void;
   /** The page the strip opened at has drawn. */
   onFirstPageShown?: () => void;
 }
@@ -33,10 +32,10 @@ export function StripPages({
   onLoadStart,
   progress,
   next,
-  onMiddleTap,
   onFirstPageShown,
 }: StripPagesProps) {
   const { WebView } = usePlatform();
+  const chrome = useChromeToggle();
   const shown = useMemo(() => stripImages(pages), [pages]);
   const count = shown.length;
   // Read once: the strip opens there, and the page text must not change as the place does.
@@ -48,7 +47,7 @@ export function StripPages({
     if (message.type === 'page') {
       setPlace({ page: message.page, end: message.end });
       progress?.onPage(message.page, count);
-    } else if (message.type === 'tap') onMiddleTap?.();
+    } else if (message.type === 'tap') chrome.toggle();
     else onFirstPageShown?.();
   });
 
@@ -61,6 +60,7 @@ export function StripPages({
           title="Chapter pages"
           lazyImages
           channel={channel}
+          zoomable={false}
           onLoadStart={onLoadStart}
           style={styles.view}
           testID="ReaderStrip"
