@@ -1,17 +1,19 @@
 import type { RootScreenProps } from '../../app/navigation/types';
-import { PageList } from './PageList';
+import { KeptPageList } from './KeptPageList';
 import { ReaderScreen } from './ReaderScreen';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
+import { useReadingProgress } from './useReadingPlace';
 
 /** A NovelCool chapter page by page; the logo band and overlay go 3 s after it opens. */
 export function ChapterHorizentalScreenNovelCool({
   route,
 }: RootScreenProps<'ChapterHorizentalPageNovelCool'>) {
-  const { images, header, overlayLines } = useNovelCoolReader(
+  const { images, header, overlayLines, next } = useNovelCoolReader(
     'ChapterHorizentalPageNovelCool',
     route.params,
   );
+  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'pages', next);
   // Started after the episode and the seen record.
   const { overlay, firstPageShown } = useOverlay({ hideAtOpen: true });
   return (
@@ -21,7 +23,11 @@ export function ChapterHorizentalScreenNovelCool({
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}
-      pages={images && <PageList links={images} onFirstPageShown={firstPageShown} />}
+      pages={
+        images && progress.ready ? (
+          <KeptPageList links={images} progress={progress} onFirstPageShown={firstPageShown} />
+        ) : null
+      }
     />
   );
 }

@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
+import {
+  ReadingSessionProvider,
+  createReadingSession,
+  type ReadingSession,
+} from '../../../app/providers/ReadingSessionProvider';
 import type { MemoryChannel } from '../../../platform/webView/memory';
 import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/pages';
 import type { TestServices } from '../../../test/createTestServices';
 import { advanceTime, flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
-import { forgetChapterLists, rememberChapterList } from '../../manga/loadedChapterLists';
-import { forgetPreloads } from '../chapterPreload';
 import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
 import { OverlayMs } from '../useOverlay';
@@ -39,7 +43,12 @@ function open({ store = {}, withNext = true } = {}) {
       },
     });
   };
-  return renderInStack(ChapterScreen as never, { name: 'ChapterPage', params, prepare, store });
+  const Reader = (props: ComponentProps<typeof ChapterScreen>) => (
+    <ReadingSessionProvider session={session}>
+      <ChapterScreen {...props} />
+    </ReadingSessionProvider>
+  );
+  return renderInStack(Reader as never, { name: 'ChapterPage', params, prepare, store });
 }
 
 const strip = () => screen.getByTestId('ReaderStrip', underOverlay);
@@ -48,10 +57,10 @@ const fromPage = (text: string) =>
   act(() => (strip().props.pageChannel as MemoryChannel).fromPage(text));
 const counter = () => screen.getByTestId('PageCounter', underOverlay);
 
+let session: ReadingSession;
 beforeEach(() => {
   jest.useFakeTimers();
-  forgetChapterLists();
-  forgetPreloads();
+  session = createReadingSession();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -106,7 +115,7 @@ describe('the place kept in the strip', () => {
 
 describe('the next chapter', () => {
   it('comes from the list shown on the title page where the page names none, as the card at the end', async () => {
-    rememberChapterList('title-1', 'ENG', [
+    session.chapterLists.remember('title-1', 'ENG', [
       { link: 'https://s.test/manga/t/chapter-9/', number: 9 },
       { link: next, number: 8 },
       { link, number: 7 },
@@ -129,7 +138,7 @@ describe('the next chapter', () => {
   });
 
   it('is not offered from a list that does not hold the chapter', async () => {
-    rememberChapterList('title-1', 'ENG', [{ link: 'https://other.test/2', number: 8 }]);
+    session.chapterLists.remember('title-1', 'ENG', [{ link: 'https://other.test/2', number: 8 }]);
     open({ withNext: false });
     await flushPromises();
     expect(screen.queryByTestId('NextChapter', underOverlay)).toBeNull();
