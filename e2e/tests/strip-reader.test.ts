@@ -45,10 +45,10 @@ const scrolled = (frame: Frame) =>
     };
   });
 
-async function waitCounter(screen: Locator, wanted: RegExp | string) {
+async function waitCounter(screen: Locator, wanted: string | ((text: string) => boolean)) {
   for (let tries = 0; tries < 60; tries += 1) {
     const text = await counter(screen);
-    if (typeof wanted === 'string' ? text === wanted : wanted.test(text)) return text;
+    if (typeof wanted === 'string' ? text === wanted : wanted(text)) return text;
     await screen.page().waitForTimeout(50);
   }
   assert.fail(`the counter reads ${await counter(screen)}, not ${String(wanted)}`);
@@ -76,7 +76,10 @@ road('a reader reads on through the strip', (current) => {
     assert.equal(await card.count(), 0, 'the card goes with the end');
     await page.keyboard.press('PageDown');
     await page.keyboard.press('ArrowDown');
-    const reached = await waitCounter(screen, new RegExp(`^[2-${count - 1}] / ${count}$`));
+    const reached = await waitCounter(screen, (text) => {
+      const shown = Number(text.split(' / ')[0]);
+      return shown > 1 && shown < count;
+    });
     await ctx.shot('scrolled by keys');
     // The place is written once the page in view has stayed a moment.
     await page.waitForTimeout(600);

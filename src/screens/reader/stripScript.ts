@@ -108,7 +108,10 @@ export const stripScript = `(function () {
     } catch (error) {
       return;
     }
-    if (message && typeof message.key === 'string' && keys.indexOf(message.key) >= 0) key(message.key);
+    if (message && typeof message.key === 'string' && keys.indexOf(message.key) >= 0) {
+      restoring = false;
+      key(message.key);
+    }
   }
   window.addEventListener('message', fromApp);
   document.addEventListener('message', fromApp);
@@ -193,8 +196,27 @@ export const stripScript = `(function () {
   window.addEventListener('scroll', schedule, { passive: true });
   window.addEventListener('resize', schedule);
 
+  // The page reached is brought back into view until the reader moves the strip: the layout is
+  // not final until the frame has its size and the images near it have loaded.
   var first = pages[start - 1];
-  if (first && start > 1) first.scrollIntoView({ block: 'start' });
+  var restoring = Boolean(first) && start > 1;
+  function restore() {
+    if (!restoring) return;
+    var target = pages[start - 1];
+    window.scrollTo(doc.scrollLeft, target.getBoundingClientRect().top + doc.scrollTop);
+    schedule();
+  }
+  function moved() {
+    restoring = false;
+  }
+  ['pointerdown', 'wheel', 'touchstart', 'keydown'].forEach(function (name) {
+    window.addEventListener(name, moved, { passive: true, capture: true });
+  });
+  document.addEventListener('load', restore, true);
+  window.addEventListener('load', restore);
+  window.addEventListener('resize', restore);
+  restore();
+  requestAnimationFrame(restore);
   if (first && first.tagName === 'IMG') {
     if (first.complete && first.naturalWidth > 0) shown();
     else first.addEventListener('load', shown);
