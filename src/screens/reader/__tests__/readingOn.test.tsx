@@ -11,6 +11,7 @@ import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/page
 import type { TestServices } from '../../../test/createTestServices';
 import { advanceTime, flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
+import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
 import { OverlayMs } from '../useOverlay';
@@ -88,6 +89,26 @@ describe('the place kept in the strip', () => {
     await advanceTime(PlaceWriteMs);
     expect(JSON.parse(services.store.data.get('ReadingPlaces') ?? '{}')).toEqual({
       'title-1': { [link]: { page: 2, pages: 3, at: expect.any(Number) } },
+    });
+  });
+
+  it('page by page opens at the page kept too, and writes each page turned to', async () => {
+    const { services } = renderInStack(ChapterHorizentalScreen as never, {
+      name: 'ChapterHorizentalPage',
+      params,
+      store: places({ [link]: { page: 2, pages: 3, at: 1 } }),
+      prepare: (s) =>
+        s.http.on('GET', link, {
+          data: chapterPage({ images, headerNext: next, paginationNext: next }),
+        }),
+    });
+    await flushPromises();
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('2 / 3');
+    await advanceTime(PlaceWriteMs);
+    expect(JSON.parse(services.store.data.get('ReadingPlaces') ?? '{}')['title-1'][link]).toEqual({
+      page: 2,
+      pages: 3,
+      at: expect.any(Number),
     });
   });
 
