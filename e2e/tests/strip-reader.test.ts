@@ -96,8 +96,13 @@ road('a reader reads on through the strip', (current) => {
     const again = reader(page, 'ChapterScreen');
     await again.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
     assert.equal(await counter(again), reached, 'opens at the page reached');
-    assert.ok((await scrolled(await stripFrame(page))).top > 0, 'the strip is scrolled there');
+    const frame = await stripFrame(page);
+    for (let tries = 0; (await scrolled(frame).catch(() => ({ top: 0 }))).top === 0; tries += 1) {
+      assert.ok(tries < 60, 'the strip is scrolled there');
+      await page.waitForTimeout(50);
+    }
     await waitOverlayGone(again);
+    assert.equal(await counter(again), reached, 'the strip reports the page it opened at');
     await ctx.shot('reopened at the page reached');
     assert.deepEqual(ctx.pageErrors, []);
   });
