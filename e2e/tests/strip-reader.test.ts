@@ -25,10 +25,13 @@ async function opened(screen: Locator) {
   await waitOverlayGone(screen);
 }
 
-/** The strip's own frame: the one reader open has one. */
+/** The strip's own frame: the newest one, as a replaced reader's may linger a moment. */
 async function stripFrame(page: Page): Promise<Frame> {
   for (let tries = 0; tries < 100; tries += 1) {
-    const frame = page.frames().find((each) => each.url() === 'about:srcdoc');
+    const frame = page
+      .frames()
+      .filter((each) => each.url() === 'about:srcdoc' && !each.isDetached())
+      .at(-1);
     if (frame) return frame;
     await page.waitForTimeout(50);
   }
@@ -120,7 +123,9 @@ road('a reader reads on through the strip', (current) => {
     await waitForTitle(page, 'Chapter 3');
     const next = reader(page, 'ChapterScreen');
     await opened(next);
-    const frame = await stripFrame(page);
+    const handle = await next.locator('iframe').last().elementHandle();
+    const frame = await handle?.contentFrame();
+    assert.ok(frame, 'the strip has its frame');
     // Brought near the view, so the frame asks for it whatever the screen's size.
     await frame.evaluate(() => document.querySelector('[data-page="2"]')?.scrollIntoView());
     const failed = frame.getByText('Page 2 could not be loaded');

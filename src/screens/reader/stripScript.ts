@@ -60,10 +60,18 @@ export const stripScript = `(function () {
     return { page: found + 1, end: false };
   }
 
+  // An image that failed before this script listened shows as complete without a size.
+  function isBroken(image) {
+    return image.tagName === 'IMG' && image.complete && image.naturalWidth === 0 && Boolean(image.getAttribute('src'));
+  }
+
   function report() {
     queued = false;
     if (count < 1) return;
     var now = place();
+    for (var near = Math.max(0, now.page - 3); near < Math.min(pages.length, now.page + 2); near += 1) {
+      if (isBroken(pages[near])) failed(pages[near]);
+    }
     if (now.page === last.page && now.end === last.end) return;
     last = now;
     send({ type: 'page', page: now.page, end: now.end });
@@ -119,8 +127,8 @@ export const stripScript = `(function () {
   document.addEventListener('error', function (event) {
     if (event.target && event.target.tagName === 'IMG') failed(event.target);
   }, true);
-  pages.forEach(function (image) {
-    if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) failed(image);
+  pages.slice().forEach(function (image) {
+    if (isBroken(image)) failed(image);
   });
 
   var down = null;
