@@ -108,12 +108,6 @@ road('a reader reads page by page the way they choose', (current) => {
     const ctx = current();
     const { page } = ctx;
     const cdp = await ctx.context.newCDPSession(page);
-    // Hits on the image server, not answers the browser had kept.
-    const fetched: string[] = [];
-    await cdp.send('Network.enable');
-    cdp.on('Network.responseReceived', ({ response }) => {
-      if (!response.fromDiskCache && !response.fromServiceWorker) fetched.push(response.url);
-    });
     const { screen, pages } = await openChapter(ctx);
     const total = pages.length;
     const box = await pageBox(screen);
@@ -165,7 +159,9 @@ road('a reader reads page by page the way they choose', (current) => {
         frames.map((frame) => /src="([^"]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1]),
       );
     for (const image of shownImages) {
-      assert.equal(fetched.filter((url) => url === image).length, 1, `one request for ${image}`);
+      // Also a request the browser answers from its cache counts: the page asks once.
+      const asked = ctx.requests.filter((url) => url === image).length;
+      assert.equal(asked, 1, `one request for ${image}`);
     }
     await cdp.detach();
     assert.deepEqual(ctx.pageErrors, []);

@@ -1,5 +1,5 @@
 // react-native-webview has no web build: an iframe draws the page here.
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlViewProps } from './types';
@@ -12,8 +12,10 @@ const frameStyle = {
 };
 
 /**
- * A sandbox without same-origin: the page cannot reach the app. It is empty (no script at all)
- * unless the page's lazy images need scripting on.
+ * A sandbox: the page runs no script and cannot reach the app. Scripting is on only for the lazy
+ * images of the strip, and then never with the app's origin. A page whose image size is wanted
+ * keeps the app's origin (still without script) so the app can read the image it loaded rather
+ * than fetch it a second time.
  */
 export function HtmlView({
   html,
@@ -21,9 +23,19 @@ export function HtmlView({
   lazyImages = false,
   onLoadStart,
   onLoadEnd,
+  onImageSize,
   style,
   testID,
 }: HtmlViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const readsImage = onImageSize !== undefined && !lazyImages;
+  const loaded = () => {
+    if (readsImage) {
+      const image = frame.current?.contentDocument?.querySelector('img');
+      if (image && image.naturalWidth > 0) onImageSize(image.naturalWidth, image.naturalHeight);
+    }
+    onLoadEnd?.();
+  };
   // The frame starts loading whenever it is given a new page, as the phone's web view does.
   const reportStart = useEffectEvent(() => onLoadStart?.('about:srcdoc'));
   useEffect(() => {
@@ -34,9 +46,10 @@ export function HtmlView({
       <iframe
         title={title}
         srcDoc={html}
-        sandbox={lazyImages ? 'allow-scripts' : ''}
+        ref={frame}
+        sandbox={lazyImages ? 'allow-scripts' : readsImage ? 'allow-same-origin' : ''}
         style={frameStyle}
-        onLoad={() => onLoadEnd?.()}
+        onLoad={loaded}
       />
     </View>
   );
