@@ -7,6 +7,7 @@ export const StoreKeys = {
   viewMode: 'ViewMode',
   firstTime: 'firstTime',
   visits: 'Visits',
+  readingPlaces: 'ReadingPlaces',
   readerSettings: 'ReaderSettings',
   readingDirections: 'ReadingDirections',
 } as const;

@@ -12,15 +12,17 @@ const frameStyle = {
 };
 
 /**
- * A sandbox: the page runs no script and cannot reach the app. Scripting is on only for the lazy
- * images of the strip, and then never with the app's origin. A page whose image size is wanted
- * keeps the app's origin (still without script) so the app can read the image it loaded rather
- * than fetch it a second time.
+ * A sandbox: the page cannot reach the app. It is empty (no script at all) unless the page's lazy
+ * images need scripting on, or the page carries our own script and talks through the channel: then
+ * only text messages from this very frame are taken, and the page never has the app's origin. A
+ * page without script whose image size is wanted keeps the app's origin, so the app can read the
+ * image it loaded rather than fetch it a second time.
  */
 export function HtmlView({
   html,
   title,
   lazyImages = false,
+  channel,
   onLoadStart,
   onLoadEnd,
   onImageSize,
@@ -28,7 +30,8 @@ export function HtmlView({
   testID,
 }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const readsImage = onImageSize !== undefined && !lazyImages;
+  const scripted = lazyImages || channel !== undefined;
+  const readsImage = onImageSize !== undefined && !scripted;
   const loaded = () => {
     if (readsImage) {
       const image = frame.current?.contentDocument?.querySelector('img');
@@ -41,13 +44,30 @@ export function HtmlView({
   useEffect(() => {
     reportStart();
   }, [html]);
+
+  useEffect(() => {
+    if (channel === undefined) return;
+    const onMessage = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (own && event.source === own && typeof event.data === 'string')
+        channel.receive(event.data);
+    };
+    window.addEventListener('message', onMessage);
+    // The page is of an opaque origin, so no narrower target can be named; it gets only texts.
+    channel.connect((text) => frame.current?.contentWindow?.postMessage(text, '*'));
+    return () => {
+      window.removeEventListener('message', onMessage);
+      channel.connect(null);
+    };
+  }, [channel]);
+
   return (
     <View style={[styles.box, style]} testID={testID}>
       <iframe
+        ref={frame}
         title={title}
         srcDoc={html}
-        ref={frame}
-        sandbox={lazyImages ? 'allow-scripts' : readsImage ? 'allow-same-origin' : ''}
+        sandbox={scripted ? 'allow-scripts' : readsImage ? 'allow-same-origin' : ''}
         style={frameStyle}
         onLoad={loaded}
       />

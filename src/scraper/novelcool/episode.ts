@@ -1,4 +1,5 @@
 import { all, rawAttribute, type HtmlElement } from '../html';
+import { isWebAddress } from '../webAddress';
 import { baseUrlFor, parseFailure, requireId } from './constants';
 import { mapBounded } from './pool';
 import { sourceOf } from './read';
@@ -26,25 +27,11 @@ function samePage(a: string, b: string): boolean {
   return bare(a) === bare(b);
 }
 
-/**
- * Whether a pager value is an address fetch can take. URL parsing is lax on some of the platforms
- * the app runs on, so the shape is checked as well.
- */
-function isPageAddress(value: string): boolean {
-  if (!/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) return false;
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The further pages a pager lists; the page already read is not read twice. */
 function furtherPages(page: HtmlElement, ownAddress: string): string[] {
   const addresses = all(page, pagerOptions).map((option) => {
     const value = rawAttribute(option, 'value');
-    if (!value || !isPageAddress(value)) throw parseFailure();
+    if (!value || !isWebAddress(value)) throw parseFailure();
     return value;
   });
   return addresses.filter((address) => !samePage(address, ownAddress));

@@ -3,10 +3,13 @@ import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './StripPages';
 import { useOverlay } from './useOverlay';
 import { useCatalogueReader } from './useReader';
+import { useReadingProgress } from './useReadingPlace';
 
 /** A catalogue chapter as one vertical strip of its page images. */
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
-  const { chapterData, header } = useCatalogueReader('ChapterPage', route.params);
+  const { mangaId, chapter } = route.params;
+  const { chapterData, header, next } = useCatalogueReader('ChapterPage', route.params);
+  const progress = useReadingProgress(mangaId, chapter.link, 'strip', next);
   const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
     <ReaderScreen
@@ -16,13 +19,15 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
       overlayLines={[route.params.mangaName, `Chapter ${header.chapterNumber}`]}
       header={header}
       pages={
-        chapterData && (
+        chapterData && progress.ready ? (
           <StripPages
             pages={chapterData.chapterContent}
             onLoadStart={showThenHide}
-            onLoadEnd={firstPageShown}
+            progress={progress}
+            next={next}
+            onFirstPageShown={firstPageShown}
           />
-        )
+        ) : null
       }
     />
   );

@@ -6,11 +6,13 @@ import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './StripPages';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
+import { useReadingProgress } from './useReadingPlace';
 
 /** A NovelCool chapter as one vertical strip; the overlay goes 3 s after the strip starts loading. */
 export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {
   const reader = useNovelCoolReader('ChapterPageNovelCool', route.params);
-  const { images } = reader;
+  const { images, next } = reader;
+  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'strip', next);
   const { overlay, hideLater, firstPageShown } = useOverlay();
   const pages = useMemo(() => (images === null ? null : asPageImages(images)), [images]);
   return (
@@ -21,7 +23,15 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
       overlayLines={reader.overlayLines}
       header={reader.header}
       pages={
-        pages && <StripPages pages={pages} onLoadStart={hideLater} onLoadEnd={firstPageShown} />
+        pages && progress.ready ? (
+          <StripPages
+            pages={pages}
+            onLoadStart={hideLater}
+            progress={progress}
+            next={next}
+            onFirstPageShown={firstPageShown}
+          />
+        ) : null
       }
     />
   );
