@@ -2,12 +2,16 @@ import { useMemo } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/types';
 import { PageList } from './PageList';
+import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useCatalogueReader } from './useReader';
+import { useReadingProgress } from './useReadingPlace';
 
 /** A catalogue chapter page by page, with a counter and no loading overlay. */
 export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHorizentalPage'>) {
-  const { chapterData, header } = useCatalogueReader('ChapterHorizentalPage', route.params);
+  const { mangaId, chapter } = route.params;
+  const { chapterData, header, next } = useCatalogueReader('ChapterHorizentalPage', route.params);
+  const progress = useReadingProgress(mangaId, chapter.link, 'pages', next);
   const links = useMemo(
     () => (chapterData === null ? null : (chapterData.chapterContent ?? []).map((p) => p.link)),
     [chapterData],
@@ -19,7 +23,16 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
       overlay={false}
       overlayLines={[route.params.mangaName, '']}
       header={header}
-      pages={links && <PageList links={links} />}
+      pages={
+        links && progress.ready ? (
+          <PageList
+            links={links}
+            startPage={progress.startPageFor(links.length)}
+            onPage={(page) => progress.onPage(page, links.length)}
+            endCard={next && <NextChapterCard next={next} />}
+          />
+        ) : null
+      }
     />
   );
 }

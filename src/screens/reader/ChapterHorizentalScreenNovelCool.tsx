@@ -1,17 +1,21 @@
 import type { RootScreenProps } from '../../app/navigation/types';
 import { PageList } from './PageList';
+import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
+import { useReadingProgress } from './useReadingPlace';
 
 /** A NovelCool chapter page by page; the logo band and overlay go 3 s after it opens. */
 export function ChapterHorizentalScreenNovelCool({
   route,
 }: RootScreenProps<'ChapterHorizentalPageNovelCool'>) {
-  const { images, header, overlayLines } = useNovelCoolReader(
+  const { mangaId, chapter } = route.params;
+  const { images, header, overlayLines, next } = useNovelCoolReader(
     'ChapterHorizentalPageNovelCool',
     route.params,
   );
+  const progress = useReadingProgress(mangaId, chapter.Id, 'pages', next);
   // Started after the episode and the seen record.
   const { overlay, firstPageShown } = useOverlay({ hideAtOpen: true });
   return (
@@ -21,7 +25,17 @@ export function ChapterHorizentalScreenNovelCool({
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}
-      pages={images && <PageList links={images} onFirstPageShown={firstPageShown} />}
+      pages={
+        images && progress.ready ? (
+          <PageList
+            links={images}
+            startPage={progress.startPageFor(images.length)}
+            onPage={(page) => progress.onPage(page, images.length)}
+            onFirstPageShown={firstPageShown}
+            endCard={next && <NextChapterCard next={next} />}
+          />
+        ) : null
+      }
     />
   );
 }

@@ -12,7 +12,18 @@ export function shouldPreload(mode: 'strip' | 'pages', page: number, count: numb
   return mode === 'pages' ? page >= count - 2 : page > count * 0.8;
 }
 
-const answers = new Map<string, Promise<unknown>>();
+// Kept by the service that fetched them: an app run has one, and a fresh one (a test's) starts
+// with nothing preloaded.
+const stores = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+function answersOf(owner: object) {
+  let answers = stores.get(owner);
+  if (answers === undefined) {
+    answers = new Map();
+    stores.set(owner, answers);
+  }
+  return answers;
+}
 
 /**
  * Starts obtaining a chapter ahead of its opening, once per key, and keeps the promise for the
@@ -20,10 +31,12 @@ const answers = new Map<string, Promise<unknown>>();
  * tries again on its own.
  */
 export function preloadChapter<T>(
+  owner: object,
   key: string,
   load: () => Promise<T | null>,
   imagesOf: (answer: T) => readonly string[],
 ): void {
+  const answers = answersOf(owner);
   if (answers.has(key)) return;
   const answer = load().catch(() => null);
   answers.set(key, answer);
@@ -46,14 +59,11 @@ export function preloadChapter<T>(
 }
 
 /** The preloaded answer for the chapter, taken once: a later opening asks afresh. */
-export function takePreloaded<T>(key: string): Promise<T | null> | null {
+export function takePreloaded<T>(owner: object, key: string): Promise<T | null> | null {
+  const answers = answersOf(owner);
   const answer = answers.get(key) as Promise<T | null> | undefined;
   if (answer === undefined) return null;
   answers.delete(key);
   return answer;
 }
 
-/** Tests start with nothing preloaded. */
-export function forgetPreloads() {
-  answers.clear();
-}

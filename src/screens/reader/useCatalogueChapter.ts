@@ -78,6 +78,7 @@ type Services = Pick<ReturnType<typeof usePlatform>, 'http' | 'catalogue' | 'log
 export function preloadCatalogueChapter(services: Services, params: CatalogueReaderParams) {
   const silent: Logger = { ...services.logger, info: () => undefined, error: () => undefined };
   preloadChapter<CatalogueAnswer>(
+    services.http,
     preloadKey(params),
     async () => {
       let nextLink: string | null = null;
@@ -102,7 +103,7 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const [nextLink, setNextLink] = useState<string | null>(null);
 
   const start = useEffectEvent(async () => {
-    const pending = takePreloaded<CatalogueAnswer>(preloadKey(params));
+    const pending = takePreloaded<CatalogueAnswer>(http, preloadKey(params));
     const preloaded = pending && (await pending);
     if (!alive()) return;
     if (preloaded) {

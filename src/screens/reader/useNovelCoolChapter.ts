@@ -16,6 +16,7 @@ export function preloadNovelCoolChapter(
   params: NovelCoolReaderParams,
 ) {
   preloadChapter<ChapterImages>(
+    novelCool,
     preloadKey(params),
     () => novelCool.Episode(params.selectedLanguage, params.chapter.Id),
     (answer) => answer.Images.filter(isWebAddress),
@@ -32,7 +33,7 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
   const [answer, setAnswer] = useState<ChapterImages | null>(null);
 
   const fetchData = useEffectEvent(async (signal: AbortSignal) => {
-    const pending = takePreloaded<ChapterImages>(preloadKey(params));
+    const pending = takePreloaded<ChapterImages>(novelCool, preloadKey(params));
     const preloaded = pending && (await pending);
     if (signal.aborted) return;
     if (preloaded) {

@@ -6,7 +6,6 @@ import type { TestServices } from '../../../test/createTestServices';
 import { advanceTime, flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
 import { forgetChapterLists, rememberChapterList } from '../../manga/loadedChapterLists';
-import { forgetPreloads } from '../chapterPreload';
 import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
 import { OverlayMs } from '../useOverlay';
@@ -51,7 +50,6 @@ const counter = () => screen.getByTestId('PageCounter', underOverlay);
 beforeEach(() => {
   jest.useFakeTimers();
   forgetChapterLists();
-  forgetPreloads();
 });
 afterEach(() => jest.useRealTimers());
 
