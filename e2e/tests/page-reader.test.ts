@@ -113,6 +113,7 @@ road('a reader reads page by page the way they choose', (current) => {
 
     // Past the last page, the way the pages run: the next chapter's card.
     await page.keyboard.press('End');
+    await page.waitForTimeout(300);
     await tapAt(page, screen, 0.15);
     const card = screen.getByTestId('NextChapterCard');
     const cardBox = await card.boundingBox();
