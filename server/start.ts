@@ -27,7 +27,7 @@ export async function startServer(
   // The file checks are SQLite's; a PostgreSQL database is checked for reach as its store opens.
   const use: DatabaseFileUse = settings.databaseUrl
     ? 'existing'
-    : checkDatabaseFile(settings.catalogueDb, { create: settings.catalogueDbCreate });
+    : await checkDatabaseFile(settings.catalogueDb, { create: settings.catalogueDbCreate });
   const store = await openStore(settings, (message) => console.warn(message));
   try {
     // A creating start also fills a file an earlier one created and could not fill.

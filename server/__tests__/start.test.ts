@@ -44,7 +44,7 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 async function soundDatabase(name: string): Promise<string> {
   const file = join(folder, name);
-  const store = openSqliteStore(file);
+  const store = await openSqliteStore(file);
   await store.replaceCatalogue(
     sampleCatalogue({ sourceSiteUrl: 'http://site.test', staticUrl: 'http://catalogue.test' }),
   );
