@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerOptions } from './app';
+import { buildServer, localIdentityOf, type ServerOptions } from './app';
 import { loadSampleIfEmpty } from './sample/load';
 import { loadSettings, type ServerSettings } from './settings';
 import { checkDatabaseFile, type DatabaseFileUse } from './storage/databaseFile';
@@ -24,6 +24,8 @@ export async function startServer(
   settings: ServerSettings = loadSettings(),
   logger: ServerOptions['logger'] = { level: settings.logLevel },
 ): Promise<RunningServer> {
+  // Before the catalogue is opened: a key file that stops the start leaves the catalogue untouched.
+  const localIdentity = await localIdentityOf(settings);
   // The file checks are SQLite's; a PostgreSQL database is checked for reach as its store opens.
   const use: DatabaseFileUse = settings.databaseUrl
     ? 'existing'
@@ -37,7 +39,7 @@ export async function startServer(
         sourceSiteUrl: settings.sourceSiteUrl,
         staticUrl: `${settings.publicUrl}/static`,
       }));
-    const app = await buildServer({ settings, store, logger });
+    const app = await buildServer({ settings, store, logger, localIdentity });
     if (filled && settings.databaseUrl) {
       app.log.warn(
         { database: describeDatabase(settings.databaseUrl) },
