@@ -29,7 +29,7 @@ describe('FadeCarousel with real animations', () => {
     }
 
     const tops = samples
-      .filter(({ top }, index) => index === 0 || top !== samples[index - 1].top)
+      .filter(({ top }, index) => index === 0 || top !== samples[index - 1]!.top)
       .map(({ at, top }) => [at, top]);
     expect(tops).toEqual([
       [0, 'FadeCarousel-3'],
