@@ -140,7 +140,7 @@ describe('Episode', () => {
     local.site.serve(further(3), { hang: true });
     const controller = new AbortController();
     const reading = local.lib.Episode('en', 'Some-Title-Chapter-1/1001', controller.signal);
-    while (local.site.requests.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+    await local.site.waitForRequests(3);
     controller.abort();
     await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
   });
