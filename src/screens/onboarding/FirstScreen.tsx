@@ -81,13 +81,15 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        {/* A press anywhere here starts too; for a screen reader and the keyboard the button does. */}
+        {/* A press anywhere here starts too; for a screen reader and the keyboard the button does.
+            The web's Pressable makes itself a Tab stop unless given its own tabIndex. */}
         <Pressable
           onPress={handleGetStarted}
           style={styles.textsTouch}
           testID="WelcomeText"
           accessible={false}
           focusable={false}
+          tabIndex={-1}
         >
           <Text style={styles.small}>Welcome to</Text>
           <Text {...heading(1)} style={styles.big}>
