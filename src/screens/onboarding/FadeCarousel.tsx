@@ -54,7 +54,9 @@ export function FadeCarousel({
 }: FadeCarouselProps) {
   const count = elements.length;
   // `stood`: the top picture has already stood still, revealed under the one that faded off it.
-  const [shown, setShown] = useState({ index: count - 1, stood: false });
+  const [shown, setShown] = useState({ index: count - 1, stood: false, start });
+  // A cycle that starts (again) begins with a still wait.
+  if (shown.start !== start) setShown({ ...shown, stood: false, start });
   const current = shown.index;
   const fade = useAnimatedValue(1);
 
@@ -69,7 +71,8 @@ export function FadeCarousel({
     if (!start || count < 2) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let animation: Animated.CompositeAnimation | undefined;
-    const moveOn = () => setShown(({ index }) => ({ index: previous(index, count), stood: true }));
+    const moveOn = () =>
+      setShown((old) => ({ ...old, index: previous(old.index, count), stood: true }));
     const fadeOut = () => {
       fade.setValue(1);
       animation = Animated.timing(fade, { toValue: 0, duration: fadeDuration, useNativeDriver });

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { advanceTime } from '../../../test/flush';
 import { FadeCarousel } from '../FadeCarousel';
@@ -20,11 +21,29 @@ describe('FadeCarousel', () => {
     ]);
   });
 
-  test('stands still while not started', async () => {
-    render(
-      <FadeCarousel elements={pictures} start={false} stillDuration={3000} fadeDuration={1000} />,
+  test('stands still while not started, and each start begins with a still wait', async () => {
+    const carousel = (start: boolean) => (
+      <FadeCarousel elements={pictures} start={start} stillDuration={3000} fadeDuration={1000} />
     );
+    const { rerender } = render(carousel(false));
     await advanceTime(20_000);
     expect(top()).toBe('FadeCarousel-3');
+
+    const fades = jest.spyOn(Animated, 'timing');
+    for (const round of [1, 2]) {
+      // The second start comes after a move, when the top picture has already stood once.
+      if (round === 2) {
+        // Past the 3 s still time after the first fade (the test's fades end a frame late).
+        await advanceTime(3100);
+        expect(top()).toBe('FadeCarousel-2');
+        rerender(carousel(false));
+      }
+      fades.mockClear();
+      rerender(carousel(true));
+      await advanceTime(2999);
+      expect(fades).not.toHaveBeenCalled();
+      await advanceTime(1);
+      expect(fades).toHaveBeenCalledTimes(1);
+    }
   });
 });
