@@ -33,7 +33,8 @@ describe('FadeCarousel', () => {
     for (const round of [1, 2]) {
       // The second start comes after a move, when the top picture has already stood once.
       if (round === 2) {
-        // Past the 3 s still time after the first fade (under test a native-driven fade ends a frame after it starts).
+        // Past the 3 s still time after the first fade: under test a native-driven fade ends a
+        // frame after it starts.
         await advanceTime(3100);
         expect(top()).toBe('FadeCarousel-2');
         rerender(carousel(false));
