@@ -9,13 +9,13 @@ const appLinksHost = (process.env.EXPO_PUBLIC_APP_LINKS_HOST || '').trim();
 
 module.exports = ({ config }) => ({
   ...config,
-  icon: './assets/icons/icon.png',
+  icon: './assets/icons/android-launcher-1024.png',
   android: {
     ...config.android,
     versionCode: versionCode(config.version),
     adaptiveIcon: {
-      foregroundImage: './assets/icons/adaptive-foreground.png',
-      monochromeImage: './assets/icons/adaptive-monochrome.png',
+      foregroundImage: './assets/icons/android-adaptive-foreground-1024.png',
+      monochromeImage: './assets/icons/android-monochrome-1024.png',
       backgroundColor: config.backgroundColor,
     },
     blockedPermissions,
@@ -26,7 +26,7 @@ module.exports = ({ config }) => ({
     [
       'expo-splash-screen',
       {
-        image: './assets/icons/splash.png',
+        image: './assets/icons/splash-logo-1024.png',
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: config.backgroundColor,
