@@ -11,8 +11,8 @@ const blockedPermissions = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 
-// The web build's addresses that the app opens too when the host's links are claimed.
-const appLinkPaths = ['/title', '/read'];
+// The web build's title and reader addresses (all under /manga/), which the app opens too when the host is claimed.
+const appLinkPaths = ['/manga'];
 
 /** App Links for the configured https host; none while it is empty. */
 function appLinkFilters(host) {
