@@ -66,4 +66,3 @@ export function takePreloaded<T>(owner: object, key: string): Promise<T | null> 
   answers.delete(key);
   return answer;
 }
-
