@@ -25,10 +25,13 @@ async function opened(screen: Locator) {
   await waitOverlayGone(screen);
 }
 
-/** The strip's own frame: the one reader open has one. */
+/** The strip's own frame: the newest one, as a replaced reader's may linger a moment. */
 async function stripFrame(page: Page): Promise<Frame> {
   for (let tries = 0; tries < 100; tries += 1) {
-    const frame = page.frames().find((each) => each.url() === 'about:srcdoc');
+    const frame = page
+      .frames()
+      .filter((each) => each.url() === 'about:srcdoc' && !each.isDetached())
+      .at(-1);
     if (frame) return frame;
     await page.waitForTimeout(50);
   }
@@ -45,10 +48,10 @@ const scrolled = (frame: Frame) =>
     };
   });
 
-async function waitCounter(screen: Locator, wanted: RegExp | string) {
+async function waitCounter(screen: Locator, wanted: string | ((text: string) => boolean)) {
   for (let tries = 0; tries < 60; tries += 1) {
     const text = await counter(screen);
-    if (typeof wanted === 'string' ? text === wanted : wanted.test(text)) return text;
+    if (typeof wanted === 'string' ? text === wanted : wanted(text)) return text;
     await screen.page().waitForTimeout(50);
   }
   assert.fail(`the counter reads ${await counter(screen)}, not ${String(wanted)}`);
@@ -76,7 +79,10 @@ road('a reader reads on through the strip', (current) => {
     assert.equal(await card.count(), 0, 'the card goes with the end');
     await page.keyboard.press('PageDown');
     await page.keyboard.press('ArrowDown');
-    const reached = await waitCounter(screen, new RegExp(`^[2-${count - 1}] / ${count}$`));
+    const reached = await waitCounter(screen, (text) => {
+      const shown = Number(text.split(' / ')[0]);
+      return shown > 1 && shown < count;
+    });
     await ctx.shot('scrolled by keys');
     // The place is written once the page in view has stayed a moment.
     await page.waitForTimeout(600);
@@ -93,8 +99,13 @@ road('a reader reads on through the strip', (current) => {
     const again = reader(page, 'ChapterScreen');
     await again.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
     assert.equal(await counter(again), reached, 'opens at the page reached');
-    assert.ok((await scrolled(await stripFrame(page))).top > 0, 'the strip is scrolled there');
+    const frame = await stripFrame(page);
+    for (let tries = 0; (await scrolled(frame).catch(() => ({ top: 0 }))).top === 0; tries += 1) {
+      assert.ok(tries < 60, 'the strip is scrolled there');
+      await page.waitForTimeout(50);
+    }
     await waitOverlayGone(again);
+    assert.equal(await counter(again), reached, 'the strip reports the page it opened at');
     await ctx.shot('reopened at the page reached');
     assert.deepEqual(ctx.pageErrors, []);
   });
@@ -112,7 +123,9 @@ road('a reader reads on through the strip', (current) => {
     await waitForTitle(page, 'Chapter 3');
     const next = reader(page, 'ChapterScreen');
     await opened(next);
-    const frame = await stripFrame(page);
+    const handle = await next.locator('iframe').last().elementHandle();
+    const frame = await handle?.contentFrame();
+    assert.ok(frame, 'the strip has its frame');
     // Brought near the view, so the frame asks for it whatever the screen's size.
     await frame.evaluate(() => document.querySelector('[data-page="2"]')?.scrollIntoView());
     const failed = frame.getByText('Page 2 could not be loaded');
@@ -129,7 +142,7 @@ road('a reader reads on through the strip', (current) => {
     assert.deepEqual(ctx.pageErrors, []);
   });
 
-  it('zooms with a double tap and Ctrl + wheel, pans with a drag, and a double tap zooms out', async () => {
+  it('a tap in the middle hides the header; zooms with a double tap and Ctrl + wheel, pans with a drag, and a double tap zooms out', async () => {
     const ctx = current();
     const { page } = ctx;
     await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
@@ -142,6 +155,14 @@ road('a reader reads on through the strip', (current) => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 3;
     assert.equal((await scrolled(frame)).wide, false);
+
+    // One tap in the middle hides the header and the banner, the next shows them again.
+    const header = screen.getByTestId('ReaderHeader');
+    await page.mouse.click(x, y);
+    await header.waitFor({ state: 'detached' });
+    await ctx.shot('header hidden by a tap');
+    await page.mouse.click(x, y);
+    await header.waitFor();
 
     await page.mouse.dblclick(x, y);
     await page.waitForTimeout(100);

@@ -2,13 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
 import type { CatalogueChapter, MangaEntry } from '../../catalogue/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { isNovelCoolCode, type ChipCode, type DisplayedList } from './languages';
-import { rememberChapterList } from './loadedChapterLists';
 import { ShowChapters } from './ShowChapters';
 import { ShowNovelCoolChapters } from './ShowNovelCoolChapters';
 import { useLastReadPlace } from './useLastReadPlace';
@@ -28,9 +28,10 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
   const { manga, chapters, seenChapters, novelCoolList, selectedLanguage, sort, handleSort } =
     props;
   // The readers find a next chapter in the list shown where a chapter's page names none.
+  const { chapterLists } = useReadingSession();
   useEffect(() => {
-    if (chapters !== null) rememberChapterList(manga._id, selectedLanguage, chapters);
-  }, [chapters, manga._id, selectedLanguage]);
+    if (chapters !== null) chapterLists.remember(manga._id, selectedLanguage, chapters);
+  }, [chapterLists, chapters, manga._id, selectedLanguage]);
   const chapterIds = useMemo(
     () =>
       chapters === null ? null : chapters.map((entry) => ('link' in entry ? entry.link : entry.Id)),

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/types';
-import { PageList } from './PageList';
+import { KeptPageList } from './KeptPageList';
 import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useCatalogueReader } from './useReader';
@@ -25,10 +25,9 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
       header={header}
       pages={
         links && progress.ready ? (
-          <PageList
+          <KeptPageList
             links={links}
-            startPage={progress.startPageFor(links.length)}
-            onPage={(page) => progress.onPage(page, links.length)}
+            progress={progress}
             endCard={next && <NextChapterCard next={next} />}
           />
         ) : null

@@ -1,5 +1,5 @@
 import type { RootScreenProps } from '../../app/navigation/types';
-import { PageList } from './PageList';
+import { KeptPageList } from './KeptPageList';
 import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useOverlay } from './useOverlay';
@@ -10,12 +10,11 @@ import { useReadingProgress } from './useReadingPlace';
 export function ChapterHorizentalScreenNovelCool({
   route,
 }: RootScreenProps<'ChapterHorizentalPageNovelCool'>) {
-  const { mangaId, chapter } = route.params;
   const { images, header, overlayLines, next } = useNovelCoolReader(
     'ChapterHorizentalPageNovelCool',
     route.params,
   );
-  const progress = useReadingProgress(mangaId, chapter.Id, 'pages', next);
+  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'pages', next);
   // Started after the episode and the seen record.
   const { overlay, firstPageShown } = useOverlay({ hideAtOpen: true });
   return (
@@ -27,10 +26,9 @@ export function ChapterHorizentalScreenNovelCool({
       header={header}
       pages={
         images && progress.ready ? (
-          <PageList
+          <KeptPageList
             links={images}
-            startPage={progress.startPageFor(images.length)}
-            onPage={(page) => progress.onPage(page, images.length)}
+            progress={progress}
             onFirstPageShown={firstPageShown}
             endCard={next && <NextChapterCard next={next} />}
           />

@@ -12,57 +12,56 @@ export function shouldPreload(mode: 'strip' | 'pages', page: number, count: numb
   return mode === 'pages' ? page >= count - 2 : page > count * 0.8;
 }
 
-// Kept by the service that fetched them: an app run has one, and a fresh one (a test's) starts
-// with nothing preloaded.
-const stores = new WeakMap<object, Map<string, Promise<unknown>>>();
-
-function answersOf(owner: object) {
-  let answers = stores.get(owner);
-  if (answers === undefined) {
-    answers = new Map();
-    stores.set(owner, answers);
-  }
-  return answers;
-}
+/** A preloaded answer older than this is asked for again. */
+export const PreloadKeptMs = 5 * 60_000;
 
 /**
- * Starts obtaining a chapter ahead of its opening, once per key, and keeps the promise for the
- * reader that opens it. `load` resolves null when the chapter could not be had; then that reader
- * tries again on its own.
+ * Chapters obtained ahead of their opening in this run, each kept for the reader that opens it.
+ * `now` is the clock, for tests.
  */
-export function preloadChapter<T>(
-  owner: object,
-  key: string,
-  load: () => Promise<T | null>,
-  imagesOf: (answer: T) => readonly string[],
-): void {
-  const answers = answersOf(owner);
-  if (answers.has(key)) return;
-  const answer = load().catch(() => null);
-  answers.set(key, answer);
-  for (const old of answers.keys()) {
-    if (answers.size <= KeptChapters) break;
-    answers.delete(old);
-  }
-  void answer.then((value) => {
-    if (value === null) {
+export function createPreloads(now: () => number = Date.now) {
+  const answers = new Map<string, { at: number; answer: Promise<unknown> }>();
+  return {
+    /**
+     * Starts obtaining a chapter once per key. `load` resolves null when the chapter could not be
+     * had; then the reader that opens it tries on its own. Its first images are fetched too.
+     */
+    preload<T>(
+      key: string,
+      load: () => Promise<T | null>,
+      imagesOf: (answer: T) => readonly string[],
+    ) {
+      const kept = answers.get(key);
+      if (kept !== undefined && now() - kept.at < PreloadKeptMs) return;
+      const answer = load().catch(() => null);
       answers.delete(key);
-      return;
-    }
-    for (const link of imagesOf(value).slice(0, PreloadedImages)) {
-      // Only warms the cache: a failure is the opening's to meet.
-      Promise.resolve()
-        .then(() => Image.prefetch(link))
-        .catch(() => undefined);
-    }
-  });
+      answers.set(key, { at: now(), answer });
+      for (const old of answers.keys()) {
+        if (answers.size <= KeptChapters) break;
+        answers.delete(old);
+      }
+      void answer.then((value) => {
+        if (value === null) {
+          if (answers.get(key)?.answer === answer) answers.delete(key);
+          return;
+        }
+        for (const link of imagesOf(value).slice(0, PreloadedImages)) {
+          // Only warms the cache: a failure is the opening's to meet.
+          Promise.resolve()
+            .then(() => Image.prefetch(link))
+            .catch(() => undefined);
+        }
+      });
+    },
+
+    /** The preloaded answer for the chapter, taken once: a later opening asks afresh. */
+    take<T>(key: string): Promise<T | null> | null {
+      const kept = answers.get(key);
+      answers.delete(key);
+      if (kept === undefined || now() - kept.at >= PreloadKeptMs) return null;
+      return kept.answer as Promise<T | null>;
+    },
+  };
 }
 
-/** The preloaded answer for the chapter, taken once: a later opening asks afresh. */
-export function takePreloaded<T>(owner: object, key: string): Promise<T | null> | null {
-  const answers = answersOf(owner);
-  const answer = answers.get(key) as Promise<T | null> | undefined;
-  if (answer === undefined) return null;
-  answers.delete(key);
-  return answer;
-}
+export type Preloads = ReturnType<typeof createPreloads>;

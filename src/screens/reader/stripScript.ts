@@ -60,10 +60,18 @@ export const stripScript = `(function () {
     return { page: found + 1, end: false };
   }
 
+  // An image that failed before this script listened shows as complete without a size.
+  function isBroken(image) {
+    return image.tagName === 'IMG' && image.complete && image.naturalWidth === 0 && Boolean(image.getAttribute('src'));
+  }
+
   function report() {
     queued = false;
     if (count < 1) return;
     var now = place();
+    for (var near = Math.max(0, now.page - 3); near < Math.min(pages.length, now.page + 2); near += 1) {
+      if (isBroken(pages[near])) failed(pages[near]);
+    }
     if (now.page === last.page && now.end === last.end) return;
     last = now;
     send({ type: 'page', page: now.page, end: now.end });
@@ -108,7 +116,10 @@ export const stripScript = `(function () {
     } catch (error) {
       return;
     }
-    if (message && typeof message.key === 'string' && keys.indexOf(message.key) >= 0) key(message.key);
+    if (message && typeof message.key === 'string' && keys.indexOf(message.key) >= 0) {
+      restoring = false;
+      key(message.key);
+    }
   }
   window.addEventListener('message', fromApp);
   document.addEventListener('message', fromApp);
@@ -116,8 +127,8 @@ export const stripScript = `(function () {
   document.addEventListener('error', function (event) {
     if (event.target && event.target.tagName === 'IMG') failed(event.target);
   }, true);
-  pages.forEach(function (image) {
-    if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) failed(image);
+  pages.slice().forEach(function (image) {
+    if (isBroken(image)) failed(image);
   });
 
   var down = null;
@@ -193,8 +204,27 @@ export const stripScript = `(function () {
   window.addEventListener('scroll', schedule, { passive: true });
   window.addEventListener('resize', schedule);
 
+  // The page reached is brought back into view until the reader moves the strip: the layout is
+  // not final until the frame has its size and the images near it have loaded.
   var first = pages[start - 1];
-  if (first && start > 1) first.scrollIntoView({ block: 'start' });
+  var restoring = Boolean(first) && start > 1;
+  function restore() {
+    if (!restoring) return;
+    var target = pages[start - 1];
+    window.scrollTo(doc.scrollLeft, target.getBoundingClientRect().top + doc.scrollTop);
+    schedule();
+  }
+  function moved() {
+    restoring = false;
+  }
+  ['pointerdown', 'wheel', 'touchstart', 'keydown'].forEach(function (name) {
+    window.addEventListener(name, moved, { passive: true, capture: true });
+  });
+  document.addEventListener('load', restore, true);
+  window.addEventListener('load', restore);
+  window.addEventListener('resize', restore);
+  restore();
+  requestAnimationFrame(restore);
   if (first && first.tagName === 'IMG') {
     if (first.complete && first.naturalWidth > 0) shown();
     else first.addEventListener('load', shown);

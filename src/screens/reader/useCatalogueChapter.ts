@@ -8,7 +8,8 @@ import type { Logger } from '../../platform/logger/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { scrapeChapterImagesByClient } from '../../scraper/sourceSite';
 import { DesktopUserAgent } from '../../settings';
-import { preloadChapter, takePreloaded } from './chapterPreload';
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
+import type { Preloads } from './chapterPreload';
 import { isWebAddress } from './readerPages';
 import { useAlive } from './useAlive';
 
@@ -75,10 +76,13 @@ type Services = Pick<ReturnType<typeof usePlatform>, 'http' | 'catalogue' | 'log
  * Obtains the chapter before the reader opens it, by the same chain, and fetches its first images,
  * so that opening it draws at once. Nothing of it is logged: the opening logs what it meets.
  */
-export function preloadCatalogueChapter(services: Services, params: CatalogueReaderParams) {
+export function preloadCatalogueChapter(
+  services: Services,
+  preloads: Preloads,
+  params: CatalogueReaderParams,
+) {
   const silent: Logger = { ...services.logger, info: () => undefined, error: () => undefined };
-  preloadChapter<CatalogueAnswer>(
-    services.http,
+  preloads.preload<CatalogueAnswer>(
     preloadKey(params),
     async () => {
       let nextLink: string | null = null;
@@ -98,12 +102,13 @@ export function preloadCatalogueChapter(services: Services, params: CatalogueRea
 /** The chapter data and the next link, obtained once when the reader opens; a next link read before a failure is kept. */
 export function useCatalogueChapter(params: CatalogueReaderParams) {
   const { http, catalogue, logger } = usePlatform();
+  const { preloads } = useReadingSession();
   const alive = useAlive();
   const [chapterData, setChapterData] = useState<ChapterPages | null>(null);
   const [nextLink, setNextLink] = useState<string | null>(null);
 
   const start = useEffectEvent(async () => {
-    const pending = takePreloaded<CatalogueAnswer>(http, preloadKey(params));
+    const pending = preloads.take<CatalogueAnswer>(preloadKey(params));
     const preloaded = pending && (await pending);
     if (!alive()) return;
     if (preloaded) {

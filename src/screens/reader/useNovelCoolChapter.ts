@@ -4,7 +4,8 @@ import type { NovelCoolReaderParams } from '../../app/navigation/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { NovelCoolService } from '../../platform/types';
 import type { ChapterImages } from '../../scraper/novelcool';
-import { preloadChapter, takePreloaded } from './chapterPreload';
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
+import type { Preloads } from './chapterPreload';
 import { isWebAddress } from './readerPages';
 
 const preloadKey = ({ mangaId, selectedLanguage, chapter }: NovelCoolReaderParams) =>
@@ -13,10 +14,10 @@ const preloadKey = ({ mangaId, selectedLanguage, chapter }: NovelCoolReaderParam
 /** Asks for the episode before the reader opens it, and fetches its first images. */
 export function preloadNovelCoolChapter(
   novelCool: NovelCoolService,
+  preloads: Preloads,
   params: NovelCoolReaderParams,
 ) {
-  preloadChapter<ChapterImages>(
-    novelCool,
+  preloads.preload<ChapterImages>(
     preloadKey(params),
     () => novelCool.Episode(params.selectedLanguage, params.chapter.Id),
     (answer) => answer.Images.filter(isWebAddress),
@@ -30,10 +31,11 @@ export function preloadNovelCoolChapter(
 export function useNovelCoolChapter(params: NovelCoolReaderParams) {
   const { chapter, selectedLanguage } = params;
   const { novelCool } = usePlatform();
+  const { preloads } = useReadingSession();
   const [answer, setAnswer] = useState<ChapterImages | null>(null);
 
   const fetchData = useEffectEvent(async (signal: AbortSignal) => {
-    const pending = takePreloaded<ChapterImages>(novelCool, preloadKey(params));
+    const pending = preloads.take<ChapterImages>(preloadKey(params));
     const preloaded = pending && (await pending);
     if (signal.aborted) return;
     if (preloaded) {

@@ -1,6 +1,6 @@
 import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../app/navigation/types';
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
 import { usePlatform } from '../../platform/PlatformContext';
-import { catalogueNextFromList, novelCoolNextFromList } from '../manga/loadedChapterLists';
 import { novelCoolChapterTexts } from './novelCoolChapter';
 import type { ReaderHeaderProps } from './ReaderHeader';
 import { preloadCatalogueChapter, useCatalogueChapter } from './useCatalogueChapter';
@@ -26,10 +26,11 @@ export function useCatalogueReader(
 ) {
   const { mangaName, mangaId, chapter } = params;
   const services = usePlatform();
+  const { chapterLists, preloads } = useReadingSession();
   const { chapterData, nextLink } = useCatalogueChapter(params);
   useSeenChapterRecord(mangaId, chapter.link);
   const { replace, goBack } = useReplaceReader(name);
-  const listed = nextLink === null ? catalogueNextFromList(mangaId, chapter.link) : null;
+  const listed = nextLink === null ? chapterLists.catalogueNext(mangaId, chapter.link) : null;
   let nextChapter: CatalogueReaderParams['chapter'] | null = null;
   if (nextLink !== null) nextChapter = { link: nextLink, number: chapter.number + 1 };
   else if (listed !== null && chapterData !== null) {
@@ -38,7 +39,8 @@ export function useCatalogueReader(
   const next: NextChapterChoice | null = nextChapter && {
     number: nextChapter.number,
     open: () => replace({ mangaName, mangaId, chapter: nextChapter }),
-    preload: () => preloadCatalogueChapter(services, { mangaName, mangaId, chapter: nextChapter }),
+    preload: () =>
+      preloadCatalogueChapter(services, preloads, { mangaName, mangaId, chapter: nextChapter }),
   };
   const header: ReaderHeaderProps = {
     chapterNumber: chapterData?.chapterNumber ?? chapter.number,
@@ -59,6 +61,7 @@ export function useNovelCoolReader(
 ) {
   const { mangaName, mangaId, chapter, selectedLanguage } = params;
   const { novelCool } = usePlatform();
+  const { chapterLists, preloads } = useReadingSession();
   const { displayName, chapterNumber } = novelCoolChapterTexts(chapter.Id);
   const { images, nextChapterId } = useNovelCoolChapter(params);
   useSeenChapterRecord(mangaId, chapter.Id);
@@ -67,13 +70,13 @@ export function useNovelCoolReader(
     nextChapterId ??
     (images === null
       ? null
-      : (novelCoolNextFromList(mangaId, selectedLanguage, chapter.Id)?.id ?? null));
+      : (chapterLists.novelCoolNext(mangaId, selectedLanguage, chapter.Id)?.id ?? null));
   const nextParams =
     nextId === null ? null : { mangaName, mangaId, selectedLanguage, chapter: { Id: nextId } };
   const next: NextChapterChoice | null = nextParams && {
     number: novelCoolChapterTexts(nextParams.chapter.Id).chapterNumber,
     open: () => replace(nextParams),
-    preload: () => preloadNovelCoolChapter(novelCool, nextParams),
+    preload: () => preloadNovelCoolChapter(novelCool, preloads, nextParams),
   };
   const header: ReaderHeaderProps = { chapterNumber, onBack: goBack, onNext: next?.open };
   const overlayLines: [string, string] = [mangaName, displayName];

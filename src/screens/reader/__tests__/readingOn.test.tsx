@@ -1,11 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
+import {
+  ReadingSessionProvider,
+  createReadingSession,
+  type ReadingSession,
+} from '../../../app/providers/ReadingSessionProvider';
 import type { MemoryChannel } from '../../../platform/webView/memory';
 import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/pages';
 import type { TestServices } from '../../../test/createTestServices';
 import { advanceTime, flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
-import { forgetChapterLists, rememberChapterList } from '../../manga/loadedChapterLists';
+import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
 import { OverlayMs } from '../useOverlay';
@@ -38,7 +44,12 @@ function open({ store = {}, withNext = true } = {}) {
       },
     });
   };
-  return renderInStack(ChapterScreen as never, { name: 'ChapterPage', params, prepare, store });
+  const Reader = (props: ComponentProps<typeof ChapterScreen>) => (
+    <ReadingSessionProvider session={session}>
+      <ChapterScreen {...props} />
+    </ReadingSessionProvider>
+  );
+  return renderInStack(Reader as never, { name: 'ChapterPage', params, prepare, store });
 }
 
 const strip = () => screen.getByTestId('ReaderStrip', underOverlay);
@@ -47,9 +58,10 @@ const fromPage = (text: string) =>
   act(() => (strip().props.pageChannel as MemoryChannel).fromPage(text));
 const counter = () => screen.getByTestId('PageCounter', underOverlay);
 
+let session: ReadingSession;
 beforeEach(() => {
   jest.useFakeTimers();
-  forgetChapterLists();
+  session = createReadingSession();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -80,6 +92,26 @@ describe('the place kept in the strip', () => {
     });
   });
 
+  it('page by page opens at the page kept too, and writes each page turned to', async () => {
+    const { services } = renderInStack(ChapterHorizentalScreen as never, {
+      name: 'ChapterHorizentalPage',
+      params,
+      store: places({ [link]: { page: 2, pages: 3, at: 1 } }),
+      prepare: (s) =>
+        s.http.on('GET', link, {
+          data: chapterPage({ images, headerNext: next, paginationNext: next }),
+        }),
+    });
+    await flushPromises();
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('2 / 3');
+    await advanceTime(PlaceWriteMs);
+    expect(JSON.parse(services.store.data.get('ReadingPlaces') ?? '{}')['title-1'][link]).toEqual({
+      page: 2,
+      pages: 3,
+      at: expect.any(Number),
+    });
+  });
+
   it('a NovelCool strip keeps its place by episode id', async () => {
     const Id = 'Some-Title-Chapter-12/987';
     renderInStack(ChapterScreenNovelCool as never, {
@@ -104,7 +136,7 @@ describe('the place kept in the strip', () => {
 
 describe('the next chapter', () => {
   it('comes from the list shown on the title page where the page names none, as the card at the end', async () => {
-    rememberChapterList('title-1', 'ENG', [
+    session.chapterLists.remember('title-1', 'ENG', [
       { link: 'https://s.test/manga/t/chapter-9/', number: 9 },
       { link: next, number: 8 },
       { link, number: 7 },
@@ -127,7 +159,7 @@ describe('the next chapter', () => {
   });
 
   it('is not offered from a list that does not hold the chapter', async () => {
-    rememberChapterList('title-1', 'ENG', [{ link: 'https://other.test/2', number: 8 }]);
+    session.chapterLists.remember('title-1', 'ENG', [{ link: 'https://other.test/2', number: 8 }]);
     open({ withNext: false });
     await flushPromises();
     expect(screen.queryByTestId('NextChapter', underOverlay)).toBeNull();
