@@ -101,6 +101,27 @@ road('a reader reads page by page the way they choose', (current) => {
 
     const stored = await page.evaluate(() => localStorage.getItem('ReadingDirections'));
     assert.deepEqual(JSON.parse(stored ?? '{}'), { [entry._id]: 'rtl' });
+
+    // Back and in again: the same page, right to left still.
+    await screen.getByTestId('ReaderHeader').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('MangaPage').waitFor();
+    await chapterBox(page, 26).click();
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    assert.equal(await counter(screen), `3 / ${total}`, 'reopened at the page reached');
+    assert.equal(await imageInView(screen), pages[2]);
+
+    // Past the last page, the way the pages run: the next chapter's card.
+    await page.keyboard.press('End');
+    await page.waitForTimeout(300);
+    await tapAt(page, screen, 0.15);
+    const card = screen.getByTestId('NextChapterCard');
+    const cardBox = await card.boundingBox();
+    assert.ok(cardBox && cardBox.x >= 0 && cardBox.x + cardBox.width <= ctx.viewport.width);
+    assert.equal(await counter(screen), `${total} / ${total}`, 'the card is no page of its own');
+    await ctx.shot('end card');
+    await card.click();
+    await waitForTitle(page, 'Chapter 27');
     assert.deepEqual(ctx.pageErrors, []);
   });
 
@@ -108,12 +129,6 @@ road('a reader reads page by page the way they choose', (current) => {
     const ctx = current();
     const { page } = ctx;
     const cdp = await ctx.context.newCDPSession(page);
-    // Hits on the image server, not answers the browser had kept.
-    const fetched: string[] = [];
-    await cdp.send('Network.enable');
-    cdp.on('Network.responseReceived', ({ response }) => {
-      if (!response.fromDiskCache && !response.fromServiceWorker) fetched.push(response.url);
-    });
     const { screen, pages } = await openChapter(ctx);
     const total = pages.length;
     const box = await pageBox(screen);
@@ -165,7 +180,9 @@ road('a reader reads page by page the way they choose', (current) => {
         frames.map((frame) => /src="([^"]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1]),
       );
     for (const image of shownImages) {
-      assert.equal(fetched.filter((url) => url === image).length, 1, `one request for ${image}`);
+      // Also a request the browser answers from its cache counts: the page asks once.
+      const asked = ctx.requests.filter((url) => url === image).length;
+      assert.equal(asked, 1, `one request for ${image}`);
     }
     await cdp.detach();
     assert.deepEqual(ctx.pageErrors, []);

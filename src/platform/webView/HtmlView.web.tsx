@@ -12,9 +12,11 @@ const frameStyle = {
 };
 
 /**
- * A sandbox without same-origin: the page cannot reach the app. It is empty (no script at all)
- * unless the page's lazy images need scripting on, or the page carries our own script and talks
- * through the channel: then only text messages from this very frame are taken.
+ * A sandbox: the page cannot reach the app. It is empty (no script at all) unless the page's lazy
+ * images need scripting on, or the page carries our own script and talks through the channel: then
+ * only text messages from this very frame are taken, and the page never has the app's origin. A
+ * page without script whose image size is wanted keeps the app's origin, so the app can read the
+ * image it loaded rather than fetch it a second time.
  */
 export function HtmlView({
   html,
@@ -23,10 +25,20 @@ export function HtmlView({
   channel,
   onLoadStart,
   onLoadEnd,
+  onImageSize,
   style,
   testID,
 }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const scripted = lazyImages || channel !== undefined;
+  const readsImage = onImageSize !== undefined && !scripted;
+  const loaded = () => {
+    if (readsImage) {
+      const image = frame.current?.contentDocument?.querySelector('img');
+      if (image && image.naturalWidth > 0) onImageSize(image.naturalWidth, image.naturalHeight);
+    }
+    onLoadEnd?.();
+  };
   // The frame starts loading whenever it is given a new page, as the phone's web view does.
   const reportStart = useEffectEvent(() => onLoadStart?.('about:srcdoc'));
   useEffect(() => {
@@ -55,9 +67,9 @@ export function HtmlView({
         ref={frame}
         title={title}
         srcDoc={html}
-        sandbox={lazyImages || channel ? 'allow-scripts' : ''}
+        sandbox={scripted ? 'allow-scripts' : readsImage ? 'allow-same-origin' : ''}
         style={frameStyle}
-        onLoad={() => onLoadEnd?.()}
+        onLoad={loaded}
       />
     </View>
   );

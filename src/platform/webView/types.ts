@@ -28,6 +28,11 @@ export interface HtmlViewProps {
   zoomable?: boolean;
   /** The page and its images have loaded. */
   onLoadEnd?: () => void;
+  /**
+   * The natural size of the page's first image once it has loaded, read from the page the view
+   * drew, so the image is fetched once. Not for pages with lazy images (their script stays apart).
+   */
+  onImageSize?: (width: number, height: number) => void;
   /** Reports the address of each page the view starts loading. */
   onLoadStart?: (url: string) => void;
   style?: StyleProp<ViewStyle>;

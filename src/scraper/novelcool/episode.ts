@@ -1,6 +1,7 @@
 import { all, rawAttribute, type HtmlElement } from '../html';
 import { isWebAddress } from '../webAddress';
 import { baseUrlFor, parseFailure, requireId } from './constants';
+import { pagerAddress, samePage } from './pagerAddress';
 import { mapBounded } from './pool';
 import { sourceOf } from './read';
 import { getResource } from './resource';
@@ -21,18 +22,13 @@ export async function getNextPage(url: string, signal?: AbortSignal): Promise<st
   return imagesOf(await getResource(url, true, false, signal));
 }
 
-/** Two addresses of one page: equal but for a closing "/". */
-function samePage(a: string, b: string): boolean {
-  const bare = (address: string) => (address.endsWith('/') ? address.slice(0, -1) : address);
-  return bare(a) === bare(b);
-}
-
 /** The further pages a pager lists; the page already read is not read twice. */
 function furtherPages(page: HtmlElement, ownAddress: string): string[] {
   const addresses = all(page, pagerOptions).map((option) => {
     const value = rawAttribute(option, 'value');
-    if (!value || !isWebAddress(value)) throw parseFailure();
-    return value;
+    const address = value ? pagerAddress(value) : '';
+    if (!isWebAddress(address)) throw parseFailure();
+    return address;
   });
   return addresses.filter((address) => !samePage(address, ownAddress));
 }

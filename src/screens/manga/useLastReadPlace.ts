@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { lastReadOf, useReadingPlaces, type ReadingPlace } from '../../app/store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useOnReturn } from './useOnReturn';
+import { useOnReturn } from '../../app/hooks/useOnReturn';
 
 /**
  * Of the chapters shown, the one read last and the page reached in it ("page 14 / 20"): the

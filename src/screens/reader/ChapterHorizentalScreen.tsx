@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/types';
 import { KeptPageList } from './KeptPageList';
+import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useCatalogueReader } from './useReader';
 import { useReadingProgress } from './useReadingPlace';
@@ -22,7 +23,15 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
       overlay={false}
       overlayLines={[route.params.mangaName, '']}
       header={header}
-      pages={links && progress.ready ? <KeptPageList links={links} progress={progress} /> : null}
+      pages={
+        links && progress.ready ? (
+          <KeptPageList
+            links={links}
+            progress={progress}
+            endCard={next && <NextChapterCard next={next} />}
+          />
+        ) : null
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { RootScreenProps } from '../../app/navigation/types';
 import { KeptPageList } from './KeptPageList';
+import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
@@ -25,7 +26,12 @@ export function ChapterHorizentalScreenNovelCool({
       header={header}
       pages={
         images && progress.ready ? (
-          <KeptPageList links={images} progress={progress} onFirstPageShown={firstPageShown} />
+          <KeptPageList
+            links={images}
+            progress={progress}
+            onFirstPageShown={firstPageShown}
+            endCard={next && <NextChapterCard next={next} />}
+          />
         ) : null
       }
     />

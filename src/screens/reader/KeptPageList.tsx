@@ -10,12 +10,12 @@ import type { ReadingProgress } from './useReadingPlace';
 export function KeptPageList({
   progress,
   ...list
-}: Omit<PageListProps, 'initialPage' | 'onPage'> & { progress: ReadingProgress }) {
+}: Omit<PageListProps, 'startPage' | 'onPage'> & { progress: ReadingProgress }) {
   const count = list.links.length;
   const { onPage } = progress;
   // Read once: the list opens there.
   const [start] = useState(() => progress.startPageFor(count));
   useEffect(() => onPage(start, count), [onPage, start, count]);
   const turned = useCallback((page: number) => onPage(page, count), [onPage, count]);
-  return <PageList {...list} initialPage={start} onPage={turned} />;
+  return <PageList {...list} startPage={start} onPage={turned} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -25,65 +25,105 @@ const PagesWindow = 3;
 export interface PageListProps {
   links: readonly string[];
   /** The page it opens at, from 1. */
-  initialPage?: number;
+  startPage?: number;
   /** Each page the counter turns to. */
   onPage?: (page: number) => void;
   /** The first page's image has drawn. */
   onFirstPageShown?: () => void;
+  /** Follows the last page in the reading direction, a screen of its own the counter leaves out. */
+  endCard?: ReactNode;
 }
+
+/** The list's slot for the end card. */
+const EndCard = Symbol('end card');
+type Slot = string | typeof EndCard;
 
 /**
  * The chapter page by page: a horizontally paged list, one web view per page, created as the pages
  * near the visible one and dropped again far from it, and the counter above it. Right to left lays
  * the pages out in reverse.
  */
-export function PageList({ links, initialPage = 1, onPage, onFirstPageShown }: PageListProps) {
+export function PageList({
+  links,
+  startPage = 1,
+  onPage,
+  onFirstPageShown,
+  endCard,
+}: PageListProps) {
   const { direction, settings, loaded } = useReaderPreferences();
   const chrome = useChromeToggle();
-  const list = useRef<FlatList<string>>(null);
+  const list = useRef<FlatList<Slot>>(null);
   const offset = useRef(0);
   const [height, setHeight] = useState(0);
-  const [currentPage, setCurrentPage] = useState(initialPage);
-  const shownPage = useRef(initialPage);
+  const [currentPage, setCurrentPage] = useState(startPage);
+  const shownPage = useRef(startPage);
   const width = screenWidth;
   const count = links.length;
   // The list is laid out again, at the page shown, when the direction changes.
-  const [layout, setLayout] = useState({ direction, page: initialPage });
+  const [layout, setLayout] = useState({ direction, page: startPage });
   if (layout.direction !== direction) setLayout({ direction, page: currentPage });
-  const ordered = useMemo(
-    () => (layout.direction === 'rtl' ? [...links].reverse() : links),
-    [layout.direction, links],
+  const rtl = layout.direction === 'rtl';
+  const hasEnd = endCard !== undefined && endCard !== null && endCard !== false;
+  // Right to left the card lies before the last page, at the list's start.
+  const lead = hasEnd && rtl ? 1 : 0;
+  const slots = count + (hasEnd ? 1 : 0);
+  const ordered = useMemo<Slot[]>(() => {
+    const pages: Slot[] = rtl ? [...links].reverse() : [...links];
+    if (!hasEnd) return pages;
+    return rtl ? [EndCard, ...pages] : [...pages, EndCard];
+  }, [hasEnd, links, rtl]);
+  const pageAt = useCallback(
+    (index: number) =>
+      Math.min(
+        Math.max(pageOfListIndex(index - lead, count, layout.direction), 1),
+        Math.max(count, 1),
+      ),
+    [count, layout.direction, lead],
+  );
+  // One past the last page is the end card, where there is one.
+  const indexOf = useCallback(
+    (page: number) =>
+      hasEnd && page > count
+        ? rtl
+          ? 0
+          : count
+        : listIndexOfPage(page, count, layout.direction) + lead,
+    [count, hasEnd, layout.direction, lead, rtl],
   );
 
   const showPageAt = useCallback(
     (x: number) => {
       offset.current = x;
-      const page = pageOfListIndex(pageAtOffset(x, width) - 1, count, layout.direction);
+      const page = pageAt(pageAtOffset(x, width) - 1);
       if (page !== shownPage.current) {
         shownPage.current = page;
         setCurrentPage(page);
         onPage?.(page);
       }
     },
-    [count, layout.direction, onPage, width],
+    [onPage, pageAt, width],
   );
-  const { drag, scrolled } = useListDrag(list, count, width, offset, showPageAt);
+  const { drag, scrolled } = useListDrag(list, slots, width, offset, showPageAt);
   const [rule] = useState(createTouchRule);
 
   const turnTo = useCallback(
     (page: number) => {
       // In one jump: the list's settling would stop a slow animated scroll short of the page.
-      const x = listIndexOfPage(page, count, layout.direction) * width;
+      const x = indexOf(page) * width;
       list.current?.scrollToOffset({ offset: x, animated: false });
       showPageAt(x);
     },
-    [count, layout.direction, showPageAt, width],
+    [indexOf, showPageAt, width],
   );
 
   const onTap = (x: number) => {
     const target = tapTarget(x, width, layout.direction, settings.tapZones);
     if (target === 'chrome') chrome.toggle();
-    else if (target !== 'none') turnTo(shownPage.current + (target === 'next' ? 1 : -1));
+    else if (target !== 'none') {
+      const atCard = hasEnd && offset.current === indexOf(count + 1) * width;
+      const from = atCard ? count + 1 : shownPage.current;
+      turnTo(from + (target === 'next' ? 1 : -1));
+    }
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -93,7 +133,7 @@ export function PageList({ links, initialPage = 1, onPage, onFirstPageShown }: P
 
   const keyboard = useKeyboardPaging(turnTo, shownPage, count, layout.direction, true);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
-  const startIndex = listIndexOfPage(layout.page, count, layout.direction);
+  const startIndex = indexOf(layout.page);
 
   // Opening anywhere but the list's start: put it there once it exists.
   useEffect(() => {
@@ -126,7 +166,10 @@ export function PageList({ links, initialPage = 1, onPage, onFirstPageShown }: P
             removeClippedSubviews
             {...keyboard}
             renderItem={({ item, index }) => {
-              const page = pageOfListIndex(index, count, layout.direction);
+              if (item === EndCard) {
+                return <View style={[styles.endCard, { width, height }]}>{endCard}</View>;
+              }
+              const page = pageAt(index);
               return (
                 <PageView
                   link={item}
@@ -136,7 +179,7 @@ export function PageList({ links, initialPage = 1, onPage, onFirstPageShown }: P
                   rule={rule}
                   list={drag}
                   onTap={onTap}
-                  onShown={page === 1 ? onFirstPageShown : undefined}
+                  onShown={page === layout.page ? onFirstPageShown : undefined}
                 />
               );
             }}
@@ -149,4 +192,5 @@ export function PageList({ links, initialPage = 1, onPage, onFirstPageShown }: P
 
 const styles = StyleSheet.create({
   listBox: { flex: 1, backgroundColor: colors.background },
+  endCard: { justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 // A sandboxed iframe takes every pointer event over it and its document cannot be scrolled from the
 // app, so on the web a layer over the page takes the touches and moves both the list and the page.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { createGestureTracker, type GestureTracker } from './pageGestures';
@@ -16,7 +16,7 @@ import {
 } from './pageZoom';
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
-import { buildPageHtml, isWebAddress } from './readerPages';
+import { buildPageHtml } from './readerPages';
 
 /** The layer pages the list itself when the finger is lifted. */
 export const listPagesItself = false;
@@ -27,32 +27,9 @@ const bodyMargin = 8;
 /** How much a wheel step with Ctrl held zooms. */
 const WheelZoomRate = 1 / 300;
 
-/** The page's full height once its image's proportions are known: the frame is made that tall. */
-function useContentHeight(link: string, width: number, onShown?: () => void): number | null {
-  const [height, setHeight] = useState<number | null>(null);
-  const shown = useRef(onShown);
-  useLayoutEffect(() => {
-    shown.current = onShown;
-  });
-  useEffect(() => {
-    if (!isWebAddress(link)) return;
-    let live = true;
-    Image.getSize(
-      link,
-      (imageWidth, imageHeight) => {
-        if (live && imageWidth > 0) {
-          setHeight(((width - 2 * bodyMargin) * imageHeight) / imageWidth + 2 * bodyMargin);
-          shown.current?.();
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [link, width]);
-  return height;
-}
+/** The page's full height for an image of that size: the frame is made that tall. */
+const pageHeight = (width: number, imageWidth: number, imageHeight: number) =>
+  ((width - 2 * bodyMargin) * imageHeight) / imageWidth + 2 * bodyMargin;
 
 type PointerLike = {
   nativeEvent: { clientX: number; clientY: number; pointerId?: number };
@@ -78,7 +55,14 @@ const boxOf = (target: unknown) =>
 export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
   const { WebView } = usePlatform();
   const html = useMemo(() => buildPageHtml(link, page), [link, page]);
-  const contentHeight = useContentHeight(link, width, onShown);
+  const [imageSize, setImageSize] = useState<{ width: number; height: number } | null>(null);
+  const measured = useCallback(
+    (imageWidth: number, imageHeight: number) =>
+      setImageSize({ width: imageWidth, height: imageHeight }),
+    [],
+  );
+  const contentHeight =
+    imageSize === null ? null : pageHeight(width, imageSize.width, imageSize.height);
   const frameHeight = Math.max(height, contentHeight ?? height);
   const box = { width, height, contentHeight: frameHeight };
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
@@ -180,7 +164,13 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
         style={[styles.content, { height: frameHeight, transform }]}
         testID={zoomed ? 'ReaderPage-zoomed' : undefined}
       >
-        <WebView html={html} title={`Page ${page}`} style={{ width, height: frameHeight }} />
+        <WebView
+          html={html}
+          title={`Page ${page}`}
+          onImageSize={measured}
+          onLoadEnd={onShown}
+          style={{ width, height: frameHeight }}
+        />
       </View>
       <View ref={layer} style={styles.layer} testID="ReaderPage-touch" {...handlers} />
     </View>

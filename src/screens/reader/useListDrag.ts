@@ -13,8 +13,8 @@ const SettleMs = 150;
  * on a page; a wheel or trackpad, which moves it without the layer, is brought to rest too. On the
  * phone the list pages itself and the layer only switches its scrolling.
  */
-export function useListDrag(
-  list: RefObject<FlatList<string> | null>,
+export function useListDrag<T>(
+  list: RefObject<FlatList<T> | null>,
   count: number,
   width: number,
   offset: RefObject<number>,
