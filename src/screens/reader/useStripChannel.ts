@@ -38,9 +38,16 @@ export function useStripChannel(count: number, onMessage: (message: StripMessage
       if (target?.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target?.tagName ?? ''))
         return;
       const control = target?.closest?.(
-        'button, a, [role="button"], [role="switch"], [role="radio"]',
+        'button, a, [role="button"], [role="switch"], [role="radio"], [role="checkbox"]',
       );
       if (control && (event.key === ' ' || event.key === 'Enter')) return;
+      // Widgets that move their own choice with the arrows keep them.
+      if (
+        target?.closest?.(
+          '[role="radiogroup"], [role="slider"], [role="listbox"], [role="tablist"]',
+        )
+      )
+        return;
       const text = stripKeyMessage(event.key, event.shiftKey);
       if (text === null || send.current === null) return;
       event.preventDefault();
