@@ -5,7 +5,7 @@ import { KeptPageList } from './KeptPageList';
 import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useCatalogueReader } from './useReader';
-import { useReadingProgress } from './useReadingPlace';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A catalogue chapter page by page, with a counter and no loading overlay. */
 export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHorizentalPage'>) {

@@ -4,7 +4,7 @@ import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
-import { useReadingProgress } from './useReadingPlace';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A NovelCool chapter page by page; the logo band and overlay go 3 s after it opens. */
 export function ChapterHorizentalScreenNovelCool({

@@ -3,7 +3,7 @@ import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './StripPages';
 import { useOverlay } from './useOverlay';
 import { useCatalogueReader } from './useReader';
-import { useReadingProgress } from './useReadingPlace';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A catalogue chapter as one vertical strip of its page images. */
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {

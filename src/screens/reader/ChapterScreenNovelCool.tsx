@@ -6,7 +6,7 @@ import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './StripPages';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
-import { useReadingProgress } from './useReadingPlace';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A NovelCool chapter as one vertical strip; the overlay goes 3 s after the strip starts loading. */
 export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {

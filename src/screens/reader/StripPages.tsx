@@ -9,7 +9,7 @@ import { buildStripHtml, stripImages } from './stripHtml';
 import { useChromeToggle } from './useChromeToggle';
 import type { StripMessage } from './stripMessages';
 import type { NextChapterChoice } from './useReader';
-import type { ReadingProgress } from './useReadingPlace';
+import type { ReadingProgress } from './useReadingProgress';
 import { useStripChannel } from './useStripChannel';
 
 export interface StripPagesProps {

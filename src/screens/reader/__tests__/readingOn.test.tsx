@@ -15,7 +15,7 @@ import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
 import { OverlayMs } from '../useOverlay';
-import { PlaceWriteMs } from '../useReadingPlace';
+import { PlaceWriteMs } from '../useReadingProgress';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const next = 'https://s.test/manga/t/chapter-8/';
