@@ -6,13 +6,28 @@ import type { SentPageTask } from '../scrape/readSentPage';
 import type { ServerSettings } from '../settings';
 import { clientError } from './errors';
 
+/**
+ * Response headers as the app's fetch hands them over: a flat map of header names to texts. The
+ * readers never look at them; they are checked so that a body can carry nothing deep or large.
+ */
+const HEADERS_MAX = 100;
+const HEADER_NAME_MAX = 256;
+const HEADER_VALUE_MAX = 8192;
+
 const sourcePage = (maxLength: number) => ({
   type: 'object',
   required: ['data', 'status', 'headers'],
+  // Anything else is dropped as the body is checked, so no part of it travels further.
+  additionalProperties: false,
   properties: {
     data: { type: 'string', maxLength },
     status: { type: 'integer', minimum: 100, maximum: 599 },
-    headers: { type: 'object' },
+    headers: {
+      type: 'object',
+      maxProperties: HEADERS_MAX,
+      propertyNames: { maxLength: HEADER_NAME_MAX },
+      additionalProperties: { type: 'string', maxLength: HEADER_VALUE_MAX },
+    },
   },
 });
 
@@ -111,10 +126,10 @@ export function scrapeRoutes(
     }),
     async (request, reply) => {
       const { page, mangaName, number } = request.body;
-      readable(page);
+      // The worker is handed only what the readers read.
       const chapterContent = await read(request, reply, {
         kind: 'images',
-        page,
+        html: readable(page),
         mangaName,
         number,
       });
