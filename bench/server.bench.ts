@@ -3,10 +3,13 @@
  * a process of its own, on loopback: /latest (a cached list), /search (a query per new text, then
  * cached) and /getFavourites (a reader with 100 titles, token checked on every request). Then
  * /latest again while 4 clients, each from its own loopback address, send pages that take seconds
- * to parse as fast as they are answered. Aims: /latest at least half of bare with p99 under 10 ms;
- * /getFavourites at least half of bare; /latest p99 under 50 ms beside the stalling pages.
+ * to parse as fast as they are answered, and beside 8 such clients while the server's resident
+ * memory is sampled. Aims: /latest at least half of bare with p99 under 10 ms; /getFavourites at
+ * least half of bare; /latest p99 under 50 ms beside the stalling pages; the whole server under
+ * 1.5 GB beside the 8.
  * BENCH_SECONDS sets each run's length (default 5).
  */
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 
 import { startTestServer } from '../server/__tests__/testServer';
@@ -30,6 +33,9 @@ import {
 const SEARCH = JSON.stringify({ search: 'the' });
 const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
+/** Clients, each from its own address, sending pages whose reading would take far more memory. */
+const GREEDY_CLIENTS = 8;
+const MEMORY_AIM_MB = 1536;
 /** Nearly 2 MB of unclosed list items: about two seconds of parsing, under the body limit. */
 const STALLING_PAGE = JSON.stringify({
   page: {
@@ -89,6 +95,41 @@ async function stallingClient(base: string, address: string, until: number) {
   return statuses;
 }
 
+/** Resident memory of a process in MB, from /proc (Linux). */
+function residentMb(pid: number): number {
+  const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return found ? Number(found[1]) / 1024 : NaN;
+}
+
+/** Runs `during` while sampling the process's resident memory; resolves with the highest seen. */
+async function peakResidentMb<T>(pid: number, during: () => Promise<T>) {
+  let peak = residentMb(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 50);
+  try {
+    return { result: await during(), peak };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+/** Clients sending the stalling page from their own addresses, with /latest measured beside them. */
+async function besidePages(base: string, route: Route, clients: number, firstAddress: number) {
+  const until = Date.now() + (SECONDS + 3) * 1000;
+  const sending = Array.from({ length: clients }, (_, index) =>
+    stallingClient(base, `127.0.0.${index + firstAddress}`, until),
+  );
+  // The page workers warm up first.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const row = await measure('catalogue', [base], route);
+  return { row, pages: (await Promise.all(sending)).flat() };
+}
+
+function countsOf(statuses: number[]) {
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts].map(([status, count]) => `${count} × ${status}`).join(', ');
+}
+
 async function main() {
   const catalogue = await startChild<{ url: string; token: string }>(__filename, ['--catalogue']);
   const routes: Route[] = [
@@ -108,25 +149,28 @@ async function main() {
     rows.push(await measure(BARE, [bare.url], route));
   }
 
-  // Warm the page workers, then measure /latest beside the stalling clients.
-  const until = Date.now() + (SECONDS + 3) * 1000;
-  const stalling = Array.from({ length: STALLING_CLIENTS }, (_, index) =>
-    stallingClient(catalogue.url, `127.0.0.${index + 2}`, until),
+  const latest = routes[0] as Route;
+  const stalling = await besidePages(
+    catalogue.url,
+    { ...latest, name: '/latest + stalling pages' },
+    STALLING_CLIENTS,
+    2,
   );
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  rows.push(
-    await measure('catalogue', [catalogue.url], {
-      ...(routes[0] as Route),
-      name: '/latest + stalling pages',
-    }),
+  rows.push(stalling.row);
+  const greedy = await peakResidentMb(catalogue.child.pid as number, () =>
+    besidePages(
+      catalogue.url,
+      { ...latest, name: `/latest + ${GREEDY_CLIENTS} × 2 MB` },
+      GREEDY_CLIENTS,
+      20,
+    ),
   );
-  const pages = (await Promise.all(stalling)).flat();
+  rows.push(greedy.result.row);
 
   printTable('catalogue server (SQLite) vs bare', rows);
-  const counts = new Map<number, number>();
-  for (const status of pages) counts.set(status, (counts.get(status) ?? 0) + 1);
+  console.log(`stalling pages answered: ${countsOf(stalling.pages)}`);
   console.log(
-    `stalling pages answered: ${[...counts].map(([status, count]) => `${count} × ${status}`).join(', ')}`,
+    `${GREEDY_CLIENTS} addresses sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
   );
 
   const row = (route: string) => rows.find((r) => r.route === route && r.server === 'catalogue');
@@ -142,6 +186,10 @@ async function main() {
     [
       '/latest beside stalling pages (p99 < 50 ms)',
       (row('/latest + stalling pages')?.p99 ?? Infinity) < 50,
+    ],
+    [
+      `/latest beside ${GREEDY_CLIENTS} addresses sending 2 MB pages (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
+      greedy.result.row.p99 < 50 && greedy.peak < MEMORY_AIM_MB,
     ],
   ]);
   stopChildren([catalogue.child, bare.child]);

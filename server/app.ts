@@ -125,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const pool = createPagePool({
     size: settings.scrapeWorkers,
     budgetMs: settings.scrapeTimeBudgetMs,
+    memoryMb: settings.scrapeWorkerMemoryMb,
   });
   app.addHook('onClose', () => pool.close());
   scrapeRoutes(app, { settings, pool });

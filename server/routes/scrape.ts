@@ -38,6 +38,20 @@ function readable(page: SourcePageResponse): string {
   return page.data;
 }
 
+const MB = 1024 * 1024;
+/**
+ * Copies of a page the main thread may hold at once: the body as received, as text, the page's
+ * text in the parsed body and the copy on its way to a worker.
+ */
+const COPIES_HELD = 4;
+
+/** A body of unknown size may be as large as the limit allows. */
+function costOf(contentLength: string | undefined, limit: number): number {
+  const declared = Number(contentLength);
+  const size = Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, limit) : limit;
+  return size * COPIES_HELD;
+}
+
 const POOL_ANSWERS = {
   'too slow': [422, 'The page took too long to read'],
   unreadable: [422, 'The page could not be read'],
@@ -53,8 +67,11 @@ export function scrapeRoutes(
   { settings, pool }: { settings: ServerSettings; pool: PagePool },
 ): void {
   const inFlight = new Map<string, number>();
+  const budget = settings.scrapeMemoryBudgetMb * MB;
+  let held = 0;
 
-  // Counted before the body is read, so a client over its share sends no more pages to parse.
+  // Counted before the body is read, so a client over its share sends no more pages to parse,
+  // and the pages of all clients together never hold more memory than the budget.
   async function admit(request: FastifyRequest, reply: FastifyReply) {
     const address = request.ip;
     const open = inFlight.get(address) ?? 0;
@@ -62,8 +79,15 @@ export function scrapeRoutes(
       reply.header('retry-after', '1');
       throw clientError(429, 'Too many pages in flight from this address');
     }
+    const cost = costOf(request.headers['content-length'], settings.scrapeBodyLimitBytes);
+    if (held + cost > budget) {
+      reply.header('retry-after', '1');
+      throw clientError(503, 'Too many pages are being read; try again shortly');
+    }
+    held += cost;
     inFlight.set(address, open + 1);
     reply.raw.once('close', () => {
+      held -= cost;
       const left = (inFlight.get(address) ?? 1) - 1;
       if (left > 0) inFlight.set(address, left);
       else inFlight.delete(address);

@@ -46,7 +46,16 @@ interface Slot {
 
 type WorkerMessage = 'ready' | { reading: SentPageReading } | { error: string };
 
-export function createPagePool({ size, budgetMs }: { size: number; budgetMs: number }): PagePool {
+export function createPagePool({
+  size,
+  budgetMs,
+  memoryMb,
+}: {
+  size: number;
+  budgetMs: number;
+  /** Heap limit of each worker; one that reaches it ends, failing only its page. */
+  memoryMb?: number;
+}): PagePool {
   const waiting: Job[] = [];
   const idle: Slot[] = [];
   const slots = new Set<Slot>();
@@ -86,7 +95,17 @@ export function createPagePool({ size, budgetMs }: { size: number; budgetMs: num
 
   function spawn() {
     // Options of the parent (such as its TypeScript loader) stay out: the worker file sets its own.
-    const worker = new Worker(WORKER_FILE, { execArgv: [] });
+    const worker = new Worker(WORKER_FILE, {
+      execArgv: [],
+      ...(memoryMb === undefined
+        ? {}
+        : {
+            resourceLimits: {
+              maxOldGenerationSizeMb: memoryMb,
+              maxYoungGenerationSizeMb: Math.max(4, Math.round(memoryMb / 8)),
+            },
+          }),
+    });
     const slot: Slot = { worker, ready: false };
     slots.add(slot);
     worker.on('message', (message: WorkerMessage) => {

@@ -39,3 +39,15 @@ describe.each(uncopyable)('a task %s', (_case, value) => {
     await expect(pool.read(good)).resolves.toEqual({ found: [] });
   });
 });
+
+it('fails a page whose reading outgrows the worker memory, and reads the next', async () => {
+  const small = createPagePool({ size: 1, budgetMs: 600_000, memoryMb: 32 });
+  try {
+    // Unclosed tags: every one stays open, so the parse holds a tree far larger than the text.
+    const greedy: SentPageTask = { kind: 'chapters', html: `<ul>${'<li>x'.repeat(390_000)}` };
+    await expect(small.read(greedy)).rejects.toMatchObject({ reason: 'unreadable' });
+    await expect(small.read(good)).resolves.toEqual({ found: [] });
+  } finally {
+    await small.close();
+  }
+});
