@@ -6,21 +6,25 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 
 interface CannonResult {
   requests: { average: number };
   latency: { p99: number };
   non2xx: number;
   errors: number;
+  statusCodeStats: Record<string, { count: number } | undefined>;
 }
 type Cannon = (options: {
   url: string | string[];
   connections: number;
-  duration: number;
+  duration?: number;
+  amount?: number;
   workers?: number;
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  requests?: { setupRequest: string }[];
 }) => Promise<CannonResult>;
 
 const autocannon = createRequire(__filename)('autocannon') as Cannon;
@@ -36,6 +40,10 @@ export interface Route {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** The answer each request should get; others count as failures. 2xx by default. */
+  status?: number;
+  /** Each request from another client address in this range (see forwardedFor.cjs). */
+  forwardedFrom?: { first: number; count: number };
 }
 
 export interface Row {
@@ -143,26 +151,46 @@ export async function answersOf(base: string, routes: Route[]): Promise<Record<s
 export const startBare = (file: string, answers: Record<string, string>) =>
   startChild<{ url: string }>(file, ['--bare'], answers);
 
+const FORWARDED_FOR = join(__dirname, 'forwardedFor.cjs');
+
+/** Sends `route` to `bases` for `length` seconds, or `length.amount` requests. */
+export function load(bases: string[], route: Route, length: number | { amount: number }) {
+  if (route.forwardedFrom) {
+    // Read by the load threads, which start with a copy of the environment.
+    process.env.BENCH_FORWARDED_FIRST = String(route.forwardedFrom.first);
+    process.env.BENCH_FORWARDED_COUNT = String(route.forwardedFrom.count);
+  }
+  return autocannon({
+    url: bases.map((base) => `${base}${route.path}`),
+    connections: CONNECTIONS,
+    ...(typeof length === 'number' ? { duration: length } : length),
+    workers: LOAD_WORKERS,
+    method: route.method ?? 'GET',
+    headers: headersOf(route),
+    body: route.body,
+    ...(route.forwardedFrom ? { requests: [{ setupRequest: FORWARDED_FOR }] } : {}),
+  });
+}
+
 /** Loads `route` spread over `bases`, after a short unrecorded run so every side is measured warm. */
 export async function measure(server: string, bases: string[], route: Route): Promise<Row> {
-  const load = (duration: number) =>
-    autocannon({
-      url: bases.map((base) => `${base}${route.path}`),
-      connections: CONNECTIONS,
-      duration,
-      workers: LOAD_WORKERS,
-      method: route.method ?? 'GET',
-      headers: headersOf(route),
-      body: route.body,
-    });
-  await load(1);
-  const result = await load(SECONDS);
+  await load(bases, route, 1);
+  const result = await load(bases, route, SECONDS);
+  const expected =
+    route.status === undefined
+      ? undefined
+      : (result.statusCodeStats[String(route.status)]?.count ?? 0);
+  const answered = Object.values(result.statusCodeStats).reduce(
+    (sum, stat) => sum + (stat?.count ?? 0),
+    0,
+  );
   return {
     route: route.name,
     server,
     rps: Math.round(result.requests.average),
     p99: result.latency.p99,
-    failures: result.non2xx + result.errors,
+    failures:
+      expected === undefined ? result.non2xx + result.errors : answered - expected + result.errors,
   };
 }
 

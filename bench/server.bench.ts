@@ -16,6 +16,7 @@ import { startTestServer } from '../server/__tests__/testServer';
 import {
   answersOf,
   BARE,
+  load,
   measure,
   printAims,
   printTable,
@@ -48,7 +49,8 @@ const STALLING_PAGE = JSON.stringify({
 /** The catalogue server over an in-memory sample catalogue, with one reader's favourites. */
 async function serveCatalogue() {
   // The bench is one reader hammering; the per-reader limit would measure 429s.
-  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000' });
+  // Loopback is trusted as a proxy, so the refusal rows can name many client addresses.
+  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000', TRUST_PROXY: 'loopback' });
   const reader = {
     uid: 'bench-reader',
     displayName: 'Bench Reader',
@@ -149,6 +151,32 @@ async function main() {
     rows.push(await measure(BARE, [bare.url], route));
   }
 
+  // A token of ours with its signature changed: every one costs a signature check.
+  const forged = `${catalogue.token.slice(0, -6)}${catalogue.token.endsWith('AAAAAA') ? 'BBBBBB' : 'AAAAAA'}`;
+  const refused: Route = {
+    name: 'bad token, 1000 addresses',
+    path: '/getFavourites',
+    headers: { authorization: `Bearer ${forged}` },
+    status: 401,
+    forwardedFrom: { first: 0, count: 1000 },
+  };
+  rows.push(await measure('catalogue', [catalogue.url], refused));
+  // Then 40k addresses in the refusal table, and every request from one it has not seen.
+  await load(
+    [catalogue.url],
+    { ...refused, forwardedFrom: { first: 1000, count: 40_000 } },
+    {
+      amount: 40_000,
+    },
+  );
+  rows.push(
+    await measure('catalogue', [catalogue.url], {
+      ...refused,
+      name: 'bad token, new past 40k',
+      forwardedFrom: { first: 41_000, count: 16_000_000 },
+    }),
+  );
+
   const latest = routes[0] as Route;
   const stalling = await besidePages(
     catalogue.url,
@@ -186,6 +214,11 @@ async function main() {
     [
       '/latest beside stalling pages (p99 < 50 ms)',
       (row('/latest + stalling pages')?.p99 ?? Infinity) < 50,
+    ],
+    [
+      'bad-token refusals from new addresses past 40k (>= 80% of those from 1000)',
+      (row('bad token, new past 40k')?.rps ?? 0) >=
+        0.8 * (row('bad token, 1000 addresses')?.rps ?? Infinity),
     ],
     [
       `/latest beside ${GREEDY_CLIENTS} addresses sending 2 MB pages (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
