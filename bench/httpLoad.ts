@@ -3,7 +3,7 @@
  * sending the catalogue's own bytes as a Buffer, the load generator and the table of shares.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -56,7 +56,7 @@ export interface Row {
 
 export const BARE = 'node:http';
 
-const headersOf = (route: Route) => ({
+const headersOf = (route: Route): Record<string, string> => ({
   ...(route.body ? { 'content-type': 'application/json' } : {}),
   ...route.headers,
 });
@@ -71,7 +71,7 @@ export const tellParent = (message: unknown) => process.send?.(message);
 export function startChild<T>(
   file: string,
   args: string[],
-  payload?: Record<string, string>,
+  payload?: object,
 ): Promise<{ child: ChildProcess } & T> {
   return new Promise((resolve, reject) => {
     const child = fork(file, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -95,32 +95,49 @@ export function stopChildren(children: ChildProcess[]) {
   }
 }
 
+/** One answer as sent: its bytes (base64, to cross the process boundary) and their encoding. */
+interface SentAnswer {
+  body: string;
+  encoding?: string;
+}
+type Answers = Record<string, SentAnswer>;
+
+/** Answers differ by path and by the encodings the request accepts. */
+const answerKey = (path: string, acceptEncoding: string | undefined) =>
+  `${path} ${acceptEncoding ?? ''}`;
+
 /**
  * Child side of `startBare`: answers each path with its bytes, after reading the body as a real
- * handler must. Encoded once, as the catalogue server keeps its answers.
+ * handler must. Encoded (and compressed) once, as the catalogue server keeps its answers.
  */
 export function serveBare(): Promise<void> {
   return new Promise((resolve) => {
     process.once('message', (answers) => {
-      const bytes = new Map(
-        Object.entries(answers as Record<string, string>).map(([path, body]) => [
-          path,
-          Buffer.from(body),
+      const sent = new Map(
+        Object.entries(answers as Answers).map(([key, answer]) => [
+          key,
+          {
+            bytes: Buffer.from(answer.body, 'base64'),
+            headers: answer.encoding
+              ? { 'content-encoding': answer.encoding, vary: 'Accept-Encoding' }
+              : {},
+          },
         ]),
       );
       const server = createServer((request, reply) => {
-        const body = bytes.get(request.url ?? '');
+        const answer = sent.get(answerKey(request.url ?? '', request.headers['accept-encoding']));
         request.on('data', () => {});
         request.on('end', () => {
-          if (body === undefined) {
+          if (answer === undefined) {
             reply.writeHead(404).end();
             return;
           }
           reply.writeHead(200, {
             'content-type': 'application/json; charset=utf-8',
-            'content-length': body.length,
+            'content-length': answer.bytes.length,
+            ...answer.headers,
           });
-          reply.end(body);
+          reply.end(answer.bytes);
         });
       });
       server.listen(0, '127.0.0.1', () => {
@@ -132,23 +149,51 @@ export function serveBare(): Promise<void> {
   });
 }
 
+/** One answer of the catalogue as it came over the wire, not decoded. */
+export function rawAnswer(base: string, route: Route) {
+  const { hostname, port } = new URL(base);
+  return new Promise<{ status: number; bytes: Buffer; encoding?: string }>((resolve, reject) => {
+    const sending = httpRequest(
+      {
+        host: hostname,
+        port,
+        path: route.path,
+        method: route.method ?? 'GET',
+        headers: headersOf(route),
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve({
+            status: answer.statusCode ?? 0,
+            bytes: Buffer.concat(chunks),
+            encoding: answer.headers['content-encoding'],
+          }),
+        );
+      },
+    );
+    sending.on('error', reject);
+    sending.end(route.body);
+  });
+}
+
 /** The catalogue's answer to each route, as the bytes the bare server is to send. */
-export async function answersOf(base: string, routes: Route[]): Promise<Record<string, string>> {
-  const answers: Record<string, string> = {};
+export async function answersOf(base: string, routes: Route[]): Promise<Answers> {
+  const answers: Answers = {};
   for (const route of routes) {
-    const answer = await fetch(`${base}${route.path}`, {
-      method: route.method ?? 'GET',
-      headers: headersOf(route),
-      body: route.body,
-    });
-    if (answer.status !== 200) throw new Error(`${route.path} answered ${answer.status}`);
-    answers[route.path] = await answer.text();
+    const { status, bytes, encoding } = await rawAnswer(base, route);
+    if (status !== 200) throw new Error(`${route.path} answered ${status}`);
+    answers[answerKey(route.path, headersOf(route)['accept-encoding'])] = {
+      body: bytes.toString('base64'),
+      ...(encoding === undefined ? {} : { encoding }),
+    };
   }
   return answers;
 }
 
 /** Starts `file` with `--bare` (which must call `serveBare`), sending the catalogue's bytes. */
-export const startBare = (file: string, answers: Record<string, string>) =>
+export const startBare = (file: string, answers: Answers) =>
   startChild<{ url: string }>(file, ['--bare'], answers);
 
 const FORWARDED_FOR = join(__dirname, 'forwardedFor.cjs');

@@ -1,12 +1,15 @@
 /**
  * The catalogue server against a bare node:http server sending the same bytes as a Buffer, each in
- * a process of its own, on loopback: /latest (a cached list), /search (a query per new text, then
- * cached) and /getFavourites (a reader with 100 titles, token checked on every request). Then
- * /latest again while 4 clients, each from its own loopback address, send pages that take seconds
- * to parse as fast as they are answered, and beside 8 such clients while the server's resident
- * memory is sampled. Aims: /latest at least half of bare with p99 under 10 ms; /getFavourites at
- * least half of bare; /latest p99 under 50 ms beside the stalling pages; the whole server under
- * 1.5 GB beside the 8.
+ * a process of its own, on loopback: /latest (a cached list) plain and compressed (brotli, gzip;
+ * bare sends the same compressed bytes), /search (a query per new text, then cached) and
+ * /getFavourites (a reader with 100 titles, token checked on every request). Then bad-token
+ * refusals from 1000 client addresses and from new ones past 40k; /latest while 4 clients, each
+ * from its own loopback address, send pages that take seconds to parse as fast as they are
+ * answered; and beside 8 such clients while the server's resident memory is sampled.
+ * Aims: /latest at least half of bare with p99 under 10 ms; compressed /latest at most a quarter of
+ * the bytes and its share of bare at least 80% of the plain one; /getFavourites at least half of
+ * bare; refusals from new addresses past 40k at least 80% as fast as from 1000; /latest p99 under
+ * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.5 GB.
  * BENCH_SECONDS sets each run's length (default 5).
  */
 import { readFileSync } from 'node:fs';
@@ -19,6 +22,7 @@ import {
   load,
   measure,
   printAims,
+  rawAnswer,
   printTable,
   SECONDS,
   serveBare,
@@ -32,6 +36,7 @@ import {
 } from './httpLoad';
 
 const SEARCH = JSON.stringify({ search: 'the' });
+const COMPRESSED = ['br', 'gzip'] as const;
 const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
 /** Clients, each from its own address, sending pages whose reading would take far more memory. */
@@ -136,6 +141,11 @@ async function main() {
   const catalogue = await startChild<{ url: string; token: string }>(__filename, ['--catalogue']);
   const routes: Route[] = [
     { name: '/latest', path: '/latest' },
+    ...COMPRESSED.map((encoding) => ({
+      name: `/latest (${encoding})`,
+      path: '/latest',
+      headers: { 'accept-encoding': encoding },
+    })),
     { name: '/search', path: '/search', method: 'POST', body: SEARCH },
     {
       name: '/getFavourites',
@@ -144,6 +154,10 @@ async function main() {
     },
   ];
   const bare = await startBare(__filename, await answersOf(catalogue.url, routes));
+  const sizes = new Map<string, number>();
+  for (const route of routes.slice(0, 1 + COMPRESSED.length)) {
+    sizes.set(route.name, (await rawAnswer(catalogue.url, route)).bytes.length);
+  }
 
   const rows: Row[] = [];
   for (const route of routes) {
@@ -201,8 +215,21 @@ async function main() {
     `${GREEDY_CLIENTS} addresses sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
   );
 
+  console.log(
+    `/latest bytes: ${[...sizes].map(([name, size]) => `${name.replace('/latest', '').trim() || 'plain'} ${size}`).join(', ')}`,
+  );
+
   const row = (route: string) => rows.find((r) => r.route === route && r.server === 'catalogue');
+  const plainShare = shareOfBare(rows, row('/latest')) ?? 0;
   printAims([
+    ...COMPRESSED.map((encoding): [string, boolean] => {
+      const name = `/latest (${encoding})`;
+      return [
+        `${name} (at most a quarter of the bytes, share of node:http >= 80% of the plain share)`,
+        (sizes.get(name) ?? Infinity) <= (sizes.get('/latest') ?? 0) / 4 &&
+          (shareOfBare(rows, row(name)) ?? 0) >= 0.8 * plainShare,
+      ];
+    }),
     [
       '/latest (>= 50% of node:http, p99 < 10 ms)',
       (shareOfBare(rows, row('/latest')) ?? 0) >= 0.5 && (row('/latest')?.p99 ?? Infinity) < 10,

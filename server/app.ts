@@ -9,6 +9,7 @@ import type { JWTVerifyGetKey } from 'jose';
 
 import { createAnswerCache } from './answerCache';
 import { createLocalIdentity, type LocalIdentity } from './auth/localIdentity';
+import { compressAnswers } from './compression';
 import { remoteKeys } from './auth/verifyToken';
 import { catalogueRoutes } from './routes/catalogue';
 import { favouriteRoutes } from './routes/favourites';
@@ -84,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  compressAnswers(app);
 
   let identity = options.localIdentity;
   if (!identity && settings.localIdentity) {
