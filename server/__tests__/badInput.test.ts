@@ -212,6 +212,17 @@ const hostile: [string, string, string, boolean][] = routes.flatMap(([path, good
   return cases;
 });
 
+const base64url = (text: string) => Buffer.from(text).toString('base64url');
+/** ID tokens are JSON too: nested in the header, in the protected list of its extensions, in a claim. */
+const hostileTokens: [string, string][] = [
+  ['a nested key id', `${base64url(`{"alg":"RS256","kid":${deepArray(2500)}}`)}.e30.AAAA`],
+  ['nested extensions', `${base64url(`{"alg":"RS256","crit":${deepArray(2500)}}`)}.e30.AAAA`],
+  [
+    'a nested subject',
+    `${base64url('{"alg":"RS256","kid":"k"}')}.${base64url(`{"sub":${deepArray(2500)}}`)}.AAAA`,
+  ],
+];
+
 describe('hostile bodies', () => {
   const goodStatus = new Map<string, number>();
   const needsToken = new Map(routes.map(([path, , token]) => [path, token]));
@@ -234,6 +245,24 @@ describe('hostile bodies', () => {
       asGood ? goodStatus.get(path) : 400,
       false,
     ]);
+    expect((await fetch(`${server.url}/latest`)).status).toBe(200);
+  });
+
+  it.each(
+    hostileTokens.flatMap(([name, token]) =>
+      ['/getFavourites', '/addFavourite'].map((path): [string, string, string] => [
+        name,
+        path,
+        token,
+      ]),
+    ),
+  )('a token with %s on %s is refused, and the server answers on', async (_case, path, token) => {
+    const headers = { authorization: `Bearer ${token}` };
+    const answer =
+      path === '/getFavourites'
+        ? await fetch(`${server.url}${path}`, { headers })
+        : await server.post(path, routes.find(([route]) => route === path)?.[1], headers);
+    expect(answer.status).toBe(401);
     expect((await fetch(`${server.url}/latest`)).status).toBe(200);
   });
 });

@@ -14,9 +14,11 @@ const LANGUAGE_CODES = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'];
 const CATEGORY_ROW_LENGTH = 12;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+// Members no handler reads are dropped as the body is checked.
 const bodyOf = (properties: Record<string, object>) => ({
   type: 'object',
   required: Object.keys(properties),
+  additionalProperties: false,
   properties,
 });
 

@@ -122,6 +122,7 @@ export function scrapeRoutes(
       body: {
         type: 'object',
         required,
+        additionalProperties: false,
         properties: { page: sourcePage(settings.scrapeBodyLimitBytes), ...extra },
       },
     },
