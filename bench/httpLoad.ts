@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { median } from './median';
+
 interface CannonResult {
   requests: { average: number };
   latency: { p99: number };
@@ -52,6 +54,8 @@ export interface Row {
   rps: number;
   p99: number;
   failures: number;
+  /** Of rows measured in turns: the median of each turn's share of bare's turn beside it. */
+  share?: number;
 }
 
 export const BARE = 'node:http';
@@ -239,8 +243,38 @@ export async function measure(server: string, bases: string[], route: Route): Pr
   };
 }
 
+/**
+ * Both servers on `route` in alternating turns, each row the median of its turns: on a shared
+ * machine a neighbour's burst then skews one turn of one side, not the share.
+ */
+export async function measureInTurns(
+  sides: [server: string, bases: string[]][],
+  route: Route,
+  turns: number,
+): Promise<Row[]> {
+  const samples = sides.map((): Row[] => []);
+  for (let turn = 0; turn < turns; turn += 1) {
+    for (const [at, [server, bases]] of sides.entries()) {
+      samples[at]?.push(await measure(server, bases, route));
+    }
+  }
+  const bareAt = sides.findIndex(([server]) => server === BARE);
+  return samples.map((rows) => ({
+    ...(rows[0] as Row),
+    rps: median(rows.map((row) => row.rps)),
+    p99: median(rows.map((row) => row.p99)),
+    failures: rows.reduce((sum, row) => sum + row.failures, 0),
+    ...(bareAt < 0
+      ? {}
+      : {
+          share: median(rows.map((row, turn) => row.rps / (samples[bareAt]?.[turn]?.rps ?? NaN))),
+        }),
+  }));
+}
+
 /** A row's requests per second as a share of bare on the same route; undefined without a bare row. */
 export function shareOfBare(rows: Row[], row: Row | undefined): number | undefined {
+  if (row?.share !== undefined) return row.share;
   const bare = rows.find((other) => other.route === row?.route && other.server === BARE);
   return row && bare ? row.rps / bare.rps : undefined;
 }

@@ -10,6 +10,8 @@
  * the bytes and its share of bare at least 80% of the plain one; /getFavourites at least half of
  * bare; refusals from new addresses past 40k at least 80% as fast as from 1000; /latest p99 under
  * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.5 GB.
+ * The /latest rows are each the median of 3 turns taken in alternation with bare, their shares
+ * the median of each turn's share.
  * BENCH_SECONDS sets each run's length (default 5).
  */
 import { readFileSync } from 'node:fs';
@@ -21,6 +23,7 @@ import {
   BARE,
   load,
   measure,
+  measureInTurns,
   printAims,
   rawAnswer,
   printTable,
@@ -37,6 +40,7 @@ import {
 
 const SEARCH = JSON.stringify({ search: 'the' });
 const COMPRESSED = ['br', 'gzip'] as const;
+const LATEST_TURNS = 3;
 const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
 /** Clients, each from its own address, sending pages whose reading would take far more memory. */
@@ -161,8 +165,18 @@ async function main() {
 
   const rows: Row[] = [];
   for (const route of routes) {
-    rows.push(await measure('catalogue', [catalogue.url], route));
-    rows.push(await measure(BARE, [bare.url], route));
+    // The compression aims compare shares of the three /latest rows, so those take turns.
+    const turns = route.path === '/latest' ? LATEST_TURNS : 1;
+    rows.push(
+      ...(await measureInTurns(
+        [
+          ['catalogue', [catalogue.url]],
+          [BARE, [bare.url]],
+        ],
+        route,
+        turns,
+      )),
+    );
   }
 
   // A token of ours with its signature changed: every one costs a signature check.

@@ -9,10 +9,13 @@ import { compress, type Encoding } from './compression';
 export interface KeptAnswer {
   json: Buffer;
   compressed(encoding: Encoding): Promise<Buffer>;
+  /** The compressed form once it is made, so sending it needs no wait. */
+  compressedNow(encoding: Encoding): Buffer | undefined;
 }
 
 export function keptAnswer(json: Buffer): KeptAnswer {
   const forms = new Map<Encoding, Promise<Buffer>>();
+  const made = new Map<Encoding, Buffer>();
   return {
     json,
     compressed(encoding) {
@@ -20,9 +23,11 @@ export function keptAnswer(json: Buffer): KeptAnswer {
       if (form === undefined) {
         form = compress(json, encoding, 'kept');
         forms.set(encoding, form);
+        void form.then((bytes) => made.set(encoding, bytes));
       }
       return form;
     },
+    compressedNow: (encoding) => made.get(encoding),
   };
 }
 

@@ -70,15 +70,19 @@ const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('a
 
 /** Compresses, per request, the JSON answers not already sent compressed. */
 export function compressAnswers(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!isJson(reply.getHeader('content-type'))) return payload;
+  // A callback hook: the kept answers, most of the traffic, pass without a promise of their own.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!isJson(reply.getHeader('content-type'))) return done(null, payload);
     varyOnEncoding(reply);
-    if (reply.getHeader('content-encoding') !== undefined) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.getHeader('content-encoding') !== undefined) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const encoding = encodingFor(request, bytes.length);
-    if (encoding === undefined) return payload;
+    if (encoding === undefined) return done(null, payload);
     reply.header('content-encoding', encoding);
-    return compress(bytes, encoding, 'once');
+    compress(bytes, encoding, 'once').then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
   });
 }
