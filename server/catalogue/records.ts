@@ -140,7 +140,12 @@ export function readCatalogueLine(line: string): Checked<CatalogueRecord> {
           : `unknown kind ${JSON.stringify(kind)} (one of ${known})`,
     };
   }
-  return against<CatalogueRecord>(LINES[kind as CatalogueRecord['kind']], parsed.record);
+  const checked = against<CatalogueRecord>(LINES[kind as CatalogueRecord['kind']], parsed.record);
+  // A title is kept as it was written, members the app does not read included, in their order.
+  if (checked.ok && checked.record.kind === 'title') {
+    checked.record.entry = parsed.record.entry as MangaEntry;
+  }
+  return checked;
 }
 
 /** Reads one line of a favourites file. */
