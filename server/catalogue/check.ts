@@ -53,7 +53,9 @@ export async function createChecker(store: CatalogueStore) {
   ) => {
     const owner = inFile.get(value) ?? inStore.get(value);
     if (owner === undefined || owner === id) return undefined;
-    return titles.has(owner) ? `title ${JSON.stringify(owner)} on line ${titles.get(owner)}` : `stored title ${JSON.stringify(owner)}`;
+    return titles.has(owner)
+      ? `title ${JSON.stringify(owner)} on line ${titles.get(owner)}`
+      : `stored title ${JSON.stringify(owner)}`;
   };
 
   const check = (record: CatalogueRecord, line: number): string | undefined => {
@@ -125,7 +127,8 @@ export async function createChecker(store: CatalogueStore) {
       }
       case 'category':
       case 'updates': {
-        const name = record.kind === 'category' ? `category ${record.category}` : `${record.group} list`;
+        const name =
+          record.kind === 'category' ? `category ${record.category}` : `${record.group} list`;
         const first = lists.get(name);
         if (first !== undefined) return `the ${name} is already on line ${first}`;
         const missing = record.mangaIds.findIndex((id) => !knownTitle(id));

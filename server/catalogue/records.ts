@@ -62,8 +62,13 @@ const pages = v.pipe(
 const LINES = {
   title: v.object({
     kind: v.literal('title'),
-    entry: v.pipe(answers.title.schema, v.check((entry) => entry._id !== '', '_id must not be empty')),
-    slug: v.optional(v.pipe(v.string(), v.regex(SLUG, 'must be lower-case letters and digits joined by "-"'))),
+    entry: v.pipe(
+      answers.title.schema,
+      v.check((entry) => entry._id !== '', '_id must not be empty'),
+    ),
+    slug: v.optional(
+      v.pipe(v.string(), v.regex(SLUG, 'must be lower-case letters and digits joined by "-"')),
+    ),
   }),
   chapters: v.object({
     kind: v.literal('chapters'),
@@ -103,7 +108,9 @@ export type Checked<T> = { ok: true; record: T } | { ok: false; reason: string }
 
 function issueText(issue: v.BaseIssue<unknown>): string {
   const path = v.getDotPath(issue);
-  return path ? `${path}: ${issue.message}` : issue.message;
+  const message =
+    issue.kind === 'schema' && issue.received === 'undefined' ? 'is missing' : issue.message;
+  return path ? `${path}: ${message}` : message;
 }
 
 function parse(line: string): Checked<Record<string, unknown>> {

@@ -53,20 +53,22 @@ export function kyselyStore(
   // Nobody may be left with an unhandled rejection; each call sees the failure instead.
   ready.catch(() => {});
 
+  const bumpVersion = async (trx: Transaction<Tables>) => {
+    const value = randomUUID();
+    await trx
+      .insertInto('note')
+      .values({ name: CATALOGUE_VERSION_NOTE, value })
+      .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
+      .execute();
+  };
+
   /** Runs the work in one transaction; the changes it returns are told once it has committed. */
   const commit = async (work: (trx: Transaction<Tables>) => Promise<StoreChange[]>) => {
     await ready;
     const changes = await db.transaction().execute(async (trx) => {
       const done = await work(trx);
       for (const change of done) await engine.announce?.(trx, change);
-      if (done.some((change) => change.kind === 'catalogue')) {
-        const value = randomUUID();
-        await trx
-          .insertInto('note')
-          .values({ name: CATALOGUE_VERSION_NOTE, value })
-          .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
-          .execute();
-      }
+      if (done.some((change) => change.kind === 'catalogue')) await bumpVersion(trx);
       return done;
     });
     for (const change of changes) listeners.emit(change);
@@ -170,6 +172,9 @@ export function kyselyStore(
             subjects.add(subject);
           } else tally.unchanged += 1;
         }
+        // A restore is run from a process of its own: servers on the same SQLite file drop their
+        // kept answers when the version moves.
+        if (subjects.size > 0) await bumpVersion(trx);
         return [...subjects].map((subject): StoreChange => ({ kind: 'favourites', subject }));
       });
       return tally;

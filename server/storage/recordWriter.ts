@@ -99,7 +99,10 @@ export async function writeRecords(
             let pages = old ?? '[]';
             const given = pending.get(key);
             if (given !== undefined) {
-              settled.set(key, given === old ? 'unchanged' : old && old !== '[]' ? 'changed' : 'added');
+              settled.set(
+                key,
+                given === old ? 'unchanged' : old && old !== '[]' ? 'changed' : 'added',
+              );
               pages = given;
             }
             return {

@@ -48,7 +48,7 @@ export function openSqliteStore(file: string): CatalogueStore {
 /**
  * An import run as a process of its own writes the file this server reads. SQLite's data_version
  * moves only for commits made by other connections; when it does, the catalogue's version note
- * says whether the catalogue was among them (favourites of another process are not cached here).
+ * says whether the catalogue (or a favourites restore) was among them.
  */
 function watchForeignChanges(database: Database.Database, onChange: () => void): NodeJS.Timeout {
   const readVersion = database.prepare<[string], { value: string }>(
