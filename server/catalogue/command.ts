@@ -56,13 +56,20 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
   }
   const favourites = flags.has('--favourites');
   const dryRun = flags.has('--dry-run');
-  const settings = loadSettings(io.env);
+  let settings = loadSettings(io.env);
   if (!settings.databaseUrl) {
     // A first import may make the file; everything else needs the catalogue that is there.
     const use = checkDatabaseFile(settings.catalogueDb, {
-      create: command === 'import' && !favourites && !dryRun,
+      create: command === 'import' && !favourites,
     });
-    if (use === 'new') io.out.write(`Creating the catalogue database ${settings.catalogueDb}\n`);
+    if (use === 'new' && dryRun) {
+      io.out.write(
+        `${settings.catalogueDb} does not exist yet: checking against an empty catalogue\n`,
+      );
+      settings = { ...settings, catalogueDb: ':memory:' };
+    } else if (use === 'new') {
+      io.out.write(`Creating the catalogue database ${settings.catalogueDb}\n`);
+    }
   }
   const store = await openStore(settings, (message) => io.err.write(`${message}\n`));
   const progress = createProgress(file === '-' ? { write: () => true } : io.out);
