@@ -10,8 +10,51 @@ export interface Refusal {
 
 interface ChapterList {
   line: number;
-  /** Chapter number to the line of its pages, 0 while it has none. */
-  numbers: Map<number, number>;
+  /** The line of the chapter's pages, 0 while it has none; undefined: no such chapter. */
+  pagesLine(number: number): number | undefined;
+  setPagesLine(number: number, line: number): void;
+}
+
+/**
+ * A list's numbers in typed arrays: two million chapters cost a few bytes each, where maps of
+ * them would cost a hundred.
+ */
+function compactList(line: number, numbers: Float64Array): ChapterList {
+  const sorted = numbers.slice().sort();
+  const pages = new Uint32Array(sorted.length);
+  const indexOf = (number: number) => {
+    let low = 0;
+    let high = sorted.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const value = sorted[middle]!;
+      if (value === number) return middle;
+      if (value < number) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
+  };
+  return {
+    line,
+    pagesLine(number) {
+      const index = indexOf(number);
+      return index < 0 ? undefined : pages[index];
+    },
+    setPagesLine(number, pagesLine) {
+      pages[indexOf(number)] = pagesLine;
+    },
+  };
+}
+
+/** The pages lines of a list only the store holds: its numbers are asked for at the end. */
+function deferredList(): ChapterList & { numbers: Map<number, number> } {
+  const numbers = new Map<number, number>();
+  return {
+    line: 0,
+    numbers,
+    pagesLine: (number) => numbers.get(number) ?? 0,
+    setPagesLine: (number, line) => numbers.set(number, line),
+  };
 }
 
 const listKey = (mangaId: string, language: ChapterLanguage) => `${mangaId}\u0000${language}`;
@@ -36,7 +79,7 @@ export async function createChecker(store: CatalogueStore) {
   const slugs = new Map<string, string>();
   const chapterLists = new Map<string, ChapterList>();
   /** Pages of chapters in lists only the store holds, looked up at the end. */
-  const deferred = new Map<string, ChapterList>();
+  const deferred = new Map<string, ReturnType<typeof deferredList>>();
   const lists = new Map<string, number>();
   let appVersionLine = 0;
 
@@ -86,14 +129,17 @@ export async function createChecker(store: CatalogueStore) {
         if (first) {
           return `the ${LANGUAGE_NAME[language]} chapters of ${JSON.stringify(record.mangaId)} are already on line ${first.line}`;
         }
-        const numbers = new Map<number, number>();
-        for (const [index, chapter] of (record.chapters ?? []).entries()) {
-          if (numbers.has(chapter.number)) {
-            return `chapters.${index}.number: chapter ${chapter.number} is listed twice`;
-          }
-          numbers.set(chapter.number, 0);
+        const chapters = record.chapters ?? [];
+        const list = compactList(
+          line,
+          Float64Array.from(chapters, (chapter) => chapter.number),
+        );
+        const seen = new Set<number>();
+        const twice = chapters.findIndex((chapter) => seen.size === seen.add(chapter.number).size);
+        if (twice >= 0) {
+          return `chapters.${twice}.number: chapter ${chapters[twice]!.number} is listed twice`;
         }
-        chapterLists.set(key, { line, numbers });
+        chapterLists.set(key, list);
         deferred.delete(key);
         return undefined;
       }
@@ -107,22 +153,21 @@ export async function createChecker(store: CatalogueStore) {
           if (!stored.has(mangaId)) {
             return `no ${LANGUAGE_NAME[language]} chapter list of ${JSON.stringify(mangaId)} comes before these pages`;
           }
-          list = deferred.get(key);
-          if (!list) {
-            list = { line: 0, numbers: new Map() };
-            deferred.set(key, list);
+          let waiting = deferred.get(key);
+          if (!waiting) {
+            waiting = deferredList();
+            deferred.set(key, waiting);
           }
-          // Whether the stored list has the chapter is asked at the end.
-          if (!list.numbers.has(number)) list.numbers.set(number, 0);
+          list = waiting;
         }
-        const pagesLine = list.numbers.get(number);
+        const pagesLine = list.pagesLine(number);
         if (pagesLine === undefined) {
           return `pages.chapterNumber: the ${LANGUAGE_NAME[language]} chapters of ${JSON.stringify(mangaId)} have no chapter ${number}`;
         }
         if (pagesLine !== 0) {
           return `the pages of chapter ${number} of ${JSON.stringify(mangaId)} are already on line ${pagesLine}`;
         }
-        list.numbers.set(number, line);
+        list.setPagesLine(number, line);
         return undefined;
       }
       case 'category':

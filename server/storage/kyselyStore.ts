@@ -138,13 +138,7 @@ export function kyselyStore(
 
     async chapterNumbers(mangaId, language) {
       await ready;
-      const rows = await db
-        .selectFrom('chapter')
-        .select('number')
-        .where('manga_id', '=', mangaId)
-        .where('language', '=', language)
-        .execute();
-      return rows.map((row) => row.number);
+      return (await chaptersIn(mangaId, language)).map((chapter) => chapter.number);
     },
 
     async *exportRecords() {
