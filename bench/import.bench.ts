@@ -207,11 +207,12 @@ async function main() {
     rmSync(folder, { recursive: true, force: true });
   }
   console.log(
-    'engine       import s   records/s   peak memory   /latest answers   p99 ms   failures',
+    'engine       import s   records/s   chapters/s   peak memory   /latest answers   p99 ms   failures',
   );
   for (const row of results) {
+    const chapters = Math.round(CHAPTERS / row.seconds).toLocaleString('en');
     console.log(
-      `${row.engine.padEnd(12)} ${row.seconds.toFixed(1).padStart(8)}   ${row.rate.padStart(9)}   ${row.memory.padStart(11)}   ${String(row.requests).padStart(15)}   ${row.p99.toFixed(1).padStart(6)}   ${row.failures}`,
+      `${row.engine.padEnd(12)} ${row.seconds.toFixed(1).padStart(8)}   ${row.rate.padStart(9)}   ${chapters.padStart(10)}   ${row.memory.padStart(11)}   ${String(row.requests).padStart(15)}   ${row.p99.toFixed(1).padStart(6)}   ${row.failures}`,
     );
   }
   printAims(
