@@ -56,6 +56,8 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
   }
   const favourites = flags.has('--favourites');
   const dryRun = flags.has('--dry-run');
+  // A missing input file stops the command before any database is made.
+  const source = command === 'import' ? fileLines(file) : undefined;
   let settings = loadSettings(io.env);
   if (!settings.databaseUrl) {
     // A first import may make the file; everything else needs the catalogue that is there.
@@ -96,7 +98,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
       return 0;
     }
 
-    const source = fileLines(file);
+    if (!source) throw new Error('No file to import');
     const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
       dryRun,
       skipBad: flags.has('--skip-bad'),

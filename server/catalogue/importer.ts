@@ -202,14 +202,28 @@ export async function writeLines(
   out: NodeJS.WritableStream,
   onRecord?: (count: number) => void,
 ): Promise<number> {
-  let count = 0;
-  for await (const record of records) {
-    // Waits while the file lags, so the export never piles up in memory.
-    if (!out.write(`${JSON.stringify(record)}\n`)) {
-      await new Promise((resolve) => out.once('drain', resolve));
+  let failure: unknown;
+  const failed = (error: unknown) => {
+    failure ??= error;
+  };
+  out.on('error', failed);
+  try {
+    let count = 0;
+    for await (const record of records) {
+      if (failure !== undefined) throw failure;
+      // Waits while the file lags, so the export never piles up in memory.
+      if (!out.write(`${JSON.stringify(record)}\n`)) {
+        await new Promise<void>((resolve, reject) => {
+          out.once('drain', () => resolve());
+          out.once('error', reject);
+        });
+      }
+      count += 1;
+      onRecord?.(count);
     }
-    count += 1;
-    onRecord?.(count);
+    if (failure !== undefined) throw failure;
+    return count;
+  } finally {
+    out.off('error', failed);
   }
-  return count;
 }
