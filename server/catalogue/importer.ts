@@ -49,7 +49,7 @@ export interface ImportReport extends ImportTally {
   written: boolean;
 }
 
-/** Records per transaction: a few hundred titles' worth, so a batch commits in a moment. */
+/** Records per transaction (more when a title's pages run over), so a batch commits in a moment. */
 export const BATCH_RECORDS = 500;
 /** Chapter rows also end a batch, so titles with long lists still make short transactions. */
 const BATCH_CHAPTERS = 20_000;
@@ -96,6 +96,7 @@ async function runImport<T>(
   finish: () => Promise<Refusal[]>,
   write: (batch: T[]) => Promise<ImportTally>,
   weigh: (record: T) => number,
+  startsGroup: (record: T) => boolean,
 ): Promise<ImportReport> {
   const refusedLines = new Set<number>();
   const refuse = (refusal: Refusal) => {
@@ -140,9 +141,11 @@ async function runImport<T>(
     if (text.trim() === '' || refusedLines.has(number)) continue;
     const checked = read(text);
     if (!checked.ok) throw new Error(`Line ${number} changed while it was imported`);
+    // A full batch ends before the next title, so a title's chapters and pages go in together.
+    const full = batch.length >= batchRecords || batchWeight >= BATCH_CHAPTERS;
+    if (full && startsGroup(checked.record)) await flush();
     batch.push(checked.record);
     batchWeight += weigh(checked.record);
-    if (batch.length >= batchRecords || batchWeight >= BATCH_CHAPTERS) await flush();
   }
   await flush();
   report.written = true;
@@ -164,6 +167,7 @@ export async function importCatalogue(
     checker.finish,
     (batch) => store.writeRecords(batch),
     weight,
+    (record) => !['chapters', 'arabicChapters', 'pages'].includes(record.kind),
   );
 }
 
@@ -193,6 +197,7 @@ export async function importFavourites(
     async () => [],
     (batch) => store.restoreFavourites(batch),
     () => 1,
+    () => true,
   );
 }
 
