@@ -61,7 +61,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
   let settings = loadSettings(io.env);
   if (!settings.databaseUrl) {
     // A first import may make the file; everything else needs the catalogue that is there.
-    const use = checkDatabaseFile(settings.catalogueDb, {
+    const use = await checkDatabaseFile(settings.catalogueDb, {
       create: command === 'import' && !favourites,
     });
     if (use === 'new' && dryRun) {

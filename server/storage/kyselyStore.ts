@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Kysely, RawBuilder, Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
 import { recordsOf } from '../catalogue/records';
@@ -37,6 +37,16 @@ const toChapter = (row: { number: number; link: string; release_date: string | n
   return chapter;
 };
 
+/** In the change's own transaction, so no reader's version can lag behind their list. */
+const raiseVersion = (trx: Transaction<Tables>, subject: string) =>
+  trx
+    .insertInto('favourite_version')
+    .values({ subject, version: 1 })
+    .onConflict((conflict) =>
+      conflict.column('subject').doUpdateSet({ version: sql`favourite_version.version + 1` }),
+    )
+    .execute();
+
 const entries = (rows: { record: string }[]): MangaEntry[] =>
   rows.map((row) => JSON.parse(row.record) as MangaEntry);
 
@@ -67,7 +77,10 @@ export function kyselyStore(
     await ready;
     const changes = await db.transaction().execute(async (trx) => {
       const done = await work(trx);
-      for (const change of done) await engine.announce?.(trx, change);
+      for (const change of done) {
+        if (change.kind === 'favourites') await raiseVersion(trx, change.subject);
+        await engine.announce?.(trx, change);
+      }
       if (done.some((change) => change.kind === 'catalogue')) await bumpVersion(trx);
       return done;
     });

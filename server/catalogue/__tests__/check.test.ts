@@ -282,7 +282,7 @@ const BAD_LINES: [string, unknown[], number, string][] = [
 describe('importing a catalogue file', () => {
   let store: CatalogueStore;
   beforeEach(async () => {
-    store = openSqliteStore(':memory:');
+    store = await openSqliteStore(':memory:');
     await store.writeRecords([
       { kind: 'title', slug: 'stored-one', entry: entry('s1') },
       { kind: 'chapters', mangaId: 's1', chapters: [chapter('s1', 1)] },
