@@ -33,8 +33,8 @@ export interface ImportOptions {
   skipBad?: boolean;
   /** Check everything and write nothing. */
   dryRun?: boolean;
-  /** Records per transaction. */
-  batchRecords?: number;
+  /** Write everything in one transaction: for a small catalogue that must appear whole. */
+  oneTransaction?: boolean;
   /** Each refused line as it is found. */
   onRefused?(refusal: Refusal): void;
   /** After each line or batch; `records` counts the lines with a record so far in this pass. */
@@ -122,7 +122,8 @@ async function runImport<T>(
   };
   if (options.dryRun || (refusedLines.size > 0 && !options.skipBad)) return report;
 
-  const batchRecords = options.batchRecords ?? BATCH_RECORDS;
+  const batchRecords = options.oneTransaction ? Infinity : BATCH_RECORDS;
+  const batchChapters = options.oneTransaction ? Infinity : BATCH_CHAPTERS;
   let batch: T[] = [];
   let batchWeight = 0;
   let done = 0;
@@ -142,7 +143,7 @@ async function runImport<T>(
     const checked = read(text);
     if (!checked.ok) throw new Error(`Line ${number} changed while it was imported`);
     // A full batch ends before the next title, so a title's chapters and pages go in together.
-    const full = batch.length >= batchRecords || batchWeight >= BATCH_CHAPTERS;
+    const full = batch.length >= batchRecords || batchWeight >= batchChapters;
     if (full && startsGroup(checked.record)) await flush();
     batch.push(checked.record);
     batchWeight += weigh(checked.record);

@@ -35,7 +35,11 @@ export async function loadSampleIfEmpty(
   await importCatalogue(
     store,
     recordLines(() => recordsOf(sampleCatalogue(options))),
-    { onRefused: ({ line, reason }) => refused.push(`line ${line}: ${reason}`) },
+    // Instances filling one database at once take turns, each writing the whole world.
+    {
+      oneTransaction: true,
+      onRefused: ({ line, reason }) => refused.push(`line ${line}: ${reason}`),
+    },
   );
   if (refused.length > 0) throw new Error(`The sample catalogue is refused: ${refused.join('; ')}`);
   return true;

@@ -37,10 +37,16 @@ const sameChapters = (rows: StoredRow[], chapters: CatalogueChapter[]) =>
       row.release_date === (chapters[index]!.releaseDate ?? null),
   );
 
+const listKey = (mangaId: string, language: string) => `${mangaId}\u0000${language}`;
+
+const mangaIdOf = (record: CatalogueRecord) =>
+  record.kind === 'title' ? record.entry._id : 'mangaId' in record ? record.mangaId : undefined;
+
 /**
  * Upserts each record by its identity inside the caller's transaction: titles by `_id`, chapter
  * lists by title and language (pages kept for the numbers that stay), pages by title, language
- * and number, lists by name. A record equal to what is stored writes nothing.
+ * and number, lists by name. A record equal to what is stored writes nothing. What the batch's
+ * titles hold is read up front, a few queries a batch rather than a few a record.
  */
 export async function writeRecords(
   trx: Transaction<Tables>,
@@ -61,18 +67,42 @@ export async function writeRecords(
     );
   }
 
+  const ids = [...new Set(batch.flatMap((record) => mangaIdOf(record) ?? []))];
+  const titles = new Map<
+    string,
+    { slug: string; link: string; record: string; has_arabic: number }
+  >();
+  const lists = new Map<string, StoredRow[]>();
+  for (let start = 0; start < ids.length; start += batchRows) {
+    const some = ids.slice(start, start + batchRows);
+    const titleRows = await trx
+      .selectFrom('manga')
+      .select(['id', 'slug', 'link', 'record', 'has_arabic'])
+      .where('id', 'in', some)
+      .execute();
+    for (const row of titleRows) titles.set(row.id, row);
+    const chapterRows = await trx
+      .selectFrom('chapter')
+      .select(['manga_id', 'language', 'number', 'link', 'release_date', 'pages'])
+      .where('manga_id', 'in', some)
+      .orderBy('manga_id')
+      .orderBy('language')
+      .orderBy('position')
+      .execute();
+    for (const row of chapterRows) {
+      const key = listKey(row.manga_id, row.language);
+      const list = lists.get(key);
+      if (list) list.push(row);
+      else lists.set(key, [row]);
+    }
+  }
+
   const writeChapters = async (
     mangaId: string,
     language: ChapterLanguage,
     chapters: CatalogueChapter[],
   ): Promise<Outcome> => {
-    const rows = await trx
-      .selectFrom('chapter')
-      .select(['number', 'link', 'release_date', 'pages'])
-      .where('manga_id', '=', mangaId)
-      .where('language', '=', language)
-      .orderBy('position')
-      .execute();
+    const rows = lists.get(listKey(mangaId, language)) ?? [];
     const same = sameChapters(rows, chapters);
     const before = new Map(rows.map((row) => [row.number, row.pages]));
     const keys = chapters.map((chapter) => pageKey(mangaId, language, chapter.number));
@@ -84,40 +114,39 @@ export async function writeRecords(
       for (const key of keys) if (pending.has(key)) settled.set(key, 'unchanged');
       return 'unchanged';
     }
-    await trx
-      .deleteFrom('chapter')
-      .where('manga_id', '=', mangaId)
-      .where('language', '=', language)
-      .execute();
-    for (let start = 0; start < chapters.length; start += batchRows) {
+    if (rows.length > 0) {
       await trx
-        .insertInto('chapter')
-        .values(
-          chapters.slice(start, start + batchRows).map((chapter, offset) => {
-            const key = pageKey(mangaId, language, chapter.number);
-            const old = before.get(chapter.number);
-            let pages = old ?? '[]';
-            const given = pending.get(key);
-            if (given !== undefined) {
-              settled.set(
-                key,
-                given === old ? 'unchanged' : old && old !== '[]' ? 'changed' : 'added',
-              );
-              pages = given;
-            }
-            return {
-              manga_id: mangaId,
-              language,
-              position: start + offset,
-              number: chapter.number,
-              link: chapter.link,
-              release_date: chapter.releaseDate ?? null,
-              pages,
-            };
-          }),
-        )
+        .deleteFrom('chapter')
+        .where('manga_id', '=', mangaId)
+        .where('language', '=', language)
         .execute();
     }
+    const written = chapters.map((chapter, position) => {
+      const key = keys[position]!;
+      const old = before.get(chapter.number);
+      let pages = old ?? '[]';
+      const given = pending.get(key);
+      if (given !== undefined) {
+        settled.set(key, given === old ? 'unchanged' : old && old !== '[]' ? 'changed' : 'added');
+        pages = given;
+      }
+      return {
+        manga_id: mangaId,
+        language,
+        position,
+        number: chapter.number,
+        link: chapter.link,
+        release_date: chapter.releaseDate ?? null,
+        pages,
+      };
+    });
+    for (let start = 0; start < written.length; start += batchRows) {
+      await trx
+        .insertInto('chapter')
+        .values(written.slice(start, start + batchRows))
+        .execute();
+    }
+    lists.set(listKey(mangaId, language), written);
     if (same) return 'unchanged';
     return rows.length === 0 ? 'added' : 'changed';
   };
@@ -126,11 +155,7 @@ export async function writeRecords(
     switch (record.kind) {
       case 'title': {
         const { entry } = record;
-        const old = await trx
-          .selectFrom('manga')
-          .select(['slug', 'link', 'record'])
-          .where('id', '=', entry._id)
-          .executeTakeFirst();
+        const old = titles.get(entry._id);
         const row = {
           slug: record.slug ?? old?.slug ?? slugFor(entry),
           title: entry.mangaTitle,
@@ -143,29 +168,29 @@ export async function writeRecords(
             .insertInto('manga')
             .values({ id: entry._id, ...row, has_arabic: 0 })
             .execute();
+          titles.set(entry._id, { ...row, has_arabic: 0 });
           return 'added';
         }
         if (old.slug === row.slug && old.link === row.link && old.record === row.record) {
           return 'unchanged';
         }
         await trx.updateTable('manga').set(row).where('id', '=', entry._id).execute();
+        titles.set(entry._id, { ...old, ...row });
         return 'changed';
       }
       case 'chapters':
         return writeChapters(record.mangaId, 'en', record.chapters);
       case 'arabicChapters': {
-        const title = await trx
-          .selectFrom('manga')
-          .select('has_arabic')
-          .where('id', '=', record.mangaId)
-          .executeTakeFirstOrThrow();
+        const title = titles.get(record.mangaId);
+        if (!title) throw new Error(`No title has _id ${record.mangaId}`);
         const had = title.has_arabic === 1;
         const outcome = await writeChapters(record.mangaId, 'ar', record.chapters ?? []);
         const has = record.chapters !== null;
         if (had === has) return outcome;
+        title.has_arabic = has ? 1 : 0;
         await trx
           .updateTable('manga')
-          .set({ has_arabic: has ? 1 : 0 })
+          .set({ has_arabic: title.has_arabic })
           .where('id', '=', record.mangaId)
           .execute();
         return has && outcome !== 'changed' ? 'added' : 'changed';
@@ -177,13 +202,8 @@ export async function writeRecords(
         const done = settled.get(key);
         if (done) return done;
         const pages = pending.get(key)!;
-        const old = await trx
-          .selectFrom('chapter')
-          .select('pages')
-          .where('manga_id', '=', mangaId)
-          .where('language', '=', language)
-          .where('number', '=', number)
-          .executeTakeFirstOrThrow();
+        const old = lists.get(listKey(mangaId, language))?.find((row) => row.number === number);
+        if (!old) throw new Error(`Chapter ${number} of ${mangaId} is not stored`);
         if (old.pages === pages) return 'unchanged';
         await trx
           .updateTable('chapter')
@@ -192,7 +212,9 @@ export async function writeRecords(
           .where('language', '=', language)
           .where('number', '=', number)
           .execute();
-        return old.pages === '[]' ? 'added' : 'changed';
+        const outcome = old.pages === '[]' ? 'added' : 'changed';
+        old.pages = pages;
+        return outcome;
       }
       case 'category':
       case 'updates': {
