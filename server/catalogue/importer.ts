@@ -1,5 +1,6 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createInterface } from 'node:readline';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { emptyTally } from '../storage/recordWriter';
 import type { CatalogueStore, ImportTally } from '../storage/types';
@@ -78,6 +79,12 @@ export function recordLines(records: () => Iterable<unknown>): LineSource {
   };
 }
 
+/**
+ * Lines made in memory arrive without any wait, so checking them would hold the event loop (a
+ * server starting beside it could not even connect); every so many lines it gets a turn.
+ */
+const LINES_PER_TURN = 500;
+
 const weight = (record: CatalogueRecord) =>
   record.kind === 'chapters' || record.kind === 'arabicChapters'
     ? (record.chapters?.length ?? 0)
@@ -111,6 +118,7 @@ async function runImport<T>(
     const reason = checked.ok ? check(checked.record, number) : checked.reason;
     if (reason !== undefined) refuse({ line: number, reason });
     options.onProgress?.('checking', records);
+    if (records % LINES_PER_TURN === 0) await nextTurn();
   }
   for (const refusal of await finish()) refuse(refusal);
 
