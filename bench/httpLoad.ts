@@ -76,9 +76,10 @@ export function startChild<T>(
   file: string,
   args: string[],
   payload?: object,
+  env?: NodeJS.ProcessEnv,
 ): Promise<{ child: ChildProcess } & T> {
   return new Promise((resolve, reject) => {
-    const child = fork(file, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(file, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 120_000);
     const ended = (code: number | null) => reject(new Error(`${args.join(' ')} ended (${code})`));
     child.once('error', reject);
