@@ -80,7 +80,8 @@ road('a reader reads page by page the way they choose', (current) => {
     await screen.getByTestId('ReaderSettingsButton').click();
     await ctx.shot('settings');
     await screen.getByRole('switch', { name: 'Right to left' }).click();
-    await screen.getByTestId('ReaderSettingsDone').click();
+    await page.keyboard.press('Escape');
+    assert.equal(await screen.getByTestId('ReaderSettings').count(), 0, 'Escape closes it');
     await page.waitForTimeout(500);
     assert.equal(await counter(screen), `1 / ${total}`, 'the same page, the other way round');
     assert.equal(await imageInView(screen), pages[0]);

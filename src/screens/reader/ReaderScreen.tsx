@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -50,6 +50,7 @@ export function ReaderScreen({
   const preferences = useReaderPreferencesState(mangaId);
   const chrome = useChromeState();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
   useAwakeWhile(preferences.settings.keepAwake);
   return (
     <ReaderPreferencesProvider value={preferences}>
@@ -70,9 +71,7 @@ export function ReaderScreen({
                   <ReaderHeader {...header} onSettings={() => setSettingsOpen((open) => !open)} />
                 )}
                 {pages}
-                {settingsOpen && chrome.shown && (
-                  <ReaderSettingsPanel onClose={() => setSettingsOpen(false)} />
-                )}
+                {settingsOpen && chrome.shown && <ReaderSettingsPanel onClose={closeSettings} />}
               </View>
               {overlay && (
                 <View

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReaderSettingsRecord } from '../../app/storeRecords';
 import { heading } from '../../ui/accessibility';
@@ -40,6 +41,15 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
 export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
   const { settings, direction, saveSettings, saveDirection } = useReaderPreferences();
   const set = (change: Partial<ReaderSettingsRecord>) => saveSettings({ ...settings, ...change });
+  // Escape closes it on the web, as it would a menu.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
   const choices: Choice[] = [
     {
       id: 'direction',
