@@ -172,6 +172,31 @@ describeEachEngine((engine) => {
     });
   });
 
+  describe('one title', () => {
+    it('/manga/:id answers the whole record the lists carry', async () => {
+      const listed = await onePiece();
+      const { status, type, body } = await get(`/manga/${listed._id}`);
+      expect([status, type]).toEqual([200, expect.stringMatching(/^application\/json/)]);
+      expect(body).toEqual(listed);
+    });
+
+    it.each([
+      ['an unknown id', 'f'.repeat(24), 404, 'No title has this id'],
+      ['an id in capitals', (known: string) => known.toUpperCase(), 400, 'must match pattern'],
+      ['an id one digit short', 'f'.repeat(23), 400, 'must match pattern'],
+      ['an id that is not hexadecimal', 'one-piece', 400, 'must match pattern'],
+      ['an id with a path in it', '..%2Flatest', 400, 'must match pattern'],
+    ])('/manga/:id answers %s with a JSON %i', async (_case, id, status, message) => {
+      const path = typeof id === 'string' ? id : id((await onePiece())._id);
+      const answer = await get(`/manga/${path}`);
+      expect(answer).toEqual({
+        status,
+        type: expect.stringMatching(/^application\/json/),
+        body: expect.objectContaining({ statusCode: status, message: expect.stringContaining(message) }),
+      });
+    });
+  });
+
   describe('chapters', () => {
     it('/v2/mangachapters answers the title’s chapters, newest first, fractions kept', async () => {
       const { status, body } = await post('/v2/mangachapters', { mangaId: (await onePiece())._id });

@@ -13,6 +13,9 @@ const LANGUAGE_CODES = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'];
 /** Cards in each row of the categories answer; the showcase asks for a whole category. */
 const CATEGORY_ROW_LENGTH = 12;
 
+/** The catalogue's title ids: 24 hexadecimal digits. */
+const TITLE_ID = '^[0-9a-f]{24}$';
+
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const bodyOf = (properties: Record<string, object>) => ({
   type: 'object',
@@ -81,6 +84,27 @@ export function catalogueRoutes(
       LANGUAGE_CODES.map((code) => [code, settings.activeLanguages.includes(code)]),
     ),
   }));
+
+  app.get<{ Params: { id: string } }>(
+    '/manga/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: TITLE_ID } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const entry = await cache.get(`title:${id}`, async () => {
+        const found = await store.titleById(id);
+        if (!found) throw notFound('No title has this id');
+        return found;
+      });
+      return sendJson(reply, entry);
+    },
+  );
 
   app.post<{ Body: { mangaId: string } }>(
     '/v2/mangachapters',
