@@ -181,12 +181,12 @@ describeEachEngine((engine) => {
     });
 
     it.each([
-      ['an unknown id', 'f'.repeat(24), 404, 'No title has this id'],
-      ['an id in capitals', (known: string) => known.toUpperCase(), 400, 'must match pattern'],
-      ['an id one digit short', 'f'.repeat(23), 400, 'must match pattern'],
-      ['an id that is not hexadecimal', 'one-piece', 400, 'must match pattern'],
-      ['an id with a path in it', '..%2Flatest', 400, 'must match pattern'],
-    ])('/manga/:id answers %s with a JSON %i', async (_case, id, status, message) => {
+      ['an unknown id', 404, 'f'.repeat(24), 'No title has this id'],
+      ['an id in capitals', 400, (known: string) => known.toUpperCase(), 'must match pattern'],
+      ['an id one digit short', 400, 'f'.repeat(23), 'must match pattern'],
+      ['an id that is not hexadecimal', 400, 'one-piece', 'must match pattern'],
+      ['an id with a path in it', 400, '..%2Flatest', 'must match pattern'],
+    ])('/manga/:id answers %s with a JSON %i', async (_case, status, id, message) => {
       const path = typeof id === 'string' ? id : id((await onePiece())._id);
       const answer = await get(`/manga/${path}`);
       expect(answer).toEqual({

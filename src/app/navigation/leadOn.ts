@@ -10,7 +10,7 @@ type Route = PartialState<NavigationState>['routes'][number];
 interface StackNavigation {
   getState(): NavigationState;
   navigate(name: 'WelcomeScreen' | 'HomeStack'): void;
-  reset(state: PartialState<NavigationState>): void;
+  reset(state: never): void;
 }
 
 /** The address the app was opened at, held by the loading screen until the way on. */
@@ -33,8 +33,8 @@ export function leadOn(navigation: StackNavigation, name: 'WelcomeScreen' | 'Hom
     navigation.navigate(name);
     return;
   }
-  const below: Route[] = state.routes.slice(0, state.index + 1);
+  const below = state.routes.slice(0, state.index + 1) as unknown as Route[];
   const above: Route[] = next === undefined ? [{ name }] : stateFromAddress(next).routes;
   const routes = [...below, ...above];
-  navigation.reset({ index: routes.length - 1, routes });
+  navigation.reset({ index: routes.length - 1, routes } as PartialState<NavigationState> as never);
 }

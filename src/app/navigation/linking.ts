@@ -11,7 +11,7 @@ import type { NovelCoolLanguage, RootRouteName, RootStackParamList } from './typ
 
 type Texts = Record<string, string>;
 type State = NavigationState | PartialState<NavigationState>;
-type Route = State['routes'][number];
+type PartialRoute = PartialState<NavigationState>['routes'][number];
 
 const groups: readonly UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
 const categories: readonly CategoryName[] = [
@@ -58,9 +58,15 @@ interface Address<Name extends RootRouteName> {
 
 type Addresses = { [Name in RootRouteName]?: Address<Name> };
 
-const catalogueReader = (path: string): Address<'ChapterPage'> => ({
+const catalogueReader = <Name extends 'ChapterPage' | 'ChapterHorizentalPage'>(
+  path: string,
+): Address<Name> => ({
   path,
-  write: ({ mangaId, chapter }) => ({ id: mangaId, number: String(chapter.number), link: chapter.link }),
+  write: ({ mangaId, chapter }) => ({
+    id: mangaId,
+    number: String(chapter.number),
+    link: chapter.link,
+  }),
   read: ({ id, number, link }) => {
     const parsed = chapterNumber(number);
     const page = pageLink(link);
@@ -69,7 +75,9 @@ const catalogueReader = (path: string): Address<'ChapterPage'> => ({
   },
 });
 
-const novelCoolReader = (path: string): Address<'ChapterPageNovelCool'> => ({
+const novelCoolReader = <Name extends 'ChapterPageNovelCool' | 'ChapterHorizentalPageNovelCool'>(
+  path: string,
+): Address<Name> => ({
   path,
   write: ({ mangaId, chapter, selectedLanguage }) => ({
     id: mangaId,
@@ -126,13 +134,12 @@ export const linkingConfig = {
         Favourites: 'favourites',
       },
     },
-    ...Object.fromEntries(
-      Object.entries(addresses).map(([name, address]) => [name, address.path]),
-    ),
+    ...Object.fromEntries(Object.entries(addresses).map(([name, address]) => [name, address.path])),
   },
 };
 
-const addressOf = (name: string) => addresses[name as RootRouteName] as Address<RootRouteName> | undefined;
+const addressOf = (name: string) =>
+  addresses[name as RootRouteName] as Address<RootRouteName> | undefined;
 
 const homeState = (): PartialState<NavigationState> => ({
   routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Updates' }] } }],
@@ -145,16 +152,23 @@ const homeState = (): PartialState<NavigationState> => ({
 export function stateFromAddress(path: string): PartialState<NavigationState> {
   const parsed = stateFromPath(path, linkingConfig);
   if (parsed === undefined) return homeState();
-  const routes: Route[] = [];
-  for (const route of parsed.routes) {
-    const address = addressOf(route.name);
-    if (address === undefined) {
-      routes.push(route);
+  const routes: PartialRoute[] = [];
+  for (const route of parsed.routes as PartialRoute[]) {
+    if (route.name === 'HomeStack') {
+      // The tabs take no parameters: whatever else the address holds is not theirs.
+      const tabs = route.state?.routes;
+      routes.push(
+        tabs
+          ? { name: route.name, state: { routes: [{ name: tabs.at(-1)!.name }] } }
+          : { name: route.name },
+      );
       continue;
     }
+    const address = addressOf(route.name);
+    if (address === undefined) return homeState();
     const params = address.read((route.params ?? {}) as Texts);
     if (params === undefined) return homeState();
-    routes.push({ name: route.name, params } as Route);
+    routes.push({ name: route.name, params });
   }
   return { routes };
 }

@@ -53,7 +53,8 @@ export type ReaderByAddress<Params extends { mangaName: string }> = Omit<Params,
 
 /** What each screen is handed once its route's records are at hand. */
 export type ScreenParamList = {
-  LoadingScreen: undefined;
+  /** `next`: the address the app was opened at, taken up once the loading screen leads on. */
+  LoadingScreen: { next?: string } | undefined;
   HomeStack: NavigatorScreenParams<AppTabsParamList> | undefined;
   MangaPage: MangaEntry;
   ChapterPage: CatalogueReaderParams;
@@ -72,15 +73,12 @@ export type ScreenParamList = {
  */
 export type RootStackParamList = Omit<
   ScreenParamList,
-  | 'LoadingScreen'
   | 'MangaPage'
   | 'ChapterPage'
   | 'ChapterHorizentalPage'
   | 'ChapterPageNovelCool'
   | 'ChapterHorizentalPageNovelCool'
 > & {
-  /** `next`: the address the app was opened at, taken up once the loading screen leads on. */
-  LoadingScreen: { next?: string } | undefined;
   MangaPage: MangaEntry | TitleById;
   ChapterPage: CatalogueReaderParams | ReaderByAddress<CatalogueReaderParams>;
   ChapterHorizentalPage: CatalogueReaderParams | ReaderByAddress<CatalogueReaderParams>;

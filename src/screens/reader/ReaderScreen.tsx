@@ -8,7 +8,6 @@ import { Loader } from '../../ui/Loader';
 import { LogoBand } from '../../ui/TopShade';
 import { ReaderBanner } from './ReaderBanner';
 import { ReaderHeader, type ReaderHeaderProps } from './ReaderHeader';
-import { useBrowserBack } from './useBrowserBack';
 
 export interface ReaderScreenProps {
   testID: string;
@@ -23,7 +22,6 @@ export interface ReaderScreenProps {
 
 /** What the four readers share: the top band, the loader, header and pages, and the banner. */
 export function ReaderScreen({ testID, overlay, overlayLines, pages, header }: ReaderScreenProps) {
-  useBrowserBack();
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="light" />
