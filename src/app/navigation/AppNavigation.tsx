@@ -40,7 +40,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // no addresses yet, so its navigation stays as it was.
 const linking =
   Platform.OS === 'web'
-    ? createLinking({ prefixes: [], starting: () => !navigationRef.isReady() })
+    ? createLinking({
+        prefixes: [],
+        currentState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+      })
     : undefined;
 
 const MangaPageScreen = addressed(MangaPage);

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MangaEntry } from '../../catalogue/types';
+import type { CatalogueClient, MangaEntry } from '../../catalogue/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
@@ -58,6 +58,21 @@ function completed(route: Addressing, entry: MangaEntry): object {
   return { mangaName: entry.mangaTitle };
 }
 
+/** Titles being asked for: a chapter's address opens its title's page too, and both need it. */
+const asking = new WeakMap<CatalogueClient, Map<string, Promise<MangaEntry>>>();
+
+function askForTitle(catalogue: CatalogueClient, id: string): Promise<MangaEntry> {
+  const pending = asking.get(catalogue) ?? new Map<string, Promise<MangaEntry>>();
+  asking.set(catalogue, pending);
+  const held = pending.get(id);
+  if (held) return held;
+  const answer = catalogue.getManga(id).then((received) => received.data);
+  pending.set(id, answer);
+  const forget = () => pending.delete(id);
+  answer.then(forget, forget);
+  return answer;
+}
+
 /**
  * A screen that an address may open with its title named by id only: until the record is there the
  * loader shows, and the record comes from what the app holds (the last title opened, the favourites)
@@ -82,7 +97,7 @@ function OpeningByAddress<Name extends AddressedRoute>({
   const { catalogue, logger } = usePlatform();
   const { lastSeenManga } = useLastSeenManga();
   const { favouritesManga } = useFavourites();
-  const asking = useRef(false);
+  const inFlight = useRef(false);
   const addressing = route as unknown as Addressing;
   const { id } = needs(addressing);
 
@@ -90,18 +105,16 @@ function OpeningByAddress<Name extends AddressedRoute>({
 
   useFocusEffect(
     useCallback(() => {
-      if (asking.current) return;
-      asking.current = true;
-      const record = atHand
-        ? Promise.resolve(atHand)
-        : catalogue.getManga(id).then((answer) => answer.data);
+      if (inFlight.current) return;
+      inFlight.current = true;
+      const record = atHand ? Promise.resolve(atHand) : askForTitle(catalogue, id);
       record
         .then((entry) => {
-          asking.current = false;
+          inFlight.current = false;
           navigation.setParams(completed(addressing, entry) as never);
         })
         .catch((error: unknown) => {
-          asking.current = false;
+          inFlight.current = false;
           logger.info('OpeningByAddress ERROR : ', errorMessage(error));
           navigation.navigate('ErrorPage');
         });

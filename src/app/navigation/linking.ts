@@ -147,7 +147,8 @@ const homeState = (): PartialState<NavigationState> => ({
 
 /**
  * The stack an address opens: the tab group, with the addressed screen above it unless it is a
- * tab. An address the app does not know, or whose texts name nothing it can open, opens the home tab.
+ * tab, and a chapter above its title's page. An address the app does not know, or whose texts name
+ * nothing it can open, opens the home tab.
  */
 export function stateFromAddress(path: string): PartialState<NavigationState> {
   const parsed = stateFromPath(path, linkingConfig);
@@ -168,6 +169,8 @@ export function stateFromAddress(path: string): PartialState<NavigationState> {
     if (address === undefined) return homeState();
     const params = address.read((route.params ?? {}) as Texts);
     if (params === undefined) return homeState();
+    // A chapter opens above its title's page, as from the chapter list, so back leads there.
+    if ('mangaId' in params) routes.push({ name: 'MangaPage', params: { _id: params.mangaId } });
     routes.push({ name: route.name, params });
   }
   return { routes };
@@ -207,25 +210,63 @@ export function startingState(path: string): PartialState<NavigationState> {
   return { routes: [{ name: 'LoadingScreen', params: next === '/' ? undefined : { next } }] };
 }
 
+/**
+ * The stack an address opens while the app runs, as when Back or Forward reaches an entry whose
+ * stack the app no longer holds (one made before a reload). The routes up to the tab group stay as
+ * they are, so the screens that refuse their removal (home, the welcome flow) are not asked to go,
+ * and the address's screen goes on top; a tab's address focuses that tab.
+ */
+export function onRunningStack(
+  target: PartialState<NavigationState>,
+  current: NavigationState,
+): PartialState<NavigationState> {
+  const tabsAt = current.routes.findIndex((route) => route.name === 'HomeStack');
+  if (tabsAt < 0) return target;
+  const tabs = current.routes[tabsAt]!;
+  const [addressed, ...above] = target.routes;
+  const focus = addressed?.state?.routes[0]?.name;
+  const tabState = tabs.state as NavigationState | undefined;
+  const kept =
+    focus === undefined || tabState === undefined
+      ? tabs
+      : {
+          ...tabs,
+          // Handed back without its own key: the tab navigator takes it up, keeping its screens.
+          state: {
+            routes: tabState.routes,
+            history: tabState.history,
+            index: tabState.routeNames.indexOf(focus),
+          },
+        };
+  const routes = [...current.routes.slice(0, tabsAt), kept, ...above] as PartialRoute[];
+  return { index: routes.length - 1, routes };
+}
+
 export interface LinkingSetup {
   /** The address forms that open the app, such as an app scheme; the web reads its own address. */
   prefixes: string[];
   /**
-   * True while the app has not started: an address read then (the one it was opened at) waits on
-   * the loading screen, as every start does, and opens once the loading screen leads on.
+   * The navigation's state, or undefined before the app has started: an address read then (the one
+   * it was opened at) waits on the loading screen, as every start does, and opens once the loading
+   * screen leads on.
    */
-  starting(): boolean;
+  currentState(): NavigationState | undefined;
 }
 
 /** The app's addresses for the navigation container: the same paths on the web and in app links. */
 export function createLinking({
   prefixes,
-  starting,
+  currentState,
 }: LinkingSetup): LinkingOptions<RootStackParamList> {
   return {
     prefixes,
     config: linkingConfig as LinkingOptions<RootStackParamList>['config'],
-    getStateFromPath: (path) => (starting() ? startingState(path) : stateFromAddress(path)),
+    getStateFromPath: (path) => {
+      const current = currentState();
+      return current === undefined
+        ? startingState(path)
+        : onRunningStack(stateFromAddress(path), current);
+    },
     getPathFromState: (state) => addressFromState(state),
   };
 }

@@ -16,6 +16,7 @@ const tab = (name: string): State => ({
 const onTabs = (...routes: State['routes']): State => ({
   routes: [{ name: 'HomeStack' }, ...routes],
 });
+const titlePage = { name: 'MangaPage', params: { _id: id } };
 
 const catalogueChapter = { number: 100.5, link, releaseDate: '2 days ago' };
 const novelCoolChapter = { Id: episode, Date: 'Mar 3, 2024', Views: '1,200' };
@@ -57,13 +58,16 @@ describe('every screen has an address, read back as the route it came from', () 
       'the catalogue strip reader',
       onTabs({ name: 'ChapterPage', params: catalogueReader }),
       `/manga/${id}/chapter/100.5?link=${encodedLink}`,
-      onTabs({ name: 'ChapterPage', params: { mangaId: id, chapter: { number: 100.5, link } } }),
+      onTabs(titlePage, {
+        name: 'ChapterPage',
+        params: { mangaId: id, chapter: { number: 100.5, link } },
+      }),
     ],
     [
       'the catalogue page-by-page reader',
       onTabs({ name: 'ChapterHorizentalPage', params: catalogueReader }),
       `/manga/${id}/chapter/100.5/pages?link=${encodedLink}`,
-      onTabs({
+      onTabs(titlePage, {
         name: 'ChapterHorizentalPage',
         params: { mangaId: id, chapter: { number: 100.5, link } },
       }),
@@ -72,7 +76,7 @@ describe('every screen has an address, read back as the route it came from', () 
       'the NovelCool strip reader',
       onTabs({ name: 'ChapterPageNovelCool', params: novelCoolReader }),
       `/manga/${id}/novelcool/es/${encodeURIComponent(episode)}`,
-      onTabs({
+      onTabs(titlePage, {
         name: 'ChapterPageNovelCool',
         params: { mangaId: id, selectedLanguage: 'es', chapter: { Id: episode } },
       }),
@@ -81,7 +85,7 @@ describe('every screen has an address, read back as the route it came from', () 
       'the NovelCool page-by-page reader',
       onTabs({ name: 'ChapterHorizentalPageNovelCool', params: novelCoolReader }),
       `/manga/${id}/novelcool/es/${encodeURIComponent(episode)}/pages`,
-      onTabs({
+      onTabs(titlePage, {
         name: 'ChapterHorizentalPageNovelCool',
         params: { mangaId: id, selectedLanguage: 'es', chapter: { Id: episode } },
       }),
@@ -90,7 +94,8 @@ describe('every screen has an address, read back as the route it came from', () 
     expect(addressFromState(state)).toBe(address);
     expect(stateFromAddress(address)).toMatchObject(readBack);
     expect(stateFromAddress(address).routes).toHaveLength(readBack.routes.length);
-    // What an address gives back has that address again, so a reload keeps it.
+    // What an address gives back has that address again, so a reload keeps it; a chapter has its
+    // title's page below it.
     expect(addressFromState(stateFromAddress(address))).toBe(address);
   });
 
@@ -103,10 +108,7 @@ describe('every screen has an address, read back as the route it came from', () 
     );
     expect(
       addressFromState({
-        routes: [
-          { name: 'LoadingScreen', params: { next: '/search' } },
-          { name: 'WelcomeScreen' },
-        ],
+        routes: [{ name: 'LoadingScreen', params: { next: '/search' } }, { name: 'WelcomeScreen' }],
       }),
     ).toBe('/search');
     expect(addressFromState({ routes: [{ name: 'LoadingScreen' }] })).toBe('/');
@@ -143,9 +145,39 @@ describe('an address that names nothing the app can open opens the home tab', ()
 });
 
 describe('the linking options', () => {
+  const running = {
+    key: 'stack-1',
+    index: 2,
+    routeNames: [],
+    type: 'stack',
+    stale: false,
+    routes: [
+      { key: 'loading-1', name: 'LoadingScreen' },
+      {
+        key: 'tabs-1',
+        name: 'HomeStack',
+        state: {
+          key: 'tab-1',
+          index: 2,
+          routeNames: ['Updates', 'Categories', 'Search', 'Favourites'],
+          history: [
+            { type: 'route', key: 'updates-1' },
+            { type: 'route', key: 'search-1' },
+          ],
+          routes: [
+            { key: 'updates-1', name: 'Updates' },
+            { key: 'categories-1', name: 'Categories' },
+            { key: 'search-1', name: 'Search' },
+            { key: 'favourites-1', name: 'Favourites' },
+          ],
+        },
+      },
+      { key: 'manga-1', name: 'MangaPage', params: makeMangaEntry() },
+    ],
+  } as unknown as NavigationState;
+
   test('an address read while the app starts waits on the loading screen, written back in its own form', () => {
-    let starting = true;
-    const linking = createLinking({ prefixes: ['panelkite://'], starting: () => starting });
+    const linking = createLinking({ prefixes: ['panelkite://'], currentState: () => undefined });
     expect(linking.prefixes).toEqual(['panelkite://']);
     const options = linking.config as never;
 
@@ -155,11 +187,34 @@ describe('the linking options', () => {
     expect(linking.getStateFromPath!('/updates/newest', options)).toEqual({
       routes: [{ name: 'LoadingScreen', params: undefined }],
     });
-
-    starting = false;
-    expect(linking.getStateFromPath!('/categories/horror', options)).toEqual(
-      stateFromAddress('/categories/horror'),
-    );
     expect(linking.getPathFromState!(tab('Search') as never, options)).toBe('/search');
+  });
+
+  test('while the app runs, an address keeps the stack up to the tabs and their screens', () => {
+    const linking = createLinking({ prefixes: [], currentState: () => running });
+    const options = linking.config as never;
+    const [loading, tabs] = running.routes;
+
+    expect(linking.getStateFromPath!(`/manga/${id}`, options)).toEqual({
+      index: 2,
+      routes: [loading, tabs, { name: 'MangaPage', params: { _id: id } }],
+    });
+    // A tab's address focuses that tab among the same tab routes, keeping what they were.
+    const onTab = linking.getStateFromPath!('/categories', options)!;
+    expect(onTab.routes).toHaveLength(2);
+    expect(onTab.routes[1]).toEqual({
+      ...tabs,
+      state: {
+        index: 1,
+        history: (tabs!.state as NavigationState).history,
+        routes: (tabs!.state as NavigationState).routes,
+      },
+    });
+  });
+
+  test('before the tabs exist, an address opens as it reads', () => {
+    const bare = { ...running, index: 0, routes: running.routes.slice(0, 1) } as NavigationState;
+    const linking = createLinking({ prefixes: [], currentState: () => bare });
+    expect(linking.getStateFromPath!('/search', linking.config as never)).toEqual(tab('Search'));
   });
 });
