@@ -30,7 +30,7 @@ road('the title page from the keyboard', (current) => {
     const languages = page.locator('[data-testid^="LanguageChip-"]');
     await page.waitForFunction(
       () =>
-        [...document.querySelectorAll('[data-testid^="LanguageChip-"]')].every(
+        Array.from(document.querySelectorAll('[data-testid^="LanguageChip-"]')).every(
           (chip) => chip.getAttribute('role') === 'radio',
         ) && document.querySelectorAll('[data-testid^="LanguageChip-"]').length === 7,
       undefined,

@@ -22,6 +22,7 @@ import { ChapterScreen } from '../../screens/reader/ChapterScreen';
 import { ChapterScreenNovelCool } from '../../screens/reader/ChapterScreenNovelCool';
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
+import { documentTitle } from './documentTitle';
 import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
@@ -68,6 +69,7 @@ export function AppNavigation() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       theme={theme}
       onReady={onReady}
       onStateChange={onStateChange}
