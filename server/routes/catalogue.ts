@@ -31,6 +31,14 @@ export function catalogueRoutes(
     settings,
   }: { store: CatalogueStore; cache: AnswerCache; settings: ServerSettings },
 ): void {
+  /** A cached answer about one title; a title the store does not have is a 404. */
+  const ofKnownTitle = (key: string, lookup: () => Promise<unknown>) =>
+    cache.get(key, async () => {
+      const found = await lookup();
+      if (found === undefined) throw notFound('No title has this id');
+      return found;
+    });
+
   for (const group of GROUPS) {
     app.get(`/${group}`, async (_request, reply) =>
       sendJson(reply, await cache.get(`list:${group}`, () => store.list(group))),
@@ -95,15 +103,11 @@ export function catalogueRoutes(
         },
       },
     },
-    async (request, reply) => {
-      const { id } = request.params;
-      const entry = await cache.get(`title:${id}`, async () => {
-        const found = await store.titleById(id);
-        if (!found) throw notFound('No title has this id');
-        return found;
-      });
-      return sendJson(reply, entry);
-    },
+    async (request, reply) =>
+      sendJson(
+        reply,
+        await ofKnownTitle(`title:${request.params.id}`, () => store.titleById(request.params.id)),
+      ),
   );
 
   app.post<{ Body: { mangaId: string } }>(
@@ -111,12 +115,10 @@ export function catalogueRoutes(
     { schema: { body: bodyOf({ mangaId: text(64) }) } },
     async (request, reply) => {
       const { mangaId } = request.body;
-      const chapters = await cache.get(`chapters:${mangaId}`, async () => {
-        const found = await store.chapters(mangaId);
-        if (!found) throw notFound('No title has this id');
-        return found;
-      });
-      return sendJson(reply, chapters);
+      return sendJson(
+        reply,
+        await ofKnownTitle(`chapters:${mangaId}`, () => store.chapters(mangaId)),
+      );
     },
   );
 

@@ -6,7 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { CategoryName, UpdatesGroup } from '../../catalogue/types';
+import type { UpdatesGroup } from '../../catalogue/types';
+import { categorySections } from '../../screens/browse/categories/categories';
 import type { NovelCoolLanguage, RootRouteName, RootStackParamList } from './types';
 
 type Texts = Record<string, string>;
@@ -14,15 +15,7 @@ type State = NavigationState | PartialState<NavigationState>;
 type PartialRoute = PartialState<NavigationState>['routes'][number];
 
 const groups: readonly UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
-const categories: readonly CategoryName[] = [
-  'Adventure',
-  'Horror',
-  'Comedy',
-  'Action',
-  'Drama',
-  'Shounen',
-  'Mystery',
-];
+const categories = categorySections.map((section) => section.categorie);
 const novelCoolLanguages: readonly NovelCoolLanguage[] = ['es', 'br', 'it', 'de', 'ru'];
 
 const oneOf = <T extends string>(values: readonly T[], text: string | undefined) =>
