@@ -192,7 +192,10 @@ describeEachEngine((engine) => {
       expect(answer).toEqual({
         status,
         type: expect.stringMatching(/^application\/json/),
-        body: expect.objectContaining({ statusCode: status, message: expect.stringContaining(message) }),
+        body: expect.objectContaining({
+          statusCode: status,
+          message: expect.stringContaining(message),
+        }),
       });
     });
   });
