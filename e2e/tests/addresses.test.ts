@@ -44,6 +44,7 @@ async function walkToReader(ctx: RoadContext, reloadOnEach: boolean) {
     if (reloadOnEach) {
       await reloadThroughAd(ctx);
       await shows(page, steps.at(-1)![0], testId);
+      if (testId === 'ReaderHeader') await waitOverlayGone(page.locator('body'));
     }
     await ctx.shot(reloadOnEach ? `${what} after a reload` : what);
   };
