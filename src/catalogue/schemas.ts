@@ -68,8 +68,6 @@ export const title = expected<MangaEntry>('a title record', mangaEntry);
 
 export const titleList = expected<MangaEntry[]>('a list of titles', titles);
 
-export const title = expected<MangaEntry>('a title record', mangaEntry);
-
 export const chapterList = expected<CatalogueChapter[]>('a list of chapters', chapters);
 
 export const appVersion = expected<AppVersionRecord>(
