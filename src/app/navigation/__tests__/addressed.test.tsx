@@ -79,6 +79,23 @@ describe('a screen opened from an address', () => {
     expect(screen.getByTestId('ChapterScreen')).toBeTruthy();
   });
 
+  test('on a first run, the welcome flow comes first and then the address', async () => {
+    const catalogue = catalogueWith();
+    catalogue.getManga.mockResolvedValue({ status: 200, data: title });
+    await renderApp({ firstRun: true, services: { catalogue } });
+    act(() => navigationRef.setParams({ next: '/manga/m1' } as never));
+    await advance(3000);
+    expect(stackNames()).toEqual(['LoadingScreen', 'WelcomeScreen']);
+
+    fireEvent.press(screen.getByText('Get Started'));
+    await advance(400);
+    fireEvent.press(screen.getAllByText('Remind me Later')[0]!);
+    fireEvent.press(screen.getAllByText('Remind me Later').at(-1)!);
+    await flush();
+    expect(stackNames()).toEqual(['LoadingScreen', 'WelcomeScreen', 'HomeStack', 'MangaPage']);
+    expect(screen.getByTestId('MangaTitle')).toHaveTextContent('Held Title');
+  });
+
   test('a chapter whose page lies off the title’s own site is not opened', async () => {
     const elsewhere = 'https://elsewhere.example.test/pictures';
     const { services, catalogue } = await openAt(
