@@ -11,7 +11,6 @@ import { LogoBand } from '../../ui/TopShade';
 import { ReaderBanner } from './ReaderBanner';
 import { ReaderHeader, type ReaderHeaderProps } from './ReaderHeader';
 import { ReaderSettingsPanel } from './ReaderSettingsPanel';
-import { useBrowserBack } from './useBrowserBack';
 import { ChromeProvider, useChromeState } from './useChromeToggle';
 import { ReaderPreferencesProvider, useReaderPreferencesState } from './useReaderPreferences';
 
@@ -46,7 +45,6 @@ export function ReaderScreen({
   pages,
   header,
 }: ReaderScreenProps) {
-  useBrowserBack();
   const preferences = useReaderPreferencesState(mangaId);
   const chrome = useChromeState();
   const [settingsOpen, setSettingsOpen] = useState(false);
