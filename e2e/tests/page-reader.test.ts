@@ -126,6 +126,31 @@ road('a reader reads page by page the way they choose', (current) => {
     assert.deepEqual(ctx.pageErrors, []);
   });
 
+  it('opens, changes and closes the settings with the keyboard alone', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const { entry, screen } = await openChapter(ctx);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await screen.getByTestId('ReaderSettingsButton').focus();
+    await page.keyboard.press('Enter');
+    await screen.getByTestId('ReaderSettings').waitFor();
+    // From the header straight into the panel, not through every page first.
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Next chapter');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Right to left');
+    await page.keyboard.press('Space');
+    await screen.getByRole('switch', { name: 'Right to left', checked: true }).waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('ReadingDirections'));
+    assert.deepEqual(JSON.parse(stored ?? '{}'), { [entry._id]: 'rtl' });
+    assert.equal(await counter(screen), `1 / ${(await catalogueChapter(ctx, entry, 26)).length}`);
+    await ctx.shot('settings by keyboard');
+    await page.keyboard.press('Escape');
+    await screen.getByTestId('ReaderSettings').waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'Reader settings', 'the focus is back on the settings button');
+  });
+
   it('zooms with Ctrl and the wheel, a double tap and two fingers; a zoomed drag pans', async () => {
     const ctx = current();
     const { page } = ctx;

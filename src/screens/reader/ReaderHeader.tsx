@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../ui/accessibility';
@@ -11,6 +12,8 @@ export interface ReaderHeaderProps {
   onNext?: () => void;
   /** Opens the reader's settings; drawn beside the back arrow when given. */
   onSettings?: () => void;
+  /** The settings button, so focus can come back to it when the settings close. */
+  settingsRef?: Ref<View>;
 }
 
 const arrowSize = 24;
@@ -18,7 +21,13 @@ const settingsSize = 20;
 const settingsGap = 14;
 
 /** Back arrow, "Chapter N" centred, and the next-chapter control pinned to the right end. */
-export function ReaderHeader({ chapterNumber, onBack, onNext, onSettings }: ReaderHeaderProps) {
+export function ReaderHeader({
+  chapterNumber,
+  onBack,
+  onNext,
+  onSettings,
+  settingsRef,
+}: ReaderHeaderProps) {
   return (
     <View style={styles.bar} testID="ReaderHeader">
       <View style={styles.side}>
@@ -35,6 +44,7 @@ export function ReaderHeader({ chapterNumber, onBack, onNext, onSettings }: Read
             accessibilityRole="button"
             accessibilityLabel="Reader settings"
             testID="ReaderSettingsButton"
+            ref={settingsRef}
             hitSlop={8}
             onPress={onSettings}
             style={styles.settings}

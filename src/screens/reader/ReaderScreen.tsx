@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -48,7 +48,12 @@ export function ReaderScreen({
   const preferences = useReaderPreferencesState(mangaId);
   const chrome = useChromeState();
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+  const settingsButton = useRef<View>(null);
+  // Focus goes back to the button that opened them, or a keyboard would be left on the page's body.
+  const closeSettings = useCallback(() => {
+    setSettingsOpen(false);
+    if (Platform.OS === 'web') settingsButton.current?.focus();
+  }, []);
   useAwakeWhile(preferences.settings.keepAwake);
   return (
     <ReaderPreferencesProvider value={preferences}>
@@ -66,10 +71,15 @@ export function ReaderScreen({
               {/* Out of reach while the overlay covers them, so nobody lands on controls they cannot see. */}
               <View style={styles.covered} {...hiddenWhen(overlay)}>
                 {chrome.shown && (
-                  <ReaderHeader {...header} onSettings={() => setSettingsOpen((open) => !open)} />
+                  <ReaderHeader
+                    {...header}
+                    onSettings={() => setSettingsOpen((open) => !open)}
+                    settingsRef={settingsButton}
+                  />
                 )}
-                {pages}
+                {/* Drawn over the pages but placed before them, so Tab reaches it from the header. */}
                 {settingsOpen && chrome.shown && <ReaderSettingsPanel onClose={closeSettings} />}
+                {pages}
               </View>
               {overlay && (
                 <View

@@ -14,6 +14,18 @@ interface Choice {
   flip(): void;
 }
 
+/** A switch turns with Space too; the web's pressable answers only Enter for anything but a button. */
+const spaceTurns = (flip: () => void): object =>
+  Platform.OS !== 'web'
+    ? {}
+    : {
+        onKeyDown(event: { key: string; preventDefault(): void }) {
+          if (event.key !== ' ') return;
+          event.preventDefault();
+          flip();
+        },
+      };
+
 function SwitchRow({ id, label, detail, on, flip }: Choice) {
   return (
     <Pressable
@@ -23,6 +35,7 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
       accessibilityLabel={label}
       accessibilityHint={detail}
       onPress={flip}
+      {...spaceTurns(flip)}
       style={styles.row}
       testID={`ReaderSetting-${id}`}
     >
