@@ -75,6 +75,7 @@ async function main() {
     await buildWeb({
       outputDir: webDir,
       env: { ...appEnvironment(urls), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(RequestTimeoutMs) },
+      connect: [urls.sourceSite],
       log: (line) => buildLog.push(line),
     }).catch((error) => {
       console.error(buildLog.join('\n'));

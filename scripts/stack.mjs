@@ -1,6 +1,7 @@
 // Starts the whole local world on loopback: the catalogue server, the two sample sites and the web
 // app (a static build, or Metro with live reload). Shared by `npm start` and the browser tests.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -68,14 +69,57 @@ export function run(command, args, { env, log = console.log, label = command } =
   });
 }
 
-/** Exports the web app into `outputDir` with the given app settings. */
-export function buildWeb({ outputDir, env, log }) {
+/**
+ * The addresses the app fetches from, read from the same settings the build inlines: the catalogue
+ * server, its identity stand-in, the NovelCool editions, Firebase when configured, and
+ * WEB_CONNECT_ORIGINS (space-separated; the source sites the catalogue links to).
+ */
+export function connectAddresses(env, extra = []) {
+  const catalogue = env.EXPO_PUBLIC_CATALOGUE_BASE_URL || 'http://127.0.0.1:4100';
+  let editions = [];
+  try {
+    editions = Object.values(JSON.parse(env.EXPO_PUBLIC_NOVELCOOL_URLS || '{}'));
+  } catch {
+    // The app falls back to its defaults, which the catalogue default's host covers.
+  }
+  const firebase = env.EXPO_PUBLIC_FIREBASE_API_KEY
+    ? ['https://*.googleapis.com', `https://${env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN}`]
+    : [];
+  return [
+    catalogue,
+    env.EXPO_PUBLIC_LOCAL_IDENTITY_URL,
+    env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL,
+    ...editions,
+    ...firebase,
+    ...(env.WEB_CONNECT_ORIGINS ?? '').split(/\s+/),
+    ...extra,
+  ].filter(Boolean);
+}
+
+/**
+ * Exports the web app into `outputDir` with the given app settings, then adds the manifest, the
+ * service worker, the compressed copies and the security policy. `connect` adds addresses the app
+ * may fetch from beyond its settings (the local source site). Resolves with the scripts' sizes.
+ */
+export async function buildWeb({ outputDir, env, log, connect = [] }) {
   // Metro's cache keeps the inlined EXPO_PUBLIC_* values of an earlier build; each build has its own.
-  return run(EXPO, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+  await run(EXPO, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { EXPO_OFFLINE: '1', ...env },
     log,
     label: 'web build',
   });
+  const { finishWebBuild, describeScripts } = await tsImport(
+    '../server/sites/webBuild.ts',
+    import.meta.url,
+  );
+  const app = JSON.parse(readFileSync(resolve(ROOT, 'app.json'), 'utf8')).expo;
+  const report = finishWebBuild({
+    outputDir,
+    app,
+    connect: connectAddresses({ ...process.env, ...env }, connect),
+  });
+  for (const line of describeScripts(report.scripts)) log?.(`[web build] ${line}`);
+  return report;
 }
 
 function startProcess(label, command, args, env, log) {

@@ -6,7 +6,7 @@ import type { HttpClient } from '../../platform/http/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import type { Logger } from '../../platform/logger/types';
 import { usePlatform } from '../../platform/PlatformContext';
-import { scrapeChapterImagesByClient } from '../../scraper/sourceSite';
+import { loadScrapers } from '../../scraper/loaded';
 import { DesktopUserAgent } from '../../settings';
 import { isWebAddress } from './readerPages';
 import { useAlive } from './useAlive';
@@ -46,6 +46,8 @@ async function scrapeLink(input: ChainInput): Promise<ChapterPages | null> {
   }
   if (!alive()) return null;
   try {
+    const { scrapeChapterImagesByClient } = await loadScrapers();
+    if (!alive()) return null;
     return scrapeChapterImagesByClient(response, mangaName, chapter.number, input.setNextLink);
   } catch {
     // The server reads pages more leniently than the phone.
