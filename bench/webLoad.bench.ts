@@ -52,8 +52,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   await page.getByText('Latest Updates').first().waitFor({ timeout: 120_000 });
   const rowsMs = Date.now() - started;
   const paintMs = await page.evaluate(
-    () =>
-      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   // The page's own start is a little after the goto: the paint is counted from the goto.
   const navigationStart = await page.evaluate(() => performance.timeOrigin);
@@ -119,7 +118,13 @@ async function main() {
     const startGzip = start.reduce((sum: number, script: { gzip: number }) => sum + script.gzip, 0);
     console.table(
       report.scripts.map(
-        (script: { file: string; atStart: boolean; bytes: number; gzip: number; brotli: number }) => ({
+        (script: {
+          file: string;
+          atStart: boolean;
+          bytes: number;
+          gzip: number;
+          brotli: number;
+        }) => ({
           script: script.file.replace('/_expo/static/js/web/', ''),
           when: script.atStart ? 'start' : 'later',
           KB: Math.round(script.bytes / KB),
@@ -131,7 +136,10 @@ async function main() {
     const aims = [
       ['first visit, first paint under 4 s', median(first.map((v) => v.paintMs)) < 4000],
       ['repeat visit, first paint under 1 s', median(repeat.map((v) => v.paintMs)) < 1000],
-      [`start scripts at most 450 KB gzip (${(startGzip / KB).toFixed(0)} KB)`, startGzip <= 450 * KB],
+      [
+        `start scripts at most 450 KB gzip (${(startGzip / KB).toFixed(0)} KB)`,
+        startGzip <= 450 * KB,
+      ],
     ] as const;
     for (const [aim, met] of aims) console.log(`${met ? 'met ' : 'MISSED'}  ${aim}`);
   } finally {
