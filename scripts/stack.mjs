@@ -11,6 +11,15 @@ export const ROOT = resolve(import.meta.dirname ?? new URL('.', import.meta.url)
 const LOOPBACK = '127.0.0.1';
 const EXPO = resolve(ROOT, 'node_modules/.bin/expo');
 
+/** A TypeScript module of ours: through tsx's API, or a plain import where tsx already runs (benches). */
+async function importTypeScript(path) {
+  try {
+    return await import(new URL(path, import.meta.url).href);
+  } catch {
+    return tsImport(path, import.meta.url);
+  }
+}
+
 /** A port that was free a moment ago on loopback. */
 export function freePort() {
   return new Promise((done, fail) => {
@@ -108,10 +117,7 @@ export async function buildWeb({ outputDir, env, log, connect = [] }) {
     log,
     label: 'web build',
   });
-  const { finishWebBuild, describeScripts } = await tsImport(
-    '../server/sites/webBuild.ts',
-    import.meta.url,
-  );
+  const { finishWebBuild, describeScripts } = await importTypeScript('../server/sites/webBuild.ts');
   const app = JSON.parse(readFileSync(resolve(ROOT, 'app.json'), 'utf8')).expo;
   const report = finishWebBuild({
     outputDir,
@@ -230,7 +236,7 @@ export async function startStack({
       children.push(metro);
       await waitUntilServing(urls.web, metro, 'Metro', timeoutMs * 3);
     } else {
-      const { startWebServer } = await tsImport('../server/sites/webServer.ts', import.meta.url);
+      const { startWebServer } = await importTypeScript('../server/sites/webServer.ts');
       staticServer = await startWebServer({ root: webDir, host: LOOPBACK, port: ports.web });
     }
     await Promise.all([
