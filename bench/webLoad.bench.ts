@@ -13,14 +13,7 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import {
-  addressesFor,
-  appEnvironment,
-  buildWeb,
-  freePort,
-  startStack,
-  // @ts-expect-error plain ES module without types
-} from '../scripts/stack.mjs';
+import { addressesFor, appEnvironment, buildWeb, freePort, startStack } from '../scripts/stack.mjs';
 import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;

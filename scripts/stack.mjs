@@ -109,6 +109,7 @@ export function connectAddresses(env, extra = []) {
  * Exports the web app into `outputDir` with the given app settings, then adds the manifest, the
  * service worker, the compressed copies and the security policy. `connect` adds addresses the app
  * may fetch from beyond its settings (the local source site). Resolves with the scripts' sizes.
+ * @param {{ outputDir: string, env: Record<string, string>, log?: (line: string) => void, connect?: string[] }} options
  */
 export async function buildWeb({ outputDir, env, log, connect = [] }) {
   // Metro's cache keeps the inlined EXPO_PUBLIC_* values of an earlier build; each build has its own.
