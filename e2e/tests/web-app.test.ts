@@ -3,7 +3,10 @@ import { it } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
+import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
 import { road, stores } from '../fixture';
+
+const englishOnly = JSON.stringify(defaultFavouriteLanguages);
 
 const root = (text: string) => (document.getElementById('root')?.innerText ?? '').includes(text);
 
@@ -64,7 +67,9 @@ road(
     it('is controlled by its service worker on the next visit, and an offline start reaches the error page', async () => {
       const ctx = current();
       const { page } = ctx;
-      await ctx.open('/', { store: stores.returningReader });
+      await ctx.open('/?ads=fail', {
+        store: { ...stores.returningReader, FavouriteLanguages: englishOnly },
+      });
       await page.getByTestId('LoadingScreen').waitFor();
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
@@ -74,6 +79,30 @@ road(
         await page.evaluate(() => navigator.serviceWorker.controller !== null),
         'the second visit is controlled',
       );
+      await page.getByText('Latest Updates').first().waitFor({ timeout: 20_000 });
+      await page.locator('img[src*="/static/covers/"]').first().waitFor({ state: 'attached' });
+      await ctx.shot('home from the service worker');
+      const kept = await page.evaluate(async () => {
+        const all: Record<string, string[]> = {};
+        for (const name of await caches.keys()) {
+          all[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+        }
+        return all;
+      });
+      const catalogue = new URL(ctx.servers.catalogue).origin;
+      const everything = Object.values(kept).flat();
+      const covers = kept['panelkite-covers'] ?? [];
+      assert.ok(covers.length > 0, `covers kept: ${JSON.stringify(Object.keys(kept))}`);
+      assert.ok(
+        covers.every((url) => url.startsWith(`${catalogue}/static/`)),
+        covers.join(', '),
+      );
+      assert.deepEqual(
+        everything.filter((url) => url.startsWith(catalogue) && !url.includes('/static/')),
+        [],
+        'no catalogue answer is kept',
+      );
+      assert.ok(everything.some((url) => new URL(url).pathname === '/index.html'));
 
       await ctx.context.setOffline(true);
       // A deep address too gets the app shell.

@@ -7,9 +7,10 @@
  *   start after the one that found it runs the new build.
  * - Pictures of other origins that the app itself draws (covers, avatars) are kept in a cache of at
  *   most `coverLimit` entries, oldest out first. Only plain addresses (no query, which is where signed
- *   addresses carry their signature) and only answers the owner allows to be read.
- * - Everything else, catalogue answers, favourites and any request that carries credentials, is left
- *   to the network untouched.
+ *   addresses carry their signature), asked again without cookies (what is kept is what anyone would
+ *   get), and only answers the owner allows to be read.
+ * - Everything else, catalogue answers, favourites and any request with an Authorization header, is
+ *   left to the network untouched.
  */
 export interface ServiceWorkerInput {
   /** Differs between any two builds. */
@@ -103,7 +104,6 @@ self.addEventListener('fetch', (event) => {
   }
   if (
     request.destination === 'image' &&
-    request.credentials !== 'include' &&
     !request.headers.has('authorization') &&
     url.search === '' &&
     (url.protocol === 'https:' || url.protocol === 'http:')
