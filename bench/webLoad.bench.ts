@@ -2,8 +2,9 @@
  * The web build on a slow phone: Chromium throttled through CDP to 1.6 Mbps down, 750 kbps up,
  * 150 ms round trip and a CPU 4 times slower. A returning reader opens the app twice (the second
  * time with the service worker and the HTTP cache from the first): time until the loading view
- * draws (first contentful paint), until the home rows draw (the start-up ad set to fail, so its
- * fixed pause is the only wait), and the bytes the page received. Also the scripts' sizes.
+ * draws (first contentful paint: index.html's own view), until the app draws its loading screen over
+ * it, until the home rows draw (the start-up ad set to fail, so its fixed pause is the only wait),
+ * and the bytes the page received (not the worker's own downloads). Also the scripts' sizes.
  * Aims: first visit's first paint under 4 s, the repeat visit's under 1 s; start scripts at most
  * 450 KB gzip. BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
  */
@@ -21,6 +22,7 @@ const KB = 1024;
 
 interface Visit {
   paintMs: number;
+  appMs: number;
   rowsMs: number;
   bytes: number;
 }
@@ -42,15 +44,20 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
+  const app = page
+    .getByTestId('LoadingScreen')
+    .waitFor({ timeout: 120_000 })
+    .then(() => Date.now() - started);
   await page.getByText('Latest Updates').first().waitFor({ timeout: 120_000 });
   const rowsMs = Date.now() - started;
+  const appMs = await app;
   const paintMs = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   // The page's own start is a little after the goto: the paint is counted from the goto.
   const navigationStart = await page.evaluate(() => performance.timeOrigin);
   await page.close();
-  return { paintMs: paintMs + (navigationStart - started), rowsMs, bytes };
+  return { paintMs: paintMs + (navigationStart - started), appMs, rowsMs, bytes };
 }
 
 async function main() {
@@ -102,6 +109,7 @@ async function main() {
     const row = (name: string, visits: Visit[]) => ({
       visit: name,
       'first paint': s(median(visits.map((v) => v.paintMs))),
+      'app drawn': s(median(visits.map((v) => v.appMs))),
       'home rows': s(median(visits.map((v) => v.rowsMs))),
       received: `${(median(visits.map((v) => v.bytes)) / KB).toFixed(0)} KB`,
     });

@@ -78,6 +78,12 @@ export function webManifest(app: WebBuildInput['app']) {
   };
 }
 
+/**
+ * Named by the app but drawn only where the network is there anyway: the notices' icon font
+ * (1.3 MB) shows only in the update and maintenance notices, which the catalogue server sends.
+ */
+const OnlineOnly = [/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/];
+
 /** Files of the build that the app names: its scripts, and what index.html or a script refers to. */
 function precacheList(outputDir: string, files: string[]): string[] {
   const scripts = files.filter((file) => file.endsWith('.js') && file.startsWith('/_expo/'));
@@ -87,6 +93,7 @@ function precacheList(outputDir: string, files: string[]): string[] {
   const named = files.filter((file) => {
     if (['.map', '.br', '.gz'].includes(extname(file))) return false;
     if (['/sw.js', '/metadata.json', `/${DeliveryFile}`].includes(file)) return false;
+    if (OnlineOnly.some((pattern) => pattern.test(file))) return false;
     return texts.some((text) => text.includes(file) || text.includes(encodeURI(file)));
   });
   return [...new Set(['/index.html', '/manifest.webmanifest', ...scripts, ...named])].sort();
