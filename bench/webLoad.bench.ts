@@ -14,7 +14,13 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { addressesFor, appEnvironment, buildWeb, freePort, startStack } from '../scripts/stack.mjs';
+import {
+  addressesFor,
+  appEnvironment,
+  buildWeb,
+  freePorts,
+  startStack,
+} from '../scripts/stack.mjs';
 import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -62,12 +68,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
 
 async function main() {
   const work = await mkdtemp(join(tmpdir(), 'panelkite-webload-'));
-  const ports = {
-    catalogue: await freePort(),
-    sourceSite: await freePort(),
-    novelCool: await freePort(),
-    web: await freePort(),
-  };
+  const ports = await freePorts();
   const urls = addressesFor(ports);
   const quiet = () => undefined;
   const report = await buildWeb({

@@ -12,7 +12,7 @@ import {
   addressesFor,
   appEnvironment,
   buildWeb,
-  freePort,
+  freePorts,
   ROOT,
   startStack,
 } from '../scripts/stack.mjs';
@@ -62,12 +62,7 @@ async function main() {
   const quiet = process.env.E2E_VERBOSE ? console.log : (line) => serviceLog.push(line);
   let stack;
   try {
-    const ports = {
-      catalogue: await freePort(),
-      sourceSite: await freePort(),
-      novelCool: await freePort(),
-      web: await freePort(),
-    };
+    const ports = await freePorts();
     const urls = addressesFor(ports);
     const webDir = join(work, 'web');
     console.log('Building the web app for the browser tests…');

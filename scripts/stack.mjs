@@ -32,6 +32,16 @@ export function freePort() {
   });
 }
 
+/** A free loopback port for every service. */
+export async function freePorts() {
+  return {
+    catalogue: await freePort(),
+    sourceSite: await freePort(),
+    novelCool: await freePort(),
+    web: await freePort(),
+  };
+}
+
 /** Addresses of every service, from their ports. */
 export function addressesFor(ports) {
   const at = (port) => `http://${LOOPBACK}:${port}`;

@@ -10,7 +10,12 @@ import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { serviceWorkerSource } from './serviceWorker';
-import { CompressibleExtensions, contentSecurityPolicy, StoredEncodings } from './webDelivery';
+import {
+  CompressibleExtensions,
+  contentSecurityPolicy,
+  isHashedName,
+  StoredEncodings,
+} from './webDelivery';
 import { DeliveryFile } from './webServer';
 
 export interface WebBuildInput {
@@ -40,8 +45,6 @@ export interface WebBuildReport {
   scripts: ScriptSize[];
   precached: number;
 }
-
-const Hashed = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
@@ -138,7 +141,7 @@ export function finishWebBuild({
     serviceWorkerSource({
       version: digest.digest('hex').slice(0, 16),
       precache,
-      unhashed: precache.filter((file) => !Hashed.test(file)),
+      unhashed: precache.filter((file) => !isHashedName(file)),
       coverLimit,
     }),
   );

@@ -53,14 +53,14 @@ export function chooseEncoding(
 }
 
 /** A name that carries a content hash, as the bundler writes them ("index-<32 hex>.js"). */
-const Hashed = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+export const isHashedName = (path: string) => /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i.test(path);
 
 /** Files that name the current build: they must be checked again on every start. */
 const Entries = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
 
 export function cacheControlFor(path: string): string {
   if (Entries.has(path)) return 'no-cache';
-  if (Hashed.test(path)) return 'public, max-age=31536000, immutable';
+  if (isHashedName(path)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
