@@ -1,14 +1,38 @@
 // Native config that depends on the deployment. The AdMob app id defaults to Google's public test app;
-// the Firebase native modules are wired only when a google-services.json is given.
+// the Firebase native modules are wired only when a google-services.json is given; the https host whose links
+// the app claims (App Links) is empty by default, and then only the panelkite:// scheme opens the app.
+const { versionCode } = require('./scripts/android/versionCode');
+const { appLinkFilters, blockedPermissions } = require('./scripts/android/manifestRules');
+
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
+const appLinksHost = (process.env.EXPO_PUBLIC_APP_LINKS_HOST || '').trim();
 
 module.exports = ({ config }) => ({
   ...config,
+  icon: './assets/icons/android-launcher-1024.png',
   android: {
     ...config.android,
+    versionCode: versionCode(config.version),
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/android-adaptive-foreground-1024.png',
+      monochromeImage: './assets/icons/android-monochrome-1024.png',
+      backgroundColor: config.backgroundColor,
+    },
+    blockedPermissions,
+    intentFilters: appLinkFilters(appLinksHost),
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icons/splash-logo-1024.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: config.backgroundColor,
+      },
+    ],
+    'expo-system-ui',
     [
       'react-native-google-mobile-ads',
       {

@@ -31,7 +31,7 @@ const esmPackages = [
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
 const appTests = ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'];
 const webTests = ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'];
-const pureRoots = ['/src/scraper/', '/server/', '/e2e/', '/bench/'];
+const pureRoots = ['/src/scraper/', '/server/', '/e2e/', '/bench/', '/scripts/'];
 
 const appProject = (preset, name, testMatch, ignored = []) => ({
   preset,
@@ -54,6 +54,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/scraper/**/__tests__/**/*.test.ts',
         '<rootDir>/server/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,

@@ -1,9 +1,10 @@
 /**
  * The catalogue server on PostgreSQL next to SQLite, and two PostgreSQL instances against one, on
  * loopback: /latest (cached), /search (cached after the first query) and /getFavourites (a reader
- * with 100 titles: a token check every time, and on PostgreSQL a stamp query before the kept
- * answer), each as a share of bare node:http sending the same bytes. Aims: one PostgreSQL
- * instance within 80 % of SQLite on the cached routes; two instances serve more than one. Needs a
+ * with 100 titles: a token check every time, and on PostgreSQL a read of the reader's version,
+ * shared by their concurrent requests, before the kept answer), each as a share of bare node:http
+ * sending the same bytes. Aims: one PostgreSQL instance within 80 % of SQLite on the cached routes
+ * and at 60 % of bare on /getFavourites; two instances serve more than one. Needs a
  * cluster: BENCH_DATABASE_URL or TEST_DATABASE_URL (a fresh database is made and dropped);
  * BENCH_SECONDS sets each run's length (default 5).
  */
@@ -135,6 +136,8 @@ async function main() {
     printTable('PostgreSQL vs SQLite, one instance and two', rows);
     const rps = (route: string, server: string) =>
       rows.find((row) => row.route === route && row.server === server)?.rps ?? 0;
+    const favouritesShare =
+      rps('/getFavourites', 'PostgreSQL') / (rps('/getFavourites', BARE) || 1);
     printAims([
       ...['/latest', '/search'].map((route): [string, boolean] => {
         const ratio = rps(route, 'PostgreSQL') / (rps(route, 'SQLite') || 1);
@@ -143,6 +146,10 @@ async function main() {
           ratio >= 0.8,
         ];
       }),
+      [
+        `/getFavourites PostgreSQL >= 60% of bare (${(favouritesShare * 100).toFixed(0)}%)`,
+        favouritesShare >= 0.6,
+      ],
       ...routes.map(({ name }): [string, boolean] => {
         const gain = rps(name, 'PostgreSQL x2') / (rps(name, 'PostgreSQL') || 1);
         return [`${name} two instances serve more than one (x${gain.toFixed(2)})`, gain > 1];

@@ -30,6 +30,16 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** The identity stand-in the settings ask for, if any; throws on a key file it cannot use. */
+export const localIdentityOf = (settings: ServerSettings): Promise<LocalIdentity | undefined> =>
+  settings.localIdentity
+    ? createLocalIdentity({
+        issuer: settings.authIssuer,
+        audience: settings.authAudience,
+        keyFile: settings.localIdentityKeyFile || undefined,
+      })
+    : Promise.resolve(undefined);
+
 /** Errors whose message the client may see; everything else is masked. */
 function clientStatus(error: FastifyError): number | undefined {
   if (error.validation) return 400;
@@ -85,14 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(rateLimit, { global: false });
 
-  let identity = options.localIdentity;
-  if (!identity && settings.localIdentity) {
-    identity = await createLocalIdentity({
-      issuer: settings.authIssuer,
-      audience: settings.authAudience,
-      keyFile: settings.localIdentityKeyFile || undefined,
-    });
-  }
+  const identity = options.localIdentity ?? (await localIdentityOf(settings));
   const localJwksUrl = `${settings.publicUrl}/local-identity/jwks`;
   // The stand-in's keys are used directly rather than fetched from ourselves.
   const tokenKeys =

@@ -158,6 +158,20 @@ function addresses(env: Env, name: string, fallback: string): string[] {
   return values;
 }
 
+/** Labels of letters, digits and inner hyphens; the last begins with a letter, or URLs read it as IPv4. */
+const isHostName = (value: string) =>
+  value.length <= 253 &&
+  /^([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)*[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/i.test(value);
+
+/** An IP address or a host name to listen on. */
+function listenHost(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (isIP(value) === 0 && !isHostName(value)) {
+    throw new Error(`${name} must be an IP address or a host name, got "${value}"`);
+  }
+  return value;
+}
+
 const isProxyAddress = (value: string) => {
   const [ip, bits, ...rest] = value.split('/');
   const version = isIP(ip ?? '');
@@ -196,8 +210,12 @@ const FIREBASE_JWKS_URL =
 export function loadSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const port = integer(env, 'PORT', 4100, PORT_RANGE);
-  const host = text(env, 'HOST', '127.0.0.1');
-  const publicUrl = address(env, 'PUBLIC_URL', `http://${host}:${port}`);
+  const host = listenHost(env, 'HOST', '127.0.0.1');
+  const publicUrl = address(
+    env,
+    'PUBLIC_URL',
+    `http://${isIP(host) === 6 ? `[${host}]` : host}:${port}`,
+  );
   const localIdentity = !production && flag(env, 'LOCAL_IDENTITY', true);
   const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID', '');
 

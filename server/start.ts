@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerOptions } from './app';
+import { buildServer, localIdentityOf, type ServerOptions } from './app';
 import { loadSampleIfEmpty } from './sample/load';
 import { loadSettings, type ServerSettings } from './settings';
 import { checkDatabaseFile, type DatabaseFileUse } from './storage/databaseFile';
@@ -24,10 +24,12 @@ export async function startServer(
   settings: ServerSettings = loadSettings(),
   logger: ServerOptions['logger'] = { level: settings.logLevel },
 ): Promise<RunningServer> {
+  // Before the catalogue is opened: a key file that stops the start leaves the catalogue untouched.
+  const localIdentity = await localIdentityOf(settings);
   // The file checks are SQLite's; a PostgreSQL database is checked for reach as its store opens.
   const use: DatabaseFileUse = settings.databaseUrl
     ? 'existing'
-    : checkDatabaseFile(settings.catalogueDb, { create: settings.catalogueDbCreate });
+    : await checkDatabaseFile(settings.catalogueDb, { create: settings.catalogueDbCreate });
   const store = await openStore(settings, (message) => console.warn(message));
   try {
     // A creating start also fills a file an earlier one created and could not fill.
@@ -37,7 +39,7 @@ export async function startServer(
         sourceSiteUrl: settings.sourceSiteUrl,
         staticUrl: `${settings.publicUrl}/static`,
       }));
-    const app = await buildServer({ settings, store, logger });
+    const app = await buildServer({ settings, store, logger, localIdentity });
     if (filled && settings.databaseUrl) {
       app.log.warn(
         { database: describeDatabase(settings.databaseUrl) },

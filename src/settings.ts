@@ -107,3 +107,9 @@ export const LocalAdsMode = text(process.env.EXPO_PUBLIC_LOCAL_ADS, 'serve');
 
 /** Whether the local banner stand-in (the web build's readers) serves or, with "fail", fails to load. */
 export const LocalBannerMode = text(process.env.EXPO_PUBLIC_LOCAL_BANNER, 'serve');
+
+/**
+ * The https host whose links the Android app claims (App Links), such as read.example.com; empty claims none and
+ * only panelkite:// addresses open the app. app.config.js reads the same variable for the manifest.
+ */
+export const AppLinksHost = text(process.env.EXPO_PUBLIC_APP_LINKS_HOST, '').trim();

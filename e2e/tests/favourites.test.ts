@@ -138,6 +138,31 @@ road('a reader keeps favourites', (current) => {
     assert.ok(await button.isVisible());
   });
 
+  it('a failed favourites load keeps the loader, with no message, until the tab is shown again', async () => {
+    const ctx = current();
+    await openFavourites(ctx);
+    let asked = 0;
+    await ctx.page.route('**/getFavourites', (route) => {
+      asked += 1;
+      return asked === 1 ? route.abort() : route.continue();
+    });
+    await signInAs(ctx, 'plain@readers.panelkite.test');
+    const tab = favourites(ctx.page);
+    await tab.getByText('plain@readers.panelkite.test').waitFor({ timeout: 15_000 });
+    await ctx.page.waitForTimeout(1000);
+    assert.equal(await tab.getByTestId('Loader').count(), 1);
+    assert.equal(await tab.getByText(emptyText).count(), 0);
+    assert.equal(asked, 1);
+    await ctx.shot('favourites load failed');
+
+    await ctx.page.getByRole('tab', { name: /Search/ }).click();
+    await ctx.page.getByRole('tab', { name: /Favourites/ }).click();
+    await tab.getByText(emptyText).waitFor({ timeout: 15_000 });
+    assert.equal(await tab.getByTestId('Loader').count(), 0);
+    assert.equal(asked, 2);
+    await ctx.shot('favourites asked again');
+  });
+
   it('an account without a name or photo is welcomed without a name', async () => {
     const ctx = current();
     await openFavourites(ctx);

@@ -98,6 +98,21 @@ road('the first run', (current) => {
     assert.equal(await stored(ctx.page, 'FavouriteLanguages'), null);
   });
 
+  it('the first Tab lands on "Get Started", and Enter raises the sheet', async () => {
+    const ctx = current();
+    await ctx.open();
+    const start = welcome(ctx.page).getByRole('button', { name: 'Get Started' });
+    await start.waitFor({ timeout: 15_000 });
+    await ctx.page.waitForTimeout(2200);
+    await ctx.page.keyboard.press('Tab');
+    const focused = await ctx.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
+    assert.ok(await start.evaluate((button) => button === document.activeElement), focused);
+    await ctx.shot('Get Started focused');
+    await ctx.page.keyboard.press('Enter');
+    await ctx.page.waitForTimeout(1500);
+    assert.ok(await focusOnSlide(ctx.page, 'FavouriteLanguageWelcome'), 'the slide has the focus');
+  });
+
   it('closing the app on the language slide brings the flow back', async () => {
     const ctx = current();
     await getStarted(ctx);

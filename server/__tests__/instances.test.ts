@@ -1,8 +1,14 @@
 import type { MangaEntry } from '../../src/catalogue/types';
 import { createLocalIdentity } from '../auth/localIdentity';
+import { openPostgresStore } from '../storage/postgres';
 import { sampleCatalogue } from '../sample/load';
 import { startTcpProxy, type TcpProxy } from './tcpProxy';
-import { freshDatabaseUrl, notePostgresSkipped, TEST_DATABASE_URL } from './testEngines';
+import {
+  freshDatabaseUrl,
+  notePostgresSkipped,
+  postgresOptions,
+  TEST_DATABASE_URL,
+} from './testEngines';
 import { SOURCE_SITE, startTestServer, type TestServer } from './testServer';
 
 /** Two catalogue servers, each on its own port, on one PostgreSQL database reached through a relay the tests can cut. */
@@ -92,6 +98,34 @@ describeOnPostgres('two instances on one PostgreSQL database', () => {
     unsubscribe();
     expect(await add(two, 'reader-tomas', links[1]!)).toBe(200);
     expect(await favourites(one, 'reader-tomas')).toEqual([links[0], links[1]]);
+  });
+
+  it('reads a version that holds every change acknowledged before the read, while reads are shared', async () => {
+    // Its database answers late, so a read begun before an add commits is still on its way when
+    // the next one is asked for, which must not take its answer. (Over HTTP the late notice of the
+    // add would hide such a stale version, since it arrives as late.)
+    const url = new URL(database.url);
+    const far = await startTcpProxy(url.hostname, Number(url.port || 5432), { answerDelayMs: 40 });
+    url.host = `127.0.0.1:${far.port}`;
+    const distant = await openPostgresStore(postgresOptions(url.toString()));
+    const version = distant.favouritesVersion!;
+    let reading = true;
+    const reads = Array.from({ length: 8 }, async () => {
+      while (reading) await version('reader-plain');
+    });
+    try {
+      for (const link of links.slice(0, 10)) {
+        expect(await add(one, 'reader-plain', link)).toBe(200);
+        expect(await version('reader-plain')).toBe(
+          await one.store.favouritesVersion!('reader-plain'),
+        );
+      }
+    } finally {
+      reading = false;
+      await Promise.all(reads);
+      await distant.close();
+      await far.close();
+    }
   });
 
   it('drops the cached answers of both instances when one changes the catalogue', async () => {

@@ -54,6 +54,8 @@ describe('loadSettings', () => {
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
     [{ PUBLIC_URL: 'catalogue.test' }, /PUBLIC_URL/],
+    [{ HOST: '999.1.1.1' }, /^HOST must be an IP address or a host name, got "999\.1\.1\.1"$/],
+    [{ HOST: 'catalogue_host' }, /^HOST must be/],
     [{ WEB_ORIGIN: 'http://a.test, javascript:alert(1)' }, /WEB_ORIGIN/],
     [
       { DATABASE_URL: 'mysql://reader:secret@db/x' },
@@ -72,6 +74,14 @@ describe('loadSettings', () => {
     ['10.0.0.0/8, fd00::/8, loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
   ])('reads TRUST_PROXY %p as %p', (value, trusted) => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    ['::1', 'http://[::1]:4100'],
+    ['0.0.0.0', 'http://0.0.0.0:4100'],
+    ['catalogue.internal', 'http://catalogue.internal:4100'],
+  ])('listens on HOST %p and links under %p by default', (host, publicUrl) => {
+    expect(loadSettings({ HOST: host })).toMatchObject({ host, publicUrl });
   });
 
   it('reads comma lists and trims addresses', () => {

@@ -1,9 +1,21 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, openSync, writeSync, closeSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
 import { sampleCatalogue } from '../sample/load';
+import { FIRST_MIGRATION, migrateTo } from '../storage/migrations';
 import { openSqliteStore } from '../storage/sqlite';
 import { freshDatabaseUrl, notePostgresSkipped, TEST_DATABASE_URL } from './testEngines';
 import { freePort } from './testServer';
@@ -44,7 +56,7 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 async function soundDatabase(name: string): Promise<string> {
   const file = join(folder, name);
-  const store = openSqliteStore(file);
+  const store = await openSqliteStore(file);
   await store.replaceCatalogue(
     sampleCatalogue({ sourceSiteUrl: 'http://site.test', staticUrl: 'http://catalogue.test' }),
   );
@@ -61,54 +73,137 @@ async function damagedDatabase(name: string): Promise<string> {
   return file;
 }
 
+/** A SQLite file of another program, as `sql` makes it. */
+function foreignDatabase(name: string, statements: string): string {
+  const file = join(folder, name);
+  const database = new Database(file);
+  database.exec(statements);
+  database.close();
+  return file;
+}
+
+/** A catalogue at its first migration with a favourite; `frozen` adds a rule refusing later ones. */
+async function firstMigrationDatabase(name: string, { frozen }: { frozen: boolean }) {
+  const file = join(folder, name);
+  const database = new Database(file);
+  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
+  await migrateTo(db, 'sqlite', FIRST_MIGRATION);
+  database.exec(
+    "INSERT INTO favourite (subject, link) VALUES ('reader-ayame', 'http://site.test/a')",
+  );
+  if (frozen) {
+    database.exec(`CREATE TRIGGER frozen BEFORE INSERT ON kysely_migration
+      BEGIN SELECT RAISE(ABORT, 'this catalogue is frozen'); END`);
+  }
+  await db.destroy();
+  return file;
+}
+
+/** A start's settings, and the file it must leave byte for byte as it was. */
+type Refused = { env: Record<string, string>; untouched?: string };
+
 describe('the start', () => {
-  it.each([
-    ['TRUST_PROXY=true', async () => ({ TRUST_PROXY: 'true' }), /TRUST_PROXY/],
-    ['a hop count in TRUST_PROXY', async () => ({ TRUST_PROXY: '2' }), /TRUST_PROXY/],
-    ['RATE_LIMIT_MAX=0', async () => ({ RATE_LIMIT_MAX: '0' }), /RATE_LIMIT_MAX/],
+  it.each<[string, () => Promise<Refused>, RegExp]>([
+    ['TRUST_PROXY=true', async () => ({ env: { TRUST_PROXY: 'true' } }), /TRUST_PROXY/],
+    ['a hop count in TRUST_PROXY', async () => ({ env: { TRUST_PROXY: '2' } }), /TRUST_PROXY/],
+    ['RATE_LIMIT_MAX=0', async () => ({ env: { RATE_LIMIT_MAX: '0' } }), /RATE_LIMIT_MAX/],
     [
       'SCRAPE_TIME_BUDGET_MS=0',
-      async () => ({ SCRAPE_TIME_BUDGET_MS: '0' }),
+      async () => ({ env: { SCRAPE_TIME_BUDGET_MS: '0' } }),
       /SCRAPE_TIME_BUDGET_MS/,
     ],
     [
+      'a HOST that is no address',
+      async () => ({ env: { HOST: '999.1.1.1' } }),
+      /^(?![\s\S]*PUBLIC_URL)[\s\S]*HOST must be an IP address or a host name, got "999\.1\.1\.1"/,
+    ],
+    [
       'a missing database',
-      async () => ({ CATALOGUE_DB: join(folder, 'missing.sqlite') }),
+      async () => ({ env: { CATALOGUE_DB: join(folder, 'missing.sqlite') } }),
       /missing\.sqlite \(CATALOGUE_DB\) is missing.*CATALOGUE_DB_CREATE/,
     ],
     [
       'an emptied database',
       async () => {
         writeFileSync(join(folder, 'emptied.sqlite'), '');
-        return { CATALOGUE_DB: join(folder, 'emptied.sqlite') };
+        return { env: { CATALOGUE_DB: join(folder, 'emptied.sqlite') } };
       },
       /emptied\.sqlite \(CATALOGUE_DB\) is empty/,
     ],
     [
       'a file that is no database',
       async () => {
-        writeFileSync(join(folder, 'notes.sqlite'), 'favourites: one piece, berserk\n'.repeat(200));
-        return { CATALOGUE_DB: join(folder, 'notes.sqlite') };
+        const file = join(folder, 'notes.sqlite');
+        writeFileSync(file, 'favourites: one piece, berserk\n'.repeat(200));
+        return { env: { CATALOGUE_DB: file }, untouched: file };
       },
       /notes\.sqlite \(CATALOGUE_DB\) is damaged/,
     ],
     [
       'a damaged database, even with CATALOGUE_DB_CREATE',
-      async () => ({
-        CATALOGUE_DB: await damagedDatabase('damaged.sqlite'),
-        CATALOGUE_DB_CREATE: 'true',
-      }),
+      async () => {
+        const file = await damagedDatabase('damaged.sqlite');
+        return { env: { CATALOGUE_DB: file, CATALOGUE_DB_CREATE: 'true' }, untouched: file };
+      },
       /damaged\.sqlite \(CATALOGUE_DB\) is damaged/,
     ],
-  ])('stops, naming what is wrong, with %s', async (_case, env, message) => {
+    [
+      'another program’s database, even with CATALOGUE_DB_CREATE',
+      async () => {
+        const file = foreignDatabase(
+          'invoices.sqlite',
+          `CREATE TABLE invoice (id INTEGER PRIMARY KEY, total REAL);
+           CREATE TABLE customer (id INTEGER PRIMARY KEY, name TEXT);
+           INSERT INTO invoice VALUES (1, 9.5);`,
+        );
+        return { env: { CATALOGUE_DB: file, CATALOGUE_DB_CREATE: 'true' }, untouched: file };
+      },
+      /invoices\.sqlite \(CATALOGUE_DB\) is not a catalogue database: it holds tables that are not the catalogue's \(customer, invoice\)/,
+    ],
+    [
+      'a database with a manga table of its own',
+      async () => {
+        const file = foreignDatabase(
+          'shelf.sqlite',
+          `CREATE TABLE manga (id INTEGER PRIMARY KEY, name TEXT, volumes INTEGER);
+           INSERT INTO manga VALUES (1, 'Berserk', 41);`,
+        );
+        return { env: { CATALOGUE_DB: file }, untouched: file };
+      },
+      /shelf\.sqlite \(CATALOGUE_DB\) is not a catalogue database: its table manga has columns \(id, name, volumes\)/,
+    ],
+    [
+      'a catalogue whose migration fails',
+      async () => {
+        const file = await firstMigrationDatabase('frozen.sqlite', { frozen: true });
+        return { env: { CATALOGUE_DB: file }, untouched: file };
+      },
+      /frozen\.sqlite \(CATALOGUE_DB\) was left as it was: .*could not be migrated \(002_favourite_versions\): this catalogue is frozen/,
+    ],
+    [
+      'a key file that holds no key',
+      async () => {
+        const file = join(folder, 'garbage-key.json');
+        writeFileSync(file, '{"kid": "k-1", "privateJwk": "lost"}');
+        return {
+          env: { CATALOGUE_DB: await soundDatabase('keyed.sqlite'), LOCAL_IDENTITY_KEY_FILE: file },
+          untouched: file,
+        };
+      },
+      /garbage-key\.json \(LOCAL_IDENTITY_KEY_FILE\) holds no RSA signing key/,
+    ],
+  ])('stops, naming what is wrong, with %s', async (_case, setup, message) => {
+    const { env, untouched } = await setup();
+    const before = untouched === undefined ? undefined : readFileSync(untouched);
     const { code, output } = await start({
       PORT: String(await freePort()),
       CATALOGUE_DB: join(folder, 'never-used.sqlite'),
-      ...(await env()),
+      ...env,
     });
     expect(code).toBe(1);
     expect(output).toMatch(message);
     expect(output).not.toMatch(/Catalogue server on/);
+    if (untouched !== undefined) expect(readFileSync(untouched).equals(before!)).toBe(true);
   });
 
   it.each([
@@ -121,6 +216,13 @@ describe('the start', () => {
       'CATALOGUE_DB_CREATE and no file, saying it made one',
       async () => ({ CATALOGUE_DB: join(folder, 'new.sqlite'), CATALOGUE_DB_CREATE: 'true' }),
       /Created a new catalogue database/,
+    ],
+    [
+      'a catalogue at its first migration',
+      async () => ({
+        CATALOGUE_DB: await firstMigrationDatabase('first.sqlite', { frozen: false }),
+      }),
+      /Catalogue server on/,
     ],
     [
       'proxies named by address',

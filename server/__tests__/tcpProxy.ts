@@ -10,8 +10,15 @@ export interface TcpProxy {
   close(): Promise<void>;
 }
 
-/** A loopback TCP relay to `host:port` that a test can cut and restore. */
-export function startTcpProxy(host: string, port: number): Promise<TcpProxy> {
+/**
+ * A loopback TCP relay to `host:port` that a test can cut and restore. `answerDelayMs` holds what
+ * comes back from `host` that long, as a distant database would.
+ */
+export function startTcpProxy(
+  host: string,
+  port: number,
+  { answerDelayMs = 0 }: { answerDelayMs?: number } = {},
+): Promise<TcpProxy> {
   const open = new Set<Socket>();
   let down = false;
   const track = (socket: Socket) => {
@@ -28,7 +35,13 @@ export function startTcpProxy(host: string, port: number): Promise<TcpProxy> {
     track(upstream);
     client.on('error', () => upstream.destroy());
     upstream.on('error', () => client.destroy());
-    client.pipe(upstream).pipe(client);
+    client.pipe(upstream);
+    if (answerDelayMs === 0) upstream.pipe(client);
+    else {
+      // Timers of one delay fire in the order set, so the bytes keep theirs.
+      upstream.on('data', (chunk) => setTimeout(() => client.write(chunk), answerDelayMs));
+      upstream.on('end', () => setTimeout(() => client.end(), answerDelayMs));
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -42,7 +42,7 @@ const sqlite: TestEngine = {
     const file = join(folder, 'catalogue.sqlite');
     return {
       env: { CATALOGUE_DB: file },
-      open: async () => openSqliteStore(file),
+      open: () => openSqliteStore(file),
       remove: async () => rmSync(folder, { recursive: true, force: true }),
     };
   },

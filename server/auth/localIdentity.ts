@@ -4,8 +4,16 @@
  * served in production (see settings).
  */
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import {
+  chmodSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 import {
   SignJWT,
@@ -68,37 +76,81 @@ async function createKey(): Promise<StoredKey> {
   return { kid: randomUUID(), privateJwk: await exportJWK(privateKey) };
 }
 
+/** Stops the start rather than replace a key that tokens in use may have been signed with. */
+const keyFileError = (file: string, problem: string) =>
+  new Error(
+    `The local identity key file ${resolve(file)} (LOCAL_IDENTITY_KEY_FILE) ${problem}. ` +
+      'It was left as it was: remove it to have a new key made (tokens signed with the old one ' +
+      'stop working), or point LOCAL_IDENTITY_KEY_FILE at the right file.',
+  );
+
+/** undefined: there is no key file yet. */
 function readKeyFile(file: string): StoredKey | undefined {
+  let text: string;
   try {
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<StoredKey>;
-    if (typeof stored.kid === 'string' && stored.privateJwk?.kty === 'RSA')
-      return stored as StoredKey;
-  } catch {
-    // Missing or unreadable: a new key is made below.
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw keyFileError(file, `cannot be read (${(error as Error).message})`);
   }
-  return undefined;
+  let stored: Partial<StoredKey> | null;
+  try {
+    stored = JSON.parse(text) as Partial<StoredKey> | null;
+  } catch {
+    throw keyFileError(file, 'is not JSON');
+  }
+  if (typeof stored?.kid !== 'string' || stored.privateJwk?.kty !== 'RSA') {
+    throw keyFileError(file, 'holds no RSA signing key');
+  }
+  return stored as StoredKey;
+}
+
+/**
+ * Writes a new key whole under a temporary name and links it into place, so a crash never leaves
+ * half a key and, of instances starting together, the first to link wins and the rest read its key.
+ */
+function keepNewKey(file: string, key: StoredKey): StoredKey {
+  mkdirSync(dirname(file), { recursive: true });
+  const writing = `${file}.${process.pid}.${randomUUID()}.tmp`;
+  writeFileSync(writing, JSON.stringify(key), { mode: 0o600 });
+  try {
+    chmodSync(writing, 0o600);
+    linkSync(writing, file);
+    return key;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readKeyFile(file) ?? key;
+    // A file system without hard links: the last instance to start keeps its key.
+    renameSync(writing, file);
+    return key;
+  } finally {
+    rmSync(writing, { force: true });
+  }
 }
 
 /**
  * Makes the stand-in. With a key file, the signing key is kept there (readable by its owner only)
- * so tokens stay valid across restarts; without one, a new key is made for each start.
+ * so tokens stay valid across restarts; without one, a new key is made for each start. A key file
+ * that is there but holds no usable key stops the start, naming it.
  */
 export async function createLocalIdentity(options: {
   issuer: string;
   audience: string;
   keyFile?: string;
 }): Promise<LocalIdentity> {
-  let stored = options.keyFile ? readKeyFile(options.keyFile) : undefined;
+  const { keyFile } = options;
+  let stored = keyFile ? readKeyFile(keyFile) : undefined;
   if (!stored) {
     stored = await createKey();
-    if (options.keyFile) {
-      mkdirSync(dirname(options.keyFile), { recursive: true });
-      writeFileSync(options.keyFile, JSON.stringify(stored), { mode: 0o600 });
-      chmodSync(options.keyFile, 0o600);
-    }
+    if (keyFile) stored = keepNewKey(keyFile, stored);
   }
   const { kid, privateJwk } = stored;
-  const privateKey = await importJWK(privateJwk, 'RS256');
+  let privateKey;
+  try {
+    privateKey = await importJWK(privateJwk, 'RS256');
+  } catch (error) {
+    if (!keyFile) throw error;
+    throw keyFileError(keyFile, `holds a key that cannot be used (${(error as Error).message})`);
+  }
   const { n, e, kty } = privateJwk;
   const publicJwk: JWK = { kty, n, e, kid, alg: 'RS256', use: 'sig' };
   const jwks = { keys: [publicJwk] };

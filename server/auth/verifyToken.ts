@@ -18,6 +18,14 @@ export interface VerifiedReader {
 
 export class TokenError extends Error {}
 
+/** The time claims a token may carry; the first three are required. */
+const TIME_CLAIMS = ['exp', 'iat', 'auth_time', 'nbf'] as const;
+/** 9999-12-31T23:59:59Z, the last second a date can be written in. */
+const LAST_SECOND = 253_402_300_799;
+
+const isSecondsSinceEpoch = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= LAST_SECOND;
+
 export const remoteKeys = (jwksUrl: string): JWTVerifyGetKey =>
   createRemoteJWKSet(new URL(jwksUrl));
 
@@ -52,18 +60,22 @@ export async function verifyIdToken(token: string, check: TokenCheck): Promise<V
     throw new TokenError(error instanceof Error ? error.message : 'The token is not valid');
   }
 
-  const { iat, sub, exp } = payload;
-  const authTime = payload.auth_time;
-  if (typeof iat !== 'number' || iat > nowSeconds + tolerance) {
+  // JSON reads 1e400 as Infinity, which passes every comparison jose makes and never expires.
+  const wrong = TIME_CLAIMS.find((name) => name in payload && !isSecondsSinceEpoch(payload[name]));
+  if (wrong !== undefined) throw new TokenError(`The token's ${wrong} is not a time in seconds`);
+  const { iat, sub, exp } = payload as { iat: number; sub?: string; exp: number };
+  const authTime = payload.auth_time as number;
+  if (exp <= iat) throw new TokenError('The token expires before it was issued');
+  if (iat > nowSeconds + tolerance) {
     throw new TokenError('The token was issued in the future');
   }
-  if (typeof authTime !== 'number' || authTime > nowSeconds + tolerance) {
+  if (authTime > nowSeconds + tolerance) {
     throw new TokenError('The sign-in time lies in the future');
   }
   if (typeof sub !== 'string' || sub.length === 0 || sub.length > 128) {
     throw new TokenError('The token has no valid subject');
   }
-  return { subject: sub, expiresAt: exp as number };
+  return { subject: sub, expiresAt: exp };
 }
 
 /** Reads "Bearer <token>", the scheme in any letter case as HTTP has it; anything else is no token. */

@@ -76,11 +76,11 @@ export function favouriteRoutes(
   const subject = (request: FastifyRequest) => request.readerSubject as string;
   const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     const reader = subject(request);
-    // Read before the list, so a kept answer is never older than its stamp.
-    const stamp = await store.favouritesStamp?.(reader);
+    // Read before the list, so a kept answer is never older than its version.
+    const version = await store.favouritesVersion?.(reader);
     return sendJson(
       reply,
-      await cache.get(reader, async () => ({ mangas: await store.favourites(reader) }), stamp),
+      await cache.get(reader, async () => ({ mangas: await store.favourites(reader) }), version),
     );
   };
 

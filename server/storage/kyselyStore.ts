@@ -1,4 +1,4 @@
-import type { Kysely, RawBuilder, Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
 import { createChangeListeners, type StoreChange } from './changes';
@@ -29,6 +29,16 @@ const toChapter = (row: { number: number; link: string; release_date: string | n
   return chapter;
 };
 
+/** In the change's own transaction, so no reader's version can lag behind their list. */
+const raiseVersion = (trx: Transaction<Tables>, subject: string) =>
+  trx
+    .insertInto('favourite_version')
+    .values({ subject, version: 1 })
+    .onConflict((conflict) =>
+      conflict.column('subject').doUpdateSet({ version: sql`favourite_version.version + 1` }),
+    )
+    .execute();
+
 const entries = (rows: { record: string }[]): MangaEntry[] =>
   rows.map((row) => JSON.parse(row.record) as MangaEntry);
 
@@ -52,6 +62,7 @@ export function kyselyStore(
     await ready;
     const didChange = await db.transaction().execute(async (trx) => {
       const done = await work(trx);
+      if (done && change.kind === 'favourites') await raiseVersion(trx, change.subject);
       if (done && engine.announce) await engine.announce(trx, change);
       return done;
     });

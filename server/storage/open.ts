@@ -8,7 +8,7 @@ export function openStore(
   settings: ServerSettings,
   log?: (message: string) => void,
 ): Promise<CatalogueStore> {
-  if (!settings.databaseUrl) return Promise.resolve(openSqliteStore(settings.catalogueDb));
+  if (!settings.databaseUrl) return openSqliteStore(settings.catalogueDb);
   return openPostgresStore({
     url: settings.databaseUrl,
     poolSize: settings.databasePoolSize,

@@ -8,6 +8,7 @@ import { kyselyStore } from './kyselyStore';
 import { migrateToLatest } from './migrations';
 import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
+import { createSharedReads } from './sharedReads';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
 import { messageOf, storeUnavailable } from './unavailable';
@@ -127,17 +128,16 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       },
       onResumed: () => store.emit({ kind: 'catalogue' }),
     });
-    return guarded({
-      ...store,
-      async favouritesStamp(subject) {
-        // The ids name the rows exactly, so equal stamps mean equal lists.
-        const { rows } = await pool.query<{ stamp: string | null }>(
-          "SELECT md5(string_agg(id::text, ',' ORDER BY id)) AS stamp FROM favourite WHERE subject = $1",
-          [subject],
-        );
-        return rows[0]?.stamp ?? '';
-      },
+    // Requests of one reader share one read of their version; see createSharedReads.
+    const versions = createSharedReads(async (subject) => {
+      const { rows } = await pool.query<{ version: string }>(
+        'SELECT version::text AS version FROM favourite_version WHERE subject = $1',
+        [subject],
+      );
+      // A reader who never changed their list has no row yet.
+      return rows[0]?.version ?? '0';
     });
+    return guarded({ ...store, favouritesVersion: versions });
   } catch (error) {
     await channel?.close();
     await db.destroy().catch(() => {});

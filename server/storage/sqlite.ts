@@ -4,28 +4,57 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 
+import { describeDatabaseFile } from './databaseFile';
 import { kyselyStore } from './kyselyStore';
 import { migrateToLatest } from './migrations';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
 
-/** Opens (and creates when missing) the SQLite catalogue. ":memory:" gives a private in-memory one. */
-export function openSqliteStore(file: string): CatalogueStore {
+/**
+ * Kysely runs SQLite's migrations outside any transaction, so a failing one would leave the file
+ * half migrated. SQLite's DDL is transactional: the whole run, its bookkeeping included, commits
+ * or rolls back as one.
+ */
+async function migrateAtOnce(database: Database.Database, db: Kysely<unknown>): Promise<void> {
+  database.exec('BEGIN IMMEDIATE');
+  try {
+    await migrateToLatest(db, 'sqlite');
+    database.exec('COMMIT');
+  } catch (error) {
+    // Some failures (a full disk) end the transaction themselves.
+    if (database.inTransaction) database.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/**
+ * Opens (and creates when missing) the SQLite catalogue, migrated to the latest schema. ":memory:"
+ * gives a private in-memory one. A failed migration leaves the file as it was and throws.
+ */
+export async function openSqliteStore(file: string): Promise<CatalogueStore> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new Database(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
-  database.pragma('foreign_keys = ON');
-
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
-  return kyselyStore(
-    db,
-    {
-      position: (needle) => sql<number>`instr(search_text, ${needle})`,
-      titleOrder: sql`title`,
-      // Keeps each statement well under SQLite's bound-parameter limit.
-      batchRows: 500,
-    },
-    migrateToLatest(db as Kysely<unknown>, 'sqlite'),
-  );
+  try {
+    database.pragma('foreign_keys = ON');
+    await migrateAtOnce(database, db as Kysely<unknown>);
+    // Only once the schema is in place: WAL mode is written into the file's header.
+    database.pragma('journal_mode = WAL');
+    database.pragma('synchronous = NORMAL');
+  } catch (error) {
+    await db.destroy();
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      file === ':memory:'
+        ? message
+        : `${describeDatabaseFile(file)} was left as it was: ${message[0]?.toLowerCase()}${message.slice(1)}`,
+      { cause: error },
+    );
+  }
+  return kyselyStore(db, {
+    position: (needle) => sql<number>`instr(search_text, ${needle})`,
+    titleOrder: sql`title`,
+    // Keeps each statement well under SQLite's bound-parameter limit.
+    batchRows: 500,
+  });
 }

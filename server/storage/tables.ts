@@ -23,5 +23,7 @@ export interface Tables {
     pages: string;
   };
   favourite: { id: Generated<number>; subject: string; link: string };
+  /** Raised with every change to the reader's favourites; PostgreSQL reads it back as text. */
+  favourite_version: { subject: string; version: number | string };
   note: { name: string; value: string };
 }

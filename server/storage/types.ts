@@ -52,10 +52,12 @@ export interface CatalogueStore {
    */
   onFavouritesChange(listener: (subject: string) => void): () => void;
   /**
-   * Only where other instances share the database: a value that differs whenever the reader's list
-   * does. Their notices arrive a moment after the change, so a kept answer is checked against it.
+   * Only where other instances share the database: the reader's version, raised in the transaction
+   * of every change to their list. Notices of the others' changes arrive a moment late, so a kept
+   * answer is checked against it. Calls for one reader share one read, but never one begun before
+   * the call, so a change acknowledged anywhere before the call is always seen.
    */
-  favouritesStamp?(subject: string): Promise<string>;
+  favouritesVersion?(subject: string): Promise<string>;
 
   list(group: UpdatesGroup): Promise<MangaEntry[]>;
   category(member: CategoryMember, limit?: number): Promise<MangaEntry[]>;

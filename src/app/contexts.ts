@@ -37,6 +37,8 @@ export interface LastSeenMangaState {
 
 export interface FavouritesState {
   favouritesManga: MangaEntry[] | null;
+  /** Asks for the list again if the last load failed: none is held and none is on its way. */
+  askAgain(): void;
   addFavouriteManga(entry: MangaEntry): Promise<void>;
   removeFavouriteManga(entry: MangaEntry): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,6 +32,29 @@ describe('the local identity stand-in', () => {
 
     const after = await createLocalIdentity({ ...names, keyFile });
     await expect(verifyIdToken(token, { ...names, keys: after.keys })).resolves.toBeDefined();
+  });
+
+  it('gives instances that make the key file at once one key between them', async () => {
+    const keyFile = join(folder, 'key.json');
+    const identities = await Promise.all(
+      Array.from({ length: 4 }, () => createLocalIdentity({ ...names, keyFile })),
+    );
+    expect(new Set(identities.map((identity) => identity.jwks.keys[0]!.kid)).size).toBe(1);
+    expect(readdirSync(folder)).toEqual(['key.json']);
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['text that is not JSON', 'not a key\n'],
+    ['JSON without a key', '{"kid":"k-1"}'],
+    ['an RSA key without its parts', '{"kid":"k-1","privateJwk":{"kty":"RSA","n":"AQAB"}}'],
+  ])('stops on a key file holding %s, naming it and leaving it as it was', async (_case, text) => {
+    const keyFile = join(folder, 'key.json');
+    writeFileSync(keyFile, text);
+    await expect(createLocalIdentity({ ...names, keyFile })).rejects.toThrow(
+      `The local identity key file ${keyFile} (LOCAL_IDENTITY_KEY_FILE)`,
+    );
+    expect(readFileSync(keyFile, 'utf8')).toBe(text);
   });
 
   it('without a key file, tokens of an earlier start are refused', async () => {

@@ -1,4 +1,11 @@
-import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type JWK } from 'jose';
+import {
+  CompactSign,
+  SignJWT,
+  createLocalJWKSet,
+  exportJWK,
+  generateKeyPair,
+  type JWK,
+} from 'jose';
 
 import { createVerifiedTokens } from '../verifiedTokens';
 import { bearerToken, TokenError, verifyIdToken, type TokenCheck } from '../verifyToken';
@@ -12,6 +19,8 @@ type Header = Record<string, unknown>;
 
 let check: TokenCheck;
 let sign: (claims: Claims, header?: Header, key?: 'own' | 'other') => Promise<string>;
+/** The good claims with one value replaced by the JSON text given. */
+let signAsWritten: (name: string, json: string) => Promise<string>;
 
 const unsigned = (header: Header, claims: Claims, signature = '') =>
   [header, claims]
@@ -32,6 +41,14 @@ beforeAll(async () => {
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'RS256', kid: 'key-1', ...header } as { alg: string })
       .sign(key === 'own' ? own.privateKey : other.privateKey);
+  signAsWritten = (name, json) =>
+    new CompactSign(
+      new TextEncoder().encode(
+        JSON.stringify({ ...good, [name]: 'AS-WRITTEN' }).replace('"AS-WRITTEN"', json),
+      ),
+    )
+      .setProtectedHeader({ alg: 'RS256', kid: 'key-1' })
+      .sign(own.privateKey);
 });
 
 const good: Claims = {
@@ -50,10 +67,12 @@ const without = (name: string): Claims => {
 
 describe('verifyIdToken', () => {
   it('accepts a well-formed token and returns its subject', async () => {
-    await expect(verifyIdToken(await sign(good), check)).resolves.toEqual({
-      subject: 'reader-1',
-      expiresAt: NOW + 3600,
-    });
+    for (const token of [await sign(good), await signAsWritten('exp', String(NOW + 3600))]) {
+      await expect(verifyIdToken(token, check)).resolves.toEqual({
+        subject: 'reader-1',
+        expiresAt: NOW + 3600,
+      });
+    }
   });
 
   const refused: [string, () => Promise<string>][] = [
@@ -78,6 +97,16 @@ describe('verifyIdToken', () => {
           .sign(new Uint8Array(32).fill(7)),
     ],
     ['alg none', async () => unsigned({ alg: 'none', kid: 'key-1' }, good)],
+    // JSON.stringify cannot write these, so the claims are signed as written.
+    ['exp 1e400, read as Infinity', () => signAsWritten('exp', '1e400')],
+    ['iat -1e400', () => signAsWritten('iat', '-1e400')],
+    ['auth_time -1e400', () => signAsWritten('auth_time', '-1e400')],
+    ['nbf -1e400', () => signAsWritten('nbf', '-1e400')],
+    ['a fractional exp', () => sign({ ...good, exp: NOW + 3600.5 })],
+    ['exp past the year 9999', () => sign({ ...good, exp: 1e15 })],
+    ['exp beyond exact whole numbers', () => sign({ ...good, exp: 2 ** 53 + 2 })],
+    ['a negative iat', () => sign({ ...good, iat: -60 })],
+    ['exp before iat', () => sign({ ...good, iat: NOW + 3, exp: NOW + 2 })],
     ['garbage', async () => 'not-a-token'],
   ];
 

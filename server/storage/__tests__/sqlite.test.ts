@@ -17,26 +17,33 @@ describe('the SQLite catalogue file', () => {
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
   it('is made with its folders on first start', async () => {
-    const store = openSqliteStore(join(folder, 'nested', 'catalogue.sqlite'));
+    const store = await openSqliteStore(join(folder, 'nested', 'catalogue.sqlite'));
     expect(await loadSampleIfEmpty(store, options)).toBe(true);
     await store.close();
   });
 
   it('adopts a file made before migrations, with its favourites', async () => {
     const file = join(folder, 'catalogue.sqlite');
-    const first = openSqliteStore(file);
+    const first = await openSqliteStore(file);
     await loadSampleIfEmpty(first, options);
     const [entry] = await first.list('latest');
     await first.addFavourite('reader', entry!.link);
     await first.close();
     const raw = new Database(file);
-    raw.exec('DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock');
+    raw.exec(
+      'DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP TABLE favourite_version',
+    );
     raw.close();
 
-    const second = openSqliteStore(file);
+    const second = await openSqliteStore(file);
     expect((await second.favourites('reader')).map((favourite) => favourite.link)).toEqual([
       entry!.link,
     ]);
     await second.close();
+    const migrated = new Database(file, { readonly: true });
+    expect(migrated.prepare('SELECT subject, version FROM favourite_version').all()).toEqual([
+      { subject: 'reader', version: 1 },
+    ]);
+    migrated.close();
   });
 });

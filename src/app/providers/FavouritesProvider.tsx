@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 
 import type { CatalogueAnswer, FavouritesAnswer, MangaEntry } from '../../catalogue/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
+import type { ConnectedFlag } from '../../platform/network/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { FavouritesContext, useAuth } from '../contexts';
+import { favouritesHeld, initialHeld } from './favouritesHeld';
 
 type FavouritesRequest = (
   token: string,
@@ -13,97 +15,75 @@ type FavouritesRequest = (
 const reversed = (list: MangaEntry[]) => [...list].reverse();
 
 export function FavouritesProvider({ children }: { children: ReactNode }) {
-  const { catalogue, logger } = usePlatform();
+  const { catalogue, network, logger } = usePlatform();
   const { user, token } = useAuth();
   const signedIn = token !== null && token !== '' && user !== null;
-  const readerId = signedIn ? user.uid : null;
-  // The list is kept for the reader it was loaded for: a renewed token of the same reader keeps it,
-  // and only another reader or a sign-out drops it.
-  const [held, setHeld] = useState<{ reader: string | null; list: MangaEntry[] | null }>({
-    reader: null,
-    list: null,
-  });
-  const favouritesManga = readerId !== null && held.reader === readerId ? held.list : null;
-  // One number per signed-in stretch of one reader; an answer lands only while its stretch lasts.
-  const session = useRef({ id: 0, reader: readerId });
-  const current = useRef<string | null>(token);
-  const reader = useRef(user);
-  const live = useRef(true);
-  const stillCurrent = useCallback(
-    (asked: number) => live.current && session.current.id === asked,
-    [],
-  );
+  const reader = signedIn ? user.uid : null;
+  const shownToken = signedIn ? token : null;
+  // Everything an answer is checked against lives in this one state, so each answer is weighed
+  // against the state as it is when it lands, whatever order the effects run in.
+  const [held, dispatch] = useReducer(favouritesHeld, { reader, token: shownToken }, initialHeld);
+  // A new reader or token is taken in during the very draw that brings it.
+  if (held.reader !== reader || held.token !== shownToken)
+    dispatch({ type: 'signedIn', reader, token: shownToken });
+  const favouritesManga = held.list;
 
+  const { stretch, asks, token: askedToken } = held;
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (session.current.reader === readerId) return;
-    session.current = { id: session.current.id + 1, reader: readerId };
-    setHeld({ reader: null, list: null });
-  }, [readerId]);
-
-  useEffect(() => {
-    current.current = token;
-    if (token === null || token === '' || readerId === null) return;
-    const asked = { token, session: session.current.id, reader: readerId };
-    const setFavouritesManga = (list: MangaEntry[] | null) =>
-      setHeld({ reader: asked.reader, list });
-    async function retrieveData() {
+    if (askedToken === null || asks === 0) return;
+    async function retrieveData(sent: string) {
       logger.info('Retrieving data');
       try {
-        const answer = await catalogue.getFavourites(asked.token);
-        if (!stillCurrent(asked.session)) return;
+        const answer = await catalogue.getFavourites(sent);
         if (answer.status !== 200) throw new Error('Error fetching data');
         const mangas = answer.data.mangas;
-        setFavouritesManga(Array.isArray(mangas) ? reversed(mangas) : []);
+        const list = Array.isArray(mangas) ? reversed(mangas) : [];
+        dispatch({ type: 'loaded', stretch, asks, list });
       } catch (error) {
-        if (!stillCurrent(asked.session)) return;
-        setFavouritesManga(null);
+        dispatch({ type: 'loaded', stretch, asks, list: null });
         logger.info('Get Favourite Manga : ', errorMessage(error));
       }
     }
-    void retrieveData();
-  }, [token, readerId, catalogue, logger, stillCurrent]);
+    void retrieveData(askedToken);
+  }, [stretch, asks, askedToken, catalogue, logger]);
 
+  // A list that could not be had is asked for again when the connection comes back.
   useEffect(() => {
-    reader.current = user;
-  }, [user]);
+    let previous: ConnectedFlag | undefined;
+    return network.subscribe((connected) => {
+      const cameBack = previous !== undefined && previous !== true && connected === true;
+      previous = connected;
+      if (cameBack) dispatch({ type: 'askAgain' });
+    });
+  }, [network]);
 
   const change = useCallback(
     async (request: FavouritesRequest, entry: MangaEntry, failure: string, logText: string) => {
-      const asked = current.current;
-      const { id: askedSession, reader: askedReader } = session.current;
-      const setFavouritesManga = (list: MangaEntry[] | null) =>
-        setHeld({ reader: askedReader, list });
       try {
-        if (asked === null || asked === '' || askedReader === null)
-          throw new Error('Nobody is signed in');
+        if (shownToken === null || user === null) throw new Error('Nobody is signed in');
         // The held token may be near its expiry; the user hands out a renewed one when it is.
-        const sent = await reader.current?.getIdToken().catch(() => asked);
-        const answer = await request(sent ?? asked, entry.link);
-        if (!stillCurrent(askedSession)) return;
+        const sent = await user.getIdToken().catch(() => shownToken);
+        const answer = await request(sent ?? shownToken, entry.link);
         if (answer.status !== 200) {
-          setFavouritesManga(null);
+          dispatch({ type: 'changed', stretch, list: null });
           throw new Error(failure);
         }
         const mangas = answer.data.mangas;
         if (!Array.isArray(mangas)) throw new Error('The answer holds no favourites list');
-        setFavouritesManga(reversed(mangas));
+        dispatch({ type: 'changed', stretch, list: reversed(mangas) });
       } catch (error) {
         logger.info(logText, errorMessage(error));
       }
     },
-    [logger, stillCurrent],
+    [logger, shownToken, user, stretch],
   );
+
+  const askAgain = useCallback(() => dispatch({ type: 'askAgain' }), []);
 
   const value = useMemo(
     () => ({
       favouritesManga,
+      askAgain,
       addFavouriteManga: (entry: MangaEntry) =>
         change(catalogue.addFavourite, entry, 'Error adding data', 'Add Favourite Manga : '),
       removeFavouriteManga: (entry: MangaEntry) =>
@@ -114,7 +94,7 @@ export function FavouritesProvider({ children }: { children: ReactNode }) {
           'Remove Favourite Manga : ',
         ),
     }),
-    [favouritesManga, change, catalogue],
+    [favouritesManga, askAgain, change, catalogue],
   );
   return <FavouritesContext.Provider value={value}>{children}</FavouritesContext.Provider>;
 }

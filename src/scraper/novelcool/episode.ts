@@ -1,5 +1,6 @@
 import { all, rawAttribute, type HtmlElement } from '../html';
 import { baseUrlFor, parseFailure, requireId } from './constants';
+import { pagerAddress, samePage } from './pagerAddress';
 import { mapBounded } from './pool';
 import { sourceOf } from './read';
 import { getResource } from './resource';
@@ -20,12 +21,6 @@ export async function getNextPage(url: string, signal?: AbortSignal): Promise<st
   return imagesOf(await getResource(url, true, false, signal));
 }
 
-/** Two addresses of one page: equal but for a closing "/". */
-function samePage(a: string, b: string): boolean {
-  const bare = (address: string) => (address.endsWith('/') ? address.slice(0, -1) : address);
-  return bare(a) === bare(b);
-}
-
 /**
  * Whether a pager value is an address fetch can take. URL parsing is lax on some of the platforms
  * the app runs on, so the shape is checked as well.
@@ -44,8 +39,9 @@ function isPageAddress(value: string): boolean {
 function furtherPages(page: HtmlElement, ownAddress: string): string[] {
   const addresses = all(page, pagerOptions).map((option) => {
     const value = rawAttribute(option, 'value');
-    if (!value || !isPageAddress(value)) throw parseFailure();
-    return value;
+    const address = value ? pagerAddress(value) : '';
+    if (!isPageAddress(address)) throw parseFailure();
+    return address;
   });
   return addresses.filter((address) => !samePage(address, ownAddress));
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth, useFavourites, useLastSeenManga } from '../../app/contexts';
 import { useOfflineRule } from '../../app/hooks/useOfflineRule';
+import { useOnReturn } from '../../app/hooks/useOnReturn';
 import type { MangaEntry } from '../../catalogue/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
@@ -18,11 +19,13 @@ const noEntries: MangaEntry[] = [];
 /** The `Favourites` tab: the sign-in for a new reader, the account and its favourite titles after. */
 export function FavouritesScreen() {
   const { user } = useAuth();
-  const { favouritesManga } = useFavourites();
+  const { favouritesManga, askAgain } = useFavourites();
   const { lastSeenManga } = useLastSeenManga();
   const { googleSignIn, auth, logger } = usePlatform();
 
   useOfflineRule();
+  // A list that could not be had is asked for again each time the tab is shown again.
+  useOnReturn(askAgain);
 
   const entries = favouritesManga ?? noEntries;
   const endSpace = lastSeenManga !== null ? 96 : 40;

@@ -18,7 +18,7 @@ import {
   type LanguageListState,
 } from './languages';
 import { knownNovelCoolId, novelCoolSearchTerm } from './searchTerm';
-import { useOnReturn } from './useOnReturn';
+import { useOnReturn } from '../../app/hooks/useOnReturn';
 
 /** How long the page shows its loading indicator between two languages' lists. */
 export const LanguageSwapMs = 100;

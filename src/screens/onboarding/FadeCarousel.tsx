@@ -53,7 +53,11 @@ export function FadeCarousel({
   blurRadius,
 }: FadeCarouselProps) {
   const count = elements.length;
-  const [current, setCurrent] = useState(count - 1);
+  // `stood`: the top picture has already stood still, revealed under the one that faded off it.
+  const [shown, setShown] = useState({ index: count - 1, stood: false, start });
+  // A cycle that starts (again) begins with a still wait.
+  if (shown.start !== start) setShown({ ...shown, stood: false, start });
+  const current = shown.index;
   const fade = useAnimatedValue(1);
 
   // The new top picture is opaque before it is first painted, so the old one never flashes back.
@@ -61,39 +65,28 @@ export function FadeCarousel({
     fade.setValue(1);
   }, [current, fade]);
 
+  // One step per top picture, started once it is drawn: a fade started with the index would be
+  // stopped by the reset above.
   useEffect(() => {
     if (!start || count < 2) return;
-    let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let animation: Animated.CompositeAnimation | undefined;
-    const wait = (ms: number) =>
-      new Promise<void>((done) => {
-        timer = setTimeout(done, ms);
+    const moveOn = () =>
+      setShown((old) => ({ ...old, index: previous(old.index, count), stood: true }));
+    const fadeOut = () => {
+      fade.setValue(1);
+      animation = Animated.timing(fade, { toValue: 0, duration: fadeDuration, useNativeDriver });
+      animation.start(({ finished }) => {
+        if (finished) timer = setTimeout(moveOn, stillDuration);
       });
-    const fadeOut = () =>
-      new Promise<void>((done) => {
-        fade.setValue(1);
-        animation = Animated.timing(fade, { toValue: 0, duration: fadeDuration, useNativeDriver });
-        animation.start(() => done());
-      });
-
-    async function cycle() {
-      await wait(stillDuration);
-      while (!stopped) {
-        await fadeOut();
-        if (stopped) return;
-        await wait(stillDuration);
-        if (stopped) return;
-        setCurrent((index) => previous(index, count));
-      }
-    }
-    void cycle();
+    };
+    if (shown.stood) fadeOut();
+    else timer = setTimeout(fadeOut, stillDuration);
     return () => {
-      stopped = true;
       clearTimeout(timer);
       animation?.stop();
     };
-  }, [start, count, stillDuration, fadeDuration, fade]);
+  }, [shown, start, count, stillDuration, fadeDuration, fade]);
 
   return (
     <View style={containerStyle} testID="FadeCarousel" pointerEvents="none">

@@ -9,7 +9,7 @@ import { FullTextLogo } from '../../ui/pictures';
 import { FadeCarousel } from './FadeCarousel';
 import { useWelcomeAnimations } from './useWelcomeAnimations';
 import { WelcomeCarrousel } from './welcomePictures';
-import { WelcomeSheet, type WelcomeSheetHandle } from './WelcomeSheet';
+import { lastSlide, WelcomeSheet } from './WelcomeSheet';
 
 /** When the content starts to fade in, and how long after "Get Started" the sheet rises. */
 export const FadeInDelayMs = 1000;
@@ -28,8 +28,7 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
   const [textAnimation, setTextAnimation] = useState<0 | 1>(1);
   const [boxAnimation, setBoxAnimation] = useState<0 | 1>(0);
   const [height80] = useState(() => vh(94));
-  const slideIndex = useRef(0);
-  const sheet = useRef<WelcomeSheetHandle>(null);
+  const [slideIndex, setSlideIndex] = useState(0);
   const sheetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const animated = useWelcomeAnimations({
     backgroundAnimation,
@@ -53,10 +52,8 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
     sheetTimer.current = setTimeout(() => setBoxAnimation(1), SheetDelayMs);
   };
 
-  const goToNextSlide = () => {
-    sheet.current?.showSlide(slideIndex.current + 1);
-    slideIndex.current += 1;
-  };
+  // Two quick presses (two saves of the language slide) still end on the last slide.
+  const goToNextSlide = () => setSlideIndex((index) => Math.min(index + 1, lastSlide));
 
   return (
     <Animated.View style={[styles.content, { opacity: animated.contentOpacity }]}>
@@ -84,13 +81,15 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        {/* A press anywhere here starts too; for a screen reader and the keyboard the button does. */}
+        {/* A press anywhere here starts too; for a screen reader and the keyboard the button does.
+            The web's Pressable makes itself a Tab stop unless given its own tabIndex. */}
         <Pressable
           onPress={handleGetStarted}
           style={styles.textsTouch}
           testID="WelcomeText"
           accessible={false}
           focusable={false}
+          tabIndex={-1}
         >
           <Text style={styles.small}>Welcome to</Text>
           <Text {...heading(1)} style={styles.big}>
@@ -108,7 +107,7 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
         {...hiddenWhen(boxAnimation === 0)}
       >
         <WelcomeSheet
-          ref={sheet}
+          slide={slideIndex}
           height={height80}
           raised={boxAnimation === 1}
           goToNextSlide={goToNextSlide}

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { hiddenWhen, moveFocusTo, quietFocus } from '../../ui/accessibility';
@@ -6,32 +6,33 @@ import { screenWidth, vh } from '../../ui/layout';
 import { LoginWithGoogle } from '../account/LoginWithGoogle';
 import { FavouriteLanguageWelcome } from './languages/FavouriteLanguageWelcome';
 
-export interface WelcomeSheetHandle {
-  /** Scrolls, animated, to the slide of that index. */
-  showSlide(index: number): void;
-}
-
 type Slide = 'languages' | 'signIn';
 const slides: Slide[] = ['languages', 'signIn'];
+export const lastSlide = slides.length - 1;
 
 /**
- * The sheet's two slides side by side. The reader cannot page them by hand: only the slides'
- * own buttons move the sheet on. Only the slide in front is in a screen reader's reach, and it
- * takes the focus once the sheet is `raised` and each time the sheet moves on.
+ * The sheet's two slides side by side, scrolled, animated, to `slide`. The reader cannot page them
+ * by hand: only the slides' own buttons move the sheet on. Only the slide in front is in a screen
+ * reader's reach, and it takes the focus once the sheet is `raised` and each time the sheet moves on.
  */
-export const WelcomeSheet = forwardRef<
-  WelcomeSheetHandle,
-  { height: number; raised: boolean; goToNextSlide(): void; handleSkip(): void }
->(function WelcomeSheet({ height, raised, goToNextSlide, handleSkip }, ref) {
+export function WelcomeSheet({
+  slide: shown,
+  height,
+  raised,
+  goToNextSlide,
+  handleSkip,
+}: {
+  slide: number;
+  height: number;
+  raised: boolean;
+  goToNextSlide(): void;
+  handleSkip(): void;
+}) {
   const list = useRef<FlatList<Slide>>(null);
   const slideViews = useRef<(View | null)[]>([]);
-  const [shown, setShown] = useState(0);
-  useImperativeHandle(ref, () => ({
-    showSlide: (index) => {
-      setShown(index);
-      list.current?.scrollToOffset({ offset: index * screenWidth, animated: true });
-    },
-  }));
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: shown * screenWidth, animated: true });
+  }, [shown]);
   useEffect(() => {
     if (raised) moveFocusTo(slideViews.current[shown] ?? null);
   }, [raised, shown]);
@@ -66,7 +67,7 @@ export const WelcomeSheet = forwardRef<
       )}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   // The logo bar lies over the top of the raised sheet.

@@ -7,7 +7,7 @@ import type {
 } from '../../../catalogue/types';
 import { createFakeUser } from '../../../platform/auth/memory';
 import { HttpError } from '../../../platform/http/types';
-import { createTestServices } from '../../../test/createTestServices';
+import { createTestServices, type TestServices } from '../../../test/createTestServices';
 import { makeMangaEntry } from '../../../test/fixtures';
 import { renderHookWithProviders } from '../../../test/renderWithProviders';
 import { useAuth, useFavourites, useLanguages } from '../../contexts';
@@ -228,7 +228,13 @@ describe('FavouritesProvider', () => {
     });
   });
 
-  test('a list answered for a token that has since changed is dropped', async () => {
+  test.each([
+    [
+      'another reader signs in',
+      (s: TestServices) => s.auth.signInAs(createFakeUser({ uid: 'second', token: 'second' })),
+    ],
+    ['the same reader has a renewed token', (s: TestServices) => s.auth.refreshToken('second')],
+  ])('a list answered for a token that has since changed is dropped: %s', async (_case, change) => {
     const services = createTestServices();
     const late = deferred<CatalogueAnswer<Partial<FavouritesAnswer>>>();
     services.catalogue.getFavourites.mockImplementation((token) =>
@@ -237,12 +243,52 @@ describe('FavouritesProvider', () => {
     services.auth.signInAs(createFakeUser({ uid: 'first', token: 'first' }));
     const { result } = renderHookWithProviders(useFavourites, { services });
     await settle();
-    await act(async () =>
-      services.auth.signInAs(createFakeUser({ uid: 'second', token: 'second' })),
-    );
+    await act(async () => change(services));
     await waitFor(() => expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['b']));
     await act(async () => late.resolve({ status: 200, data: { mangas: [A] } }));
     expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['b']);
+  });
+
+  describe('a failed load is asked for again', () => {
+    async function failedFirst() {
+      const services = createTestServices();
+      services.catalogue.getFavourites.mockRejectedValueOnce(new HttpError('Network Error'));
+      services.auth.signInAs(createFakeUser({ token: 't1' }));
+      const hook = renderHookWithProviders(useFavourites, { services });
+      await settle();
+      expect(hook.result.current.favouritesManga).toBeNull();
+      services.catalogue.getFavourites.mockReturnValue(answer(200, { mangas: [A] }));
+      return hook;
+    }
+    const loads = (services: TestServices) => services.catalogue.getFavourites.mock.calls.length;
+
+    test('when the connection comes back, not on a loss or an unknown state', async () => {
+      const { result, services } = await failedFirst();
+      await act(async () => services.network.setConnected(false));
+      await act(async () => services.network.setConnected(null));
+      expect(loads(services)).toBe(1);
+      await act(async () => services.network.setConnected(true));
+      expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['a']);
+      expect(loads(services)).toBe(2);
+      // Once held, a later connection asks nothing more.
+      await act(async () => services.network.setConnected(false));
+      await act(async () => services.network.setConnected(true));
+      expect(loads(services)).toBe(2);
+    });
+
+    test('when asked, once at a time, and not once a list is held', async () => {
+      const { result, services } = await failedFirst();
+      const again = deferred<CatalogueAnswer<Partial<FavouritesAnswer>>>();
+      services.catalogue.getFavourites.mockReturnValueOnce(again.promise);
+      await act(async () => result.current.askAgain());
+      await act(async () => result.current.askAgain());
+      expect(loads(services)).toBe(2);
+      await act(async () => again.resolve({ status: 200, data: { mangas: [C] } }));
+      expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['c']);
+      await act(async () => result.current.askAgain());
+      expect(loads(services)).toBe(2);
+      expect(services.catalogue.getFavourites).toHaveBeenLastCalledWith('t1');
+    });
   });
 
   test('an add answered after a sign-out does not bring the list back', async () => {
@@ -275,6 +321,21 @@ describe('FavouritesProvider', () => {
       await act(async () => renewed.resolve({ status: 200, data: { mangas: [C] } }));
       seen.push(result.current.favouritesManga?.map((e) => e._id) ?? null);
       expect(seen).toEqual([['b', 'a'], ['c']]);
+    });
+
+    test.each([
+      ['a failed request', () => Promise.reject(new HttpError('Network Error')), 'Network Error'],
+      ['a status other than 200', () => answer(500, {}), 'Error fetching data'],
+    ])('keeps the list held when its load fails: %s', async (_case, reply, message) => {
+      const { result, services } = await signedIn('t1');
+      services.catalogue.getFavourites.mockReturnValueOnce(answer(200, { mangas: [A, B] }));
+      await act(async () => services.auth.refreshToken('t2'));
+      await waitFor(() => expect(result.current.favouritesManga).toHaveLength(2));
+      services.catalogue.getFavourites.mockImplementationOnce(reply);
+      await act(async () => services.auth.refreshToken('t3'));
+      await settle();
+      expect(result.current.favouritesManga?.map((e) => e._id)).toEqual(['b', 'a']);
+      expect(services.logger.infoLines.at(-1)).toBe(`Get Favourite Manga : ${message}`);
     });
 
     test.each(['addFavouriteManga', 'removeFavouriteManga'] as const)(

@@ -61,6 +61,29 @@ describe('Episode', () => {
     ]);
   });
 
+  it('knows its own page however the pager writes it, and reads a value with blanks at its encoded address', async () => {
+    const own = firstPath.slice(1);
+    const host = local.site.origin.replace('http://', '');
+    serveFirst({
+      images: ['1.jpg'],
+      options: [
+        // Another scheme would fail here if it were fetched: the site answers plain http only.
+        `https://${host}/${own}/`,
+        `HTTP://${host}/${own}#top`,
+        `  ${local.site.origin}/en/chapter/Some-Title-Chapter-1/1001-2 b.html `,
+      ],
+    });
+    local.site.serve(
+      '/en/chapter/Some-Title-Chapter-1/1001-2%20b.html',
+      chapterPage({ images: ['2.jpg'] }),
+    );
+    await expect(readChapter()).resolves.toMatchObject({ Images: ['1.jpg', '2.jpg'] });
+    expect(local.site.requests.map((request) => request.path)).toEqual([
+      firstPath,
+      '/en/chapter/Some-Title-Chapter-1/1001-2%20b.html',
+    ]);
+  });
+
   it('fetches a long chapter several pages at a time, never more than its bound', async () => {
     const pages = Array.from({ length: 14 }, (_, index) => index + 2);
     serveFirst({ options: pages.map((n) => `${local.site.origin}${further(n)}`) });
@@ -117,7 +140,7 @@ describe('Episode', () => {
     local.site.serve(further(3), { hang: true });
     const controller = new AbortController();
     const reading = local.lib.Episode('en', 'Some-Title-Chapter-1/1001', controller.signal);
-    while (local.site.requests.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+    await local.site.waitForRequests(3);
     controller.abort();
     await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
   });

@@ -43,7 +43,8 @@ describe('FavouritesScreen', () => {
   });
 
   test.each([
-    ['a failed or running load shows the loader', () => listed(undefined, 500), 'Loader'],
+    ['a failed load shows the loader', () => listed(undefined, 500), 'Loader'],
+    ['a running load shows the loader', () => new Promise<never>(() => {}), 'Loader'],
     ['an empty list shows the help', () => listed([]), 'AddToFavourites'],
   ])('%s and no cards', async (_case, favourites, shown) => {
     await renderFavourites({ favourites });
@@ -78,11 +79,11 @@ describe('FavouritesScreen', () => {
   test.each([
     [
       'a title held for the continue-reading bar',
-      { LastSeenManga: JSON.stringify(entries[0]) },
       96,
+      { LastSeenManga: JSON.stringify(entries[0]) },
     ],
-    ['no title held', {}, 40],
-  ])('with %s the grid ends with %s of space', async (_case, store, height) => {
+    ['no title held', 40, {}],
+  ])('with %s the grid ends with %s of space', async (_case, height, store) => {
     await renderFavourites({ store, favourites: () => listed(entries) });
     expect(screen.getByTestId(`FavouritesScreen-end-${height}`)).toBeTruthy();
   });
@@ -112,6 +113,19 @@ describe('FavouritesScreen', () => {
     expect(screen.getByText('Sign in with Google')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     expect(services.googleSignIn.revokeCalls).toBe(1);
+  });
+
+  test('after a failed load the list is asked for again when the tab is shown again', async () => {
+    const { services, ref } = await renderFavourites({ favourites: () => listed(undefined, 500) });
+    expect(screen.getByTestId('Loader')).toBeTruthy();
+    services.catalogue.getFavourites.mockImplementation(() => listed(entries));
+    await act(async () => ref.navigate('Elsewhere'));
+    expect(services.catalogue.getFavourites).toHaveBeenCalledTimes(1);
+    await act(async () => ref.goBack());
+    await flushPromises();
+    expect(screen.queryByTestId('Loader')).toBeNull();
+    expect(cellIds()).toEqual(['c', 'b', 'a', 'blank-1']);
+    expect(services.catalogue.getFavourites).toHaveBeenCalledTimes(2);
   });
 
   test('a card opens the title on the manga page', async () => {

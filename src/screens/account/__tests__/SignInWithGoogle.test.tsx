@@ -21,11 +21,31 @@ async function press() {
 }
 
 describe('SignInWithGoogle', () => {
-  test('configures Google sign-in with the web client id before the first press', async () => {
-    const { services } = renderWithProviders(<SignInWithGoogle />);
+  test('configures Google sign-in with the web client id on every draw, before the first press', async () => {
+    const order: string[] = [];
+    const { services, rerender } = renderWithProviders(<SignInWithGoogle />, {
+      prepare: (s) => {
+        const { configure, signIn } = s.googleSignIn;
+        s.googleSignIn.configure = (options) => {
+          order.push('configure');
+          configure(options);
+        };
+        s.googleSignIn.signIn = () => {
+          order.push('signIn');
+          return signIn();
+        };
+      },
+    });
     await flushPromises();
-    expect(services.googleSignIn.configured.length).toBeGreaterThan(0);
-    expect(services.googleSignIn.configured[0]).toEqual({ webClientId: '' });
+    const drawn = services.googleSignIn.configured.length;
+    expect(drawn).toBeGreaterThan(0);
+    rerender(<SignInWithGoogle />);
+    expect(services.googleSignIn.configured).toHaveLength(drawn + 1);
+    await press();
+    expect(order.indexOf('configure')).toBeLessThan(order.indexOf('signIn'));
+    expect(new Set(services.googleSignIn.configured.map((options) => options.webClientId))).toEqual(
+      new Set(['']),
+    );
   });
 
   test('a success signs in to Firebase with a credential made from the Google ID token', async () => {
@@ -111,6 +131,7 @@ describe('LoginWithGoogle', () => {
     await press();
     expect(order).toEqual(['skip', 'firebase']);
     expect(services.auth.currentUser).toBeNull();
+    expect(services.logger.infoLines).toContain('Firebase sign-in refused : credential refused');
     expect(popups()).toHaveLength(0);
   });
 

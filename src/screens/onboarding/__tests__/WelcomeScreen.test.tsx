@@ -107,25 +107,35 @@ describe('WelcomeScreen', () => {
     },
   );
 
-  test('"Save" stores the languages and moves to the sign-in slide without ending the first run', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const { services, routes } = await renderWelcome();
-    expect(screen.queryByText('Save')).toBeNull();
-    fireEvent.press(screen.getByText('Get Started'));
-    await advanceTime(400);
-    // Once the sheet is up, a screen reader reaches its front slide and no longer the welcome text.
-    expect(screen.queryByText('Get Started')).toBeNull();
-    expect(screen.queryByText('Sign in with Google')).toBeNull();
-    fireEvent.press(screen.getByText('Español'));
-    fireEvent.press(screen.getByText('Save'));
-    await flushPromises();
-    expect(screen.getByText('Sign in with Google')).toBeOnTheScreen();
-    expect(screen.queryByText('Save')).toBeNull();
-    expect(JSON.parse(services.store.data.get('FavouriteLanguages')!).es.check).toBe(true);
-    expect(scrolls).toHaveBeenLastCalledWith({ offset: screenWidth, animated: true });
-    expect(services.store.data.has('firstTime')).toBe(false);
-    expect(routes().at(-1)).toBe('WelcomeScreen');
-  });
+  test.each([
+    ['once', 1],
+    ['twice in quick succession', 2],
+  ])(
+    '"Save" pressed %s stores the languages and moves to the sign-in slide without ending the first run',
+    async (_case, presses) => {
+      const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      const { services, routes } = await renderWelcome();
+      expect(screen.queryByText('Save')).toBeNull();
+      fireEvent.press(screen.getByText('Get Started'));
+      await advanceTime(400);
+      // Once the sheet is up, a screen reader reaches its front slide and no longer the welcome text.
+      expect(screen.queryByText('Get Started')).toBeNull();
+      expect(screen.queryByText('Sign in with Google')).toBeNull();
+      fireEvent.press(screen.getByText('Español'));
+      const save = screen.getByText('Save');
+      for (let press = 0; press < presses; press += 1) fireEvent.press(save);
+      await flushPromises();
+      expect(screen.getByText('Sign in with Google')).toBeOnTheScreen();
+      expect(screen.queryByText('Save')).toBeNull();
+      expect(JSON.parse(services.store.data.get('FavouriteLanguages')!).es.check).toBe(true);
+      expect(scrolls).toHaveBeenLastCalledWith({ offset: screenWidth, animated: true });
+      expect(scrolls).not.toHaveBeenCalledWith(
+        expect.objectContaining({ offset: 2 * screenWidth }),
+      );
+      expect(services.store.data.has('firstTime')).toBe(false);
+      expect(routes().at(-1)).toBe('WelcomeScreen');
+    },
+  );
 
   test('going back and replacing are refused on both slides', async () => {
     const { ref, routes } = await renderWelcome();

@@ -202,15 +202,21 @@ describe('the seen list', () => {
   it('leaves a stored value that is not JSON as it was, logs it, and reads on', async () => {
     const services = await seen({ 'title-1': 'not json' });
     expect(services.store.data.get('title-1')).toBe('not json');
-    expect(readerLog(services)).toHaveLength(1);
+    expect(readerLog(services)).toEqual(['The stored value of "title-1" is not JSON']);
     expect(stripSources()).toEqual(images);
   });
 });
 
 describe('the overlay and the banner', () => {
   it('covers the strip for 3 s after it starts loading, then leaves the header in place of the logo', async () => {
-    open(sourcePage({ images, headerNext, paginationNext: pageNext }));
-    await flushPromises();
+    // The page answers 1 s after opening: a timer started at opening would end 1 s early.
+    open((s) =>
+      s.http.on('GET', link, {
+        data: chapterPage({ images, headerNext, paginationNext: pageNext }),
+        delayMs: 1000,
+      }),
+    );
+    await advanceTime(1000);
     expect(screen.getByTestId('ReaderOverlay')).toHaveTextContent('Some TitleChapter 7');
     await advanceTime(2999);
     expectOverlayCovering(true, 'Loading, Some Title, Chapter 7');

@@ -1,0 +1,60 @@
+import { createSharedReads } from '../sharedReads';
+
+/** A load whose reads the test answers by hand, one at a time in the order they began. */
+function manualLoad() {
+  const begun: { key: string; answer(value: string): void; fail(error: Error): void }[] = [];
+  const load = jest.fn(
+    (key: string) =>
+      new Promise<string>((resolve, reject) => {
+        begun.push({ key, answer: resolve, fail: reject });
+      }),
+  );
+  const settle = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  };
+  return { begun, load, settle };
+}
+
+describe('shared reads', () => {
+  it('gives callers that came during a read the next one, which they share, and none the older', async () => {
+    const { begun, load, settle } = manualLoad();
+    const read = createSharedReads(load);
+    const first = read('reader');
+    await settle();
+    // Both came after the first read began: it may have missed a change made just before them.
+    const second = read('reader');
+    const third = read('reader');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    begun[0]!.answer('v1');
+    await expect(first).resolves.toBe('v1');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    begun[1]!.answer('v2');
+    await expect(Promise.all([second, third])).resolves.toEqual(['v2', 'v2']);
+
+    // Nothing in flight: the next caller starts a read of its own at once.
+    const fourth = read('reader');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    begun[2]!.answer('v3');
+    await expect(fourth).resolves.toBe('v3');
+  });
+
+  it('reads each key on its own, and hands a failure to its sharers alone', async () => {
+    const { begun, load, settle } = manualLoad();
+    const read = createSharedReads(load);
+    const a = read('a');
+    const b = read('b');
+    await settle();
+    expect(begun.map((round) => round.key)).toEqual(['a', 'b']);
+    const aAgain = read('a');
+    begun[0]!.fail(new Error('database gone'));
+    await expect(a).rejects.toThrow('database gone');
+    await settle();
+    begun[2]!.answer('a2');
+    begun[1]!.answer('b1');
+    await expect(Promise.all([aAgain, b])).resolves.toEqual(['a2', 'b1']);
+  });
+});
