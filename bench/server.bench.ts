@@ -1,20 +1,31 @@
 /**
  * The catalogue server against a bare node:http server sending the same bytes as a Buffer, each in
- * a process of its own, on loopback: /latest (a cached list), /search (a query per new text, then
- * cached) and /getFavourites (a reader with 100 titles, token checked on every request). Then
- * /latest again while 4 clients, each from its own loopback address, send pages that take seconds
- * to parse as fast as they are answered. Aims: /latest at least half of bare with p99 under 10 ms;
- * /getFavourites at least half of bare; /latest p99 under 50 ms beside the stalling pages.
+ * a process of its own, on loopback: /latest (a cached list) plain and compressed (brotli, gzip;
+ * bare sends the same compressed bytes), /search (a query per new text, then cached) and
+ * /getFavourites (a reader with 100 titles, token checked on every request). Then bad-token
+ * refusals from 1000 client addresses and from new ones past 40k; /latest while 4 clients, each
+ * from its own loopback address, send pages that take seconds to parse as fast as they are
+ * answered; and beside 8 such clients while the server's resident memory is sampled.
+ * Aims: /latest at least half of bare with p99 under 10 ms; compressed /latest at most a quarter of
+ * the bytes and its share of bare at least 80% of the plain one; /getFavourites at least half of
+ * bare; refusals from new addresses past 40k at least 80% as fast as from 1000; /latest p99 under
+ * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.5 GB.
+ * The /latest rows are each the median of 3 turns taken in alternation with bare, their shares
+ * the median of each turn's share.
  * BENCH_SECONDS sets each run's length (default 5).
  */
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 
 import { startTestServer } from '../server/__tests__/testServer';
 import {
   answersOf,
   BARE,
+  load,
   measure,
+  measureInTurns,
   printAims,
+  rawAnswer,
   printTable,
   SECONDS,
   serveBare,
@@ -28,8 +39,13 @@ import {
 } from './httpLoad';
 
 const SEARCH = JSON.stringify({ search: 'the' });
+const COMPRESSED = ['br', 'gzip'] as const;
+const LATEST_TURNS = 3;
 const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
+/** Clients, each from its own address, sending pages whose reading would take far more memory. */
+const GREEDY_CLIENTS = 8;
+const MEMORY_AIM_MB = 1536;
 /** Nearly 2 MB of unclosed list items: about two seconds of parsing, under the body limit. */
 const STALLING_PAGE = JSON.stringify({
   page: {
@@ -42,7 +58,8 @@ const STALLING_PAGE = JSON.stringify({
 /** The catalogue server over an in-memory sample catalogue, with one reader's favourites. */
 async function serveCatalogue() {
   // The bench is one reader hammering; the per-reader limit would measure 429s.
-  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000' });
+  // Loopback is trusted as a proxy, so the refusal rows can name many client addresses.
+  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000', TRUST_PROXY: 'loopback' });
   const reader = {
     uid: 'bench-reader',
     displayName: 'Bench Reader',
@@ -89,10 +106,50 @@ async function stallingClient(base: string, address: string, until: number) {
   return statuses;
 }
 
+/** Resident memory of a process in MB, from /proc (Linux). */
+function residentMb(pid: number): number {
+  const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return found ? Number(found[1]) / 1024 : NaN;
+}
+
+/** Runs `during` while sampling the process's resident memory; resolves with the highest seen. */
+async function peakResidentMb<T>(pid: number, during: () => Promise<T>) {
+  let peak = residentMb(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 50);
+  try {
+    return { result: await during(), peak };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+/** Clients sending the stalling page from their own addresses, with /latest measured beside them. */
+async function besidePages(base: string, route: Route, clients: number, firstAddress: number) {
+  const until = Date.now() + (SECONDS + 3) * 1000;
+  const sending = Array.from({ length: clients }, (_, index) =>
+    stallingClient(base, `127.0.0.${index + firstAddress}`, until),
+  );
+  // The page workers warm up first.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const row = await measure('catalogue', [base], route);
+  return { row, pages: (await Promise.all(sending)).flat() };
+}
+
+function countsOf(statuses: number[]) {
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts].map(([status, count]) => `${count} × ${status}`).join(', ');
+}
+
 async function main() {
   const catalogue = await startChild<{ url: string; token: string }>(__filename, ['--catalogue']);
   const routes: Route[] = [
     { name: '/latest', path: '/latest' },
+    ...COMPRESSED.map((encoding) => ({
+      name: `/latest (${encoding})`,
+      path: '/latest',
+      headers: { 'accept-encoding': encoding },
+    })),
     { name: '/search', path: '/search', method: 'POST', body: SEARCH },
     {
       name: '/getFavourites',
@@ -101,36 +158,92 @@ async function main() {
     },
   ];
   const bare = await startBare(__filename, await answersOf(catalogue.url, routes));
+  const sizes = new Map<string, number>();
+  for (const route of routes.slice(0, 1 + COMPRESSED.length)) {
+    sizes.set(route.name, (await rawAnswer(catalogue.url, route)).bytes.length);
+  }
 
   const rows: Row[] = [];
   for (const route of routes) {
-    rows.push(await measure('catalogue', [catalogue.url], route));
-    rows.push(await measure(BARE, [bare.url], route));
+    // The compression aims compare shares of the three /latest rows, so those take turns.
+    const turns = route.path === '/latest' ? LATEST_TURNS : 1;
+    rows.push(
+      ...(await measureInTurns(
+        [
+          ['catalogue', [catalogue.url]],
+          [BARE, [bare.url]],
+        ],
+        route,
+        turns,
+      )),
+    );
   }
 
-  // Warm the page workers, then measure /latest beside the stalling clients.
-  const until = Date.now() + (SECONDS + 3) * 1000;
-  const stalling = Array.from({ length: STALLING_CLIENTS }, (_, index) =>
-    stallingClient(catalogue.url, `127.0.0.${index + 2}`, until),
+  // A token of ours with its signature changed: every one costs a signature check.
+  const forged = `${catalogue.token.slice(0, -6)}${catalogue.token.endsWith('AAAAAA') ? 'BBBBBB' : 'AAAAAA'}`;
+  const refused: Route = {
+    name: 'bad token, 1000 addresses',
+    path: '/getFavourites',
+    headers: { authorization: `Bearer ${forged}` },
+    status: 401,
+    forwardedFrom: { first: 0, count: 1000 },
+  };
+  rows.push(await measure('catalogue', [catalogue.url], refused));
+  // Then 40k addresses in the refusal table, and every request from one it has not seen.
+  await load(
+    [catalogue.url],
+    { ...refused, forwardedFrom: { first: 1000, count: 40_000 } },
+    {
+      amount: 40_000,
+    },
   );
-  await new Promise((resolve) => setTimeout(resolve, 1000));
   rows.push(
     await measure('catalogue', [catalogue.url], {
-      ...(routes[0] as Route),
-      name: '/latest + stalling pages',
+      ...refused,
+      name: 'bad token, new past 40k',
+      forwardedFrom: { first: 41_000, count: 16_000_000 },
     }),
   );
-  const pages = (await Promise.all(stalling)).flat();
+
+  const latest = routes[0] as Route;
+  const stalling = await besidePages(
+    catalogue.url,
+    { ...latest, name: '/latest + stalling pages' },
+    STALLING_CLIENTS,
+    2,
+  );
+  rows.push(stalling.row);
+  const greedy = await peakResidentMb(catalogue.child.pid as number, () =>
+    besidePages(
+      catalogue.url,
+      { ...latest, name: `/latest + ${GREEDY_CLIENTS} × 2 MB` },
+      GREEDY_CLIENTS,
+      20,
+    ),
+  );
+  rows.push(greedy.result.row);
 
   printTable('catalogue server (SQLite) vs bare', rows);
-  const counts = new Map<number, number>();
-  for (const status of pages) counts.set(status, (counts.get(status) ?? 0) + 1);
+  console.log(`stalling pages answered: ${countsOf(stalling.pages)}`);
   console.log(
-    `stalling pages answered: ${[...counts].map(([status, count]) => `${count} × ${status}`).join(', ')}`,
+    `${GREEDY_CLIENTS} addresses sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
+  );
+
+  console.log(
+    `/latest bytes: ${[...sizes].map(([name, size]) => `${name.replace('/latest', '').trim() || 'plain'} ${size}`).join(', ')}`,
   );
 
   const row = (route: string) => rows.find((r) => r.route === route && r.server === 'catalogue');
+  const plainShare = shareOfBare(rows, row('/latest')) ?? 0;
   printAims([
+    ...COMPRESSED.map((encoding): [string, boolean] => {
+      const name = `/latest (${encoding})`;
+      return [
+        `${name} (at most a quarter of the bytes, share of node:http >= 80% of the plain share)`,
+        (sizes.get(name) ?? Infinity) <= (sizes.get('/latest') ?? 0) / 4 &&
+          (shareOfBare(rows, row(name)) ?? 0) >= 0.8 * plainShare,
+      ];
+    }),
     [
       '/latest (>= 50% of node:http, p99 < 10 ms)',
       (shareOfBare(rows, row('/latest')) ?? 0) >= 0.5 && (row('/latest')?.p99 ?? Infinity) < 10,
@@ -142,6 +255,15 @@ async function main() {
     [
       '/latest beside stalling pages (p99 < 50 ms)',
       (row('/latest + stalling pages')?.p99 ?? Infinity) < 50,
+    ],
+    [
+      'bad-token refusals from new addresses past 40k (>= 80% of those from 1000)',
+      (row('bad token, new past 40k')?.rps ?? 0) >=
+        0.8 * (row('bad token, 1000 addresses')?.rps ?? Infinity),
+    ],
+    [
+      `/latest beside ${GREEDY_CLIENTS} addresses sending 2 MB pages (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
+      greedy.result.row.p99 < 50 && greedy.peak < MEMORY_AIM_MB,
     ],
   ]);
   stopChildren([catalogue.child, bare.child]);

@@ -1,18 +1,46 @@
 /**
  * Serialised answers kept until the catalogue changes. The lists are read by every reader at every
- * start and change rarely, so each is turned into JSON once. A pending answer is shared, so a burst
- * of first requests runs one query.
+ * start and change rarely, so each is turned into JSON once, and compressed once in each encoding
+ * a client asks for. A pending answer is shared, so a burst of first requests runs one query.
  */
+import { compress, type Encoding } from './compression';
+
+/** A kept answer: its JSON, and its compressed forms made on first need. */
+export interface KeptAnswer {
+  json: Buffer;
+  compressed(encoding: Encoding): Promise<Buffer>;
+  /** The compressed form once it is made, so sending it needs no wait. */
+  compressedNow(encoding: Encoding): Buffer | undefined;
+}
+
+export function keptAnswer(json: Buffer): KeptAnswer {
+  const forms = new Map<Encoding, Promise<Buffer>>();
+  const made = new Map<Encoding, Buffer>();
+  return {
+    json,
+    compressed(encoding) {
+      let form = forms.get(encoding);
+      if (form === undefined) {
+        form = compress(json, encoding, 'kept');
+        forms.set(encoding, form);
+        void form.then((bytes) => made.set(encoding, bytes));
+      }
+      return form;
+    },
+    compressedNow: (encoding) => made.get(encoding),
+  };
+}
+
 export interface AnswerCache {
   /** A kept answer made under another `stamp` than the one given is made again. */
-  get(key: string, produce: () => Promise<unknown>, stamp?: string): Promise<Buffer>;
+  get(key: string, produce: () => Promise<unknown>, stamp?: string): Promise<KeptAnswer>;
   /** Forgets one answer; a request already producing it still gets its own. */
   drop(key: string): void;
   clear(): void;
 }
 
 export function createAnswerCache(maxEntries: number): AnswerCache {
-  let entries = new Map<string, { answer: Promise<Buffer>; stamp: string | undefined }>();
+  let entries = new Map<string, { answer: Promise<KeptAnswer>; stamp: string | undefined }>();
   return {
     get(key, produce, stamp) {
       const held = entries.get(key);
@@ -25,7 +53,7 @@ export function createAnswerCache(maxEntries: number): AnswerCache {
       entries.delete(key);
       const generation = entries;
       // Kept as bytes: sending them costs no encoding per request.
-      const answer = produce().then((value) => Buffer.from(JSON.stringify(value)));
+      const answer = produce().then((value) => keptAnswer(Buffer.from(JSON.stringify(value))));
       const entry = { answer, stamp };
       entries.set(key, entry);
       answer.catch(() => {

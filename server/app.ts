@@ -9,6 +9,7 @@ import type { JWTVerifyGetKey } from 'jose';
 
 import { createAnswerCache } from './answerCache';
 import { createLocalIdentity, type LocalIdentity } from './auth/localIdentity';
+import { compressAnswers } from './compression';
 import { remoteKeys } from './auth/verifyToken';
 import { catalogueRoutes } from './routes/catalogue';
 import { favouriteRoutes } from './routes/favourites';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  compressAnswers(app);
 
   const identity = options.localIdentity ?? (await localIdentityOf(settings));
   const localJwksUrl = `${settings.publicUrl}/local-identity/jwks`;
@@ -128,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const pool = createPagePool({
     size: settings.scrapeWorkers,
     budgetMs: settings.scrapeTimeBudgetMs,
+    memoryMb: settings.scrapeWorkerMemoryMb,
   });
   app.addHook('onClose', () => pool.close());
   scrapeRoutes(app, { settings, pool });

@@ -69,6 +69,13 @@ export interface ServerSettings {
   scrapeTimeBudgetMs: number;
   /** SCRAPE_IN_FLIGHT_PER_ADDRESS: scrape requests one client address may have open at once. */
   scrapeInFlightPerAddress: number;
+  /** SCRAPE_WORKER_MEMORY_MB: heap one page worker may use; a page that needs more is answered 422. */
+  scrapeWorkerMemoryMb: number;
+  /**
+   * SCRAPE_MEMORY_BUDGET_MB: memory the sent pages in flight from all addresses may hold together
+   * in the main thread, each counted at a multiple of its size; past it 503 with Retry-After.
+   */
+  scrapeMemoryBudgetMb: number;
   /** FAVOURITES_CACHE_READERS: readers whose encoded favourites answer is kept; 0 keeps none. */
   favouritesCacheReaders: number;
   /** REQUEST_TIMEOUT_MS: time a client has to send a whole request. */
@@ -300,6 +307,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     scrapeInFlightPerAddress: integer(env, 'SCRAPE_IN_FLIGHT_PER_ADDRESS', 2, {
       min: 1,
       max: 1000,
+    }),
+    scrapeWorkerMemoryMb: integer(env, 'SCRAPE_WORKER_MEMORY_MB', 96, { min: 32, max: 16_384 }),
+    scrapeMemoryBudgetMb: integer(env, 'SCRAPE_MEMORY_BUDGET_MB', 256, {
+      min: 16,
+      max: 65_536,
     }),
     favouritesCacheReaders: integer(env, 'FAVOURITES_CACHE_READERS', 1000, {
       min: 0,

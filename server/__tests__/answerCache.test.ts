@@ -13,7 +13,7 @@ describe('answer cache stamps', () => {
     await cache.get('reader', produce, first);
     const answer = await cache.get('reader', produce, second);
     expect(count).toBe(made);
-    expect(JSON.parse(answer.toString())).toEqual({ count: made });
+    expect(JSON.parse(answer.json.toString())).toEqual({ count: made });
   });
 
   it('keeps the answer of the newer stamp, not an older one still being made', async () => {
@@ -22,7 +22,7 @@ describe('answer cache stamps', () => {
     const slow = cache.get('reader', () => new Promise((resolve) => (release = resolve)), 'old');
     await cache.get('reader', async () => 'new', 'new');
     release('old');
-    expect((await slow).toString()).toBe('"old"');
-    expect((await cache.get('reader', async () => 'again', 'new')).toString()).toBe('"new"');
+    expect((await slow).json.toString()).toBe('"old"');
+    expect((await cache.get('reader', async () => 'again', 'new')).json.toString()).toBe('"new"');
   });
 });

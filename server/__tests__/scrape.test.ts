@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -240,5 +242,46 @@ describe('pages that take long to read', () => {
     expect(statuses).toEqual([422, 422, 429]);
     const refused = answers.find((answer) => answer.status === 429);
     expect(refused?.headers.get('retry-after')).toBe('1');
+  });
+});
+
+describe('the memory budget of the pages in flight from all addresses', () => {
+  let tight: TestServer;
+  beforeAll(async () => {
+    // 16 MB holds two pages declared at 2 MB (each counted at four copies), not a third.
+    tight = await startTestServer({ SCRAPE_MEMORY_BUDGET_MB: '16' });
+  });
+  afterAll(() => tight.close());
+
+  /** A request from its own address that declares a 2 MB page and sends only its start. */
+  function holdPage(address: string) {
+    const { hostname, port } = new URL(tight.url);
+    const sending = httpRequest({
+      host: hostname,
+      port,
+      path: '/scrapeChapters',
+      method: 'POST',
+      localAddress: address,
+      headers: { 'content-type': 'application/json', 'content-length': String(2 * 1024 * 1024) },
+    });
+    sending.on('error', () => {});
+    sending.write('{"page":');
+    return sending;
+  }
+
+  it('answers 503 with Retry-After past it, and admits again once a page leaves', async () => {
+    const held = [holdPage('127.0.0.2'), holdPage('127.0.0.3')];
+    // Both are admitted once the server has seen their headers.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const refused = await tight.post('/scrapeChapters', { page: sent('<html></html>') });
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get('retry-after')).toBe('1');
+    expect((await fetch(`${tight.url}/latest`)).status).toBe(200);
+
+    held[0]?.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const admitted = await tight.post('/scrapeChapters', { page: sent('<html></html>') });
+    expect(admitted.status).toBe(422);
+    held[1]?.destroy();
   });
 });

@@ -8,17 +8,28 @@ export interface RefusalLimiter {
   refused(address: string, now?: number): void;
 }
 
-export function createRefusalLimiter(max: number, windowMs: number): RefusalLimiter {
+/** About 100 bytes each: the table stays under 10 MB however many addresses send bad tokens. */
+const ADDRESSES_KEPT = 100_000;
+
+export function createRefusalLimiter(
+  max: number,
+  windowMs: number,
+  kept: number = ADDRESSES_KEPT,
+): RefusalLimiter {
+  // Every window is as long as the others, so the Map's insertion order is also the order in
+  // which they end: the ended ones are always at its front, and forgetting them costs no scan.
   const windows = new Map<string, { count: number; endsAt: number }>();
+
+  function forgetEnded(now: number) {
+    for (const [address, window] of windows) {
+      if (window.endsAt > now) return;
+      windows.delete(address);
+    }
+  }
 
   function current(address: string, now: number) {
     const window = windows.get(address);
-    if (window === undefined || window.endsAt <= now) return undefined;
-    return window;
-  }
-
-  function forgetEnded(now: number) {
-    for (const [address, window] of windows) if (window.endsAt <= now) windows.delete(address);
+    return window !== undefined && window.endsAt > now ? window : undefined;
   }
 
   return {
@@ -27,13 +38,16 @@ export function createRefusalLimiter(max: number, windowMs: number): RefusalLimi
       return window !== undefined && window.count >= max ? window.endsAt - now : 0;
     },
     refused(address, now = Date.now()) {
+      forgetEnded(now);
       const window = current(address, now);
       if (window !== undefined) {
         window.count += 1;
         return;
       }
-      // Keeps the table from growing with addresses whose windows are over.
-      if (windows.size >= 10_000) forgetEnded(now);
+      // Past the cap the address that began its window first is forgotten: under a flood of
+      // addresses that one has had the longest time to spend its refusals.
+      windows.delete(address);
+      if (windows.size >= kept) windows.delete(windows.keys().next().value as string);
       windows.set(address, { count: 1, endsAt: now + windowMs });
     },
   };

@@ -4,6 +4,7 @@ import type { CategoryName, UpdatesGroup } from '../../src/catalogue/types';
 import type { AnswerCache } from '../answerCache';
 import { CATEGORY_NAMES, categoryMember } from '../sample/world';
 import type { ServerSettings } from '../settings';
+import { APP_VERSION_NOTE } from '../storage/recordWriter';
 import type { CatalogueStore } from '../storage/types';
 import { notFound } from './errors';
 import { sendJson } from './sendJson';
@@ -14,9 +15,11 @@ const LANGUAGE_CODES = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'];
 const CATEGORY_ROW_LENGTH = 12;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+// Members no handler reads are dropped as the body is checked.
 const bodyOf = (properties: Record<string, object>) => ({
   type: 'object',
   required: Object.keys(properties),
+  additionalProperties: false,
   properties,
 });
 
@@ -68,12 +71,22 @@ export function catalogueRoutes(
     },
   );
 
-  app.get('/latestappversion', async () => ({
-    version: settings.latestAppVersion,
-    playstorelink: settings.playStoreLink,
-    maintenance: settings.maintenance,
-    maintenanceText: settings.maintenanceText,
-  }));
+  // An imported app version record wins over the settings.
+  app.get('/latestappversion', async (_request, reply) =>
+    sendJson(
+      reply,
+      await cache.get('appVersion', async () => {
+        const imported = await store.readNote(APP_VERSION_NOTE);
+        if (imported !== undefined) return JSON.parse(imported) as unknown;
+        return {
+          version: settings.latestAppVersion,
+          playstorelink: settings.playStoreLink,
+          maintenance: settings.maintenance,
+          maintenanceText: settings.maintenanceText,
+        };
+      }),
+    ),
+  );
 
   app.get('/activeLanguages', async () => ({
     _id: 'active-languages',

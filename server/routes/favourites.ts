@@ -22,6 +22,7 @@ const VERIFIED_TOKENS_KEPT = 10_000;
 const linkBody = {
   type: 'object',
   required: ['link'],
+  additionalProperties: false,
   properties: { link: { type: 'string', minLength: 1, maxLength: 2000 } },
 } as const;
 

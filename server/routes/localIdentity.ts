@@ -33,6 +33,7 @@ export function localIdentityRoutes(
         body: {
           type: 'object',
           required: ['uid'],
+          additionalProperties: false,
           properties: { uid: { type: 'string', minLength: 1, maxLength: 128 } },
         },
       },

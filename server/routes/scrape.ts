@@ -6,13 +6,28 @@ import type { SentPageTask } from '../scrape/readSentPage';
 import type { ServerSettings } from '../settings';
 import { clientError } from './errors';
 
+/**
+ * Response headers as the app's fetch hands them over: a flat map of header names to texts. The
+ * readers never look at them; they are checked so that a body can carry nothing deep or large.
+ */
+const HEADERS_MAX = 100;
+const HEADER_NAME_MAX = 256;
+const HEADER_VALUE_MAX = 8192;
+
 const sourcePage = (maxLength: number) => ({
   type: 'object',
   required: ['data', 'status', 'headers'],
+  // Anything else is dropped as the body is checked, so no part of it travels further.
+  additionalProperties: false,
   properties: {
     data: { type: 'string', maxLength },
     status: { type: 'integer', minimum: 100, maximum: 599 },
-    headers: { type: 'object' },
+    headers: {
+      type: 'object',
+      maxProperties: HEADERS_MAX,
+      propertyNames: { maxLength: HEADER_NAME_MAX },
+      additionalProperties: { type: 'string', maxLength: HEADER_VALUE_MAX },
+    },
   },
 });
 
@@ -21,6 +36,20 @@ function readable(page: SourcePageResponse): string {
     throw clientError(422, `The source page answered ${page.status}`);
   }
   return page.data;
+}
+
+const MB = 1024 * 1024;
+/**
+ * Copies of a page the main thread may hold at once: the body as received, as text, the page's
+ * text in the parsed body and the copy on its way to a worker.
+ */
+const COPIES_HELD = 4;
+
+/** A body of unknown size may be as large as the limit allows. */
+function costOf(contentLength: string | undefined, limit: number): number {
+  const declared = Number(contentLength);
+  const size = Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, limit) : limit;
+  return size * COPIES_HELD;
 }
 
 const POOL_ANSWERS = {
@@ -38,8 +67,11 @@ export function scrapeRoutes(
   { settings, pool }: { settings: ServerSettings; pool: PagePool },
 ): void {
   const inFlight = new Map<string, number>();
+  const budget = settings.scrapeMemoryBudgetMb * MB;
+  let held = 0;
 
-  // Counted before the body is read, so a client over its share sends no more pages to parse.
+  // Counted before the body is read, so a client over its share sends no more pages to parse,
+  // and the pages of all clients together never hold more memory than the budget.
   async function admit(request: FastifyRequest, reply: FastifyReply) {
     const address = request.ip;
     const open = inFlight.get(address) ?? 0;
@@ -47,8 +79,15 @@ export function scrapeRoutes(
       reply.header('retry-after', '1');
       throw clientError(429, 'Too many pages in flight from this address');
     }
+    const cost = costOf(request.headers['content-length'], settings.scrapeBodyLimitBytes);
+    if (held + cost > budget) {
+      reply.header('retry-after', '1');
+      throw clientError(503, 'Too many pages are being read; try again shortly');
+    }
+    held += cost;
     inFlight.set(address, open + 1);
     reply.raw.once('close', () => {
+      held -= cost;
       const left = (inFlight.get(address) ?? 1) - 1;
       if (left > 0) inFlight.set(address, left);
       else inFlight.delete(address);
@@ -83,6 +122,7 @@ export function scrapeRoutes(
       body: {
         type: 'object',
         required,
+        additionalProperties: false,
         properties: { page: sourcePage(settings.scrapeBodyLimitBytes), ...extra },
       },
     },
@@ -111,10 +151,10 @@ export function scrapeRoutes(
     }),
     async (request, reply) => {
       const { page, mangaName, number } = request.body;
-      readable(page);
+      // The worker is handed only what the readers read.
       const chapterContent = await read(request, reply, {
         kind: 'images',
-        page,
+        html: readable(page),
         mangaName,
         number,
       });

@@ -1,3 +1,5 @@
+import { importCatalogue, recordLines } from '../catalogue/importer';
+import { recordsOf } from '../catalogue/records';
 import type { CatalogueImport, CatalogueStore, StoredChapter } from '../storage/types';
 import { generateSampleWorld, type SampleChapter, type SampleWorldOptions } from './world';
 
@@ -20,12 +22,25 @@ export function sampleCatalogue(options: SampleWorldOptions): CatalogueImport {
   };
 }
 
-/** Fills an empty store with the sample catalogue; a store that holds one is left as it is. */
+/**
+ * Fills an empty store with the sample catalogue, through the importer an operator's file goes
+ * through; a store that holds one is left as it is.
+ */
 export async function loadSampleIfEmpty(
   store: CatalogueStore,
   options: SampleWorldOptions,
 ): Promise<boolean> {
   if (!(await store.isEmpty())) return false;
-  await store.replaceCatalogue(sampleCatalogue(options));
+  const refused: string[] = [];
+  await importCatalogue(
+    store,
+    recordLines(() => recordsOf(sampleCatalogue(options))),
+    // Instances filling one database at once take turns, each writing the whole world.
+    {
+      oneTransaction: true,
+      onRefused: ({ line, reason }) => refused.push(`line ${line}: ${reason}`),
+    },
+  );
+  if (refused.length > 0) throw new Error(`The sample catalogue is refused: ${refused.join('; ')}`);
   return true;
 }

@@ -46,7 +46,16 @@ interface Slot {
 
 type WorkerMessage = 'ready' | { reading: SentPageReading } | { error: string };
 
-export function createPagePool({ size, budgetMs }: { size: number; budgetMs: number }): PagePool {
+export function createPagePool({
+  size,
+  budgetMs,
+  memoryMb,
+}: {
+  size: number;
+  budgetMs: number;
+  /** Heap limit of each worker; one that reaches it ends, failing only its page. */
+  memoryMb?: number;
+}): PagePool {
   const waiting: Job[] = [];
   const idle: Slot[] = [];
   const slots = new Set<Slot>();
@@ -66,20 +75,37 @@ export function createPagePool({ size, budgetMs }: { size: number; budgetMs: num
     while (waiting.length > 0 && idle.length > 0) {
       const slot = idle.pop() as Slot;
       const job = waiting.shift() as Job;
+      try {
+        slot.worker.postMessage(job.task);
+      } catch {
+        // A task that cannot be copied to the worker fails alone; the worker never saw it.
+        job.reject(failure('unreadable', 'The page could not be handed to a reader'));
+        idle.push(slot);
+        continue;
+      }
       slot.job = job;
       slot.timer = setTimeout(() => {
         takeJob(slot)?.reject(failure('too slow', 'The page took too long to read'));
         // A worker cannot be interrupted mid-parse: it is ended and another takes its place.
         void slot.worker.terminate();
       }, budgetMs);
-      slot.worker.postMessage(job.task);
     }
     while (!closed && waiting.length > starting() && slots.size < size) spawn();
   }
 
   function spawn() {
     // Options of the parent (such as its TypeScript loader) stay out: the worker file sets its own.
-    const worker = new Worker(WORKER_FILE, { execArgv: [] });
+    const worker = new Worker(WORKER_FILE, {
+      execArgv: [],
+      ...(memoryMb === undefined
+        ? {}
+        : {
+            resourceLimits: {
+              maxOldGenerationSizeMb: memoryMb,
+              maxYoungGenerationSizeMb: Math.max(4, Math.round(memoryMb / 8)),
+            },
+          }),
+    });
     const slot: Slot = { worker, ready: false };
     slots.add(slot);
     worker.on('message', (message: WorkerMessage) => {
@@ -90,6 +116,14 @@ export function createPagePool({ size, budgetMs }: { size: number; budgetMs: num
         if ('error' in message) job?.reject(failure('unreadable', 'The page could not be read'));
         else job?.resolve(message.reading);
       }
+      idle.push(slot);
+      dispatch();
+    });
+    // An answer that cannot be copied back fails its job; the worker itself is still sound.
+    worker.on('messageerror', () => {
+      const job = takeJob(slot);
+      if (!job) return;
+      job.reject(failure('unreadable', 'The reading of the page could not be received'));
       idle.push(slot);
       dispatch();
     });

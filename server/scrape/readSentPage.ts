@@ -9,7 +9,7 @@ import { readChaptersLeniently, readImagesLeniently } from './lenient';
 
 export type SentPageTask =
   | { kind: 'chapters'; html: string }
-  | { kind: 'images'; page: SourcePageResponse; mangaName: string; number: number };
+  | { kind: 'images'; html: string; mangaName: string; number: number };
 
 export interface SentPageReading {
   /** Chapters or page images, by the task's kind; empty when nothing could be read. */
@@ -36,9 +36,11 @@ function readChapters(html: string): SentPageReading {
   return { found: lenient.length > 0 ? lenient : byClient.filter(usable), appReaderError };
 }
 
-function readImages(page: SourcePageResponse, mangaName: string, number: number): SentPageReading {
+function readImages(html: string, mangaName: string, number: number): SentPageReading {
   let byClient: PageImage[] = [];
   let appReaderError: string | undefined;
+  // The server has already refused pages that were not answered with success.
+  const page: SourcePageResponse = { data: html, status: 200, headers: {} };
   try {
     byClient = scrapeChapterImagesByClient(page, mangaName, number, () => {}).chapterContent;
   } catch (error) {
@@ -47,11 +49,11 @@ function readImages(page: SourcePageResponse, mangaName: string, number: number)
   if (byClient.length > 0 && byClient.every((image) => isWebAddress(image.link))) {
     return { found: byClient };
   }
-  return { found: readImagesLeniently(page.data), appReaderError };
+  return { found: readImagesLeniently(html), appReaderError };
 }
 
 export function readSentPage(task: SentPageTask): SentPageReading {
   return task.kind === 'chapters'
     ? readChapters(task.html)
-    : readImages(task.page, task.mangaName, task.number);
+    : readImages(task.html, task.mangaName, task.number);
 }

@@ -1,9 +1,14 @@
+import { randomUUID } from 'node:crypto';
+
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
+import { recordsOf } from '../catalogue/records';
 import { createChangeListeners, type StoreChange } from './changes';
+import { readFavourites, readRecords } from './recordReader';
+import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
 import type { Tables } from './tables';
-import type { CatalogueImport, CatalogueStore, CategoryMember, StoredChapter } from './types';
+import type { CatalogueImport, CatalogueStore, CategoryMember } from './types';
 
 /** What one engine does its own way; everything else is the same query on both. */
 export interface EngineParts {
@@ -20,6 +25,9 @@ export interface EngineParts {
   /** Called when the store closes. */
   close?(): Promise<void>;
 }
+
+/** Changes with every committed catalogue change, for other processes on the same file to notice. */
+export const CATALOGUE_VERSION_NOTE = 'catalogue_version';
 
 const categoryList = (member: CategoryMember) => `category:${member}`;
 
@@ -55,19 +63,32 @@ export function kyselyStore(
   // Nobody may be left with an unhandled rejection; each call sees the failure instead.
   ready.catch(() => {});
 
-  const changed = async (
-    change: StoreChange,
-    work: (trx: Transaction<Tables>) => Promise<boolean>,
-  ) => {
+  const bumpVersion = async (trx: Transaction<Tables>) => {
+    const value = randomUUID();
+    await trx
+      .insertInto('note')
+      .values({ name: CATALOGUE_VERSION_NOTE, value })
+      .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
+      .execute();
+  };
+
+  /** Runs the work in one transaction; the changes it returns are told once it has committed. */
+  const commit = async (work: (trx: Transaction<Tables>) => Promise<StoreChange[]>) => {
     await ready;
-    const didChange = await db.transaction().execute(async (trx) => {
+    const changes = await db.transaction().execute(async (trx) => {
       const done = await work(trx);
-      if (done && change.kind === 'favourites') await raiseVersion(trx, change.subject);
-      if (done && engine.announce) await engine.announce(trx, change);
+      for (const change of done) {
+        if (change.kind === 'favourites') await raiseVersion(trx, change.subject);
+        await engine.announce?.(trx, change);
+      }
+      if (done.some((change) => change.kind === 'catalogue')) await bumpVersion(trx);
       return done;
     });
-    if (didChange) listeners.emit(change);
+    for (const change of changes) listeners.emit(change);
   };
+
+  const changed = (change: StoreChange, work: (trx: Transaction<Tables>) => Promise<boolean>) =>
+    commit(async (trx) => ((await work(trx)) ? [change] : []));
 
   const listed = async (list: string, limit?: number) => {
     await ready;
@@ -79,30 +100,6 @@ export function kyselyStore(
       .orderBy('manga_list.position');
     if (limit !== undefined) query = query.limit(limit);
     return entries(await query.execute());
-  };
-
-  const insertChapters = async (
-    trx: Transaction<Tables>,
-    mangaId: string,
-    language: string,
-    chapters: StoredChapter[],
-  ) => {
-    for (let start = 0; start < chapters.length; start += engine.batchRows) {
-      await trx
-        .insertInto('chapter')
-        .values(
-          chapters.slice(start, start + engine.batchRows).map((chapter, offset) => ({
-            manga_id: mangaId,
-            language,
-            position: start + offset,
-            number: chapter.number,
-            link: chapter.link,
-            release_date: chapter.releaseDate ?? null,
-            pages: JSON.stringify(chapter.pages),
-          })),
-        )
-        .execute();
-    }
   };
 
   const chaptersIn = async (mangaId: string, language: string) => {
@@ -133,39 +130,62 @@ export function kyselyStore(
         await trx.deleteFrom('chapter').execute();
         await trx.deleteFrom('manga_list').execute();
         await trx.deleteFrom('manga').execute();
-        for (const title of catalogue.titles) {
-          const { entry } = title;
-          await trx
-            .insertInto('manga')
-            .values({
-              id: entry._id,
-              slug: title.slug,
-              title: entry.mangaTitle,
-              link: entry.link,
-              search_text: `${entry.mangaTitle}\n${entry.otherNames ?? ''}`.toLowerCase(),
-              record: JSON.stringify(entry),
-              has_arabic: title.arabic === null ? 0 : 1,
-            })
-            .execute();
-          await insertChapters(trx, entry._id, 'en', title.chapters);
-          if (title.arabic) await insertChapters(trx, entry._id, 'ar', title.arabic);
-        }
-        const lists: [string, string[]][] = [
-          ...Object.entries(catalogue.lists),
-          ...Object.entries(catalogue.categories).map(([member, ids]): [string, string[]] => [
-            categoryList(member as CategoryMember),
-            ids,
-          ]),
-        ];
-        for (const [list, ids] of lists) {
-          if (ids.length === 0) continue;
-          await trx
-            .insertInto('manga_list')
-            .values(ids.map((id, position) => ({ list, position, manga_id: id })))
-            .execute();
-        }
+        await upsertRecords(trx, recordsOf(catalogue), engine.batchRows);
         return true;
       }),
+
+    async writeRecords(records) {
+      let tally = emptyTally();
+      await commit(async (trx) => {
+        await engine.lockCatalogue?.(trx);
+        tally = await upsertRecords(trx, records, engine.batchRows);
+        return tally.added + tally.changed > 0 ? [{ kind: 'catalogue' }] : [];
+      });
+      return tally;
+    },
+
+    async titleKeys() {
+      await ready;
+      return db.selectFrom('manga').select(['id', 'slug', 'link']).execute();
+    },
+
+    async chapterNumbers(mangaId, language) {
+      await ready;
+      return (await chaptersIn(mangaId, language)).map((chapter) => chapter.number);
+    },
+
+    async *exportRecords() {
+      await ready;
+      yield* readRecords(db);
+    },
+
+    async *favouriteRecords() {
+      await ready;
+      yield* readFavourites(db);
+    },
+
+    async restoreFavourites(records) {
+      const tally = emptyTally();
+      await commit(async (trx) => {
+        const subjects = new Set<string>();
+        for (const { subject, link } of records) {
+          const result = await trx
+            .insertInto('favourite')
+            .values({ subject, link })
+            .onConflict((conflict) => conflict.columns(['subject', 'link']).doNothing())
+            .executeTakeFirst();
+          if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) {
+            tally.added += 1;
+            subjects.add(subject);
+          } else tally.unchanged += 1;
+        }
+        // A restore is run from a process of its own: servers on the same SQLite file drop their
+        // kept answers when the version moves.
+        if (subjects.size > 0) await bumpVersion(trx);
+        return [...subjects].map((subject): StoreChange => ({ kind: 'favourites', subject }));
+      });
+      return tally;
+    },
 
     list: (group: UpdatesGroup) => listed(group),
 

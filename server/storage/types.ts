@@ -5,6 +5,7 @@ import type {
   MangaEntry,
   UpdatesGroup,
 } from '../../src/catalogue/types';
+import type { CatalogueRecord, ChapterLanguage, FavouriteRecord } from '../catalogue/records';
 
 export type CategoryMember = keyof CategoriesAnswer;
 
@@ -30,6 +31,20 @@ export interface CatalogueImport {
   categories: Record<CategoryMember, string[]>;
 }
 
+/** What an import did with its records. */
+export interface ImportTally {
+  added: number;
+  changed: number;
+  unchanged: number;
+}
+
+/** The members of a title that must be unique across the catalogue. */
+export interface TitleKey {
+  id: string;
+  slug: string;
+  link: string;
+}
+
 /**
  * The server's storage. Everything the routes need goes through here, so that another database
  * only has to implement this interface.
@@ -46,6 +61,22 @@ export interface CatalogueStore {
    * Returns the unsubscribe.
    */
   onCatalogueChange(listener: () => void): () => void;
+  /**
+   * Upserts the records by their identity in one transaction (titles by `_id`, chapter lists by
+   * title and language, pages by title, language and number, lists by name); listeners hear of it
+   * when anything changed. References must have been checked: see `server/catalogue/check.ts`.
+   */
+  writeRecords(records: CatalogueRecord[]): Promise<ImportTally>;
+  /** Every title's unique members, which an import checks its lines against. */
+  titleKeys(): Promise<TitleKey[]>;
+  /** The numbers in one chapter list of a title; empty when it has none. */
+  chapterNumbers(mangaId: string, language: ChapterLanguage): Promise<number[]>;
+  /** The whole catalogue as import records, read a few hundred titles at a time. */
+  exportRecords(): AsyncIterable<CatalogueRecord>;
+  /** Every reader's favourites, in the order they were added. */
+  favouriteRecords(): AsyncIterable<FavouriteRecord>;
+  /** Adds each favourite not held yet, in order; the link must name a title (checked before). */
+  restoreFavourites(records: FavouriteRecord[]): Promise<ImportTally>;
   /**
    * Called after a favourites add or remove that changed the reader's list has committed, with the
    * reader's subject; on a shared database also for changes made by other instances.

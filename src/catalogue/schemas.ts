@@ -64,6 +64,8 @@ const optionalFlag = v.optional(v.boolean());
 // A category the answer lacks gives an empty row.
 const categoryRow = v.optional(titles);
 
+export const title = expected<MangaEntry>('a title record', mangaEntry);
+
 export const titleList = expected<MangaEntry[]>('a list of titles', titles);
 
 export const chapterList = expected<CatalogueChapter[]>('a list of chapters', chapters);

@@ -1,0 +1,86 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+
+import { runCatalogueCommand } from '../command';
+import { chapter, entry, jsonLines } from './lines';
+
+const GOOD = jsonLines([
+  { kind: 'title', entry: entry('t1') },
+  { kind: 'chapters', mangaId: 't1', chapters: [chapter('t1', 1)] },
+  { kind: 'updates', group: 'latest', mangaIds: ['t1'] },
+]);
+
+describe('the catalogue command', () => {
+  let folder: string;
+  let env: Record<string, string>;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'panelkite-command-'));
+    env = { CATALOGUE_DB: join(folder, 'catalogue.sqlite'), LOCAL_IDENTITY_KEY_FILE: '' };
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const run = async (...argv: string[]) => {
+    const out = new PassThrough();
+    const err = new PassThrough();
+    const text = { out: '', err: '' };
+    out.on('data', (chunk: Buffer) => (text.out += chunk.toString()));
+    err.on('data', (chunk: Buffer) => (text.err += chunk.toString()));
+    const code = await runCatalogueCommand(argv, { env, out, err });
+    return { code, ...text };
+  };
+  const file = (name: string, text: string) => {
+    const path = join(folder, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  it('imports a file into a new database, tells the figures in plain lines, and exports it again', async () => {
+    const good = file('good.jsonl', GOOD);
+    const dry = await run('import', good, '--dry-run');
+    expect(dry).toMatchObject({ code: 0, err: '' });
+    expect(dry.out).toMatch(/Dry run: 3 records .*refused 0; nothing written/);
+
+    const first = await run('import', good);
+    expect(first.code).toBe(0);
+    expect(first.out).toContain('Imported: added 3, changed 0, unchanged 0, refused 0.');
+    expect(first.out).toMatch(/peak memory \d+ MB/);
+    // Not a terminal: no bar redrawn in place.
+    expect(first.out).not.toContain('\r');
+    expect((await run('import', good)).out).toContain('added 0, changed 0, unchanged 3');
+
+    const exported = join(folder, 'export.jsonl');
+    expect((await run('export', exported)).code).toBe(0);
+    expect(readFileSync(exported, 'utf8')).toBe(
+      `${jsonLines([
+        { kind: 'title', slug: 't1', entry: entry('t1') },
+        { kind: 'chapters', mangaId: 't1', chapters: [chapter('t1', 1)] },
+        { kind: 'updates', group: 'latest', mangaIds: ['t1'] },
+      ])}\n`,
+    );
+  });
+
+  it('names each bad line with the file and line, and fails unless told to skip them', async () => {
+    const bad = file(
+      'bad.jsonl',
+      `${GOOD}\n{"kind":"updates","group":"views","mangaIds":["t9"]}\n`,
+    );
+    const refused = await run('import', bad);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toBe(
+      `${bad}:4: mangaIds.0: no title has _id "t9" (its title line must come first)\n`,
+    );
+    expect(refused.out).toContain('Nothing written: refused 1 of 4 records');
+    const skipped = await run('import', bad, '--skip-bad');
+    expect(skipped.code).toBe(0);
+    expect(skipped.out).toContain('added 3, changed 0, unchanged 0, refused 1');
+  });
+
+  it('refuses a restore into a missing database, and unknown commands and options', async () => {
+    const restore = file('favourites.jsonl', '');
+    await expect(run('import', restore, '--favourites')).rejects.toThrow(/is missing/);
+    expect((await run('import', restore, '--force')).code).toBe(2);
+    expect((await run('copy', restore)).err).toContain('Usage: npm run catalogue');
+  });
+});

@@ -1,0 +1,120 @@
+import { createWriteStream } from 'node:fs';
+import { finished } from 'node:stream/promises';
+
+import { loadSettings } from '../settings';
+import { checkDatabaseFile } from '../storage/databaseFile';
+import { openStore } from '../storage/open';
+import {
+  fileLines,
+  importCatalogue,
+  importFavourites,
+  writeLines,
+  type ImportReport,
+} from './importer';
+import { createProgress } from './progress';
+
+export const USAGE = `Usage: npm run catalogue -- <import|export> FILE [options]
+  import FILE    check every line of a JSON Lines file, then add or change its records
+  export FILE    write the catalogue as such a file ("-" for standard output)
+Options:
+  --favourites   the readers' favourites instead of the catalogue (backup and restore)
+  --dry-run      import: check every line and write nothing
+  --skip-bad     import: write the good lines of a file that has bad ones
+The database is the server's: DATABASE_URL (PostgreSQL), else CATALOGUE_DB (SQLite).`;
+
+export interface CommandIo {
+  env: Record<string, string | undefined>;
+  /** Progress and summary. */
+  out: NodeJS.WritableStream & { isTTY?: boolean; columns?: number };
+  /** Refused lines and failures. */
+  err: NodeJS.WritableStream;
+}
+
+const FLAGS = ['--favourites', '--dry-run', '--skip-bad'];
+
+const megabytes = (kilobytes: number) => `${Math.round(kilobytes / 1024)} MB`;
+
+function summary(report: ImportReport, seconds: number, dryRun: boolean): string {
+  const rate = Math.round(report.records / Math.max(seconds, 0.001)).toLocaleString('en');
+  const figures = `${report.records} records in ${seconds.toFixed(1)}s (${rate}/s), peak memory ${megabytes(process.resourceUsage().maxRSS)}`;
+  if (dryRun) return `Dry run: ${figures}; refused ${report.refused}; nothing written.`;
+  const counts = `added ${report.added}, changed ${report.changed}, unchanged ${report.unchanged}, refused ${report.refused}`;
+  if (!report.written) {
+    return `Nothing written: refused ${report.refused} of ${report.records} records (fix them, or give --skip-bad to write the others). ${figures}.`;
+  }
+  return `Imported: ${counts}. ${figures}.`;
+}
+
+/** Runs one catalogue command; resolves to the process's exit code. */
+export async function runCatalogueCommand(argv: string[], io: CommandIo): Promise<number> {
+  const flags = new Set(argv.filter((arg) => arg.startsWith('--')));
+  const [command, file, ...rest] = argv.filter((arg) => !arg.startsWith('--'));
+  const unknown = [...flags].find((flag) => !FLAGS.includes(flag));
+  if ((command !== 'import' && command !== 'export') || !file || rest.length > 0 || unknown) {
+    io.err.write(`${unknown ? `Unknown option ${unknown}\n` : ''}${USAGE}\n`);
+    return 2;
+  }
+  const favourites = flags.has('--favourites');
+  const dryRun = flags.has('--dry-run');
+  // A missing input file stops the command before any database is made.
+  const source = command === 'import' ? fileLines(file) : undefined;
+  let settings = loadSettings(io.env);
+  if (!settings.databaseUrl) {
+    // A first import may make the file; everything else needs the catalogue that is there.
+    const use = await checkDatabaseFile(settings.catalogueDb, {
+      create: command === 'import' && !favourites,
+    });
+    if (use === 'new' && dryRun) {
+      io.out.write(
+        `${settings.catalogueDb} does not exist yet: checking against an empty catalogue\n`,
+      );
+      settings = { ...settings, catalogueDb: ':memory:' };
+    } else if (use === 'new') {
+      io.out.write(`Creating the catalogue database ${settings.catalogueDb}\n`);
+    }
+  }
+  const store = await openStore(settings, (message) => io.err.write(`${message}\n`));
+  const progress = createProgress(file === '-' ? { write: () => true } : io.out);
+  const started = Date.now();
+  try {
+    if (command === 'export') {
+      const out = file === '-' ? io.out : createWriteStream(file);
+      const phase = favourites ? 'exporting favourites' : 'exporting';
+      const count = await writeLines(
+        favourites ? store.favouriteRecords() : store.exportRecords(),
+        out,
+        (records) => progress.update(phase, records),
+      );
+      if (out !== io.out) {
+        out.end();
+        await finished(out);
+      }
+      progress.end(phase, count);
+      if (file !== '-') {
+        io.out.write(
+          `Exported ${count} records to ${file} in ${((Date.now() - started) / 1000).toFixed(1)}s.\n`,
+        );
+      }
+      return 0;
+    }
+
+    if (!source) throw new Error('No file to import');
+    const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
+      dryRun,
+      skipBad: flags.has('--skip-bad'),
+      onRefused: ({ line, reason }) => io.err.write(`${file}:${line}: ${reason}\n`),
+      onProgress: (phase, records) =>
+        progress.update(
+          phase,
+          records,
+          source.size ? (source.bytesRead?.() ?? 0) / source.size : undefined,
+        ),
+    });
+    progress.end(dryRun || !report.written ? 'checked' : 'written', report.records);
+    io.out.write(`${summary(report, (Date.now() - started) / 1000, dryRun)}\n`);
+    // Refused lines fail the command unless the operator chose to write around them.
+    return report.refused > 0 && !flags.has('--skip-bad') ? 1 : 0;
+  } finally {
+    await store.close();
+  }
+}

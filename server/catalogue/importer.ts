@@ -1,0 +1,243 @@
+import { createReadStream, statSync } from 'node:fs';
+import { createInterface } from 'node:readline';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
+import { emptyTally } from '../storage/recordWriter';
+import type { CatalogueStore, ImportTally } from '../storage/types';
+import { createChecker, type Refusal } from './check';
+import {
+  readCatalogueLine,
+  readFavouriteLine,
+  type CatalogueRecord,
+  type Checked,
+  type FavouriteRecord,
+} from './records';
+
+export interface Line {
+  /** 1-based, counting blank lines too, as an editor does. */
+  number: number;
+  text: string;
+}
+
+/** A source of lines that can be read from the start again: checking and writing are two passes. */
+export interface LineSource {
+  read(): AsyncIterable<Line>;
+  /** Bytes in all, and read so far by the pass under way; for the progress bar. */
+  size?: number;
+  bytesRead?(): number;
+}
+
+export type Phase = 'checking' | 'writing';
+
+export interface ImportOptions {
+  /** Write the good lines of a file that has bad ones. */
+  skipBad?: boolean;
+  /** Check everything and write nothing. */
+  dryRun?: boolean;
+  /** Write everything in one transaction: for a small catalogue that must appear whole. */
+  oneTransaction?: boolean;
+  /** Each refused line as it is found. */
+  onRefused?(refusal: Refusal): void;
+  /** After each line or batch; `records` counts the lines with a record so far in this pass. */
+  onProgress?(phase: Phase, records: number): void;
+}
+
+export interface ImportReport extends ImportTally {
+  /** Lines with a record (blank lines are not counted). */
+  records: number;
+  refused: number;
+  /** False after a dry run, and when bad lines stopped the import. */
+  written: boolean;
+}
+
+/** Records per transaction (more when a title's pages run over), so a batch commits in a moment. */
+export const BATCH_RECORDS = 500;
+/** Chapter rows also end a batch, so titles with long lists still make short transactions. */
+const BATCH_CHAPTERS = 20_000;
+
+export function fileLines(path: string): LineSource {
+  let stream: ReturnType<typeof createReadStream> | undefined;
+  return {
+    size: statSync(path).size,
+    bytesRead: () => stream?.bytesRead ?? 0,
+    async *read() {
+      stream = createReadStream(path);
+      const reader = createInterface({ input: stream, crlfDelay: Infinity });
+      let number = 0;
+      for await (const text of reader) yield { number: ++number, text };
+    },
+  };
+}
+
+/** Lines made from records in memory, such as the sample world's. */
+export function recordLines(records: () => Iterable<unknown>): LineSource {
+  return {
+    async *read() {
+      let number = 0;
+      for (const record of records()) yield { number: ++number, text: JSON.stringify(record) };
+    },
+  };
+}
+
+/**
+ * Lines made in memory arrive without any wait, so checking them would hold the event loop (a
+ * server starting beside it could not even connect); every so many lines it gets a turn.
+ */
+const LINES_PER_TURN = 500;
+
+const weight = (record: CatalogueRecord) =>
+  record.kind === 'chapters' || record.kind === 'arabicChapters'
+    ? (record.chapters?.length ?? 0)
+    : 1;
+
+/**
+ * Two passes over the lines: the first checks every line (each refused one is told with its line
+ * number) and the second, only when nothing was refused or `skipBad` is set, upserts the records
+ * in short transactions. Only identities are held between lines, never the records.
+ */
+async function runImport<T>(
+  source: LineSource,
+  options: ImportOptions,
+  read: (text: string) => Checked<T>,
+  check: (record: T, line: number) => string | undefined,
+  finish: () => Promise<Refusal[]>,
+  write: (batch: T[]) => Promise<ImportTally>,
+  weigh: (record: T) => number,
+  startsGroup: (record: T) => boolean,
+): Promise<ImportReport> {
+  const refusedLines = new Set<number>();
+  const refuse = (refusal: Refusal) => {
+    refusedLines.add(refusal.line);
+    options.onRefused?.(refusal);
+  };
+  let records = 0;
+  for await (const { number, text } of source.read()) {
+    if (text.trim() === '') continue;
+    records += 1;
+    const checked = read(text);
+    const reason = checked.ok ? check(checked.record, number) : checked.reason;
+    if (reason !== undefined) refuse({ line: number, reason });
+    options.onProgress?.('checking', records);
+    if (records % LINES_PER_TURN === 0) await nextTurn();
+  }
+  for (const refusal of await finish()) refuse(refusal);
+
+  const report: ImportReport = {
+    ...emptyTally(),
+    records,
+    refused: refusedLines.size,
+    written: false,
+  };
+  if (options.dryRun || (refusedLines.size > 0 && !options.skipBad)) return report;
+
+  const batchRecords = options.oneTransaction ? Infinity : BATCH_RECORDS;
+  const batchChapters = options.oneTransaction ? Infinity : BATCH_CHAPTERS;
+  let batch: T[] = [];
+  let batchWeight = 0;
+  let done = 0;
+  const flush = async () => {
+    if (batch.length === 0) return;
+    const tally = await write(batch);
+    report.added += tally.added;
+    report.changed += tally.changed;
+    report.unchanged += tally.unchanged;
+    done += batch.length;
+    batch = [];
+    batchWeight = 0;
+    options.onProgress?.('writing', done);
+  };
+  for await (const { number, text } of source.read()) {
+    if (text.trim() === '' || refusedLines.has(number)) continue;
+    const checked = read(text);
+    if (!checked.ok) throw new Error(`Line ${number} changed while it was imported`);
+    // A full batch ends before the next title, so a title's chapters and pages go in together.
+    const full = batch.length >= batchRecords || batchWeight >= batchChapters;
+    if (full && startsGroup(checked.record)) await flush();
+    batch.push(checked.record);
+    batchWeight += weigh(checked.record);
+  }
+  await flush();
+  report.written = true;
+  return report;
+}
+
+/** Imports catalogue lines into the store. */
+export async function importCatalogue(
+  store: CatalogueStore,
+  source: LineSource,
+  options: ImportOptions = {},
+): Promise<ImportReport> {
+  const checker = await createChecker(store);
+  return runImport(
+    source,
+    options,
+    readCatalogueLine,
+    checker.check,
+    checker.finish,
+    (batch) => store.writeRecords(batch),
+    weight,
+    (record) => !['chapters', 'arabicChapters', 'pages'].includes(record.kind),
+  );
+}
+
+/** Restores favourites lines (a backup) into the store; each must name a stored title's link. */
+export async function importFavourites(
+  store: CatalogueStore,
+  source: LineSource,
+  options: ImportOptions = {},
+): Promise<ImportReport> {
+  const checker = await createChecker(store);
+  const seen = new Map<string, number>();
+  const check = (record: FavouriteRecord, line: number) => {
+    if (!checker.hasTitleLink(record.link)) {
+      return `link: no title has the link ${JSON.stringify(record.link)}`;
+    }
+    const key = `${record.subject}\u0000${record.link}`;
+    const first = seen.get(key);
+    if (first !== undefined) return `this favourite is already on line ${first}`;
+    seen.set(key, line);
+    return undefined;
+  };
+  return runImport(
+    source,
+    options,
+    readFavouriteLine,
+    check,
+    async () => [],
+    (batch) => store.restoreFavourites(batch),
+    () => 1,
+    () => true,
+  );
+}
+
+/** Writes every record as one JSON line; the file is an import's input. */
+export async function writeLines(
+  records: AsyncIterable<unknown>,
+  out: NodeJS.WritableStream,
+  onRecord?: (count: number) => void,
+): Promise<number> {
+  let failure: unknown;
+  const failed = (error: unknown) => {
+    failure ??= error;
+  };
+  out.on('error', failed);
+  try {
+    let count = 0;
+    for await (const record of records) {
+      if (failure !== undefined) throw failure;
+      // Waits while the file lags, so the export never piles up in memory.
+      if (!out.write(`${JSON.stringify(record)}\n`)) {
+        await new Promise<void>((resolve, reject) => {
+          out.once('drain', () => resolve());
+          out.once('error', reject);
+        });
+      }
+      count += 1;
+      onRecord?.(count);
+    }
+    if (failure !== undefined) throw failure;
+    return count;
+  } finally {
+    out.off('error', failed);
+  }
+}

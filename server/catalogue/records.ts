@@ -1,0 +1,197 @@
+/**
+ * The lines of a catalogue file: one JSON record a line, each naming its kind. The parts that the
+ * server answers with are checked by the same schemas the app decodes its answers with.
+ */
+import * as v from 'valibot';
+
+import * as answers from '../../src/catalogue/schemas';
+import type {
+  AppVersionRecord,
+  CatalogueChapter,
+  ChapterPages,
+  MangaEntry,
+  UpdatesGroup,
+} from '../../src/catalogue/types';
+import type { CatalogueImport, CategoryMember, StoredChapter } from '../storage/types';
+
+export const UPDATES_GROUPS: UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
+export const CATEGORY_MEMBERS: CategoryMember[] = [
+  'adventure',
+  'horror',
+  'comedy',
+  'action',
+  'drama',
+  'shounen',
+  'mystery',
+];
+export const LANGUAGES = ['en', 'ar'] as const;
+export type ChapterLanguage = (typeof LANGUAGES)[number];
+
+/** The path segment of a title's covers and pages under /static. */
+export const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+export type CatalogueRecord =
+  | { kind: 'title'; entry: MangaEntry; slug?: string }
+  | { kind: 'chapters'; mangaId: string; chapters: CatalogueChapter[] }
+  /** null: the title has no Arabic version. */
+  | { kind: 'arabicChapters'; mangaId: string; chapters: CatalogueChapter[] | null }
+  | { kind: 'pages'; mangaId: string; language: ChapterLanguage; pages: ChapterPages }
+  | { kind: 'category'; category: CategoryMember; mangaIds: string[] }
+  | { kind: 'updates'; group: UpdatesGroup; mangaIds: string[] }
+  | { kind: 'appVersion'; record: AppVersionRecord };
+
+/** A reader's favourite, in the order they were added. */
+export interface FavouriteRecord {
+  kind: 'favourite';
+  subject: string;
+  link: string;
+}
+
+const id = v.pipe(v.string(), v.minLength(1, 'must not be empty'));
+const ids = v.array(id);
+
+// Numbered from 0 in reading order: the stored page list keeps only the order.
+const pages = v.pipe(
+  answers.chapterPages.schema,
+  v.check(
+    (record) => record.chapterContent.every((image, index) => image.page === index),
+    'chapterContent must be numbered 0, 1, 2... in reading order',
+  ),
+);
+
+const LINES = {
+  title: v.object({
+    kind: v.literal('title'),
+    entry: v.pipe(
+      answers.title.schema,
+      v.check((entry) => entry._id !== '', '_id must not be empty'),
+    ),
+    slug: v.optional(
+      v.pipe(v.string(), v.regex(SLUG, 'must be lower-case letters and digits joined by "-"')),
+    ),
+  }),
+  chapters: v.object({
+    kind: v.literal('chapters'),
+    mangaId: id,
+    chapters: answers.chapterList.schema,
+  }),
+  arabicChapters: v.object({
+    kind: v.literal('arabicChapters'),
+    mangaId: id,
+    chapters: v.nullable(answers.chapterList.schema),
+  }),
+  pages: v.object({
+    kind: v.literal('pages'),
+    mangaId: id,
+    language: v.optional(v.picklist(LANGUAGES), 'en'),
+    pages,
+  }),
+  category: v.object({
+    kind: v.literal('category'),
+    category: v.picklist(CATEGORY_MEMBERS),
+    mangaIds: ids,
+  }),
+  updates: v.object({
+    kind: v.literal('updates'),
+    group: v.picklist(UPDATES_GROUPS),
+    mangaIds: ids,
+  }),
+  appVersion: v.object({
+    kind: v.literal('appVersion'),
+    record: answers.appVersion.schema,
+  }),
+} satisfies Record<CatalogueRecord['kind'], v.GenericSchema<unknown, CatalogueRecord>>;
+
+const FAVOURITE = v.object({ kind: v.literal('favourite'), subject: id, link: id });
+
+export type Checked<T> = { ok: true; record: T } | { ok: false; reason: string };
+
+function issueText(issue: v.BaseIssue<unknown>): string {
+  const path = v.getDotPath(issue);
+  const message =
+    issue.kind === 'schema' && issue.received === 'undefined' ? 'is missing' : issue.message;
+  return path ? `${path}: ${message}` : message;
+}
+
+function parse(line: string): Checked<Record<string, unknown>> {
+  let value: unknown;
+  try {
+    value = JSON.parse(line);
+  } catch (error) {
+    return { ok: false, reason: `not JSON (${(error as Error).message})` };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, reason: 'not a JSON object' };
+  }
+  return { ok: true, record: value as Record<string, unknown> };
+}
+
+function against<T>(schema: v.GenericSchema<unknown, T>, value: unknown): Checked<T> {
+  const result = v.safeParse(schema, value);
+  if (result.success) return { ok: true, record: result.output };
+  return { ok: false, reason: issueText(result.issues[0]) };
+}
+
+/** Reads one line of a catalogue file. */
+export function readCatalogueLine(line: string): Checked<CatalogueRecord> {
+  const parsed = parse(line);
+  if (!parsed.ok) return parsed;
+  const { kind } = parsed.record;
+  if (typeof kind !== 'string' || !Object.hasOwn(LINES, kind)) {
+    const known = Object.keys(LINES).join(', ');
+    return {
+      ok: false,
+      reason:
+        kind === undefined
+          ? `kind is missing (one of ${known})`
+          : `unknown kind ${JSON.stringify(kind)} (one of ${known})`,
+    };
+  }
+  const checked = against<CatalogueRecord>(LINES[kind as CatalogueRecord['kind']], parsed.record);
+  // A title is kept as it was written, members the app does not read included, in their order.
+  if (checked.ok && checked.record.kind === 'title') {
+    checked.record.entry = parsed.record.entry as MangaEntry;
+  }
+  return checked;
+}
+
+/** Reads one line of a favourites file. */
+export function readFavouriteLine(line: string): Checked<FavouriteRecord> {
+  const parsed = parse(line);
+  return parsed.ok ? against(FAVOURITE, parsed.record) : parsed;
+}
+
+/** A whole catalogue as the lines of a file, titles first, each followed by its chapters and pages. */
+export function* recordsOf(catalogue: CatalogueImport): Generator<CatalogueRecord> {
+  for (const title of catalogue.titles) {
+    const id = title.entry._id;
+    yield { kind: 'title', entry: title.entry, slug: title.slug };
+    const lists: [ChapterLanguage, StoredChapter[] | null][] = [
+      ['en', title.chapters],
+      ['ar', title.arabic],
+    ];
+    for (const [language, stored] of lists) {
+      const chapters = stored?.map(({ pages: _pages, ...chapter }) => chapter) ?? null;
+      if (language === 'en') yield { kind: 'chapters', mangaId: id, chapters: chapters ?? [] };
+      else yield { kind: 'arabicChapters', mangaId: id, chapters };
+      for (const chapter of stored ?? []) {
+        if (chapter.pages.length === 0) continue;
+        yield {
+          kind: 'pages',
+          mangaId: id,
+          language,
+          pages: {
+            chapterNumber: chapter.number,
+            chapterContent: chapter.pages.map((link, page) => ({ page, link })),
+          },
+        };
+      }
+    }
+  }
+  for (const group of UPDATES_GROUPS) {
+    yield { kind: 'updates', group, mangaIds: catalogue.lists[group] };
+  }
+  for (const category of CATEGORY_MEMBERS) {
+    yield { kind: 'category', category, mangaIds: catalogue.categories[category] };
+  }
+}
