@@ -1,6 +1,7 @@
 // Starts the whole local world on loopback: the catalogue server, the two sample sites and the web
 // app (a static build, or Metro with live reload). Shared by `npm start` and the browser tests.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -130,10 +131,14 @@ export async function buildWeb({ outputDir, env, log, connect = [] }) {
   });
   const { finishWebBuild, describeScripts } = await importTypeScript('../server/sites/webBuild.ts');
   const app = JSON.parse(readFileSync(resolve(ROOT, 'app.json'), 'utf8')).expo;
+  const { frameScripts } = await importTypeScript('../src/screens/reader/frameScripts.ts');
   const report = finishWebBuild({
     outputDir,
     app,
     connect: connectAddresses({ ...process.env, ...env }, connect),
+    frameScriptHashes: frameScripts.map((script) =>
+      createHash('sha256').update(script, 'utf8').digest('base64'),
+    ),
   });
   for (const line of describeScripts(report.scripts)) log?.(`[web build] ${line}`);
   return report;
