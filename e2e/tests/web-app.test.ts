@@ -74,7 +74,8 @@ road(
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
-      await page.reload();
+      // Opened again rather than reloaded: the app has written its own address by now.
+      await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
       assert.ok(
         await page.evaluate(() => navigator.serviceWorker.controller !== null),
         'the second visit is controlled',
@@ -106,7 +107,7 @@ road(
 
       await ctx.context.setOffline(true);
       // A deep address too gets the app shell.
-      await page.goto(new URL('/title/123?ads=fail', ctx.baseUrl).href);
+      await page.goto(new URL('/manga/000000000000000000000000?ads=fail', ctx.baseUrl).href);
       await page.waitForFunction(root, 'Where every swipe');
       await page.getByTestId('ErrorScreen').waitFor({ timeout: 30_000 });
       await ctx.shot('offline start');
