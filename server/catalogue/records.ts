@@ -113,6 +113,32 @@ function issueText(issue: v.BaseIssue<unknown>): string {
   return path ? `${path}: ${message}` : message;
 }
 
+/** Deeper than any record needs; a title's own members are kept and answered as written. */
+export const MAX_NESTING = 32;
+
+/**
+ * What JSON.parse lets through and answers cannot carry: a number past the double range (1e400)
+ * reads as Infinity and would be answered as null, and members nested thousands deep overflow
+ * the stack of whoever encodes or decodes them. Walked without recursion, for the same reason.
+ */
+function unanswerable(value: unknown): string | undefined {
+  const stack: { value: unknown; path: string; depth: number }[] = [{ value, path: '', depth: 0 }];
+  const at = (path: string, problem: string) => (path ? `${path}: ${problem}` : problem);
+  for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
+    if (typeof item.value === 'number' && !Number.isFinite(item.value)) {
+      return at(item.path, 'is a number too large to store (past ±1.8e308)');
+    }
+    if (typeof item.value !== 'object' || item.value === null) continue;
+    if (item.depth >= MAX_NESTING)
+      return at(item.path, `is nested deeper than ${MAX_NESTING} levels`);
+    for (const [key, member] of Object.entries(item.value)) {
+      const path = item.path ? `${item.path}.${key}` : key;
+      stack.push({ value: member, path, depth: item.depth + 1 });
+    }
+  }
+  return undefined;
+}
+
 function parse(line: string): Checked<Record<string, unknown>> {
   let value: unknown;
   try {
@@ -123,6 +149,8 @@ function parse(line: string): Checked<Record<string, unknown>> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, reason: 'not a JSON object' };
   }
+  const problem = unanswerable(value);
+  if (problem !== undefined) return { ok: false, reason: problem };
   return { ok: true, record: value as Record<string, unknown> };
 }
 

@@ -277,6 +277,25 @@ const BAD_LINES: [string, unknown[], number, string][] = [
   ['a line without a kind', [{ entry: entry('t2') }], 3, 'kind is missing'],
   ['a line that is not JSON', ['{"kind":"title",'], 3, 'not JSON'],
   ['a line that is an array', ['[1, 2]'], 3, 'not a JSON object'],
+  // JSON.parse reads these as Infinity, which an answer would carry as null.
+  [
+    'a rating past the range of numbers',
+    [JSON.stringify(title({ rating: 1 })).replace('"rating":1', '"rating":1e400')],
+    3,
+    'entry.rating: is a number too large to store',
+  ],
+  [
+    'a chapter number past the range of numbers, below zero',
+    [`{"kind":"chapters","mangaId":"s1","chapters":[{"number":-1e400,"link":"https://x.test/"}]}`],
+    3,
+    'chapters.0.number: is a number too large to store',
+  ],
+  [
+    'a title member of its own nested 100,000 deep',
+    [JSON.stringify(title({ extra: 'X' })).replace('"X"', `${'['.repeat(1e5)}${']'.repeat(1e5)}`)],
+    3,
+    'entry.extra.0.0.0',
+  ],
 ];
 
 describe('importing a catalogue file', () => {
