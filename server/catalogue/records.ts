@@ -122,18 +122,32 @@ export const MAX_NESTING = 32;
  * the stack of whoever encodes or decodes them. Walked without recursion, for the same reason.
  */
 function unanswerable(value: unknown): string | undefined {
-  const stack: { value: unknown; path: string; depth: number }[] = [{ value, path: '', depth: 0 }];
-  const at = (path: string, problem: string) => (path ? `${path}: ${problem}` : problem);
-  for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
-    if (typeof item.value === 'number' && !Number.isFinite(item.value)) {
-      return at(item.path, 'is a number too large to store (past ±1.8e308)');
-    }
-    if (typeof item.value !== 'object' || item.value === null) continue;
-    if (item.depth >= MAX_NESTING)
-      return at(item.path, `is nested deeper than ${MAX_NESTING} levels`);
-    for (const [key, member] of Object.entries(item.value)) {
-      const path = item.path ? `${item.path}.${key}` : key;
-      stack.push({ value: member, path, depth: item.depth + 1 });
+  interface Held {
+    value: object;
+    depth: number;
+    parent?: Held;
+    key?: string;
+  }
+  // The path is spelled out only for a refusal: most lines have none.
+  const pathOf = (held: Held | undefined, key: string) => {
+    const keys = [key];
+    for (let at = held; at?.key !== undefined; at = at.parent) keys.unshift(at.key);
+    return keys.join('.');
+  };
+  if (typeof value !== 'object' || value === null) return undefined;
+  const stack: Held[] = [{ value, depth: 0 }];
+  for (let held = stack.pop(); held !== undefined; held = stack.pop()) {
+    const members = held.value as Record<string, unknown>;
+    for (const key in members) {
+      const member = members[key];
+      if (typeof member === 'number' && !Number.isFinite(member)) {
+        return `${pathOf(held, key)}: is a number too large to store (past ±1.8e308)`;
+      }
+      if (typeof member !== 'object' || member === null) continue;
+      if (held.depth + 1 >= MAX_NESTING) {
+        return `${pathOf(held, key)}: is nested deeper than ${MAX_NESTING} levels`;
+      }
+      stack.push({ value: member, depth: held.depth + 1, parent: held, key });
     }
   }
   return undefined;
