@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
+} from 'kysely';
 
 import { describeDatabaseFile } from './databaseFile';
 import { CATALOGUE_VERSION_NOTE, kyselyStore } from './kyselyStore';
@@ -12,6 +20,29 @@ import type { CatalogueStore } from './types';
 
 /** How often a store looks for catalogue changes committed by another process on the same file. */
 export const FOREIGN_CHANGE_POLL_MS = 250;
+
+/**
+ * Every transaction of the store writes, and reads first. Begun deferred, it would hold only a read
+ * snapshot until its first write; another process committing in between (an import beside the
+ * server, or the server beside an import) then fails it at once with "database is locked", since
+ * waiting cannot make a stale snapshot fresh. Begun immediate, it waits for the other's commit.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class WritingSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
 
 /**
  * Kysely runs SQLite's migrations outside any transaction, so a failing one would leave the file
@@ -37,7 +68,7 @@ async function migrateAtOnce(database: Database.Database, db: Kysely<unknown>): 
 export async function openSqliteStore(file: string): Promise<CatalogueStore> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new Database(file);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Tables>({ dialect: new WritingSqliteDialect({ database }) });
   try {
     database.pragma('foreign_keys = ON');
     await migrateAtOnce(database, db as Kysely<unknown>);
