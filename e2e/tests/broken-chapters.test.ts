@@ -15,7 +15,7 @@ import {
 } from './readers';
 
 road('chapters whose source page is broken', (current) => {
-  it('an image without data-src: the server reads the page, and no next chapter is offered', async () => {
+  it("an image without data-src: the server reads the page, and the next chapter comes from the title's list", async () => {
     const ctx = current();
     const { page } = ctx;
     const entry = await openTitle(ctx, 'The Glass Archive');
@@ -26,7 +26,8 @@ road('chapters whose source page is broken', (current) => {
     await screen.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });
     assert.equal(await title(screen), 'Chapter 2');
     assert.deepEqual(await stripImages(screen), await catalogueChapter(ctx, entry, 2));
-    assert.equal(await screen.getByTestId('NextChapter').count(), 0);
+    // The page names none; the list the title page showed has chapter 3.
+    assert.equal(await screen.getByTestId('NextChapter').count(), 1);
     await waitOverlayGone(screen);
     await ctx.shot('read by the server');
   });

@@ -203,9 +203,10 @@ road('back from a chapter', (current) => {
     // The mark now comes from the stored seen list, which the reader wrote.
     const stored = await ctx.page.evaluate((id) => localStorage.getItem(id), entry._id);
     assert.equal(JSON.parse(stored ?? '[]').length, 1);
+    // The reload keeps the title's address, and starts over through the start-up ad.
     await ctx.page.reload();
-    await ctx.page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
-    await boxes(ctx.page).first().waitFor();
+    await ctx.page.getByLabel('Close ad').click({ timeout: 20_000 });
+    await boxes(ctx.page).first().waitFor({ timeout: 15_000 });
     assert.match(await boxes(ctx.page).first().innerText(), /SEEN/);
   });
 });

@@ -86,7 +86,9 @@ road('the favourite-language choice', (current) => {
     const stored = await ctx.page.evaluate(() => localStorage.getItem('FavouriteLanguages'));
     assert.equal(stored, englishOnly.replace('"Español","check":false', '"Español","check":true'));
 
+    // The address kept is the app's own, without the failing ad's mark: this start shows the ad.
     await ctx.page.reload();
+    await ctx.page.getByLabel('Close ad').click({ timeout: 20_000 });
     await ctx.page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
     await ctx.page
       .getByTestId('HomeRow-latest')

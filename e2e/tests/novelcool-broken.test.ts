@@ -101,7 +101,7 @@ for (const orientation of ['Vertical', 'Horizontal'] as const) {
       assert.deepEqual(ctx.pageErrors, []);
     });
 
-    it('a first page without its next-chapter link reads every page and offers no next chapter', async () => {
+    it('a first page without its next-chapter link reads every page and takes the next chapter from the list', async () => {
       const ctx = current();
       const { entry, screen } = await openBroken(ctx, orientation, (route, firstPage) =>
         firstPage
@@ -118,8 +118,9 @@ for (const orientation of ['Vertical', 'Horizontal'] as const) {
       }
       assert.equal(await title(screen), 'Chapter 26');
       await waitOverlayGone(screen);
-      assert.equal(await screen.getByTestId('NextChapter').count(), 0);
-      await ctx.shot('read without a next chapter');
+      // The page names none; the Spanish list the title page showed has chapter 27.
+      assert.equal(await screen.getByTestId('NextChapter').count(), 1);
+      await ctx.shot('next chapter from the list');
       assert.deepEqual(ctx.pageErrors, []);
     });
 

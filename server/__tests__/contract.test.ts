@@ -172,6 +172,34 @@ describeEachEngine((engine) => {
     });
   });
 
+  describe('one title', () => {
+    it('/manga/:id answers the whole record the lists carry', async () => {
+      const listed = await onePiece();
+      const { status, type, body } = await get(`/manga/${listed._id}`);
+      expect([status, type]).toEqual([200, expect.stringMatching(/^application\/json/)]);
+      expect(body).toEqual(listed);
+    });
+
+    it.each([
+      ['an unknown id', 404, 'f'.repeat(24), 'No title has this id'],
+      ['an id in capitals', 400, (known: string) => known.toUpperCase(), 'must match pattern'],
+      ['an id one digit short', 400, 'f'.repeat(23), 'must match pattern'],
+      ['an id that is not hexadecimal', 400, 'one-piece', 'must match pattern'],
+      ['an id with a path in it', 400, '..%2Flatest', 'must match pattern'],
+    ])('/manga/:id answers %s with a JSON %i', async (_case, status, id, message) => {
+      const path = typeof id === 'string' ? id : id((await onePiece())._id);
+      const answer = await get(`/manga/${path}`);
+      expect(answer).toEqual({
+        status,
+        type: expect.stringMatching(/^application\/json/),
+        body: expect.objectContaining({
+          statusCode: status,
+          message: expect.stringContaining(message),
+        }),
+      });
+    });
+  });
+
   describe('chapters', () => {
     it('/v2/mangachapters answers the title’s chapters, newest first, fractions kept', async () => {
       const { status, body } = await post('/v2/mangachapters', { mangaId: (await onePiece())._id });

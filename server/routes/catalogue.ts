@@ -14,6 +14,9 @@ const LANGUAGE_CODES = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'];
 /** Cards in each row of the categories answer; the showcase asks for a whole category. */
 const CATEGORY_ROW_LENGTH = 12;
 
+/** The catalogue's title ids: 24 hexadecimal digits. */
+const TITLE_ID = '^[0-9a-f]{24}$';
+
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 // Members no handler reads are dropped as the body is checked.
 const bodyOf = (properties: Record<string, object>) => ({
@@ -31,6 +34,14 @@ export function catalogueRoutes(
     settings,
   }: { store: CatalogueStore; cache: AnswerCache; settings: ServerSettings },
 ): void {
+  /** A cached answer about one title; a title the store does not have is a 404. */
+  const ofKnownTitle = (key: string, lookup: () => Promise<unknown>) =>
+    cache.get(key, async () => {
+      const found = await lookup();
+      if (found === undefined) throw notFound('No title has this id');
+      return found;
+    });
+
   for (const group of GROUPS) {
     app.get(`/${group}`, async (_request, reply) =>
       sendJson(reply, await cache.get(`list:${group}`, () => store.list(group))),
@@ -95,17 +106,32 @@ export function catalogueRoutes(
     ),
   }));
 
+  app.get<{ Params: { id: string } }>(
+    '/manga/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: TITLE_ID } },
+        },
+      },
+    },
+    async (request, reply) =>
+      sendJson(
+        reply,
+        await ofKnownTitle(`title:${request.params.id}`, () => store.titleById(request.params.id)),
+      ),
+  );
+
   app.post<{ Body: { mangaId: string } }>(
     '/v2/mangachapters',
     { schema: { body: bodyOf({ mangaId: text(64) }) } },
     async (request, reply) => {
       const { mangaId } = request.body;
-      const chapters = await cache.get(`chapters:${mangaId}`, async () => {
-        const found = await store.chapters(mangaId);
-        if (!found) throw notFound('No title has this id');
-        return found;
-      });
-      return sendJson(reply, chapters);
+      return sendJson(
+        reply,
+        await ofKnownTitle(`chapters:${mangaId}`, () => store.chapters(mangaId)),
+      );
     },
   );
 

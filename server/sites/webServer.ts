@@ -1,10 +1,11 @@
 /**
- * Serves the exported web app from a folder on loopback. Paths without a file extension that name
- * no file are the app's own routes and get index.html, so a reload on any screen works.
+ * Serves the exported web app from a folder on loopback. Paths that name no file, and have no file
+ * extension or are opened as a page, are the app's own routes and get index.html, so a reload on
+ * any screen works.
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { closeServer, listenOnLoopback } from './http';
@@ -45,6 +46,11 @@ async function fileAt(folder: string, pathname: string): Promise<string | undefi
   return (await isFile(index)) ? index : undefined;
 }
 
+/** A browser opening an address (a chapter numbered 12.5 looks like a file, yet is a screen). */
+const opensPage = (request: IncomingMessage) =>
+  request.headers['sec-fetch-mode'] === 'navigate' ||
+  (request.headers.accept ?? '').includes('text/html');
+
 export function createWebServer(root: string): Server {
   const folder = resolve(root);
   return createServer((request, response) => {
@@ -57,7 +63,8 @@ export function createWebServer(root: string): Server {
       const { pathname } = new URL(request.url ?? '/', 'http://web.invalid');
       const found = await fileAt(folder, pathname);
       const entry = join(folder, 'index.html');
-      const file = found ?? (extname(pathname) === '' && (await isFile(entry)) ? entry : undefined);
+      const route = extname(pathname) === '' || opensPage(request);
+      const file = found ?? (route && (await isFile(entry)) ? entry : undefined);
       if (file === undefined) {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
         response.end('Not found');

@@ -113,6 +113,16 @@ export function kyselyStore(
     return rows.map(toChapter);
   };
 
+  const titleWhere = async (column: 'slug' | 'id', value: string) => {
+    await ready;
+    const row = await db
+      .selectFrom('manga')
+      .select('record')
+      .where(column, '=', value)
+      .executeTakeFirst();
+    return row ? (JSON.parse(row.record) as MangaEntry) : undefined;
+  };
+
   return {
     emit: listeners.emit,
     onCatalogueChange: listeners.onCatalogueChange,
@@ -204,15 +214,9 @@ export function kyselyStore(
       return entries(rows);
     },
 
-    async titleBySlug(slug) {
-      await ready;
-      const row = await db
-        .selectFrom('manga')
-        .select('record')
-        .where('slug', '=', slug)
-        .executeTakeFirst();
-      return row ? (JSON.parse(row.record) as MangaEntry) : undefined;
-    },
+    titleBySlug: (slug) => titleWhere('slug', slug),
+
+    titleById: (mangaId) => titleWhere('id', mangaId),
 
     async chapters(mangaId) {
       await ready;

@@ -96,6 +96,8 @@ export interface CatalogueStore {
   search(text: string): Promise<MangaEntry[]>;
   titleBySlug(slug: string): Promise<MangaEntry | undefined>;
   /** undefined: no such title. */
+  titleById(mangaId: string): Promise<MangaEntry | undefined>;
+  /** undefined: no such title. */
   chapters(mangaId: string): Promise<CatalogueChapter[] | undefined>;
   /** null: no Arabic version (or no such title). */
   arabicChapters(mangaTitle: string): Promise<CatalogueChapter[] | null>;

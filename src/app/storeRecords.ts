@@ -7,6 +7,9 @@ export const StoreKeys = {
   viewMode: 'ViewMode',
   firstTime: 'firstTime',
   visits: 'Visits',
+  readingPlaces: 'ReadingPlaces',
+  readerSettings: 'ReaderSettings',
+  readingDirections: 'ReadingDirections',
 } as const;
 
 export interface LanguageChoice {
@@ -39,3 +42,25 @@ export const defaultFavouriteLanguages: FavouriteLanguageRecord = {
   de: { name: 'Deutsch', check: false },
   ru: { name: 'Русский', check: false },
 };
+
+/** How long the readers' loading overlay stays: its fixed time, or until the first page shows. */
+export type OverlayMode = 'timed' | 'firstPage';
+
+/** The reader's own settings, one record for every title. */
+export interface ReaderSettingsRecord {
+  tapZones: boolean;
+  keepAwake: boolean;
+  overlay: OverlayMode;
+}
+
+/** A reader who never opened the settings reads the way the readers always have. */
+export const defaultReaderSettings: ReaderSettingsRecord = {
+  tapZones: true,
+  keepAwake: true,
+  overlay: 'timed',
+};
+
+export type ReadingDirection = 'ltr' | 'rtl';
+
+/** Page-by-page direction by title `_id`; a title not listed reads left to right. */
+export type ReadingDirectionsRecord = Record<string, ReadingDirection>;

@@ -80,6 +80,7 @@ export function createCatalogueClient(http: HttpClient, baseUrl: string): Catalo
       call('/getFavourites', { method: 'GET', headers: bearer(token) }, expect.favouritesLoad, {}),
     addFavourite: (token, link) => changeFavourite('/addFavourite', token, link),
     removeFavourite: (token, link) => changeFavourite('/removeFavourite', token, link),
+    getManga: (mangaId) => get(`/manga/${encodeURIComponent(mangaId)}`, expect.title),
     getMangaChapters: (mangaId) => post('/v2/mangachapters', { mangaId }, expect.chapterList),
     scrapeChapters: (page, signal) =>
       post(

@@ -101,6 +101,8 @@ export interface CatalogueClient {
   getFavourites(token: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
   addFavourite(token: string, link: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
   removeFavourite(token: string, link: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
+  /** One title by its `_id`, for a screen opened from an address that names it. */
+  getManga(mangaId: string): Promise<CatalogueAnswer<MangaEntry>>;
   getMangaChapters(mangaId: string): Promise<CatalogueAnswer<CatalogueChapter[]>>;
   scrapeChapters(
     page: SourcePageResponse,

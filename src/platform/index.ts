@@ -7,6 +7,7 @@ import { createAuth } from './auth/createAuth';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
 import { linkingOpener } from './links/linkingOpener';
+import { createScreenAwake } from './screenAwake/keepAwake';
 import { consoleLogger } from './logger/consoleLogger';
 import { netInfoMonitor } from './network/netInfoMonitor';
 import { asyncStorageStore } from './store/asyncStorageStore';
@@ -36,6 +37,7 @@ export function createPlatformServices(): PlatformServices {
     analytics: createAnalytics(logger),
     ads: createAds(),
     links: linkingOpener,
+    screenAwake: createScreenAwake(logger),
     WebView: HtmlView,
     logger,
   };

@@ -8,6 +8,7 @@ import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
 import type { Logger } from './logger/types';
 import type { NetworkMonitor } from './network/types';
+import type { ScreenAwake } from './screenAwake/types';
 import type { KeyValueStore } from './store/types';
 import type { HtmlView } from './webView/types';
 
@@ -30,6 +31,7 @@ export interface PlatformServices {
   analytics: AnalyticsService;
   ads: AdsService;
   links: LinkOpener;
+  screenAwake: ScreenAwake;
   WebView: HtmlView;
   logger: Logger;
 }

@@ -4,6 +4,7 @@ import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
 import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../platform/googleSignIn/memory';
 import { createMemoryHttp, type MemoryHttp } from '../platform/http/memory';
 import { createMemoryLinks, type MemoryLinks } from '../platform/links/memory';
+import { createMemoryScreenAwake, type MemoryScreenAwake } from '../platform/screenAwake/memory';
 import { createMemoryLogger, type MemoryLogger } from '../platform/logger/memory';
 import { createMemoryNetwork, type MemoryNetwork } from '../platform/network/memory';
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
@@ -24,6 +25,7 @@ export interface TestServices extends PlatformServices {
   analytics: AnalyticsRecorder;
   ads: MemoryAds;
   links: MemoryLinks;
+  screenAwake: MemoryScreenAwake;
   logger: MemoryLogger;
 }
 
@@ -39,6 +41,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     analytics: createAnalyticsRecorder(),
     ads: createMemoryAds(),
     links: createMemoryLinks(),
+    screenAwake: createMemoryScreenAwake(),
     WebView: MemoryHtmlView,
     logger: createMemoryLogger(),
   };

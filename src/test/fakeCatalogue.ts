@@ -1,4 +1,5 @@
 import type { CatalogueClient } from '../catalogue/types';
+import { HttpError } from '../platform/http/types';
 import { AppVersion } from '../settings';
 
 export type FakeCatalogue = {
@@ -44,6 +45,9 @@ export function createFakeCatalogue(): FakeCatalogue {
     getFavourites: answering<'getFavourites'>({ mangas: [] }),
     addFavourite: answering<'addFavourite'>({ mangas: [] }),
     removeFavourite: answering<'removeFavourite'>({ mangas: [] }),
+    getManga: jest.fn(() =>
+      Promise.reject(new HttpError('Request failed with status 404', 404)),
+    ) as unknown as FakeCatalogue['getManga'],
     getMangaChapters: answering<'getMangaChapters'>([]),
     scrapeChapters: answering<'scrapeChapters'>([]),
     getArabicMangaData: answering<'getArabicMangaData'>(null),

@@ -17,7 +17,8 @@ afterAll(() => rmSync(parent, { recursive: true, force: true }));
 const address = serveDuringTests(() => createWebServer(root));
 
 describe('the web app server', () => {
-  it.each([
+  const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+  it.each<[string, number, string, string, Record<string, string>?]>([
     ['/', 200, 'text/html; charset=utf-8', '<title>app</title>'],
     ['/_expo/static/js/index-1.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
     // The app's own routes fall back to its entry.
@@ -25,8 +26,11 @@ describe('the web app server', () => {
     ['/MangaPage/deep/path', 200, 'text/html; charset=utf-8', '<title>app</title>'],
     // A missing asset is a 404, not the entry page.
     ['/_expo/static/js/gone.js', 404, 'text/plain; charset=utf-8', 'Not found'],
-  ])('answers %s with %i', async (path, status, type, body) => {
-    const response = await fetch(`${address()}${path}`);
+    // A route whose last segment holds a dot, opened as a page, is a route all the same.
+    ['/manga/6650a1f0/chapter/12.5', 200, 'text/html; charset=utf-8', '<title>app</title>', page],
+    ['/manga/6650a1f0/chapter/12.5', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ])('answers %s with %i', async (path, status, type, body, headers = {}) => {
+    const response = await fetch(`${address()}${path}`, { headers });
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe(type);
     expect(await response.text()).toContain(body);

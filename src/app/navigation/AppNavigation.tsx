@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
@@ -19,7 +20,10 @@ import { ChapterHorizentalScreen } from '../../screens/reader/ChapterHorizentalS
 import { ChapterHorizentalScreenNovelCool } from '../../screens/reader/ChapterHorizentalScreenNovelCool';
 import { ChapterScreen } from '../../screens/reader/ChapterScreen';
 import { ChapterScreenNovelCool } from '../../screens/reader/ChapterScreenNovelCool';
+import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
+import { documentTitle } from './documentTitle';
+import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
@@ -32,6 +36,22 @@ const WelcomeScreen = WelcomeFirstRun;
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// On the web every screen has an address and the browser's history follows the stack. Android has
+// no addresses yet, so its navigation stays as it was.
+const linking =
+  Platform.OS === 'web'
+    ? createLinking({
+        prefixes: [],
+        currentState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+      })
+    : undefined;
+
+const MangaPageScreen = addressed(MangaPage);
+const ChapterPageScreen = addressed(ChapterScreen);
+const ChapterHorizentalPageScreen = addressed(ChapterHorizentalScreen);
+const ChapterPageNovelCoolScreen = addressed(ChapterScreenNovelCool);
+const ChapterHorizentalPageNovelCoolScreen = addressed(ChapterHorizentalScreenNovelCool);
 
 const theme = {
   ...DarkTheme,
@@ -48,6 +68,8 @@ export function AppNavigation() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       theme={theme}
       onReady={onReady}
       onStateChange={onStateChange}
@@ -60,13 +82,13 @@ export function AppNavigation() {
       >
         <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
         <Stack.Screen name="HomeStack" component={AppTabs} layout={plainLayout} />
-        <Stack.Screen name="MangaPage" component={MangaPage} />
-        <Stack.Screen name="ChapterPage" component={ChapterScreen} />
-        <Stack.Screen name="ChapterHorizentalPage" component={ChapterHorizentalScreen} />
-        <Stack.Screen name="ChapterPageNovelCool" component={ChapterScreenNovelCool} />
+        <Stack.Screen name="MangaPage" component={MangaPageScreen} />
+        <Stack.Screen name="ChapterPage" component={ChapterPageScreen} />
+        <Stack.Screen name="ChapterHorizentalPage" component={ChapterHorizentalPageScreen} />
+        <Stack.Screen name="ChapterPageNovelCool" component={ChapterPageNovelCoolScreen} />
         <Stack.Screen
           name="ChapterHorizentalPageNovelCool"
-          component={ChapterHorizentalScreenNovelCool}
+          component={ChapterHorizentalPageNovelCoolScreen}
         />
         <Stack.Screen name="CategorieShowcase" component={ShowCategorieScreen} />
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { ContinueReadingBar } from './ContinueReadingBar';
@@ -52,6 +52,9 @@ export function AppTabs() {
     <View style={styles.screen}>
       <Tab.Navigator
         initialRouteName="Updates"
+        // On the web each tab shown is a step in the browser's history, so Back walks the tabs in
+        // the order they were visited; Android's back keeps leading to the first tab.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         tabBar={TabBar}
         screenLayout={screenRegionLayout}
         screenOptions={({ route }) => ({

@@ -41,9 +41,20 @@ export type AppTabsParamList = {
 
 export type TabName = keyof AppTabsParamList;
 
-/** The stack's routes, in the order the stack declares them. */
-export type RootStackParamList = {
-  LoadingScreen: undefined;
+/** A title named only by its id, as an address names it: its screen fetches the record. */
+export interface TitleById {
+  _id: string;
+}
+
+/** A reader opened from an address: the title's name is not in it, and is fetched by the title's id. */
+export type ReaderByAddress<Params extends { mangaName: string }> = Omit<Params, 'mangaName'> & {
+  mangaName?: undefined;
+};
+
+/** What each screen is handed once its route's records are at hand. */
+export type ScreenParamList = {
+  /** `next`: the address the app was opened at, taken up once the loading screen leads on. */
+  LoadingScreen: { next?: string } | undefined;
   HomeStack: NavigatorScreenParams<AppTabsParamList> | undefined;
   MangaPage: MangaEntry;
   ChapterPage: CatalogueReaderParams;
@@ -56,10 +67,30 @@ export type RootStackParamList = {
   WelcomeScreen: undefined;
 };
 
+/**
+ * The stack's routes, in the order the stack declares them. An address holds only texts, so a
+ * route opened from one may name its title by id alone until the record is fetched.
+ */
+export type RootStackParamList = Omit<
+  ScreenParamList,
+  | 'MangaPage'
+  | 'ChapterPage'
+  | 'ChapterHorizentalPage'
+  | 'ChapterPageNovelCool'
+  | 'ChapterHorizentalPageNovelCool'
+> & {
+  MangaPage: MangaEntry | TitleById;
+  ChapterPage: CatalogueReaderParams | ReaderByAddress<CatalogueReaderParams>;
+  ChapterHorizentalPage: CatalogueReaderParams | ReaderByAddress<CatalogueReaderParams>;
+  ChapterPageNovelCool: NovelCoolReaderParams | ReaderByAddress<NovelCoolReaderParams>;
+  ChapterHorizentalPageNovelCool: NovelCoolReaderParams | ReaderByAddress<NovelCoolReaderParams>;
+};
+
 export type RootRouteName = keyof RootStackParamList;
 
+/** A screen's props: its route's parameters as the screen needs them, records at hand. */
 export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<
-  RootStackParamList,
+  ScreenParamList,
   Name
 >;
 

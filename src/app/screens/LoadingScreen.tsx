@@ -11,6 +11,7 @@ import { Loader } from '../../ui/Loader';
 import { FullTextLogo } from '../../ui/pictures';
 import { useWelcomeScreen } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
+import { leadOn } from '../navigation/leadOn';
 import type { RootScreenProps } from '../navigation/types';
 import { loadStartupAd, startupAd } from './startupAd';
 
@@ -40,12 +41,12 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
   useEffect(() => {
     if (firstTime === null) return;
     if (firstTime) {
-      const timer = setTimeout(() => navigation.navigate('WelcomeScreen'), FirstRunPauseMs);
+      const timer = setTimeout(() => leadOn(navigation, 'WelcomeScreen'), FirstRunPauseMs);
       return () => clearTimeout(timer);
     }
     const { ad } = startupAd(ads);
     const toTabs = () => {
-      setTimeout(() => navigation.navigate('HomeStack'), AfterAdMs);
+      setTimeout(() => leadOn(navigation, 'HomeStack'), AfterAdMs);
     };
     const removeLoaded = ad.addAdEventListener('loaded', () => setAdLoaded(true));
     // These two stay after the screen goes: the ad may still close or fail while covering the app.
@@ -62,7 +63,7 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
       .catch((error: unknown) => {
         // A failure while showing only delays the way on, as a failed load does.
         logger.info('LoadingScreen ERROR : ', errorMessage(error));
-        setTimeout(() => navigation.navigate('HomeStack'), AfterAdMs);
+        setTimeout(() => leadOn(navigation, 'HomeStack'), AfterAdMs);
       });
   }, [adLoaded, ads, logger, navigation]);
 

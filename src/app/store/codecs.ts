@@ -1,4 +1,11 @@
-import type { FavouriteLanguageRecord, ViewModeRecord, VisitsRecord } from '../storeRecords';
+import {
+  defaultReaderSettings,
+  type FavouriteLanguageRecord,
+  type ReaderSettingsRecord,
+  type ReadingDirectionsRecord,
+  type ViewModeRecord,
+  type VisitsRecord,
+} from '../storeRecords';
 
 /** A stored text that is not the key's record; `text` is what was read. */
 export class StoredValueError extends Error {
@@ -14,7 +21,7 @@ export class StoredValueError extends Error {
 
 export const languageCodes = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'] as const;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
@@ -54,3 +61,26 @@ export const viewModeRecord = (horizontal: boolean): ViewModeRecord => ({
 });
 
 export const visitsRecord = (visits: number, rated: boolean): VisitsRecord => ({ visits, rated });
+
+/**
+ * The settings in their stored order; a member missing or of the wrong kind (an older or newer
+ * record) takes its default, so one bad member does not undo the others.
+ */
+export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettingsRecord {
+  const flag = (name: 'tapZones' | 'keepAwake') =>
+    typeof value[name] === 'boolean' ? value[name] : defaultReaderSettings[name];
+  return {
+    tapZones: flag('tapZones'),
+    keepAwake: flag('keepAwake'),
+    overlay: value.overlay === 'firstPage' ? 'firstPage' : defaultReaderSettings.overlay,
+  };
+}
+
+/** Only well-formed entries are kept. */
+export function readingDirectionsFrom(value: Record<string, unknown>): ReadingDirectionsRecord {
+  const directions: ReadingDirectionsRecord = {};
+  for (const [id, direction] of Object.entries(value)) {
+    if (direction === 'ltr' || direction === 'rtl') directions[id] = direction;
+  }
+  return directions;
+}

@@ -2,7 +2,10 @@ import type { MangaEntry } from '../../catalogue/types';
 import type { KeyValueStore } from '../../platform/store/types';
 import {
   StoreKeys,
+  defaultReaderSettings,
   type FavouriteLanguageRecord,
+  type ReaderSettingsRecord,
+  type ReadingDirection,
   type SeenChapterList,
   type VisitsRecord,
 } from '../storeRecords';
@@ -11,10 +14,13 @@ import {
   isBoolean,
   isFavouriteLanguageRecord,
   isMangaEntry,
+  isObject,
   isSeenChapterList,
   isViewModeRecord,
   isVisitsRecord,
   orderedLanguages,
+  readerSettingsFrom,
+  readingDirectionsFrom,
   viewModeRecord,
   visitsRecord,
 } from './codecs';
@@ -69,6 +75,15 @@ export function createLocalStore(store: KeyValueStore) {
 
   const seenList = (mangaId: string) =>
     readRaw<SeenChapterList>(mangaId, 'a list of chapter identifiers', isSeenChapterList);
+
+  const directions = async () => {
+    const { value } = await readRaw<Record<string, unknown>>(
+      StoreKeys.readingDirections,
+      'a record of reading directions',
+      isObject,
+    );
+    return readingDirectionsFrom(value ?? {});
+  };
 
   return {
     readFirstTime: (): Promise<ReadResult<boolean>> =>
@@ -150,6 +165,32 @@ export function createLocalStore(store: KeyValueStore) {
         const next = list.includes(chapterId) ? list : [...list, chapterId];
         await writeRaw(mangaId, next);
         return next;
+      }),
+
+    /** The reader's settings; absent gives the defaults. */
+    readReaderSettings: async (): Promise<ReaderSettingsRecord> => {
+      const { value } = await read<Record<string, unknown>>(
+        StoreKeys.readerSettings,
+        'a reader settings record',
+        isObject,
+      );
+      return value === null ? defaultReaderSettings : readerSettingsFrom(value);
+    },
+
+    saveReaderSettings: (settings: ReaderSettingsRecord) =>
+      write(StoreKeys.readerSettings, readerSettingsFrom({ ...settings })),
+
+    readReadingDirection: async (mangaId: string): Promise<ReadingDirection> =>
+      (await runOnKey(store, StoreKeys.readingDirections, directions))[mangaId] ?? 'ltr',
+
+    /** Left to right is the default, so it is stored by leaving the title out. */
+    saveReadingDirection: (mangaId: string, direction: ReadingDirection) =>
+      runOnKey(store, StoreKeys.readingDirections, async () => {
+        const { [mangaId]: _, ...others } = await directions();
+        await writeRaw(
+          StoreKeys.readingDirections,
+          direction === 'rtl' ? { ...others, [mangaId]: direction } : others,
+        );
       }),
   };
 }

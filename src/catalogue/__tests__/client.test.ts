@@ -136,6 +136,13 @@ describe('requests', () => {
       authorization: 'Bearer t2',
     },
     {
+      name: 'one title, its id written as one path segment',
+      send: (c) => c.getManga('66aa/../x y'),
+      method: 'GET',
+      path: '/manga/66aa%2F..%2Fx%20y',
+      answer: entry,
+    },
+    {
       name: 'chapters',
       send: (c) => c.getMangaChapters('66aa'),
       method: 'POST',
@@ -302,6 +309,16 @@ describe('malformed answers fail like a failed request', () => {
       path: '/categoriedata',
       send: (c) => c.getCategoryData('Drama'),
       wrong: [...forList, ['a list of ids', '["m1","m2"]']],
+    },
+    {
+      kind: 'a title record',
+      path: '/manga/m1',
+      send: (c) => c.getManga('m1'),
+      wrong: [
+        ...forRecord,
+        ['a list holding the title', JSON.stringify([entry])],
+        ['a title without its name', JSON.stringify({ ...entry, mangaTitle: undefined })],
+      ],
     },
     {
       kind: 'a chapter list',

@@ -1,4 +1,5 @@
 // react-native-webview has no web build; the web draws the page in an iframe (HtmlView.web.tsx).
+import { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import type { HtmlViewProps } from './types';
@@ -8,28 +9,42 @@ const onlyOurPage = ({ url }: { url: string }) =>
   url.startsWith('about:') || url.startsWith('data:');
 
 /**
- * The reader pages hold no script, so JavaScript stays off unless lazy images need it (the web view
- * loads every image at once without it); no file of the phone is reachable and no message is taken.
+ * JavaScript stays off unless lazy images need it (the web view loads every image at once
+ * without it) or the page carries our own script; no file of the phone is reachable, and a message
+ * is taken only through the channel, which checks it.
  */
 export function HtmlView({
   html,
   title,
   lazyImages = false,
+  channel,
+  zoomable = true,
   onLoadStart,
+  onLoadEnd,
   style,
   testID,
 }: HtmlViewProps) {
+  const view = useRef<WebView>(null);
+  useEffect(() => {
+    if (channel === undefined) return;
+    channel.connect((text) => view.current?.postMessage(text));
+    return () => channel.connect(null);
+  }, [channel]);
   return (
     <WebView
+      ref={view}
       source={{ html }}
       originWhitelist={['*']}
-      javaScriptEnabled={lazyImages}
+      javaScriptEnabled={lazyImages || channel !== undefined}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={onlyOurPage}
+      setBuiltInZoomControls={zoomable}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
+      onMessage={channel && ((event) => channel.receive(event.nativeEvent.data))}
+      onLoadEnd={() => onLoadEnd?.()}
       accessibilityLabel={title}
       style={style}
       testID={testID}

@@ -1,4 +1,5 @@
 import { all, rawAttribute, type HtmlElement } from '../html';
+import { isWebAddress } from '../webAddress';
 import { baseUrlFor, parseFailure, requireId } from './constants';
 import { pagerAddress, samePage } from './pagerAddress';
 import { mapBounded } from './pool';
@@ -21,26 +22,12 @@ export async function getNextPage(url: string, signal?: AbortSignal): Promise<st
   return imagesOf(await getResource(url, true, false, signal));
 }
 
-/**
- * Whether a pager value is an address fetch can take. URL parsing is lax on some of the platforms
- * the app runs on, so the shape is checked as well.
- */
-function isPageAddress(value: string): boolean {
-  if (!/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) return false;
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The further pages a pager lists; the page already read is not read twice. */
 function furtherPages(page: HtmlElement, ownAddress: string): string[] {
   const addresses = all(page, pagerOptions).map((option) => {
     const value = rawAttribute(option, 'value');
     const address = value ? pagerAddress(value) : '';
-    if (!isPageAddress(address)) throw parseFailure();
+    if (!isWebAddress(address)) throw parseFailure();
     return address;
   });
   return addresses.filter((address) => !samePage(address, ownAddress));

@@ -35,9 +35,18 @@ export function useSeenFlag(seenChapters: readonly string[], chapterId: string |
   return { seen: marked || listed, markLater };
 }
 
+/** The chapter read last in the list shown, and where its reader got to. */
+export interface LastRead {
+  chapterId: string;
+  /** "page 14 / 20" */
+  label: string;
+}
+
 export interface ChapterBoxFrameProps {
   title: string;
   seen: boolean;
+  /** The page reached, on the chapter read last. */
+  reached?: string;
   /** The release date; the empty text marks a new chapter. */
   date: string | undefined;
   onPress(): void;
@@ -45,7 +54,8 @@ export interface ChapterBoxFrameProps {
 }
 
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
-export function ChapterBoxFrame({ title, seen, date, onPress, testID }: ChapterBoxFrameProps) {
+export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
+  const { title, seen, reached, date, onPress, testID } = props;
   let status = <Text style={[styles.status, styles.seen]}>SEEN</Text>;
   if (!seen) {
     status =
@@ -68,6 +78,11 @@ export function ChapterBoxFrame({ title, seen, date, onPress, testID }: ChapterB
         </Text>
         {status}
       </View>
+      {reached !== undefined && (
+        <Text style={styles.reached} testID="PageReached">
+          {reached}
+        </Text>
+      )}
       <Ionicons name="chevron-forward" size={20} color={colors.lightGrey} aria-hidden />
     </Pressable>
   );
@@ -89,5 +104,6 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontWeight: '700', fontSize: 15 },
   status: { color: colors.lightGrey, fontSize: 12, marginTop: 3 },
   seen: { color: colors.greenText, fontWeight: '700' },
+  reached: { color: colors.white, fontSize: 13, fontWeight: '600', marginRight: 8 },
   new: { color: colors.redText, fontWeight: '700' },
 });

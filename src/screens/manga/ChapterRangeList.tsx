@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { Chip } from './Chip';
 import { chapterRanges, rangeLabel } from './chapterRanges';
+import { useRovingChoice } from './useRovingChoice';
 
 export interface ChapterRangeListProps<T> {
   chapters: readonly T[];
@@ -26,7 +27,11 @@ export function ChapterRangeList<T>({
   const ranges = useMemo(() => chapterRanges(chapters, numberOf), [chapters, numberOf]);
   const [selection, setSelection] = useState({ list: chapters, index: 0 });
   const chosen = selection.list === chapters ? selection.index : 0;
-  const range = ranges[Math.min(chosen, ranges.length - 1)];
+  const shown = Math.min(chosen, ranges.length - 1);
+  const range = ranges[shown];
+  const keys = useRovingChoice(ranges.length, shown, (index) =>
+    setSelection({ list: chapters, index }),
+  );
   if (range === undefined) return null;
 
   const positions = Array.from(
@@ -52,6 +57,7 @@ export function ChapterRangeList<T>({
             label={rangeLabel(each)}
             selected={each === range}
             onPress={() => setSelection({ list: chapters, index })}
+            keys={keys(index)}
           />
         ))}
       </ScrollView>

@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
 import type { CatalogueChapter, MangaEntry } from '../../catalogue/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import { heading } from '../../ui/accessibility';
@@ -9,6 +11,7 @@ import { Loader } from '../../ui/Loader';
 import { isNovelCoolCode, type ChipCode, type DisplayedList } from './languages';
 import { ShowChapters } from './ShowChapters';
 import { ShowNovelCoolChapters } from './ShowNovelCoolChapters';
+import { useLastReadPlace } from './useLastReadPlace';
 
 export interface ChaptersPanelProps {
   manga: MangaEntry;
@@ -24,6 +27,17 @@ export interface ChaptersPanelProps {
 export function ChaptersPanel(props: ChaptersPanelProps) {
   const { manga, chapters, seenChapters, novelCoolList, selectedLanguage, sort, handleSort } =
     props;
+  // The readers find a next chapter in the list shown where a chapter's page names none.
+  const { chapterLists } = useReadingSession();
+  useEffect(() => {
+    if (chapters !== null) chapterLists.remember(manga._id, selectedLanguage, chapters);
+  }, [chapterLists, chapters, manga._id, selectedLanguage]);
+  const chapterIds = useMemo(
+    () =>
+      chapters === null ? null : chapters.map((entry) => ('link' in entry ? entry.link : entry.Id)),
+    [chapters],
+  );
+  const lastRead = useLastReadPlace(manga._id, chapterIds);
   let list = <Loader />;
   if (chapters !== null && seenChapters !== null) {
     list =
@@ -31,6 +45,7 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
         <ShowNovelCoolChapters
           selectedLanguage={selectedLanguage}
           seenChapters={seenChapters}
+          lastRead={lastRead}
           mangaId={manga._id}
           sort={sort}
           mangaName={manga.mangaTitle}
@@ -39,6 +54,7 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
       ) : (
         <ShowChapters
           seenChapters={seenChapters}
+          lastRead={lastRead}
           mangaId={manga._id}
           sort={sort}
           mangaName={manga.mangaTitle}

@@ -10,13 +10,21 @@ export interface ChipProps {
   /** Absent: the chip is shown but does nothing when tapped. */
   onPress?: () => void;
   testID?: string;
+  /** A chip of a radio group: its Tab stop and arrow keys (`useRovingChoice`). */
+  keys?: object;
 }
 
 /**
  * A rounded choice chip of the manga page: languages, view modes and chapter ranges, each one
  * choice of its row (a radio button to a screen reader); genres and a loading language are labels.
  */
-export const Chip = memo(function Chip({ label, selected = false, onPress, testID }: ChipProps) {
+export const Chip = memo(function Chip({
+  label,
+  selected = false,
+  onPress,
+  testID,
+  keys,
+}: ChipProps) {
   const look = [styles.chip, selected ? styles.selected : styles.idle];
   const text = <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>;
   if (onPress === undefined) {
@@ -27,7 +35,14 @@ export const Chip = memo(function Chip({ label, selected = false, onPress, testI
     );
   }
   return (
-    <Pressable testID={testID} role="radio" aria-checked={selected} onPress={onPress} style={look}>
+    <Pressable
+      testID={testID}
+      role="radio"
+      aria-checked={selected}
+      onPress={onPress}
+      style={look}
+      {...keys}
+    >
       {text}
     </Pressable>
   );

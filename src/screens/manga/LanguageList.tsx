@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Chip } from './Chip';
 import {
@@ -10,56 +10,71 @@ import {
   type LanguageListState,
 } from './languages';
 import { useLanguageLoads, type LanguageLoadsInput } from './useLanguageLoads';
+import { useRovingChoice } from './useRovingChoice';
 
 export type LanguageListProps = LanguageLoadsInput;
 
-/** The row of language chips; it loads every chosen language's list when it first shows. */
+/** A drawn chip: ready to choose, or a language still loading. */
+type Drawn = { code: ChipCode; label: string; ready: boolean };
+
+/**
+ * The language chips; they load every chosen language's list when they first show. They wrap onto
+ * further lines rather than scroll, so every chip shows its whole name.
+ */
 export function LanguageList(props: LanguageListProps) {
   const { selectedLanguage } = props;
   const { activeLanguages } = props.availableLanguages;
   const { arabic, novelCoolLists, isFavourite, selectChip } = useLanguageLoads(props);
 
-  function chip(code: ChipCode, label: string, list: LanguageListState<unknown>) {
-    const testID = `LanguageChip-${code}`;
-    if (list === null) return <Chip key={code} testID={testID} label="Loading ..." />;
-    if (!hasEntries(list)) return null;
-    return (
-      <Chip
-        key={code}
-        testID={testID}
-        label={label}
-        selected={selectedLanguage === code}
-        onPress={() => selectChip(code)}
-      />
-    );
+  const drawn: Drawn[] = [{ code: 'ENG', label: EnglishLabel, ready: true }];
+  const add = (code: ChipCode, label: string, list: LanguageListState<unknown>) => {
+    if (list === null) drawn.push({ code, label: 'Loading ...', ready: false });
+    else if (hasEntries(list)) drawn.push({ code, label, ready: true });
+  };
+  if (isFavourite('ar')) add('AR', ArabicLabel, arabic);
+  for (const { lang, name } of novelCoolChips) {
+    if (Boolean(activeLanguages?.[lang]) && isFavourite(lang))
+      add(lang, name, novelCoolLists[lang]);
   }
 
+  const ready = drawn.filter((chip) => chip.ready);
+  const keys = useRovingChoice(
+    ready.length,
+    ready.findIndex((chip) => chip.code === selectedLanguage),
+    (index) => selectChip(ready[index]!.code),
+  );
+
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
+    <View
+      style={styles.row}
       testID="LanguageList"
       role="radiogroup"
       aria-label="Available Languages"
     >
-      <Chip
-        key="ENG"
-        testID="LanguageChip-ENG"
-        label={EnglishLabel}
-        selected={selectedLanguage === 'ENG'}
-        onPress={() => selectChip('ENG')}
-      />
-      {isFavourite('ar') && chip('AR', ArabicLabel, arabic)}
-      {novelCoolChips.map(({ lang, name }) =>
-        Boolean(activeLanguages?.[lang]) && isFavourite(lang)
-          ? chip(lang, name, novelCoolLists[lang])
-          : null,
+      {drawn.map(({ code, label, ready: isReady }) =>
+        isReady ? (
+          <Chip
+            key={code}
+            testID={`LanguageChip-${code}`}
+            label={label}
+            selected={selectedLanguage === code}
+            onPress={() => selectChip(code)}
+            keys={keys(ready.findIndex((chip) => chip.code === code))}
+          />
+        ) : (
+          <Chip key={code} testID={`LanguageChip-${code}`} label={label} />
+        ),
       )}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingRight: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
 });

@@ -10,6 +10,7 @@ import { colors } from '../../ui/colors';
 import { isWideScreen } from '../../ui/layout';
 import { Chip } from './Chip';
 import { MangaDescriptionPopup } from './MangaDescriptionPopup';
+import { useRovingChoice } from './useRovingChoice';
 
 export interface MangaDetailsProps {
   manga: MangaEntry;
@@ -49,9 +50,10 @@ export function MangaDetails({ manga, lineLimit, toggleLineNumber, languages }: 
         ))}
       </ScrollView>
       <Divider />
-      <View style={styles.line}>
+      {/* The chips follow the label, and go on below it once they outgrow the line. */}
+      <View style={[styles.line, styles.wrap]}>
         <Text style={styles.label}>Available Languages : </Text>
-        <View style={styles.grow}>{languages}</View>
+        {languages}
       </View>
       <Divider />
       <View style={styles.line}>
@@ -68,6 +70,8 @@ function ViewModeChips() {
   const save = (horizontal: boolean) => {
     saveViewMode(horizontal).catch((error: unknown) => logger.info(errorMessage(error)));
   };
+  // The two chips in their order: Vertical (0), Horizontal (1).
+  const keys = useRovingChoice(2, isViewModeHorizontal ? 1 : 0, (index) => save(index === 1));
   return (
     <View style={styles.modes} role="radiogroup" aria-label="View Mode">
       <Chip
@@ -75,12 +79,14 @@ function ViewModeChips() {
         label="Vertical"
         selected={!isViewModeHorizontal}
         onPress={() => save(false)}
+        keys={keys(0)}
       />
       <Chip
         testID="ViewMode-Horizontal"
         label="Horizontal"
         selected={isViewModeHorizontal}
         onPress={() => save(true)}
+        keys={keys(1)}
       />
     </View>
   );
@@ -107,7 +113,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexWrap: 'wrap' },
   label: { color: colors.white, fontSize: 14, fontWeight: '600' },
-  grow: { flex: 1 },
   modes: { flexDirection: 'row' },
 });

@@ -6,6 +6,8 @@ import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 
 export interface RoundedChapterBoxProps {
   seenChapters: readonly string[];
+  /** "page 14 / 20" on the chapter read last. */
+  reached?: string;
   mangaId: string;
   mangaName: string;
   link: string;
@@ -15,7 +17,7 @@ export interface RoundedChapterBoxProps {
 
 /** A catalogue chapter; a tap opens it in the reader of the orientation chosen at that moment. */
 export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedChapterBoxProps) {
-  const { seenChapters, mangaId, mangaName, link, number, releaseDate } = props;
+  const { reached, seenChapters, mangaId, mangaName, link, number, releaseDate } = props;
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const { seen, markLater } = useSeenFlag(seenChapters, link);
@@ -35,6 +37,7 @@ export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedC
       testID={`ChapterBox-${link}`}
       title={`Chapter ${number}`}
       seen={seen}
+      reached={reached}
       date={releaseDate}
       onPress={open}
     />

@@ -9,6 +9,8 @@ import { episodeTitle } from './chapterRanges';
 export interface RoundedNovelCoolChapterBoxProps {
   selectedLanguage: NovelCoolLanguage;
   seenChapters: readonly string[];
+  /** "page 14 / 20" on the chapter read last. */
+  reached?: string;
   mangaId: string;
   mangaName: string;
   Id: string;
@@ -20,7 +22,7 @@ export interface RoundedNovelCoolChapterBoxProps {
 export const RoundedNovelCoolChapterBox = memo(function RoundedNovelCoolChapterBox(
   props: RoundedNovelCoolChapterBoxProps,
 ) {
-  const { selectedLanguage, seenChapters, mangaId, mangaName, Id, Date, Views } = props;
+  const { reached, selectedLanguage, seenChapters, mangaId, mangaName, Id, Date, Views } = props;
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const { seen, markLater } = useSeenFlag(seenChapters, Id);
@@ -38,6 +40,7 @@ export const RoundedNovelCoolChapterBox = memo(function RoundedNovelCoolChapterB
       testID={`ChapterBox-${Id}`}
       title={episodeTitle(Id)}
       seen={seen}
+      reached={reached}
       date={Date}
       onPress={open}
     />

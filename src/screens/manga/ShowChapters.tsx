@@ -3,11 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { CatalogueChapter } from '../../catalogue/types';
 import { colors } from '../../ui/colors';
+import type { LastRead } from './ChapterBoxFrame';
 import { ChapterRangeList } from './ChapterRangeList';
 import { RoundedChapterBox } from './RoundedChapterBox';
 
 export interface ShowChaptersProps {
   seenChapters: readonly string[];
+  /** The chapter read last and the page reached in it, shown in its box. */
+  lastRead?: LastRead | null;
   mangaId: string;
   sort: boolean;
   chapters: readonly CatalogueChapter[];
@@ -19,6 +22,7 @@ const numberOf = (chapter: CatalogueChapter) => chapter.number;
 /** A catalogue-style list (English, Arabic) in ranges of 30; an empty list says so. */
 export function ShowChapters({
   seenChapters,
+  lastRead,
   mangaId,
   sort,
   chapters,
@@ -29,6 +33,7 @@ export function ShowChapters({
       <RoundedChapterBox
         key={`${index}:${chapter.link}`}
         seenChapters={seenChapters}
+        reached={lastRead?.chapterId === chapter.link ? lastRead.label : undefined}
         mangaId={mangaId}
         mangaName={mangaName}
         link={chapter.link}
@@ -36,7 +41,7 @@ export function ShowChapters({
         releaseDate={chapter.releaseDate}
       />
     ),
-    [seenChapters, mangaId, mangaName],
+    [seenChapters, lastRead, mangaId, mangaName],
   );
 
   if (chapters.length === 0) {

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import type { NovelCoolLanguage } from '../../app/navigation/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
+import type { LastRead } from './ChapterBoxFrame';
 import { ChapterRangeList } from './ChapterRangeList';
 import { episodeNumber } from './chapterRanges';
 import { RoundedNovelCoolChapterBox } from './RoundedNovelCoolChapterBox';
@@ -9,6 +10,8 @@ import { RoundedNovelCoolChapterBox } from './RoundedNovelCoolChapterBox';
 export interface ShowNovelCoolChaptersProps {
   selectedLanguage: NovelCoolLanguage;
   seenChapters: readonly string[];
+  /** The chapter read last and the page reached in it, shown in its box. */
+  lastRead?: LastRead | null;
   mangaId: string;
   sort: boolean;
   chapters: readonly NovelCoolEpisode[];
@@ -19,13 +22,14 @@ const numberOf = (episode: NovelCoolEpisode) => episodeNumber(episode.Id);
 
 /** A NovelCool episode list in ranges of 30, numbered from the digits of each episode's name. */
 export function ShowNovelCoolChapters(props: ShowNovelCoolChaptersProps) {
-  const { selectedLanguage, seenChapters, mangaId, sort, chapters, mangaName } = props;
+  const { selectedLanguage, seenChapters, lastRead, mangaId, sort, chapters, mangaName } = props;
   const renderBox = useCallback(
     (episode: NovelCoolEpisode, index: number) => (
       <RoundedNovelCoolChapterBox
         key={`${index}:${episode.Id}`}
         selectedLanguage={selectedLanguage}
         seenChapters={seenChapters}
+        reached={lastRead?.chapterId === episode.Id ? lastRead.label : undefined}
         mangaId={mangaId}
         mangaName={mangaName}
         Id={episode.Id}
@@ -33,7 +37,7 @@ export function ShowNovelCoolChapters(props: ShowNovelCoolChaptersProps) {
         Views={episode.Views}
       />
     ),
-    [selectedLanguage, seenChapters, mangaId, mangaName],
+    [selectedLanguage, seenChapters, lastRead, mangaId, mangaName],
   );
   return (
     <ChapterRangeList chapters={chapters} sort={sort} numberOf={numberOf} renderBox={renderBox} />

@@ -2,6 +2,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
+import { leadOn } from '../../app/navigation/leadOn';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { useLocalStore } from '../../app/store';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -22,7 +23,7 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'WelcomeScreen'>) 
   const handleSkip = () => {
     // The flow goes on without waiting for the write; a failed write only brings the welcome back next run.
     store.writeFirstTime().catch((error: unknown) => logger.error('WelcomeScreen ERROR : ', error));
-    navigation.navigate('HomeStack');
+    leadOn(navigation, 'HomeStack');
   };
 
   return (

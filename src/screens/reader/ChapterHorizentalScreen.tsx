@@ -1,13 +1,17 @@
 import { useMemo } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/types';
-import { PageList } from './PageList';
+import { KeptPageList } from './KeptPageList';
+import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useCatalogueReader } from './useReader';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A catalogue chapter page by page, with a counter and no loading overlay. */
 export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHorizentalPage'>) {
-  const { chapterData, header } = useCatalogueReader('ChapterHorizentalPage', route.params);
+  const { mangaId, chapter } = route.params;
+  const { chapterData, header, next } = useCatalogueReader('ChapterHorizentalPage', route.params);
+  const progress = useReadingProgress(mangaId, chapter.link, 'pages', next);
   const links = useMemo(
     () => (chapterData === null ? null : (chapterData.chapterContent ?? []).map((p) => p.link)),
     [chapterData],
@@ -15,10 +19,19 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
   return (
     <ReaderScreen
       testID="ChapterHorizentalScreen"
+      mangaId={route.params.mangaId}
       overlay={false}
       overlayLines={[route.params.mangaName, '']}
       header={header}
-      pages={links && <PageList links={links} />}
+      pages={
+        links && progress.ready ? (
+          <KeptPageList
+            links={links}
+            progress={progress}
+            endCard={next && <NextChapterCard next={next} />}
+          />
+        ) : null
+      }
     />
   );
 }

@@ -1,26 +1,39 @@
 import type { RootScreenProps } from '../../app/navigation/types';
-import { PageList } from './PageList';
+import { KeptPageList } from './KeptPageList';
+import { NextChapterCard } from './NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A NovelCool chapter page by page; the logo band and overlay go 3 s after it opens. */
 export function ChapterHorizentalScreenNovelCool({
   route,
 }: RootScreenProps<'ChapterHorizentalPageNovelCool'>) {
-  const { images, header, overlayLines } = useNovelCoolReader(
+  const { images, header, overlayLines, next } = useNovelCoolReader(
     'ChapterHorizentalPageNovelCool',
     route.params,
   );
+  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'pages', next);
   // Started after the episode and the seen record.
-  const { overlay } = useOverlay({ hideAtOpen: true });
+  const { overlay, firstPageShown } = useOverlay({ hideAtOpen: true });
   return (
     <ReaderScreen
       testID="ChapterHorizentalScreenNovelCool"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}
-      pages={images && <PageList links={images} />}
+      pages={
+        images && progress.ready ? (
+          <KeptPageList
+            links={images}
+            progress={progress}
+            onFirstPageShown={firstPageShown}
+            endCard={next && <NextChapterCard next={next} />}
+          />
+        ) : null
+      }
     />
   );
 }

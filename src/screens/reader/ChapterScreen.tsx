@@ -3,19 +3,31 @@ import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './StripPages';
 import { useOverlay } from './useOverlay';
 import { useCatalogueReader } from './useReader';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A catalogue chapter as one vertical strip of its page images. */
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
-  const { chapterData, header } = useCatalogueReader('ChapterPage', route.params);
-  const { overlay, showThenHide } = useOverlay();
+  const { mangaId, chapter } = route.params;
+  const { chapterData, header, next } = useCatalogueReader('ChapterPage', route.params);
+  const progress = useReadingProgress(mangaId, chapter.link, 'strip', next);
+  const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
     <ReaderScreen
       testID="ChapterScreen"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={[route.params.mangaName, `Chapter ${header.chapterNumber}`]}
       header={header}
       pages={
-        chapterData && <StripPages pages={chapterData.chapterContent} onLoadStart={showThenHide} />
+        chapterData && progress.ready ? (
+          <StripPages
+            pages={chapterData.chapterContent}
+            onLoadStart={showThenHide}
+            progress={progress}
+            next={next}
+            onFirstPageShown={firstPageShown}
+          />
+        ) : null
       }
     />
   );

@@ -6,20 +6,33 @@ import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './StripPages';
 import { useOverlay } from './useOverlay';
 import { useNovelCoolReader } from './useReader';
+import { useReadingProgress } from './useReadingProgress';
 
 /** A NovelCool chapter as one vertical strip; the overlay goes 3 s after the strip starts loading. */
 export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {
   const reader = useNovelCoolReader('ChapterPageNovelCool', route.params);
-  const { images } = reader;
-  const { overlay, hideLater } = useOverlay();
+  const { images, next } = reader;
+  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'strip', next);
+  const { overlay, hideLater, firstPageShown } = useOverlay();
   const pages = useMemo(() => (images === null ? null : asPageImages(images)), [images]);
   return (
     <ReaderScreen
       testID="ChapterScreenNovelCool"
+      mangaId={route.params.mangaId}
       overlay={overlay}
       overlayLines={reader.overlayLines}
       header={reader.header}
-      pages={pages && <StripPages pages={pages} onLoadStart={hideLater} />}
+      pages={
+        pages && progress.ready ? (
+          <StripPages
+            pages={pages}
+            onLoadStart={hideLater}
+            progress={progress}
+            next={next}
+            onFirstPageShown={firstPageShown}
+          />
+        ) : null
+      }
     />
   );
 }

@@ -6,11 +6,14 @@ import { ReaderBannerAdUnitId } from '../../settings';
 
 /**
  * The readers' banner. It loads from the moment the reader opens, out of sight and taking no
- * room, and takes its place at the bottom only once an ad has loaded; a failure hides it again.
+ * room, and takes its place at the bottom only once an ad has loaded; a failure hides it again,
+ * and so does a tap that hides the reader's header.
  */
-export function ReaderBanner() {
+export function ReaderBanner({ hidden = false }: { hidden?: boolean }) {
   const { ads } = usePlatform();
-  const [loaded, setLoaded] = useState(false);
+  const [ready, setLoaded] = useState(false);
+  // Hidden with the header it keeps loading, the way it does before an ad has come.
+  const loaded = ready && !hidden;
   const { BannerAd } = ads;
   return (
     <View

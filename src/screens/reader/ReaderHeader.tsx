@@ -9,22 +9,45 @@ export interface ReaderHeaderProps {
   onBack(): void;
   /** The next-chapter control is drawn only while there is a next chapter. */
   onNext?: () => void;
+  /** Opens the reader's settings; drawn beside the back arrow when given. */
+  onSettings?: () => void;
 }
 
 const arrowSize = 24;
+const settingsSize = 20;
+const settingsGap = 14;
 
 /** Back arrow, "Chapter N" centred, and the next-chapter control pinned to the right end. */
-export function ReaderHeader({ chapterNumber, onBack, onNext }: ReaderHeaderProps) {
+export function ReaderHeader({ chapterNumber, onBack, onNext, onSettings }: ReaderHeaderProps) {
   return (
     <View style={styles.bar} testID="ReaderHeader">
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={onBack}>
-        <Ionicons name="arrow-back" size={arrowSize} color={colors.white} />
-      </Pressable>
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={onBack}
+        >
+          <Ionicons name="arrow-back" size={arrowSize} color={colors.white} />
+        </Pressable>
+        {onSettings && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reader settings"
+            testID="ReaderSettingsButton"
+            hitSlop={8}
+            onPress={onSettings}
+            style={styles.settings}
+          >
+            <Ionicons name="settings-outline" size={settingsSize} color={colors.white} />
+          </Pressable>
+        )}
+      </View>
       <Text {...heading(1)} style={styles.title} numberOfLines={1} testID="ReaderTitle">
         {`Chapter ${chapterNumber}`}
       </Text>
       {/* Keeps the title centred whether or not the next control is there. */}
-      <View style={styles.balance} aria-hidden>
+      <View style={[styles.balance, onSettings && styles.balanceWide]} aria-hidden>
         <Ionicons name="arrow-back" size={arrowSize} color={colors.transparent} />
       </View>
       {onNext && (
@@ -64,7 +87,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 8,
   },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  settings: { marginLeft: settingsGap },
   balance: { width: arrowSize, height: arrowSize, opacity: 0 },
+  balanceWide: { width: arrowSize + settingsGap + settingsSize },
   next: {
     position: 'absolute',
     right: 8,

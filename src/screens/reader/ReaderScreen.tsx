@@ -1,6 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '../../platform/PlatformContext';
 
 import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
@@ -8,10 +10,14 @@ import { Loader } from '../../ui/Loader';
 import { LogoBand } from '../../ui/TopShade';
 import { ReaderBanner } from './ReaderBanner';
 import { ReaderHeader, type ReaderHeaderProps } from './ReaderHeader';
-import { useBrowserBack } from './useBrowserBack';
+import { ReaderSettingsPanel } from './ReaderSettingsPanel';
+import { ChromeProvider, useChromeState } from './useChromeToggle';
+import { ReaderPreferencesProvider, useReaderPreferencesState } from './useReaderPreferences';
 
 export interface ReaderScreenProps {
   testID: string;
+  /** The title's `_id`: its reading direction is kept by it. */
+  mangaId: string;
   /** The logo band, and over the pages the loading overlay. */
   overlay: boolean;
   /** The two lines under the overlay's loader: the title and the chapter. */
@@ -21,44 +27,72 @@ export interface ReaderScreenProps {
   header: ReaderHeaderProps;
 }
 
-/** What the four readers share: the top band, the loader, header and pages, and the banner. */
-export function ReaderScreen({ testID, overlay, overlayLines, pages, header }: ReaderScreenProps) {
-  useBrowserBack();
+/** Holds the screen awake while the setting is on and the reader open. */
+function useAwakeWhile(on: boolean) {
+  const { screenAwake } = usePlatform();
+  useEffect(() => (on ? screenAwake.keep('reader') : undefined), [on, screenAwake]);
+}
+
+/**
+ * What the four readers share: the top band, the loader, header and pages, and the banner; the
+ * reader's settings, and whether the header and banner are shown, for the pages below.
+ */
+export function ReaderScreen({
+  testID,
+  mangaId,
+  overlay,
+  overlayLines,
+  pages,
+  header,
+}: ReaderScreenProps) {
+  const preferences = useReaderPreferencesState(mangaId);
+  const chrome = useChromeState();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+  useAwakeWhile(preferences.settings.keepAwake);
   return (
-    <View style={styles.screen} testID={testID}>
-      <StatusBar style="light" />
-      {overlay ? <LogoBand /> : <View style={styles.band} />}
-      {pages === null ? (
-        <View style={styles.waiting}>
-          <Loader />
-        </View>
-      ) : (
-        <View style={styles.reader}>
-          {/* Out of reach while the overlay covers them, so nobody lands on controls they cannot see. */}
-          <View style={styles.covered} {...hiddenWhen(overlay)}>
-            <ReaderHeader {...header} />
-            {pages}
-          </View>
-          {overlay && (
-            <View
-              style={styles.overlay}
-              testID="ReaderOverlay"
-              role="progressbar"
-              aria-label={['Loading', ...overlayLines.filter((line) => line !== '')].join(', ')}
-              accessible
-            >
-              {/* The overlay as a whole says it is loading; its spinner would say it twice. */}
-              <View aria-hidden>
-                <Loader />
+    <ReaderPreferencesProvider value={preferences}>
+      <ChromeProvider value={chrome}>
+        <View style={styles.screen} testID={testID}>
+          {/* The phone's own bar would cover the page's top: it is hidden while reading. */}
+          <StatusBar style="light" hidden={Platform.OS === 'android'} />
+          {overlay ? <LogoBand /> : <View style={styles.band} />}
+          {pages === null ? (
+            <View style={styles.waiting}>
+              <Loader />
+            </View>
+          ) : (
+            <View style={styles.reader}>
+              {/* Out of reach while the overlay covers them, so nobody lands on controls they cannot see. */}
+              <View style={styles.covered} {...hiddenWhen(overlay)}>
+                {chrome.shown && (
+                  <ReaderHeader {...header} onSettings={() => setSettingsOpen((open) => !open)} />
+                )}
+                {pages}
+                {settingsOpen && chrome.shown && <ReaderSettingsPanel onClose={closeSettings} />}
               </View>
-              <Text style={styles.overlayTitle}>{overlayLines[0]}</Text>
-              <Text style={styles.overlayLine}>{overlayLines[1]}</Text>
+              {overlay && (
+                <View
+                  style={styles.overlay}
+                  testID="ReaderOverlay"
+                  role="progressbar"
+                  aria-label={['Loading', ...overlayLines.filter((line) => line !== '')].join(', ')}
+                  accessible
+                >
+                  {/* The overlay as a whole says it is loading; its spinner would say it twice. */}
+                  <View aria-hidden>
+                    <Loader />
+                  </View>
+                  <Text style={styles.overlayTitle}>{overlayLines[0]}</Text>
+                  <Text style={styles.overlayLine}>{overlayLines[1]}</Text>
+                </View>
+              )}
             </View>
           )}
+          <ReaderBanner hidden={!chrome.shown} />
         </View>
-      )}
-      <ReaderBanner />
-    </View>
+      </ChromeProvider>
+    </ReaderPreferencesProvider>
   );
 }
 

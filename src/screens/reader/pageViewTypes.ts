@@ -18,4 +18,8 @@ export interface PageViewProps {
   height: number;
   rule: TouchRule;
   list: ListControl;
+  /** A tap that no drag or second tap followed, `x` across the page from its left edge. */
+  onTap?: (x: number) => void;
+  /** The page's image has drawn. */
+  onShown?: () => void;
 }

@@ -46,6 +46,12 @@ export function createTouchRule() {
     end(point: Point) {
       origin = point;
     },
+    /** The list must stand still (a zoomed page pans instead); whether the switch must be set. */
+    hold(): boolean {
+      const changed = enabled;
+      enabled = false;
+      return changed;
+    },
   };
 }
 

@@ -1,4 +1,8 @@
 import type { PageImage } from '../../catalogue/types';
+import { isWebAddress } from '../../scraper/webAddress';
+
+// Image addresses come from outside pages: only web addresses reach a page.
+export { isWebAddress };
 
 /** The dark colour behind every page image, in the strip and page by page. */
 export const PageBackground = 'rgb(28 25 23)';
@@ -13,14 +17,6 @@ const entities: Record<string, string> = {
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (character) => entities[character] ?? character);
-}
-
-/**
- * Image addresses come from outside pages; only web addresses reach a page, so none can point the
- * web view at the phone's files or at a script.
- */
-export function isWebAddress(address: unknown): address is string {
-  return typeof address === 'string' && /^https?:\/\/[^\s/?#]+/i.test(address.trim());
 }
 
 /**

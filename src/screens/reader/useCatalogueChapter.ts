@@ -8,6 +8,8 @@ import type { Logger } from '../../platform/logger/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { scrapeChapterImagesByClient } from '../../scraper/sourceSite';
 import { DesktopUserAgent } from '../../settings';
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
+import type { Preloads } from './chapterPreload';
 import { isWebAddress } from './readerPages';
 import { useAlive } from './useAlive';
 
@@ -59,19 +61,67 @@ async function scrapeLink(input: ChainInput): Promise<ChapterPages | null> {
   }
 }
 
+/** A catalogue chapter obtained ahead of its opening: its data and the next link its page named. */
+interface CatalogueAnswer {
+  data: ChapterPages;
+  nextLink: string | null;
+}
+
+const preloadKey = (params: CatalogueReaderParams) =>
+  `catalogue ${params.mangaId} ${params.chapter.link}`;
+
+type Services = Pick<ReturnType<typeof usePlatform>, 'http' | 'catalogue' | 'logger'>;
+
+/**
+ * Obtains the chapter before the reader opens it, by the same chain, and fetches its first images,
+ * so that opening it draws at once. Nothing of it is logged: the opening logs what it meets.
+ */
+export function preloadCatalogueChapter(
+  services: Services,
+  preloads: Preloads,
+  params: CatalogueReaderParams,
+) {
+  const silent: Logger = { ...services.logger, info: () => undefined, error: () => undefined };
+  preloads.preload<CatalogueAnswer>(
+    preloadKey(params),
+    async () => {
+      let nextLink: string | null = null;
+      const data = await scrapeLink({
+        ...params,
+        ...services,
+        logger: silent,
+        alive: () => true,
+        setNextLink: (link) => (nextLink = link),
+      });
+      return data && { data, nextLink };
+    },
+    (answer) => (answer.data.chapterContent ?? []).map((page) => page.link).filter(isWebAddress),
+  );
+}
+
 /** The chapter data and the next link, obtained once when the reader opens; a next link read before a failure is kept. */
 export function useCatalogueChapter(params: CatalogueReaderParams) {
   const { http, catalogue, logger } = usePlatform();
+  const { preloads } = useReadingSession();
   const alive = useAlive();
   const [chapterData, setChapterData] = useState<ChapterPages | null>(null);
   const [nextLink, setNextLink] = useState<string | null>(null);
 
-  const start = useEffectEvent(() =>
-    scrapeLink({ ...params, http, catalogue, logger, alive, setNextLink }).then((data) => {
-      if (data && alive()) setChapterData(data);
-    }),
-  );
+  const start = useEffectEvent(async () => {
+    const pending = preloads.take<CatalogueAnswer>(preloadKey(params));
+    const preloaded = pending && (await pending);
+    if (!alive()) return;
+    if (preloaded) {
+      setNextLink(preloaded.nextLink);
+      setChapterData(preloaded.data);
+      return;
+    }
+    const data = await scrapeLink({ ...params, http, catalogue, logger, alive, setNextLink });
+    if (data && alive()) setChapterData(data);
+  });
   useEffect(() => {
+    // State is set only once an answer (preloaded or fetched) has come.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
   }, []);
 

@@ -1,32 +1,42 @@
-import type { RefObject } from 'react';
-import { Platform, type FlatList } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
+import { Platform } from 'react-native';
 
-/** The keys that turn a page, and which way. */
-const turns: Record<string, number> = { ArrowRight: 1, ArrowLeft: -1 };
+import type { ReadingDirection } from '../../app/storeRecords';
+import { pageForKey } from './readingOrder';
+
+/** Where a key belongs to what has the focus and must not turn a page. */
+const typing = 'input, textarea, select, [contenteditable="true"]';
+const pressable = 'button, a, [role="button"], [role="switch"], [role="link"]';
 
 /**
- * The page list's props for the keyboard on the web: it takes the focus, and the arrow keys turn a
- * whole page (the browser would only nudge the list, which then comes back to rest on the same
- * page). `shownPage` counts from 1.
+ * The keys turn pages on the web from the moment the reader is on top, wherever the focus is (the
+ * browser would only nudge the list, which then comes back to rest on the same page). The list's
+ * props let the keyboard reach it too. `shownPage` counts from 1.
  */
 export function useKeyboardPaging(
-  list: RefObject<FlatList<string> | null>,
+  turnTo: (page: number) => void,
   shownPage: RefObject<number>,
   count: number,
-  width: number,
+  direction: ReadingDirection,
+  enabled: boolean,
 ): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    tabIndex: 0,
-    role: 'group',
-    'aria-label': 'Pages',
-    onKeyDown(event: { key: string; preventDefault(): void }) {
-      const step = turns[event.key];
-      if (step === undefined) return;
-      event.preventDefault();
-      const page = Math.min(count, Math.max(1, shownPage.current + step));
-      // In one jump: the list's settling would stop a slow animated scroll short of the page.
-      list.current?.scrollToOffset({ offset: (page - 1) * width, animated: false });
-    },
-  };
+  const focused = useIsFocused();
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest(typing)) return;
+    if ((event.key === ' ' || event.key === 'Enter') && target?.closest(pressable)) return;
+    const page = pageForKey(event, shownPage.current, count, direction);
+    if (page === null) return;
+    event.preventDefault();
+    turnTo(page);
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !focused || !enabled) return;
+    const listener = (event: KeyboardEvent) => onKey(event);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, [focused, enabled]);
+  return Platform.OS === 'web' ? { tabIndex: 0, role: 'group', 'aria-label': 'Pages' } : {};
 }

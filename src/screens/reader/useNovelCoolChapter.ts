@@ -2,28 +2,59 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import type { NovelCoolReaderParams } from '../../app/navigation/types';
 import { usePlatform } from '../../platform/PlatformContext';
+import type { NovelCoolService } from '../../platform/types';
 import type { ChapterImages } from '../../scraper/novelcool';
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
+import type { Preloads } from './chapterPreload';
+import { isWebAddress } from './readerPages';
+
+const preloadKey = ({ mangaId, selectedLanguage, chapter }: NovelCoolReaderParams) =>
+  `novelcool ${mangaId} ${selectedLanguage} ${chapter.Id}`;
+
+/** Asks for the episode before the reader opens it, and fetches its first images. */
+export function preloadNovelCoolChapter(
+  novelCool: NovelCoolService,
+  preloads: Preloads,
+  params: NovelCoolReaderParams,
+) {
+  preloads.preload<ChapterImages>(
+    preloadKey(params),
+    () => novelCool.Episode(params.selectedLanguage, params.chapter.Id),
+    (answer) => answer.Images.filter(isWebAddress),
+  );
+}
 
 /**
  * The chapter's images and next chapter id from NovelCool. A failure leaves the reader on its
  * loader; closing the reader aborts the pages still being fetched.
  */
-export function useNovelCoolChapter({ chapter, selectedLanguage }: NovelCoolReaderParams) {
+export function useNovelCoolChapter(params: NovelCoolReaderParams) {
+  const { chapter, selectedLanguage } = params;
   const { novelCool } = usePlatform();
+  const { preloads } = useReadingSession();
   const [answer, setAnswer] = useState<ChapterImages | null>(null);
 
-  const fetchData = useEffectEvent((signal: AbortSignal) =>
-    novelCool.Episode(selectedLanguage, chapter.Id, signal).then(
+  const fetchData = useEffectEvent(async (signal: AbortSignal) => {
+    const pending = preloads.take<ChapterImages>(preloadKey(params));
+    const preloaded = pending && (await pending);
+    if (signal.aborted) return;
+    if (preloaded) {
+      setAnswer(preloaded);
+      return;
+    }
+    await novelCool.Episode(selectedLanguage, chapter.Id, signal).then(
       (received) => {
         if (!signal.aborted) setAnswer(received);
       },
       // Nothing to show: the loader stays until the reader leaves.
       () => undefined,
-    ),
-  );
+    );
+  });
 
   useEffect(() => {
     const controller = new AbortController();
+    // State is set only once an answer (preloaded or fetched) has come.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchData(controller.signal);
     return () => controller.abort();
   }, []);

@@ -47,3 +47,14 @@ test('the phone view turns JavaScript on only for a page of lazy images', () => 
   expect(received.at(-1)?.javaScriptEnabled).toBe(true);
   expect(received.at(-1)?.onMessage).toBeUndefined();
 });
+
+test("the phone view hands the page its texts and the app the page's, only through a channel", () => {
+  const receive = jest.fn();
+  const channel = { receive, connect: jest.fn() };
+  render(<HtmlView html="<p>1</p>" title="Chapter pages" channel={channel} />);
+  const props = received.at(-1);
+  expect(props?.javaScriptEnabled).toBe(true);
+  props?.onMessage?.({ nativeEvent: { data: '{"type":"tap"}' } } as never);
+  expect(receive).toHaveBeenCalledWith('{"type":"tap"}');
+  expect(channel.connect).toHaveBeenCalledWith(expect.any(Function));
+});

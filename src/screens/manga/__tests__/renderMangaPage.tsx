@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { addressed } from '../../../app/navigation/addressed';
 import type { RootStackParamList } from '../../../app/navigation/types';
 import type { FavouriteLanguageRecord } from '../../../app/storeRecords';
 import { defaultFavouriteLanguages } from '../../../app/storeRecords';
@@ -72,7 +73,7 @@ export async function renderMangaPage(options: PageOptions = {}) {
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         <Stack.Screen name="HomeStack" component={Stub} />
-        <Stack.Screen name="MangaPage" component={MangaPage} />
+        <Stack.Screen name="MangaPage" component={addressed(MangaPage)} />
         <Stack.Screen name="ChapterPage" component={Stub} />
         <Stack.Screen name="ChapterHorizentalPage" component={Stub} />
         <Stack.Screen name="ChapterPageNovelCool" component={Stub} />

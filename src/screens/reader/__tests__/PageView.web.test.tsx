@@ -1,7 +1,9 @@
 import { fireEvent, render } from '@testing-library/react';
-import { Image } from 'react-native';
+import { useEffect } from 'react';
 
 import { PlatformProvider } from '../../../platform/PlatformContext';
+import type { HtmlViewProps } from '../../../platform/webView/types';
+import { MemoryHtmlView } from '../../../platform/webView/memory';
 import { createTestServices } from '../../../test/createTestServices';
 import { createTouchRule } from '../paging';
 import { PageView } from '../PageView';
@@ -18,12 +20,18 @@ beforeAll(() => {
   Object.assign(window, { PointerEvent: window.PointerEvent ?? TestPointerEvent });
 });
 
+/** A frame whose image, once loaded, is three times as high as wide. */
+function TallImageView(props: HtmlViewProps) {
+  const { onImageSize } = props;
+  useEffect(() => onImageSize?.(100, 300), [onImageSize]);
+  return <MemoryHtmlView {...props} />;
+}
+
 /** A page 300 wide and 400 high whose image is three times as high as wide. */
 function setUp() {
-  jest.spyOn(Image, 'getSize').mockImplementation((_, done) => done(100, 300));
   const list = { by: jest.fn(), release: jest.fn(), setScrolling: jest.fn() };
   const view = render(
-    <PlatformProvider services={createTestServices()}>
+    <PlatformProvider services={{ ...createTestServices(), WebView: TallImageView }}>
       <PageView
         link="https://i.test/1.jpg"
         page={1}

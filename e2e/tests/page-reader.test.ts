@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import { road, type RoadContext } from '../fixture';
+import { catalogueChapter, chapterBox, openTitle, reader, waitForTitle } from './readers';
+
+const horizontal = { ViewMode: '{"isViewModeHorizontal":true}' };
+const title = 'Moonlit Garden ~ A Quiet Spring';
+
+const counter = (screen: Locator) => screen.getByTestId('PageCounter').innerText();
+
+async function openChapter(ctx: RoadContext, number = 26) {
+  const entry = await openTitle(ctx, title, horizontal);
+  await chapterBox(ctx.page, number).click();
+  const screen = reader(ctx.page, 'ChapterHorizentalScreen');
+  await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+  const pages = await catalogueChapter(ctx, entry, number);
+  await ctx.page.waitForTimeout(600);
+  return { entry, screen, pages };
+}
+
+/** The image of the page in view: its frame starts at the list's left edge. */
+const imageInView = (screen: Locator) =>
+  screen.locator('iframe').evaluateAll((frames) => {
+    const list = document.querySelector('[data-testid="PageList"]')?.getBoundingClientRect();
+    const shown = frames.find(
+      (frame) => Math.abs(frame.getBoundingClientRect().left - (list?.left ?? 0)) < 2,
+    );
+    return /src="([^"]+)"/.exec(shown?.getAttribute('srcdoc') ?? '')?.[1] ?? null;
+  });
+
+async function pageBox(screen: Locator) {
+  const box = await screen.getByTestId('PageList').boundingBox();
+  assert.ok(box);
+  return box;
+}
+
+/** A tap at `share` of the page's width, waiting out the double-tap pause. */
+async function tapAt(page: Page, screen: Locator, share: number) {
+  const box = await pageBox(screen);
+  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
+  await page.waitForTimeout(500);
+}
+
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+road('a reader reads page by page the way they choose', (current) => {
+  it('turns with the keys at once, reads right to left with tap zones, and keeps the choice', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const { entry, screen, pages } = await openChapter(ctx);
+    const total = pages.length;
+
+    // No click and no Tab first.
+    for (const [key, expected] of [
+      ['ArrowRight', 2],
+      ['Space', 3],
+      ['PageUp', 2],
+      ['End', total],
+      ['Home', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+      assert.equal(await counter(screen), `${expected} / ${total}`, key);
+    }
+
+    await tapAt(page, screen, 0.85);
+    assert.equal(await counter(screen), `2 / ${total}`, 'the right third turns on, left to right');
+    await tapAt(page, screen, 0.15);
+    assert.equal(await counter(screen), `1 / ${total}`);
+
+    await screen.getByTestId('ReaderSettingsButton').click();
+    await ctx.shot('settings');
+    await screen.getByRole('switch', { name: 'Right to left' }).click();
+    await page.keyboard.press('Escape');
+    assert.equal(await screen.getByTestId('ReaderSettings').count(), 0, 'Escape closes it');
+    await page.waitForTimeout(500);
+    assert.equal(await counter(screen), `1 / ${total}`, 'the same page, the other way round');
+    assert.equal(await imageInView(screen), pages[0]);
+
+    await tapAt(page, screen, 0.15);
+    assert.equal(await counter(screen), `2 / ${total}`, 'the left third turns on, right to left');
+    assert.equal(await imageInView(screen), pages[1]);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(300);
+    assert.equal(await counter(screen), `3 / ${total}`, 'and so does the left arrow');
+    await ctx.shot('right to left');
+
+    await tapAt(page, screen, 0.5);
+    assert.equal(await screen.getByTestId('ReaderHeader').count(), 0, 'a middle tap hides it');
+    await ctx.shot('header hidden');
+    await tapAt(page, screen, 0.5);
+    assert.equal(await screen.getByTestId('ReaderHeader').count(), 1, 'and shows it again');
+
+    const stored = await page.evaluate(() => localStorage.getItem('ReadingDirections'));
+    assert.deepEqual(JSON.parse(stored ?? '{}'), { [entry._id]: 'rtl' });
+
+    // Back and in again: the same page, right to left still.
+    await screen.getByTestId('ReaderHeader').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('MangaPage').waitFor();
+    await chapterBox(page, 26).click();
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    assert.equal(await counter(screen), `3 / ${total}`, 'reopened at the page reached');
+    assert.equal(await imageInView(screen), pages[2]);
+
+    // Past the last page, the way the pages run: the next chapter's card.
+    await page.keyboard.press('End');
+    await page.waitForTimeout(300);
+    await tapAt(page, screen, 0.15);
+    const card = screen.getByTestId('NextChapterCard');
+    const cardBox = await card.boundingBox();
+    assert.ok(cardBox && cardBox.x >= 0 && cardBox.x + cardBox.width <= ctx.viewport.width);
+    assert.equal(await counter(screen), `${total} / ${total}`, 'the card is no page of its own');
+    await ctx.shot('end card');
+    await card.click();
+    await waitForTitle(page, 'Chapter 27');
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('zooms with Ctrl and the wheel, a double tap and two fingers; a zoomed drag pans', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const cdp = await ctx.context.newCDPSession(page);
+    const { screen, pages } = await openChapter(ctx);
+    const total = pages.length;
+    const box = await pageBox(screen);
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const zoomed = screen.getByTestId('ReaderPage-zoomed');
+
+    await page.mouse.move(middle.x, middle.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -400);
+    await page.keyboard.up('Control');
+    await zoomed.waitFor({ timeout: 3_000 });
+    const before = await zoomed.evaluate((node) => node.style.transform);
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x - 0.6 * box.width, middle.y, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    assert.equal(await counter(screen), `1 / ${total}`, 'a zoomed drag turns no page');
+    assert.notEqual(await zoomed.evaluate((node) => node.style.transform), before, 'it pans');
+    await ctx.shot('zoomed');
+
+    await page.mouse.dblclick(middle.x, middle.y);
+    await zoomed.waitFor({ state: 'detached', timeout: 3_000 });
+    await page.mouse.dblclick(middle.x, middle.y);
+    await zoomed.waitFor({ timeout: 3_000 });
+    await page.mouse.dblclick(middle.x, middle.y);
+    await zoomed.waitFor({ state: 'detached', timeout: 3_000 });
+
+    if (ctx.viewport.name === 'phone') {
+      const { x, y } = middle;
+      await touch(cdp, 'touchStart', [
+        { x: x - 40, y },
+        { x: x + 40, y },
+      ]);
+      for (let step = 1; step <= 8; step += 1) {
+        await touch(cdp, 'touchMove', [
+          { x: x - 40 - step * 10, y },
+          { x: x + 40 + step * 10, y },
+        ]);
+      }
+      await touch(cdp, 'touchEnd', []);
+      await zoomed.waitFor({ timeout: 3_000 });
+      assert.equal(await counter(screen), `1 / ${total}`, 'a pinch turns no page');
+    }
+
+    const shownImages = await screen
+      .locator('iframe')
+      .evaluateAll((frames) =>
+        frames.map((frame) => /src="([^"]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1]),
+      );
+    for (const image of shownImages) {
+      // Also a request the browser answers from its cache counts: the page asks once.
+      const asked = ctx.requests.filter((url) => url === image).length;
+      assert.equal(asked, 1, `one request for ${image}`);
+    }
+    await cdp.detach();
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('takes a press on NEXT CHAPTER straight after a fast flick', async () => {
+    const ctx = current();
+    if (ctx.viewport.name !== 'phone') return;
+    const { page } = ctx;
+    const { screen } = await openChapter(ctx);
+    const box = await pageBox(screen);
+    const cdp = await ctx.context.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width * 0.8;
+    await touch(cdp, 'touchStart', [{ x, y }]);
+    // Fast: three big steps, lifted at full speed, as a flick is.
+    for (let step = 1; step <= 3; step += 1) {
+      await touch(cdp, 'touchMove', [{ x: x - step * 0.2 * box.width, y }]);
+    }
+    await touch(cdp, 'touchEnd', []);
+    assert.match(await counter(screen), /^2 \//, 'the flick turned the page');
+    const next = await screen.getByTestId('NextChapter').boundingBox();
+    assert.ok(next);
+    const at = { x: next.x + next.width / 2, y: next.y + next.height / 2 };
+    await touch(cdp, 'touchStart', [at]);
+    await touch(cdp, 'touchEnd', []);
+    await waitForTitle(page, 'Chapter 27');
+    await cdp.detach();
+  });
+});

@@ -1,0 +1,133 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CatalogueClient, MangaEntry } from '../../catalogue/types';
+import { errorMessage } from '../../platform/logger/errorMessage';
+import { usePlatform } from '../../platform/PlatformContext';
+import { colors } from '../../ui/colors';
+import { Loader } from '../../ui/Loader';
+import { useFavourites, useLastSeenManga } from '../contexts';
+import type { RootScreenProps, RootStackParamList } from './types';
+
+/** The routes an address can open with the title named by its id alone. */
+export type AddressedRoute =
+  | 'MangaPage'
+  | 'ChapterPage'
+  | 'ChapterHorizentalPage'
+  | 'ChapterPageNovelCool'
+  | 'ChapterHorizentalPageNovelCool';
+
+type ReaderParams = RootStackParamList[Exclude<AddressedRoute, 'MangaPage'>];
+
+/** A route's parameters, told apart by its name. */
+type Addressing =
+  | { name: 'MangaPage'; params: RootStackParamList['MangaPage'] }
+  | { name: Exclude<AddressedRoute, 'MangaPage'>; params: ReaderParams };
+
+/** The title's id, and whether the screen still lacks what the title's record gives it. */
+function needs(route: Addressing): { id: string; missing: boolean } {
+  if (route.name === 'MangaPage') {
+    return {
+      id: route.params._id,
+      missing: typeof (route.params as Partial<MangaEntry>).mangaTitle !== 'string',
+    };
+  }
+  return { id: route.params.mangaId, missing: route.params.mangaName === undefined };
+}
+
+const siteOf = (address: string) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * What the route gains from the title's record. An address's chapter link must lie on the title's
+ * own source site: a shared address cannot have the reader fetch pictures from anywhere else.
+ */
+function completed(route: Addressing, entry: MangaEntry): object {
+  if (route.name === 'MangaPage') return entry;
+  const { chapter } = route.params;
+  if ('link' in chapter && siteOf(chapter.link) !== siteOf(entry.link)) {
+    throw new Error('The chapter address is not on the title’s source site');
+  }
+  return { mangaName: entry.mangaTitle };
+}
+
+/** Titles being asked for: a chapter's address opens its title's page too, and both need it. */
+const asking = new WeakMap<CatalogueClient, Map<string, Promise<MangaEntry>>>();
+
+function askForTitle(catalogue: CatalogueClient, id: string): Promise<MangaEntry> {
+  const pending = asking.get(catalogue) ?? new Map<string, Promise<MangaEntry>>();
+  asking.set(catalogue, pending);
+  const held = pending.get(id);
+  if (held) return held;
+  const answer = catalogue.getManga(id).then((received) => received.data);
+  pending.set(id, answer);
+  const forget = () => pending.delete(id);
+  answer.then(forget, forget);
+  return answer;
+}
+
+/**
+ * A screen that an address may open with its title named by id only: until the record is there the
+ * loader shows, and the record comes from what the app holds (the last title opened, the favourites)
+ * or else from the catalogue. A failure leads to the error page, and "Try Again" asks again.
+ */
+export function addressed<Name extends AddressedRoute>(
+  Screen: ComponentType<RootScreenProps<Name>>,
+): ComponentType<NativeStackScreenProps<RootStackParamList, Name>> {
+  function Addressed(props: NativeStackScreenProps<RootStackParamList, Name>) {
+    if (needs(props.route as unknown as Addressing).missing) return <OpeningByAddress {...props} />;
+    // Complete: the parameters are those the screen is written for.
+    return <Screen {...(props as unknown as RootScreenProps<Name>)} />;
+  }
+  Addressed.displayName = `Addressed(${Screen.displayName ?? Screen.name})`;
+  return Addressed;
+}
+
+function OpeningByAddress<Name extends AddressedRoute>({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, Name>) {
+  const { catalogue, logger } = usePlatform();
+  const { lastSeenManga } = useLastSeenManga();
+  const { favouritesManga } = useFavourites();
+  const inFlight = useRef(false);
+  const addressing = route as unknown as Addressing;
+  const { id } = needs(addressing);
+
+  const atHand = [lastSeenManga, ...(favouritesManga ?? [])].find((entry) => entry?._id === id);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      const record = atHand ? Promise.resolve(atHand) : askForTitle(catalogue, id);
+      record
+        .then((entry) => {
+          inFlight.current = false;
+          navigation.setParams(completed(addressing, entry) as never);
+        })
+        .catch((error: unknown) => {
+          inFlight.current = false;
+          logger.info('OpeningByAddress ERROR : ', errorMessage(error));
+          navigation.navigate('ErrorPage');
+        });
+    }, [addressing, atHand, catalogue, id, logger, navigation]),
+  );
+
+  return (
+    <View style={styles.screen} testID="OpeningByAddress">
+      <Loader />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
+});

@@ -1,0 +1,94 @@
+import { createMemoryStore } from '../../../platform/store/memory';
+import { StoredValueError } from '../codecs';
+import { createLocalStore } from '../localStore';
+
+const setUp = (initial: Record<string, string> = {}) => {
+  const store = createMemoryStore(initial);
+  return { store, local: createLocalStore(store) };
+};
+
+describe('reader settings', () => {
+  test('nothing stored reads as the readers have always been: timed overlay, left to right', async () => {
+    const { local, store } = setUp();
+    await expect(local.readReaderSettings()).resolves.toEqual({
+      tapZones: true,
+      keepAwake: true,
+      overlay: 'timed',
+    });
+    await expect(local.readReadingDirection('t1')).resolves.toBe('ltr');
+    expect(store.data.size).toBe(0);
+  });
+
+  test.each([
+    [
+      'a member of the wrong kind takes its default',
+      '{"tapZones":"no","keepAwake":false}',
+      {
+        tapZones: true,
+        keepAwake: false,
+        overlay: 'timed',
+      },
+    ],
+    [
+      'an unknown overlay mode is the timed one',
+      '{"overlay":"forever","tapZones":false}',
+      {
+        tapZones: false,
+        keepAwake: true,
+        overlay: 'timed',
+      },
+    ],
+    [
+      'the first-page mode is kept',
+      '{"overlay":"firstPage"}',
+      {
+        tapZones: true,
+        keepAwake: true,
+        overlay: 'firstPage',
+      },
+    ],
+  ])('%s', async (_, text, expected) => {
+    const { local } = setUp({ ReaderSettings: text });
+    await expect(local.readReaderSettings()).resolves.toEqual(expected);
+  });
+
+  test.each(['not json', '[true]', 'null'])(
+    'a stored %j is refused, not guessed at',
+    async (text) => {
+      const { local } = setUp({ ReaderSettings: text });
+      const read = local.readReaderSettings();
+      // `null` parses but is no record: the same refusal as text that does not parse.
+      await expect(read).rejects.toBeInstanceOf(StoredValueError);
+    },
+  );
+
+  test('saving writes the record compact, in its own order, under its own key', async () => {
+    const { local, store } = setUp({ ViewMode: '{"isViewModeHorizontal":true}' });
+    await local.saveReaderSettings({ overlay: 'firstPage', keepAwake: false, tapZones: true });
+    expect(store.data.get('ReaderSettings')).toBe(
+      '{"tapZones":true,"keepAwake":false,"overlay":"firstPage"}',
+    );
+    expect(store.data.get('ViewMode')).toBe('{"isViewModeHorizontal":true}');
+  });
+});
+
+describe('reading directions', () => {
+  test('kept per title; left to right again takes the title out', async () => {
+    const { local, store } = setUp();
+    await Promise.all([
+      local.saveReadingDirection('a', 'rtl'),
+      local.saveReadingDirection('b', 'rtl'),
+    ]);
+    expect(store.data.get('ReadingDirections')).toBe('{"a":"rtl","b":"rtl"}');
+    await local.saveReadingDirection('a', 'ltr');
+    expect(store.data.get('ReadingDirections')).toBe('{"b":"rtl"}');
+    await expect(local.readReadingDirection('a')).resolves.toBe('ltr');
+    await expect(local.readReadingDirection('b')).resolves.toBe('rtl');
+  });
+
+  test('a malformed entry reads as left to right and leaves the others', async () => {
+    const { local } = setUp({ ReadingDirections: '{"a":"up","b":"rtl"}' });
+    await expect(local.readReadingDirection('a')).resolves.toBe('ltr');
+    await expect(local.readReadingDirection('b')).resolves.toBe('rtl');
+  });
+});

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import {
+  ReadingSessionProvider,
+  createReadingSession,
+  type ReadingSession,
+} from '../../../app/providers/ReadingSessionProvider';
+import type { MemoryChannel } from '../../../platform/webView/memory';
+import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/pages';
+import type { TestServices } from '../../../test/createTestServices';
+import { advanceTime, flushPromises } from '../../../test/flush';
+import { renderInStack } from '../../../test/renderInStack';
+import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
+import { ChapterScreen } from '../ChapterScreen';
+import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
+import { OverlayMs } from '../useOverlay';
+import { PlaceWriteMs } from '../useReadingProgress';
+
+const link = 'https://s.test/manga/t/chapter-7/';
+const next = 'https://s.test/manga/t/chapter-8/';
+const images = ['https://i.test/1.jpg', 'https://i.test/2.jpg', 'https://i.test/3.jpg'];
+const params = { mangaName: 'Some Title', mangaId: 'title-1', chapter: { link, number: 7 } };
+const underOverlay = { includeHiddenElements: true };
+
+const places = (chapters: Record<string, unknown>) => ({
+  ReadingPlaces: JSON.stringify({ 'title-1': chapters }),
+});
+
+function open({ store = {}, withNext = true } = {}) {
+  const prepare = (services: TestServices) => {
+    const page = (images: string[], nextLink?: string) =>
+      chapterPage({ images, headerNext: nextLink, paginationNext: nextLink });
+    services.http.on('GET', link, { data: page(images, withNext ? next : undefined) });
+    services.http.on('GET', next, {
+      data: page(['https://i.test/8-1.jpg'], 'https://s.test/manga/t/chapter-9/'),
+    });
+    // A page that names no next chapter is read by the server.
+    services.catalogue.scrapeChapterImage.mockResolvedValue({
+      status: 200,
+      data: {
+        chapterNumber: 7,
+        chapterContent: images.map((each, page) => ({ page, link: each })),
+      },
+    });
+  };
+  const Reader = (props: ComponentProps<typeof ChapterScreen>) => (
+    <ReadingSessionProvider session={session}>
+      <ChapterScreen {...props} />
+    </ReadingSessionProvider>
+  );
+  return renderInStack(Reader as never, { name: 'ChapterPage', params, prepare, store });
+}
+
+const strip = () => screen.getByTestId('ReaderStrip', underOverlay);
+const html = () => strip().props.accessibilityLabel as string;
+const fromPage = (text: string) =>
+  act(() => (strip().props.pageChannel as MemoryChannel).fromPage(text));
+const counter = () => screen.getByTestId('PageCounter', underOverlay);
+
+let session: ReadingSession;
+beforeEach(() => {
+  jest.useFakeTimers();
+  session = createReadingSession();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the place kept in the strip', () => {
+  it.each([
+    ['a chapter never read opens at its start', {}, 1],
+    ['a chapter left at page 2 opens there', places({ [link]: { page: 2, pages: 3, at: 1 } }), 2],
+    ['a finished chapter opens at its start', places({ [link]: { page: 3, pages: 3, at: 1 } }), 1],
+    ['a stored text not well formed is no place', { ReadingPlaces: '{"title-1":[' }, 1],
+  ])('%s', async (_, store, start) => {
+    open({ store });
+    await flushPromises();
+    expect(html()).toContain(`data-start="${start}"`);
+    expect(counter()).toHaveTextContent(`${start} / 3`);
+  });
+
+  it('follows the page in view, writes it once it has stayed, and takes nothing else from the page', async () => {
+    const { services } = open();
+    await flushPromises();
+    await fromPage('{"type":"page","page":2,"end":false}');
+    await fromPage('{"type":"page","page":9,"end":false}');
+    await fromPage('{"type":"open","url":"https://evil.test"}');
+    expect(counter()).toHaveTextContent('2 / 3');
+    expect(services.store.data.has('ReadingPlaces')).toBe(false);
+    await advanceTime(PlaceWriteMs);
+    expect(JSON.parse(services.store.data.get('ReadingPlaces') ?? '{}')).toEqual({
+      'title-1': { [link]: { page: 2, pages: 3, at: expect.any(Number) } },
+    });
+  });
+
+  it('page by page opens at the page kept too, and writes each page turned to', async () => {
+    const { services } = renderInStack(ChapterHorizentalScreen as never, {
+      name: 'ChapterHorizentalPage',
+      params,
+      store: places({ [link]: { page: 2, pages: 3, at: 1 } }),
+      prepare: (s) =>
+        s.http.on('GET', link, {
+          data: chapterPage({ images, headerNext: next, paginationNext: next }),
+        }),
+    });
+    await flushPromises();
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('2 / 3');
+    await advanceTime(PlaceWriteMs);
+    expect(JSON.parse(services.store.data.get('ReadingPlaces') ?? '{}')['title-1'][link]).toEqual({
+      page: 2,
+      pages: 3,
+      at: expect.any(Number),
+    });
+  });
+
+  it('a NovelCool strip keeps its place by episode id', async () => {
+    const Id = 'Some-Title-Chapter-12/987';
+    renderInStack(ChapterScreenNovelCool as never, {
+      name: 'ChapterPageNovelCool',
+      params: {
+        mangaName: 'Some Title',
+        mangaId: 'title-1',
+        chapter: { Id },
+        selectedLanguage: 'es',
+      },
+      store: places({ [Id]: { page: 3, pages: 4, at: 1 } }),
+      prepare: (services) =>
+        services.novelCool.Episode.mockResolvedValue({
+          Images: [...images, 'https://i.test/4.jpg'],
+          NextChapter: null,
+        }),
+    });
+    await flushPromises();
+    expect(html()).toContain('data-start="3"');
+  });
+});
+
+describe('the next chapter', () => {
+  it('comes from the list shown on the title page where the page names none, as the card at the end', async () => {
+    session.chapterLists.remember('title-1', 'ENG', [
+      { link: 'https://s.test/manga/t/chapter-9/', number: 9 },
+      { link: next, number: 8 },
+      { link, number: 7 },
+    ]);
+    const { ref } = open({ withNext: false });
+    await flushPromises();
+    expect(screen.getByTestId('NextChapter', underOverlay)).toBeOnTheScreen();
+    expect(screen.queryByTestId('NextChapterCard', underOverlay)).toBeNull();
+    await fromPage('{"type":"page","page":3,"end":true}');
+    expect(screen.getByTestId('NextChapterCard', underOverlay)).toHaveTextContent(
+      /^Next: Chapter 8/,
+    );
+    await advanceTime(OverlayMs);
+    fireEvent.press(screen.getByTestId('NextChapterCard'));
+    await flushPromises();
+    expect(ref.getCurrentRoute()?.params).toEqual({
+      ...params,
+      chapter: { link: next, number: 8 },
+    });
+  });
+
+  it('is not offered from a list that does not hold the chapter', async () => {
+    session.chapterLists.remember('title-1', 'ENG', [{ link: 'https://other.test/2', number: 8 }]);
+    open({ withNext: false });
+    await flushPromises();
+    expect(screen.queryByTestId('NextChapter', underOverlay)).toBeNull();
+  });
+
+  it('is fetched ahead near the end, and the next reader takes it without asking again', async () => {
+    const { services } = open();
+    await flushPromises();
+    const asked = () => services.http.requests.filter((request) => request.url === next).length;
+    await fromPage('{"type":"page","page":2,"end":false}');
+    await flushPromises();
+    expect(asked()).toBe(0);
+    await fromPage('{"type":"page","page":3,"end":false}');
+    await flushPromises();
+    expect(asked()).toBe(1);
+    await advanceTime(OverlayMs);
+    fireEvent.press(screen.getByTestId('NextChapter'));
+    await flushPromises();
+    expect(html()).toContain('src="https://i.test/8-1.jpg"');
+    expect(asked()).toBe(1);
+  });
+});
