@@ -12,6 +12,7 @@ import type {
   MangaEntry,
   UpdatesGroup,
 } from '../../src/catalogue/types';
+import { REQUEST_BOUNDS } from '../routes/bounds';
 import type { CatalogueImport, CategoryMember, StoredChapter } from '../storage/types';
 
 export const UPDATES_GROUPS: UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
@@ -59,12 +60,36 @@ const pages = v.pipe(
   ),
 );
 
+const within = (member: string, bound: number) =>
+  `${member} is longer than ${bound} characters, the most the requests about a title take`;
+
+// A chapter's link comes back in /chapter.
+const chapterList = v.pipe(
+  answers.chapterList.schema,
+  v.check(
+    (chapters) => chapters.every((chapter) => chapter.link.length <= REQUEST_BOUNDS.link),
+    within('a chapter link', REQUEST_BOUNDS.link),
+  ),
+);
+
 const LINES = {
   title: v.object({
     kind: v.literal('title'),
     entry: v.pipe(
       answers.title.schema,
       v.check((entry) => entry._id !== '', '_id must not be empty'),
+      v.check(
+        (entry) => entry._id.length <= REQUEST_BOUNDS.mangaId,
+        within('_id', REQUEST_BOUNDS.mangaId),
+      ),
+      v.check(
+        (entry) => entry.mangaTitle.length <= REQUEST_BOUNDS.mangaTitle,
+        within('mangaTitle', REQUEST_BOUNDS.mangaTitle),
+      ),
+      v.check(
+        (entry) => entry.link.length <= REQUEST_BOUNDS.link,
+        within('link', REQUEST_BOUNDS.link),
+      ),
     ),
     slug: v.optional(
       v.pipe(v.string(), v.regex(SLUG, 'must be lower-case letters and digits joined by "-"')),
@@ -73,12 +98,12 @@ const LINES = {
   chapters: v.object({
     kind: v.literal('chapters'),
     mangaId: id,
-    chapters: answers.chapterList.schema,
+    chapters: chapterList,
   }),
   arabicChapters: v.object({
     kind: v.literal('arabicChapters'),
     mangaId: id,
-    chapters: v.nullable(answers.chapterList.schema),
+    chapters: v.nullable(chapterList),
   }),
   pages: v.object({
     kind: v.literal('pages'),
