@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
+import { AppLinksHost } from '../../settings';
 import { colors } from '../../ui/colors';
 import { ErrorScreen } from '../screens/ErrorScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
@@ -25,6 +26,7 @@ import {
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';
+import { appLinkPrefixes, createAppLinking } from './appLinking';
 import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
@@ -39,15 +41,13 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// On the web every screen has an address and the browser's history follows the stack. Android has
-// no addresses yet, so its navigation stays as it was.
+// On the web every screen has an address and the browser's history follows the stack; on Android the
+// same paths open the app from its own scheme and the claimed host's links, and back is untouched.
+const currentState = () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined);
 const linking =
   Platform.OS === 'web'
-    ? createLinking({
-        prefixes: [],
-        currentState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
-      })
-    : undefined;
+    ? createLinking({ prefixes: [], currentState })
+    : createAppLinking({ prefixes: appLinkPrefixes(AppLinksHost), currentState });
 
 const MangaPageScreen = addressed(MangaPage);
 const ChapterPageScreen = addressed(ChapterScreen);
