@@ -37,6 +37,8 @@ module.exports = ({ config }) => ({
       'react-native-google-mobile-ads',
       {
         androidAppId: process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+        // No iOS build is made; Google's public test id keeps the plugin from warning that none is set.
+        iosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
     '@react-native-google-signin/google-signin',

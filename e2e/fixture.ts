@@ -134,14 +134,26 @@ after(async () => {
 /** The context plus the bare screenshot the fixture takes of every test's last state. */
 type FixtureContext = RoadContext & { picture(name: string): Promise<void> };
 
+export interface RoadOptions {
+  /**
+   * The build registers a service worker; roads leave it out unless they test it, so what a page
+   * asks of the network never depends on an earlier visit.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** Declares a road: `body` receives a getter for the current test's context. */
-export function road(name: string, body: (current: () => RoadContext) => void): void {
+export function road(
+  name: string,
+  body: (current: () => RoadContext) => void,
+  options: RoadOptions = {},
+): void {
   for (const viewport of viewports) {
     describe(`${name} (${viewport.name})`, () => {
       let current: FixtureContext | undefined;
       before(() => sharedBrowser());
       beforeEach(async (t) => {
-        current = await createContext(name, viewport, slug(t.name));
+        current = await createContext(name, viewport, slug(t.name), options);
       });
       afterEach(async () => {
         // The last state of every test, passed or failed, is worth a look; it may be mid-animation, so
@@ -162,6 +174,7 @@ async function createContext(
   roadName: string,
   viewport: Viewport,
   testName: string,
+  { serviceWorkers = 'block' }: RoadOptions,
 ): Promise<FixtureContext> {
   const all = servers();
   const context = await (
@@ -170,6 +183,7 @@ async function createContext(
     viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: 1,
     hasTouch: viewport.name === 'phone',
+    serviceWorkers,
   });
   // The tests run through tsx, which names functions with a helper the page does not have; functions
   // handed to page.evaluate carry calls to it.
@@ -179,6 +193,11 @@ async function createContext(
   const pageErrors: Error[] = [];
   page.on('request', (request) => requests.push(request.url()));
   page.on('pageerror', (error) => pageErrors.push(error));
+  // Whatever the security policy refuses, in the app or a reader's frame, counts as an error.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      pageErrors.push(new Error(message.text()));
+  });
   const folder = join(SCREENSHOTS, slug(roadName), viewport.name, testName);
   // Only this run's pictures of this test: a stale one from an older run would mislead.
   await rm(folder, { recursive: true, force: true });

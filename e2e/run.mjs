@@ -12,7 +12,7 @@ import {
   addressesFor,
   appEnvironment,
   buildWeb,
-  freePort,
+  freePorts,
   ROOT,
   startStack,
 } from '../scripts/stack.mjs';
@@ -62,12 +62,7 @@ async function main() {
   const quiet = process.env.E2E_VERBOSE ? console.log : (line) => serviceLog.push(line);
   let stack;
   try {
-    const ports = {
-      catalogue: await freePort(),
-      sourceSite: await freePort(),
-      novelCool: await freePort(),
-      web: await freePort(),
-    };
+    const ports = await freePorts();
     const urls = addressesFor(ports);
     const webDir = join(work, 'web');
     console.log('Building the web app for the browser tests…');
@@ -75,6 +70,7 @@ async function main() {
     await buildWeb({
       outputDir: webDir,
       env: { ...appEnvironment(urls), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(RequestTimeoutMs) },
+      connect: [urls.sourceSite],
       log: (line) => buildLog.push(line),
     }).catch((error) => {
       console.error(buildLog.join('\n'));

@@ -1,6 +1,8 @@
 // Starts the whole local world on loopback: the catalogue server, the two sample sites and the web
 // app (a static build, or Metro with live reload). Shared by `npm start` and the browser tests.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -9,6 +11,15 @@ import { tsImport } from 'tsx/esm/api';
 export const ROOT = resolve(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..');
 const LOOPBACK = '127.0.0.1';
 const EXPO = resolve(ROOT, 'node_modules/.bin/expo');
+
+/** A TypeScript module of ours: through tsx's API, or a plain import where tsx already runs (benches). */
+async function importTypeScript(path) {
+  try {
+    return await import(new URL(path, import.meta.url).href);
+  } catch {
+    return tsImport(path, import.meta.url);
+  }
+}
 
 /** A port that was free a moment ago on loopback. */
 export function freePort() {
@@ -20,6 +31,16 @@ export function freePort() {
       probe.close(() => done(port));
     });
   });
+}
+
+/** A free loopback port for every service. */
+export async function freePorts() {
+  return {
+    catalogue: await freePort(),
+    sourceSite: await freePort(),
+    novelCool: await freePort(),
+    web: await freePort(),
+  };
 }
 
 /** Addresses of every service, from their ports. */
@@ -68,14 +89,59 @@ export function run(command, args, { env, log = console.log, label = command } =
   });
 }
 
-/** Exports the web app into `outputDir` with the given app settings. */
-export function buildWeb({ outputDir, env, log }) {
+/**
+ * The addresses the app fetches from, read from the same settings the build inlines: the catalogue
+ * server, its identity stand-in, the NovelCool editions, Firebase when configured, and
+ * WEB_CONNECT_ORIGINS (space-separated; the source sites the catalogue links to).
+ */
+export function connectAddresses(env, extra = []) {
+  const catalogue = env.EXPO_PUBLIC_CATALOGUE_BASE_URL || 'http://127.0.0.1:4100';
+  let editions = [];
+  try {
+    editions = Object.values(JSON.parse(env.EXPO_PUBLIC_NOVELCOOL_URLS || '{}'));
+  } catch {
+    // The app falls back to its defaults, which the catalogue default's host covers.
+  }
+  const firebase = env.EXPO_PUBLIC_FIREBASE_API_KEY
+    ? ['https://*.googleapis.com', `https://${env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN}`]
+    : [];
+  return [
+    catalogue,
+    env.EXPO_PUBLIC_LOCAL_IDENTITY_URL,
+    env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL,
+    ...editions,
+    ...firebase,
+    ...(env.WEB_CONNECT_ORIGINS ?? '').split(/\s+/),
+    ...extra,
+  ].filter(Boolean);
+}
+
+/**
+ * Exports the web app into `outputDir` with the given app settings, then adds the manifest, the
+ * service worker, the compressed copies and the security policy. `connect` adds addresses the app
+ * may fetch from beyond its settings (the local source site). Resolves with the scripts' sizes.
+ * @param {{ outputDir: string, env: Record<string, string>, log?: (line: string) => void, connect?: string[] }} options
+ */
+export async function buildWeb({ outputDir, env, log, connect = [] }) {
   // Metro's cache keeps the inlined EXPO_PUBLIC_* values of an earlier build; each build has its own.
-  return run(EXPO, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+  await run(EXPO, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: { EXPO_OFFLINE: '1', ...env },
     log,
     label: 'web build',
   });
+  const { finishWebBuild, describeScripts } = await importTypeScript('../server/sites/webBuild.ts');
+  const app = JSON.parse(readFileSync(resolve(ROOT, 'app.json'), 'utf8')).expo;
+  const { frameScripts } = await importTypeScript('../src/screens/reader/frameScripts.ts');
+  const report = finishWebBuild({
+    outputDir,
+    app,
+    connect: connectAddresses({ ...process.env, ...env }, connect),
+    frameScriptHashes: frameScripts.map((script) =>
+      createHash('sha256').update(script, 'utf8').digest('base64'),
+    ),
+  });
+  for (const line of describeScripts(report.scripts)) log?.(`[web build] ${line}`);
+  return report;
 }
 
 function startProcess(label, command, args, env, log) {
@@ -186,7 +252,7 @@ export async function startStack({
       children.push(metro);
       await waitUntilServing(urls.web, metro, 'Metro', timeoutMs * 3);
     } else {
-      const { startWebServer } = await tsImport('../server/sites/webServer.ts', import.meta.url);
+      const { startWebServer } = await importTypeScript('../server/sites/webServer.ts');
       staticServer = await startWebServer({ root: webDir, host: LOOPBACK, port: ports.web });
     }
     await Promise.all([

@@ -32,7 +32,12 @@ async function main() {
 
   if (!dev) {
     console.log('Building the web app…');
-    await buildWeb({ outputDir: webDir, env: appEnvironment(urls), log: console.log });
+    await buildWeb({
+      outputDir: webDir,
+      env: appEnvironment(urls),
+      log: console.log,
+      connect: [urls.sourceSite],
+    });
   }
   const stack = await startStack({ ports, dataDir, webDir, dev });
   console.log('');

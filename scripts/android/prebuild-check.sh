@@ -13,9 +13,11 @@ template="$(cd "$scratch" && npm pack --silent expo-template-bare-minimum@56.0.9
 
 log="$scratch/prebuild.log"
 (cd "$scratch" && CI=1 EXPO_OFFLINE=1 npx expo prebuild --platform android --no-install --template "$scratch/$template") 2>&1 | tee "$log"
-# Expo marks its config warnings with "»".
-if grep -q '»' "$log"; then
-  echo "expo prebuild printed a warning (the lines marked »)" >&2
+# Prebuild's own lines are its steps ("- …") and their ends ("✔ …"); anything else is a warning of Expo's
+# (marked "»") or of a config plugin.
+if grep -v -e '^- ' -e '^✔ ' -e '^$' "$log" >"$scratch/warnings.log"; then
+  echo "expo prebuild printed warnings:" >&2
+  cat "$scratch/warnings.log" >&2
   exit 1
 fi
 (cd "$root" && npx tsx scripts/android/checkPrebuildCli.ts "$scratch/android")

@@ -180,12 +180,19 @@ describeEachEngine((engine) => {
       expect(body).toEqual(listed);
     });
 
+    it('/manga/:id answers a title an operator imported under an id of their own', async () => {
+      const own = { ...(await onePiece()), _id: 'hl-001', link: 'https://source.test/hl-001/' };
+      await server.store.writeRecords([{ kind: 'title', entry: own }]);
+      const { status, body } = await get('/manga/hl-001');
+      expect([status, body]).toEqual([200, own]);
+    });
+
     it.each([
       ['an unknown id', 404, 'f'.repeat(24), 'No title has this id'],
-      ['an id in capitals', 400, (known: string) => known.toUpperCase(), 'must match pattern'],
-      ['an id one digit short', 400, 'f'.repeat(23), 'must match pattern'],
-      ['an id that is not hexadecimal', 400, 'one-piece', 'must match pattern'],
-      ['an id with a path in it', 400, '..%2Flatest', 'must match pattern'],
+      ['an id in capitals', 404, (known: string) => known.toUpperCase(), 'No title has this id'],
+      ['an id with a path in it', 404, '..%2Flatest', 'No title has this id'],
+      // The longest id an import takes, as /v2/mangachapters.
+      ['an id past 64 characters', 400, 'f'.repeat(65), 'must NOT have more than 64 characters'],
     ])('/manga/:id answers %s with a JSON %i', async (_case, status, id, message) => {
       const path = typeof id === 'string' ? id : id((await onePiece())._id);
       const answer = await get(`/manga/${path}`);

@@ -1,5 +1,4 @@
 import { createReadStream, statSync } from 'node:fs';
-import { createInterface } from 'node:readline';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { emptyTally } from '../storage/recordWriter';
@@ -17,6 +16,8 @@ export interface Line {
   /** 1-based, counting blank lines too, as an editor does. */
   number: number;
   text: string;
+  /** Why the line could not even be read as text; it is refused with this reason. */
+  problem?: string;
 }
 
 /** A source of lines that can be read from the start again: checking and writing are two passes. */
@@ -55,16 +56,68 @@ export const BATCH_RECORDS = 500;
 /** Chapter rows also end a batch, so titles with long lists still make short transactions. */
 const BATCH_CHAPTERS = 20_000;
 
-export function fileLines(path: string): LineSource {
+/** Far past any record (a title with 100,000 chapters is about 7 MB), short of filling memory. */
+export const MAX_LINE_BYTES = 32 * 1024 * 1024;
+
+const NEWLINE = 0x0a;
+const RETURN = 0x0d;
+
+/**
+ * A file's lines, split on the bytes: a line past `maxLineBytes` is refused without being held
+ * (one line of a damaged file can be gigabytes), and one that is not UTF-8 is refused rather than
+ * stored with its bytes replaced.
+ */
+export function fileLines(
+  path: string,
+  { maxLineBytes = MAX_LINE_BYTES }: { maxLineBytes?: number } = {},
+): LineSource {
   let stream: ReturnType<typeof createReadStream> | undefined;
   return {
     size: statSync(path).size,
     bytesRead: () => stream?.bytesRead ?? 0,
     async *read() {
       stream = createReadStream(path);
-      const reader = createInterface({ input: stream, crlfDelay: Infinity });
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      let pieces: Buffer[] = [];
+      let held = 0;
+      let tooLong = false;
       let number = 0;
-      for await (const text of reader) yield { number: ++number, text };
+      const take = (piece: Buffer) => {
+        if (tooLong || piece.length === 0) return;
+        held += piece.length;
+        if (held > maxLineBytes) {
+          tooLong = true;
+          pieces = [];
+        } else pieces.push(piece);
+      };
+      const line = (): Line => {
+        number += 1;
+        const bytes = pieces.length === 1 ? pieces[0]! : Buffer.concat(pieces);
+        const wasTooLong = tooLong;
+        pieces = [];
+        held = 0;
+        tooLong = false;
+        if (wasTooLong) {
+          return { number, text: '', problem: `longer than ${maxLineBytes} bytes` };
+        }
+        const end = bytes.at(-1) === RETURN ? bytes.length - 1 : bytes.length;
+        try {
+          return { number, text: decoder.decode(bytes.subarray(0, end)) };
+        } catch {
+          return { number, text: '', problem: 'not UTF-8 text' };
+        }
+      };
+      for await (const chunk of stream as AsyncIterable<Buffer>) {
+        let start = 0;
+        for (let end = chunk.indexOf(NEWLINE); end !== -1; end = chunk.indexOf(NEWLINE, start)) {
+          take(chunk.subarray(start, end));
+          yield line();
+          start = end + 1;
+        }
+        // Copied: the rest of the line waits for the next chunk.
+        take(Buffer.from(chunk.subarray(start)));
+      }
+      if (held > 0 || tooLong) yield line();
     },
   };
 }
@@ -111,10 +164,10 @@ async function runImport<T>(
     options.onRefused?.(refusal);
   };
   let records = 0;
-  for await (const { number, text } of source.read()) {
-    if (text.trim() === '') continue;
+  for await (const { number, text, problem } of source.read()) {
+    if (problem === undefined && text.trim() === '') continue;
     records += 1;
-    const checked = read(text);
+    const checked: Checked<T> = problem === undefined ? read(text) : { ok: false, reason: problem };
     const reason = checked.ok ? check(checked.record, number) : checked.reason;
     if (reason !== undefined) refuse({ line: number, reason });
     options.onProgress?.('checking', records);

@@ -12,6 +12,7 @@ import type {
   MangaEntry,
   UpdatesGroup,
 } from '../../src/catalogue/types';
+import { REQUEST_BOUNDS } from '../routes/bounds';
 import type { CatalogueImport, CategoryMember, StoredChapter } from '../storage/types';
 
 export const UPDATES_GROUPS: UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
@@ -59,12 +60,36 @@ const pages = v.pipe(
   ),
 );
 
+const within = (member: string, bound: number) =>
+  `${member} is longer than ${bound} characters, the most the requests about a title take`;
+
+// A chapter's link comes back in /chapter.
+const chapterList = v.pipe(
+  answers.chapterList.schema,
+  v.check(
+    (chapters) => chapters.every((chapter) => chapter.link.length <= REQUEST_BOUNDS.link),
+    within('a chapter link', REQUEST_BOUNDS.link),
+  ),
+);
+
 const LINES = {
   title: v.object({
     kind: v.literal('title'),
     entry: v.pipe(
       answers.title.schema,
       v.check((entry) => entry._id !== '', '_id must not be empty'),
+      v.check(
+        (entry) => entry._id.length <= REQUEST_BOUNDS.mangaId,
+        within('_id', REQUEST_BOUNDS.mangaId),
+      ),
+      v.check(
+        (entry) => entry.mangaTitle.length <= REQUEST_BOUNDS.mangaTitle,
+        within('mangaTitle', REQUEST_BOUNDS.mangaTitle),
+      ),
+      v.check(
+        (entry) => entry.link.length <= REQUEST_BOUNDS.link,
+        within('link', REQUEST_BOUNDS.link),
+      ),
     ),
     slug: v.optional(
       v.pipe(v.string(), v.regex(SLUG, 'must be lower-case letters and digits joined by "-"')),
@@ -73,12 +98,12 @@ const LINES = {
   chapters: v.object({
     kind: v.literal('chapters'),
     mangaId: id,
-    chapters: answers.chapterList.schema,
+    chapters: chapterList,
   }),
   arabicChapters: v.object({
     kind: v.literal('arabicChapters'),
     mangaId: id,
-    chapters: v.nullable(answers.chapterList.schema),
+    chapters: v.nullable(chapterList),
   }),
   pages: v.object({
     kind: v.literal('pages'),
@@ -113,6 +138,46 @@ function issueText(issue: v.BaseIssue<unknown>): string {
   return path ? `${path}: ${message}` : message;
 }
 
+/** Deeper than any record needs; a title's own members are kept and answered as written. */
+export const MAX_NESTING = 32;
+
+/**
+ * What JSON.parse lets through and answers cannot carry: a number past the double range (1e400)
+ * reads as Infinity and would be answered as null, and members nested thousands deep overflow
+ * the stack of whoever encodes or decodes them. Walked without recursion, for the same reason.
+ */
+function unanswerable(value: unknown): string | undefined {
+  interface Held {
+    value: object;
+    depth: number;
+    parent?: Held;
+    key?: string;
+  }
+  // The path is spelled out only for a refusal: most lines have none.
+  const pathOf = (held: Held | undefined, key: string) => {
+    const keys = [key];
+    for (let at = held; at?.key !== undefined; at = at.parent) keys.unshift(at.key);
+    return keys.join('.');
+  };
+  if (typeof value !== 'object' || value === null) return undefined;
+  const stack: Held[] = [{ value, depth: 0 }];
+  for (let held = stack.pop(); held !== undefined; held = stack.pop()) {
+    const members = held.value as Record<string, unknown>;
+    for (const key in members) {
+      const member = members[key];
+      if (typeof member === 'number' && !Number.isFinite(member)) {
+        return `${pathOf(held, key)}: is a number too large to store (past ±1.8e308)`;
+      }
+      if (typeof member !== 'object' || member === null) continue;
+      if (held.depth + 1 >= MAX_NESTING) {
+        return `${pathOf(held, key)}: is nested deeper than ${MAX_NESTING} levels`;
+      }
+      stack.push({ value: member, depth: held.depth + 1, parent: held, key });
+    }
+  }
+  return undefined;
+}
+
 function parse(line: string): Checked<Record<string, unknown>> {
   let value: unknown;
   try {
@@ -123,6 +188,8 @@ function parse(line: string): Checked<Record<string, unknown>> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, reason: 'not a JSON object' };
   }
+  const problem = unanswerable(value);
+  if (problem !== undefined) return { ok: false, reason: problem };
   return { ok: true, record: value as Record<string, unknown> };
 }
 

@@ -6,6 +6,7 @@ import { CATEGORY_NAMES, categoryMember } from '../sample/world';
 import type { ServerSettings } from '../settings';
 import { APP_VERSION_NOTE } from '../storage/recordWriter';
 import type { CatalogueStore } from '../storage/types';
+import { REQUEST_BOUNDS } from './bounds';
 import { notFound } from './errors';
 import { sendJson } from './sendJson';
 
@@ -13,9 +14,6 @@ const GROUPS: UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
 const LANGUAGE_CODES = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'];
 /** Cards in each row of the categories answer; the showcase asks for a whole category. */
 const CATEGORY_ROW_LENGTH = 12;
-
-/** The catalogue's title ids: 24 hexadecimal digits. */
-const TITLE_ID = '^[0-9a-f]{24}$';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 // Members no handler reads are dropped as the body is checked.
@@ -112,7 +110,7 @@ export function catalogueRoutes(
       schema: {
         params: {
           type: 'object',
-          properties: { id: { type: 'string', pattern: TITLE_ID } },
+          properties: { id: { type: 'string', minLength: 1, maxLength: REQUEST_BOUNDS.mangaId } },
         },
       },
     },
@@ -125,7 +123,7 @@ export function catalogueRoutes(
 
   app.post<{ Body: { mangaId: string } }>(
     '/v2/mangachapters',
-    { schema: { body: bodyOf({ mangaId: text(64) }) } },
+    { schema: { body: bodyOf({ mangaId: text(REQUEST_BOUNDS.mangaId) }) } },
     async (request, reply) => {
       const { mangaId } = request.body;
       return sendJson(
@@ -137,7 +135,7 @@ export function catalogueRoutes(
 
   app.post<{ Body: { mangaTitle: string } }>(
     '/ar/mangadata',
-    { schema: { body: bodyOf({ mangaTitle: text(500) }) } },
+    { schema: { body: bodyOf({ mangaTitle: text(REQUEST_BOUNDS.mangaTitle) }) } },
     async (request, reply) => {
       const chapters = await store.arabicChapters(request.body.mangaTitle);
       // JSON null is the answer for a title without an Arabic version.
@@ -149,7 +147,11 @@ export function catalogueRoutes(
     '/chapter',
     {
       schema: {
-        body: bodyOf({ link: text(2000), mangaName: text(500), page: { type: 'number' } }),
+        body: bodyOf({
+          link: text(REQUEST_BOUNDS.link),
+          mangaName: text(500),
+          page: { type: 'number' },
+        }),
       },
     },
     async (request) => {

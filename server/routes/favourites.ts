@@ -6,6 +6,7 @@ import { createVerifiedTokens } from '../auth/verifiedTokens';
 import { bearerToken, TokenError, type TokenCheck } from '../auth/verifyToken';
 import type { ServerSettings } from '../settings';
 import type { CatalogueStore } from '../storage/types';
+import { REQUEST_BOUNDS } from './bounds';
 import { clientError, notFound } from './errors';
 import { sendJson } from './sendJson';
 
@@ -23,7 +24,7 @@ const linkBody = {
   type: 'object',
   required: ['link'],
   additionalProperties: false,
-  properties: { link: { type: 'string', minLength: 1, maxLength: 2000 } },
+  properties: { link: { type: 'string', minLength: 1, maxLength: REQUEST_BOUNDS.link } },
 } as const;
 
 export function favouriteRoutes(

@@ -1,17 +1,79 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
+} from 'kysely';
 
 import { describeDatabaseFile } from './databaseFile';
 import { CATALOGUE_VERSION_NOTE, kyselyStore } from './kyselyStore';
 import { migrateToLatest } from './migrations';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
+import { storeUnavailable } from './unavailable';
 
 /** How often a store looks for catalogue changes committed by another process on the same file. */
 export const FOREIGN_CHANGE_POLL_MS = 250;
+
+/** How long a change waits for another process's write to the file before it answers 503. */
+export const WRITE_WAIT_MS = 10_000;
+
+const isBusy = (error: unknown) =>
+  typeof (error as { code?: unknown } | null)?.code === 'string' &&
+  (error as { code: string }).code.startsWith('SQLITE_BUSY');
+
+/**
+ * Every transaction of the store writes, and reads first. Begun deferred, it would hold only a read
+ * snapshot until its first write; another process committing in between (an import beside the
+ * server, or the server beside an import) then fails it at once with "database is locked", since
+ * waiting cannot make a stale snapshot fresh. So it begins immediate, and waits for the other's
+ * commit between tries rather than in SQLite's busy handler, which would hold the whole server
+ * still (every reader's request) for as long as the other process writes.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #database: Database.Database;
+  constructor(config: SqliteDialectConfig & { database: Database.Database }) {
+    super(config);
+    this.#database = config.database;
+  }
+
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const deadline = Date.now() + WRITE_WAIT_MS;
+    const timeout = this.#database.pragma('busy_timeout', { simple: true }) as number;
+    for (let wait = 1; ; wait = Math.min(wait * 2, 20)) {
+      this.#database.pragma('busy_timeout = 0');
+      try {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+        return;
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (Date.now() >= deadline) throw storeUnavailable(error);
+      } finally {
+        this.#database.pragma(`busy_timeout = ${timeout}`);
+      }
+      await sleep(wait);
+    }
+  }
+}
+
+class WritingSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig & { database: Database.Database };
+  constructor(config: SqliteDialectConfig & { database: Database.Database }) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
 
 /**
  * Kysely runs SQLite's migrations outside any transaction, so a failing one would leave the file
@@ -37,7 +99,7 @@ async function migrateAtOnce(database: Database.Database, db: Kysely<unknown>): 
 export async function openSqliteStore(file: string): Promise<CatalogueStore> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new Database(file);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Tables>({ dialect: new WritingSqliteDialect({ database }) });
   try {
     database.pragma('foreign_keys = ON');
     await migrateAtOnce(database, db as Kysely<unknown>);

@@ -1,5 +1,5 @@
 import { createCatalogueClient } from '../catalogue/client';
-import { Episode, Manga, Search } from '../scraper/novelcool';
+import { loadScrapers } from '../scraper/loaded';
 import { CatalogueBaseUrl, LocalIdentityUrl } from '../settings';
 import { createAds } from './ads/createAds';
 import { createAnalytics } from './analytics/createAnalytics';
@@ -28,9 +28,9 @@ export function createPlatformServices(): PlatformServices {
     http,
     catalogue: createCatalogueClient(http, CatalogueBaseUrl),
     novelCool: {
-      Search: (...args) => Search(...args),
-      GetManga: (...args) => Manga.GetManga(...args),
-      Episode: (...args) => Episode(...args),
+      Search: async (...args) => (await loadScrapers()).Search(...args),
+      GetManga: async (...args) => (await loadScrapers()).Manga.GetManga(...args),
+      Episode: async (...args) => (await loadScrapers()).Episode(...args),
     },
     auth: createAuth({ http, store, identityUrl: LocalIdentityUrl }),
     googleSignIn: createGoogleSignIn(http, LocalIdentityUrl),

@@ -277,6 +277,50 @@ const BAD_LINES: [string, unknown[], number, string][] = [
   ['a line without a kind', [{ entry: entry('t2') }], 3, 'kind is missing'],
   ['a line that is not JSON', ['{"kind":"title",'], 3, 'not JSON'],
   ['a line that is an array', ['[1, 2]'], 3, 'not a JSON object'],
+  // Longer than the requests about a title take: listed, it could never be opened.
+  [
+    'a title id past 64 characters',
+    [title({ _id: 'i'.repeat(65) })],
+    3,
+    'entry: _id is longer than 64',
+  ],
+  [
+    'a title name past 500 characters',
+    [title({ mangaTitle: 'n'.repeat(501) })],
+    3,
+    'entry: mangaTitle is longer than 500',
+  ],
+  [
+    'a chapter link past 2000 characters',
+    [
+      {
+        kind: 'arabicChapters',
+        mangaId: 's1',
+        chapters: [{ number: 1, link: `https://x.test/${'l'.repeat(2000)}` }],
+      },
+    ],
+    3,
+    'chapters: a chapter link is longer than 2000',
+  ],
+  // JSON.parse reads these as Infinity, which an answer would carry as null.
+  [
+    'a rating past the range of numbers',
+    [JSON.stringify(title({ rating: 1 })).replace('"rating":1', '"rating":1e400')],
+    3,
+    'entry.rating: is a number too large to store',
+  ],
+  [
+    'a chapter number past the range of numbers, below zero',
+    [`{"kind":"chapters","mangaId":"s1","chapters":[{"number":-1e400,"link":"https://x.test/"}]}`],
+    3,
+    'chapters.0.number: is a number too large to store',
+  ],
+  [
+    'a title member of its own nested 100,000 deep',
+    [JSON.stringify(title({ extra: 'X' })).replace('"X"', `${'['.repeat(1e5)}${']'.repeat(1e5)}`)],
+    3,
+    'entry.extra.0.0.0',
+  ],
 ];
 
 describe('importing a catalogue file', () => {

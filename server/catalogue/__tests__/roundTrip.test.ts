@@ -145,13 +145,21 @@ describeEachEngine((engine) => {
     try {
       servers.push(await startTestServer({ ...place.env, ...env }, { identity }));
       servers.push(await startTestServer({ ...place.env, ...env }, { identity }));
-      const firstOf = async (server: TestServer) => {
-        const answer = await fetch(`${server.url}/latest`);
+      // Each kept answer is kept in its compressed forms too: every one of them must go.
+      const ENCODINGS = ['br', 'gzip', 'identity'];
+      let turn = 0;
+      const firstOf = async (server: TestServer, encoding = ENCODINGS[turn++ % 3]!) => {
+        const answer = await fetch(`${server.url}/latest`, {
+          headers: { 'accept-encoding': encoding },
+        });
         expect(answer.status).toBe(200);
+        expect(answer.headers.get('content-encoding') ?? 'identity').toBe(encoding);
         return ((await answer.json()) as MangaEntry[])[0]!;
       };
-      const before = await firstOf(servers[0]!);
-      await firstOf(servers[1]!);
+      const everyForm = (server: TestServer) =>
+        Promise.all(ENCODINGS.map((encoding) => firstOf(server, encoding)));
+      const before = (await everyForm(servers[0]!))[0]!;
+      await everyForm(servers[1]!);
       let loading = true;
       const load = Promise.all(
         servers.map(async (server) => {
@@ -166,16 +174,15 @@ describeEachEngine((engine) => {
       const deadline = Date.now() + 3000;
       let seen: MangaEntry[] = [];
       while (Date.now() < deadline) {
-        seen = await Promise.all(servers.map(firstOf));
+        seen = (await Promise.all(servers.map(everyForm))).flat();
         if (seen.every((first) => first.rating === 0.5)) break;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       loading = false;
       await load;
-      expect(seen.map((first) => first.description)).toEqual([
-        'Changed by an import.',
-        'Changed by an import.',
-      ]);
+      expect(seen.map((first) => first.description)).toEqual(
+        Array(6).fill('Changed by an import.'),
+      );
     } finally {
       await Promise.all(servers.map((server) => server.close()));
       await place.remove();

@@ -12,6 +12,15 @@ mkdirSync(join(root, '_expo/static/js'), { recursive: true });
 writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
 writeFileSync(join(root, '_expo/static/js/index-1.js'), 'console.log(1)');
 writeFileSync(join(parent, 'secret.txt'), 'not for the web');
+// As the build leaves them: a hashed script with its compressed copies, and the policy.
+const hashed = '/_expo/static/js/index-0123456789abcdef0123456789abcdef.js';
+writeFileSync(join(root, hashed), 'plain');
+writeFileSync(join(root, `${hashed}.br`), 'brotli');
+writeFileSync(join(root, `${hashed}.gz`), 'gzip');
+writeFileSync(
+  join(root, 'delivery.json'),
+  JSON.stringify({ contentSecurityPolicy: "script-src 'self'" }),
+);
 afterAll(() => rmSync(parent, { recursive: true, force: true }));
 
 const address = serveDuringTests(() => createWebServer(root));
@@ -53,6 +62,56 @@ describe('the web app server', () => {
       expect(text).not.toContain('not for the web');
     },
   );
+
+  it.each([
+    ['br, gzip', 'br', 'brotli'],
+    ['gzip', 'gzip', 'gzip'],
+    ['identity', null, 'plain'],
+  ])(
+    'sends the copy stored for Accept-Encoding %p, long cached',
+    async (acceptEncoding, encoding, body) => {
+      const answer = await new Promise<{ headers: Record<string, unknown>; body: string }>(
+        (done, fail) => {
+          // Sent by hand: fetch would decode the body itself.
+          const url = new URL(address());
+          const outgoing = request(
+            {
+              host: url.hostname,
+              port: url.port,
+              path: hashed,
+              headers: { 'accept-encoding': acceptEncoding },
+            },
+            (response) => {
+              let text = '';
+              response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+              response.on('end', () => done({ headers: response.headers, body: text }));
+            },
+          );
+          outgoing.on('error', fail);
+          outgoing.end();
+        },
+      );
+      expect(answer.body).toBe(body);
+      expect(answer.headers['content-encoding']).toBe(encoding ?? undefined);
+      expect(answer.headers['content-length']).toBe(String(body.length));
+      expect(answer.headers.vary).toBe('accept-encoding');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    },
+  );
+
+  it.each(['/', '/title/123', '/nothing.js'])(
+    'sends the security headers with %s',
+    async (path) => {
+      const response = await fetch(`${address()}${path}`);
+      expect(response.headers.get('content-security-policy')).toBe("script-src 'self'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it('never lets the entry be kept without asking', async () => {
+    expect((await fetch(`${address()}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
 
   it('refuses to change anything', async () => {
     expect((await fetch(`${address()}/`, { method: 'POST' })).status).toBe(405);

@@ -13,14 +13,16 @@ import { colors } from '../../ui/colors';
 import { ErrorScreen } from '../screens/ErrorScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
 import { startupAd } from '../screens/startupAd';
-import { ShowUpdatesScreen } from '../../screens/browse/ShowUpdatesScreen';
-import { MangaPage } from '../../screens/manga/MangaPage';
-import { ShowCategorieScreen } from '../../screens/browse/showcase/ShowCategorieScreen';
-import { WelcomeScreen as WelcomeFirstRun } from '../../screens/onboarding/WelcomeScreen';
-import { ChapterHorizentalScreen } from '../../screens/reader/ChapterHorizentalScreen';
-import { ChapterHorizentalScreenNovelCool } from '../../screens/reader/ChapterHorizentalScreenNovelCool';
-import { ChapterScreen } from '../../screens/reader/ChapterScreen';
-import { ChapterScreenNovelCool } from '../../screens/reader/ChapterScreenNovelCool';
+import {
+  ChapterHorizentalScreen,
+  ChapterHorizentalScreenNovelCool,
+  ChapterScreen,
+  ChapterScreenNovelCool,
+  MangaPage,
+  ShowCategorieScreen,
+  ShowUpdatesScreen,
+  WelcomeFirstRun,
+} from './screens';
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';

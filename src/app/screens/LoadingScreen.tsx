@@ -13,6 +13,7 @@ import { useWelcomeScreen } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { leadOn } from '../navigation/leadOn';
 import type { RootScreenProps } from '../navigation/types';
+import { bootViewOpacity } from './bootView';
 import { loadStartupAd, startupAd } from './startupAd';
 
 /** The first-run pause before the welcome flow. */
@@ -25,7 +26,7 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
   const { ads, logger } = usePlatform();
   const { firstTime } = useWelcomeScreen();
   const [adLoaded, setAdLoaded] = useState(false);
-  const logoOpacity = useAnimatedValue(0);
+  const logoOpacity = useAnimatedValue(bootViewOpacity);
   const loaderOpacity = useAnimatedValue(0);
 
   useEffect(() => {

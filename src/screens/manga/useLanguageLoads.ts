@@ -8,7 +8,7 @@ import type { CancelSource } from '../../platform/http/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
-import { scrapeChaptersByClient } from '../../scraper/sourceSite';
+import { loadScrapers } from '../../scraper/loaded';
 import { DesktopUserAgent } from '../../settings';
 import {
   isNovelCoolCode,
@@ -112,6 +112,8 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
       });
     try {
       const page = await fetchPage();
+      if (closed()) return;
+      const { scrapeChaptersByClient } = await loadScrapers();
       if (closed()) return;
       handOverEnglish(scrapeChaptersByClient(page.data));
       return;

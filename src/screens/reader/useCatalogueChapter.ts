@@ -6,7 +6,7 @@ import type { HttpClient } from '../../platform/http/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import type { Logger } from '../../platform/logger/types';
 import { usePlatform } from '../../platform/PlatformContext';
-import { scrapeChapterImagesByClient } from '../../scraper/sourceSite';
+import { loadScrapers } from '../../scraper/loaded';
 import { DesktopUserAgent } from '../../settings';
 import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
 import type { Preloads } from './chapterPreload';
@@ -48,6 +48,8 @@ async function scrapeLink(input: ChainInput): Promise<ChapterPages | null> {
   }
   if (!alive()) return null;
   try {
+    const { scrapeChapterImagesByClient } = await loadScrapers();
+    if (!alive()) return null;
     return scrapeChapterImagesByClient(response, mangaName, chapter.number, input.setNextLink);
   } catch {
     // The server reads pages more leniently than the phone.

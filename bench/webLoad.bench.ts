@@ -1,0 +1,157 @@
+/**
+ * The web build on a slow phone: Chromium throttled through CDP to 1.6 Mbps down, 750 kbps up,
+ * 150 ms round trip and a CPU 4 times slower. A returning reader opens the app twice (the second
+ * time with the service worker and the HTTP cache from the first): time until the loading view
+ * draws (first contentful paint: index.html's own view), until the app draws its loading screen over
+ * it, until the home rows draw (the start-up ad set to fail, so its fixed pause is the only wait),
+ * and the bytes the page received (not the worker's own downloads). Also the scripts' sizes.
+ * Aims: first visit's first paint under 4 s, the repeat visit's under 1 s; start scripts at most
+ * 450 KB gzip. BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import {
+  addressesFor,
+  appEnvironment,
+  buildWeb,
+  freePorts,
+  startStack,
+} from '../scripts/stack.mjs';
+import { median } from './median';
+
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
+const KB = 1024;
+
+interface Visit {
+  paintMs: number;
+  appMs: number;
+  rowsMs: number;
+  bytes: number;
+}
+
+async function visit(context: BrowserContext, url: string): Promise<Visit> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+  });
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  const app = page
+    .getByTestId('LoadingScreen')
+    .waitFor({ timeout: 120_000 })
+    .then(() => Date.now() - started);
+  await page.getByText('Latest Updates').first().waitFor({ timeout: 120_000 });
+  const rowsMs = Date.now() - started;
+  const appMs = await app;
+  const paintMs = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  // The page's own start is a little after the goto: the paint is counted from the goto.
+  const navigationStart = await page.evaluate(() => performance.timeOrigin);
+  await page.close();
+  return { paintMs: paintMs + (navigationStart - started), appMs, rowsMs, bytes };
+}
+
+async function main() {
+  const work = await mkdtemp(join(tmpdir(), 'panelkite-webload-'));
+  const ports = await freePorts();
+  const urls = addressesFor(ports);
+  const quiet = () => undefined;
+  const report = await buildWeb({
+    outputDir: join(work, 'web'),
+    env: appEnvironment(urls),
+    connect: [urls.sourceSite],
+    log: quiet,
+  });
+  const stack = await startStack({ ports, dataDir: work, webDir: join(work, 'web'), log: quiet });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const first: Visit[] = [];
+    const repeat: Visit[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'allow',
+      });
+      await context.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('firstTime', 'false');
+      });
+      const url = `${urls.web}/?ads=fail`;
+      first.push(await visit(context, url));
+      // The worker installs in the background once the first visit has loaded.
+      const page = await context.newPage();
+      await page.goto(urls.web);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.close();
+      repeat.push(await visit(context, url));
+      await context.close();
+    }
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    const row = (name: string, visits: Visit[]) => ({
+      visit: name,
+      'first paint': s(median(visits.map((v) => v.paintMs))),
+      'app drawn': s(median(visits.map((v) => v.appMs))),
+      'home rows': s(median(visits.map((v) => v.rowsMs))),
+      received: `${(median(visits.map((v) => v.bytes)) / KB).toFixed(0)} KB`,
+    });
+    console.log(`Slow phone (1.6 Mbps, 150 ms, CPU 4x), median of ${RUNS}:`);
+    console.table([row('first', first), row('repeat', repeat)]);
+    const start = report.scripts.filter((script: { atStart: boolean }) => script.atStart);
+    const startGzip = start.reduce((sum: number, script: { gzip: number }) => sum + script.gzip, 0);
+    console.table(
+      report.scripts.map(
+        (script: {
+          file: string;
+          atStart: boolean;
+          bytes: number;
+          gzip: number;
+          brotli: number;
+        }) => ({
+          script: script.file.replace('/_expo/static/js/web/', ''),
+          when: script.atStart ? 'start' : 'later',
+          KB: Math.round(script.bytes / KB),
+          'gzip KB': Math.round(script.gzip / KB),
+          'brotli KB': Math.round(script.brotli / KB),
+        }),
+      ),
+    );
+    const aims = [
+      ['first visit, first paint under 4 s', median(first.map((v) => v.paintMs)) < 4000],
+      ['repeat visit, first paint under 1 s', median(repeat.map((v) => v.paintMs)) < 1000],
+      [
+        `start scripts at most 450 KB gzip (${(startGzip / KB).toFixed(0)} KB)`,
+        startGzip <= 450 * KB,
+      ],
+    ] as const;
+    for (const [aim, met] of aims) console.log(`${met ? 'met ' : 'MISSED'}  ${aim}`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,35 @@
+// The web build keeps these screens out of its first script: each is downloaded on its first visit.
+import { lazyScreen } from './lazyScreen';
+
+export const ShowUpdatesScreen = lazyScreen(() =>
+  import('../../screens/browse/ShowUpdatesScreen').then((module) => module.ShowUpdatesScreen),
+);
+export const MangaPage = lazyScreen(() =>
+  import('../../screens/manga/MangaPage').then((module) => module.MangaPage),
+);
+export const ShowCategorieScreen = lazyScreen(() =>
+  import('../../screens/browse/showcase/ShowCategorieScreen').then(
+    (module) => module.ShowCategorieScreen,
+  ),
+);
+export const WelcomeFirstRun = lazyScreen(() =>
+  import('../../screens/onboarding/WelcomeScreen').then((module) => module.WelcomeScreen),
+);
+export const ChapterHorizentalScreen = lazyScreen(() =>
+  import('../../screens/reader/ChapterHorizentalScreen').then(
+    (module) => module.ChapterHorizentalScreen,
+  ),
+);
+export const ChapterHorizentalScreenNovelCool = lazyScreen(() =>
+  import('../../screens/reader/ChapterHorizentalScreenNovelCool').then(
+    (module) => module.ChapterHorizentalScreenNovelCool,
+  ),
+);
+export const ChapterScreen = lazyScreen(() =>
+  import('../../screens/reader/ChapterScreen').then((module) => module.ChapterScreen),
+);
+export const ChapterScreenNovelCool = lazyScreen(() =>
+  import('../../screens/reader/ChapterScreenNovelCool').then(
+    (module) => module.ChapterScreenNovelCool,
+  ),
+);
