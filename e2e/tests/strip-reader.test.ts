@@ -95,6 +95,11 @@ road('a reader reads on through the strip', (current) => {
     await box.scrollIntoViewIfNeeded();
     await ctx.shot('page reached on the title page');
 
+    // Images that come late keep the layout moving while the strip goes back to the page reached.
+    await page.route(/\/pages\/.*\.svg$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue().catch(() => undefined);
+    });
     await box.click();
     const again = reader(page, 'ChapterScreen');
     await again.getByTestId('ReaderHeader').waitFor({ timeout: 15_000 });

@@ -68,7 +68,8 @@ export const stripScript = `(function () {
   function report() {
     queued = false;
     if (count < 1) return;
-    var now = place();
+    // Until the page reached is back in view the layout is still moving: what is in view is no place.
+    var now = restoring ? { page: start, end: false } : place();
     for (var near = Math.max(0, now.page - 3); near < Math.min(pages.length, now.page + 2); near += 1) {
       if (isBroken(pages[near])) failed(pages[near]);
     }
