@@ -2,7 +2,6 @@
 // PNGs (and one .ico) under assets/icons/, and the web build's copies under public/.
 // Run: node scripts/draw-icons.mjs (Debian's chromium, or CHROMIUM_PATH).
 // `--preview FILE` also draws a sheet of every icon at launcher sizes and under launcher masks.
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
@@ -10,18 +9,13 @@ import { Buffer } from 'node:buffer';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from './chromiumPath.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
 const BACKGROUND = '#171717';
 const RED = '#dc2626';
 const LIGHT_RED = '#ef4444';
 const DARK_RED = '#991b1b';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
 
 // The mark's own box is 100 × 100: the kite's four panels fill the upper left, its tail sweeps to
 // the lower right. `fill` paints every part one colour (the monochrome icon); `tail` is left out

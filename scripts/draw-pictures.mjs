@@ -1,19 +1,13 @@
 // Draws the app's welcome pictures and the favourites help picture from our own SVG, and saves them
 // as JPEGs under assets/. Run: node scripts/draw-pictures.mjs (Debian's chromium, or CHROMIUM_PATH).
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const ROOT = resolve(import.meta.dirname, '..');
+import { chromiumPath } from './chromiumPath.mjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
+const ROOT = resolve(import.meta.dirname, '..');
 
 /** A small random generator with a seed, so every run draws the same pictures. */
 function seeded(seed) {

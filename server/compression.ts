@@ -8,6 +8,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { preferredEncoding } from './acceptEncoding';
+
 export type Encoding = 'br' | 'gzip';
 
 /** Smaller answers go as they are: the saving would be a few bytes, the work the same. */
@@ -32,27 +34,9 @@ export function compress(bytes: Buffer, encoding: Encoding, use: 'kept' | 'once'
     : gzipped(bytes, { level });
 }
 
-/**
- * The encoding to answer in: brotli before gzip at the same weight, neither when the client
- * accepts neither (or refuses both with q=0).
- */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
-  if (header === undefined) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    const weight = q === undefined ? 1 : Number(q);
-    if (name !== '' && Number.isFinite(weight)) weights.set(name.trim(), weight);
-  }
-  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).reduce<Encoding | undefined>(
-    (chosen, name) =>
-      weightOf(name) > (chosen === undefined ? 0 : weightOf(chosen)) ? name : chosen,
-    undefined,
-  );
-  return best;
-}
+/** The encoding to answer in: brotli before gzip at the same weight. */
+export const acceptedEncoding = (header: string | string[] | undefined): Encoding | undefined =>
+  preferredEncoding(header, ['br', 'gzip'] as const);
 
 /** The encoding for a JSON answer of `size` bytes to this request, if any. */
 export const encodingFor = (request: FastifyRequest, size: number): Encoding | undefined =>

@@ -2,6 +2,7 @@
  * How the web build is sent: which stored encoding answers a request, how long each file may be
  * cached, and the security headers. Plain functions, shared by the web server and the build step.
  */
+import { preferredEncoding } from '../acceptEncoding';
 
 /** Encodings the build stores beside each compressible file, best first, with their file suffix. */
 export const StoredEncodings = [
@@ -25,32 +26,15 @@ export const CompressibleExtensions = [
   '.ttf',
 ];
 
-/**
- * The best stored encoding the client accepts, or undefined for the plain file. Reads q-values
- * ("gzip;q=0" refuses gzip) and "*"; among accepted ones the higher q wins, then brotli.
- */
-export function chooseEncoding(
+/** The best stored encoding the client accepts, or undefined for the plain file; brotli wins ties. */
+export const chooseEncoding = (
   acceptEncoding: string | undefined,
   available: readonly StoredEncoding[],
-): StoredEncoding | undefined {
-  if (!acceptEncoding) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [name, ...params] = part.toLowerCase().split(';');
-    const token = name?.trim();
-    if (!token) continue;
-    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(token, Number.isFinite(weight) ? weight : 0);
-  }
-  let best: { name: StoredEncoding; weight: number } | undefined;
-  for (const { name } of StoredEncodings) {
-    if (!available.includes(name)) continue;
-    const weight = weights.get(name) ?? weights.get('*') ?? 0;
-    if (weight > 0 && (best === undefined || weight > best.weight)) best = { name, weight };
-  }
-  return best?.name;
-}
+): StoredEncoding | undefined =>
+  preferredEncoding(
+    acceptEncoding,
+    StoredEncodings.map(({ name }) => name).filter((name) => available.includes(name)),
+  );
 
 /** A name that carries a content hash, as the bundler writes them ("index-<32 hex>.js"). */
 export const isHashedName = (path: string) => /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i.test(path);

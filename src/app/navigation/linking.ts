@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { UpdatesGroup } from '../../catalogue/types';
+import { isWebAddress } from '../../scraper/webAddress';
 import { categorySections } from '../../screens/browse/categories/categories';
 import type { NovelCoolLanguage, RootRouteName, RootStackParamList } from './types';
 
@@ -27,9 +28,9 @@ const present = (text: string | undefined): text is string => text !== undefined
 const chapterNumber = (text: string | undefined) =>
   text !== undefined && /^\d+(\.\d+)?$/.test(text) ? Number(text) : undefined;
 
-/** A source page of our own kind: only http(s) addresses are fetched. */
+/** A source page of our own kind: only http(s) addresses are fetched, and an address holds no blank. */
 const pageLink = (text: string | undefined) =>
-  text !== undefined && /^https?:\/\/[^\s]+$/i.test(text) ? text : undefined;
+  text !== undefined && !/\s/.test(text) && isWebAddress(text) ? text : undefined;
 
 /** A NovelCool episode id: one or two path segments, none of them a step up or aside. */
 const episodeId = (text: string | undefined) =>
