@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/types';
-import { KeptPageList } from './KeptPageList';
-import { NextChapterCard } from './NextChapterCard';
+import { KeptPageList } from './pages/KeptPageList';
+import { NextChapterCard } from './chrome/NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
-import { useCatalogueReader } from './useReader';
-import { useReadingProgress } from './useReadingProgress';
+import { useCatalogueReader } from './chapter/useReader';
+import { useReadingProgress } from './chapter/useReadingProgress';
 
 /** A catalogue chapter page by page, with a counter and no loading overlay. */
 export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHorizentalPage'>) {

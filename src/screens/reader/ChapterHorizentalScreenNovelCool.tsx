@@ -1,10 +1,10 @@
 import type { RootScreenProps } from '../../app/navigation/types';
-import { KeptPageList } from './KeptPageList';
-import { NextChapterCard } from './NextChapterCard';
+import { KeptPageList } from './pages/KeptPageList';
+import { NextChapterCard } from './chrome/NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
-import { useOverlay } from './useOverlay';
-import { useNovelCoolReader } from './useReader';
-import { useReadingProgress } from './useReadingProgress';
+import { useOverlay } from './chrome/useOverlay';
+import { useNovelCoolReader } from './chapter/useReader';
+import { useReadingProgress } from './chapter/useReadingProgress';
 
 /** A NovelCool chapter page by page; the logo band and overlay go 3 s after it opens. */
 export function ChapterHorizentalScreenNovelCool({

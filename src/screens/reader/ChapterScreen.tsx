@@ -1,9 +1,9 @@
 import type { RootScreenProps } from '../../app/navigation/types';
 import { ReaderScreen } from './ReaderScreen';
-import { StripPages } from './StripPages';
-import { useOverlay } from './useOverlay';
-import { useCatalogueReader } from './useReader';
-import { useReadingProgress } from './useReadingProgress';
+import { StripPages } from './strip/StripPages';
+import { useOverlay } from './chrome/useOverlay';
+import { useCatalogueReader } from './chapter/useReader';
+import { useReadingProgress } from './chapter/useReadingProgress';
 
 /** A catalogue chapter as one vertical strip of its page images. */
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {

@@ -8,10 +8,10 @@ import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { LogoBand } from '../../ui/TopShade';
-import { ReaderBanner } from './ReaderBanner';
-import { ReaderHeader, type ReaderHeaderProps } from './ReaderHeader';
-import { ReaderSettingsPanel } from './ReaderSettingsPanel';
-import { ChromeProvider, useChromeState } from './useChromeToggle';
+import { ReaderBanner } from './chrome/ReaderBanner';
+import { ReaderHeader, type ReaderHeaderProps } from './chrome/ReaderHeader';
+import { ReaderSettingsPanel } from './chrome/ReaderSettingsPanel';
+import { ChromeProvider, useChromeState } from './chrome/useChromeToggle';
 import { ReaderPreferencesProvider, useReaderPreferencesState } from './useReaderPreferences';
 
 export interface ReaderScreenProps {

@@ -12,7 +12,7 @@ import { renderInStack } from '../../../test/renderInStack';
 import type { TestServices } from '../../../test/createTestServices';
 import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
-import { OverlayMs } from '../useOverlay';
+import { OverlayMs } from '../chrome/useOverlay';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const headerNext = 'https://s.test/manga/t/chapter-8/';

@@ -7,7 +7,7 @@ import { expectOverlayCovering } from '../../../test/readerOverlay';
 import { renderInStack } from '../../../test/renderInStack';
 import { ChapterHorizentalScreenNovelCool } from '../ChapterHorizentalScreenNovelCool';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
-import { OverlayMs } from '../useOverlay';
+import { OverlayMs } from '../chrome/useOverlay';
 
 const id = 'Some-Title-Chapter-12/987';
 const params = {

@@ -14,8 +14,8 @@ import { renderInStack } from '../../../test/renderInStack';
 import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
-import { OverlayMs } from '../useOverlay';
-import { PlaceWriteMs } from '../useReadingProgress';
+import { OverlayMs } from '../chrome/useOverlay';
+import { PlaceWriteMs } from '../chapter/useReadingProgress';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const next = 'https://s.test/manga/t/chapter-8/';

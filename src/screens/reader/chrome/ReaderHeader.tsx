@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { heading } from '../../ui/accessibility';
-import { colors } from '../../ui/colors';
+import { heading } from '../../../ui/accessibility';
+import { colors } from '../../../ui/colors';
 
 export interface ReaderHeaderProps {
   chapterNumber: number;

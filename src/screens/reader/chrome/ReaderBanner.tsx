@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import { ReaderBannerAdUnitId } from '../../settings';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { ReaderBannerAdUnitId } from '../../../settings';
 
 /**
  * The readers' banner. It loads from the moment the reader opens, out of sight and taking no

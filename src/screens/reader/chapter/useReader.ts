@@ -1,8 +1,8 @@
-import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../app/navigation/types';
-import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
-import { usePlatform } from '../../platform/PlatformContext';
+import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../app/navigation/types';
+import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { novelCoolChapterTexts } from './novelCoolChapter';
-import type { ReaderHeaderProps } from './ReaderHeader';
+import type { ReaderHeaderProps } from '../chrome/ReaderHeader';
 import { preloadCatalogueChapter, useCatalogueChapter } from './useCatalogueChapter';
 import { preloadNovelCoolChapter, useNovelCoolChapter } from './useNovelCoolChapter';
 import { useReplaceReader } from './useReplaceReader';

@@ -1,10 +1,10 @@
 import { fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
 
-import { PlatformProvider } from '../../../platform/PlatformContext';
-import type { HtmlViewProps } from '../../../platform/webView/types';
-import { MemoryHtmlView } from '../../../platform/webView/memory';
-import { createTestServices } from '../../../test/createTestServices';
+import { PlatformProvider } from '../../../../platform/PlatformContext';
+import type { HtmlViewProps } from '../../../../platform/webView/types';
+import { MemoryHtmlView } from '../../../../platform/webView/memory';
+import { createTestServices } from '../../../../test/createTestServices';
 import { createTouchRule } from '../paging';
 import { PageView } from '../PageView';
 

@@ -1,17 +1,17 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { CatalogueReaderParams } from '../../app/navigation/types';
-import type { CatalogueClient, ChapterPages, SourcePageResponse } from '../../catalogue/types';
-import type { HttpClient } from '../../platform/http/types';
-import { errorMessage } from '../../platform/logger/errorMessage';
-import type { Logger } from '../../platform/logger/types';
-import { usePlatform } from '../../platform/PlatformContext';
-import { loadScrapers } from '../../scraper/loaded';
-import { DesktopUserAgent } from '../../settings';
-import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
-import type { Preloads } from './chapterPreload';
-import { isWebAddress } from './readerPages';
-import { useAlive } from './useAlive';
+import type { CatalogueReaderParams } from '../../../app/navigation/types';
+import type { CatalogueClient, ChapterPages, SourcePageResponse } from '../../../catalogue/types';
+import type { HttpClient } from '../../../platform/http/types';
+import { errorMessage } from '../../../platform/logger/errorMessage';
+import type { Logger } from '../../../platform/logger/types';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { loadScrapers } from '../../../scraper/loaded';
+import { DesktopUserAgent } from '../../../settings';
+import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import type { Preloads } from '../../../reading/chapterPreload';
+import { isWebAddress } from '../readerPages';
+import { useAlive } from '../useAlive';
 
 interface ChainInput extends CatalogueReaderParams {
   http: HttpClient;

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReaderSettingsRecord } from '../../app/storeRecords';
-import { heading } from '../../ui/accessibility';
-import { colors } from '../../ui/colors';
-import { useReaderPreferences } from './useReaderPreferences';
+import type { ReaderSettingsRecord } from '../../../app/storeRecords';
+import { heading } from '../../../ui/accessibility';
+import { colors } from '../../../ui/colors';
+import { useReaderPreferences } from '../useReaderPreferences';
 
 interface Choice {
   id: string;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../app/store';
-import { errorMessage } from '../../platform/logger/errorMessage';
-import { usePlatform } from '../../platform/PlatformContext';
-import { shouldPreload } from './chapterPreload';
+import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../app/store';
+import { errorMessage } from '../../../platform/logger/errorMessage';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { shouldPreload } from '../../../reading/chapterPreload';
 import type { NextChapterChoice } from './useReader';
 
 /** How long the page in view must stay before it is written: a fast scroll writes once. */

@@ -2,12 +2,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 
-import { usePlatform } from '../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { createGestureTracker, type GestureTracker } from './pageGestures';
 import { doubleTapped, isZoomed, panBy, unzoomed, zoomAbout, type PageZoom } from './pageZoom';
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
-import { buildPageHtml } from './readerPages';
+import { buildPageHtml } from '../readerPages';
 
 /** The list pages by itself; the rule only switches its scrolling. */
 export const listPagesItself = true;

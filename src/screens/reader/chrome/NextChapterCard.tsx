@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/colors';
-import type { NextChapterChoice } from './useReader';
+import { colors } from '../../../ui/colors';
+import type { NextChapterChoice } from '../chapter/useReader';
 
 /**
  * "Next: Chapter N" at the end of a chapter: the strip shows it once its end is reached, page by

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import type { HtmlViewChannel } from '../../platform/webView/types';
+import type { HtmlViewChannel } from '../../../platform/webView/types';
 import { readStripMessage, stripKeyMessage, type StripMessage } from './stripMessages';
 
 /**

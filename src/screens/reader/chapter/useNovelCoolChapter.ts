@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { NovelCoolReaderParams } from '../../app/navigation/types';
-import { usePlatform } from '../../platform/PlatformContext';
-import type { NovelCoolService } from '../../platform/types';
-import type { ChapterImages } from '../../scraper/novelcool';
-import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
-import type { Preloads } from './chapterPreload';
-import { isWebAddress } from './readerPages';
+import type { NovelCoolReaderParams } from '../../../app/navigation/types';
+import { usePlatform } from '../../../platform/PlatformContext';
+import type { NovelCoolService } from '../../../platform/types';
+import type { ChapterImages } from '../../../scraper/novelcool';
+import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import type { Preloads } from '../../../reading/chapterPreload';
+import { isWebAddress } from '../readerPages';
 
 const preloadKey = ({ mangaId, selectedLanguage, chapter }: NovelCoolReaderParams) =>
   `novelcool ${mangaId} ${selectedLanguage} ${chapter.Id}`;

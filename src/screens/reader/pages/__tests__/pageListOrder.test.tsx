@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/pages';
-import { renderInStack } from '../../../test/renderInStack';
-import { screenWidth } from '../../../ui/layout';
-import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
+import { chapterPage } from '../../../../scraper/sourceSite/__tests__/fixtures/pages';
+import { renderInStack } from '../../../../test/renderInStack';
+import { screenWidth } from '../../../../ui/layout';
+import { ChapterHorizentalScreen } from '../../ChapterHorizentalScreen';
 import { DoubleTapMs } from '../pageGestures';
 
 const link = 'https://s.test/manga/t/chapter-3/';

@@ -1,5 +1,5 @@
-import { shouldPreload } from '../chapterPreload';
-import { nextInList } from '../nextChapter';
+import { shouldPreload } from '../../../../reading/chapterPreload';
+import { nextInList } from '../../../../reading/nextChapter';
 import { buildStripHtml } from '../stripHtml';
 import { readStripMessage, stripKeyMessage } from '../stripMessages';
 

@@ -8,16 +8,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../../ui/colors';
-import { screenWidth } from '../../ui/layout';
-import { PageCounter } from './PageCounter';
+import { colors } from '../../../ui/colors';
+import { screenWidth } from '../../../ui/layout';
+import { PageCounter } from '../chrome/PageCounter';
 import { pageAtOffset, createTouchRule } from './paging';
 import { PageView, listPagesItself } from './PageView';
-import { listIndexOfPage, pageOfListIndex, tapTarget } from './readingOrder';
-import { useChromeToggle } from './useChromeToggle';
+import { listIndexOfPage, pageOfListIndex, tapTarget } from '../readingOrder';
+import { useChromeToggle } from '../chrome/useChromeToggle';
 import { useKeyboardPaging } from './useKeyboardPaging';
 import { useListDrag } from './useListDrag';
-import { useReaderPreferences } from './useReaderPreferences';
+import { useReaderPreferences } from '../useReaderPreferences';
 
 /** Pages kept around the visible one: with a window of 3 screens, at most a handful exist at once. */
 const PagesWindow = 3;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { usePlatform } from '../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { createGestureTracker, type GestureTracker } from './pageGestures';
 import {
   doubleTapped,
@@ -16,7 +16,7 @@ import {
 } from './pageZoom';
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
-import { buildPageHtml } from './readerPages';
+import { buildPageHtml } from '../readerPages';
 
 /** The layer pages the list itself when the finger is lifted. */
 export const listPagesItself = false;

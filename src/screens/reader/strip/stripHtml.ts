@@ -1,5 +1,5 @@
-import type { PageImage } from '../../catalogue/types';
-import { PageBackground, escapeHtml, isWebAddress } from './readerPages';
+import type { PageImage } from '../../../catalogue/types';
+import { PageBackground, escapeHtml, isWebAddress } from '../readerPages';
 import { stripScript } from './stripScript';
 
 /** Room under the last page where the end card lies, so it covers no page. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { PageList, type PageListProps } from './PageList';
-import type { ReadingProgress } from './useReadingProgress';
+import type { ReadingProgress } from '../chapter/useReadingProgress';
 
 /**
  * The page-by-page list opened at the place kept for its chapter, telling the reader's progress

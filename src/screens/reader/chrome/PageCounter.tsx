@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAnnounced } from '../../ui/accessibility';
-import { colors } from '../../ui/colors';
+import { useAnnounced } from '../../../ui/accessibility';
+import { colors } from '../../../ui/colors';
 
 /** "3 / 18" on its band, said aloud as the page turns. */
 export function PageCounter({ page, count }: { page: number; count: number }) {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { useLocalStore } from '../../app/store';
-import type { OverlayMode } from '../../app/storeRecords';
-import { useAlive } from './useAlive';
+import { useLocalStore } from '../../../app/store';
+import type { OverlayMode } from '../../../app/storeRecords';
+import { useAlive } from '../useAlive';
 
 /** How long the loading overlay stays once the page starts loading. */
 export const OverlayMs = 3000;

@@ -1,15 +1,15 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageImage } from '../../catalogue/types';
-import { usePlatform } from '../../platform/PlatformContext';
-import { NextChapterCard } from './NextChapterCard';
-import { PageCounter } from './PageCounter';
+import type { PageImage } from '../../../catalogue/types';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { NextChapterCard } from '../chrome/NextChapterCard';
+import { PageCounter } from '../chrome/PageCounter';
 import { buildStripHtml, stripImages } from './stripHtml';
-import { useChromeToggle } from './useChromeToggle';
+import { useChromeToggle } from '../chrome/useChromeToggle';
 import type { StripMessage } from './stripMessages';
-import type { NextChapterChoice } from './useReader';
-import type { ReadingProgress } from './useReadingProgress';
+import type { NextChapterChoice } from '../chapter/useReader';
+import type { ReadingProgress } from '../chapter/useReadingProgress';
 import { useStripChannel } from './useStripChannel';
 
 export interface StripPagesProps {

@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import type { ReadingDirection } from '../../app/storeRecords';
-import { pageForKey } from './readingOrder';
+import type { ReadingDirection } from '../../../app/storeRecords';
+import { pageForKey } from '../readingOrder';
 
 /** Where a key belongs to what has the focus and must not turn a page. */
 const typing = 'input, textarea, select, [contenteditable="true"]';

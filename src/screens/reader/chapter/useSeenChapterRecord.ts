@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { useLocalStore } from '../../app/store';
-import { errorMessage } from '../../platform/logger/errorMessage';
-import { usePlatform } from '../../platform/PlatformContext';
+import { useLocalStore } from '../../../app/store';
+import { errorMessage } from '../../../platform/logger/errorMessage';
+import { usePlatform } from '../../../platform/PlatformContext';
 
 /**
  * Adds the opened chapter (a catalogue link or a NovelCool id) to the title's seen list once, when
