@@ -70,11 +70,28 @@ export function useReadingProgress(
       .savePlace(title, chapter, now.page, now.count)
       .catch((error: unknown) => log.info(errorMessage(error)));
   }, []);
-  useEffect(() => flush, [flush]);
+  // What the reader closes on is kept: the closing list's reset scroll, reported after the
+  // screen has gone, must not replace it.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      flush();
+    };
+  }, [flush]);
+  // A reload or a closed tab on the web unmounts nothing; Android has no such event.
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return undefined;
+    }
+    window.addEventListener('pagehide', flush);
+    return () => window.removeEventListener('pagehide', flush);
+  }, [flush]);
 
   const onPage = useCallback(
     (page: number, count: number) => {
-      if (!(Number.isInteger(page) && page >= 1 && page <= count)) return;
+      if (closed.current || !(Number.isInteger(page) && page >= 1 && page <= count)) return;
       pending.current = { page, count };
       clearTimeout(timer.current);
       timer.current = setTimeout(flush, PlaceWriteMs);
