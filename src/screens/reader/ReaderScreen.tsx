@@ -34,8 +34,8 @@ function useAwakeWhile(on: boolean) {
 }
 
 /**
- * What the four readers share: the top band, the loader, header and pages, and the banner; the
- * reader's settings, and whether the header and banner are shown, for the pages below.
+ * What the four readers share: the status bar, the top band, the loader, header and pages, and the
+ * banner; the reader's settings, and whether the header is shown, for the pages below.
  */
 export function ReaderScreen({
   testID,
@@ -46,7 +46,7 @@ export function ReaderScreen({
   header,
 }: ReaderScreenProps) {
   const preferences = useReaderPreferencesState(mangaId);
-  const chrome = useChromeState();
+  const chrome = useChromeState(preferences.settings.fullScreen);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const settingsButton = useRef<View>(null);
   // Focus goes back to the button that opened them, or a keyboard would be left on the page's body.
@@ -59,9 +59,12 @@ export function ReaderScreen({
     <ReaderPreferencesProvider value={preferences}>
       <ChromeProvider value={chrome}>
         <View style={styles.screen} testID={testID}>
-          {/* The phone's own bar would cover the page's top: it is hidden while reading. */}
-          <StatusBar style="light" hidden={Platform.OS === 'android'} />
-          {overlay ? <LogoBand /> : <View style={styles.band} />}
+          <StatusBar style="light" hidden={chrome.fullScreen && Platform.OS === 'android'} />
+          {overlay ? (
+            <LogoBand />
+          ) : (
+            !chrome.fullScreen && <View style={styles.band} testID="ReaderBand" />
+          )}
           {pages === null ? (
             <View style={styles.waiting}>
               <Loader />
@@ -99,7 +102,7 @@ export function ReaderScreen({
               )}
             </View>
           )}
-          <ReaderBanner hidden={!chrome.shown} />
+          <ReaderBanner />
         </View>
       </ChromeProvider>
     </ReaderPreferencesProvider>

@@ -6,14 +6,12 @@ import { ReaderBannerAdUnitId } from '../../../settings';
 
 /**
  * The readers' banner. It loads from the moment the reader opens, out of sight and taking no
- * room, and takes its place at the bottom only once an ad has loaded; a failure hides it again,
- * and so does a tap that hides the reader's header.
+ * room, and takes its place at the bottom only once an ad has loaded; a failure hides it again.
+ * No reading gesture hides it.
  */
-export function ReaderBanner({ hidden = false }: { hidden?: boolean }) {
+export function ReaderBanner() {
   const { ads } = usePlatform();
-  const [ready, setLoaded] = useState(false);
-  // Hidden with the header it keeps loading, the way it does before an ad has come.
-  const loaded = ready && !hidden;
+  const [loaded, setLoaded] = useState(false);
   const { BannerAd } = ads;
   return (
     <View

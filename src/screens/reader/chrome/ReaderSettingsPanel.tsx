@@ -92,6 +92,13 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
       on: settings.overlay === 'firstPage',
       flip: () => set({ overlay: settings.overlay === 'firstPage' ? 'timed' : 'firstPage' }),
     },
+    {
+      id: 'fullScreen',
+      label: 'Full screen',
+      detail: 'No status bar, band or counter; a tap in the middle hides the header',
+      on: settings.fullScreen,
+      flip: () => set({ fullScreen: !settings.fullScreen }),
+    },
   ];
   return (
     <View style={styles.panel} testID="ReaderSettings" role="dialog" aria-label="Reader settings">

@@ -1,18 +1,29 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
 export interface Chrome {
-  /** Whether the header and the banner are shown. */
+  /** Whether the header is shown. */
   shown: boolean;
+  /** The "Full screen" setting: no status bar, top band or counter, and the middle tap works. */
+  fullScreen: boolean;
+  /** A tap in the middle: shows or hides the header in full screen, and does nothing otherwise. */
   toggle(): void;
 }
 
-const ChromeContext = createContext<Chrome>({ shown: true, toggle: () => undefined });
+const ChromeContext = createContext<Chrome>({
+  shown: true,
+  fullScreen: false,
+  toggle: () => undefined,
+});
 
 /** Made once per reader screen, which hands it down through `ChromeProvider`. */
-export function useChromeState(): Chrome {
-  const [shown, setShown] = useState(true);
-  const toggle = useCallback(() => setShown((value) => !value), []);
-  return useMemo(() => ({ shown, toggle }), [shown, toggle]);
+export function useChromeState(fullScreen: boolean): Chrome {
+  const [hidden, setHidden] = useState(false);
+  const toggle = useCallback(() => {
+    if (fullScreen) setHidden((value) => !value);
+  }, [fullScreen]);
+  // Leaving full screen brings the header back, whatever the last tap did.
+  const shown = !fullScreen || !hidden;
+  return useMemo(() => ({ shown, fullScreen, toggle }), [shown, fullScreen, toggle]);
 }
 
 export const ChromeProvider = ChromeContext.Provider;

@@ -2,7 +2,7 @@
 export type StripMessage =
   /** The page in view (from 1), and whether the strip's end has been reached. */
   | { type: 'page'; page: number; end: boolean }
-  /** A tap in the middle: show or hide the header and the banner. */
+  /** A tap in the middle third: in full screen it shows or hides the header. */
   | { type: 'tap' }
   /** The page the strip opened at has drawn its image. */
   | { type: 'shown' };
