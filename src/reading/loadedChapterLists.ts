@@ -1,8 +1,8 @@
 import type { CatalogueChapter } from '../catalogue/types';
 import type { NovelCoolEpisode } from '../scraper/novelcool';
+import { episodeNumber } from './episodes';
+import type { ChipCode, DisplayedList } from './lists';
 import { nextInList, type NumberedChapter } from './nextChapter';
-import { episodeNumber } from '../screens/manga/chapterRanges';
-import type { ChipCode, DisplayedList } from '../screens/manga/languages';
 
 /** Titles whose lists are kept: the page open and the few before it. */
 const KeptTitles = 4;

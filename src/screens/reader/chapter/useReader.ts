@@ -1,7 +1,7 @@
 import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../app/navigation/types';
 import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { novelCoolChapterTexts } from './novelCoolChapter';
+import { novelCoolChapterTexts } from '../../../reading/episodes';
 import type { ReaderHeaderProps } from '../chrome/ReaderHeader';
 import { preloadCatalogueChapter, useCatalogueChapter } from './useCatalogueChapter';
 import { preloadNovelCoolChapter, useNovelCoolChapter } from './useNovelCoolChapter';

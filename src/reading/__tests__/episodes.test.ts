@@ -1,4 +1,4 @@
-import { novelCoolChapterTexts } from '../novelCoolChapter';
+import { novelCoolChapterTexts } from '../episodes';
 
 describe('novelCoolChapterTexts', () => {
   it.each([
