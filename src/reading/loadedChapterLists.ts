@@ -44,6 +44,16 @@ export function createChapterLists() {
       return null;
     },
 
+    /** The number the title's catalogue lists give the chapter at `link`, or null where none holds it. */
+    catalogueNumber(mangaId: string, link: string): number | null {
+      const title = lists.get(mangaId);
+      for (const code of ['ENG', 'AR'] as const) {
+        const entry = title?.get(code)?.find((chapter) => chapter.id === link);
+        if (entry && Number.isFinite(entry.number)) return entry.number;
+      }
+      return null;
+    },
+
     /** The next NovelCool episode after `id` in that language's list. */
     novelCoolNext(mangaId: string, lang: ChipCode, id: string): NumberedChapter | null {
       const list = lists.get(mangaId)?.get(lang);

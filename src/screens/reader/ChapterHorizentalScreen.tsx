@@ -10,7 +10,10 @@ import { useReadingProgress } from './chapter/useReadingProgress';
 /** A catalogue chapter page by page, with a counter and no loading overlay. */
 export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHorizentalPage'>) {
   const { mangaId, chapter } = route.params;
-  const { chapterData, header, next } = useCatalogueReader('ChapterHorizentalPage', route.params);
+  const { chapterData, header, next, onTryAgain } = useCatalogueReader(
+    'ChapterHorizentalPage',
+    route.params,
+  );
   const progress = useReadingProgress(mangaId, chapter.link, 'pages', next);
   const links = useMemo(
     () => (chapterData === null ? null : (chapterData.chapterContent ?? []).map((p) => p.link)),
@@ -23,6 +26,7 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
       overlay={false}
       overlayLines={[route.params.mangaName, '']}
       header={header}
+      onTryAgain={onTryAgain}
       pages={
         links && progress.ready ? (
           <KeptPageList

@@ -10,7 +10,7 @@ import { useReadingProgress } from './chapter/useReadingProgress';
 export function ChapterHorizentalScreenNovelCool({
   route,
 }: RootScreenProps<'ChapterHorizentalPageNovelCool'>) {
-  const { images, header, overlayLines, next } = useNovelCoolReader(
+  const { images, header, overlayLines, next, onTryAgain } = useNovelCoolReader(
     'ChapterHorizentalPageNovelCool',
     route.params,
   );
@@ -24,6 +24,7 @@ export function ChapterHorizentalScreenNovelCool({
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}
+      onTryAgain={onTryAgain}
       pages={
         images && progress.ready ? (
           <KeptPageList

@@ -22,6 +22,7 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
       overlay={overlay}
       overlayLines={reader.overlayLines}
       header={reader.header}
+      onTryAgain={reader.onTryAgain}
       pages={
         pages && progress.ready ? (
           <StripPages

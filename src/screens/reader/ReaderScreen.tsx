@@ -8,6 +8,7 @@ import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { LogoBand } from '../../ui/TopShade';
+import { ChapterFailed } from './chrome/ChapterFailed';
 import { ReaderBanner } from './chrome/ReaderBanner';
 import { ReaderHeader, type ReaderHeaderProps } from './chrome/ReaderHeader';
 import { ReaderSettingsPanel } from './chrome/ReaderSettingsPanel';
@@ -25,6 +26,8 @@ export interface ReaderScreenProps {
   /** Absent while the chapter's pages are not there yet: the loader shows instead. */
   pages: ReactNode | null;
   header: ReaderHeaderProps;
+  /** Set once the chapter could not be had: the error screen shows, and this runs the chain again. */
+  onTryAgain?: (() => void) | null;
 }
 
 /** Holds the screen awake while the setting is on and the reader open. */
@@ -44,6 +47,7 @@ export function ReaderScreen({
   overlayLines,
   pages,
   header,
+  onTryAgain = null,
 }: ReaderScreenProps) {
   const preferences = useReaderPreferencesState(mangaId);
   const chrome = useChromeState(preferences.settings.fullScreen);
@@ -65,7 +69,9 @@ export function ReaderScreen({
           ) : (
             !chrome.fullScreen && <View style={styles.band} testID="ReaderBand" />
           )}
-          {pages === null ? (
+          {onTryAgain !== null ? (
+            <ChapterFailed onTryAgain={onTryAgain} onBack={header.onBack} />
+          ) : pages === null ? (
             <View style={styles.waiting}>
               <Loader />
             </View>

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import type { CatalogueReaderParams } from '../../../app/navigation/types';
 import type { CatalogueClient, ChapterPages, SourcePageResponse } from '../../../catalogue/types';
@@ -75,15 +75,14 @@ const preloadKey = (params: CatalogueReaderParams) =>
 type Services = Pick<ReturnType<typeof usePlatform>, 'http' | 'catalogue' | 'logger'>;
 
 /**
- * Obtains the chapter before the reader opens it, by the same chain, and fetches its first images,
- * so that opening it draws at once. Nothing of it is logged: the opening logs what it meets.
+ * Obtains the chapter before the reader opens it, by the same chain and with the same log lines,
+ * and fetches its first images, so that opening it draws at once.
  */
 export function preloadCatalogueChapter(
   services: Services,
   preloads: Preloads,
   params: CatalogueReaderParams,
 ) {
-  const silent: Logger = { ...services.logger, info: () => undefined, error: () => undefined };
   preloads.preload<CatalogueAnswer>(
     preloadKey(params),
     async () => {
@@ -91,7 +90,6 @@ export function preloadCatalogueChapter(
       const data = await scrapeLink({
         ...params,
         ...services,
-        logger: silent,
         alive: () => true,
         setNextLink: (link) => (nextLink = link),
       });
@@ -101,13 +99,18 @@ export function preloadCatalogueChapter(
   );
 }
 
-/** The chapter data and the next link, obtained once when the reader opens; a next link read before a failure is kept. */
+/**
+ * The chapter data and the next link, obtained when the reader opens; a next link read before a
+ * failure is kept. `failed` once every way has failed, until `tryAgain` runs the chain again.
+ */
 export function useCatalogueChapter(params: CatalogueReaderParams) {
   const { http, catalogue, logger } = usePlatform();
   const { preloads } = useReadingSession();
   const alive = useAlive();
   const [chapterData, setChapterData] = useState<ChapterPages | null>(null);
   const [nextLink, setNextLink] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   const start = useEffectEvent(async () => {
     const pending = preloads.take<CatalogueAnswer>(preloadKey(params));
@@ -119,13 +122,19 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
       return;
     }
     const data = await scrapeLink({ ...params, http, catalogue, logger, alive, setNextLink });
-    if (data && alive()) setChapterData(data);
+    if (!alive()) return;
+    if (data) setChapterData(data);
+    else setFailed(true);
   });
   useEffect(() => {
     // State is set only once an answer (preloaded or fetched) has come.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
+  }, [attempt]);
+  const tryAgain = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
   }, []);
 
-  return { chapterData, nextLink };
+  return { chapterData, nextLink, failed, tryAgain };
 }

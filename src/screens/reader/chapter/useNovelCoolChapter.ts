@@ -1,6 +1,7 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import type { NovelCoolReaderParams } from '../../../app/navigation/types';
+import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import type { NovelCoolService } from '../../../platform/types';
 import type { ChapterImages } from '../../../scraper/novelcool';
@@ -25,14 +26,16 @@ export function preloadNovelCoolChapter(
 }
 
 /**
- * The chapter's images and next chapter id from NovelCool. A failure leaves the reader on its
- * loader; closing the reader aborts the pages still being fetched.
+ * The chapter's images and next chapter id from NovelCool. `failed` once the episode could not be
+ * had, until `tryAgain` asks again; closing the reader aborts the pages still being fetched.
  */
 export function useNovelCoolChapter(params: NovelCoolReaderParams) {
   const { chapter, selectedLanguage } = params;
-  const { novelCool } = usePlatform();
+  const { novelCool, logger } = usePlatform();
   const { preloads } = useReadingSession();
   const [answer, setAnswer] = useState<ChapterImages | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   const fetchData = useEffectEvent(async (signal: AbortSignal) => {
     const pending = preloads.take<ChapterImages>(preloadKey(params));
@@ -46,8 +49,11 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
       (received) => {
         if (!signal.aborted) setAnswer(received);
       },
-      // Nothing to show: the loader stays until the reader leaves.
-      () => undefined,
+      (error: unknown) => {
+        if (signal.aborted) return;
+        logger.info('ChapterScreenNovelCool ERROR : ', errorMessage(error));
+        setFailed(true);
+      },
     );
   });
 
@@ -57,7 +63,16 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchData(controller.signal);
     return () => controller.abort();
+  }, [attempt]);
+  const tryAgain = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
   }, []);
 
-  return { images: answer?.Images ?? null, nextChapterId: answer?.NextChapter || null };
+  return {
+    images: answer?.Images ?? null,
+    nextChapterId: answer?.NextChapter || null,
+    failed,
+    tryAgain,
+  };
 }

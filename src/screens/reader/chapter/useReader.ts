@@ -27,13 +27,16 @@ export function useCatalogueReader(
   const { mangaName, mangaId, chapter } = params;
   const services = usePlatform();
   const { chapterLists, preloads } = useReadingSession();
-  const { chapterData, nextLink } = useCatalogueChapter(params);
+  const { chapterData, nextLink, failed, tryAgain } = useCatalogueChapter(params);
   useSeenChapterRecord(mangaId, chapter.link);
   const { replace, goBack } = useReplaceReader(name);
   const listed = nextLink === null ? chapterLists.catalogueNext(mangaId, chapter.link) : null;
   let nextChapter: CatalogueReaderParams['chapter'] | null = null;
-  if (nextLink !== null) nextChapter = { link: nextLink, number: chapter.number + 1 };
-  else if (listed !== null && chapterData !== null) {
+  if (nextLink !== null) {
+    // The page's own link names no number: the list's, where it holds that chapter (10 → 10.5).
+    const listedNumber = chapterLists.catalogueNumber(mangaId, nextLink);
+    nextChapter = { link: nextLink, number: listedNumber ?? chapter.number + 1 };
+  } else if (listed !== null && chapterData !== null) {
     nextChapter = { link: listed.id, number: listed.number };
   }
   const next: NextChapterChoice | null = nextChapter && {
@@ -47,7 +50,7 @@ export function useCatalogueReader(
     onBack: goBack,
     onNext: next?.open,
   };
-  return { chapterData, header, next };
+  return { chapterData, header, next, onTryAgain: failed ? tryAgain : null };
 }
 
 /**
@@ -63,7 +66,7 @@ export function useNovelCoolReader(
   const { novelCool } = usePlatform();
   const { chapterLists, preloads } = useReadingSession();
   const { displayName, chapterNumber } = novelCoolChapterTexts(chapter.Id);
-  const { images, nextChapterId } = useNovelCoolChapter(params);
+  const { images, nextChapterId, failed, tryAgain } = useNovelCoolChapter(params);
   useSeenChapterRecord(mangaId, chapter.Id);
   const { replace, goBack } = useReplaceReader(name);
   const nextId =
@@ -80,5 +83,5 @@ export function useNovelCoolReader(
   };
   const header: ReaderHeaderProps = { chapterNumber, onBack: goBack, onNext: next?.open };
   const overlayLines: [string, string] = [mangaName, displayName];
-  return { images, header, overlayLines, next };
+  return { images, header, overlayLines, next, onTryAgain: failed ? tryAgain : null };
 }
