@@ -76,14 +76,10 @@ export function createLocalStore(store: KeyValueStore) {
   const seenList = (mangaId: string) =>
     readRaw<SeenChapterList>(mangaId, 'a list of chapter identifiers', isSeenChapterList);
 
-  const directions = async () => {
-    const { value } = await readRaw<Record<string, unknown>>(
-      StoreKeys.readingDirections,
-      'a record of reading directions',
-      isObject,
-    );
-    return readingDirectionsFrom(value ?? {});
-  };
+  // A text that cannot be read holds no direction worth keeping: it reads as empty, so the next
+  // save replaces it instead of failing on it for good.
+  const directions = async () =>
+    readingDirectionsFrom(await store.getItem(StoreKeys.readingDirections));
 
   return {
     readFirstTime: (): Promise<ReadResult<boolean>> =>
