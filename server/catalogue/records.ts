@@ -12,6 +12,7 @@ import type {
   MangaEntry,
   UpdatesGroup,
 } from '../../src/catalogue/types';
+import { FixedStoreKeys, isFixedStoreKey } from '../../src/app/storeRecords';
 import { REQUEST_BOUNDS } from '../routes/bounds';
 import type { CatalogueImport, CategoryMember, StoredChapter } from '../storage/types';
 
@@ -78,6 +79,11 @@ const LINES = {
     entry: v.pipe(
       answers.title.schema,
       v.check((entry) => entry._id !== '', '_id must not be empty'),
+      // The app keeps a title's seen chapters under its _id, beside its own keys.
+      v.check(
+        (entry) => !isFixedStoreKey(entry._id),
+        `_id must not be one of the app's store keys (${FixedStoreKeys.join(', ')})`,
+      ),
       v.check(
         (entry) => entry._id.length <= REQUEST_BOUNDS.mangaId,
         within('_id', REQUEST_BOUNDS.mangaId),
