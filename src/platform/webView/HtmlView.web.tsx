@@ -26,6 +26,7 @@ export function HtmlView({
   onLoadStart,
   onLoadEnd,
   onImageSize,
+  focusable = true,
   style,
   testID,
 }: HtmlViewProps) {
@@ -66,6 +67,8 @@ export function HtmlView({
       <iframe
         ref={frame}
         title={title}
+        tabIndex={focusable ? undefined : -1}
+        aria-hidden={focusable ? undefined : true}
         srcDoc={html}
         sandbox={scripted ? 'allow-scripts' : readsImage ? 'allow-same-origin' : ''}
         style={frameStyle}

@@ -52,7 +52,17 @@ const boxOf = (target: unknown) =>
  * Two fingers, a double tap or Ctrl and the wheel zoom the page; a zoomed page pans under a drag
  * and the list stands still.
  */
-export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
+export function PageView({
+  link,
+  page,
+  current,
+  width,
+  height,
+  rule,
+  list,
+  onTap,
+  onShown,
+}: PageViewProps) {
   const { WebView } = usePlatform();
   const html = useMemo(() => buildPageHtml(link, page), [link, page]);
   const [imageSize, setImageSize] = useState<{ width: number; height: number } | null>(null);
@@ -169,6 +179,7 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
           title={`Page ${page}`}
           onImageSize={measured}
           onLoadEnd={onShown}
+          focusable={current}
           style={{ width, height: frameHeight }}
         />
       </View>
@@ -178,7 +189,8 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
 }
 
 const styles = StyleSheet.create({
-  page: { overflow: 'hidden' },
+  // A double click zooms: it must not select the page as well.
+  page: { overflow: 'hidden', userSelect: 'none' } as ViewStyle,
   content: { transformOrigin: 'left top' } as ViewStyle,
   // The browser must not claim the drag for its own scrolling.
   layer: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,

@@ -35,6 +35,7 @@ function setUp() {
       <PageView
         link="https://i.test/1.jpg"
         page={1}
+        current
         width={300}
         height={400}
         rule={createTouchRule()}
