@@ -26,6 +26,7 @@ export function HtmlView({
   onLoadStart,
   onLoadEnd,
   onImageSize,
+  onImageFailed,
   focusable = true,
   style,
   testID,
@@ -37,6 +38,7 @@ export function HtmlView({
     if (readsImage) {
       const image = frame.current?.contentDocument?.querySelector('img');
       if (image && image.naturalWidth > 0) onImageSize(image.naturalWidth, image.naturalHeight);
+      else if (image?.complete) onImageFailed?.();
     }
     onLoadEnd?.();
   };
