@@ -6,11 +6,13 @@ import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
+import { useT } from '../../i18n';
 
 /** The error page's look: logo, the red "ERROR" and its sentence, and one "Try Again" button. */
 export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; testID: string }) {
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
+  const t = useT();
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="light" />
@@ -28,13 +30,13 @@ export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; test
           testID={`${testID}-message`}
         >
           <Text {...heading(1)} style={styles.title}>
-            ERROR
+            {t('error.title')}
           </Text>
-          <Text style={styles.sentence}>An error has occured, Please try again !</Text>
+          <Text style={styles.sentence}>{t('error.sentence')}</Text>
         </View>
         <View style={{ height: vh(3) }} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={onTryAgain}>
-          <Text style={styles.buttonText}>Try Again</Text>
+          <Text style={styles.buttonText}>{t('error.tryAgain')}</Text>
         </Pressable>
         <View style={{ height: vh(10) }} />
       </View>
