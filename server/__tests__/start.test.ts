@@ -173,12 +173,49 @@ describe('the start', () => {
       /shelf\.sqlite \(CATALOGUE_DB\) is not a catalogue database: its table manga has columns \(id, name, volumes\)/,
     ],
     [
-      'a catalogue whose migration fails',
+      'a catalogue with another program’s trigger that would stop its migration',
       async () => {
         const file = await firstMigrationDatabase('frozen.sqlite', { frozen: true });
         return { env: { CATALOGUE_DB: file }, untouched: file };
       },
-      /frozen\.sqlite \(CATALOGUE_DB\) was left as it was: .*could not be migrated \(002_favourite_versions\): this catalogue is frozen/,
+      /frozen\.sqlite \(CATALOGUE_DB\) is not a catalogue database: it holds triggers, views or indexes that are not the catalogue's \(trigger frozen on kysely_migration\)/,
+    ],
+    ...(
+      [
+        [
+          'trigger that deletes favourites as they are added',
+          `CREATE TRIGGER wipe AFTER INSERT ON favourite BEGIN DELETE FROM favourite; END`,
+          'trigger wipe on favourite',
+        ],
+        ['view', `CREATE VIEW titles AS SELECT title FROM manga`, 'view titles on titles'],
+        [
+          'an index',
+          `CREATE INDEX by_subject ON favourite (subject, link)`,
+          'index by_subject on favourite',
+        ],
+      ] as const
+    ).map(
+      ([what, statement, named]) =>
+        [
+          `a sound catalogue with another program’s ${what}`,
+          async () => {
+            const file = await soundDatabase(`${named.split(' ')[1]}.sqlite`);
+            const database = new Database(file);
+            database.exec(statement);
+            database.close();
+            return { env: { CATALOGUE_DB: file }, untouched: file };
+          },
+          new RegExp(
+            `\\(CATALOGUE_DB\\) is not a catalogue database: it holds triggers, views or indexes that are not the catalogue's \\(${named}\\)`,
+          ),
+        ] as [string, () => Promise<Refused>, RegExp],
+    ),
+    [
+      'a HOST that is not an address of this machine',
+      async () => ({
+        env: { CATALOGUE_DB: await soundDatabase('far.sqlite'), HOST: '203.0.113.9' },
+      }),
+      /HOST 203\.0\.113\.9 is not an address of this machine/,
     ],
     [
       'a key file that holds no key',
