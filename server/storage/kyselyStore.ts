@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
-import { recordsOf } from '../catalogue/records';
 import { createChangeListeners, type StoreChange } from './changes';
 import { readFavourites, readRecords } from './recordReader';
+import { recordsOf } from './records';
 import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
 import type { Tables } from './tables';
 import type { CatalogueImport, CatalogueStore, CategoryMember } from './types';
