@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
-import { recordsOf } from '../catalogue/records';
 import { createChangeListeners, type StoreChange } from './changes';
 import { readFavourites, readRecords } from './recordReader';
+import { recordsOf } from './records';
 import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
 import type { Tables } from './tables';
 import type { CatalogueImport, CatalogueStore, CategoryMember } from './types';
@@ -22,6 +22,8 @@ export interface EngineParts {
   lockCatalogue?(trx: Transaction<Tables>): Promise<void>;
   /** Runs inside the transaction of a change, so other instances hear of it only once committed. */
   announce?(trx: Transaction<Tables>, change: StoreChange): Promise<void>;
+  /** Why the engine cannot serve now, beyond its database answering; see `readiness`. */
+  readiness?(): string | undefined;
   /** Called when the store closes. */
   close?(): Promise<void>;
 }
@@ -316,6 +318,11 @@ export function kyselyStore(
         .values({ name, value })
         .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
         .execute();
+    },
+
+    async readiness() {
+      await sql`SELECT 1`.execute(db);
+      return engine.readiness?.();
     },
 
     async close() {
