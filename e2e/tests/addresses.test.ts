@@ -127,6 +127,23 @@ road('addresses and the browser history', (current) => {
     await ctx.page.waitForURL('about:blank');
   });
 
+  it('a tab opened by its address is named in the browser as when reached by a tap', async () => {
+    const ctx = current();
+    const tabs: [string, string, string][] = [
+      ['/categories', 'CategoriesScreen', 'Categories · Panelkite'],
+      ['/search', 'SearchScreen', 'Search · Panelkite'],
+      ['/favourites', 'FavouritesScreen', 'Favourites · Panelkite'],
+    ];
+    for (const [address, testId, name] of tabs) {
+      await ctx.open(`${address}?ads=fail`, { store: settledReader });
+      await screen(ctx.page, testId).waitFor({ timeout: 20_000 });
+      await ctx.page.waitForFunction((wanted) => document.title === wanted, name, {
+        timeout: 5_000,
+      });
+      await ctx.shot(`${testId} opened from its address`);
+    }
+  });
+
   it('a title’s address opens its page in a fresh browser, asking for the title by its id', async () => {
     const ctx = current();
     const entry = await catalogueEntry(ctx, 'One Piece');
