@@ -88,6 +88,14 @@ export interface ServerSettings {
   trustProxy: false | string[];
   /** LOG_LEVEL: fatal, error, warn, info (one line per request), debug, trace or silent. */
   logLevel: string;
+  /** METRICS_TOKEN: serves /metrics on the server's port to requests bearing this token; empty: not there. */
+  metricsToken: string;
+  /** METRICS_PORT: serves /metrics without a token on this loopback port; 0: not. */
+  metricsPort: number;
+  /** SHUTDOWN_DRAIN_MS: on SIGTERM, time /readyz says 503 while new connections are still taken. */
+  shutdownDrainMs: number;
+  /** SHUTDOWN_GRACE_MS: time the requests in flight then have to finish before their connections are cut. */
+  shutdownGraceMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -130,6 +138,15 @@ function choice<T extends string>(env: Env, name: string, fallback: T, choices: 
     throw new Error(`${name} must be one of ${choices.join(', ')}, got "${raw}"`);
   }
   return raw as T;
+}
+
+/** A token a bearer header can carry, long enough not to be guessed; never echoed back. */
+function secretToken(env: Env, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !/^[A-Za-z0-9_.-]{16,}$/.test(value)) {
+    throw new Error(`${name} must be at least 16 letters, digits, ".", "_" or "-"`);
+  }
+  return value;
 }
 
 /** Empty keeps SQLite. The value is not echoed back: it may carry a password. */
@@ -320,5 +337,9 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15_000, { min: 1000, max: 600_000 }),
     trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: choice(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+    metricsToken: secretToken(env, 'METRICS_TOKEN'),
+    metricsPort: integer(env, 'METRICS_PORT', 0, PORT_RANGE),
+    shutdownDrainMs: integer(env, 'SHUTDOWN_DRAIN_MS', 2000, { min: 0, max: 600_000 }),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, { min: 100, max: 3_600_000 }),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, localIdentityOf, type ServerOptions } from './app';
+import { stopGracefully } from './operations/stop';
 import { loadSampleIfEmpty } from './sample/load';
 import { loadSettings, type ServerSettings } from './settings';
 import { checkDatabaseFile, type DatabaseFileUse } from './storage/databaseFile';
@@ -13,6 +14,8 @@ export interface RunningServer {
   url: string;
   settings: ServerSettings;
   close(): Promise<void>;
+  /** The stop a SIGTERM asks for: see stopGracefully. */
+  stop(): Promise<void>;
 }
 
 /**
@@ -65,6 +68,11 @@ export async function startServer(
         await app.close();
         await store.close();
       },
+      stop: () =>
+        stopGracefully(app, () => store.close(), {
+          drainMs: settings.shutdownDrainMs,
+          graceMs: settings.shutdownGraceMs,
+        }),
     };
   } catch (error) {
     await store.close();

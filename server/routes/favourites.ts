@@ -41,7 +41,7 @@ export function favouriteRoutes(
     /** Each reader's encoded answer, by subject; the store's change events keep it current. */
     cache: AnswerCache;
   },
-): void {
+): { refusalAddresses(): number } {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
   const tokens = createVerifiedTokens(tokenCheck, VERIFIED_TOKENS_KEPT);
 
@@ -107,4 +107,5 @@ export function favouriteRoutes(
       return answer(request, reply);
     },
   );
+  return { refusalAddresses: refusals.size };
 }

@@ -114,6 +114,8 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
         const notice: Notice = { from: instance, change };
         await sql`SELECT pg_notify(${CHANNEL}, ${JSON.stringify(notice)})`.execute(trx);
       },
+      readiness: () =>
+        channel?.listening() ? undefined : 'PostgreSQL change notifications are not heard',
       close: () => channel?.close() ?? Promise.resolve(),
     });
     channel = await listenForChanges({
@@ -137,7 +139,15 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       // A reader who never changed their list has no row yet.
       return rows[0]?.version ?? '0';
     });
-    return guarded({ ...store, favouritesVersion: versions });
+    return guarded({
+      ...store,
+      favouritesVersion: versions,
+      poolUse: () => ({
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        waiting: pool.waitingCount,
+      }),
+    });
   } catch (error) {
     await channel?.close();
     await db.destroy().catch(() => {});

@@ -17,7 +17,7 @@ export type TapTarget = 'next' | 'previous' | 'chrome' | 'none';
 
 /**
  * The outer thirds turn the page the way the pages run (on the right going on, left to right; on
- * the left, right to left); the middle shows or hides the header and banner.
+ * the left, right to left); the middle is the full screen's header toggle.
  */
 export function tapTarget(
   x: number,
