@@ -156,6 +156,17 @@ road('addresses and the browser history', (current) => {
     await ctx.shot('title page opened from its address');
   });
 
+  it('a title address no title has says the title is not in the catalogue, and leads home', async () => {
+    const ctx = current();
+    await ctx.open('/manga/no-such-title?ads=fail', { store: settledReader });
+    const notFound = screen(ctx.page, 'NotInCatalogue');
+    await notFound.getByText('Not in the catalogue').waitFor({ timeout: 20_000 });
+    assert.ok(catalogueAsked(ctx, '/manga/no-such-title'));
+    await ctx.shot('unknown title');
+    await notFound.getByRole('button', { name: 'Go to Home' }).click();
+    await shows(ctx.page, '/', 'HomeScreen');
+  });
+
   it('a reader’s address opens that chapter in a fresh browser', async () => {
     const ctx = current();
     const entry = await catalogueEntry(ctx, 'One Piece');

@@ -7,8 +7,29 @@ import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 
+/** What the page says; by default the error page's own texts. */
+export interface ErrorTexts {
+  title: string;
+  sentence: string;
+  button: string;
+}
+
+const errorTexts: ErrorTexts = {
+  title: 'ERROR',
+  sentence: 'An error has occured, Please try again !',
+  button: 'Try Again',
+};
+
 /** The error page's look: logo, the red "ERROR" and its sentence, and one "Try Again" button. */
-export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; testID: string }) {
+export function ErrorView({
+  onTryAgain,
+  testID,
+  texts = errorTexts,
+}: {
+  onTryAgain: () => void;
+  testID: string;
+  texts?: ErrorTexts;
+}) {
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
   return (
@@ -28,13 +49,13 @@ export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; test
           testID={`${testID}-message`}
         >
           <Text {...heading(1)} style={styles.title}>
-            ERROR
+            {texts.title}
           </Text>
-          <Text style={styles.sentence}>An error has occured, Please try again !</Text>
+          <Text style={styles.sentence}>{texts.sentence}</Text>
         </View>
         <View style={{ height: vh(3) }} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={onTryAgain}>
-          <Text style={styles.buttonText}>Try Again</Text>
+          <Text style={styles.buttonText}>{texts.button}</Text>
         </Pressable>
         <View style={{ height: vh(10) }} />
       </View>
@@ -49,7 +70,13 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 8 },
   main: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   message: { alignItems: 'center', gap: vh(4) },
-  title: { color: colors.redText, fontSize: 40, fontWeight: '800', textAlign: 'center' },
+  title: {
+    color: colors.redText,
+    fontSize: 40,
+    fontWeight: '800',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
   sentence: { color: colors.redText, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   button: {
     width: 112,
