@@ -13,6 +13,7 @@ import { compressAnswers } from './compression';
 import { remoteKeys } from './auth/verifyToken';
 import { catalogueRoutes } from './routes/catalogue';
 import { favouriteRoutes } from './routes/favourites';
+import { updatesKeyPrefix } from './routes/favouriteUpdates';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
 import { createPagePool } from './scrape/pagePool';
@@ -108,13 +109,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const cache = createAnswerCache(2000);
   const favouritesCache = createAnswerCache(settings.favouritesCacheReaders);
+  const updatesCache = createAnswerCache(settings.favouritesCacheReaders);
   // Favourites answers hold whole catalogue records, so a catalogue change drops them too.
   const unsubscribe = [
     store.onCatalogueChange(() => {
       cache.clear();
       favouritesCache.clear();
+      updatesCache.clear();
     }),
-    store.onFavouritesChange((subject) => favouritesCache.drop(subject)),
+    store.onFavouritesChange((subject) => {
+      favouritesCache.drop(subject);
+      updatesCache.dropStartingWith(updatesKeyPrefix(subject));
+    }),
   ];
   app.addHook('onClose', async () => {
     for (const stop of unsubscribe) stop();
@@ -126,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
     cache: favouritesCache,
+    updatesCache,
   });
   const pool = createPagePool({
     size: settings.scrapeWorkers,

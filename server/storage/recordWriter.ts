@@ -26,6 +26,7 @@ interface StoredRow {
   link: string;
   release_date: string | null;
   pages: string;
+  arrived_at: number | string;
 }
 
 const sameChapters = (rows: StoredRow[], chapters: CatalogueChapter[]) =>
@@ -52,6 +53,8 @@ export async function writeRecords(
   trx: Transaction<Tables>,
   records: Iterable<CatalogueRecord>,
   batchRows: number,
+  /** When chapters new to the catalogue arrive, ms since 1970. */
+  now: number = Date.now(),
 ): Promise<ImportTally> {
   const tally = emptyTally();
   const batch = [...records];
@@ -83,7 +86,7 @@ export async function writeRecords(
     for (const row of titleRows) titles.set(row.id, row);
     const chapterRows = await trx
       .selectFrom('chapter')
-      .select(['manga_id', 'language', 'number', 'link', 'release_date', 'pages'])
+      .select(['manga_id', 'language', 'number', 'link', 'release_date', 'pages', 'arrived_at'])
       .where('manga_id', 'in', some)
       .orderBy('manga_id')
       .orderBy('language')
@@ -105,6 +108,8 @@ export async function writeRecords(
     const rows = lists.get(listKey(mangaId, language)) ?? [];
     const same = sameChapters(rows, chapters);
     const before = new Map(rows.map((row) => [row.number, row.pages]));
+    // A chapter that stays keeps the time it first arrived, whatever else of it changes.
+    const arrivals = new Map(rows.map((row) => [row.number, row.arrived_at]));
     const keys = chapters.map((chapter) => pageKey(mangaId, language, chapter.number));
     const newPages = chapters.some((chapter, index) => {
       const given = pending.get(keys[index]!);
@@ -138,6 +143,7 @@ export async function writeRecords(
         link: chapter.link,
         release_date: chapter.releaseDate ?? null,
         pages,
+        arrived_at: arrivals.get(chapter.number) ?? now,
       };
     });
     for (let start = 0; start < written.length; start += batchRows) {
