@@ -6,15 +6,15 @@ import type { Tables } from './tables';
 import type { FavouriteUpdate, FavouriteUpdatesQuery } from './types';
 
 /**
- * The chapters of the reader's favourite titles that arrived after `since` and after the title was
+ * The query of the chapters of the reader's favourite titles that arrived after `since` and after the title was
  * favourited, newest first (then by title id, language, and number from the highest), from just
  * past `after`. Each title's chapters are reached through the (manga_id, arrived_at) index.
  */
-export async function readFavouriteUpdates(
+export function favouriteUpdatesQuery(
   db: Kysely<Tables>,
   subject: string,
   { since, limit, after }: FavouriteUpdatesQuery,
-): Promise<FavouriteUpdate[]> {
+) {
   let query = db
     .selectFrom('favourite')
     .innerJoin('manga', 'manga.link', 'favourite.link')
@@ -54,13 +54,20 @@ export async function readFavouriteUpdates(
       ]),
     );
   }
-  const rows = await query
+  return query
     .orderBy('chapter.arrived_at', 'desc')
     .orderBy('manga.id')
     .orderBy('chapter.language')
     .orderBy('chapter.number', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(limit);
+}
+
+export async function readFavouriteUpdates(
+  db: Kysely<Tables>,
+  subject: string,
+  query: FavouriteUpdatesQuery,
+): Promise<FavouriteUpdate[]> {
+  const rows = await favouriteUpdatesQuery(db, subject, query).execute();
   return rows.map((row) => {
     const entry = JSON.parse(row.record) as MangaEntry;
     return {
