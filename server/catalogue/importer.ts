@@ -1,6 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import type { FavouriteRecord } from '../storage/records';
 import { emptyTally } from '../storage/recordWriter';
 import type { CatalogueStore, ImportTally } from '../storage/types';
 import { createChecker, type Refusal } from './check';
@@ -9,7 +10,6 @@ import {
   readFavouriteLine,
   type CatalogueRecord,
   type Checked,
-  type FavouriteRecord,
 } from './records';
 
 export interface Line {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { MangaEntry } from '../../src/catalogue/types';
-import type { ChapterLanguage } from '../catalogue/records';
+import type { ChapterLanguage } from './records';
 import type { Tables } from './tables';
 import type { FavouriteUpdate, FavouriteUpdatesQuery } from './types';
 

@@ -1,35 +1,18 @@
 import type {
   CatalogueChapter,
-  CategoriesAnswer,
   ChapterPages,
   MangaEntry,
   UpdatesGroup,
 } from '../../src/catalogue/types';
-import type { CatalogueRecord, ChapterLanguage, FavouriteRecord } from '../catalogue/records';
+import type {
+  CatalogueImport,
+  CategoryMember,
+  ChapterLanguage,
+  FavouriteRecord,
+  StoreRecord,
+} from './records';
 
-export type CategoryMember = keyof CategoriesAnswer;
-
-/** One title as the catalogue imports it. */
-export interface CatalogueTitle {
-  entry: MangaEntry;
-  /** Path segment naming the title in static file addresses. */
-  slug: string;
-  chapters: StoredChapter[];
-  /** null: the title has no Arabic version. */
-  arabic: StoredChapter[] | null;
-}
-
-export interface StoredChapter extends CatalogueChapter {
-  /** Page image addresses in reading order. */
-  pages: string[];
-}
-
-/** A whole catalogue, replaced in one step. */
-export interface CatalogueImport {
-  titles: CatalogueTitle[];
-  lists: Record<UpdatesGroup, string[]>;
-  categories: Record<CategoryMember, string[]>;
-}
+export type { CatalogueImport, CatalogueTitle, CategoryMember, StoredChapter } from './records';
 
 /** What an import did with its records. */
 export interface ImportTally {
@@ -94,13 +77,13 @@ export interface CatalogueStore {
    * title and language, pages by title, language and number, lists by name); listeners hear of it
    * when anything changed. References must have been checked: see `server/catalogue/check.ts`.
    */
-  writeRecords(records: CatalogueRecord[]): Promise<ImportTally>;
+  writeRecords(records: StoreRecord[]): Promise<ImportTally>;
   /** Every title's unique members, which an import checks its lines against. */
   titleKeys(): Promise<TitleKey[]>;
   /** The numbers in one chapter list of a title; empty when it has none. */
   chapterNumbers(mangaId: string, language: ChapterLanguage): Promise<number[]>;
   /** The whole catalogue as import records, read a few hundred titles at a time. */
-  exportRecords(): AsyncIterable<CatalogueRecord>;
+  exportRecords(): AsyncIterable<StoreRecord>;
   /** Every reader's favourites, in the order they were added. */
   favouriteRecords(): AsyncIterable<FavouriteRecord>;
   /** Adds each favourite not held yet, in order; the link must name a title (checked before). */

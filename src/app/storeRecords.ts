@@ -12,6 +12,14 @@ export const StoreKeys = {
   readingDirections: 'ReadingDirections',
 } as const;
 
+/**
+ * Every fixed key. A title's seen chapters live under its `_id`, so the catalogue's importer
+ * refuses these as ids and the store never writes a seen list over one.
+ */
+export const FixedStoreKeys: readonly string[] = Object.values(StoreKeys);
+
+export const isFixedStoreKey = (key: string) => FixedStoreKeys.includes(key);
+
 export interface LanguageChoice {
   name: string;
   check: boolean;

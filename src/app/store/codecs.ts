@@ -76,9 +76,16 @@ export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettin
   };
 }
 
-/** Only well-formed entries are kept. */
-export function readingDirectionsFrom(value: Record<string, unknown>): ReadingDirectionsRecord {
+/** Only well-formed entries are kept; text that is not JSON or not a record reads as empty. */
+export function readingDirectionsFrom(text: string | null): ReadingDirectionsRecord {
   const directions: ReadingDirectionsRecord = {};
+  let value: unknown;
+  try {
+    value = text === null ? null : JSON.parse(text);
+  } catch {
+    return directions;
+  }
+  if (!isObject(value)) return directions;
   for (const [id, direction] of Object.entries(value)) {
     if (direction === 'ltr' || direction === 'rtl') directions[id] = direction;
   }

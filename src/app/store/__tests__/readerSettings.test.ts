@@ -86,6 +86,19 @@ describe('reading directions', () => {
     await expect(local.readReadingDirection('b')).resolves.toBe('rtl');
   });
 
+  test.each(['not json', '["a"]', 'null', '"rtl"'])(
+    'a stored %j that cannot be read is replaced by the next save, not kept blocking it',
+    async (text) => {
+      const { local, store } = setUp({ ReadingDirections: text });
+      await expect(local.readReadingDirection('a')).resolves.toBe('ltr');
+      await local.saveReadingDirection('a', 'rtl');
+      expect(store.data.get('ReadingDirections')).toBe('{"a":"rtl"}');
+      await local.saveReadingDirection('b', 'rtl');
+      await expect(local.readReadingDirection('a')).resolves.toBe('rtl');
+      expect(store.data.get('ReadingDirections')).toBe('{"a":"rtl","b":"rtl"}');
+    },
+  );
+
   test('a malformed entry reads as left to right and leaves the others', async () => {
     const { local } = setUp({ ReadingDirections: '{"a":"up","b":"rtl"}' });
     await expect(local.readReadingDirection('a')).resolves.toBe('ltr');

@@ -1,4 +1,4 @@
-import type { CategoriesAnswer, CategoryName, MangaEntry } from '../../../catalogue/types';
+import type { CategoriesAnswer, CategoryName, MangaEntry } from './types';
 
 export interface CategorySection {
   /** The heading, which is also the name the showcase asks the server for. */
