@@ -7,6 +7,7 @@ import {
   appliedMigrations,
   holdsNothing,
   notACatalogue,
+  readOtherObjects,
   readTables,
   type TableColumns,
 } from './sqliteSchema';
@@ -26,7 +27,7 @@ const LEFT_AS_IT_WAS = "It was left as it was; point CATALOGUE_DB at the catalog
 type Finding =
   | { kind: 'damaged'; problem: string }
   | { kind: 'blank' }
-  | { kind: 'tables'; tables: TableColumns; applied: string[] | undefined };
+  | { kind: 'tables'; tables: TableColumns; others: string[]; applied: string[] | undefined };
 
 /**
  * Checks the SQLite catalogue file before the store opens it, so that a lost or damaged file
@@ -57,7 +58,7 @@ export async function checkDatabaseFile(
       `${named} is damaged (${finding.problem}). Restore it from a backup, or point CATALOGUE_DB at another file.`,
     );
   }
-  const notOurs = await notACatalogue(finding.tables, finding.applied);
+  const notOurs = await notACatalogue(finding.tables, finding.applied, finding.others);
   if (notOurs !== undefined) {
     throw new Error(`${named} is not a catalogue database: ${notOurs}. ${LEFT_AS_IT_WAS}`);
   }
@@ -73,7 +74,12 @@ function inspect(path: string): Finding {
     if (problem !== undefined) return { kind: 'damaged', problem };
     if (holdsNothing(database)) return { kind: 'blank' };
     const tables = readTables(database);
-    return { kind: 'tables', tables, applied: appliedMigrations(database, tables) };
+    return {
+      kind: 'tables',
+      tables,
+      others: readOtherObjects(database),
+      applied: appliedMigrations(database, tables),
+    };
   } catch (error) {
     return { kind: 'damaged', problem: error instanceof Error ? error.message : String(error) };
   } finally {

@@ -6,6 +6,7 @@ import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
+import { useT } from '../../i18n';
 
 /** What the page says; by default the error page's own texts. */
 export interface ErrorTexts {
@@ -14,17 +15,11 @@ export interface ErrorTexts {
   button: string;
 }
 
-const errorTexts: ErrorTexts = {
-  title: 'ERROR',
-  sentence: 'An error has occured, Please try again !',
-  button: 'Try Again',
-};
-
 /** The error page's look: logo, the red "ERROR" and its sentence, and one "Try Again" button. */
 export function ErrorView({
   onTryAgain,
   testID,
-  texts = errorTexts,
+  texts,
 }: {
   onTryAgain: () => void;
   testID: string;
@@ -32,6 +27,12 @@ export function ErrorView({
 }) {
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
+  const t = useT();
+  const shown = texts ?? {
+    title: t('error.title'),
+    sentence: t('error.sentence'),
+    button: t('error.tryAgain'),
+  };
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="light" />
@@ -49,13 +50,13 @@ export function ErrorView({
           testID={`${testID}-message`}
         >
           <Text {...heading(1)} style={styles.title}>
-            {texts.title}
+            {shown.title}
           </Text>
-          <Text style={styles.sentence}>{texts.sentence}</Text>
+          <Text style={styles.sentence}>{shown.sentence}</Text>
         </View>
         <View style={{ height: vh(3) }} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={onTryAgain}>
-          <Text style={styles.buttonText}>{texts.button}</Text>
+          <Text style={styles.buttonText}>{shown.button}</Text>
         </Pressable>
         <View style={{ height: vh(10) }} />
       </View>
