@@ -188,16 +188,25 @@ async function runImport<T>(
   let batch: T[] = [];
   let batchWeight = 0;
   let done = 0;
+  // The next batch is read while one is written (one at a time, in order), so the database and
+  // the reading of lines wait for each other less.
+  let writing: Promise<void> = Promise.resolve();
   const flush = async () => {
+    await writing;
     if (batch.length === 0) return;
-    const tally = await write(batch);
-    report.added += tally.added;
-    report.changed += tally.changed;
-    report.unchanged += tally.unchanged;
-    done += batch.length;
+    const full = batch;
     batch = [];
     batchWeight = 0;
-    options.onProgress?.('writing', done);
+    const written = write(full).then((tally) => {
+      report.added += tally.added;
+      report.changed += tally.changed;
+      report.unchanged += tally.unchanged;
+      done += full.length;
+      options.onProgress?.('writing', done);
+    });
+    // Seen by the next flush; never left unhandled meanwhile.
+    written.catch(() => {});
+    writing = written;
   };
   for await (const { number, text } of source.read()) {
     if (text.trim() === '' || refusedLines.has(number)) continue;
@@ -210,6 +219,7 @@ async function runImport<T>(
     batchWeight += weigh(checked.record);
   }
   await flush();
+  await writing;
   report.written = true;
   return report;
 }

@@ -7,6 +7,7 @@ import { createChangeListeners, type StoreChange } from './changes';
 import { readFavouriteUpdates } from './favouriteUpdates';
 import { readFavourites, readRecords } from './recordReader';
 import { recordsOf } from './records';
+import type { BatchWriting } from './recordBatch';
 import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
 import type { Tables } from './tables';
 import type { CatalogueImport, CatalogueStore, CategoryMember } from './types';
@@ -19,6 +20,8 @@ export interface EngineParts {
   titleOrder: RawBuilder<unknown>;
   /** Rows per insert, within the engine's bound-parameter limit. */
   batchRows: number;
+  /** Puts an import batch's chapter rows in at once, where the engine has a quicker way. */
+  insertChapters?: BatchWriting['insertChapters'];
   /** Runs first inside every catalogue replace, so replaces by several instances take turns. */
   lockCatalogue?(trx: Transaction<Tables>): Promise<void>;
   /** Runs inside the transaction of a change, so other instances hear of it only once committed. */
@@ -141,7 +144,7 @@ export function kyselyStore(
         await trx.deleteFrom('chapter').execute();
         await trx.deleteFrom('manga_list').execute();
         await trx.deleteFrom('manga').execute();
-        await upsertRecords(trx, recordsOf(catalogue), engine.batchRows);
+        await upsertRecords(trx, recordsOf(catalogue), engine);
         return true;
       }),
 
@@ -149,7 +152,7 @@ export function kyselyStore(
       let tally = emptyTally();
       await commit(async (trx) => {
         await engine.lockCatalogue?.(trx);
-        tally = await upsertRecords(trx, records, engine.batchRows);
+        tally = await upsertRecords(trx, records, engine);
         return tally.added + tally.changed > 0 ? [{ kind: 'catalogue' }] : [];
       });
       return tally;

@@ -8,6 +8,7 @@ import { kyselyStore } from './kyselyStore';
 import { migrateToLatest } from './migrations';
 import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
+import type { BatchWriting, ChapterRow } from './recordBatch';
 import { createSharedReads } from './sharedReads';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
@@ -47,6 +48,20 @@ function readNotice(payload: string): Notice | undefined {
   }
   return undefined;
 }
+
+/**
+ * A batch's chapter rows in one statement of one array per column, however many rows: far
+ * quicker than rows of bound parameters, which PostgreSQL parses and plans a value at a time.
+ */
+const insertByColumns: BatchWriting['insertChapters'] = async (trx, rows) => {
+  const column = <K extends keyof ChapterRow>(key: K) => rows.map((row) => row[key]);
+  await sql`INSERT INTO chapter (manga_id, language, position, number, link, release_date, pages, arrived_at)
+    SELECT * FROM unnest(
+      ${column('manga_id')}::text[], ${column('language')}::text[], ${column('position')}::integer[],
+      ${column('number')}::double precision[], ${column('link')}::text[],
+      ${column('release_date')}::text[], ${column('pages')}::text[],
+      ${column('arrived_at')}::bigint[])`.execute(trx);
+};
 
 /** Every store call reports a lost database as `storeUnavailable`, which the server answers with 503. */
 function guarded(store: CatalogueStore): CatalogueStore {
@@ -107,6 +122,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       titleOrder: sql`title COLLATE "C"`,
       // Far below PostgreSQL's 65535 bound parameters at seven columns a row.
       batchRows: 2000,
+      insertChapters: insertByColumns,
       async lockCatalogue(trx) {
         await sql`SELECT pg_advisory_xact_lock(${CATALOGUE_LOCK})`.execute(trx);
       },

@@ -30,10 +30,17 @@ export interface TitleRow extends StoredTitle {
 
 export type ChapterRow = StoredRow & { manga_id: string; language: string; position: number };
 
-/** What one batch of records is written against, read once and kept up to date as it is written. */
-export interface Batch {
-  trx: Transaction<Tables>;
+/** How an engine writes a batch's rows. */
+export interface BatchWriting {
+  /** Rows per insert, within the engine's bound-parameter limit. */
   batchRows: number;
+  /** Puts the rows in at once, where the engine has a quicker way than multi-row inserts. */
+  insertChapters?(trx: Transaction<Tables>, rows: ChapterRow[]): Promise<void>;
+}
+
+/** What one batch of records is written against, read once and kept up to date as it is written. */
+export interface Batch extends BatchWriting {
+  trx: Transaction<Tables>;
   titles: Map<string, StoredTitle>;
   /** Chapter rows by `listKey`, in list order. */
   lists: Map<string, StoredRow[]>;
@@ -66,12 +73,13 @@ const mangaIdOf = (record: StoreRecord) =>
 export async function readBatch(
   trx: Transaction<Tables>,
   records: StoreRecord[],
-  batchRows: number,
+  writing: BatchWriting,
   now: number,
 ): Promise<Batch> {
+  const { batchRows } = writing;
   const batch: Batch = {
+    ...writing,
     trx,
-    batchRows,
     titles: new Map(),
     lists: new Map(),
     pending: new Map(),
@@ -153,6 +161,10 @@ export async function flushBatch(batch: Batch): Promise<void> {
     }
   }
   const rows = [...batch.rewritten.values()].flat();
+  if (batch.insertChapters) {
+    if (rows.length > 0) await batch.insertChapters(trx, rows);
+    return;
+  }
   for (let start = 0; start < rows.length; start += batchRows) {
     await trx
       .insertInto('chapter')
