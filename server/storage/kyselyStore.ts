@@ -7,7 +7,7 @@ import { createChangeListeners, type StoreChange } from './changes';
 import { readFavouriteUpdates } from './favouriteUpdates';
 import { readFavourites, readRecords } from './recordReader';
 import { recordsOf } from './records';
-import type { BatchWriting } from './recordBatch';
+import { recordKeys, type BatchWriting } from './recordBatch';
 import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
 import type { Tables } from './tables';
 import type { CatalogueImport, CatalogueStore, CategoryMember } from './types';
@@ -23,7 +23,13 @@ export interface EngineParts {
   /** Puts an import batch's chapter rows in at once, where the engine has a quicker way. */
   insertChapters?: BatchWriting['insertChapters'];
   /** Runs first inside every catalogue replace, so replaces by several instances take turns. */
-  lockCatalogue?(trx: Transaction<Tables>): Promise<void>;
+  /**
+   * Without `keys`, the whole catalogue, for a replace. With them, only those titles and lists (see
+   * `recordKeys`), so batches of other titles are written beside it while replaces wait.
+   */
+  lockCatalogue?(trx: Transaction<Tables>, keys?: string[]): Promise<void>;
+  /** Batches of one import written at once, each in a transaction of its own. */
+  writeConcurrency?: number;
   /** Runs inside the transaction of a change, so other instances hear of it only once committed. */
   announce?(trx: Transaction<Tables>, change: StoreChange): Promise<void>;
   /** Called when the store closes. */
@@ -128,6 +134,7 @@ export function kyselyStore(
   };
 
   return {
+    writeConcurrency: engine.writeConcurrency,
     emit: listeners.emit,
     onCatalogueChange: listeners.onCatalogueChange,
     onFavouritesChange: listeners.onFavouritesChange,
@@ -151,7 +158,7 @@ export function kyselyStore(
     async writeRecords(records) {
       let tally = emptyTally();
       await commit(async (trx) => {
-        await engine.lockCatalogue?.(trx);
+        await engine.lockCatalogue?.(trx, recordKeys(records));
         tally = await upsertRecords(trx, records, engine);
         return tally.added + tally.changed > 0 ? [{ kind: 'catalogue' }] : [];
       });

@@ -69,6 +69,21 @@ export const listKey = (mangaId: string, language: string) => `${mangaId}\u0000$
 const mangaIdOf = (record: StoreRecord) =>
   record.kind === 'title' ? record.entry._id : 'mangaId' in record ? record.mangaId : undefined;
 
+/**
+ * What a batch of records writes: each title by its id, each list by its name, and the app
+ * version. Batches without a key in common can be written at once.
+ */
+export function recordKeys(records: StoreRecord[]): string[] {
+  const keys = new Set<string>();
+  for (const record of records) {
+    if (record.kind === 'category') keys.add(`list:category:${record.category}`);
+    else if (record.kind === 'updates') keys.add(`list:${record.group}`);
+    else if (record.kind === 'appVersion') keys.add('note:app_version');
+    else keys.add(`title:${mangaIdOf(record)!}`);
+  }
+  return [...keys].sort();
+}
+
 /** The batch's pages, and what its titles hold, a few queries a batch. */
 export async function readBatch(
   trx: Transaction<Tables>,
