@@ -45,7 +45,7 @@ export function favouriteRoutes(
     /** Readers' /favouriteUpdates answers, by `updatesKey`; kept current the same way. */
     updatesCache: AnswerCache;
   },
-): void {
+): { refusalAddresses(): number } {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
   const tokens = createVerifiedTokens(tokenCheck, VERIFIED_TOKENS_KEPT);
 
@@ -119,4 +119,5 @@ export function favouriteRoutes(
       return answer(request, reply);
     },
   );
+  return { refusalAddresses: refusals.size };
 }

@@ -32,6 +32,8 @@ export interface EngineParts {
   writeConcurrency?: number;
   /** Runs inside the transaction of a change, so other instances hear of it only once committed. */
   announce?(trx: Transaction<Tables>, change: StoreChange): Promise<void>;
+  /** Why the engine cannot serve now, beyond its database answering; see `readiness`. */
+  readiness?(): string | undefined;
   /** Called when the store closes. */
   close?(): Promise<void>;
 }
@@ -332,6 +334,11 @@ export function kyselyStore(
         .values({ name, value })
         .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
         .execute();
+    },
+
+    async readiness() {
+      await sql`SELECT 1`.execute(db);
+      return engine.readiness?.();
     },
 
     async close() {

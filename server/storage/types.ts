@@ -134,5 +134,13 @@ export interface CatalogueStore {
   readNote(name: string): Promise<string | undefined>;
   writeNote(name: string, value: string): Promise<void>;
 
+  /**
+   * Why requests cannot be served now (the change listener is down, say), or undefined when they
+   * can; rejects when the database does not answer.
+   */
+  readiness(): Promise<string | undefined>;
+  /** Only on a connection pool: its connections in use, idle and the queries waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
+
   close(): Promise<void>;
 }

@@ -10,6 +10,10 @@ export const StoreKeys = {
   readingPlaces: 'ReadingPlaces',
   readerSettings: 'ReaderSettings',
   readingDirections: 'ReadingDirections',
+  readingHistory: 'ReadingHistory',
+  titlesOpened: 'TitlesOpened',
+  newChapterAlerts: 'NewChapterAlerts',
+  notifiedChapters: 'NotifiedChapters',
 } as const;
 
 /**
@@ -54,11 +58,17 @@ export const defaultFavouriteLanguages: FavouriteLanguageRecord = {
 /** How long the readers' loading overlay stays: its fixed time, or until the first page shows. */
 export type OverlayMode = 'timed' | 'firstPage';
 
+/** Page by page, a page as wide as the screen (scrolled when taller), or whole on the screen. */
+export type PageFit = 'width' | 'page';
+
 /** The reader's own settings, one record for every title. */
 export interface ReaderSettingsRecord {
   tapZones: boolean;
   keepAwake: boolean;
   overlay: OverlayMode;
+  /** Hides the status bar, the top band and the counter; a tap in the middle hides the header. */
+  fullScreen: boolean;
+  fit: PageFit;
 }
 
 /** A reader who never opened the settings reads the way the readers always have. */
@@ -66,6 +76,8 @@ export const defaultReaderSettings: ReaderSettingsRecord = {
   tapZones: true,
   keepAwake: true,
   overlay: 'timed',
+  fullScreen: false,
+  fit: 'width',
 };
 
 export type ReadingDirection = 'ltr' | 'rtl';

@@ -21,9 +21,14 @@ export const MIGRATION_NAMES = Object.keys(migrations('sqlite'));
 export const FIRST_MIGRATION = MIGRATION_NAMES[0] as string;
 
 /** Runs the migrations up to `target` (every one when undefined); throws on the first that fails. */
-async function migrate(db: Kysely<unknown>, engine: Engine, target?: string): Promise<void> {
+async function migrate(
+  db: Kysely<unknown>,
+  engine: Engine,
+  target?: string,
+  migrationTableSchema?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await (target === undefined
     ? migrator.migrateToLatest()
     : migrator.migrateTo(target));
@@ -45,6 +50,13 @@ async function migrate(db: Kysely<unknown>, engine: Engine, target?: string): Pr
 export const migrateToLatest = (db: Kysely<unknown>, engine: Engine): Promise<void> =>
   migrate(db, engine);
 
-/** Brings the schema up to the named migration and no further. */
-export const migrateTo = (db: Kysely<unknown>, engine: Engine, target: string): Promise<void> =>
-  migrate(db, engine, target);
+/**
+ * Brings the schema up to the named migration and no further; `migrationTableSchema` keeps the
+ * migrator's own tables there rather than in the first schema of the search path.
+ */
+export const migrateTo = (
+  db: Kysely<unknown>,
+  engine: Engine,
+  target: string,
+  migrationTableSchema?: string,
+): Promise<void> => migrate(db, engine, target, migrationTableSchema);

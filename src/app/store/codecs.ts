@@ -67,12 +67,14 @@ export const visitsRecord = (visits: number, rated: boolean): VisitsRecord => ({
  * record) takes its default, so one bad member does not undo the others.
  */
 export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettingsRecord {
-  const flag = (name: 'tapZones' | 'keepAwake') =>
+  const flag = (name: 'tapZones' | 'keepAwake' | 'fullScreen') =>
     typeof value[name] === 'boolean' ? value[name] : defaultReaderSettings[name];
   return {
     tapZones: flag('tapZones'),
     keepAwake: flag('keepAwake'),
     overlay: value.overlay === 'firstPage' ? 'firstPage' : defaultReaderSettings.overlay,
+    fullScreen: flag('fullScreen'),
+    fit: value.fit === 'page' ? 'page' : defaultReaderSettings.fit,
   };
 }
 

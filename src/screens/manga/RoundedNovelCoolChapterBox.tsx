@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { useViewMode } from '../../app/contexts';
 import type { NovelCoolLanguage } from '../../app/navigation/types';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
-import { episodeTitle } from './chapterRanges';
+import { episodeTitle } from '../../reading/episodes';
 
 export interface RoundedNovelCoolChapterBoxProps {
   selectedLanguage: NovelCoolLanguage;
