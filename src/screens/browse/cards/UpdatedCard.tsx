@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenLink } from '../../../app/navigation/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';
@@ -23,7 +23,7 @@ export type UpdatedCardProps = MangaEntry & {
 /** The cover card of every list of titles; a press opens the title's manga page. */
 export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
   const { showTitle = false, fullSize = false, emptyElement = false, inCard = false } = props;
-  const navigation = useNavigation();
+  const link = useScreenLink({ screen: 'MangaPage', params: mangaParams(props) });
   const size = cardSizeStyle(fullSize);
 
   if (emptyElement) {
@@ -72,10 +72,9 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel={props.mangaTitle}
       style={[size, styles.card]}
-      onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
     >
       {content}
     </Pressable>
