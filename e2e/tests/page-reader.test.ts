@@ -62,7 +62,7 @@ road('a reader reads page by page the way they choose', (current) => {
     // No click and no Tab first.
     for (const [key, expected] of [
       ['ArrowRight', 2],
-      ['Space', 3],
+      ['ArrowRight', 3],
       ['PageUp', 2],
       ['End', total],
       ['Home', 1],
@@ -71,6 +71,25 @@ road('a reader reads page by page the way they choose', (current) => {
       await page.waitForTimeout(300);
       assert.equal(await counter(screen), `${expected} / ${total}`, key);
     }
+
+    // Space scrolls a page taller than the list before it turns it.
+    const tall = await screen
+      .locator('iframe')
+      .first()
+      .evaluate((frame) => {
+        const list = document.querySelector('[data-testid="PageList"]')?.getBoundingClientRect();
+        return frame.getBoundingClientRect().height > (list?.height ?? 0) + 1;
+      });
+    let presses = 0;
+    while ((await counter(screen)) === `1 / ${total}` && presses < 6) {
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(300);
+      presses += 1;
+    }
+    assert.equal(await counter(screen), `2 / ${total}`, 'Space goes on at the end of the page');
+    assert.equal(presses > 1, tall, 'and scrolls a tall page first');
+    await page.keyboard.press('Home');
+    await page.waitForTimeout(300);
 
     await tapAt(page, screen, 0.85);
     assert.equal(await counter(screen), `2 / ${total}`, 'the right third turns on, left to right');
