@@ -271,4 +271,36 @@ road('a reader reads page by page the way they choose', (current) => {
     await waitForTitle(page, 'Chapter 27');
     await cdp.detach();
   });
+
+  it('keeps the page turned to through a Back or a reload straight after the turn', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const { entry, screen } = await openChapter(ctx);
+    const kept = () =>
+      page.evaluate((id) => {
+        const places = JSON.parse(localStorage.getItem('ReadingPlaces') ?? '{}');
+        const chapters = Object.values(places[id] ?? {}) as { page: number }[];
+        return chapters[0]?.page ?? null;
+      }, entry._id);
+    for (const turns of [4, 2]) {
+      for (let turn = 0; turn < turns; turn += 1) await page.keyboard.press('ArrowRight');
+      const shown = Number((await counter(screen)).split(' ')[0]);
+      // Well within the 400 ms the place waits before it is written.
+      await page.goBack();
+      await page.getByTestId('MangaPage').waitFor();
+      await page.waitForTimeout(800);
+      const reached = await kept();
+      await chapterBox(page, 26).click();
+      await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      assert.equal(reached, shown, `a Back straight after ${turns} turns keeps the page shown`);
+      assert.match(await counter(screen), new RegExp(`^${shown} /`), 'and it opens there');
+    }
+    await page.keyboard.press('ArrowRight');
+    const before = await counter(screen);
+    await page.reload();
+    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    assert.equal(await counter(screen), before, 'a reload at once opens on the page turned to');
+  });
 });
