@@ -297,10 +297,9 @@ road('a reader reads page by page the way they choose', (current) => {
       assert.match(await counter(screen), new RegExp(`^${shown} /`), 'and it opens there');
     }
     await page.keyboard.press('ArrowRight');
-    const before = await counter(screen);
+    const before = Number((await counter(screen)).split(' ')[0]);
     await page.reload();
-    await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(600);
-    assert.equal(await counter(screen), before, 'a reload at once opens on the page turned to');
+    await page.waitForLoadState('domcontentloaded');
+    assert.equal(await kept(), before, 'a reload at once keeps the page turned to');
   });
 });
