@@ -18,9 +18,12 @@ import {
   ChapterHorizentalScreenNovelCool,
   ChapterScreen,
   ChapterScreenNovelCool,
+  HistoryScreen,
   MangaPage,
+  SettingsScreen,
   ShowCategorieScreen,
   ShowUpdatesScreen,
+  UpdatesForYouScreen,
   WelcomeFirstRun,
 } from './screens';
 import { addressed } from './addressed';
@@ -96,6 +99,9 @@ export function AppNavigation() {
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+        <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />
+        <Stack.Screen name="History" component={HistoryScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -23,11 +23,12 @@ const newest = [
   update('op', 1100, '2027-01-08T08:00:00.000Z'),
 ];
 
-function setUp({ enabled = true, signedIn = true } = {}) {
+function setUp({ enabled = true, signedIn = true, connected = true } = {}) {
   const services = createTestServices(
     enabled ? { [StoreKeys.newChapterAlerts]: '{"enabled":true}' } : {},
   );
   if (signedIn) services.auth.signInAs(createFakeUser({ token: 'tok' }));
+  services.network.setConnected(connected);
   services.catalogue.getFavouriteUpdates.mockResolvedValue({
     status: 200,
     data: { chapters: newest, next: null },
@@ -86,7 +87,6 @@ describe('the background check', () => {
     ['signed out', { signedIn: false }, 'signed out'],
   ] as const)('%s: asks nothing and posts nothing', async (_case, options, outcome) => {
     const services = setUp(options);
-    if ('connected' in options) services.network.setConnected(false);
     await expect(run(services)).resolves.toBe(outcome);
     expect(services.catalogue.getFavouriteUpdates).not.toHaveBeenCalled();
     expect(services.notifications.posted).toEqual([]);

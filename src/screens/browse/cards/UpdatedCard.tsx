@@ -18,11 +18,19 @@ export type UpdatedCardProps = MangaEntry & {
   emptyElement?: boolean;
   /** Drawn inside a larger card that is pressed as a whole, and named by it: no button of its own. */
   inCard?: boolean;
+  /** Grid form: chapters of the title not read yet, marked "3 new" when there are any. */
+  newCount?: number;
 };
 
 /** The cover card of every list of titles; a press opens the title's manga page. */
 export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
-  const { showTitle = false, fullSize = false, emptyElement = false, inCard = false } = props;
+  const {
+    showTitle = false,
+    fullSize = false,
+    emptyElement = false,
+    inCard = false,
+    newCount = 0,
+  } = props;
   const navigation = useNavigation();
   const size = cardSizeStyle(fullSize);
 
@@ -52,6 +60,11 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
             <Text style={styles.chapterText}>{String(props.latestChapter)}</Text>
           </View>
         )}
+        {showTitle && newCount > 0 ? (
+          <View style={[styles.badge, styles.chapterBadge]} testID={`UpdatedCardNew-${props._id}`}>
+            <Text style={styles.chapterText}>{`${newCount} new`}</Text>
+          </View>
+        ) : null}
       </View>
       {showTitle ? (
         <Text style={styles.title} numberOfLines={2}>
@@ -73,7 +86,7 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={props.mangaTitle}
+      accessibilityLabel={newCount > 0 ? `${props.mangaTitle}, ${newCount} new` : props.mangaTitle}
       style={[size, styles.card]}
       onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
     >
