@@ -34,6 +34,7 @@ import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
+import { useNoticeOpening } from './useNoticeOpening';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
 // Screens still to be written; each line gives way to the screen's own import.
@@ -67,6 +68,7 @@ const theme = {
 export function AppNavigation() {
   const { ads } = usePlatform();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
+  const openNotice = useNoticeOpening(navigationRef);
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -77,7 +79,10 @@ export function AppNavigation() {
       documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       theme={theme}
       onReady={onReady}
-      onStateChange={onStateChange}
+      onStateChange={() => {
+        openNotice();
+        void onStateChange();
+      }}
     >
       <Stack.Navigator
         initialRouteName="LoadingScreen"

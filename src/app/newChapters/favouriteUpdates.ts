@@ -4,6 +4,17 @@ import type { CatalogueClient, FavouriteUpdate } from '../../catalogue/types';
 export const MaxUpdatePages = 5;
 const PageSize = 100;
 
+import { FavouriteUpdatesDays } from '../../settings';
+
+const HourMs = 3600 * 1000;
+
+/**
+ * How far back the new chapters are asked for: the window of the setting, on a whole hour, so the
+ * server's kept answer serves every ask within that hour.
+ */
+export const updatesSince = (now: number) =>
+  new Date(Math.floor((now - FavouriteUpdatesDays * 24 * HourMs) / HourMs) * HourMs);
+
 /** One chapter across runs and answers: the same link may stand in two languages' lists. */
 export const chapterKey = (update: FavouriteUpdate) =>
   `${update.mangaId}\n${update.language}\n${update.chapter.link}`;

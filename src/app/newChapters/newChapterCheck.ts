@@ -5,9 +5,8 @@ import type { Logger } from '../../platform/logger/types';
 import type { NetworkMonitor } from '../../platform/network/types';
 import type { NotificationService } from '../../platform/notifications/types';
 import type { KeyValueStore } from '../../platform/store/types';
-import { FavouriteUpdatesDays } from '../../settings';
 import { createAlertsStore } from './alertsStore';
-import { chapterKey, fetchFavouriteUpdates, isUnread } from './favouriteUpdates';
+import { chapterKey, fetchFavouriteUpdates, isUnread, updatesSince } from './favouriteUpdates';
 import { readingsOf } from './readings';
 
 /** The address a tap on the notice opens: "Updates for you". */
@@ -62,8 +61,7 @@ export async function runNewChapterCheck(
     const token = user === null ? '' : await user.getIdToken();
     if (token === '') return 'signed out';
 
-    const since = new Date(now.getTime() - FavouriteUpdatesDays * 24 * 3600 * 1000);
-    const updates = await fetchFavouriteUpdates(catalogue, token, since);
+    const updates = await fetchFavouriteUpdates(catalogue, token, updatesSince(now.getTime()));
     const readings = await readingsOf(store, updates);
     const told = new Set(await alerts.readNotified());
     const fresh = updates.filter(

@@ -47,7 +47,7 @@ describe('the background check', () => {
     ]);
     const [token, query] = services.catalogue.getFavouriteUpdates.mock.calls[0]!;
     expect(token).toBe('tok');
-    expect(query.since).toBe('2026-12-11T12:00:00.000Z');
+    expect(query.since).toBe('2026-12-11T12:00:00.000Z'); // on the hour, so answers are shared
   });
 
   test('the same chapters are never told about twice; a later one is', async () => {

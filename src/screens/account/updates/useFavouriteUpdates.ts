@@ -4,13 +4,13 @@ import { useAuth } from '../../../app/contexts';
 import { useOnReturn } from '../../../app/hooks/useOnReturn';
 import {
   fetchFavouriteUpdates,
+  updatesSince,
   type TitleReading,
 } from '../../../app/newChapters/favouriteUpdates';
 import { readingsOf } from '../../../app/newChapters/readings';
 import type { FavouriteUpdate } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { FavouriteUpdatesDays } from '../../../settings';
 
 export type FavouriteUpdatesState =
   | { kind: 'loading' }
@@ -33,8 +33,7 @@ export function useFavouriteUpdates(logText: string) {
     if (token === null) return;
     const run = ++latest.current;
     try {
-      const since = new Date(Date.now() - FavouriteUpdatesDays * 24 * 3600 * 1000);
-      const updates = await fetchFavouriteUpdates(catalogue, token, since);
+      const updates = await fetchFavouriteUpdates(catalogue, token, updatesSince(Date.now()));
       const readings = await readingsOf(store, updates);
       if (run === latest.current) setState({ kind: 'ready', updates, readings });
     } catch (error) {
