@@ -64,6 +64,14 @@ const theme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.background },
 };
 
+/**
+ * The container names the page only when the focused screen's options change, which a tab whose
+ * state arrives from an address never does: the title follows every state change as well.
+ */
+const retitle = () => {
+  if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute());
+};
+
 /** The app's navigation: one stack of routes opening on the loading screen, and the tab group. */
 export function AppNavigation() {
   const { ads } = usePlatform();
@@ -82,6 +90,7 @@ export function AppNavigation() {
       onStateChange={() => {
         openNotice();
         void onStateChange();
+        retitle();
       }}
     >
       <Stack.Navigator
