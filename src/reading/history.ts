@@ -6,6 +6,7 @@ import type {
   ReadingPlacesRecord,
 } from '../app/store';
 import { novelCoolChapterTexts } from './episodes';
+import { t } from '../i18n';
 
 /** One chapter read, with what is known of its title. */
 export interface HistoryEntry {
@@ -44,8 +45,8 @@ export function historyEntries(
 /** "Chapter 12", or for a chapter whose opening was not noted, the words alone. */
 export function chapterName(entry: Pick<HistoryEntry, 'chapterId' | 'chapter'>): string {
   const { chapter } = entry;
-  if (chapter === undefined) return 'A chapter';
-  if ('number' in chapter) return `Chapter ${chapter.number}`;
+  if (chapter === undefined) return t('history.someChapter');
+  if ('number' in chapter) return t('manga.chapter', { number: chapter.number });
   return novelCoolChapterTexts(entry.chapterId).displayName;
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from './accessibility';
 import { colors } from './colors';
+import { useT } from '../i18n';
 
 /** The top band of a screen with a title of its own: back, the title, and the screen's actions. */
 export function TitledBand({
@@ -17,12 +18,13 @@ export function TitledBand({
   actions?: ReactNode;
   testID: string;
 }) {
+  const t = useT();
   return (
     <View style={styles.band} testID={testID}>
       <Pressable
         testID={`${testID}-back`}
         role="button"
-        aria-label="Back"
+        aria-label={t('common.back')}
         hitSlop={10}
         onPress={onBack}
       >

@@ -1,3 +1,5 @@
+import { formatDate, t } from '../i18n';
+
 /** Items of one day, under its heading: "Today", "Yesterday" or the date. */
 export interface DayGroup<T> {
   title: string;
@@ -10,18 +12,12 @@ const dayStart = (time: number) => {
   return day.getTime();
 };
 
-const dateFormat = new Intl.DateTimeFormat(undefined, {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
-
 /** The heading of the day that holds `time`, on the phone's own calendar. */
 export function dayTitle(time: number, now: number): string {
   const days = Math.round((dayStart(now) - dayStart(time)) / (24 * 3600 * 1000));
-  if (days === 0) return 'Today';
-  if (days === 1) return 'Yesterday';
-  return dateFormat.format(time);
+  if (days === 0) return t('newChapters.today');
+  if (days === 1) return t('newChapters.yesterday');
+  return formatDate(new Date(time), { dateStyle: 'long' });
 }
 
 /** Items already ordered newest first, cut into days in that order. */

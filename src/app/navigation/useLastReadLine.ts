@@ -5,6 +5,7 @@ import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { chapterName } from '../../reading/history';
 import { lastReadOf, useReadingHistory, useReadingPlaces } from '../store';
+import { t } from '../../i18n';
 
 /**
  * "Chapter 12 · page 3 / 20" for the title's chapter read last, or null when none is kept; read
@@ -25,10 +26,13 @@ export function useLastReadLine(mangaId: string | undefined): string | null {
         const last = lastReadOf(kept, Object.keys(kept));
         if (last === null) return null;
         const chapter = known[mangaId]?.chapters[last.chapterId];
-        const page = `page ${last.place.page} / ${last.place.pages}`;
+        const place = t('manga.pageReached', { page: last.place.page, pages: last.place.pages });
         return chapter === undefined
-          ? page
-          : `${chapterName({ chapterId: last.chapterId, chapter })} · ${page}`;
+          ? place
+          : t('history.chapterPlace', {
+              chapter: chapterName({ chapterId: last.chapterId, chapter }),
+              place,
+            });
       };
       read().then(
         (text) => live && setLine(text),

@@ -1,10 +1,9 @@
 import type { CatalogueClient, FavouriteUpdate } from '../../catalogue/types';
+import { FavouriteUpdatesDays } from '../../settings';
 
 /** Pages of the largest size asked for at most: a few hundred chapters are plenty to count and list. */
 export const MaxUpdatePages = 5;
 const PageSize = 100;
-
-import { FavouriteUpdatesDays } from '../../settings';
 
 const HourMs = 3600 * 1000;
 

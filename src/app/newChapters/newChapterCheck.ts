@@ -8,6 +8,7 @@ import type { KeyValueStore } from '../../platform/store/types';
 import { createAlertsStore } from './alertsStore';
 import { chapterKey, fetchFavouriteUpdates, isUnread, updatesSince } from './favouriteUpdates';
 import { readingsOf } from './readings';
+import { t } from '../../i18n';
 
 /** The address a tap on the notice opens: "Updates for you". */
 export const UpdatesForYouPath = '/favourites/updates';
@@ -39,7 +40,10 @@ const firstReport = <T>(subscribe: (listener: (value: T) => void) => () => void)
 /** "One Piece, Berserk and 2 more": the titles in the order of their newest chapter. */
 export function noticeBody(titles: readonly string[]): string {
   if (titles.length <= 3) return titles.join(', ');
-  return `${titles.slice(0, 3).join(', ')} and ${titles.length - 3} more`;
+  return t('newChapters.noticeMore', {
+    titles: titles.slice(0, 3).join(', '),
+    count: titles.length - 3,
+  });
 }
 
 /**
@@ -74,7 +78,7 @@ export async function runNewChapterCheck(
     const titles = [...new Set(fresh.map((update) => update.mangaTitle))];
     try {
       await notifications.post({
-        title: keys.length === 1 ? 'A new chapter' : `${keys.length} new chapters`,
+        title: t('newChapters.noticeTitle', { count: keys.length }),
         body: noticeBody(titles),
         path: UpdatesForYouPath,
       });

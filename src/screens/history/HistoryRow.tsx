@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlaceholderCoverUrl } from '../../settings';
 import { colors } from '../../ui/colors';
 import { chapterName, type HistoryEntry } from '../../reading/history';
-
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+import { formatDate, useT } from '../../i18n';
 
 /** One chapter read: cover, title, chapter, "page 14 / 20" and when; a cross removes it. */
 export function HistoryRow({
@@ -19,8 +18,9 @@ export function HistoryRow({
   onOpen: () => void;
   onRemove: () => void;
 }) {
+  const t = useT();
   const chapter = chapterName(entry);
-  const page = `page ${entry.place.page} / ${entry.place.pages}`;
+  const page = t('manga.pageReached', { page: entry.place.page, pages: entry.place.pages });
   const testID = `HistoryRow-${entry.mangaId}-${entry.chapterId}`;
   return (
     <View style={styles.row} testID={testID}>
@@ -40,16 +40,18 @@ export function HistoryRow({
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.chapter}>{`${chapter} · ${page}`}</Text>
+          <Text style={styles.chapter}>{t('history.chapterPlace', { chapter, place: page })}</Text>
           {entry.place.at > 0 ? (
-            <Text style={styles.time}>{timeFormat.format(entry.place.at)}</Text>
+            <Text style={styles.time}>
+              {formatDate(new Date(entry.place.at), { timeStyle: 'short' })}
+            </Text>
           ) : null}
         </View>
       </Pressable>
       <Pressable
         testID={`${testID}-remove`}
         role="button"
-        aria-label={`Remove ${title}, ${chapter} from the history`}
+        aria-label={t('history.remove', { title, chapter })}
         onPress={onRemove}
         hitSlop={8}
         style={styles.remove}

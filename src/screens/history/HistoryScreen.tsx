@@ -11,23 +11,27 @@ import { TitledBand } from '../../ui/TitledBand';
 import { openingOf, type HistoryEntry } from '../../reading/history';
 import { HistoryRow } from './HistoryRow';
 import { useHistory } from './useHistory';
+import { useT } from '../../i18n';
 
 const entryKey = (entry: HistoryEntry) => `${entry.mangaId}\n${entry.chapterId}`;
 
 /** Names a title the history does not know yet by the records at hand. */
 function useTitleNames() {
+  const t = useT();
   const { lastSeenManga } = useLastSeenManga();
   const { favouritesManga } = useFavourites();
   return useMemo(() => {
     const names = new Map<string, string>();
     for (const entry of favouritesManga ?? []) names.set(entry._id, entry.mangaTitle);
     if (lastSeenManga !== null) names.set(lastSeenManga._id, lastSeenManga.mangaTitle);
-    return (entry: HistoryEntry) => entry.mangaTitle ?? names.get(entry.mangaId) ?? 'A title';
-  }, [favouritesManga, lastSeenManga]);
+    return (entry: HistoryEntry) =>
+      entry.mangaTitle ?? names.get(entry.mangaId) ?? t('history.someTitle');
+  }, [favouritesManga, lastSeenManga, t]);
 }
 
 /** The chapters read, newest first, by day; a tap resumes at the page reached. */
 export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
+  const t = useT();
   const { entries, remove, clearAll } = useHistory();
   const titleOf = useTitleNames();
   const [confirming, setConfirming] = useState(false);
@@ -51,7 +55,7 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
         onPress={() => setConfirming(true)}
         hitSlop={8}
       >
-        <Text style={styles.clear}>Clear all</Text>
+        <Text style={styles.clear}>{t('history.clearAll')}</Text>
       </Pressable>
     ) : null;
 
@@ -60,15 +64,13 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
       <StatusBar style="light" />
       <TitledBand
         testID="HistoryScreen-band"
-        title="History"
+        title={t('history.title')}
         onBack={() => navigation.goBack()}
         actions={clearButton}
       />
       {confirming ? (
         <View style={styles.confirm} role="alertdialog" testID="HistoryScreen-confirm">
-          <Text style={styles.confirmText}>
-            Clear the whole history? Every chapter will open at its first page again.
-          </Text>
+          <Text style={styles.confirmText}>{t('history.confirm')}</Text>
           <View style={styles.confirmButtons}>
             <Pressable
               testID="HistoryScreen-confirm-cancel"
@@ -76,7 +78,7 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
               style={[styles.button, styles.cancel]}
               onPress={() => setConfirming(false)}
             >
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={styles.buttonText}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable
               testID="HistoryScreen-confirm-clear"
@@ -87,7 +89,7 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
                 void clearAll();
               }}
             >
-              <Text style={styles.buttonText}>Clear</Text>
+              <Text style={styles.buttonText}>{t('history.clear')}</Text>
             </Pressable>
           </View>
         </View>
@@ -114,7 +116,7 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
           )}
           ListEmptyComponent={
             <Text style={styles.empty} testID="HistoryScreen-empty">
-              The chapters you read will show here.
+              {t('history.empty')}
             </Text>
           }
           ListFooterComponent={<View style={styles.end} />}

@@ -9,6 +9,7 @@ import { novelCoolChapterTexts } from '../../reading/episodes';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import { colors } from '../../ui/colors';
 import type { LastRead } from './ChapterBoxFrame';
+import { useT } from '../../i18n';
 
 type Shown =
   | { kind: 'catalogue'; chapters: readonly CatalogueChapter[] }
@@ -29,6 +30,7 @@ export function ContinueButton({
   mangaId: string;
   mangaName: string;
 }) {
+  const t = useT();
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const horizontal = lastRead.horizontal ?? isViewModeHorizontal;
@@ -64,7 +66,7 @@ export function ContinueButton({
   }
   if (open === null) return null;
 
-  const text = `Continue Chapter ${number ?? ''} · ${lastRead.label}`;
+  const text = t('history.continueChapter', { number: number ?? '', place: lastRead.label });
   return (
     <Pressable testID="ContinueButton" role="button" onPress={open} style={styles.button}>
       <Ionicons name="play" size={16} color={colors.white} />
@@ -75,7 +77,7 @@ export function ContinueButton({
         name={horizontal ? 'albums-outline' : 'reorder-four-outline'}
         size={16}
         color={colors.white}
-        aria-label={horizontal ? 'Page by page' : 'Vertical'}
+        aria-label={t(horizontal ? 'manga.horizontal' : 'manga.vertical')}
         testID={`ContinueButton-${horizontal ? 'horizontal' : 'vertical'}`}
       />
     </Pressable>

@@ -2,19 +2,21 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { useNewChapterAlerts } from './useNewChapterAlerts';
+import { useT } from '../../i18n';
 
 const notes = {
-  denied: "Notifications are turned off for Panelkite in the phone's settings.",
-  failed: 'The change could not be saved. Please try again.',
+  denied: 'settings.newChapterAlertsDenied',
+  failed: 'settings.newChapterAlertsFailed',
 } as const;
 
 /** The switch for the Android notices of new chapters of the favourites. */
 export function NewChapterAlertsRow() {
+  const t = useT();
   const { offered, enabled, busy, note, turn } = useNewChapterAlerts();
   if (!offered) {
     return (
       <Text style={styles.hint} testID="NewChapterAlerts-unavailable">
-        Notifications of new chapters come with the Android app.
+        {t('settings.newChapterAlertsElsewhere')}
       </Text>
     );
   }
@@ -23,11 +25,9 @@ export function NewChapterAlertsRow() {
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.label} nativeID="NewChapterAlerts-label">
-            New chapter notifications
+            {t('settings.newChapterAlerts')}
           </Text>
-          <Text style={styles.hint}>
-            About twice a day, a notification names your favourites with new chapters.
-          </Text>
+          <Text style={styles.hint}>{t('settings.newChapterAlertsDetail')}</Text>
         </View>
         <Switch
           testID="NewChapterAlerts-switch"
@@ -41,7 +41,7 @@ export function NewChapterAlertsRow() {
       </View>
       {note === null ? null : (
         <Text style={styles.note} role="alert" testID="NewChapterAlerts-note">
-          {notes[note]}
+          {t(notes[note])}
         </Text>
       )}
     </View>

@@ -6,21 +6,23 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
+import { useT } from '../../i18n';
 
 /** The app's own settings, one section per concern. */
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
+  const t = useT();
   return (
     <View style={styles.screen} testID="SettingsScreen">
       <StatusBar style="light" />
       <TitledBand
         testID="SettingsScreen-band"
-        title="Settings"
+        title={t('settings.title')}
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.section}>
           <Text {...heading(2)} style={styles.sectionTitle}>
-            Notifications
+            {t('settings.notifications')}
           </Text>
           <NewChapterAlertsRow />
         </View>

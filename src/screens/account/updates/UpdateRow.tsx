@@ -2,8 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FavouriteUpdate } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
-
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+import { formatDate, useT } from '../../../i18n';
 
 /** One new chapter: cover, title, number and arrival; unread ones carry a red dot. */
 export function UpdateRow({
@@ -15,7 +14,9 @@ export function UpdateRow({
   unread: boolean;
   onOpen: () => void;
 }) {
-  const label = `${update.mangaTitle}, Chapter ${update.chapter.number}${unread ? ', new' : ''}`;
+  const t = useT();
+  const texts = { title: update.mangaTitle, number: update.chapter.number };
+  const label = t(unread ? 'newChapters.rowLabelNew' : 'newChapters.rowLabel', texts);
   return (
     <Pressable
       testID={`UpdateRow-${update.mangaId}-${update.chapter.number}`}
@@ -29,8 +30,8 @@ export function UpdateRow({
         <Text style={styles.title} numberOfLines={1}>
           {update.mangaTitle}
         </Text>
-        <Text style={styles.chapter}>{`Chapter ${update.chapter.number}`}</Text>
-        <Text style={styles.time}>{timeFormat.format(Date.parse(update.arrivedAt))}</Text>
+        <Text style={styles.chapter}>{t('manga.chapter', { number: update.chapter.number })}</Text>
+        <Text style={styles.time}>{formatDate(update.arrivedAt, { timeStyle: 'short' })}</Text>
       </View>
       {unread ? <View style={styles.dot} testID="UpdateRow-unread" /> : null}
     </Pressable>

@@ -16,12 +16,14 @@ import { SignInInvitation } from '../SignInInvitation';
 import { SignInWithGoogle } from '../SignInWithGoogle';
 import { UpdateRow } from './UpdateRow';
 import { useFavouriteUpdates } from './useFavouriteUpdates';
+import { useT } from '../../../i18n';
 
 const rowKey = (update: FavouriteUpdate) =>
   `${update.mangaId}-${update.language}-${update.chapter.link}`;
 
 /** The new chapters of the reader's favourites, newest first, by day; each opens its reader. */
 export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForYou'>) {
+  const t = useT();
   const { user } = useAuth();
   const { isViewModeHorizontal } = useViewMode();
   const { state, refresh, refreshing, retry } = useFavouriteUpdates('UpdatesForYou ERROR : ');
@@ -50,7 +52,7 @@ export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForY
       <HeaderIconButton
         testID="UpdatesForYou-refresh"
         icon="refresh"
-        label="Refresh"
+        label={t('newChapters.refresh')}
         onPress={() => void refresh()}
       />
     ) : null;
@@ -60,7 +62,7 @@ export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForY
       <StatusBar style="light" />
       <TitledBand
         testID="UpdatesForYou-band"
-        title="Updates for you"
+        title={t('newChapters.updatesForYou')}
         onBack={() => navigation.goBack()}
         actions={webRefresh}
       />
@@ -91,7 +93,7 @@ export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForY
           )}
           ListEmptyComponent={
             <Text style={styles.empty} testID="UpdatesForYou-empty">
-              No new chapters of your favourites yet.
+              {t('newChapters.none')}
             </Text>
           }
           ListFooterComponent={<View style={styles.end} />}

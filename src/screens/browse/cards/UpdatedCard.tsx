@@ -8,6 +8,7 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';
 import { mangaParams } from './mangaParams';
+import { useT } from '../../../i18n';
 
 export type UpdatedCardProps = MangaEntry & {
   /** Grid form: the title over the picture, no chapter badge. */
@@ -32,6 +33,7 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
     newCount = 0,
   } = props;
   const navigation = useNavigation();
+  const t = useT();
   const size = cardSizeStyle(fullSize);
 
   if (emptyElement) {
@@ -62,7 +64,7 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
         )}
         {showTitle && newCount > 0 ? (
           <View style={[styles.badge, styles.chapterBadge]} testID={`UpdatedCardNew-${props._id}`}>
-            <Text style={styles.chapterText}>{`${newCount} new`}</Text>
+            <Text style={styles.chapterText}>{t('newChapters.badge', { count: newCount })}</Text>
           </View>
         ) : null}
       </View>
@@ -86,7 +88,11 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={newCount > 0 ? `${props.mangaTitle}, ${newCount} new` : props.mangaTitle}
+      accessibilityLabel={
+        newCount > 0
+          ? t('newChapters.cardLabel', { title: props.mangaTitle, count: newCount })
+          : props.mangaTitle
+      }
       style={[size, styles.card]}
       onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
     >
