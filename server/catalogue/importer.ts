@@ -169,6 +169,14 @@ async function runImport<T>(
   write: (batch: T[]) => Promise<ImportTally>,
   weigh: (record: T) => number,
   startsGroup: (record: T) => boolean,
+  /**
+   * Batches written at once, and the title each record writes: a batch sharing a title with one
+   * in flight, or holding a record of no title (a list), waits for all of them.
+   */
+  concurrent: { writers: number; titleOf(record: T): string | undefined } = {
+    writers: 1,
+    titleOf: () => undefined,
+  },
 ): Promise<ImportReport> {
   const refusedLines = new Set<number>();
   const refuse = (refusal: Refusal) => {
@@ -200,16 +208,47 @@ async function runImport<T>(
   let batch: T[] = [];
   let batchWeight = 0;
   let done = 0;
+  // The next batches are read while others are written, so the database and the reading of
+  // lines wait for each other less.
+  const inFlight = new Map<Promise<void>, Set<string> | undefined>();
+  const settle = async (some: Promise<void>[]) => {
+    const results = await Promise.allSettled(some);
+    for (const written of some) inFlight.delete(written);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) {
+      // Nothing is left writing once the import has failed.
+      await Promise.allSettled(inFlight.keys());
+      throw failed.reason;
+    }
+  };
   const flush = async () => {
     if (batch.length === 0) return;
-    const tally = await write(batch);
-    report.added += tally.added;
-    report.changed += tally.changed;
-    report.unchanged += tally.unchanged;
-    done += batch.length;
+    const full = batch;
     batch = [];
     batchWeight = 0;
-    options.onProgress?.('writing', done);
+    const titles = new Set<string>();
+    let alone = false;
+    for (const record of full) {
+      const title = concurrent.titleOf(record);
+      if (title === undefined) alone = true;
+      else titles.add(title);
+    }
+    const overlaps = [...inFlight.values()].some(
+      (others) => others === undefined || [...titles].some((title) => others.has(title)),
+    );
+    if (alone || overlaps || inFlight.size >= concurrent.writers) {
+      await settle(alone || overlaps ? [...inFlight.keys()] : [inFlight.keys().next().value!]);
+    }
+    const written = write(full).then((tally) => {
+      report.added += tally.added;
+      report.changed += tally.changed;
+      report.unchanged += tally.unchanged;
+      done += full.length;
+      options.onProgress?.('writing', done);
+    });
+    // Seen by a later flush; never left unhandled meanwhile.
+    written.catch(() => {});
+    inFlight.set(written, alone ? undefined : titles);
   };
   for await (const { number, text } of source.read()) {
     if (text.trim() === '' || refusedLines.has(number)) continue;
@@ -222,6 +261,7 @@ async function runImport<T>(
     batchWeight += weigh(checked.record);
   }
   await flush();
+  await settle([...inFlight.keys()]);
   report.written = true;
   return report;
 }
@@ -242,6 +282,15 @@ export async function importCatalogue(
     (batch) => store.writeRecords(batch),
     weight,
     (record) => !['chapters', 'arabicChapters', 'pages'].includes(record.kind),
+    {
+      writers: store.writeConcurrency ?? 1,
+      titleOf: (record) =>
+        record.kind === 'title'
+          ? record.entry._id
+          : 'mangaId' in record
+            ? record.mangaId
+            : undefined,
+    },
   );
 }
 

@@ -133,6 +133,23 @@ describeEachEngine((engine) => {
     expect(await store.arabicChapters('no such title')).toBeNull();
   });
 
+  it('reads back chapters exactly as written, whatever their texts hold', async () => {
+    const [title] = await store.list('trending');
+    const odd = [
+      { number: 3, link: 'http://site.test/"quoted"/\\back\\slash/', releaseDate: 'NULL' },
+      { number: 2.25, link: 'http://site.test/{braces},commas/ünï/', releaseDate: '' },
+      { number: 1, link: 'http://site.test/tab\tand\nnewline/' },
+    ];
+    await store.writeRecords([{ kind: 'chapters', mangaId: title!._id, chapters: odd }]);
+    expect(await store.chapters(title!._id)).toEqual(odd);
+    const pages = {
+      chapterNumber: 3,
+      chapterContent: [{ page: 0, link: 'http://site.test/"p".jpg' }],
+    };
+    await store.writeRecords([{ kind: 'pages', mangaId: title!._id, language: 'en', pages }]);
+    expect((await store.chapterPages(odd[0]!.link))?.chapterContent).toEqual(pages.chapterContent);
+  });
+
   it('reads back the last note written, and nothing for one never written', async () => {
     expect(await store.readNote('never')).toBeUndefined();
     await store.writeNote('seen', 'one');

@@ -143,6 +143,12 @@ export const linkingConfig = {
 const addressOf = (name: string) =>
   addresses[name as RootRouteName] as Address<RootRouteName> | undefined;
 
+/** A tab as an address names it: only the search tab takes a text, its `q`; nothing else is theirs. */
+function tabRoute({ name, params }: PartialRoute): PartialRoute {
+  const q = (params as Texts | undefined)?.q;
+  return name === 'Search' && present(q) ? { name, params: { q } } : { name };
+}
+
 const homeState = (): PartialState<NavigationState> => ({
   routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Updates' }] } }],
 });
@@ -158,11 +164,10 @@ export function stateFromAddress(path: string): PartialState<NavigationState> {
   const routes: PartialRoute[] = [];
   for (const route of parsed.routes as PartialRoute[]) {
     if (route.name === 'HomeStack') {
-      // The tabs take no parameters: whatever else the address holds is not theirs.
       const tabs = route.state?.routes;
       routes.push(
         tabs
-          ? { name: route.name, state: { routes: [{ name: tabs.at(-1)!.name }] } }
+          ? { name: route.name, state: { routes: [tabRoute(tabs.at(-1)!)] } }
           : { name: route.name },
       );
       continue;

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenLink } from '../../../app/navigation/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';
@@ -32,7 +32,7 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
     inCard = false,
     newCount = 0,
   } = props;
-  const navigation = useNavigation();
+  const link = useScreenLink({ screen: 'MangaPage', params: mangaParams(props) });
   const t = useT();
   const size = cardSizeStyle(fullSize);
 
@@ -87,14 +87,13 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel={
         newCount > 0
           ? t('newChapters.cardLabel', { title: props.mangaTitle, count: newCount })
           : props.mangaTitle
       }
       style={[size, styles.card]}
-      onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
     >
       {content}
     </Pressable>

@@ -29,7 +29,17 @@ const pointOf = (touch: Touch): Point => ({ x: touch.pageX, y: touch.pageY });
  * fingers or a double tap zoom it (the view's own zoom is off, so the two never fight); a zoomed
  * page pans under a drag and the list stands still.
  */
-export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
+export function PageView({
+  link,
+  page,
+  current,
+  width,
+  height,
+  rule,
+  list,
+  onTap,
+  onShown,
+}: PageViewProps) {
   const { WebView } = usePlatform();
   const html = useMemo(() => buildPageHtml(link, page), [link, page]);
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
@@ -104,6 +114,7 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
           title={`Page ${page}`}
           zoomable={false}
           onLoadEnd={onShown}
+          focusable={current}
           style={{ width, height }}
         />
       </View>

@@ -1,7 +1,9 @@
 // A sandboxed iframe takes every pointer event over it and its document cannot be scrolled from the
 // app, so on the web a layer over the page takes the touches and moves both the list and the page.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../../../ui/colors';
 
 import { usePlatform } from '../../../platform/PlatformContext';
 import { createGestureTracker, type GestureTracker } from './pageGestures';
@@ -52,9 +54,22 @@ const boxOf = (target: unknown) =>
  * Two fingers, a double tap or Ctrl and the wheel zoom the page; a zoomed page pans under a drag
  * and the list stands still.
  */
-export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
+export function PageView({
+  link,
+  page,
+  current,
+  width,
+  height,
+  rule,
+  list,
+  onTap,
+  onShown,
+}: PageViewProps) {
   const { WebView } = usePlatform();
   const html = useMemo(() => buildPageHtml(link, page), [link, page]);
+  // A failed image says so; a tap on the line draws the page afresh, which asks for it again.
+  const [failed, setFailed] = useState(false);
+  const markFailed = useCallback(() => setFailed(true), []);
   const [imageSize, setImageSize] = useState<{ width: number; height: number } | null>(null);
   const measured = useCallback(
     (imageWidth: number, imageHeight: number) =>
@@ -164,22 +179,44 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
         style={[styles.content, { height: frameHeight, transform }]}
         testID={zoomed ? 'ReaderPage-zoomed' : undefined}
       >
-        <WebView
-          html={html}
-          title={`Page ${page}`}
-          onImageSize={measured}
-          onLoadEnd={onShown}
-          style={{ width, height: frameHeight }}
-        />
+        {!failed && (
+          <WebView
+            html={html}
+            title={`Page ${page}`}
+            onImageSize={measured}
+            onImageFailed={markFailed}
+            onLoadEnd={onShown}
+            focusable={current}
+            style={{ width, height: frameHeight }}
+          />
+        )}
       </View>
       <View ref={layer} style={styles.layer} testID="ReaderPage-touch" {...handlers} />
+      {failed && (
+        <View style={styles.failedBox} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Asks for the page again"
+            onPress={() => setFailed(false)}
+            style={styles.failed}
+            testID="ReaderPage-failed"
+            focusable={current}
+          >
+            <Text style={styles.failedText}>{`Page ${page} could not be loaded`}</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { overflow: 'hidden' },
+  // A double click zooms: it must not select the page as well.
+  page: { overflow: 'hidden', userSelect: 'none' } as ViewStyle,
   content: { transformOrigin: 'left top' } as ViewStyle,
   // The browser must not claim the drag for its own scrolling.
   layer: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
+  failedBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { paddingHorizontal: 16, paddingVertical: 12 },
+  failedText: { color: colors.lightGrey, fontSize: 14, textAlign: 'center' },
 });

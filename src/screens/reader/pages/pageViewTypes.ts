@@ -14,6 +14,8 @@ export interface PageViewProps {
   link: string;
   /** The page's number as the counter shows it, from 1. */
   page: number;
+  /** The page shown: the only one the keyboard and a screen reader reach. */
+  current: boolean;
   width: number;
   height: number;
   rule: TouchRule;

@@ -35,6 +35,7 @@ function setUp() {
       <PageView
         link="https://i.test/1.jpg"
         page={1}
+        current
         width={300}
         height={400}
         rule={createTouchRule()}
@@ -78,5 +79,41 @@ describe('a page on the web', () => {
     dragBy(0, -2000);
     // 284 wide inside its margins makes the image 852 high, 868 with them: 468 more than the page.
     expect(frameBox().style.transform).toBe('translateY(-468px)');
+  });
+});
+
+describe('a page whose image fails', () => {
+  it('says so in place of the frame, and a tap on the line asks for the image again', () => {
+    let frames = 0;
+    // The first frame's image fails; the next one draws.
+    function FailingOnceView(props: HtmlViewProps) {
+      const { onImageFailed, onImageSize } = props;
+      useEffect(() => {
+        frames += 1;
+        if (frames === 1) onImageFailed?.();
+        else onImageSize?.(100, 150);
+      }, [onImageFailed, onImageSize]);
+      return <MemoryHtmlView {...props} />;
+    }
+    const view = render(
+      <PlatformProvider services={{ ...createTestServices(), WebView: FailingOnceView }}>
+        <PageView
+          link="https://i.test/7.jpg"
+          page={7}
+          current
+          width={300}
+          height={400}
+          rule={createTouchRule()}
+          list={{ by: jest.fn(), release: jest.fn(), setScrolling: jest.fn() }}
+        />
+      </PlatformProvider>,
+    );
+    const line = view.getByTestId('ReaderPage-failed');
+    expect(line.textContent).toBe('Page 7 could not be loaded');
+    expect(view.queryByTestId('html-view')).toBeNull();
+    fireEvent.click(line);
+    expect(frames).toBe(2);
+    expect(view.queryByTestId('ReaderPage-failed')).toBeNull();
+    expect(view.getByTestId('html-view')).toBeTruthy();
   });
 });

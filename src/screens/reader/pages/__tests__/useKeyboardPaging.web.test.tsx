@@ -13,9 +13,11 @@ function press(key: string, within?: string) {
   host.remove();
 }
 
-function pages(enabled = true) {
+function pages({ enabled = true, shown = 4, withEnd = false } = {}) {
   const turnTo = jest.fn();
-  renderHook(() => useKeyboardPaging(turnTo, { current: 4 }, 20, 'ltr', enabled));
+  renderHook(() =>
+    useKeyboardPaging({ turnTo, shown, count: 20, withEnd, direction: 'ltr', enabled }),
+  );
   return turnTo;
 }
 
@@ -43,8 +45,19 @@ test.each<[string, string, string | undefined, number | null]>([
   expect(turnTo.mock.calls).toEqual(page === null ? [] : [[page]]);
 });
 
+test.each<[string, number, string, number]>([
+  ['on from the last page reaches the end card', 20, 'ArrowRight', 21],
+  ['End goes to the last page', 4, 'End', 20],
+  ['back from the end card is the last page', 21, 'ArrowLeft', 20],
+  ['Space on the end card stays there', 21, ' ', 21],
+])('with an end card: %s', (_, shown, key, place) => {
+  const turnTo = pages({ shown, withEnd: true });
+  press(key);
+  expect(turnTo.mock.calls).toEqual([[place]]);
+});
+
 test('no key turns a page while the reader settings are open', () => {
-  const turnTo = pages(false);
+  const turnTo = pages({ enabled: false });
   press('End');
   press('ArrowRight');
   expect(turnTo).not.toHaveBeenCalled();
