@@ -115,6 +115,13 @@ const addresses: Addresses = {
   ChapterHorizentalPageNovelCool: novelCoolReader('manga/:id/novelcool/:language/:chapter/pages'),
 };
 
+/** Screens that take no parameters: their path alone opens them. */
+const plainAddresses: Partial<Record<RootRouteName, string>> = {
+  UpdatesForYou: 'favourites/updates',
+  History: 'history',
+  Settings: 'settings',
+};
+
 /** The paths of every screen with an address: the tabs under the tab group, then the stack's. */
 export const linkingConfig = {
   initialRouteName: 'HomeStack' as const,
@@ -129,6 +136,7 @@ export const linkingConfig = {
       },
     },
     ...Object.fromEntries(Object.entries(addresses).map(([name, address]) => [name, address.path])),
+    ...plainAddresses,
   },
 };
 
@@ -164,6 +172,10 @@ export function stateFromAddress(path: string): PartialState<NavigationState> {
       );
       continue;
     }
+    if (plainAddresses[route.name as RootRouteName] !== undefined) {
+      routes.push({ name: route.name });
+      continue;
+    }
     const address = addressOf(route.name);
     if (address === undefined) return homeState();
     const params = address.read((route.params ?? {}) as Texts);
@@ -192,6 +204,9 @@ export function addressFromState(state: State): string {
     }
     if (route.name === 'HomeStack') {
       return pathFromState({ routes: [route] } as State, linkingConfig);
+    }
+    if (plainAddresses[route.name as RootRouteName] !== undefined) {
+      return pathFromState({ routes: [{ name: route.name }] } as State, linkingConfig);
     }
     const address = addressOf(route.name);
     if (address !== undefined && route.params !== undefined) {

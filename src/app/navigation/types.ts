@@ -66,6 +66,9 @@ export type ScreenParamList = {
   ShowUpdatesScreen: { groupBy: UpdatesGroup };
   ErrorPage: undefined;
   WelcomeScreen: undefined;
+  UpdatesForYou: undefined;
+  History: undefined;
+  Settings: undefined;
 };
 
 /**

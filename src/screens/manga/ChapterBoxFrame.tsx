@@ -41,6 +41,8 @@ export interface LastRead {
   chapterId: string;
   /** "page 14 / 20" */
   label: string;
+  /** The orientation it was read in, where that was noted. */
+  horizontal?: boolean;
 }
 
 export interface ChapterBoxFrameProps {

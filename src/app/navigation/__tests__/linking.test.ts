@@ -46,6 +46,14 @@ describe('every screen has an address, read back as the route it came from', () 
     ],
     ['the favourites tab', tab('Favourites'), '/favourites', tab('Favourites')],
     [
+      'updates for you',
+      onTabs({ name: 'UpdatesForYou' }),
+      '/favourites/updates',
+      onTabs({ name: 'UpdatesForYou' }),
+    ],
+    ['the history', onTabs({ name: 'History' }), '/history', onTabs({ name: 'History' })],
+    ['the settings', onTabs({ name: 'Settings' }), '/settings', onTabs({ name: 'Settings' })],
+    [
       'See all',
       onTabs({ name: 'ShowUpdatesScreen', params: { groupBy: 'rating' } }),
       '/updates/rating',

@@ -8,6 +8,7 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';
 import { mangaParams } from './mangaParams';
+import { useT } from '../../../i18n';
 
 export type UpdatedCardProps = MangaEntry & {
   /** Grid form: the title over the picture, no chapter badge. */
@@ -18,12 +19,21 @@ export type UpdatedCardProps = MangaEntry & {
   emptyElement?: boolean;
   /** Drawn inside a larger card that is pressed as a whole, and named by it: no button of its own. */
   inCard?: boolean;
+  /** Grid form: chapters of the title not read yet, marked "3 new" when there are any. */
+  newCount?: number;
 };
 
 /** The cover card of every list of titles; a press opens the title's manga page. */
 export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
-  const { showTitle = false, fullSize = false, emptyElement = false, inCard = false } = props;
+  const {
+    showTitle = false,
+    fullSize = false,
+    emptyElement = false,
+    inCard = false,
+    newCount = 0,
+  } = props;
   const link = useScreenLink({ screen: 'MangaPage', params: mangaParams(props) });
+  const t = useT();
   const size = cardSizeStyle(fullSize);
 
   if (emptyElement) {
@@ -52,6 +62,11 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
             <Text style={styles.chapterText}>{String(props.latestChapter)}</Text>
           </View>
         )}
+        {showTitle && newCount > 0 ? (
+          <View style={[styles.badge, styles.chapterBadge]} testID={`UpdatedCardNew-${props._id}`}>
+            <Text style={styles.chapterText}>{t('newChapters.badge', { count: newCount })}</Text>
+          </View>
+        ) : null}
       </View>
       {showTitle ? (
         <Text style={styles.title} numberOfLines={2}>
@@ -73,7 +88,11 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
     <Pressable
       testID={testID}
       {...link}
-      accessibilityLabel={props.mangaTitle}
+      accessibilityLabel={
+        newCount > 0
+          ? t('newChapters.cardLabel', { title: props.mangaTitle, count: newCount })
+          : props.mangaTitle
+      }
       style={[size, styles.card]}
     >
       {content}
