@@ -145,16 +145,23 @@ road('a reader reads page by page the way they choose', (current) => {
     assert.equal(await counter(screen), `3 / ${total}`, 'reopened at the page reached');
     assert.equal(await imageInView(screen), pages[2]);
 
-    // Past the last page, the way the pages run: the next chapter's card.
+    // Past the last page, the way the pages run (right to left here: ←), the keyboard reaches the
+    // next chapter's card, whose control then has the focus.
     await page.keyboard.press('End');
     await page.waitForTimeout(300);
-    await tapAt(page, screen, 0.15);
+    assert.equal(await counter(screen), `${total} / ${total}`, 'End: the last page');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(300);
     const card = screen.getByTestId('NextChapterCard');
+    assert.ok(
+      await card.evaluate((node) => node === document.activeElement),
+      'the card has the focus',
+    );
     const cardBox = await card.boundingBox();
     assert.ok(cardBox && cardBox.x >= 0 && cardBox.x + cardBox.width <= ctx.viewport.width);
     assert.equal(await counter(screen), `${total} / ${total}`, 'the card is no page of its own');
     await ctx.shot('end card');
-    await card.click();
+    await page.keyboard.press('Enter');
     await waitForTitle(page, 'Chapter 27');
     assert.deepEqual(ctx.pageErrors, []);
   });
