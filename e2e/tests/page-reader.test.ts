@@ -222,6 +222,24 @@ road('a reader reads page by page the way they choose', (current) => {
     await zoomed.waitFor({ timeout: 3_000 });
     await page.mouse.dblclick(middle.x, middle.y);
     await zoomed.waitFor({ state: 'detached', timeout: 3_000 });
+    assert.notEqual(
+      await page.evaluate(() => document.getSelection()?.type ?? 'None'),
+      'Range',
+      'a double click selects nothing',
+    );
+
+    // Tab goes from the header to the page shown, never to a page lying off the screen.
+    await screen.getByTestId('ReaderSettingsButton').focus();
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      const offScreen = await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!(active instanceof HTMLIFrameElement)) return false;
+        const { left, right } = active.getBoundingClientRect();
+        return right <= 0 || left >= window.innerWidth;
+      });
+      assert.equal(offScreen, false, `Tab ${press + 1} stays on what is shown`);
+    }
 
     if (ctx.viewport.name === 'phone') {
       const { x, y } = middle;
