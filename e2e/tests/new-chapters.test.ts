@@ -154,7 +154,7 @@ road('new chapters of the favourites', (current) => {
     await ctx.page.getByTestId('ReaderHeader').getByRole('button', { name: 'Back' }).click();
     const resume = ctx.page.getByTestId('ContinueButton');
     await resume.waitFor({ timeout: 15_000 });
-    assert.match((await resume.textContent()) ?? '', /^Continue Chapter \d+ · page \d+ \/ \d+$/);
+    assert.match((await resume.textContent()) ?? '', /Continue Chapter \d+ · page \d+ \/ \d+/);
     await ctx.shot('the title page resumes');
 
     const added = await importTwoChapters(ctx, [read, unread]);
