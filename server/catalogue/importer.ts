@@ -41,6 +41,12 @@ export interface ImportOptions {
   oneTransaction?: boolean;
   /** Each refused line as it is found. */
   onRefused?(refusal: Refusal): void;
+  /**
+   * A whole-catalogue import: once every line checked clean (and was written), the stored titles
+   * the file names nowhere are removed with their chapters, pages and list places. The favourites
+   * of those titles are handed over first; a failure there removes nothing.
+   */
+  replace?: { keepFavourites(favourites: FavouriteRecord[]): Promise<void> };
   /** After each line or batch; `records` counts the lines with a record so far in this pass. */
   onProgress?(phase: Phase, records: number): void;
 }
@@ -49,6 +55,8 @@ export interface ImportReport extends ImportTally {
   /** Lines with a record (blank lines are not counted). */
   records: number;
   refused: number;
+  /** With `replace`: the titles removed (that a dry run would remove), and their favourites. */
+  removed?: { titles: number; favourites: number };
   /** False after a dry run, and when bad lines stopped the import. */
   written: boolean;
 }
@@ -273,11 +281,21 @@ export async function importCatalogue(
   options: ImportOptions = {},
 ): Promise<ImportReport> {
   const checker = await createChecker(store);
-  return runImport(
+  // Every title the file names: a replace keeps exactly these.
+  const named = new Set<string>();
+  const check = (record: CatalogueRecord, line: number) => {
+    if (options.replace) {
+      if (record.kind === 'title') named.add(record.entry._id);
+      else if ('mangaId' in record) named.add(record.mangaId);
+      else if ('mangaIds' in record) for (const id of record.mangaIds) named.add(id);
+    }
+    return checker.check(record, line);
+  };
+  const report = await runImport(
     source,
     options,
     readCatalogueLine,
-    checker.check,
+    check,
     checker.finish,
     (batch) => store.writeRecords(batch),
     weight,
@@ -292,6 +310,30 @@ export async function importCatalogue(
             : undefined,
     },
   );
+  const clean = report.refused === 0 && (report.written || options.dryRun);
+  if (options.replace && clean) {
+    report.removed = await removeUnnamed(store, named, options.replace, options.dryRun ?? false);
+  }
+  return report;
+}
+
+async function removeUnnamed(
+  store: CatalogueStore,
+  named: Set<string>,
+  replace: NonNullable<ImportOptions['replace']>,
+  dryRun: boolean,
+): Promise<ImportReport['removed']> {
+  const gone = (await store.titleKeys()).filter((title) => !named.has(title.id));
+  const links = new Set(gone.map((title) => title.link));
+  const favourites: FavouriteRecord[] = [];
+  for await (const favourite of store.favouriteRecords()) {
+    if (links.has(favourite.link)) favourites.push(favourite);
+  }
+  if (!dryRun && gone.length > 0) {
+    await replace.keepFavourites(favourites);
+    await store.removeTitles(gone.map((title) => title.id));
+  }
+  return { titles: gone.length, favourites: favourites.length };
 }
 
 /** Restores favourites lines (a backup) into the store; each must name a stored title's link. */

@@ -167,6 +167,18 @@ export function kyselyStore(
       return tally;
     },
 
+    removeTitles: (ids) =>
+      changed({ kind: 'catalogue' }, async (trx) => {
+        await engine.lockCatalogue?.(trx);
+        for (let start = 0; start < ids.length; start += engine.batchRows) {
+          const some = ids.slice(start, start + engine.batchRows);
+          await trx.deleteFrom('chapter').where('manga_id', 'in', some).execute();
+          await trx.deleteFrom('manga_list').where('manga_id', 'in', some).execute();
+          await trx.deleteFrom('manga').where('id', 'in', some).execute();
+        }
+        return ids.length > 0;
+      }),
+
     async titleKeys() {
       await ready;
       return db.selectFrom('manga').select(['id', 'slug', 'link']).execute();

@@ -83,6 +83,11 @@ export interface CatalogueStore {
    * own, so only batches without a title or list in common.
    */
   writeConcurrency?: number;
+  /**
+   * Removes the titles with their chapter lists, pages and places in lists, in one transaction;
+   * their readers' favourites stay (they show again if the title comes back).
+   */
+  removeTitles(ids: string[]): Promise<void>;
   /** Every title's unique members, which an import checks its lines against. */
   titleKeys(): Promise<TitleKey[]>;
   /** The numbers in one chapter list of a title; empty when it has none. */

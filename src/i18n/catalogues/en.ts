@@ -32,6 +32,10 @@ export const en = {
     title: 'ERROR',
     sentence: 'An error has occured, Please try again !',
     tryAgain: 'Try Again',
+    /** A title address that no title of the catalogue has. */
+    notInCatalogue: 'Not in the catalogue',
+    notInCatalogueSentence: 'No title of the catalogue has this address.',
+    goHome: 'Go to Home',
   },
   home: {
     latestUpdates: 'Latest Updates ',

@@ -25,6 +25,7 @@ import { listIndexOfPage, pageOfListIndex, tapTarget } from '../readingOrder';
 import { useReaderPreferences } from '../useReaderPreferences';
 import { pageAtOffset, createTouchRule } from './paging';
 import { PageView, listPagesItself } from './PageView';
+import type { PageScroller } from './pageViewTypes';
 import { useKeyboardPaging } from './useKeyboardPaging';
 import { useListDrag } from './useListDrag';
 
@@ -62,6 +63,10 @@ export function PageList({
   const { direction, settings, loaded } = useReaderPreferences();
   const chrome = useChromeToggle();
   const list = useRef<FlatList<Slot>>(null);
+  const scroller = useRef<PageScroller | null>(null);
+  const setScroller = useCallback((scroll: PageScroller | null) => {
+    scroller.current = scroll;
+  }, []);
   const offset = useRef(0);
   const [height, setHeight] = useState(0);
   const width = screenWidth;
@@ -141,6 +146,7 @@ export function PageList({
     withEnd: hasEnd,
     direction,
     enabled: !chrome.settingsOpen,
+    scrollFirst: (dy) => scroller.current?.(dy) ?? false,
   });
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
@@ -198,6 +204,7 @@ export function PageList({
                   list={drag}
                   onTap={onTap}
                   onShown={place === startPage ? onFirstPageShown : undefined}
+                  onScroller={place === shown ? setScroller : undefined}
                 />
               );
             }}

@@ -8,6 +8,7 @@ import { doubleTapped, isZoomed, panBy, unzoomed, zoomAbout, type PageZoom } fro
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
+import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The list pages by itself; the rule only switches its scrolling. */
 export const listPagesItself = true;
@@ -41,7 +42,8 @@ export function PageView({
   onShown,
 }: PageViewProps) {
   const { WebView } = usePlatform();
-  const html = useMemo(() => buildPageHtml(link, page), [link, page]);
+  const { fit } = useReaderPreferences().settings;
+  const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
   const zoomed = isZoomed(zoom);
   const box = { width, height, contentHeight: height };

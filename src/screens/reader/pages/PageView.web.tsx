@@ -19,6 +19,7 @@ import {
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
+import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The layer pages the list itself when the finger is lifted. */
 export const listPagesItself = false;
@@ -64,9 +65,11 @@ export function PageView({
   list,
   onTap,
   onShown,
+  onScroller,
 }: PageViewProps) {
   const { WebView } = usePlatform();
-  const html = useMemo(() => buildPageHtml(link, page), [link, page]);
+  const { fit } = useReaderPreferences().settings;
+  const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
   // A failed image says so; a tap on the line draws the page afresh, which asks for it again.
   const [failed, setFailed] = useState(false);
   const markFailed = useCallback(() => setFailed(true), []);
@@ -76,8 +79,11 @@ export function PageView({
       setImageSize({ width: imageWidth, height: imageHeight }),
     [],
   );
+  // A whole page fits the screen: the frame stays as high as the page.
   const contentHeight =
-    imageSize === null ? null : pageHeight(width, imageSize.width, imageSize.height);
+    imageSize === null || fit === 'page'
+      ? null
+      : pageHeight(width, imageSize.width, imageSize.height);
   const frameHeight = Math.max(height, contentHeight ?? height);
   const box = { width, height, contentHeight: frameHeight };
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
@@ -85,10 +91,23 @@ export function PageView({
   const origin = useRef({ left: 0, top: 0 });
   const layer = useRef<View>(null);
 
-  const latest = useRef({ box, zoomed, rule, list, onTap });
+  const latest = useRef({ box, zoom, zoomed, rule, list, onTap });
   useLayoutEffect(() => {
-    latest.current = { box, zoomed, rule, list, onTap };
+    latest.current = { box, zoom, zoomed, rule, list, onTap };
   });
+
+  useEffect(() => {
+    if (onScroller === undefined) return;
+    onScroller((dy) => {
+      const { box: now, zoom: value } = latest.current;
+      const next = panBy(value, 0, -dy, now);
+      if (Math.abs(next.y - bounded(value, now).y) < 1) return false;
+      latest.current = { ...latest.current, zoom: next };
+      setZoom(next);
+      return true;
+    });
+    return () => onScroller(null);
+  }, [onScroller]);
 
   const tracker = useRef<GestureTracker | null>(null);
   useEffect(() => {

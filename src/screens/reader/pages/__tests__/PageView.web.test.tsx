@@ -1,11 +1,14 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
 
 import { PlatformProvider } from '../../../../platform/PlatformContext';
 import type { HtmlViewProps } from '../../../../platform/webView/types';
 import { MemoryHtmlView } from '../../../../platform/webView/memory';
 import { createTestServices } from '../../../../test/createTestServices';
+import { defaultReaderSettings, type PageFit } from '../../../../app/storeRecords';
+import { ReaderPreferencesProvider } from '../../useReaderPreferences';
 import { createTouchRule } from '../paging';
+import type { PageScroller } from '../pageViewTypes';
 import { PageView } from '../PageView';
 
 // jsdom has no pointer events; mouse events carry the positions they need.
@@ -28,19 +31,30 @@ function TallImageView(props: HtmlViewProps) {
 }
 
 /** A page 300 wide and 400 high whose image is three times as high as wide. */
-function setUp() {
+function setUp(fit: PageFit = 'width') {
   const list = { by: jest.fn(), release: jest.fn(), setScrolling: jest.fn() };
+  const scroller: { current: PageScroller | null } = { current: null };
+  const preferences = {
+    settings: { ...defaultReaderSettings, fit },
+    direction: 'ltr' as const,
+    loaded: true,
+    saveSettings: jest.fn(),
+    saveDirection: jest.fn(),
+  };
   const view = render(
     <PlatformProvider services={{ ...createTestServices(), WebView: TallImageView }}>
-      <PageView
-        link="https://i.test/1.jpg"
-        page={1}
-        current
-        width={300}
-        height={400}
-        rule={createTouchRule()}
-        list={list}
-      />
+      <ReaderPreferencesProvider value={preferences}>
+        <PageView
+          link="https://i.test/1.jpg"
+          page={1}
+          current
+          width={300}
+          height={400}
+          rule={createTouchRule()}
+          list={list}
+          onScroller={(scroll) => (scroller.current = scroll)}
+        />
+      </ReaderPreferencesProvider>
     </PlatformProvider>,
   );
   const layer = view.getByTestId('ReaderPage-touch');
@@ -56,7 +70,7 @@ function setUp() {
     }
     fireEvent.pointerUp(layer, { clientX: 150 + dx, clientY: 200 + dy, pointerId: 1 });
   };
-  return { list, frameBox, dragBy };
+  return { list, frameBox, dragBy, scroller, view };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -79,6 +93,38 @@ describe('a page on the web', () => {
     dragBy(0, -2000);
     // 284 wide inside its margins makes the image 852 high, 868 with them: 468 more than the page.
     expect(frameBox().style.transform).toBe('translateY(-468px)');
+  });
+});
+
+describe('the fit of a page', () => {
+  it('as wide as the screen: the keys scroll the tall image down to its end, then let the page turn', () => {
+    const { frameBox, scroller } = setUp();
+    const scroll = (dy: number) => {
+      let moved: boolean | undefined;
+      act(() => {
+        moved = scroller.current?.(dy);
+      });
+      return moved;
+    };
+    expect(scroll(300)).toBe(true);
+    expect(frameBox().style.transform).toBe('translateY(-300px)');
+    expect(scroll(300)).toBe(true);
+    expect(frameBox().style.transform).toBe('translateY(-468px)');
+    expect(scroll(300)).toBe(false);
+    expect(scroll(-1000)).toBe(true);
+    expect(frameBox().style.transform).toBe('translateY(0px)');
+    expect(scroll(-10)).toBe(false);
+  });
+
+  it('the whole page: the image within the screen, nothing to scroll', () => {
+    const { frameBox, scroller, view, dragBy } = setUp('page');
+    const scroll = (dy: number) => scroller.current?.(dy);
+    expect(view.getByTestId('html-view').getAttribute('aria-label')).toContain(
+      'max-height: calc(100vh - 16px)',
+    );
+    dragBy(0, -200);
+    expect(frameBox().style.transform).toBe('translateY(0px)');
+    expect(scroll(300)).toBe(false);
   });
 });
 

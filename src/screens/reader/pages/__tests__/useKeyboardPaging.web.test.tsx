@@ -13,13 +13,45 @@ function press(key: string, within?: string) {
   host.remove();
 }
 
-function pages({ enabled = true, shown = 4, withEnd = false } = {}) {
+function pages({
+  enabled = true,
+  shown = 4,
+  withEnd = false,
+  scrollFirst = undefined as ((dy: number) => boolean) | undefined,
+} = {}) {
   const turnTo = jest.fn();
   renderHook(() =>
-    useKeyboardPaging({ turnTo, shown, count: 20, withEnd, direction: 'ltr', enabled }),
+    useKeyboardPaging({
+      turnTo,
+      shown,
+      count: 20,
+      withEnd,
+      direction: 'ltr',
+      enabled,
+      scrollFirst,
+    }),
   );
   return turnTo;
 }
+
+test.each<[string, string, boolean, number[][], number]>([
+  ['↓ scrolls a tall page first', 'ArrowDown', true, [], 1],
+  ['Space too, a screen at a time', ' ', true, [], 1],
+  ['at its end ↓ turns the page', 'ArrowDown', false, [[5]], 1],
+  ['↑ scrolls back up first', 'ArrowUp', true, [], -1],
+  ['→ always turns', 'ArrowRight', true, [[5]], 0],
+])('%s', (_, key, scrolls, turns, direction) => {
+  const scrolled: number[] = [];
+  const turnTo = pages({
+    scrollFirst: (dy) => {
+      scrolled.push(Math.sign(dy));
+      return scrolls;
+    },
+  });
+  press(key);
+  expect(turnTo.mock.calls).toEqual(turns);
+  expect(scrolled).toEqual(direction === 0 ? [] : [direction]);
+});
 
 test.each<[string, string, string | undefined, number | null]>([
   ['End from anywhere goes to the last page', 'End', undefined, 20],
