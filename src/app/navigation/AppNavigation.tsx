@@ -18,9 +18,12 @@ import {
   ChapterHorizentalScreenNovelCool,
   ChapterScreen,
   ChapterScreenNovelCool,
+  HistoryScreen,
   MangaPage,
+  SettingsScreen,
   ShowCategorieScreen,
   ShowUpdatesScreen,
+  UpdatesForYouScreen,
   WelcomeFirstRun,
 } from './screens';
 import { addressed } from './addressed';
@@ -31,6 +34,7 @@ import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
+import { useNoticeOpening } from './useNoticeOpening';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
 // Screens still to be written; each line gives way to the screen's own import.
@@ -72,6 +76,7 @@ const retitle = () => {
 export function AppNavigation() {
   const { ads } = usePlatform();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
+  const openNotice = useNoticeOpening(navigationRef);
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -83,6 +88,7 @@ export function AppNavigation() {
       theme={theme}
       onReady={onReady}
       onStateChange={() => {
+        openNotice();
         void onStateChange();
         retitle();
       }}
@@ -107,6 +113,9 @@ export function AppNavigation() {
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+        <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />
+        <Stack.Screen name="History" component={HistoryScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
