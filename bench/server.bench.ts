@@ -55,11 +55,27 @@ const STALLING_PAGE = JSON.stringify({
   },
 });
 
+const METRICS_TOKEN = 'bench-metrics-token-0000';
+
+/** Client addresses the server's refusal table holds, read from its metrics. */
+async function refusalAddresses(base: string): Promise<number> {
+  const answer = await fetch(`${base}/metrics`, {
+    headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+  });
+  const found = /^panelkite_refusal_limiter_addresses (\d+)$/m.exec(await answer.text());
+  return found ? Number(found[1]) : NaN;
+}
+
 /** The catalogue server over an in-memory sample catalogue, with one reader's favourites. */
 async function serveCatalogue() {
   // The bench is one reader hammering; the per-reader limit would measure 429s.
   // Loopback is trusted as a proxy, so the refusal rows can name many client addresses.
-  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000', TRUST_PROXY: 'loopback' });
+  // Metrics on, so the bench can read how many addresses the refusal table holds.
+  const server = await startTestServer({
+    RATE_LIMIT_MAX: '1000000',
+    TRUST_PROXY: 'loopback',
+    METRICS_TOKEN,
+  });
   const reader = {
     uid: 'bench-reader',
     displayName: 'Bench Reader',
@@ -189,6 +205,7 @@ async function main() {
     forwardedFrom: { first: 0, count: 1000 },
   };
   rows.push(await measure('catalogue', [catalogue.url], refused));
+  const fromRange = await refusalAddresses(catalogue.url);
   // Then 40k addresses in the refusal table, and every request from one it has not seen.
   await load(
     [catalogue.url],
@@ -197,6 +214,7 @@ async function main() {
       amount: 40_000,
     },
   );
+  const afterFill = await refusalAddresses(catalogue.url);
   rows.push(
     await measure('catalogue', [catalogue.url], {
       ...refused,
@@ -224,6 +242,9 @@ async function main() {
   rows.push(greedy.result.row);
 
   printTable('catalogue server (SQLite) vs bare', rows);
+  console.log(
+    `refusal table: ${fromRange} addresses after the 1000-address row, ${afterFill} after the 40k pre-fill`,
+  );
   console.log(`stalling pages answered: ${countsOf(stalling.pages)}`);
   console.log(
     `${GREEDY_CLIENTS} addresses sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
@@ -255,6 +276,10 @@ async function main() {
     [
       '/latest beside stalling pages (p99 < 50 ms)',
       (row('/latest + stalling pages')?.p99 ?? Infinity) < 50,
+    ],
+    [
+      'the refusal rows are what they say (1000 addresses, then 41000 with the pre-fill)',
+      fromRange === 1000 && afterFill === 41_000,
     ],
     [
       'bad-token refusals from new addresses past 40k (>= 80% of those from 1000)',
