@@ -9,7 +9,8 @@
  * Aims: /latest at least half of bare with p99 under 10 ms; compressed /latest at most a quarter of
  * the bytes and its share of bare at least 80% of the plain one; /getFavourites at least half of
  * bare; refusals from new addresses past 40k at least 80% as fast as from 1000; /latest p99 under
- * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.5 GB.
+ * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.2 GB; the refusal
+ * rows from the addresses they name (the refusal table, read from the metrics, says how many).
  * The /latest rows are each the median of 3 turns taken in alternation with bare, their shares
  * the median of each turn's share.
  * BENCH_SECONDS sets each run's length (default 5).
@@ -45,7 +46,7 @@ const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
 /** Clients, each from its own address, sending pages whose reading would take far more memory. */
 const GREEDY_CLIENTS = 8;
-const MEMORY_AIM_MB = 1536;
+const MEMORY_AIM_MB = 1200;
 /** Nearly 2 MB of unclosed list items: about two seconds of parsing, under the body limit. */
 const STALLING_PAGE = JSON.stringify({
   page: {
