@@ -61,6 +61,7 @@ async function walkToReader(ctx: RoadContext, reloadOnEach: boolean) {
   await reached('ShowCategorieScreen', 'showcase');
 
   const id = (await cards.first().getAttribute('data-testid'))!.replace('UpdatedCard-', '');
+  assert.equal(await cards.first().getAttribute('href'), `/manga/${id}`);
   await cards.first().click();
   await boxes(page).first().waitFor({ timeout: 15_000 });
   assert.equal(addressOf(page), `/manga/${id}`);
@@ -69,6 +70,9 @@ async function walkToReader(ctx: RoadContext, reloadOnEach: boolean) {
   assert.equal(await screen(page, 'MangaTitle').innerText(), name);
 
   const chapter = (await boxes(page).first().innerText()).split('\n')[0]!;
+  // The row is a link to the reader's address, which a plain click opens in the app.
+  const href = (await boxes(page).first().getAttribute('href')) ?? '';
+  assert.match(href, new RegExp(`^/manga/${id}/chapter/\\d+\\?link=http`));
   await boxes(page).first().click();
   await screen(page, 'ReaderHeader').waitFor({ timeout: 15_000 });
   assert.match(addressOf(page), new RegExp(`^/manga/${id}/chapter/\\d+\\?link=http`));
@@ -127,6 +131,23 @@ road('addresses and the browser history', (current) => {
     await ctx.page.waitForURL('about:blank');
   });
 
+  it('a tab opened by its address is named in the browser as when reached by a tap', async () => {
+    const ctx = current();
+    const tabs: [string, string, string][] = [
+      ['/categories', 'CategoriesScreen', 'Categories · Panelkite'],
+      ['/search', 'SearchScreen', 'Search · Panelkite'],
+      ['/favourites', 'FavouritesScreen', 'Favourites · Panelkite'],
+    ];
+    for (const [address, testId, name] of tabs) {
+      await ctx.open(`${address}?ads=fail`, { store: settledReader });
+      await screen(ctx.page, testId).waitFor({ timeout: 20_000 });
+      await ctx.page.waitForFunction((wanted) => document.title === wanted, name, {
+        timeout: 5_000,
+      });
+      await ctx.shot(`${testId} opened from its address`);
+    }
+  });
+
   it('a title’s address opens its page in a fresh browser, asking for the title by its id', async () => {
     const ctx = current();
     const entry = await catalogueEntry(ctx, 'One Piece');
@@ -137,6 +158,17 @@ road('addresses and the browser history', (current) => {
     assert.equal(await screen(ctx.page, 'MangaTitle').innerText(), 'One Piece');
     assert.ok(catalogueAsked(ctx, `/manga/${entry._id}`));
     await ctx.shot('title page opened from its address');
+  });
+
+  it('a title address no title has says the title is not in the catalogue, and leads home', async () => {
+    const ctx = current();
+    await ctx.open('/manga/no-such-title?ads=fail', { store: settledReader });
+    const notFound = screen(ctx.page, 'NotInCatalogue');
+    await notFound.getByText('Not in the catalogue').waitFor({ timeout: 20_000 });
+    assert.ok(catalogueAsked(ctx, '/manga/no-such-title'));
+    await ctx.shot('unknown title');
+    await notFound.getByRole('button', { name: 'Go to Home' }).click();
+    await shows(ctx.page, '/', 'HomeScreen');
   });
 
   it('a reader’s address opens that chapter in a fresh browser', async () => {

@@ -64,6 +64,19 @@ road(
       assert.deepEqual(ctx.pageErrors, []);
     });
 
+    it('draws its loading view opaque at the first paint, before any script has run', async () => {
+      const ctx = current();
+      // No script ever arrives, so the page's own loading view is all there is.
+      await ctx.page.route('**/*.js', (route) => route.abort());
+      await ctx.open('/', { store: stores.returningReader });
+      const boot = await ctx.page.evaluate(() => {
+        const view = document.querySelector('#root > .boot')!;
+        return { opacity: getComputedStyle(view).opacity, animations: view.getAnimations().length };
+      });
+      assert.deepEqual(boot, { opacity: '1', animations: 0 });
+      await ctx.shot('loading view before the script');
+    });
+
     it('is controlled by its service worker on the next visit, and an offline start reaches the error page', async () => {
       const ctx = current();
       const { page } = ctx;
@@ -73,6 +86,11 @@ road(
       await page.getByTestId('LoadingScreen').waitFor();
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
+      });
+      // What the worker itself asks of the network.
+      const byWorker: string[] = [];
+      ctx.context.on('request', (request) => {
+        if (request.serviceWorker() !== null) byWorker.push(request.url());
       });
       // Opened again rather than reloaded: the app has written its own address by now.
       await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
@@ -95,8 +113,42 @@ road(
       const covers = kept['panelkite-covers'] ?? [];
       assert.ok(covers.length > 0, `covers kept: ${JSON.stringify(Object.keys(kept))}`);
       assert.ok(
-        covers.every((url) => url.startsWith(`${catalogue}/static/`)),
+        covers.every((url) => url.startsWith(`${catalogue}/static/covers/`)),
         covers.join(', '),
+      );
+      // Each cover the worker keeps costs one request, made by the worker in the page's place.
+      const coverAsks = byWorker.filter((url) => url.includes('/static/covers/'));
+      assert.deepEqual(coverAsks, [...new Set(coverAsks)]);
+
+      // Other pictures of other origins are the browser's own: a chapter page on the catalogue
+      // (which allows reading) and one on a host without CORS are asked once, by the page alone.
+      const others = [
+        `${catalogue}/static/pages/elsewhere/1/1.svg`,
+        `${new URL(ctx.servers.sourceSite).origin}/not-a-cover.svg`,
+      ];
+      await page.evaluate(async (addresses) => {
+        await Promise.all(
+          addresses.map(
+            (src) =>
+              new Promise((settle) => {
+                const picture = new Image();
+                picture.onload = picture.onerror = settle;
+                picture.src = src;
+                document.body.append(picture);
+              }),
+          ),
+        );
+      }, others);
+      assert.deepEqual(
+        byWorker.filter((url) => others.includes(url)),
+        [],
+      );
+      const keptNow = await page.evaluate(async () =>
+        (await (await caches.open('panelkite-covers')).keys()).map((request) => request.url),
+      );
+      assert.deepEqual(
+        keptNow.filter((url) => !url.includes('/static/covers/')),
+        [],
       );
       assert.deepEqual(
         everything.filter((url) => url.startsWith(catalogue) && !url.includes('/static/')),

@@ -19,6 +19,9 @@ export type DatabaseFileUse = 'existing' | 'new';
 export const describeDatabaseFile = (file: string): string =>
   `The catalogue database ${resolve(file)} (CATALOGUE_DB)`;
 
+const START_REMEDY =
+  "Point CATALOGUE_DB at the catalogue's file, or set CATALOGUE_DB_CREATE=true to create a new one with the sample catalogue.";
+
 const LEFT_AS_IT_WAS = "It was left as it was; point CATALOGUE_DB at the catalogue's file.";
 
 type Finding =
@@ -30,11 +33,12 @@ type Finding =
  * Checks the SQLite catalogue file before the store opens it, so that a lost or damaged file
  * stops the start instead of being replaced by a fresh one, which would drop every favourite, and
  * a file of another program is never written to. Only `create` (CATALOGUE_DB_CREATE, set by the
- * local world) lets a missing or empty file start anew; ":memory:" always does.
+ * local world) lets a missing or empty file start anew; ":memory:" always does. `remedy` is what
+ * the message then tells the operator to do; by default what a server start can do.
  */
 export async function checkDatabaseFile(
   file: string,
-  { create }: { create: boolean },
+  { create, remedy = START_REMEDY }: { create: boolean; remedy?: string },
 ): Promise<DatabaseFileUse> {
   if (file === ':memory:') return 'new';
   const path = resolve(file);
@@ -47,10 +51,7 @@ export async function checkDatabaseFile(
   if (finding === undefined || finding.kind === 'blank') {
     if (create) return 'new';
     const what = stat === undefined ? 'missing' : finding ? 'a database without tables' : 'empty';
-    throw new Error(
-      `${named} is ${what}. Point CATALOGUE_DB at the catalogue's file, ` +
-        'or set CATALOGUE_DB_CREATE=true to create a new one with the sample catalogue.',
-    );
+    throw new Error(`${named} is ${what}. ${remedy}`);
   }
   if (finding.kind === 'damaged') {
     throw new Error(

@@ -21,6 +21,34 @@ export interface ImportTally {
   unchanged: number;
 }
 
+/** One chapter of a reader's favourite title that arrived after a given time. */
+export interface FavouriteUpdate {
+  mangaId: string;
+  mangaTitle: string;
+  mangaImage: string;
+  mangaLink: string;
+  language: ChapterLanguage;
+  chapter: { number: number; link: string; releaseDate: string };
+  /** When the chapter first entered the catalogue, ms since 1970. */
+  arrivedAt: number;
+}
+
+/** Where a page of favourite updates ends: the last chapter it held. */
+export interface UpdatesPosition {
+  arrivedAt: number;
+  mangaId: string;
+  language: string;
+  number: number;
+}
+
+export interface FavouriteUpdatesQuery {
+  /** ms since 1970: only chapters that arrived later. */
+  since: number;
+  limit: number;
+  /** Only chapters that come after this one in the answer's order. */
+  after?: UpdatesPosition;
+}
+
 /** The members of a title that must be unique across the catalogue. */
 export interface TitleKey {
   id: string;
@@ -50,6 +78,16 @@ export interface CatalogueStore {
    * when anything changed. References must have been checked: see `server/catalogue/check.ts`.
    */
   writeRecords(records: StoreRecord[]): Promise<ImportTally>;
+  /**
+   * Batches of one import that may be written at once (1 when absent): each in a transaction of its
+   * own, so only batches without a title or list in common.
+   */
+  writeConcurrency?: number;
+  /**
+   * Removes the titles with their chapter lists, pages and places in lists, in one transaction;
+   * their readers' favourites stay (they show again if the title comes back).
+   */
+  removeTitles(ids: string[]): Promise<void>;
   /** Every title's unique members, which an import checks its lines against. */
   titleKeys(): Promise<TitleKey[]>;
   /** The numbers in one chapter list of a title; empty when it has none. */
@@ -91,6 +129,11 @@ export interface CatalogueStore {
   /** false: no title has that link. Adding twice keeps one. */
   addFavourite(subject: string, link: string): Promise<boolean>;
   removeFavourite(subject: string, link: string): Promise<void>;
+  /**
+   * Chapters of the reader's favourite titles that arrived after `since` and after the title was
+   * favourited: newest first, then by title id, language, and number from the highest.
+   */
+  favouriteUpdates(subject: string, query: FavouriteUpdatesQuery): Promise<FavouriteUpdate[]>;
 
   /** Small named values the server keeps beside the catalogue; undefined when never set. */
   readNote(name: string): Promise<string | undefined>;

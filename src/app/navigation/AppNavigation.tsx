@@ -18,9 +18,12 @@ import {
   ChapterHorizentalScreenNovelCool,
   ChapterScreen,
   ChapterScreenNovelCool,
+  HistoryScreen,
   MangaPage,
+  SettingsScreen,
   ShowCategorieScreen,
   ShowUpdatesScreen,
+  UpdatesForYouScreen,
   WelcomeFirstRun,
 } from './screens';
 import { addressed } from './addressed';
@@ -31,6 +34,7 @@ import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
+import { useNoticeOpening } from './useNoticeOpening';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
 // Screens still to be written; each line gives way to the screen's own import.
@@ -60,10 +64,19 @@ const theme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.background },
 };
 
+/**
+ * The container names the page only when the focused screen's options change, which a tab whose
+ * state arrives from an address never does: the title follows every state change as well.
+ */
+const retitle = () => {
+  if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute());
+};
+
 /** The app's navigation: one stack of routes opening on the loading screen, and the tab group. */
 export function AppNavigation() {
   const { ads } = usePlatform();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
+  const openNotice = useNoticeOpening(navigationRef);
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -74,7 +87,11 @@ export function AppNavigation() {
       documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       theme={theme}
       onReady={onReady}
-      onStateChange={onStateChange}
+      onStateChange={() => {
+        openNotice();
+        void onStateChange();
+        retitle();
+      }}
     >
       <Stack.Navigator
         initialRouteName="LoadingScreen"
@@ -96,6 +113,9 @@ export function AppNavigation() {
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+        <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />
+        <Stack.Screen name="History" component={HistoryScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,3 +1,4 @@
+import type { PageFit } from '../../app/storeRecords';
 import type { PageImage } from '../../catalogue/types';
 import { isWebAddress } from '../../scraper/webAddress';
 
@@ -19,38 +20,19 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
 
-/**
- * Each strip image's style. An image not loaded yet would be 0 high, so every image of the chapter
- * would lie near the visible area and load at once; until its own size is known it keeps a page's
- * usual proportions instead.
- */
-const stripImageStyle = 'width: -webkit-fill-available; aspect-ratio: auto 2 / 3;';
-
-/** The whole chapter as one lazy strip of images on the dark background, with no script. */
-export function buildHTMLContent(pages: readonly PageImage[] | null | undefined): string {
-  const images = (pages ?? [])
-    .filter((image) => isWebAddress(image.link))
-    .map(
-      (image) =>
-        `<img loading="lazy" style="${stripImageStyle}" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}">`,
-    )
-    .join('');
-  return (
-    '<!DOCTYPE html><html><head><title>Images</title></head>' +
-    '<body style="padding: 0; margin: 0;">' +
-    '<div id="image-container" style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
-    `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
-    `${images}</div></body></html>`
-  );
-}
+/** The image as wide as the page (a taller one scrolls), or whole within it. */
+const pageImageStyle: Record<PageFit, string> = {
+  width: 'width: 100%;',
+  page: 'max-width: 100%; max-height: calc(100vh - 16px);',
+};
 
 /**
- * One page of the page-by-page reader: its image as wide as the page, centred on the dark colour,
+ * One page of the page-by-page reader: its image fitted to the page, centred on the dark colour,
  * with the page's number as its text alternative.
  */
-export function buildPageHtml(link: string, page: number): string {
+export function buildPageHtml(link: string, page: number, fit: PageFit = 'width'): string {
   const image = isWebAddress(link)
-    ? `<img src="${escapeHtml(link)}" alt="${page}" style="width: 100%;">`
+    ? `<img src="${escapeHtml(link)}" alt="${page}" style="${pageImageStyle[fit]}">`
     : '';
   return (
     '<body style="display: flex;align-items: center;justify-content: center;' +

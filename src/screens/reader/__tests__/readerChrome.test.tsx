@@ -10,7 +10,7 @@ import { screenWidth } from '../../../ui/layout';
 import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 import { OverlayMs } from '../chrome/useOverlay';
-import { DoubleTapMs } from '../pages/pageGestures';
+import { DoubleTapMs } from '../gestures';
 
 const link = 'https://s.test/manga/t/chapter-3/';
 const images = ['https://i.test/0.jpg', 'https://i.test/1.jpg', 'https://i.test/2.jpg'];
@@ -126,4 +126,18 @@ it('the settings switch full screen on and off at once, and keep it', async () =
   fireEvent.press(screen.getByTestId('ReaderSetting-fullScreen'));
   await advanceTime(10);
   expect(screen.queryByTestId('PageCounter')).not.toBeNull();
+});
+
+it('the Fit choice keeps the whole page, and goes back to the width', async () => {
+  const { view } = await readers['page by page']({});
+  await advanceTime(OverlayMs + 10);
+  fireEvent.press(screen.getByTestId('ReaderSettingsButton'));
+  const fit = () => JSON.parse(view.services.store.data.get('ReaderSettings') ?? '{}').fit;
+  fireEvent.press(screen.getByTestId('ReaderSetting-fit-page'));
+  await advanceTime(10);
+  expect(fit()).toBe('page');
+  expect(screen.getByTestId('ReaderSetting-fit-page')).toBeChecked();
+  fireEvent.press(screen.getByTestId('ReaderSetting-fit-width'));
+  await advanceTime(10);
+  expect(fit()).toBe('width');
 });

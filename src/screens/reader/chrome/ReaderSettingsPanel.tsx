@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReaderSettingsRecord } from '../../../app/storeRecords';
+import type { PageFit, ReaderSettingsRecord } from '../../../app/storeRecords';
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { useReaderPreferences } from '../useReaderPreferences';
@@ -47,6 +47,42 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
         <View style={[styles.knob, on && styles.knobOn]} />
       </View>
     </Pressable>
+  );
+}
+
+const fits: { fit: PageFit; label: string }[] = [
+  { fit: 'width', label: 'Width' },
+  { fit: 'page', label: 'Whole page' },
+];
+
+/** Page by page: the page as wide as the screen, or whole on it. */
+function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>Fit</Text>
+        <Text style={styles.detail}>Page by page</Text>
+      </View>
+      <View role="radiogroup" aria-label="Fit" style={styles.choices}>
+        {fits.map((each) => {
+          const on = each.fit === fit;
+          return (
+            <Pressable
+              key={each.fit}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              onPress={() => choose(each.fit)}
+              {...spaceTurns(() => choose(each.fit))}
+              style={[styles.choice, on && styles.choiceOn]}
+              testID={`ReaderSetting-fit-${each.fit}`}
+            >
+              <Text style={styles.choiceText}>{each.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
@@ -108,6 +144,7 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
       {choices.map((choice) => (
         <SwitchRow key={choice.id} {...choice} />
       ))}
+      <FitRow fit={settings.fit} choose={(fit) => set({ fit })} />
       <Pressable
         accessibilityRole="button"
         onPress={onClose}
@@ -146,6 +183,16 @@ const styles = StyleSheet.create({
   trackOn: { backgroundColor: colors.green },
   knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
   knobOn: { marginLeft: 18 },
+  choices: { flexDirection: 'row', gap: 6 },
+  choice: {
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  choiceOn: { backgroundColor: colors.green, borderColor: colors.green },
+  choiceText: { color: colors.white, fontSize: 13 },
   done: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 4 },
   doneText: { color: colors.redText, fontSize: 15, fontWeight: '700' },
 });

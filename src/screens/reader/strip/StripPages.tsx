@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PageImage } from '../../../catalogue/types';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { NextChapterCard } from '../chrome/NextChapterCard';
+import { ChapterEndCard } from '../chrome/NextChapterCard';
+import { useCardFocus } from '../chrome/useCardFocus';
 import { PageCounter } from '../chrome/PageCounter';
 import { buildStripHtml, stripImages } from './stripHtml';
 import { useChromeToggle } from '../chrome/useChromeToggle';
@@ -19,6 +20,8 @@ export interface StripPagesProps {
   progress?: Pick<ReadingProgress, 'startPageFor' | 'onPage'>;
   /** The end card's chapter, shown once the strip's end is reached. */
   next?: NextChapterChoice | null;
+  /** Back to the title, from the card that ends the latest chapter. */
+  onBack?: () => void;
   /** The page the strip opened at has drawn. */
   onFirstPageShown?: () => void;
 }
@@ -32,6 +35,7 @@ export function StripPages({
   onLoadStart,
   progress,
   next,
+  onBack,
   onFirstPageShown,
 }: StripPagesProps) {
   const { WebView } = usePlatform();
@@ -43,13 +47,19 @@ export function StripPages({
   const html = useMemo(() => buildStripHtml(shown, startPage), [shown, startPage]);
   const [place, setPlace] = useState({ page: startPage, end: false });
 
-  const channel = useStripChannel(count, (message: StripMessage) => {
-    if (message.type === 'page') {
-      setPlace({ page: message.page, end: message.end });
-      progress?.onPage(message.page, count);
-    } else if (message.type === 'tap') chrome.toggle();
-    else onFirstPageShown?.();
-  });
+  const channel = useStripChannel(
+    count,
+    (message: StripMessage) => {
+      if (message.type === 'page') {
+        setPlace({ page: message.page, end: message.end });
+        progress?.onPage(message.page, count);
+      } else if (message.type === 'tap') chrome.toggle();
+      else onFirstPageShown?.();
+    },
+    !chrome.settingsOpen,
+  );
+
+  const card = useCardFocus(place.end);
 
   return (
     <>
@@ -65,9 +75,9 @@ export function StripPages({
           style={styles.view}
           testID="ReaderStrip"
         />
-        {next && place.end && (
-          <View style={styles.card}>
-            <NextChapterCard next={next} />
+        {place.end && count > 0 && (next || onBack) && (
+          <View style={styles.card} ref={card}>
+            <ChapterEndCard next={next ?? null} onBack={onBack ?? (() => undefined)} />
           </View>
         )}
       </View>

@@ -2,13 +2,14 @@
  * The strip page's one script, written by us and never built from outside text. It tells the app
  * the page in view, a tap in the middle and when the opening page has drawn; it scrolls for the
  * keys the app hands over, zooms (pinch, double-tap, Ctrl + wheel; a mouse drag pans while zoomed)
- * and turns an image that fails to load into a line naming its page. It takes from the app only
- * the known key names.
+ * and turns an image that fails to load into a line naming its page, which a tap (or Enter) asks
+ * for again. It takes from the app only the known key names and the gestures in its page.
  */
 export const stripScript = `(function () {
   var box = document.getElementById('image-container');
   var count = Number(box.getAttribute('data-pages')) || 0;
   var start = Number(box.getAttribute('data-start')) || 1;
+  var gestures = JSON.parse(box.getAttribute('data-gestures'));
   var pages = Array.prototype.slice.call(box.querySelectorAll('[data-page]'));
   var bridge = window.ReactNativeWebView;
   var doc = document.scrollingElement || document.documentElement;
@@ -29,11 +30,37 @@ export const stripScript = `(function () {
     var line = document.createElement('div');
     line.className = 'failed';
     line.setAttribute('data-page', String(index + 1));
+    line.setAttribute('role', 'button');
+    line.setAttribute('tabindex', '0');
     line.textContent = 'Page ' + (index + 1) + ' could not be loaded';
     image.parentNode.replaceChild(line, image);
     pages[index] = line;
+    lost[index] = image;
     if (index === start - 1) shown();
   }
+  var lost = {};
+
+  // A fresh copy of the image asks for it again; a second failure brings the line back.
+  function retry(line) {
+    var index = pages.indexOf(line);
+    var image = lost[index];
+    if (!image) return;
+    var again = image.cloneNode(false);
+    again.removeAttribute('loading');
+    line.parentNode.replaceChild(again, line);
+    pages[index] = again;
+    delete lost[index];
+  }
+  function failedLine(target) {
+    return target && target.closest ? target.closest('.failed') : null;
+  }
+  document.addEventListener('keydown', function (event) {
+    var line = failedLine(event.target);
+    if (line && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      retry(line);
+    }
+  });
 
   var wasShown = false;
   function shown() {
@@ -142,7 +169,7 @@ export const stripScript = `(function () {
   });
   document.addEventListener('pointermove', function (event) {
     if (!down || !event.isPrimary) return;
-    if (Math.abs(event.clientX - down.x) > 10 || Math.abs(event.clientY - down.y) > 10) down.moved = true;
+    if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > gestures.tapSlop) down.moved = true;
     if (down.mouse && scale > 1 && (event.buttons & 1)) {
       window.scrollBy(down.lastX - event.clientX, down.lastY - event.clientY);
       event.preventDefault();
@@ -156,9 +183,14 @@ export const stripScript = `(function () {
   document.addEventListener('pointerup', function (event) {
     var pressed = down;
     down = null;
-    if (!pressed || pressed.moved || Date.now() - pressed.at > 350) return;
+    if (!pressed || pressed.moved) return;
+    var line = failedLine(event.target);
+    if (line) {
+      retry(line);
+      return;
+    }
     var now = Date.now();
-    if (lastTap && now - lastTap.at < 350 && Math.abs(event.clientX - lastTap.x) < 40 && Math.abs(event.clientY - lastTap.y) < 40) {
+    if (lastTap && now - lastTap.at < gestures.doubleTapMs && Math.hypot(event.clientX - lastTap.x, event.clientY - lastTap.y) < gestures.doubleTapSlop) {
       clearTimeout(tapTimer);
       lastTap = null;
       zoomTo(scale > 1 ? 1 : 2, event.clientX, event.clientY);
@@ -169,8 +201,8 @@ export const stripScript = `(function () {
     lastTap = { at: now, x: event.clientX, y: event.clientY };
     tapTimer = setTimeout(function () {
       lastTap = null;
-      if (x > width / 3 && x < (2 * width) / 3) send({ type: 'tap' });
-    }, 350);
+      if (x >= width * gestures.middle[0] && x <= width * gestures.middle[1]) send({ type: 'tap' });
+    }, gestures.doubleTapMs);
   });
   document.addEventListener('dragstart', function (event) {
     event.preventDefault();
