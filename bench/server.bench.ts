@@ -9,7 +9,8 @@
  * Aims: /latest at least half of bare with p99 under 10 ms; compressed /latest at most a quarter of
  * the bytes and its share of bare at least 80% of the plain one; /getFavourites at least half of
  * bare; refusals from new addresses past 40k at least 80% as fast as from 1000; /latest p99 under
- * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.5 GB.
+ * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.2 GB; the refusal
+ * rows from the addresses they name (the refusal table, read from the metrics, says how many).
  * The /latest rows are each the median of 3 turns taken in alternation with bare, their shares
  * the median of each turn's share.
  * BENCH_SECONDS sets each run's length (default 5).
@@ -45,7 +46,7 @@ const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
 /** Clients, each from its own address, sending pages whose reading would take far more memory. */
 const GREEDY_CLIENTS = 8;
-const MEMORY_AIM_MB = 1536;
+const MEMORY_AIM_MB = 1200;
 /** Nearly 2 MB of unclosed list items: about two seconds of parsing, under the body limit. */
 const STALLING_PAGE = JSON.stringify({
   page: {
@@ -55,11 +56,27 @@ const STALLING_PAGE = JSON.stringify({
   },
 });
 
+const METRICS_TOKEN = 'bench-metrics-token-0000';
+
+/** Client addresses the server's refusal table holds, read from its metrics. */
+async function refusalAddresses(base: string): Promise<number> {
+  const answer = await fetch(`${base}/metrics`, {
+    headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+  });
+  const found = /^panelkite_refusal_limiter_addresses (\d+)$/m.exec(await answer.text());
+  return found ? Number(found[1]) : NaN;
+}
+
 /** The catalogue server over an in-memory sample catalogue, with one reader's favourites. */
 async function serveCatalogue() {
   // The bench is one reader hammering; the per-reader limit would measure 429s.
   // Loopback is trusted as a proxy, so the refusal rows can name many client addresses.
-  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000', TRUST_PROXY: 'loopback' });
+  // Metrics on, so the bench can read how many addresses the refusal table holds.
+  const server = await startTestServer({
+    RATE_LIMIT_MAX: '1000000',
+    TRUST_PROXY: 'loopback',
+    METRICS_TOKEN,
+  });
   const reader = {
     uid: 'bench-reader',
     displayName: 'Bench Reader',
@@ -189,6 +206,7 @@ async function main() {
     forwardedFrom: { first: 0, count: 1000 },
   };
   rows.push(await measure('catalogue', [catalogue.url], refused));
+  const fromRange = await refusalAddresses(catalogue.url);
   // Then 40k addresses in the refusal table, and every request from one it has not seen.
   await load(
     [catalogue.url],
@@ -197,6 +215,7 @@ async function main() {
       amount: 40_000,
     },
   );
+  const afterFill = await refusalAddresses(catalogue.url);
   rows.push(
     await measure('catalogue', [catalogue.url], {
       ...refused,
@@ -224,6 +243,9 @@ async function main() {
   rows.push(greedy.result.row);
 
   printTable('catalogue server (SQLite) vs bare', rows);
+  console.log(
+    `refusal table: ${fromRange} addresses after the 1000-address row, ${afterFill} after the 40k pre-fill`,
+  );
   console.log(`stalling pages answered: ${countsOf(stalling.pages)}`);
   console.log(
     `${GREEDY_CLIENTS} addresses sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
@@ -255,6 +277,10 @@ async function main() {
     [
       '/latest beside stalling pages (p99 < 50 ms)',
       (row('/latest + stalling pages')?.p99 ?? Infinity) < 50,
+    ],
+    [
+      'the refusal rows are what they say (1000 addresses, then 41000 with the pre-fill)',
+      fromRange === 1000 && afterFill === 41_000,
     ],
     [
       'bad-token refusals from new addresses past 40k (>= 80% of those from 1000)',
