@@ -2,16 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../../../app/screens/ErrorView';
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 
 /** The app's error screen in place of the pages, with a way back beside its logo. */
 export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBack(): void }) {
+  const t = useT();
   return (
     <View style={styles.box}>
       <ErrorView testID="ReaderError" onTryAgain={onTryAgain} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         testID="ReaderErrorBack"
         hitSlop={10}
         onPress={onBack}

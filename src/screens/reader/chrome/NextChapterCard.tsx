@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import type { NextChapterChoice } from '../chapter/useReader';
 
@@ -26,12 +27,13 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
 
 /** The last chapter there is: it says so, with a way back to the title's page. */
 export function LatestChapterCard({ onBack }: { onBack(): void }) {
+  const t = useT();
   return (
     <View style={styles.band} testID="LatestChapterCard">
-      <Text style={styles.note}>This is the latest chapter</Text>
+      <Text style={styles.note}>{t('reader.latestChapter')}</Text>
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
         <Ionicons name="arrow-back" size={20} color={colors.white} aria-hidden />
-        <Text style={styles.text}>Back to the title</Text>
+        <Text style={styles.text}>{t('reader.backToTitle')}</Text>
       </Pressable>
     </View>
   );

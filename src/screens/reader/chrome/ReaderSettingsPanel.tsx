@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageFit, ReaderSettingsRecord } from '../../../app/storeRecords';
 import { heading } from '../../../ui/accessibility';
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import { useReaderPreferences } from '../useReaderPreferences';
 
@@ -50,20 +51,21 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
   );
 }
 
-const fits: { fit: PageFit; label: string }[] = [
-  { fit: 'width', label: 'Width' },
-  { fit: 'page', label: 'Whole page' },
-];
+const fits = [
+  { fit: 'width', label: 'reader.fitWidth' },
+  { fit: 'page', label: 'reader.fitPage' },
+] as const;
 
 /** Page by page: the page as wide as the screen, or whole on it. */
 function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
+  const t = useT();
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.label}>Fit</Text>
-        <Text style={styles.detail}>Page by page</Text>
+        <Text style={styles.label}>{t('reader.fit')}</Text>
+        <Text style={styles.detail}>{t('reader.fitDetail')}</Text>
       </View>
-      <View role="radiogroup" aria-label="Fit" style={styles.choices}>
+      <View role="radiogroup" aria-label={t('reader.fit')} style={styles.choices}>
         {fits.map((each) => {
           const on = each.fit === fit;
           return (
@@ -77,7 +79,7 @@ function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
               style={[styles.choice, on && styles.choiceOn]}
               testID={`ReaderSetting-fit-${each.fit}`}
             >
-              <Text style={styles.choiceText}>{each.label}</Text>
+              <Text style={styles.choiceText}>{t(each.label)}</Text>
             </Pressable>
           );
         })}
@@ -88,6 +90,7 @@ function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
 
 /** The reader's settings, over the pages below the header; each change is kept at once. */
 export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
+  const t = useT();
   const { settings, direction, saveSettings, saveDirection } = useReaderPreferences();
   const set = (change: Partial<ReaderSettingsRecord>) => saveSettings({ ...settings, ...change });
   // Escape closes it on the web, as it would a menu.
@@ -130,8 +133,8 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
     },
     {
       id: 'fullScreen',
-      label: 'Full screen',
-      detail: 'No status bar, band or counter; a tap in the middle hides the header',
+      label: t('reader.fullScreen'),
+      detail: t('reader.fullScreenDetail'),
       on: settings.fullScreen,
       flip: () => set({ fullScreen: !settings.fullScreen }),
     },

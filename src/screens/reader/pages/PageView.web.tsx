@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 
 import { usePlatform } from '../../../platform/PlatformContext';
@@ -68,6 +69,7 @@ export function PageView({
   onScroller,
 }: PageViewProps) {
   const { WebView } = usePlatform();
+  const t = useT();
   const { fit } = useReaderPreferences().settings;
   const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
   // A failed image says so; a tap on the line draws the page afresh, which asks for it again.
@@ -215,13 +217,13 @@ export function PageView({
         <View style={styles.failedBox} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
-            accessibilityHint="Asks for the page again"
+            accessibilityHint={t('reader.pageFailedHint')}
             onPress={() => setFailed(false)}
             style={styles.failed}
             testID="ReaderPage-failed"
             focusable={current}
           >
-            <Text style={styles.failedText}>{`Page ${page} could not be loaded`}</Text>
+            <Text style={styles.failedText}>{t('reader.pageFailed', { page })}</Text>
           </Pressable>
         </View>
       )}
