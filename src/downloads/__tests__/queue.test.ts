@@ -30,11 +30,10 @@ function setUp(counts: Record<number, number>, service: MemoryDownloads = create
   let last: QueueState | null = null;
   const queue = createDownloadQueue({
     service,
-    pagesOf: async (chapterJob) =>
-      pagesOf(
-        chapterJob.params.chapter.number as number,
-        counts[chapterJob.params.chapter.number as number]!,
-      ),
+    pagesOf: async (chapterJob) => {
+      const number = chapterJob.kind === 'catalogue' ? chapterJob.params.chapter.number : 0;
+      return pagesOf(number, counts[number]!);
+    },
     onChapterKept: async (chapterJob) => void kept.push(chapterJob.key),
     saveJobs: async (jobs) => void saved.push([...jobs]),
     onChange: (state) => (last = state),
