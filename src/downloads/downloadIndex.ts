@@ -18,6 +18,8 @@ export interface KeptChapter {
   /** The chapter's page count; every one of them is kept. */
   pages: number;
   bytes: number;
+  /** The next chapter's link its page named when it was downloaded. */
+  next?: string | null;
 }
 
 export interface DownloadIndex {
@@ -62,6 +64,7 @@ export function parseIndex(text: string | null): DownloadIndex | null {
         job: chapter.job,
         pages: chapter.pages,
         bytes: Number(chapter.bytes) || 0,
+        next: typeof chapter.next === 'string' ? chapter.next : null,
       };
     }
   }
@@ -90,6 +93,7 @@ export async function rebuildIndex(pages: PageStore): Promise<DownloadIndex> {
           job: note.job,
           pages: note.pages.length,
           bytes: found.bytes,
+          next: typeof note.next === 'string' ? note.next : null,
         };
       }
     }
@@ -132,9 +136,9 @@ export function createDownloadIndex(store: KeyValueStore, pages: PageStore) {
         index.titles[title.manga._id] = title;
         await pages.writeNote(titleFolder(title.manga._id), JSON.stringify({ title }));
       }),
-    addChapter: (job: DownloadJob, pageCount: number, bytes: number) =>
+    addChapter: (job: DownloadJob, pageCount: number, bytes: number, next: string | null) =>
       change((index) => {
-        index.chapters[job.key] = { job, pages: pageCount, bytes };
+        index.chapters[job.key] = { job, pages: pageCount, bytes, next };
       }),
     /** Removes the chapters and their pages; a title left with none goes too. */
     removeChapters: (keys: readonly string[]) =>

@@ -2,14 +2,14 @@ import { errorMessage } from '../platform/logger/errorMessage';
 import { folderName } from '../platform/downloads/pageAddress';
 import { DownloadSpaceError, type DownloadsService } from '../platform/downloads/types';
 import { checkImage } from './imageCheck';
-import type { ChapterProgress, DownloadJob, QueueState } from './types';
+import type { ChapterPageList, ChapterProgress, DownloadJob, QueueState } from './types';
 
 export interface QueueOptions {
   service: Pick<DownloadsService, 'pages' | 'fetchImage'>;
-  /** The chapter's page addresses, by the chain the readers use. */
-  pagesOf(job: DownloadJob, signal: AbortSignal): Promise<string[]>;
+  /** The chapter's page addresses and the next chapter its page names, by the readers' chain. */
+  pagesOf(job: DownloadJob, signal: AbortSignal): Promise<ChapterPageList>;
   /** A chapter whose pages are all kept, with its page list and size. */
-  onChapterKept(job: DownloadJob, addresses: string[], bytes: number): Promise<void>;
+  onChapterKept(job: DownloadJob, list: ChapterPageList, bytes: number): Promise<void>;
   /** The waiting jobs, written after each change so a restart goes on with them. */
   saveJobs(jobs: readonly DownloadJob[]): Promise<void>;
   onChange(state: QueueState): void;
@@ -74,8 +74,9 @@ export function createDownloadQueue(options: QueueOptions) {
 
   async function runJob(job: DownloadJob, signal: AbortSignal) {
     const folder = folderName(job.key);
-    const addresses = await options.pagesOf(job, signal);
-    await service.pages.writeNote(folder, JSON.stringify({ job, pages: addresses }));
+    const list = await options.pagesOf(job, signal);
+    const addresses = list.pages;
+    await service.pages.writeNote(folder, JSON.stringify({ job, ...list }));
     const kept = new Set(await service.pages.keptPages(folder));
     const entry: ChapterProgress = { done: kept.size, total: addresses.length, failures: [] };
     progress[job.key] = entry;
@@ -108,7 +109,7 @@ export function createDownloadQueue(options: QueueOptions) {
     if (entry.failures.length === 0) {
       const all = await service.pages.folders();
       const size = all.find((found) => found.folder === folder)?.bytes ?? bytes;
-      await options.onChapterKept(job, addresses, size);
+      await options.onChapterKept(job, list, size);
     }
   }
 

@@ -5,6 +5,12 @@ export type DownloadJob =
   | { key: string; mangaId: string; kind: 'catalogue'; params: CatalogueReaderParams }
   | { key: string; mangaId: string; kind: 'novelcool'; params: NovelCoolReaderParams };
 
+/** What the readers' chain gives for a chapter: its page addresses, and the next chapter's link where its page names one. */
+export interface ChapterPageList {
+  pages: string[];
+  next: string | null;
+}
+
 /** One chapter's progress as the queue reports it. */
 export interface ChapterProgress {
   done: number;

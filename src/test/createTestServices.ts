@@ -1,6 +1,7 @@
 import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
 import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
+import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
 import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../platform/googleSignIn/memory';
 import { createMemoryHttp, type MemoryHttp } from '../platform/http/memory';
 import { createMemoryLinks, type MemoryLinks } from '../platform/links/memory';
@@ -26,6 +27,7 @@ export interface TestServices extends PlatformServices {
   ads: MemoryAds;
   links: MemoryLinks;
   screenAwake: MemoryScreenAwake;
+  downloads: MemoryDownloads;
   logger: MemoryLogger;
 }
 
@@ -42,6 +44,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     ads: createMemoryAds(),
     links: createMemoryLinks(),
     screenAwake: createMemoryScreenAwake(),
+    downloads: createMemoryDownloads(),
     WebView: MemoryHtmlView,
     logger: createMemoryLogger(),
   };

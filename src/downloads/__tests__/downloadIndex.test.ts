@@ -31,14 +31,14 @@ describe('download index', () => {
     const index = createDownloadIndex(store, pages);
     await index.keepTitle({ manga, lists: {} });
     const read = await createDownloadIndex(createMemoryStore({}), pages).read();
-    expect(read.chapters[job.key]).toEqual({ job, pages: 1, bytes: 4 });
+    expect(read.chapters[job.key]).toEqual({ job, pages: 1, bytes: 4, next: null });
     expect(read.titles.glass?.manga).toEqual(manga);
     expect(JSON.parse((await store.getItem(StoreKeys.downloads))!).chapters[job.key].pages).toBe(1);
   });
 
   it('a bad entry costs only itself', async () => {
     const { pages } = await keptOnDisk();
-    const good = { job, pages: 1, bytes: 4 };
+    const good = { job, pages: 1, bytes: 4, next: null };
     const store = createMemoryStore({
       [StoreKeys.downloads]: JSON.stringify({
         titles: { x: 3 },

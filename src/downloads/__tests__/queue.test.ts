@@ -32,7 +32,7 @@ function setUp(counts: Record<number, number>, service: MemoryDownloads = create
     service,
     pagesOf: async (chapterJob) => {
       const number = chapterJob.kind === 'catalogue' ? chapterJob.params.chapter.number : 0;
-      return pagesOf(number, counts[number]!);
+      return { pages: pagesOf(number, counts[number]!), next: null };
     },
     onChapterKept: async (chapterJob) => void kept.push(chapterJob.key),
     saveJobs: async (jobs) => void saved.push([...jobs]),

@@ -4,6 +4,13 @@ import { isWebAddress } from '../../scraper/webAddress';
 // Image addresses come from outside pages: only web addresses reach a page.
 export { isWebAddress };
 
+/** A downloaded page, drawn from its bytes: only image types, only base64 text. */
+const keptPage = /^data:image\/(jpeg|png|gif|webp|avif|bmp|svg\+xml);base64,[A-Za-z0-9+/]*={0,2}$/;
+
+/** What a reader's page may draw: a web address, or a downloaded page's own bytes. */
+export const isPageAddress = (value: unknown): value is string =>
+  isWebAddress(value) || (typeof value === 'string' && keptPage.test(value));
+
 /** The dark colour behind every page image, in the strip and page by page. */
 export const PageBackground = 'rgb(28 25 23)';
 
@@ -29,7 +36,7 @@ const stripImageStyle = 'width: -webkit-fill-available; aspect-ratio: auto 2 / 3
 /** The whole chapter as one lazy strip of images on the dark background, with no script. */
 export function buildHTMLContent(pages: readonly PageImage[] | null | undefined): string {
   const images = (pages ?? [])
-    .filter((image) => isWebAddress(image.link))
+    .filter((image) => isPageAddress(image.link))
     .map(
       (image) =>
         `<img loading="lazy" style="${stripImageStyle}" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}">`,
@@ -49,7 +56,7 @@ export function buildHTMLContent(pages: readonly PageImage[] | null | undefined)
  * with the page's number as its text alternative.
  */
 export function buildPageHtml(link: string, page: number): string {
-  const image = isWebAddress(link)
+  const image = isPageAddress(link)
     ? `<img src="${escapeHtml(link)}" alt="${page}" style="width: 100%;">`
     : '';
   return (

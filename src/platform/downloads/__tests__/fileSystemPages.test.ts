@@ -166,7 +166,7 @@ describe('pages in the phone files', () => {
     expect((await rebuildIndex(pages)).chapters).toEqual({});
     await pages.writePage(folder, 1, image(5));
     expect((await rebuildIndex(pages)).chapters).toEqual({
-      [job.key]: { job, pages: 2, bytes: 9 },
+      [job.key]: { job, pages: 2, bytes: 9, next: null },
     });
     await pages.removeFolder(folder);
     expect(await pages.folders()).toEqual([]);
