@@ -32,7 +32,7 @@ const empty = (): DownloadIndex => ({ titles: {}, chapters: {} });
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isJob = (value: unknown): value is DownloadJob =>
+export const isJob = (value: unknown): value is DownloadJob =>
   isObject(value) &&
   typeof value.key === 'string' &&
   typeof value.mangaId === 'string' &&
