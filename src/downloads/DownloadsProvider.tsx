@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 
 import { StoreKeys } from '../app/storeRecords';
 import { usePlatform } from '../platform/PlatformContext';
+import type { ConnectedFlag } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';
 import { isWebAddress } from '../scraper/webAddress';
 import { catalogueChapterPages } from '../screens/reader/useCatalogueChapter';
@@ -9,10 +10,14 @@ import { createDownloadIndex, isJob, type DownloadIndex, type KeptTitle } from '
 import { createDownloadQueue } from './queue';
 import type { ChapterPageList, DownloadJob, QueueState } from './types';
 
+export type { DownloadIndex, KeptChapter, KeptTitle } from './downloadIndex';
+
 export interface Downloads {
   queue: QueueState;
   /** null until read at start. */
   index: DownloadIndex | null;
+  /** The connection as the network monitor last reported it. */
+  connected: ConnectedFlag;
   /** Keeps the title as shown and queues the chapters not downloaded yet. */
   download(jobs: readonly DownloadJob[], title: KeptTitle): void;
   pause(): void;
@@ -61,6 +66,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     stopped: null,
   });
   const [index, setIndex] = useState<DownloadIndex | null>(null);
+  const [connected, setConnected] = useState<ConnectedFlag>(null);
 
   const { queue, kept } = useMemo(() => {
     const keptIndex = createDownloadIndex(store, downloads.pages);
@@ -95,8 +101,9 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         logger.info('Downloads ERROR 1 : ', error);
       }
     })();
-    const unsubscribe = network.subscribe((connected) => {
-      if (connected !== null) queue.setOnline(connected);
+    const unsubscribe = network.subscribe((flag) => {
+      setConnected(flag);
+      if (flag !== null) queue.setOnline(flag);
     });
     return () => {
       live = false;
@@ -110,6 +117,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     () => ({
       queue: queueState,
       index,
+      connected,
       download(jobs, title) {
         const fresh = jobs.filter((job) => index?.chapters[job.key] === undefined);
         if (fresh.length === 0) return;
@@ -136,7 +144,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         }
       },
     }),
-    [queueState, index, downloads, kept, queue, logger],
+    [queueState, index, connected, downloads, kept, queue, logger],
   );
 
   return <DownloadsContext.Provider value={value}>{children}</DownloadsContext.Provider>;

@@ -20,6 +20,7 @@ import {
   ChapterScreenNovelCool,
   MangaPage,
   ShowCategorieScreen,
+  DownloadsScreen,
   ShowUpdatesScreen,
   WelcomeFirstRun,
 } from './screens';
@@ -95,6 +96,7 @@ export function AppNavigation() {
         <Stack.Screen name="CategorieShowcase" component={ShowCategorieScreen} />
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
+        <Stack.Screen name="Downloads" component={DownloadsScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
       </Stack.Navigator>
     </NavigationContainer>

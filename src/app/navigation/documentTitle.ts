@@ -22,6 +22,7 @@ function screenTitle(route: Route<string> | undefined): string | undefined {
     case 'Categories':
     case 'Search':
     case 'Favourites':
+    case 'Downloads':
       return route.name;
     case 'ShowUpdatesScreen':
       return groupTitles[String(params?.groupBy)];

@@ -64,6 +64,7 @@ export type ScreenParamList = {
   CategorieShowcase: { categorie: CategoryName };
   ShowUpdatesScreen: { groupBy: UpdatesGroup };
   ErrorPage: undefined;
+  Downloads: undefined;
   WelcomeScreen: undefined;
 };
 

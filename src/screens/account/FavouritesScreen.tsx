@@ -9,6 +9,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { LogoBand, TopShade } from '../../ui/TopShade';
 import { CardGrid, gridColumns } from '../browse/cards';
+import { DownloadsButton } from '../downloads/DownloadsButton';
 import { FavouritesHeader } from './FavouritesHeader';
 import { signOut } from './googleSignIn';
 import { SignInInvitation } from './SignInInvitation';
@@ -58,11 +59,16 @@ export function FavouritesScreen() {
         />
       )}
       <TopShade />
+      <View style={styles.headerButtons}>
+        <DownloadsButton />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  // Beside the logo band, above the shade.
+  headerButtons: { position: 'absolute', top: 36, right: 8, zIndex: 3, flexDirection: 'row' },
   signedOut: { flex: 1, justifyContent: 'center', gap: 32, paddingBottom: 80 },
 });

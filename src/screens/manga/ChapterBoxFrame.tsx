@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
@@ -51,11 +51,13 @@ export interface ChapterBoxFrameProps {
   date: string | undefined;
   onPress(): void;
   testID?: string;
+  /** The row's download control, drawn beside the box. */
+  download?: ReactNode;
 }
 
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
-  const { title, seen, reached, date, onPress, testID } = props;
+  const { title, seen, reached, date, onPress, testID, download } = props;
   let status = <Text style={[styles.status, styles.seen]}>SEEN</Text>;
   if (!seen) {
     status =
@@ -65,12 +67,12 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
         <Text style={styles.status}>{`Released : ${date}`}</Text>
       );
   }
-  return (
+  const box = (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.box, seen ? styles.seenBox : styles.unseenBox]}
+      style={[styles.box, seen ? styles.seenBox : styles.unseenBox, download ? styles.inRow : null]}
     >
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -86,6 +88,13 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
       <Ionicons name="chevron-forward" size={20} color={colors.lightGrey} aria-hidden />
     </Pressable>
   );
+  if (!download) return box;
+  return (
+    <View style={styles.row}>
+      {box}
+      {download}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -98,6 +107,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 4,
   },
+  row: { width: vw(94), flexDirection: 'row', alignItems: 'center', gap: 4 },
+  inRow: { width: undefined, flex: 1 },
   unseenBox: { backgroundColor: colors.surface },
   seenBox: { backgroundColor: colors.card },
   text: { flex: 1, marginRight: 8 },

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
+import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 
 export interface RoundedChapterBoxProps {
@@ -40,6 +41,9 @@ export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedC
       reached={reached}
       date={releaseDate}
       onPress={open}
+      download={
+        <ChapterDownloadButton entry={{ link, number, releaseDate }} title={`Chapter ${number}`} />
+      }
     />
   );
 });

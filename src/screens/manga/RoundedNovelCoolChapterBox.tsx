@@ -3,6 +3,7 @@ import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
 import type { NovelCoolLanguage } from '../../app/navigation/types';
+import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 import { episodeTitle } from './chapterRanges';
 
@@ -43,6 +44,7 @@ export const RoundedNovelCoolChapterBox = memo(function RoundedNovelCoolChapterB
       reached={reached}
       date={Date}
       onPress={open}
+      download={<ChapterDownloadButton entry={{ Id, Date, Views }} title={episodeTitle(Id)} />}
     />
   );
 });
