@@ -131,7 +131,7 @@ export async function buildWeb({ outputDir, env, log, connect = [] }) {
   });
   const { finishWebBuild, describeScripts } = await importTypeScript('../server/sites/webBuild.ts');
   const app = JSON.parse(readFileSync(resolve(ROOT, 'app.json'), 'utf8')).expo;
-  const { frameScripts } = await importTypeScript('../src/screens/reader/frameScripts.ts');
+  const { frameScripts } = await importTypeScript('../src/screens/reader/strip/frameScripts.ts');
   const report = finishWebBuild({
     outputDir,
     app,

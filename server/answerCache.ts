@@ -36,20 +36,28 @@ export interface AnswerCache {
   get(key: string, produce: () => Promise<unknown>, stamp?: string): Promise<KeptAnswer>;
   /** Forgets one answer; a request already producing it still gets its own. */
   drop(key: string): void;
+  /** Forgets every answer whose key starts with `prefix`. */
+  dropStartingWith(prefix: string): void;
   clear(): void;
+  /** Requests answered from a kept answer, and those that had to make one, since the start. */
+  readonly counts: { hits: number; misses: number };
 }
 
 export function createAnswerCache(maxEntries: number): AnswerCache {
   let entries = new Map<string, { answer: Promise<KeptAnswer>; stamp: string | undefined }>();
+  const counts = { hits: 0, misses: 0 };
   return {
+    counts,
     get(key, produce, stamp) {
       const held = entries.get(key);
       if (held && held.stamp === stamp) {
+        counts.hits += 1;
         // Re-inserting keeps the most recently used entries at the end.
         entries.delete(key);
         entries.set(key, held);
         return held.answer;
       }
+      counts.misses += 1;
       entries.delete(key);
       const generation = entries;
       // Kept as bytes: sending them costs no encoding per request.
@@ -67,6 +75,9 @@ export function createAnswerCache(maxEntries: number): AnswerCache {
     },
     drop(key) {
       entries.delete(key);
+    },
+    dropStartingWith(prefix) {
+      for (const key of [...entries.keys()]) if (key.startsWith(prefix)) entries.delete(key);
     },
     clear() {
       entries = new Map();

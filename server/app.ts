@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -13,6 +14,10 @@ import { compressAnswers } from './compression';
 import { remoteKeys } from './auth/verifyToken';
 import { catalogueRoutes } from './routes/catalogue';
 import { favouriteRoutes } from './routes/favourites';
+import { healthRoutes } from './operations/health';
+import { serveMetrics } from './operations/metrics';
+import { logRequests, requestIdOf } from './operations/requestLog';
+import { updatesKeyPrefix } from './routes/favouriteUpdates';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
 import { createPagePool } from './scrape/pagePool';
@@ -59,8 +64,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
     trustProxy: settings.trustProxy,
+    // One line per request, written once it is answered (see logRequests).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIdOf,
+    // While stopping, requests on open connections are still answered; see stopGracefully.
+    return503OnClosing: false,
     // Wrong types are wrong input: never turn "12" into 12 or a number into a text.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  app.decorate('lifecycle', { stopping: false });
+  logRequests(app);
+  // A stopping server asks each client to take its next request elsewhere.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.lifecycle.stopping) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -108,24 +126,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const cache = createAnswerCache(2000);
   const favouritesCache = createAnswerCache(settings.favouritesCacheReaders);
+  const updatesCache = createAnswerCache(settings.favouritesCacheReaders);
   // Favourites answers hold whole catalogue records, so a catalogue change drops them too.
   const unsubscribe = [
     store.onCatalogueChange(() => {
       cache.clear();
       favouritesCache.clear();
+      updatesCache.clear();
     }),
-    store.onFavouritesChange((subject) => favouritesCache.drop(subject)),
+    store.onFavouritesChange((subject) => {
+      favouritesCache.drop(subject);
+      updatesCache.dropStartingWith(updatesKeyPrefix(subject));
+    }),
   ];
   app.addHook('onClose', async () => {
     for (const stop of unsubscribe) stop();
   });
 
+  healthRoutes(app, { store });
   catalogueRoutes(app, { store, cache, settings });
-  favouriteRoutes(app, {
+  const favourites = favouriteRoutes(app, {
     store,
     settings,
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
     cache: favouritesCache,
+    updatesCache,
   });
   const pool = createPagePool({
     size: settings.scrapeWorkers,
@@ -133,7 +158,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     memoryMb: settings.scrapeWorkerMemoryMb,
   });
   app.addHook('onClose', () => pool.close());
-  scrapeRoutes(app, { settings, pool });
+  const scrape = scrapeRoutes(app, { settings, pool });
+  await serveMetrics(
+    app,
+    {
+      caches: { catalogue: cache, favourites: favouritesCache },
+      pagePool: pool,
+      scrapeHeldBytes: scrape.heldBytes,
+      scrapeBudgetBytes: settings.scrapeMemoryBudgetMb * 1024 * 1024,
+      refusalAddresses: favourites.refusalAddresses,
+      store,
+    },
+    { token: settings.metricsToken, port: settings.metricsPort },
+  );
   staticRoutes(app, { store });
   if (identity) localIdentityRoutes(app, { identity, publicUrl: settings.publicUrl });
 

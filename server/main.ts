@@ -5,7 +5,7 @@ startServer()
   .then((server) => {
     console.info(`Catalogue server on ${server.url}`);
     const stop = () => {
-      server.close().then(
+      server.stop().then(
         () => process.exit(0),
         () => process.exit(1),
       );

@@ -25,6 +25,8 @@ export interface ServerSettings {
   catalogueDbCreate: boolean;
   /** DATABASE_URL: a postgres:// address puts the catalogue on PostgreSQL; empty keeps SQLite. */
   databaseUrl: string;
+  /** DATABASE_SCHEMA: the PostgreSQL schema the catalogue's tables are in (made when missing). */
+  databaseSchema: string;
   /** DATABASE_POOL_SIZE: most PostgreSQL connections one instance opens. */
   databasePoolSize: number;
   /** DATABASE_CONNECT_TIMEOUT_MS: time allowed to open a PostgreSQL connection or wait for a free one. */
@@ -88,6 +90,14 @@ export interface ServerSettings {
   trustProxy: false | string[];
   /** LOG_LEVEL: fatal, error, warn, info (one line per request), debug, trace or silent. */
   logLevel: string;
+  /** METRICS_TOKEN: serves /metrics on the server's port to requests bearing this token; empty: not there. */
+  metricsToken: string;
+  /** METRICS_PORT: serves /metrics without a token on this loopback port; 0: not. */
+  metricsPort: number;
+  /** SHUTDOWN_DRAIN_MS: on SIGTERM, time /readyz says 503 while new connections are still taken. */
+  shutdownDrainMs: number;
+  /** SHUTDOWN_GRACE_MS: time the requests in flight then have to finish before their connections are cut. */
+  shutdownGraceMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -130,6 +140,26 @@ function choice<T extends string>(env: Env, name: string, fallback: T, choices: 
     throw new Error(`${name} must be one of ${choices.join(', ')}, got "${raw}"`);
   }
   return raw as T;
+}
+
+/** A token a bearer header can carry, long enough not to be guessed; never echoed back. */
+function secretToken(env: Env, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !/^[A-Za-z0-9_.-]{16,}$/.test(value)) {
+    throw new Error(`${name} must be at least 16 letters, digits, ".", "_" or "-"`);
+  }
+  return value;
+}
+
+/** A plain lower-case PostgreSQL name, so it needs no quoting anywhere it is used. */
+function schemaName(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(value) || value.startsWith('pg_')) {
+    throw new Error(
+      `${name} must be a lower-case name of letters, digits and "_" not beginning with pg_, got "${value}"`,
+    );
+  }
+  return value;
 }
 
 /** Empty keeps SQLite. The value is not echoed back: it may carry a password. */
@@ -257,6 +287,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     catalogueDb: text(env, 'CATALOGUE_DB', 'data/catalogue.sqlite'),
     catalogueDbCreate: flag(env, 'CATALOGUE_DB_CREATE', false),
     databaseUrl: databaseUrl(env),
+    databaseSchema: schemaName(env, 'DATABASE_SCHEMA', 'public'),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, { min: 1, max: 1000 }),
     databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, {
       min: 100,
@@ -320,5 +351,9 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15_000, { min: 1000, max: 600_000 }),
     trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: choice(env, 'LOG_LEVEL', 'warn', LOG_LEVELS),
+    metricsToken: secretToken(env, 'METRICS_TOKEN'),
+    metricsPort: integer(env, 'METRICS_PORT', 0, PORT_RANGE),
+    shutdownDrainMs: integer(env, 'SHUTDOWN_DRAIN_MS', 2000, { min: 0, max: 600_000 }),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, { min: 100, max: 3_600_000 }),
   };
 }

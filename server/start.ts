@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, localIdentityOf, type ServerOptions } from './app';
+import { stopGracefully } from './operations/stop';
 import { loadSampleIfEmpty } from './sample/load';
 import { loadSettings, type ServerSettings } from './settings';
 import { checkDatabaseFile, type DatabaseFileUse } from './storage/databaseFile';
@@ -13,6 +14,8 @@ export interface RunningServer {
   url: string;
   settings: ServerSettings;
   close(): Promise<void>;
+  /** The stop a SIGTERM asks for: see stopGracefully. */
+  stop(): Promise<void>;
 }
 
 /**
@@ -56,7 +59,7 @@ export async function startServer(
         'The catalogue database holds no catalogue; set CATALOGUE_DB_CREATE=true to fill it with the sample catalogue',
       );
     }
-    const url = await app.listen({ port: settings.port, host: settings.host });
+    const url = await listen(app, settings);
     return {
       app,
       url,
@@ -65,9 +68,31 @@ export async function startServer(
         await app.close();
         await store.close();
       },
+      stop: () =>
+        stopGracefully(app, () => store.close(), {
+          drainMs: settings.shutdownDrainMs,
+          graceMs: settings.shutdownGraceMs,
+        }),
     };
   } catch (error) {
     await store.close();
+    throw error;
+  }
+}
+
+/** Listens where the settings say; a place this machine cannot listen at is named by its setting. */
+async function listen(app: FastifyInstance, settings: ServerSettings): Promise<string> {
+  try {
+    return await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+      throw new Error(
+        `HOST ${settings.host} is not an address of this machine; set HOST to one of its own addresses (or 0.0.0.0 for all)`,
+        { cause: error },
+      );
+    }
     throw error;
   }
 }

@@ -6,6 +6,8 @@ export interface RefusalLimiter {
   /** Milliseconds until the address's window ends once it has used up its refusals; else 0. */
   blockedFor(address: string, now?: number): number;
   refused(address: string, now?: number): void;
+  /** Addresses whose window is kept. */
+  size(): number;
 }
 
 /** About 100 bytes each: the table stays under 10 MB however many addresses send bad tokens. */
@@ -33,6 +35,7 @@ export function createRefusalLimiter(
   }
 
   return {
+    size: () => windows.size,
     blockedFor(address, now = Date.now()) {
       const window = current(address, now);
       return window !== undefined && window.count >= max ? window.endsAt - now : 0;

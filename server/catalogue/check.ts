@@ -1,5 +1,6 @@
+import type { ChapterLanguage } from '../storage/records';
 import type { CatalogueStore } from '../storage/types';
-import type { CatalogueRecord, ChapterLanguage } from './records';
+import type { CatalogueRecord } from './records';
 import { slugFor } from './slug';
 
 /** A line that cannot be imported, and why. */

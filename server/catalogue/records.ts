@@ -5,48 +5,22 @@
 import * as v from 'valibot';
 
 import * as answers from '../../src/catalogue/schemas';
-import type {
-  AppVersionRecord,
-  CatalogueChapter,
-  ChapterPages,
-  MangaEntry,
-  UpdatesGroup,
-} from '../../src/catalogue/types';
+import type { MangaEntry } from '../../src/catalogue/types';
+import { FixedStoreKeys, isFixedStoreKey } from '../../src/app/storeRecords';
 import { REQUEST_BOUNDS } from '../routes/bounds';
-import type { CatalogueImport, CategoryMember, StoredChapter } from '../storage/types';
+import {
+  CATEGORY_MEMBERS,
+  LANGUAGES,
+  UPDATES_GROUPS,
+  type FavouriteRecord,
+  type StoreRecord,
+} from '../storage/records';
 
-export const UPDATES_GROUPS: UpdatesGroup[] = ['latest', 'trending', 'rating', 'views'];
-export const CATEGORY_MEMBERS: CategoryMember[] = [
-  'adventure',
-  'horror',
-  'comedy',
-  'action',
-  'drama',
-  'shounen',
-  'mystery',
-];
-export const LANGUAGES = ['en', 'ar'] as const;
-export type ChapterLanguage = (typeof LANGUAGES)[number];
+/** The lines of a catalogue file are storage's records. */
+export type CatalogueRecord = StoreRecord;
 
 /** The path segment of a title's covers and pages under /static. */
 export const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-
-export type CatalogueRecord =
-  | { kind: 'title'; entry: MangaEntry; slug?: string }
-  | { kind: 'chapters'; mangaId: string; chapters: CatalogueChapter[] }
-  /** null: the title has no Arabic version. */
-  | { kind: 'arabicChapters'; mangaId: string; chapters: CatalogueChapter[] | null }
-  | { kind: 'pages'; mangaId: string; language: ChapterLanguage; pages: ChapterPages }
-  | { kind: 'category'; category: CategoryMember; mangaIds: string[] }
-  | { kind: 'updates'; group: UpdatesGroup; mangaIds: string[] }
-  | { kind: 'appVersion'; record: AppVersionRecord };
-
-/** A reader's favourite, in the order they were added. */
-export interface FavouriteRecord {
-  kind: 'favourite';
-  subject: string;
-  link: string;
-}
 
 const id = v.pipe(v.string(), v.minLength(1, 'must not be empty'));
 const ids = v.array(id);
@@ -78,6 +52,11 @@ const LINES = {
     entry: v.pipe(
       answers.title.schema,
       v.check((entry) => entry._id !== '', '_id must not be empty'),
+      // The app keeps a title's seen chapters under its _id, beside its own keys.
+      v.check(
+        (entry) => !isFixedStoreKey(entry._id),
+        `_id must not be one of the app's store keys (${FixedStoreKeys.join(', ')})`,
+      ),
       v.check(
         (entry) => entry._id.length <= REQUEST_BOUNDS.mangaId,
         within('_id', REQUEST_BOUNDS.mangaId),
@@ -226,39 +205,4 @@ export function readCatalogueLine(line: string): Checked<CatalogueRecord> {
 export function readFavouriteLine(line: string): Checked<FavouriteRecord> {
   const parsed = parse(line);
   return parsed.ok ? against(FAVOURITE, parsed.record) : parsed;
-}
-
-/** A whole catalogue as the lines of a file, titles first, each followed by its chapters and pages. */
-export function* recordsOf(catalogue: CatalogueImport): Generator<CatalogueRecord> {
-  for (const title of catalogue.titles) {
-    const id = title.entry._id;
-    yield { kind: 'title', entry: title.entry, slug: title.slug };
-    const lists: [ChapterLanguage, StoredChapter[] | null][] = [
-      ['en', title.chapters],
-      ['ar', title.arabic],
-    ];
-    for (const [language, stored] of lists) {
-      const chapters = stored?.map(({ pages: _pages, ...chapter }) => chapter) ?? null;
-      if (language === 'en') yield { kind: 'chapters', mangaId: id, chapters: chapters ?? [] };
-      else yield { kind: 'arabicChapters', mangaId: id, chapters };
-      for (const chapter of stored ?? []) {
-        if (chapter.pages.length === 0) continue;
-        yield {
-          kind: 'pages',
-          mangaId: id,
-          language,
-          pages: {
-            chapterNumber: chapter.number,
-            chapterContent: chapter.pages.map((link, page) => ({ page, link })),
-          },
-        };
-      }
-    }
-  }
-  for (const group of UPDATES_GROUPS) {
-    yield { kind: 'updates', group, mangaIds: catalogue.lists[group] };
-  }
-  for (const category of CATEGORY_MEMBERS) {
-    yield { kind: 'category', category, mangaIds: catalogue.categories[category] };
-  }
 }

@@ -8,6 +8,7 @@ import type { ServerSettings } from '../settings';
 import type { CatalogueStore } from '../storage/types';
 import { REQUEST_BOUNDS } from './bounds';
 import { clientError, notFound } from './errors';
+import { favouriteUpdatesRoute } from './favouriteUpdates';
 import { sendJson } from './sendJson';
 
 declare module 'fastify' {
@@ -34,14 +35,17 @@ export function favouriteRoutes(
     settings,
     tokenCheck,
     cache,
+    updatesCache,
   }: {
     store: CatalogueStore;
     settings: ServerSettings;
     tokenCheck: TokenCheck;
     /** Each reader's encoded answer, by subject; the store's change events keep it current. */
     cache: AnswerCache;
+    /** Readers' /favouriteUpdates answers, by `updatesKey`; kept current the same way. */
+    updatesCache: AnswerCache;
   },
-): void {
+): { refusalAddresses(): number } {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
   const tokens = createVerifiedTokens(tokenCheck, VERIFIED_TOKENS_KEPT);
 
@@ -99,6 +103,14 @@ export function favouriteRoutes(
     },
   );
 
+  favouriteUpdatesRoute(app, {
+    store,
+    cache: updatesCache,
+    onRequest: authenticate,
+    rateLimit,
+    subject,
+  });
+
   app.post<{ Body: { link: string } }>(
     '/removeFavourite',
     { onRequest: authenticate, config: { rateLimit }, schema: { body: linkBody } },
@@ -107,4 +119,5 @@ export function favouriteRoutes(
       return answer(request, reply);
     },
   );
+  return { refusalAddresses: refusals.size };
 }

@@ -65,7 +65,7 @@ const POOL_ANSWERS = {
 export function scrapeRoutes(
   app: FastifyInstance,
   { settings, pool }: { settings: ServerSettings; pool: PagePool },
-): void {
+): { heldBytes(): number } {
   const inFlight = new Map<string, number>();
   const budget = settings.scrapeMemoryBudgetMb * MB;
   let held = 0;
@@ -164,4 +164,5 @@ export function scrapeRoutes(
       return { chapterNumber: number, chapterContent, mangaName };
     },
   );
+  return { heldBytes: () => held };
 }

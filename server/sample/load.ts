@@ -1,6 +1,6 @@
 import { importCatalogue, recordLines } from '../catalogue/importer';
-import { recordsOf } from '../catalogue/records';
-import type { CatalogueImport, CatalogueStore, StoredChapter } from '../storage/types';
+import { recordsOf, type CatalogueImport, type StoredChapter } from '../storage/records';
+import type { CatalogueStore } from '../storage/types';
 import { generateSampleWorld, type SampleChapter, type SampleWorldOptions } from './world';
 
 const stored = (chapter: SampleChapter): StoredChapter => ({

@@ -12,6 +12,8 @@ import type { SentPageReading, SentPageTask } from './readSentPage';
 export interface PagePool {
   /** Reads a page in a worker; rejects with a `PagePoolFailure` when it cannot. */
   read(task: SentPageTask): Promise<SentPageReading>;
+  /** Pages waiting for a worker, workers reading one, and pages refused as busy since the start. */
+  stats(): { waiting: number; reading: number; refused: number };
   close(): Promise<void>;
 }
 
@@ -60,6 +62,7 @@ export function createPagePool({
   const idle: Slot[] = [];
   const slots = new Set<Slot>();
   let closed = false;
+  let refused = 0;
 
   const starting = () => [...slots].filter((slot) => !slot.ready).length;
 
@@ -149,6 +152,7 @@ export function createPagePool({
     read(task) {
       if (closed) return Promise.reject(new Error('The page pool is closed'));
       if (waiting.length >= size * WAITING_PER_WORKER) {
+        refused += 1;
         return Promise.reject(failure('busy', 'Too many pages are waiting to be read'));
       }
       return new Promise((resolve, reject) => {
@@ -156,6 +160,11 @@ export function createPagePool({
         dispatch();
       });
     },
+    stats: () => ({
+      waiting: waiting.length,
+      reading: [...slots].filter((slot) => slot.job !== undefined).length,
+      refused,
+    }),
     async close() {
       closed = true;
       for (const job of waiting.splice(0)) job.reject(new Error('The page pool is closed'));

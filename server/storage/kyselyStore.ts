@@ -3,9 +3,10 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
-import { recordsOf } from '../catalogue/records';
 import { createChangeListeners, type StoreChange } from './changes';
+import { readFavouriteUpdates } from './favouriteUpdates';
 import { readFavourites, readRecords } from './recordReader';
+import { recordsOf } from './records';
 import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
 import type { Tables } from './tables';
 import type { CatalogueImport, CatalogueStore, CategoryMember } from './types';
@@ -22,6 +23,8 @@ export interface EngineParts {
   lockCatalogue?(trx: Transaction<Tables>): Promise<void>;
   /** Runs inside the transaction of a change, so other instances hear of it only once committed. */
   announce?(trx: Transaction<Tables>, change: StoreChange): Promise<void>;
+  /** Why the engine cannot serve now, beyond its database answering; see `readiness`. */
+  readiness?(): string | undefined;
   /** Called when the store closes. */
   close?(): Promise<void>;
 }
@@ -181,7 +184,7 @@ export function kyselyStore(
         for (const { subject, link } of records) {
           const result = await trx
             .insertInto('favourite')
-            .values({ subject, link })
+            .values({ subject, link, added_at: Date.now() })
             .onConflict((conflict) => conflict.columns(['subject', 'link']).doNothing())
             .executeTakeFirst();
           if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) {
@@ -281,7 +284,7 @@ export function kyselyStore(
       await changed({ kind: 'favourites', subject }, async (trx) => {
         const result = await trx
           .insertInto('favourite')
-          .values({ subject, link })
+          .values({ subject, link, added_at: Date.now() })
           .onConflict((conflict) => conflict.columns(['subject', 'link']).doNothing())
           .executeTakeFirst();
         return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
@@ -298,6 +301,11 @@ export function kyselyStore(
           .executeTakeFirst();
         return Number(result.numDeletedRows) > 0;
       }),
+
+    async favouriteUpdates(subject, query) {
+      await ready;
+      return readFavouriteUpdates(db, subject, query);
+    },
 
     async readNote(name) {
       await ready;
@@ -316,6 +324,11 @@ export function kyselyStore(
         .values({ name, value })
         .onConflict((conflict) => conflict.column('name').doUpdateSet({ value }))
         .execute();
+    },
+
+    async readiness() {
+      await sql`SELECT 1`.execute(db);
+      return engine.readiness?.();
     },
 
     async close() {

@@ -1,6 +1,8 @@
 import pg from 'pg';
 
 export interface ChangeChannel {
+  /** False while the connection is lost and being made again. */
+  listening(): boolean;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export async function listenForChanges(options: ListenOptions): Promise<ChangeCh
       throw error;
     }
     next.once('end', () => {
+      client = undefined;
       if (closed) return;
       options.log('PostgreSQL change notifications lost; reconnecting');
       schedule();
@@ -68,6 +71,7 @@ export async function listenForChanges(options: ListenOptions): Promise<ChangeCh
 
   await connect();
   return {
+    listening: () => client !== undefined,
     async close() {
       closed = true;
       clearTimeout(timer);

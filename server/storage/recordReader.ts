@@ -1,16 +1,15 @@
 import type { Kysely } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry } from '../../src/catalogue/types';
+import { APP_VERSION_NOTE } from './recordWriter';
 import {
   CATEGORY_MEMBERS,
   UPDATES_GROUPS,
-  type CatalogueRecord,
   type ChapterLanguage,
   type FavouriteRecord,
-} from '../catalogue/records';
-import { APP_VERSION_NOTE } from './recordWriter';
+  type StoreRecord,
+} from './records';
 import type { Tables } from './tables';
-import type { CategoryMember } from './types';
 
 const TITLES_PER_READ = 200;
 const FAVOURITES_PER_READ = 2000;
@@ -26,7 +25,7 @@ const chapterOf = (row: { number: number; link: string; release_date: string | n
  * chapter lists and pages; the lists and the app version last. Titles are read a few hundred at a
  * time, so the catalogue is never held whole.
  */
-export async function* readRecords(db: Kysely<Tables>): AsyncGenerator<CatalogueRecord> {
+export async function* readRecords(db: Kysely<Tables>): AsyncGenerator<StoreRecord> {
   let after: string | undefined;
   for (;;) {
     let query = db
@@ -98,7 +97,7 @@ export async function* readRecords(db: Kysely<Tables>): AsyncGenerator<Catalogue
   for (const group of UPDATES_GROUPS) {
     if (present.has(group)) yield { kind: 'updates', group, mangaIds: await listed(group) };
   }
-  for (const category of CATEGORY_MEMBERS as CategoryMember[]) {
+  for (const category of CATEGORY_MEMBERS) {
     const list = `category:${category}`;
     if (present.has(list)) yield { kind: 'category', category, mangaIds: await listed(list) };
   }

@@ -1,41 +1,52 @@
 import type {
   CatalogueChapter,
-  CategoriesAnswer,
   ChapterPages,
   MangaEntry,
   UpdatesGroup,
 } from '../../src/catalogue/types';
-import type { CatalogueRecord, ChapterLanguage, FavouriteRecord } from '../catalogue/records';
+import type {
+  CatalogueImport,
+  CategoryMember,
+  ChapterLanguage,
+  FavouriteRecord,
+  StoreRecord,
+} from './records';
 
-export type CategoryMember = keyof CategoriesAnswer;
-
-/** One title as the catalogue imports it. */
-export interface CatalogueTitle {
-  entry: MangaEntry;
-  /** Path segment naming the title in static file addresses. */
-  slug: string;
-  chapters: StoredChapter[];
-  /** null: the title has no Arabic version. */
-  arabic: StoredChapter[] | null;
-}
-
-export interface StoredChapter extends CatalogueChapter {
-  /** Page image addresses in reading order. */
-  pages: string[];
-}
-
-/** A whole catalogue, replaced in one step. */
-export interface CatalogueImport {
-  titles: CatalogueTitle[];
-  lists: Record<UpdatesGroup, string[]>;
-  categories: Record<CategoryMember, string[]>;
-}
+export type { CatalogueImport, CatalogueTitle, CategoryMember, StoredChapter } from './records';
 
 /** What an import did with its records. */
 export interface ImportTally {
   added: number;
   changed: number;
   unchanged: number;
+}
+
+/** One chapter of a reader's favourite title that arrived after a given time. */
+export interface FavouriteUpdate {
+  mangaId: string;
+  mangaTitle: string;
+  mangaImage: string;
+  mangaLink: string;
+  language: ChapterLanguage;
+  chapter: { number: number; link: string; releaseDate: string };
+  /** When the chapter first entered the catalogue, ms since 1970. */
+  arrivedAt: number;
+}
+
+/** Where a page of favourite updates ends: the last chapter it held. */
+export interface UpdatesPosition {
+  arrivedAt: number;
+  mangaId: string;
+  language: string;
+  number: number;
+}
+
+export interface FavouriteUpdatesQuery {
+  /** ms since 1970: only chapters that arrived later. */
+  since: number;
+  limit: number;
+  /** Only chapters that come after this one in the answer's order. */
+  after?: UpdatesPosition;
 }
 
 /** The members of a title that must be unique across the catalogue. */
@@ -66,13 +77,13 @@ export interface CatalogueStore {
    * title and language, pages by title, language and number, lists by name); listeners hear of it
    * when anything changed. References must have been checked: see `server/catalogue/check.ts`.
    */
-  writeRecords(records: CatalogueRecord[]): Promise<ImportTally>;
+  writeRecords(records: StoreRecord[]): Promise<ImportTally>;
   /** Every title's unique members, which an import checks its lines against. */
   titleKeys(): Promise<TitleKey[]>;
   /** The numbers in one chapter list of a title; empty when it has none. */
   chapterNumbers(mangaId: string, language: ChapterLanguage): Promise<number[]>;
   /** The whole catalogue as import records, read a few hundred titles at a time. */
-  exportRecords(): AsyncIterable<CatalogueRecord>;
+  exportRecords(): AsyncIterable<StoreRecord>;
   /** Every reader's favourites, in the order they were added. */
   favouriteRecords(): AsyncIterable<FavouriteRecord>;
   /** Adds each favourite not held yet, in order; the link must name a title (checked before). */
@@ -108,10 +119,23 @@ export interface CatalogueStore {
   /** false: no title has that link. Adding twice keeps one. */
   addFavourite(subject: string, link: string): Promise<boolean>;
   removeFavourite(subject: string, link: string): Promise<void>;
+  /**
+   * Chapters of the reader's favourite titles that arrived after `since` and after the title was
+   * favourited: newest first, then by title id, language, and number from the highest.
+   */
+  favouriteUpdates(subject: string, query: FavouriteUpdatesQuery): Promise<FavouriteUpdate[]>;
 
   /** Small named values the server keeps beside the catalogue; undefined when never set. */
   readNote(name: string): Promise<string | undefined>;
   writeNote(name: string, value: string): Promise<void>;
+
+  /**
+   * Why requests cannot be served now (the change listener is down, say), or undefined when they
+   * can; rejects when the database does not answer.
+   */
+  readiness(): Promise<string | undefined>;
+  /** Only on a connection pool: its connections in use, idle and the queries waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
 
   close(): Promise<void>;
 }

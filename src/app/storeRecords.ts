@@ -14,7 +14,19 @@ export const StoreKeys = {
   downloads: 'Downloads',
   /** The chapters still to download, in order. */
   downloadQueue: 'DownloadQueue',
+  readingHistory: 'ReadingHistory',
+  titlesOpened: 'TitlesOpened',
+  newChapterAlerts: 'NewChapterAlerts',
+  notifiedChapters: 'NotifiedChapters',
 } as const;
+
+/**
+ * Every fixed key. A title's seen chapters live under its `_id`, so the catalogue's importer
+ * refuses these as ids and the store never writes a seen list over one.
+ */
+export const FixedStoreKeys: readonly string[] = Object.values(StoreKeys);
+
+export const isFixedStoreKey = (key: string) => FixedStoreKeys.includes(key);
 
 export interface LanguageChoice {
   name: string;
@@ -50,11 +62,17 @@ export const defaultFavouriteLanguages: FavouriteLanguageRecord = {
 /** How long the readers' loading overlay stays: its fixed time, or until the first page shows. */
 export type OverlayMode = 'timed' | 'firstPage';
 
+/** Page by page, a page as wide as the screen (scrolled when taller), or whole on the screen. */
+export type PageFit = 'width' | 'page';
+
 /** The reader's own settings, one record for every title. */
 export interface ReaderSettingsRecord {
   tapZones: boolean;
   keepAwake: boolean;
   overlay: OverlayMode;
+  /** Hides the status bar, the top band and the counter; a tap in the middle hides the header. */
+  fullScreen: boolean;
+  fit: PageFit;
 }
 
 /** A reader who never opened the settings reads the way the readers always have. */
@@ -62,6 +80,8 @@ export const defaultReaderSettings: ReaderSettingsRecord = {
   tapZones: true,
   keepAwake: true,
   overlay: 'timed',
+  fullScreen: false,
+  fit: 'width',
 };
 
 export type ReadingDirection = 'ltr' | 'rtl';

@@ -5,7 +5,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import type { ConnectedFlag } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';
 import { isWebAddress } from '../scraper/webAddress';
-import { catalogueChapterPages } from '../screens/reader/useCatalogueChapter';
+import { catalogueChapterPages } from '../screens/reader/chapter/useCatalogueChapter';
 import { createDownloadIndex, isJob, type DownloadIndex, type KeptTitle } from './downloadIndex';
 import { createDownloadQueue } from './queue';
 import type { ChapterPageList, DownloadJob, QueueState } from './types';

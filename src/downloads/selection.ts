@@ -1,6 +1,6 @@
 import type { CatalogueChapter } from '../catalogue/types';
 import type { NovelCoolEpisode } from '../scraper/novelcool';
-import { episodeNumber } from '../screens/manga/chapterRanges';
+import { episodeNumber } from '../reading/episodes';
 import { isNovelCoolCode, type ChipCode, type DisplayedList } from '../screens/manga/languages';
 import { catalogueJob, novelCoolJob, type DownloadJob } from './types';
 

@@ -4,11 +4,13 @@ import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
 import type { DownloadsService } from './downloads/types';
+import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
 import type { Logger } from './logger/types';
 import type { NetworkMonitor } from './network/types';
+import type { NotificationService } from './notifications/types';
 import type { ScreenAwake } from './screenAwake/types';
 import type { KeyValueStore } from './store/types';
 import type { HtmlView } from './webView/types';
@@ -34,6 +36,8 @@ export interface PlatformServices {
   links: LinkOpener;
   screenAwake: ScreenAwake;
   downloads: DownloadsService;
+  notifications: NotificationService;
+  backgroundTask: BackgroundTaskService;
   WebView: HtmlView;
   logger: Logger;
 }

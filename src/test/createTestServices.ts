@@ -2,12 +2,20 @@ import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
 import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
 import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
+import {
+  createMemoryBackgroundTask,
+  type MemoryBackgroundTask,
+} from '../platform/backgroundTask/memory';
 import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../platform/googleSignIn/memory';
 import { createMemoryHttp, type MemoryHttp } from '../platform/http/memory';
 import { createMemoryLinks, type MemoryLinks } from '../platform/links/memory';
 import { createMemoryScreenAwake, type MemoryScreenAwake } from '../platform/screenAwake/memory';
 import { createMemoryLogger, type MemoryLogger } from '../platform/logger/memory';
 import { createMemoryNetwork, type MemoryNetwork } from '../platform/network/memory';
+import {
+  createMemoryNotifications,
+  type MemoryNotifications,
+} from '../platform/notifications/memory';
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
@@ -28,6 +36,8 @@ export interface TestServices extends PlatformServices {
   links: MemoryLinks;
   screenAwake: MemoryScreenAwake;
   downloads: MemoryDownloads;
+  notifications: MemoryNotifications;
+  backgroundTask: MemoryBackgroundTask;
   logger: MemoryLogger;
 }
 
@@ -45,6 +55,8 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     links: createMemoryLinks(),
     screenAwake: createMemoryScreenAwake(),
     downloads: createMemoryDownloads(),
+    notifications: createMemoryNotifications(),
+    backgroundTask: createMemoryBackgroundTask(),
     WebView: MemoryHtmlView,
     logger: createMemoryLogger(),
   };

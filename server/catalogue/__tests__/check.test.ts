@@ -87,6 +87,14 @@ const BAD_LINES: [string, unknown[], number, string][] = [
   ],
   ['a title without its entry', [{ kind: 'title' }], 3, 'entry: is missing'],
   ['a title with an empty _id', [title({ _id: '' })], 3, 'entry: _id must not be empty'],
+  ...['firstTime', 'LastSeenManga', 'ReadingPlaces'].map(
+    (key): [string, unknown[], number, string] => [
+      `a title whose _id is the app's store key ${key}`,
+      [title({ _id: key })],
+      3,
+      "entry: _id must not be one of the app's store keys (FavouriteLanguages, LastSeenManga",
+    ],
+  ),
   [
     'a slug that is no path segment',
     [{ ...title({}), slug: 'Two Words' }],

@@ -61,6 +61,14 @@ const theme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.background },
 };
 
+/**
+ * The container names the page only when the focused screen's options change, which a tab whose
+ * state arrives from an address never does: the title follows every state change as well.
+ */
+const retitle = () => {
+  if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute());
+};
+
 /** The app's navigation: one stack of routes opening on the loading screen, and the tab group. */
 export function AppNavigation() {
   const { ads } = usePlatform();
@@ -75,7 +83,10 @@ export function AppNavigation() {
       documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       theme={theme}
       onReady={onReady}
-      onStateChange={onStateChange}
+      onStateChange={() => {
+        void onStateChange();
+        retitle();
+      }}
     >
       <Stack.Navigator
         initialRouteName="LoadingScreen"

@@ -8,7 +8,7 @@ import {
 
 import type { UpdatesGroup } from '../../catalogue/types';
 import { isWebAddress } from '../../scraper/webAddress';
-import { categorySections } from '../../screens/browse/categories/categories';
+import { categorySections } from '../../catalogue/categories';
 import type { NovelCoolLanguage, RootRouteName, RootStackParamList } from './types';
 
 type Texts = Record<string, string>;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { createChapterLists, type ChapterLists } from '../../screens/manga/loadedChapterLists';
-import { createPreloads, type Preloads } from '../../screens/reader/chapterPreload';
+import { createChapterLists, type ChapterLists } from '../../reading/loadedChapterLists';
+import { createPreloads, type Preloads } from '../../reading/chapterPreload';
 
 /** What the title pages and readers share for the run and never store: lists shown, chapters preloaded. */
 export interface ReadingSession {

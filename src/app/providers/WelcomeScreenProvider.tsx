@@ -21,8 +21,9 @@ export function WelcomeScreenProvider({ children }: { children: ReactNode }) {
       // A text that was read but does not parse is still logged as read.
       if (error instanceof StoredValueError) logger.info('FirstTime Context Value : ', error.text);
       logger.error('FirstTime Context Error ', message);
-      // An unreadable flag must not hold the loading screen forever: go on as a returning reader.
-      setFirstTime(false);
+      // An unreadable flag must not hold the loading screen: go on as on a first run, whose welcome
+      // flow writes the flag again.
+      setFirstTime(true);
     },
   );
 

@@ -15,6 +15,7 @@ import { leadOn } from '../navigation/leadOn';
 import type { RootScreenProps } from '../navigation/types';
 import { bootViewOpacity } from './bootView';
 import { loadStartupAd, startupAd } from './startupAd';
+import { useT } from '../../i18n';
 
 /** The first-run pause before the welcome flow. */
 export const FirstRunPauseMs = 3000;
@@ -28,6 +29,7 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
   const [adLoaded, setAdLoaded] = useState(false);
   const logoOpacity = useAnimatedValue(bootViewOpacity);
   const loaderOpacity = useAnimatedValue(0);
+  const t = useT();
 
   useEffect(() => {
     Animated.timing(logoOpacity, { toValue: 1, duration: 1000, useNativeDriver }).start();
@@ -75,7 +77,7 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
         <View {...heading(1)}>
           <FullTextLogo width={vw(90)} height={vh(9)} style={styles.logo} />
         </View>
-        <Text style={styles.tagline}>Where every swipe unveils a new adventure</Text>
+        <Text style={styles.tagline}>{t('loading.tagline')}</Text>
       </Animated.View>
       <Animated.View style={[styles.loaderBlock, { opacity: loaderOpacity }]}>
         <Loader />

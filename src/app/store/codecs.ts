@@ -67,18 +67,27 @@ export const visitsRecord = (visits: number, rated: boolean): VisitsRecord => ({
  * record) takes its default, so one bad member does not undo the others.
  */
 export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettingsRecord {
-  const flag = (name: 'tapZones' | 'keepAwake') =>
+  const flag = (name: 'tapZones' | 'keepAwake' | 'fullScreen') =>
     typeof value[name] === 'boolean' ? value[name] : defaultReaderSettings[name];
   return {
     tapZones: flag('tapZones'),
     keepAwake: flag('keepAwake'),
     overlay: value.overlay === 'firstPage' ? 'firstPage' : defaultReaderSettings.overlay,
+    fullScreen: flag('fullScreen'),
+    fit: value.fit === 'page' ? 'page' : defaultReaderSettings.fit,
   };
 }
 
-/** Only well-formed entries are kept. */
-export function readingDirectionsFrom(value: Record<string, unknown>): ReadingDirectionsRecord {
+/** Only well-formed entries are kept; text that is not JSON or not a record reads as empty. */
+export function readingDirectionsFrom(text: string | null): ReadingDirectionsRecord {
   const directions: ReadingDirectionsRecord = {};
+  let value: unknown;
+  try {
+    value = text === null ? null : JSON.parse(text);
+  } catch {
+    return directions;
+  }
+  if (!isObject(value)) return directions;
   for (const [id, direction] of Object.entries(value)) {
     if (direction === 'ltr' || direction === 'rtl') directions[id] = direction;
   }

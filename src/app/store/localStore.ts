@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../../platform/store/types';
 import {
   StoreKeys,
   defaultReaderSettings,
+  isFixedStoreKey,
   type FavouriteLanguageRecord,
   type ReaderSettingsRecord,
   type ReadingDirection,
@@ -73,17 +74,17 @@ export function createLocalStore(store: KeyValueStore) {
 
   const write = (key: string, value: unknown) => runOnKey(store, key, () => writeRaw(key, value));
 
-  const seenList = (mangaId: string) =>
-    readRaw<SeenChapterList>(mangaId, 'a list of chapter identifiers', isSeenChapterList);
-
-  const directions = async () => {
-    const { value } = await readRaw<Record<string, unknown>>(
-      StoreKeys.readingDirections,
-      'a record of reading directions',
-      isObject,
-    );
-    return readingDirectionsFrom(value ?? {});
+  // A catalogue that let such an id through must not get the app's own record overwritten.
+  const seenList = async (mangaId: string) => {
+    if (isFixedStoreKey(mangaId))
+      throw new Error(`A title id may not be the store key "${mangaId}"`);
+    return readRaw<SeenChapterList>(mangaId, 'a list of chapter identifiers', isSeenChapterList);
   };
+
+  // A text that cannot be read holds no direction worth keeping: it reads as empty, so the next
+  // save replaces it instead of failing on it for good.
+  const directions = async () =>
+    readingDirectionsFrom(await store.getItem(StoreKeys.readingDirections));
 
   return {
     readFirstTime: (): Promise<ReadResult<boolean>> =>
@@ -157,6 +158,10 @@ export function createLocalStore(store: KeyValueStore) {
         await writeRaw(mangaId, list);
         return list;
       }),
+
+    /** The title's seen chapters without writing them back, for counting what is new. */
+    readSeenChapters: (mangaId: string) =>
+      runOnKey(store, mangaId, async () => (await seenList(mangaId)).value ?? []),
 
     /** Appends the chapter's identifier unless the list holds it; resolves with the list written. */
     appendSeenChapter: (mangaId: string, chapterId: string) =>

@@ -22,6 +22,7 @@ import { HomePopups } from './home/HomePopups';
 import { HomeRow } from './home/HomeRow';
 import { HeaderShowOffset, StickyHeader } from './home/StickyHeader';
 import { useHomeData } from './home/useHomeData';
+import { useT } from '../../i18n';
 
 const neverRemove = () => {
   // The tab group stays in the stack for the whole run: every removal is refused.
@@ -30,6 +31,7 @@ const neverRemove = () => {
 /** The `Updates` tab: the most-viewed carousel and four rows of the catalogue's lists. */
 export function HomeScreen() {
   const data = useHomeData();
+  const t = useT();
   const { favouriteLanguages } = useFavouriteLanguages();
   const { lastSeenManga } = useLastSeenManga();
   const [offset, setOffset] = useState(0);
@@ -76,10 +78,10 @@ export function HomeScreen() {
         </View>
         <View style={styles.carouselArea} pointerEvents="box-none" />
         <LinearGradient colors={['transparent', colors.background]} style={styles.blend} />
-        <HomeRow title="Latest Updates " groupBy="latest" entries={data.latest} />
-        <HomeRow title="Trending" groupBy="trending" entries={data.trending} />
-        <HomeRow title="Top Rated" groupBy="rating" entries={data.topRated} />
-        <HomeRow title="Most Views" groupBy="views" entries={data.viewed} />
+        <HomeRow title={t('home.latestUpdates')} groupBy="latest" entries={data.latest} />
+        <HomeRow title={t('home.trending')} groupBy="trending" entries={data.trending} />
+        <HomeRow title={t('home.topRated')} groupBy="rating" entries={data.topRated} />
+        <HomeRow title={t('home.mostViews')} groupBy="views" entries={data.viewed} />
         {lastSeenManga !== null ? (
           <View style={styles.barRoom} testID="HomeScreen-barRoom" />
         ) : null}

@@ -11,7 +11,7 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
 import { ChapterBoxFrame } from '../manga/ChapterBoxFrame';
-import { episodeNumber, episodeTitle } from '../manga/chapterRanges';
+import { episodeNumber, episodeTitle } from '../../reading/episodes';
 import { ChapterRangeList } from '../manga/ChapterRangeList';
 import { ArabicLabel, EnglishLabel, novelCoolChips, type ChipCode } from '../manga/languages';
 import { openKept } from './openKept';

@@ -5,7 +5,7 @@ import { useViewMode } from '../../app/contexts';
 import type { NovelCoolLanguage } from '../../app/navigation/types';
 import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
-import { episodeTitle } from './chapterRanges';
+import { episodeTitle } from '../../reading/episodes';
 
 export interface RoundedNovelCoolChapterBoxProps {
   selectedLanguage: NovelCoolLanguage;

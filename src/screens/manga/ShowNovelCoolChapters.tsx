@@ -4,7 +4,7 @@ import type { NovelCoolLanguage } from '../../app/navigation/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import type { LastRead } from './ChapterBoxFrame';
 import { ChapterRangeList } from './ChapterRangeList';
-import { episodeNumber } from './chapterRanges';
+import { episodeNumber } from '../../reading/episodes';
 import { RoundedNovelCoolChapterBox } from './RoundedNovelCoolChapterBox';
 
 export interface ShowNovelCoolChaptersProps {

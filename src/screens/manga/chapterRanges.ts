@@ -41,18 +41,3 @@ export function chapterRanges<T>(
 
 /** The label of a range chip, numbers in their shortest decimal form. */
 export const rangeLabel = (range: ChapterRange) => `${range.chapterStart}-${range.chapterEnd}`;
-
-/** The part of a NovelCool episode id before its first "/": the episode's name. */
-export function episodeName(id: string): string {
-  const slash = id.indexOf('/');
-  return slash === -1 ? id : id.slice(0, slash);
-}
-
-/** The value of the last run of digits in the episode's name, or null when it has none. */
-export function episodeNumber(id: string): number | null {
-  const runs = episodeName(id).match(/[0-9]+/g);
-  return runs === null ? null : Number(runs[runs.length - 1]);
-}
-
-/** What a NovelCool box shows as the episode's title. */
-export const episodeTitle = (id: string) => episodeName(id).replace(/-/g, ' ');

@@ -1,9 +1,7 @@
-import type { CatalogueChapter } from '../../catalogue/types';
 import type { NovelCoolLanguage } from '../../app/navigation/types';
-import type { NovelCoolEpisode } from '../../scraper/novelcool';
+import type { ChipCode } from '../../reading/lists';
 
-/** Code of a language chip, the page's `selectedLanguage`. */
-export type ChipCode = 'ENG' | 'AR' | NovelCoolLanguage;
+export type { ChipCode, DisplayedList } from '../../reading/lists';
 
 /** The NovelCool chips, in the order they are drawn and loaded. */
 export const novelCoolChips: readonly { lang: NovelCoolLanguage; name: string }[] = [
@@ -19,9 +17,6 @@ export const ArabicLabel = 'العربية';
 
 export const isNovelCoolCode = (code: ChipCode): code is NovelCoolLanguage =>
   code !== 'ENG' && code !== 'AR';
-
-/** A list the page can show: catalogue chapters (English, Arabic) or NovelCool episodes. */
-export type DisplayedList = CatalogueChapter[] | NovelCoolEpisode[];
 
 /** A language's list: null while loading, false when the title is not offered in it. */
 export type LanguageListState<T> = T[] | false | null;

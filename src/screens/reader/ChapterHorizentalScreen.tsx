@@ -1,16 +1,19 @@
 import { useMemo } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/types';
-import { KeptPageList } from './KeptPageList';
-import { NextChapterCard } from './NextChapterCard';
+import { KeptPageList } from './pages/KeptPageList';
+import { NextChapterCard } from './chrome/NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
-import { useCatalogueReader } from './useReader';
-import { useReadingProgress } from './useReadingProgress';
+import { useCatalogueReader } from './chapter/useReader';
+import { useReadingProgress } from './chapter/useReadingProgress';
 
 /** A catalogue chapter page by page, with a counter and no loading overlay. */
 export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHorizentalPage'>) {
   const { mangaId, chapter } = route.params;
-  const { chapterData, header, next } = useCatalogueReader('ChapterHorizentalPage', route.params);
+  const { chapterData, header, next, onTryAgain } = useCatalogueReader(
+    'ChapterHorizentalPage',
+    route.params,
+  );
   const progress = useReadingProgress(mangaId, chapter.link, 'pages', next);
   const links = useMemo(
     () => (chapterData === null ? null : (chapterData.chapterContent ?? []).map((p) => p.link)),
@@ -23,6 +26,7 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
       overlay={false}
       overlayLines={[route.params.mangaName, '']}
       header={header}
+      onTryAgain={onTryAgain}
       pages={
         links && progress.ready ? (
           <KeptPageList

@@ -1,16 +1,16 @@
 import type { RootScreenProps } from '../../app/navigation/types';
-import { KeptPageList } from './KeptPageList';
-import { NextChapterCard } from './NextChapterCard';
+import { KeptPageList } from './pages/KeptPageList';
+import { NextChapterCard } from './chrome/NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
-import { useOverlay } from './useOverlay';
-import { useNovelCoolReader } from './useReader';
-import { useReadingProgress } from './useReadingProgress';
+import { useOverlay } from './chrome/useOverlay';
+import { useNovelCoolReader } from './chapter/useReader';
+import { useReadingProgress } from './chapter/useReadingProgress';
 
 /** A NovelCool chapter page by page; the logo band and overlay go 3 s after it opens. */
 export function ChapterHorizentalScreenNovelCool({
   route,
 }: RootScreenProps<'ChapterHorizentalPageNovelCool'>) {
-  const { images, header, overlayLines, next } = useNovelCoolReader(
+  const { images, header, overlayLines, next, onTryAgain } = useNovelCoolReader(
     'ChapterHorizentalPageNovelCool',
     route.params,
   );
@@ -24,6 +24,7 @@ export function ChapterHorizentalScreenNovelCool({
       overlay={overlay}
       overlayLines={overlayLines}
       header={header}
+      onTryAgain={onTryAgain}
       pages={
         images && progress.ready ? (
           <KeptPageList

@@ -1,14 +1,14 @@
 import type { RootScreenProps } from '../../app/navigation/types';
 import { ReaderScreen } from './ReaderScreen';
-import { StripPages } from './StripPages';
-import { useOverlay } from './useOverlay';
-import { useCatalogueReader } from './useReader';
-import { useReadingProgress } from './useReadingProgress';
+import { StripPages } from './strip/StripPages';
+import { useOverlay } from './chrome/useOverlay';
+import { useCatalogueReader } from './chapter/useReader';
+import { useReadingProgress } from './chapter/useReadingProgress';
 
 /** A catalogue chapter as one vertical strip of its page images. */
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
   const { mangaId, chapter } = route.params;
-  const { chapterData, header, next } = useCatalogueReader('ChapterPage', route.params);
+  const { chapterData, header, next, onTryAgain } = useCatalogueReader('ChapterPage', route.params);
   const progress = useReadingProgress(mangaId, chapter.link, 'strip', next);
   const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
@@ -18,6 +18,7 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
       overlay={overlay}
       overlayLines={[route.params.mangaName, `Chapter ${header.chapterNumber}`]}
       header={header}
+      onTryAgain={onTryAgain}
       pages={
         chapterData && progress.ready ? (
           <StripPages

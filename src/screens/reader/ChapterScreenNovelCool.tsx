@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { asPageImages } from './readerPages';
 import { ReaderScreen } from './ReaderScreen';
-import { StripPages } from './StripPages';
-import { useOverlay } from './useOverlay';
-import { useNovelCoolReader } from './useReader';
-import { useReadingProgress } from './useReadingProgress';
+import { StripPages } from './strip/StripPages';
+import { useOverlay } from './chrome/useOverlay';
+import { useNovelCoolReader } from './chapter/useReader';
+import { useReadingProgress } from './chapter/useReadingProgress';
 
 /** A NovelCool chapter as one vertical strip; the overlay goes 3 s after the strip starts loading. */
 export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {
@@ -22,6 +22,7 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
       overlay={overlay}
       overlayLines={reader.overlayLines}
       header={reader.header}
+      onTryAgain={reader.onTryAgain}
       pages={
         pages && progress.ready ? (
           <StripPages

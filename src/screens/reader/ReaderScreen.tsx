@@ -8,10 +8,11 @@ import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { LogoBand } from '../../ui/TopShade';
-import { ReaderBanner } from './ReaderBanner';
-import { ReaderHeader, type ReaderHeaderProps } from './ReaderHeader';
-import { ReaderSettingsPanel } from './ReaderSettingsPanel';
-import { ChromeProvider, useChromeState } from './useChromeToggle';
+import { ChapterFailed } from './chrome/ChapterFailed';
+import { ReaderBanner } from './chrome/ReaderBanner';
+import { ReaderHeader, type ReaderHeaderProps } from './chrome/ReaderHeader';
+import { ReaderSettingsPanel } from './chrome/ReaderSettingsPanel';
+import { ChromeProvider, useChromeState } from './chrome/useChromeToggle';
 import { ReaderPreferencesProvider, useReaderPreferencesState } from './useReaderPreferences';
 
 export interface ReaderScreenProps {
@@ -25,6 +26,8 @@ export interface ReaderScreenProps {
   /** Absent while the chapter's pages are not there yet: the loader shows instead. */
   pages: ReactNode | null;
   header: ReaderHeaderProps;
+  /** Set once the chapter could not be had: the error screen shows, and this runs the chain again. */
+  onTryAgain?: (() => void) | null;
 }
 
 /** Holds the screen awake while the setting is on and the reader open. */
@@ -34,8 +37,8 @@ function useAwakeWhile(on: boolean) {
 }
 
 /**
- * What the four readers share: the top band, the loader, header and pages, and the banner; the
- * reader's settings, and whether the header and banner are shown, for the pages below.
+ * What the four readers share: the status bar, the top band, the loader, header and pages, and the
+ * banner; the reader's settings, and whether the header is shown, for the pages below.
  */
 export function ReaderScreen({
   testID,
@@ -44,10 +47,11 @@ export function ReaderScreen({
   overlayLines,
   pages,
   header,
+  onTryAgain = null,
 }: ReaderScreenProps) {
   const preferences = useReaderPreferencesState(mangaId);
-  const chrome = useChromeState();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const chrome = useChromeState(preferences.settings.fullScreen, settingsOpen);
   const settingsButton = useRef<View>(null);
   // Focus goes back to the button that opened them, or a keyboard would be left on the page's body.
   const closeSettings = useCallback(() => {
@@ -59,10 +63,15 @@ export function ReaderScreen({
     <ReaderPreferencesProvider value={preferences}>
       <ChromeProvider value={chrome}>
         <View style={styles.screen} testID={testID}>
-          {/* The phone's own bar would cover the page's top: it is hidden while reading. */}
-          <StatusBar style="light" hidden={Platform.OS === 'android'} />
-          {overlay ? <LogoBand /> : <View style={styles.band} />}
-          {pages === null ? (
+          <StatusBar style="light" hidden={chrome.fullScreen && Platform.OS === 'android'} />
+          {overlay ? (
+            <LogoBand />
+          ) : (
+            !chrome.fullScreen && <View style={styles.band} testID="ReaderBand" />
+          )}
+          {onTryAgain !== null ? (
+            <ChapterFailed onTryAgain={onTryAgain} onBack={header.onBack} />
+          ) : pages === null ? (
             <View style={styles.waiting}>
               <Loader />
             </View>
@@ -99,7 +108,7 @@ export function ReaderScreen({
               )}
             </View>
           )}
-          <ReaderBanner hidden={!chrome.shown} />
+          <ReaderBanner />
         </View>
       </ChromeProvider>
     </ReaderPreferencesProvider>

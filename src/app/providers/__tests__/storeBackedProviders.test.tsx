@@ -26,17 +26,19 @@ describe('WelcomeScreenProvider', () => {
 
   test.each([
     ['a text that is not JSON', { firstTime: 'fals' }, null],
+    // What a title whose `_id` is "firstTime" left there before the importer refused such ids.
+    ['a seen list', { firstTime: '[]' }, null],
     ['a failing read', {}, 'disk unreadable'],
-  ])('%s is logged and the app goes on as a returning reader', async (_case, store, readError) => {
+  ])('%s is logged and the app goes on as on a first run', async (_case, store, readError) => {
     const services = createTestServices(store);
     if (readError !== null) services.store.fail('getItem', 'firstTime', readError);
     const { result } = renderHookWithProviders(useWelcomeScreen, { services });
-    await waitFor(() => expect(result.current.firstTime).toBe(false));
+    await waitFor(() => expect(result.current.firstTime).toBe(true));
     expect(services.logger.errorLines).toEqual([
       expect.stringMatching(/^FirstTime Context Error .*(firstTime|disk unreadable)/),
     ]);
     expect(services.logger.infoLines).toEqual(
-      readError === null ? ['FirstTime Context Value : fals'] : [],
+      readError === null ? [`FirstTime Context Value : ${store.firstTime}`] : [],
     );
   });
 });

@@ -163,6 +163,16 @@ describe('seen chapters', () => {
     expect(store.data.get('m2')).toBe('["d1"]');
   });
 
+  test.each(['firstTime', 'LastSeenManga', 'ReadingPlaces'])(
+    'a title whose id is the fixed key %s leaves that key as it was',
+    async (key) => {
+      const { local, store } = setUp({ [key]: 'kept' });
+      await expect(local.getSeenChapters(key)).rejects.toThrow(`store key "${key}"`);
+      await expect(local.appendSeenChapter(key, 'c1')).rejects.toThrow(`store key "${key}"`);
+      expect(store.data.get(key)).toBe('kept');
+    },
+  );
+
   test('a failed append does not block the next one', async () => {
     const { local, store } = setUp();
     store.fail('setItem', 'm1', 'full');

@@ -8,12 +8,13 @@ const setUp = (initial: Record<string, string> = {}) => {
 };
 
 describe('reader settings', () => {
-  test('nothing stored reads as the readers have always been: timed overlay, left to right', async () => {
+  test('nothing stored reads as the readers have always been: 3 s overlay, status bar, band, counter, pages as wide as the screen, left to right', async () => {
     const { local, store } = setUp();
-    await expect(local.readReaderSettings()).resolves.toEqual({
-      tapZones: true,
-      keepAwake: true,
+    // What the readers draw: nothing hidden, nothing fitted otherwise.
+    await expect(local.readReaderSettings()).resolves.toMatchObject({
       overlay: 'timed',
+      fullScreen: false,
+      fit: 'width',
     });
     await expect(local.readReadingDirection('t1')).resolves.toBe('ltr');
     expect(store.data.size).toBe(0);
@@ -27,6 +28,8 @@ describe('reader settings', () => {
         tapZones: true,
         keepAwake: false,
         overlay: 'timed',
+        fullScreen: false,
+        fit: 'width',
       },
     ],
     [
@@ -36,6 +39,8 @@ describe('reader settings', () => {
         tapZones: false,
         keepAwake: true,
         overlay: 'timed',
+        fullScreen: false,
+        fit: 'width',
       },
     ],
     [
@@ -45,7 +50,24 @@ describe('reader settings', () => {
         tapZones: true,
         keepAwake: true,
         overlay: 'firstPage',
+        fullScreen: false,
+        fit: 'width',
       },
+    ],
+    [
+      'a record from before full screen and fit reads as before',
+      '{"tapZones":false,"keepAwake":true,"overlay":"timed"}',
+      { tapZones: false, keepAwake: true, overlay: 'timed', fullScreen: false, fit: 'width' },
+    ],
+    [
+      'full screen and the whole page are kept',
+      '{"fullScreen":true,"fit":"page"}',
+      { tapZones: true, keepAwake: true, overlay: 'timed', fullScreen: true, fit: 'page' },
+    ],
+    [
+      'an unknown fit is the width',
+      '{"fit":"zoom","fullScreen":1}',
+      { tapZones: true, keepAwake: true, overlay: 'timed', fullScreen: false, fit: 'width' },
     ],
   ])('%s', async (_, text, expected) => {
     const { local } = setUp({ ReaderSettings: text });
@@ -64,9 +86,15 @@ describe('reader settings', () => {
 
   test('saving writes the record compact, in its own order, under its own key', async () => {
     const { local, store } = setUp({ ViewMode: '{"isViewModeHorizontal":true}' });
-    await local.saveReaderSettings({ overlay: 'firstPage', keepAwake: false, tapZones: true });
+    await local.saveReaderSettings({
+      fit: 'page',
+      fullScreen: true,
+      overlay: 'firstPage',
+      keepAwake: false,
+      tapZones: true,
+    });
     expect(store.data.get('ReaderSettings')).toBe(
-      '{"tapZones":true,"keepAwake":false,"overlay":"firstPage"}',
+      '{"tapZones":true,"keepAwake":false,"overlay":"firstPage","fullScreen":true,"fit":"page"}',
     );
     expect(store.data.get('ViewMode')).toBe('{"isViewModeHorizontal":true}');
   });
@@ -85,6 +113,19 @@ describe('reading directions', () => {
     await expect(local.readReadingDirection('a')).resolves.toBe('ltr');
     await expect(local.readReadingDirection('b')).resolves.toBe('rtl');
   });
+
+  test.each(['not json', '["a"]', 'null', '"rtl"'])(
+    'a stored %j that cannot be read is replaced by the next save, not kept blocking it',
+    async (text) => {
+      const { local, store } = setUp({ ReadingDirections: text });
+      await expect(local.readReadingDirection('a')).resolves.toBe('ltr');
+      await local.saveReadingDirection('a', 'rtl');
+      expect(store.data.get('ReadingDirections')).toBe('{"a":"rtl"}');
+      await local.saveReadingDirection('b', 'rtl');
+      await expect(local.readReadingDirection('a')).resolves.toBe('rtl');
+      expect(store.data.get('ReadingDirections')).toBe('{"a":"rtl","b":"rtl"}');
+    },
+  );
 
   test('a malformed entry reads as left to right and leaves the others', async () => {
     const { local } = setUp({ ReadingDirections: '{"a":"up","b":"rtl"}' });

@@ -11,7 +11,7 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { colors } from '../../../ui/colors';
 import { LogoBand, TopShade } from '../../../ui/TopShade';
 import { vh } from '../../../ui/layout';
-import { categorySections, sectionEntries } from './categories';
+import { categorySections, sectionEntries } from '../../../catalogue/categories';
 import { CategoryRow } from './CategoryRow';
 
 /** The `Categories` tab: seven category rows from one request, kept for the rest of the run. */

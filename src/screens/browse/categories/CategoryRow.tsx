@@ -1,8 +1,10 @@
-import type { MangaEntry } from '../../../catalogue/types';
+import type { CategoryName, MangaEntry } from '../../../catalogue/types';
 import { CardRow } from '../cards';
+import { useT } from '../../../i18n';
 
 export interface CategoryRowProps {
-  title: string;
+  /** The category's catalogue name, also its test id; the heading shows it in the app's language. */
+  title: CategoryName;
   /** null while the categories are on their way: placeholders, and the heading does nothing. */
   entries: MangaEntry[] | null;
   onOpen: () => void;
@@ -10,11 +12,12 @@ export interface CategoryRowProps {
 
 /** One category: its heading with "See more ", and a row of cards. */
 export function CategoryRow({ title, entries, onOpen }: CategoryRowProps) {
+  const t = useT();
   return (
     <CardRow
-      title={title}
+      title={t(`categories.names.${title}`)}
       entries={entries}
-      linkText="See more "
+      linkText={t('categories.seeMore')}
       onOpen={onOpen}
       testID={`CategoryRow-${title}`}
       linkTestID={`CategoryRow-${title}-heading`}

@@ -5,6 +5,7 @@ import type { MangaEntry, UpdatesGroup } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { CardRow } from '../cards';
 import { RowLength } from './useHomeData';
+import { useT } from '../../../i18n';
 
 /** One row of the home screen: its heading with "See all ", and its cards or placeholders. */
 export function HomeRow({
@@ -17,12 +18,13 @@ export function HomeRow({
   entries: MangaEntry[] | null;
 }) {
   const navigation = useNavigation();
+  const t = useT();
 
   return (
     <CardRow
       title={title}
       entries={entries}
-      linkText="See all "
+      linkText={t('home.seeAll')}
       onOpen={() => navigation.navigate('ShowUpdatesScreen', { groupBy })}
       testID={`HomeRow-${groupBy}`}
       linkTestID={`HomeRow-${groupBy}-seeAll`}

@@ -5,6 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
 import { colors } from '../../../ui/colors';
 import { useKeyboardShown } from './useKeyboardShown';
+import { useT } from '../../../i18n';
 
 /** Each fade of the box's controls, and the wait before the one that comes into view. */
 export const FadeMs = 400;
@@ -30,6 +31,7 @@ function fade(value: Animated.Value, toValue: number, delay: number) {
  */
 export function SearchBox({ value, onChangeText, onCancel }: SearchBoxProps) {
   const [focused, setFocused] = useState(false);
+  const t = useT();
   const keyboardShown = useKeyboardShown(focused);
   const cancelOpacity = useAnimatedValue(0);
   const iconOpacity = useAnimatedValue(1);
@@ -65,7 +67,7 @@ export function SearchBox({ value, onChangeText, onCancel }: SearchBoxProps) {
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder="Search"
+        placeholder={t('search.placeholder')}
         placeholderTextColor={colors.white}
         autoCorrect={false}
         autoCapitalize="none"
@@ -89,7 +91,7 @@ export function SearchBox({ value, onChangeText, onCancel }: SearchBoxProps) {
             style={styles.cancel}
             onPress={handleCancel}
           >
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={styles.cancelText}>{t('search.cancel')}</Text>
           </Pressable>
         </Animated.View>
       </View>

@@ -4,6 +4,7 @@ import { colors } from '../../../ui/colors';
 import { vh } from '../../../ui/layout';
 import { SearchImage } from '../../../ui/pictures/SearchImage';
 import { UpdatedCardSkeleton } from '../cards';
+import { useT } from '../../../i18n';
 
 const placeholderCount = 8;
 
@@ -19,6 +20,7 @@ export function searchStatusKind(search: string, notFound: boolean, hasResults: 
 
 /** Under the search box: the empty search's picture, "Manga Not Found !", or placeholders. */
 export function SearchStatus({ kind }: { kind: SearchStatusKind }) {
+  const t = useT();
   switch (kind) {
     case 'picture':
       return (
@@ -30,7 +32,7 @@ export function SearchStatus({ kind }: { kind: SearchStatusKind }) {
       // Told to a screen reader as it appears: the reader is typing, not looking.
       return (
         <Text role="alert" style={styles.notFound}>
-          Manga Not Found !
+          {t('search.notFound')}
         </Text>
       );
     case 'placeholders':

@@ -1,11 +1,6 @@
 import type { CatalogueChapter } from '../../../catalogue/types';
-import {
-  chapterRanges,
-  episodeNumber,
-  episodeTitle,
-  rangeLabel,
-  type ChapterRange,
-} from '../chapterRanges';
+import { episodeNumber, episodeTitle } from '../../../reading/episodes';
+import { chapterRanges, rangeLabel, type ChapterRange } from '../chapterRanges';
 
 const numbered = (numbers: number[]): CatalogueChapter[] =>
   numbers.map((number) => ({ number, link: `c${number}`, releaseDate: '' }));

@@ -12,7 +12,7 @@ import { renderInStack } from '../../../test/renderInStack';
 import type { TestServices } from '../../../test/createTestServices';
 import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
-import { OverlayMs } from '../useOverlay';
+import { OverlayMs } from '../chrome/useOverlay';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const headerNext = 'https://s.test/manga/t/chapter-8/';
@@ -113,7 +113,7 @@ describe('where the chapter comes from', () => {
     expect(readerLog(services)).toEqual([]);
   });
 
-  it('logs both server failures and stays on the loader with no header', async () => {
+  it('logs both server failures, then shows the error screen instead of waiting for ever', async () => {
     const { services } = open((s) => {
       sourcePage({ images: [null] })(s);
       s.catalogue.scrapeChapterImage.mockRejectedValue(
@@ -129,9 +129,40 @@ describe('where the chapter comes from', () => {
       'Request failed with status code 422',
       'ChapterScreen ERROR : Request failed with status code 404',
     ]);
-    expect(screen.getByTestId('Loader')).toBeOnTheScreen();
-    expect(screen.getByTestId('FullTextLogo', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByTestId('ReaderHeader', underOverlay)).toBeNull();
+    expect(screen.queryByTestId('Loader')).toBeNull();
+    expect(screen.getByTestId('ReaderError')).toHaveTextContent(/ERROR.*Try Again/);
+    expect(screen.getByTestId('ReaderErrorBack')).toBeOnTheScreen();
+  });
+
+  it('"Try Again" runs the whole chain again, and the pages show once it succeeds', async () => {
+    const { services } = open((s) => {
+      s.http.fail('GET', link, 'Network Error');
+      s.catalogue.getChapter.mockRejectedValueOnce(new HttpError('Network Error'));
+      s.catalogue.getChapter.mockResolvedValueOnce({ status: 200, data: serverPages });
+    });
+    await flushPromises();
+    fireEvent.press(screen.getByText('Try Again'));
+    await flushPromises();
+    expect(services.http.requests.filter((request) => request.url === link)).toHaveLength(2);
+    expect(services.catalogue.getChapter).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('ReaderError')).toBeNull();
+    expect(stripSources()).toEqual(['https://server.test/1.jpg']);
+  });
+
+  it("the error screen's back arrow leaves the reader", async () => {
+    const view = renderInStack(ChapterScreen as never, {
+      name: 'ChapterPage',
+      params,
+      under: 'MangaPage',
+      prepare: (s) => {
+        s.http.fail('GET', link, 'Network Error');
+        s.catalogue.getChapter.mockRejectedValue(new HttpError('Network Error'));
+      },
+    });
+    await flushPromises();
+    fireEvent.press(screen.getByTestId('ReaderErrorBack'));
+    await flushPromises();
+    expect(view.routes()).toEqual(['MangaPage']);
   });
 
   it('logs only the second line when the page cannot be fetched and the server fails', async () => {

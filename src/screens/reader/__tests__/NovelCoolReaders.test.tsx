@@ -7,7 +7,7 @@ import { expectOverlayCovering } from '../../../test/readerOverlay';
 import { renderInStack } from '../../../test/renderInStack';
 import { ChapterHorizentalScreenNovelCool } from '../ChapterHorizentalScreenNovelCool';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
-import { OverlayMs } from '../useOverlay';
+import { OverlayMs } from '../chrome/useOverlay';
 
 const id = 'Some-Title-Chapter-12/987';
 const params = {
@@ -85,12 +85,20 @@ describe.each(Object.keys(readers) as Route[])('%s', (name) => {
     expect(screen.queryByTestId('NextChapter', underOverlay)).toBeNull();
   });
 
-  it('stays on its loader when the chapter cannot be read, and logs nothing of its own', async () => {
+  it('shows the error screen when the chapter cannot be read, and "Try Again" asks again', async () => {
     const { services } = open(name, { result: new Error('Could not parse the page') });
     await advanceTime(5000);
-    expect(screen.getByTestId('Loader')).toBeOnTheScreen();
-    expect(screen.queryByTestId('ReaderHeader', underOverlay)).toBeNull();
-    expect(services.logger.infoLines.filter((line) => !line.startsWith('FirstTime'))).toEqual([]);
+    expect(screen.queryByTestId('Loader')).toBeNull();
+    expect(screen.getByTestId('ReaderError')).toHaveTextContent(/ERROR.*Try Again/);
+    expect(services.logger.infoLines.filter((line) => !line.startsWith('FirstTime'))).toEqual([
+      'ChapterScreenNovelCool ERROR : Could not parse the page',
+    ]);
+    services.novelCool.Episode.mockResolvedValueOnce(answer);
+    fireEvent.press(screen.getByText('Try Again'));
+    await advanceTime(OverlayMs + 10);
+    expect(services.novelCool.Episode).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('ReaderError')).toBeNull();
+    expect(screen.getByTestId('ReaderHeader', underOverlay)).toBeOnTheScreen();
   });
 
   it('records its id beside the catalogue links, once however often it opens', async () => {

@@ -8,7 +8,7 @@ import { advanceTime } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
 import { screenWidth } from '../../../ui/layout';
 import { ChapterHorizentalScreenNovelCool } from '../ChapterHorizentalScreenNovelCool';
-import { OverlayCapMs, OverlayMs } from '../useOverlay';
+import { OverlayCapMs, OverlayMs } from '../chrome/useOverlay';
 
 const params = {
   mangaName: 'Some Title',

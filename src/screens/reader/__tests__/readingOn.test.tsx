@@ -14,8 +14,8 @@ import { renderInStack } from '../../../test/renderInStack';
 import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
-import { OverlayMs } from '../useOverlay';
-import { PlaceWriteMs } from '../useReadingProgress';
+import { OverlayMs } from '../chrome/useOverlay';
+import { PlaceWriteMs } from '../chapter/useReadingProgress';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const next = 'https://s.test/manga/t/chapter-8/';
@@ -158,11 +158,49 @@ describe('the next chapter', () => {
     });
   });
 
+  it.each([
+    ['takes the number the list gives the chapter the page names', true, 8.5],
+    ['is the number + 1 where the list does not hold it', false, 8],
+  ])('%s', async (_, listed, expected) => {
+    const current = { link, number: 7 };
+    session.chapterLists.remember(
+      'title-1',
+      'ENG',
+      listed ? [{ link: next, number: 8.5 }, current] : [current],
+    );
+    const { ref } = open();
+    await flushPromises();
+    await advanceTime(OverlayMs);
+    fireEvent.press(screen.getByTestId('NextChapter'));
+    await flushPromises();
+    expect(ref.getCurrentRoute()?.params).toEqual({
+      ...params,
+      chapter: { link: next, number: expected },
+    });
+    expect(screen.getByTestId('ReaderTitle', underOverlay)).toHaveTextContent(
+      `Chapter ${expected}`,
+    );
+  });
+
   it('is not offered from a list that does not hold the chapter', async () => {
     session.chapterLists.remember('title-1', 'ENG', [{ link: 'https://other.test/2', number: 8 }]);
     open({ withNext: false });
     await flushPromises();
     expect(screen.queryByTestId('NextChapter', underOverlay)).toBeNull();
+  });
+
+  it('fetched ahead and failing, writes the same lines as an opening would', async () => {
+    const { services } = open();
+    services.http.fail('GET', next, 'Network Error');
+    services.catalogue.getChapter.mockRejectedValue(
+      new Error('Request failed with status code 404'),
+    );
+    await flushPromises();
+    await fromPage('{"type":"page","page":3,"end":false}');
+    await flushPromises();
+    expect(services.logger.infoLines).toContain(
+      'ChapterScreen ERROR : Request failed with status code 404',
+    );
   });
 
   it('is fetched ahead near the end, and the next reader takes it without asking again', async () => {

@@ -1,0 +1,40 @@
+import { Server } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { FastifyInstance } from 'fastify';
+
+/** Loopback or a local network delivers a request within this of its connection being taken. */
+const LATE_REQUESTS_MS = 250;
+
+export interface StopTimes {
+  /** How long /readyz says 503 while new connections are still taken, for balancers to notice. */
+  drainMs: number;
+  /** How long the requests in flight then have to finish. */
+  graceMs: number;
+}
+
+/**
+ * Stops without failing a request a balancer could still send here: readiness goes first, then
+ * the listening socket; requests in flight finish (past the grace their connections are cut),
+ * and only then do the workers, the change listener and the database pool close.
+ */
+export async function stopGracefully(
+  app: FastifyInstance,
+  closeStore: () => Promise<void>,
+  { drainMs, graceMs }: StopTimes,
+): Promise<void> {
+  app.lifecycle.stopping = true;
+  if (drainMs > 0) await sleep(drainMs);
+  // New connections are refused from here. HTTP's own close would also end the connections that
+  // are open but idle, among them those just accepted whose request is still on its way: they
+  // get a moment to deliver it first.
+  Server.prototype.close.call(app.server);
+  await sleep(LATE_REQUESTS_MS);
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+    await closeStore();
+  }
+}

@@ -1,0 +1,4 @@
+export { i18n, t } from './i18n';
+export { formatDate, formatNumber } from './format';
+export { useT } from './useT';
+export * from './languages';

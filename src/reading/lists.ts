@@ -1,0 +1,9 @@
+import type { NovelCoolLanguage } from '../app/navigation/types';
+import type { CatalogueChapter } from '../catalogue/types';
+import type { NovelCoolEpisode } from '../scraper/novelcool';
+
+/** Code of a language chip, the page's `selectedLanguage`. */
+export type ChipCode = 'ENG' | 'AR' | NovelCoolLanguage;
+
+/** A list the page can show: catalogue chapters (English, Arabic) or NovelCool episodes. */
+export type DisplayedList = CatalogueChapter[] | NovelCoolEpisode[];

@@ -1,0 +1,58 @@
+import { act } from '@testing-library/react-native';
+
+import { advanceTime, flushPromises } from '../../../../test/flush';
+import { renderHookWithProviders } from '../../../../test/renderWithProviders';
+import { PlaceWriteMs, useReadingProgress } from '../useReadingProgress';
+
+const chapter = 'https://s.test/manga/t/chapter-7/';
+
+async function reading() {
+  const view = renderHookWithProviders(() => useReadingProgress('title-1', chapter, 'pages', null));
+  await flushPromises();
+  const stored = () =>
+    JSON.parse(view.services.store.data.get('ReadingPlaces') ?? '{}')['title-1']?.[chapter]?.page;
+  return { ...view, stored };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the place when the reader goes', () => {
+  it('closing before the page has stayed writes the page it closes on', async () => {
+    const { result, unmount, stored } = await reading();
+    act(() => result.current.onPage(5, 11));
+    unmount();
+    await flushPromises();
+    expect(stored()).toBe(5);
+  });
+
+  it('a position the closing list reports after the screen has gone changes nothing', async () => {
+    const { result, unmount, stored } = await reading();
+    const { onPage } = result.current;
+    act(() => onPage(5, 11));
+    unmount();
+    onPage(1, 11);
+    await advanceTime(PlaceWriteMs * 2);
+    expect(stored()).toBe(5);
+  });
+
+  it('a page hidden by a reload or a closed tab writes the page at once (the web)', async () => {
+    // A browser's window, which the Android tests have not.
+    const listeners = new Map<string, () => void>();
+    const web = window as unknown as Record<string, unknown>;
+    web.addEventListener = (name: string, listener: () => void) => listeners.set(name, listener);
+    web.removeEventListener = (name: string) => listeners.delete(name);
+    try {
+      const { result, stored, unmount } = await reading();
+      act(() => result.current.onPage(4, 11));
+      listeners.get('pagehide')?.();
+      await flushPromises();
+      expect(stored()).toBe(4);
+      unmount();
+      expect(listeners.has('pagehide')).toBe(false);
+    } finally {
+      delete web.addEventListener;
+      delete web.removeEventListener;
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../app/navigation/types';
+import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { novelCoolChapterTexts } from '../../../reading/episodes';
+import type { ReaderHeaderProps } from '../chrome/ReaderHeader';
+import { preloadCatalogueChapter, useCatalogueChapter } from './useCatalogueChapter';
+import { preloadNovelCoolChapter, useNovelCoolChapter } from './useNovelCoolChapter';
+import { useReplaceReader } from './useReplaceReader';
+import { useSeenChapterRecord } from './useSeenChapterRecord';
+
+/** The chapter after the one read: what the end card names, how to open it, how to get it ahead. */
+export interface NextChapterChoice {
+  number: number;
+  open(): void;
+  preload(): void;
+}
+
+/**
+ * What both catalogue readers do when they open: obtain the chapter, then record it as seen; and
+ * their header, whose next control opens the same reader one number up. Where the chapter's page
+ * names no next chapter, the title's list shown on its page may: then its next number opens.
+ */
+export function useCatalogueReader(
+  name: 'ChapterPage' | 'ChapterHorizentalPage',
+  params: CatalogueReaderParams,
+) {
+  const { mangaName, mangaId, chapter } = params;
+  const services = usePlatform();
+  const { chapterLists, preloads } = useReadingSession();
+  const { chapterData, nextLink, failed, tryAgain } = useCatalogueChapter(params);
+  useSeenChapterRecord(mangaId, chapter.link);
+  const { replace, goBack } = useReplaceReader(name);
+  const listed = nextLink === null ? chapterLists.catalogueNext(mangaId, chapter.link) : null;
+  let nextChapter: CatalogueReaderParams['chapter'] | null = null;
+  if (nextLink !== null) {
+    // The page's own link names no number: the list's, where it holds that chapter (10 → 10.5).
+    const listedNumber = chapterLists.catalogueNumber(mangaId, nextLink);
+    nextChapter = { link: nextLink, number: listedNumber ?? chapter.number + 1 };
+  } else if (listed !== null && chapterData !== null) {
+    nextChapter = { link: listed.id, number: listed.number };
+  }
+  const next: NextChapterChoice | null = nextChapter && {
+    number: nextChapter.number,
+    open: () => replace({ mangaName, mangaId, chapter: nextChapter }),
+    preload: () =>
+      preloadCatalogueChapter(services, preloads, { mangaName, mangaId, chapter: nextChapter }),
+  };
+  const header: ReaderHeaderProps = {
+    chapterNumber: chapterData?.chapterNumber ?? chapter.number,
+    onBack: goBack,
+    onNext: next?.open,
+  };
+  return { chapterData, header, next, onTryAgain: failed ? tryAgain : null };
+}
+
+/**
+ * What both NovelCool readers do when they open: ask for the episode, then record its id as seen;
+ * the texts derived from the id; and the header, whose next control opens the next id, or the
+ * list's next episode where the answer names none.
+ */
+export function useNovelCoolReader(
+  name: 'ChapterPageNovelCool' | 'ChapterHorizentalPageNovelCool',
+  params: NovelCoolReaderParams,
+) {
+  const { mangaName, mangaId, chapter, selectedLanguage } = params;
+  const services = usePlatform();
+  const { chapterLists, preloads } = useReadingSession();
+  const { displayName, chapterNumber } = novelCoolChapterTexts(chapter.Id);
+  const { images, nextChapterId, failed, tryAgain } = useNovelCoolChapter(params);
+  useSeenChapterRecord(mangaId, chapter.Id);
+  const { replace, goBack } = useReplaceReader(name);
+  const nextId =
+    nextChapterId ??
+    (images === null
+      ? null
+      : (chapterLists.novelCoolNext(mangaId, selectedLanguage, chapter.Id)?.id ?? null));
+  const nextParams =
+    nextId === null ? null : { mangaName, mangaId, selectedLanguage, chapter: { Id: nextId } };
+  const next: NextChapterChoice | null = nextParams && {
+    number: novelCoolChapterTexts(nextParams.chapter.Id).chapterNumber,
+    open: () => replace(nextParams),
+    preload: () => preloadNovelCoolChapter(services, preloads, nextParams),
+  };
+  const header: ReaderHeaderProps = { chapterNumber, onBack: goBack, onNext: next?.open };
+  const overlayLines: [string, string] = [mangaName, displayName];
+  return { images, header, overlayLines, next, onTryAgain: failed ? tryAgain : null };
+}

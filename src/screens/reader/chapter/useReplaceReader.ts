@@ -1,0 +1,20 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../../app/navigation/types';
+
+type ReaderRoute =
+  | 'ChapterPage'
+  | 'ChapterHorizentalPage'
+  | 'ChapterPageNovelCool'
+  | 'ChapterHorizentalPageNovelCool';
+
+/** Replaces the reader by the same reader on another chapter: back still leads below it. */
+export function useReplaceReader<Name extends ReaderRoute>(name: Name) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return {
+    replace: (params: RootStackParamList[Name]) =>
+      (navigation.replace as (name: Name, params: RootStackParamList[Name]) => void)(name, params),
+    goBack: () => navigation.goBack(),
+  };
+}

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAnnounced } from '../../../ui/accessibility';
+import { colors } from '../../../ui/colors';
+import { useChromeToggle } from './useChromeToggle';
+
+/** "3 / 18" on its band, said aloud as the page turns; full screen leaves it out. */
+export function PageCounter({ page, count }: { page: number; count: number }) {
+  const announced = useAnnounced(`Page ${page} of ${count}`);
+  const { fullScreen } = useChromeToggle();
+  if (fullScreen) return null;
+  return (
+    <View style={styles.band}>
+      <Text style={styles.counter} testID="PageCounter" {...announced}>
+        {`${page} / ${count}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.black, paddingVertical: 6, alignItems: 'center' },
+  counter: { color: colors.white, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { heading } from '../../../ui/accessibility';
+import { colors } from '../../../ui/colors';
+
+export interface ReaderHeaderProps {
+  chapterNumber: number;
+  onBack(): void;
+  /** The next-chapter control is drawn only while there is a next chapter. */
+  onNext?: () => void;
+  /** Opens the reader's settings; drawn beside the back arrow when given. */
+  onSettings?: () => void;
+  /** The settings button, so focus can come back to it when the settings close. */
+  settingsRef?: Ref<View>;
+}
+
+const arrowSize = 24;
+const settingsSize = 20;
+const settingsGap = 14;
+
+/** Back arrow, "Chapter N" centred, and the next-chapter control pinned to the right end. */
+export function ReaderHeader({
+  chapterNumber,
+  onBack,
+  onNext,
+  onSettings,
+  settingsRef,
+}: ReaderHeaderProps) {
+  return (
+    <View style={styles.bar} testID="ReaderHeader">
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={onBack}
+        >
+          <Ionicons name="arrow-back" size={arrowSize} color={colors.white} />
+        </Pressable>
+        {onSettings && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reader settings"
+            testID="ReaderSettingsButton"
+            ref={settingsRef}
+            hitSlop={8}
+            onPress={onSettings}
+            style={styles.settings}
+          >
+            <Ionicons name="settings-outline" size={settingsSize} color={colors.white} />
+          </Pressable>
+        )}
+      </View>
+      <Text {...heading(1)} style={styles.title} numberOfLines={1} testID="ReaderTitle">
+        {`Chapter ${chapterNumber}`}
+      </Text>
+      {/* Keeps the title centred whether or not the next control is there. */}
+      <View style={[styles.balance, onSettings && styles.balanceWide]} aria-hidden>
+        <Ionicons name="arrow-back" size={arrowSize} color={colors.transparent} />
+      </View>
+      {onNext && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next chapter"
+          testID="NextChapter"
+          hitSlop={10}
+          onPress={onNext}
+          style={styles.next}
+        >
+          <View>
+            <Text style={styles.nextWord}>NEXT</Text>
+            <Text style={styles.nextWord}>CHAPTER</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={arrowSize} color={colors.red} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 52,
+    backgroundColor: colors.black,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 8,
+  },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  settings: { marginLeft: settingsGap },
+  balance: { width: arrowSize, height: arrowSize, opacity: 0 },
+  balanceWide: { width: arrowSize + settingsGap + settingsSize },
+  next: {
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  nextWord: {
+    color: colors.white,
+    fontSize: 11,
+    fontWeight: '700',
+    textAlign: 'right',
+    lineHeight: 13,
+  },
+});

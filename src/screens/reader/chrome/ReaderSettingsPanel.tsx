@@ -1,0 +1,151 @@
+import { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReaderSettingsRecord } from '../../../app/storeRecords';
+import { heading } from '../../../ui/accessibility';
+import { colors } from '../../../ui/colors';
+import { useReaderPreferences } from '../useReaderPreferences';
+
+interface Choice {
+  id: string;
+  label: string;
+  detail: string;
+  on: boolean;
+  flip(): void;
+}
+
+/** A switch turns with Space too; the web's pressable answers only Enter for anything but a button. */
+const spaceTurns = (flip: () => void): object =>
+  Platform.OS !== 'web'
+    ? {}
+    : {
+        onKeyDown(event: { key: string; preventDefault(): void }) {
+          if (event.key !== ' ') return;
+          event.preventDefault();
+          flip();
+        },
+      };
+
+function SwitchRow({ id, label, detail, on, flip }: Choice) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      accessibilityLabel={label}
+      accessibilityHint={detail}
+      onPress={flip}
+      {...spaceTurns(flip)}
+      style={styles.row}
+      testID={`ReaderSetting-${id}`}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.knob, on && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The reader's settings, over the pages below the header; each change is kept at once. */
+export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
+  const { settings, direction, saveSettings, saveDirection } = useReaderPreferences();
+  const set = (change: Partial<ReaderSettingsRecord>) => saveSettings({ ...settings, ...change });
+  // Escape closes it on the web, as it would a menu.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  const choices: Choice[] = [
+    {
+      id: 'direction',
+      label: 'Right to left',
+      detail: 'Page by page, for this title',
+      on: direction === 'rtl',
+      flip: () => saveDirection(direction === 'rtl' ? 'ltr' : 'rtl'),
+    },
+    {
+      id: 'tapZones',
+      label: 'Tap zones',
+      detail: 'A tap at either side turns the page',
+      on: settings.tapZones,
+      flip: () => set({ tapZones: !settings.tapZones }),
+    },
+    {
+      id: 'keepAwake',
+      label: 'Keep the screen awake',
+      detail: 'While a chapter is open',
+      on: settings.keepAwake,
+      flip: () => set({ keepAwake: !settings.keepAwake }),
+    },
+    {
+      id: 'overlay',
+      label: 'Loading screen until the first page shows',
+      detail: 'Off: it shows for 3 seconds',
+      on: settings.overlay === 'firstPage',
+      flip: () => set({ overlay: settings.overlay === 'firstPage' ? 'timed' : 'firstPage' }),
+    },
+    {
+      id: 'fullScreen',
+      label: 'Full screen',
+      detail: 'No status bar, band or counter; a tap in the middle hides the header',
+      on: settings.fullScreen,
+      flip: () => set({ fullScreen: !settings.fullScreen }),
+    },
+  ];
+  return (
+    <View style={styles.panel} testID="ReaderSettings" role="dialog" aria-label="Reader settings">
+      <Text {...heading(2)} style={styles.title}>
+        Reader settings
+      </Text>
+      {choices.map((choice) => (
+        <SwitchRow key={choice.id} {...choice} />
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onClose}
+        style={styles.done}
+        testID="ReaderSettingsDone"
+      >
+        <Text style={styles.doneText}>Done</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 52,
+    left: 0,
+    right: 0,
+    zIndex: 4,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { color: colors.white, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  texts: { flex: 1, marginRight: 12 },
+  label: { color: colors.white, fontSize: 15 },
+  detail: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.card,
+    padding: 2,
+  },
+  trackOn: { backgroundColor: colors.green },
+  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
+  knobOn: { marginLeft: 18 },
+  done: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 4 },
+  doneText: { color: colors.redText, fontSize: 15, fontWeight: '700' },
+});

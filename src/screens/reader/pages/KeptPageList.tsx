@@ -1,0 +1,21 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { PageList, type PageListProps } from './PageList';
+import type { ReadingProgress } from '../chapter/useReadingProgress';
+
+/**
+ * The page-by-page list opened at the place kept for its chapter, telling the reader's progress
+ * each page it turns to, the first included.
+ */
+export function KeptPageList({
+  progress,
+  ...list
+}: Omit<PageListProps, 'startPage' | 'onPage'> & { progress: ReadingProgress }) {
+  const count = list.links.length;
+  const { onPage } = progress;
+  // Read once: the list opens there.
+  const [start] = useState(() => progress.startPageFor(count));
+  useEffect(() => onPage(start, count), [onPage, start, count]);
+  const turned = useCallback((page: number) => onPage(page, count), [onPage, count]);
+  return <PageList {...list} startPage={start} onPage={turned} />;
+}

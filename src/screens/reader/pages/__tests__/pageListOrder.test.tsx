@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { chapterPage } from '../../../../scraper/sourceSite/__tests__/fixtures/pages';
+import { renderInStack } from '../../../../test/renderInStack';
+import { screenWidth } from '../../../../ui/layout';
+import { ChapterHorizentalScreen } from '../../ChapterHorizentalScreen';
+import { DoubleTapMs } from '../../gestures';
+
+const link = 'https://s.test/manga/t/chapter-3/';
+const images = ['https://i.test/0.jpg', 'https://i.test/1.jpg', 'https://i.test/2.jpg'];
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/** A chapter of three pages with a next chapter, read in the stored direction. */
+async function open(store: Record<string, string>) {
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  renderInStack(ChapterHorizentalScreen as never, {
+    name: 'ChapterHorizentalPage',
+    params: { mangaName: 'Some Title', mangaId: 'title-1', chapter: { link, number: 3 } },
+    store,
+    prepare: (services) =>
+      services.http.on('GET', link, {
+        data: chapterPage({ images, headerNext: link, paginationNext: `${link}next/chapter-4` }),
+      }),
+  });
+  await wait(10);
+  fireEvent(screen.getByTestId('PageList'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: screenWidth, height: 600 } },
+  });
+  await wait(10);
+  const list = screen.getByTestId('PageList').findByType(FlatList);
+  const offsets = () => scrolled.mock.calls.map(([to]) => to.offset / screenWidth);
+  const scrollTo = (slot: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: slot * screenWidth, y: 0 },
+        contentSize: { width: 4 * screenWidth, height: 600 },
+        layoutMeasurement: { width: screenWidth, height: 600 },
+      },
+    });
+  /** A tap at `share` of the page's width on the page in view. */
+  const tap = async (share: number) => {
+    const page = screen.getAllByTestId('ReaderPage').at(-1)!;
+    const at = { nativeEvent: { pageX: share * screenWidth, pageY: 100 } };
+    fireEvent(page, 'touchStart', at);
+    fireEvent(page, 'touchEnd', at);
+    await wait(DoubleTapMs + 10);
+  };
+  const slots = () => (list.props.data as unknown[]).map((item) => String(item));
+  return { offsets, scrollTo, tap, slots };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the order of the pages', () => {
+  it('left to right: page 1 first, the end card last, a tap on the right goes on', async () => {
+    const { offsets, tap, slots } = await open({});
+    expect(slots()).toEqual([...images, 'Symbol(end card)']);
+    expect(offsets()).toEqual([]);
+    await tap(0.9);
+    expect(offsets()).toEqual([1]);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('2 / 3');
+  });
+
+  it('right to left: the list reversed behind the card, opened at page 1 at its far end', async () => {
+    const { offsets, tap, scrollTo, slots } = await open({
+      ReadingDirections: '{"title-1":"rtl"}',
+    });
+    expect(slots()).toEqual(['Symbol(end card)', ...[...images].reverse()]);
+    expect(offsets()).toEqual([3]);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('1 / 3');
+    await tap(0.1);
+    expect(offsets().at(-1)).toBe(2);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('2 / 3');
+    scrollTo(1);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('3 / 3');
+    await tap(0.1);
+    expect(offsets().at(-1)).toBe(0);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('3 / 3');
+    await tap(0.9);
+    expect(offsets().at(-1)).toBe(1);
+  });
+});

@@ -1,0 +1,85 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PageImage } from '../../../catalogue/types';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { NextChapterCard } from '../chrome/NextChapterCard';
+import { PageCounter } from '../chrome/PageCounter';
+import { buildStripHtml, stripImages } from './stripHtml';
+import { useChromeToggle } from '../chrome/useChromeToggle';
+import type { StripMessage } from './stripMessages';
+import type { NextChapterChoice } from '../chapter/useReader';
+import type { ReadingProgress } from '../chapter/useReadingProgress';
+import { useStripChannel } from './useStripChannel';
+
+export interface StripPagesProps {
+  pages: readonly PageImage[] | null | undefined;
+  onLoadStart(): void;
+  /** Where the strip opens, and where it is told the page in view. */
+  progress?: Pick<ReadingProgress, 'startPageFor' | 'onPage'>;
+  /** The end card's chapter, shown once the strip's end is reached. */
+  next?: NextChapterChoice | null;
+  /** The page the strip opened at has drawn. */
+  onFirstPageShown?: () => void;
+}
+
+/**
+ * The chapter as one strip in one web view, under a counter of the page in view; the page text
+ * changes only with the images, so other redraws do not reload it.
+ */
+export function StripPages({
+  pages,
+  onLoadStart,
+  progress,
+  next,
+  onFirstPageShown,
+}: StripPagesProps) {
+  const { WebView } = usePlatform();
+  const chrome = useChromeToggle();
+  const shown = useMemo(() => stripImages(pages), [pages]);
+  const count = shown.length;
+  // Read once: the strip opens there, and the page text must not change as the place does.
+  const [startPage] = useState(() => progress?.startPageFor(count) ?? 1);
+  const html = useMemo(() => buildStripHtml(shown, startPage), [shown, startPage]);
+  const [place, setPlace] = useState({ page: startPage, end: false });
+
+  const channel = useStripChannel(
+    count,
+    (message: StripMessage) => {
+      if (message.type === 'page') {
+        setPlace({ page: message.page, end: message.end });
+        progress?.onPage(message.page, count);
+      } else if (message.type === 'tap') chrome.toggle();
+      else onFirstPageShown?.();
+    },
+    !chrome.settingsOpen,
+  );
+
+  return (
+    <>
+      {count > 0 && <PageCounter page={place.page} count={count} />}
+      <View style={styles.view}>
+        <WebView
+          html={html}
+          title="Chapter pages"
+          lazyImages
+          channel={channel}
+          zoomable={false}
+          onLoadStart={onLoadStart}
+          style={styles.view}
+          testID="ReaderStrip"
+        />
+        {next && place.end && (
+          <View style={styles.card}>
+            <NextChapterCard next={next} />
+          </View>
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, width: '100%' },
+  card: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,47 @@
+import type { PageImage } from '../../../catalogue/types';
+import { stripGestures } from '../gestures';
+import { PageBackground, escapeHtml, isPageAddress } from '../readerPages';
+import { stripScript } from './stripScript';
+
+/** Room under the last page where the end card lies, so it covers no page. */
+export const EndRoom = 112;
+
+/** Until an image's own size is known it keeps a page's usual proportions, as in the plain strip. */
+const imageStyle = 'width: -webkit-fill-available; aspect-ratio: auto 2 / 3;';
+
+const head =
+  '<head><title>Images</title>' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
+  // One finger scrolls as ever; two fingers and double taps are the script's.
+  '<style>html{touch-action:pan-x pan-y}img{display:block;-webkit-user-drag:none;user-select:none}' +
+  `.failed{box-sizing:border-box;width:100%;padding:12px 16px;color:#b3b3b3;font:14px/20px sans-serif;text-align:center;background:${PageBackground}}` +
+  '</style></head>';
+
+/** The strip's images that can be shown: web addresses only, in order. */
+export const stripImages = (pages: readonly PageImage[] | null | undefined): PageImage[] =>
+  (pages ?? []).filter((image) => isPageAddress(image.link));
+
+/**
+ * The chapter as one lazy strip, with our script: it opens at `startPage` (from 1) and ends with
+ * room for the end card. Every inserted value is escaped; only web addresses become images.
+ */
+export function buildStripHtml(pages: readonly PageImage[], startPage: number): string {
+  const shown = stripImages(pages);
+  const images = shown
+    .map(
+      (image, index) =>
+        `<img loading="lazy" style="${imageStyle}" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}" data-page="${index + 1}">`,
+    )
+    .join('');
+  const start = Math.max(1, Math.min(shown.length, Math.floor(startPage) || 1));
+  return (
+    `<!DOCTYPE html><html>${head}` +
+    '<body style="padding: 0; margin: 0;">' +
+    `<div id="image-container" data-pages="${shown.length}" data-start="${start}" ` +
+    `data-gestures="${escapeHtml(JSON.stringify(stripGestures))}" ` +
+    'style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
+    `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
+    `${images}<div style="height: ${EndRoom}px; width: 100%;"></div></div>` +
+    `<script>${stripScript}</script></body></html>`
+  );
+}

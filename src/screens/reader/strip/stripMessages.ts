@@ -1,0 +1,64 @@
+/** What the strip's own script may tell the app; any other text is dropped. */
+export type StripMessage =
+  /** The page in view (from 1), and whether the strip's end has been reached. */
+  | { type: 'page'; page: number; end: boolean }
+  /** A tap in the middle third: in full screen it shows or hides the header. */
+  | { type: 'tap' }
+  /** The page the strip opened at has drawn its image. */
+  | { type: 'shown' };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The strip's page runs addresses of outside pages' images, so its texts are checked as input from
+ * outside: well-formed JSON of exactly one known shape, and a page within the chapter's count.
+ */
+export function readStripMessage(text: unknown, count: number): StripMessage | null {
+  if (typeof text !== 'string' || text.length > 200) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(value)) return null;
+  const keys = Object.keys(value).sort().join(',');
+  if (keys === 'type' && (value.type === 'tap' || value.type === 'shown')) {
+    return { type: value.type };
+  }
+  const { type, page, end } = value;
+  if (
+    keys === 'end,page,type' &&
+    type === 'page' &&
+    typeof page === 'number' &&
+    Number.isInteger(page) &&
+    page >= 1 &&
+    page <= count &&
+    typeof end === 'boolean'
+  ) {
+    return { type, page, end };
+  }
+  return null;
+}
+
+/** The keys the app hands to the strip, so it scrolls with no click into it first. */
+export const StripKeys = [
+  'ArrowDown',
+  'ArrowUp',
+  'ArrowLeft',
+  'ArrowRight',
+  'PageDown',
+  'PageUp',
+  'Home',
+  'End',
+  ' ',
+] as const;
+
+/** The text the app sends for a key; Shift with Space goes up a screen. */
+export function stripKeyMessage(key: string, shift: boolean): string | null {
+  if (!(StripKeys as readonly string[]).includes(key)) return null;
+  return JSON.stringify({
+    key: key === ' ' && shift ? 'Shift+Space' : key === ' ' ? 'Space' : key,
+  });
+}

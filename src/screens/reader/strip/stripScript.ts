@@ -1,0 +1,235 @@
+/**
+ * The strip page's one script, written by us and never built from outside text. It tells the app
+ * the page in view, a tap in the middle and when the opening page has drawn; it scrolls for the
+ * keys the app hands over, zooms (pinch, double-tap, Ctrl + wheel; a mouse drag pans while zoomed)
+ * and turns an image that fails to load into a line naming its page. It takes from the app only
+ * the known key names.
+ */
+export const stripScript = `(function () {
+  var box = document.getElementById('image-container');
+  var count = Number(box.getAttribute('data-pages')) || 0;
+  var start = Number(box.getAttribute('data-start')) || 1;
+  var gestures = JSON.parse(box.getAttribute('data-gestures'));
+  var pages = Array.prototype.slice.call(box.querySelectorAll('[data-page]'));
+  var bridge = window.ReactNativeWebView;
+  var doc = document.scrollingElement || document.documentElement;
+  var keys = ['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'PageDown', 'PageUp', 'Home', 'End', 'Space', 'Shift+Space'];
+  var scale = 1;
+  var last = { page: 0, end: null };
+  var queued = false;
+
+  function send(message) {
+    var text = JSON.stringify(message);
+    if (bridge) bridge.postMessage(text);
+    else if (window.parent !== window) window.parent.postMessage(text, '*');
+  }
+
+  function failed(image) {
+    var index = pages.indexOf(image);
+    if (index < 0) return;
+    var line = document.createElement('div');
+    line.className = 'failed';
+    line.setAttribute('data-page', String(index + 1));
+    line.textContent = 'Page ' + (index + 1) + ' could not be loaded';
+    image.parentNode.replaceChild(line, image);
+    pages[index] = line;
+    if (index === start - 1) shown();
+  }
+
+  var wasShown = false;
+  function shown() {
+    if (wasShown) return;
+    wasShown = true;
+    send({ type: 'shown' });
+  }
+
+  function place() {
+    var height = window.innerHeight;
+    if (doc.scrollTop + height >= doc.scrollHeight - 2) return { page: count, end: true };
+    var middle = height / 2;
+    var low = 0;
+    var high = pages.length - 1;
+    var found = 0;
+    while (low <= high) {
+      var mid = (low + high) >> 1;
+      if (pages[mid].getBoundingClientRect().bottom <= middle) low = mid + 1;
+      else {
+        found = mid;
+        high = mid - 1;
+      }
+    }
+    return { page: found + 1, end: false };
+  }
+
+  // An image that failed before this script listened shows as complete without a size.
+  function isBroken(image) {
+    return image.tagName === 'IMG' && image.complete && image.naturalWidth === 0 && Boolean(image.getAttribute('src'));
+  }
+
+  function report() {
+    queued = false;
+    if (count < 1) return;
+    // Until the page reached is back in view the layout is still moving: what is in view is no place.
+    var now = restoring ? { page: start, end: false } : place();
+    for (var near = Math.max(0, now.page - 3); near < Math.min(pages.length, now.page + 2); near += 1) {
+      if (isBroken(pages[near])) failed(pages[near]);
+    }
+    if (now.page === last.page && now.end === last.end) return;
+    last = now;
+    send({ type: 'page', page: now.page, end: now.end });
+  }
+
+  function schedule() {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(report);
+  }
+
+  function zoomTo(wanted, x, y) {
+    var next = Math.max(1, Math.min(4, wanted));
+    if (Math.abs(next - scale) < 0.001) return;
+    var ratio = next / scale;
+    var left = (doc.scrollLeft + x) * ratio - x;
+    var top = (doc.scrollTop + y) * ratio - y;
+    scale = next;
+    box.style.width = scale * 100 + '%';
+    window.scrollTo(left, top);
+    schedule();
+  }
+
+  function key(name) {
+    var height = window.innerHeight;
+    var step = Math.round(height * 0.15);
+    if (name === 'ArrowDown') window.scrollBy(0, step);
+    else if (name === 'ArrowUp') window.scrollBy(0, -step);
+    else if (name === 'ArrowRight') window.scrollBy(step, 0);
+    else if (name === 'ArrowLeft') window.scrollBy(-step, 0);
+    else if (name === 'PageDown' || name === 'Space') window.scrollBy(0, Math.round(height * 0.9));
+    else if (name === 'PageUp' || name === 'Shift+Space') window.scrollBy(0, -Math.round(height * 0.9));
+    else if (name === 'Home') window.scrollTo(doc.scrollLeft, 0);
+    else if (name === 'End') window.scrollTo(doc.scrollLeft, doc.scrollHeight);
+  }
+
+  function fromApp(event) {
+    if (!bridge && event.source !== window.parent) return;
+    var message;
+    try {
+      message = JSON.parse(event.data);
+    } catch (error) {
+      return;
+    }
+    if (message && typeof message.key === 'string' && keys.indexOf(message.key) >= 0) {
+      restoring = false;
+      key(message.key);
+    }
+  }
+  window.addEventListener('message', fromApp);
+  document.addEventListener('message', fromApp);
+
+  document.addEventListener('error', function (event) {
+    if (event.target && event.target.tagName === 'IMG') failed(event.target);
+  }, true);
+  pages.slice().forEach(function (image) {
+    if (isBroken(image)) failed(image);
+  });
+
+  var down = null;
+  var lastTap = null;
+  var tapTimer = 0;
+  document.addEventListener('pointerdown', function (event) {
+    down = event.isPrimary
+      ? { x: event.clientX, y: event.clientY, at: Date.now(), moved: false, lastX: event.clientX, lastY: event.clientY, mouse: event.pointerType === 'mouse' }
+      : null;
+  });
+  document.addEventListener('pointermove', function (event) {
+    if (!down || !event.isPrimary) return;
+    if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > gestures.tapSlop) down.moved = true;
+    if (down.mouse && scale > 1 && (event.buttons & 1)) {
+      window.scrollBy(down.lastX - event.clientX, down.lastY - event.clientY);
+      event.preventDefault();
+    }
+    down.lastX = event.clientX;
+    down.lastY = event.clientY;
+  });
+  document.addEventListener('pointercancel', function () {
+    down = null;
+  });
+  document.addEventListener('pointerup', function (event) {
+    var pressed = down;
+    down = null;
+    if (!pressed || pressed.moved) return;
+    var now = Date.now();
+    if (lastTap && now - lastTap.at < gestures.doubleTapMs && Math.hypot(event.clientX - lastTap.x, event.clientY - lastTap.y) < gestures.doubleTapSlop) {
+      clearTimeout(tapTimer);
+      lastTap = null;
+      zoomTo(scale > 1 ? 1 : 2, event.clientX, event.clientY);
+      return;
+    }
+    var x = event.clientX;
+    var width = window.innerWidth;
+    lastTap = { at: now, x: event.clientX, y: event.clientY };
+    tapTimer = setTimeout(function () {
+      lastTap = null;
+      if (x >= width * gestures.middle[0] && x <= width * gestures.middle[1]) send({ type: 'tap' });
+    }, gestures.doubleTapMs);
+  });
+  document.addEventListener('dragstart', function (event) {
+    event.preventDefault();
+  });
+
+  var pinch = null;
+  function spread(touches) {
+    return Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+  }
+  document.addEventListener('touchstart', function (event) {
+    if (event.touches.length === 2) {
+      down = null;
+      pinch = { spread: spread(event.touches), scale: scale };
+    }
+  }, { passive: true });
+  document.addEventListener('touchmove', function (event) {
+    if (!pinch || event.touches.length !== 2) return;
+    event.preventDefault();
+    var x = (event.touches[0].clientX + event.touches[1].clientX) / 2;
+    var y = (event.touches[0].clientY + event.touches[1].clientY) / 2;
+    zoomTo((pinch.scale * spread(event.touches)) / pinch.spread, x, y);
+  }, { passive: false });
+  document.addEventListener('touchend', function (event) {
+    if (event.touches.length < 2) pinch = null;
+  });
+  window.addEventListener('wheel', function (event) {
+    if (!event.ctrlKey) return;
+    event.preventDefault();
+    zoomTo(scale * Math.exp(-event.deltaY / 200), event.clientX, event.clientY);
+  }, { passive: false });
+
+  window.addEventListener('scroll', schedule, { passive: true });
+  window.addEventListener('resize', schedule);
+
+  // The page reached is brought back into view until the reader moves the strip: the layout is
+  // not final until the frame has its size and the images near it have loaded.
+  var first = pages[start - 1];
+  var restoring = Boolean(first) && start > 1;
+  function restore() {
+    if (!restoring) return;
+    var target = pages[start - 1];
+    window.scrollTo(doc.scrollLeft, target.getBoundingClientRect().top + doc.scrollTop);
+    schedule();
+  }
+  function moved() {
+    restoring = false;
+  }
+  ['pointerdown', 'wheel', 'touchstart', 'keydown'].forEach(function (name) {
+    window.addEventListener(name, moved, { passive: true, capture: true });
+  });
+  document.addEventListener('load', restore, true);
+  window.addEventListener('load', restore);
+  window.addEventListener('resize', restore);
+  restore();
+  requestAnimationFrame(restore);
+  if (first && first.tagName === 'IMG') {
+    if (first.complete && first.naturalWidth > 0) shown();
+    else first.addEventListener('load', shown);
+  } else shown();
+  schedule();
+})();`;
