@@ -14,6 +14,7 @@ import { ChapterBoxFrame } from '../manga/ChapterBoxFrame';
 import { episodeNumber, episodeTitle } from '../../reading/episodes';
 import { ChapterRangeList } from '../manga/ChapterRangeList';
 import { ArabicLabel, EnglishLabel, novelCoolChips, type ChipCode } from '../manga/languages';
+import { DownloadsButton } from './DownloadsButton';
 import { openKept } from './openKept';
 
 type Entry = CatalogueChapter | NovelCoolEpisode;
@@ -78,9 +79,12 @@ export function KeptChapters({
   const { manga, lists } = kept;
   return (
     <View style={styles.panel} testID="KeptChapters">
-      <Text style={styles.offline} role="status">
-        No connection: showing what is downloaded.
-      </Text>
+      <View style={styles.offlineRow}>
+        <Text style={styles.offline} role="status">
+          No connection: showing what is downloaded.
+        </Text>
+        <DownloadsButton />
+      </View>
       {(Object.entries(lists) as [ChipCode, ShownList['chapters']][]).map(([code, chapters]) => (
         <View key={code}>
           <Text {...heading(2)} style={styles.title}>
@@ -98,7 +102,8 @@ export function KeptChapters({
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.background, paddingTop: 8, minHeight: 300 },
-  offline: { color: colors.lightGrey, fontSize: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  offlineRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  offline: { color: colors.lightGrey, fontSize: 14, flex: 1, paddingVertical: 8 },
   title: {
     color: colors.white,
     fontSize: 20,
