@@ -17,9 +17,9 @@ const keptMark = (page: Page, number: number) =>
 const stripDrawn = (page: Page) =>
   page.waitForFunction(
     () => {
-      const frames = [...document.querySelectorAll('[data-testid="ChapterScreen"] iframe')];
+      const frames = Array.from(document.querySelectorAll('[data-testid="ChapterScreen"] iframe'));
       const frame = frames.at(-1) as HTMLIFrameElement | undefined;
-      const images = [...(frame?.contentDocument?.images ?? [])];
+      const images = Array.from(frame?.contentDocument?.images ?? []);
       return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
     },
     undefined,
@@ -54,7 +54,10 @@ road(
       await page.getByTestId('OpenDownloads').click();
       const downloads = page.getByTestId('DownloadsScreen');
       await downloads.waitFor();
-      await downloads.getByTestId('DownloadQueue').waitFor({ timeout: 10_000 }).catch(() => undefined);
+      await downloads
+        .getByTestId('DownloadQueue')
+        .waitFor({ timeout: 10_000 })
+        .catch(() => undefined);
       await ctx.shot('queue');
       await downloads.getByTestId('DownloadQueue').waitFor({ state: 'detached', timeout: 120_000 });
       const kept = downloads.locator('[data-testid^="KeptChapter-"]');
@@ -69,7 +72,7 @@ road(
           imageRequests.push(request.url());
         }
       });
-      await page.reload();
+      await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
       await page.getByTestId('ErrorScreen').waitFor({ timeout: 30_000 });
       await ctx.shot('offline start');
       await page.getByTestId('ErrorDownloads').click();
@@ -84,9 +87,16 @@ road(
       const firstImageMs = Date.now() - started;
       await ctx.shot('chapter 1 offline');
       for (const number of [2, 3]) {
-        await page.locator('[data-testid="ChapterScreen"]').last().getByTestId('ReaderOverlay')
+        await page
+          .locator('[data-testid="ChapterScreen"]')
+          .last()
+          .getByTestId('ReaderOverlay')
           .waitFor({ state: 'detached', timeout: 10_000 });
-        await page.locator('[data-testid="ChapterScreen"]').last().getByTestId('NextChapter').click();
+        await page
+          .locator('[data-testid="ChapterScreen"]')
+          .last()
+          .getByTestId('NextChapter')
+          .click();
         await waitForTitle(page, `Chapter ${number}`);
         await stripDrawn(page);
         const images = await stripImages(page.locator('[data-testid="ChapterScreen"]').last());

@@ -31,8 +31,6 @@ const sleep = (ms: number, signal: AbortSignal) =>
 /** A failure that no further attempt can mend. */
 class PageProblem extends Error {}
 
-const megabytes = (bytes: number) => `${Math.max(0.1, bytes / 1e6).toFixed(1)} MB`;
-
 /**
  * Downloads one chapter at a time, a few pages of it at once, each page tried a few times. Pausing,
  * going offline and cancelling abort the pages in flight; pages already kept stay kept, and the
@@ -44,7 +42,7 @@ export function createDownloadQueue(options: QueueOptions) {
   const progress: Record<string, ChapterProgress> = {};
   let paused = false;
   let offline = false;
-  let stopped: string | null = null;
+  let stopped: QueueState['stopped'] = null;
   let running = false;
   let current: { key: string; controller: AbortController } | null = null;
 
@@ -126,7 +124,7 @@ export function createDownloadQueue(options: QueueOptions) {
         } catch (error) {
           if (controller.signal.aborted) continue;
           if (error instanceof DownloadSpaceError) {
-            stopped = `Downloads stopped: not enough space (${megabytes(error.needed)} more needed). Free some space, then resume.`;
+            stopped = { needed: error.needed };
             changed();
             break;
           }

@@ -31,19 +31,23 @@ export function jobFor(list: ShownList, entry: CatalogueChapter | NovelCoolEpiso
   return novelCoolJob({ mangaId, mangaName, selectedLanguage: code, chapter: { Id, Date, Views } });
 }
 
-/**
- * The first `count` chapters not yet opened, in reading order, after the furthest one opened:
- * a reader half way through a title wants what comes next, not the early chapters skipped.
- */
-export function nextUnread(list: ShownList, seen: readonly string[], count: number): DownloadJob[] {
-  const entries = [...(list.chapters as (CatalogueChapter | NovelCoolEpisode)[])];
-  const ordered = entries
+/** Lowest number first; entries without a number keep their place among themselves. */
+function readingOrder(entries: readonly (CatalogueChapter | NovelCoolEpisode)[]) {
+  return entries
     .map((entry, position) => ({ entry, position, number: numberOf(entry) }))
     .sort((a, b) =>
       Number.isNaN(a.number) || Number.isNaN(b.number)
         ? a.position - b.position
         : a.number - b.number,
     );
+}
+
+/**
+ * The first `count` chapters not yet opened, in reading order, after the furthest one opened:
+ * a reader half way through a title wants what comes next, not the early chapters skipped.
+ */
+export function nextUnread(list: ShownList, seen: readonly string[], count: number): DownloadJob[] {
+  const ordered = readingOrder(list.chapters as (CatalogueChapter | NovelCoolEpisode)[]);
   const seenSet = new Set(seen);
   let start = 0;
   ordered.forEach(({ entry }, index) => {
@@ -56,9 +60,8 @@ export function nextUnread(list: ShownList, seen: readonly string[], count: numb
     .map(({ entry }) => jobFor(list, entry));
 }
 
-/** The chapters of the range shown, in reading order. */
+/** The chapters of the range shown (positions in the list as shown), in reading order. */
 export function rangeJobs(list: ShownList, start: number, end: number): DownloadJob[] {
-  return (list.chapters as (CatalogueChapter | NovelCoolEpisode)[])
-    .slice(start, end)
-    .map((entry) => jobFor(list, entry));
+  const shown = (list.chapters as (CatalogueChapter | NovelCoolEpisode)[]).slice(start, end);
+  return readingOrder(shown).map(({ entry }) => jobFor(list, entry));
 }

@@ -25,8 +25,8 @@ export interface QueueState {
   progress: Readonly<Record<string, ChapterProgress>>;
   paused: boolean;
   offline: boolean;
-  /** Set when the disk or quota is full: the queue waits for a resume. */
-  stopped: string | null;
+  /** Set when the disk or quota is full, with the bytes the refused write needed: the queue waits for a resume. */
+  stopped: { needed: number } | null;
 }
 
 export const catalogueKey = (params: CatalogueReaderParams) =>

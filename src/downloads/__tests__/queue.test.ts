@@ -181,9 +181,8 @@ describe('download queue', () => {
     queue.add([job(1), job(2)]);
     await settle();
     expect(kept).toEqual([job(1).key]);
-    expect(state().stopped).toBe(
-      'Downloads stopped: not enough space (0.1 MB more needed). Free some space, then resume.',
-    );
+    // The refused write's size, which the Downloads screen says.
+    expect(state().stopped).toEqual({ needed: 16 });
     expect(state().jobs).toEqual([job(2)]);
     expect(await service.pages.keptPages(folderName(job(1).key))).toEqual([0, 1]);
   });

@@ -44,7 +44,7 @@ describe('next unread', () => {
     expect(first).toMatchObject({ kind: 'novelcool', key: 'novelcool glass es Glass-Chapter-1/1' });
   });
 
-  it('the shown range keeps its order', () => {
-    expect(numbers(rangeJobs(catalogue([1, 2, 3, 4]), 1, 3))).toEqual([2, 3]);
+  it('the shown range downloads in reading order', () => {
+    expect(numbers(rangeJobs(catalogue([4, 3, 2, 1]), 1, 3))).toEqual([2, 3]);
   });
 });

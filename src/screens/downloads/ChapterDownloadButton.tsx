@@ -5,6 +5,7 @@ import type { CatalogueChapter } from '../../catalogue/types';
 import { useDownloads } from '../../downloads/DownloadsProvider';
 import { jobFor } from '../../downloads/selection';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { chapterStatus, progressText } from './chapterStatus';
 import { useTitleDownloads } from './TitleDownloads';
@@ -19,6 +20,7 @@ export function ChapterDownloadButton({
 }) {
   const downloads = useDownloads();
   const titleDownloads = useTitleDownloads();
+  const t = useT();
   if (downloads === null || titleDownloads === null) return null;
   const job = jobFor(titleDownloads.list, entry);
   const status = chapterStatus(downloads, job.key);
@@ -29,7 +31,7 @@ export function ChapterDownloadButton({
         size={24}
         color={colors.greenText}
         style={styles.control}
-        accessibilityLabel={`${title} downloaded`}
+        accessibilityLabel={t('downloads.downloaded', { title })}
         role="img"
         testID={`Downloaded-${job.key}`}
       />
@@ -45,7 +47,7 @@ export function ChapterDownloadButton({
   return (
     <Pressable
       accessibilityRole="button"
-      aria-label={`Download ${title}`}
+      aria-label={t('downloads.downloadChapter', { title })}
       onPress={() => titleDownloads.download([job])}
       style={styles.control}
       hitSlop={6}

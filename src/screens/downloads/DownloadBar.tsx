@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NextUnreadCounts, nextUnread, rangeJobs } from '../../downloads/selection';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { useTitleDownloads } from './TitleDownloads';
 
@@ -37,6 +38,7 @@ function BarButton({
 export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] }) {
   const titleDownloads = useTitleDownloads();
   const navigation = useNavigation();
+  const t = useT();
   if (titleDownloads === null) return null;
   const { list, shown, download } = titleDownloads;
   return (
@@ -44,8 +46,8 @@ export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] 
       <Ionicons name="download-outline" size={18} color={colors.lightGrey} aria-hidden />
       {shown !== null && (
         <BarButton
-          label="Range"
-          spoken={`Download chapters ${shown.start + 1} to ${shown.end} of the list`}
+          label={t('downloads.range')}
+          spoken={t('downloads.rangeSpoken', { start: shown.start + 1, end: shown.end })}
           onPress={() => download(rangeJobs(list, shown.start, shown.end))}
           testID="DownloadRange"
         />
@@ -53,15 +55,15 @@ export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] 
       {NextUnreadCounts.map((count) => (
         <BarButton
           key={count}
-          label={`Next ${count}`}
-          spoken={`Download the next ${count} unread chapters`}
+          label={t('downloads.next', { count })}
+          spoken={t('downloads.nextSpoken', { count })}
           onPress={() => download(nextUnread(list, seenChapters, count))}
           testID={`DownloadNext-${count}`}
         />
       ))}
       <Pressable
         accessibilityRole="button"
-        aria-label="Downloads"
+        aria-label={t('downloads.openDownloads')}
         onPress={() => navigation.navigate('Downloads')}
         style={styles.link}
         hitSlop={6}

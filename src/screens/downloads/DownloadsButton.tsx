@@ -2,15 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 
 /** The icon button to the Downloads screen, in the Favourites tab's header. */
 export function DownloadsButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const navigation = useNavigation();
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      aria-label="Downloads"
+      aria-label={t('downloads.openDownloads')}
       onPress={() => navigation.navigate('Downloads')}
       style={[styles.button, style]}
       hitSlop={6}

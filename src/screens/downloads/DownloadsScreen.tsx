@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../../app/navigation/types';
 import { useDownloads } from '../../downloads/DownloadsProvider';
 import { usePlatform } from '../../platform/PlatformContext';
 import { heading } from '../../ui/accessibility';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { KeptTitle, keptTitleGroups } from './KeptTitles';
@@ -21,6 +22,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
   const downloads = useDownloads();
   const { logger } = usePlatform();
   const removeRead = useRemoveRead();
+  const t = useT();
   const index = downloads?.index ?? null;
   const groups = index === null ? [] : keptTitleGroups(index);
   const total = groups.reduce((sum, group) => sum + group.bytes, 0);
@@ -36,11 +38,16 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
     <View style={styles.screen} testID="DownloadsScreen">
       <StatusBar style="light" />
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" aria-label="Back" onPress={back} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          aria-label={t('common.back')}
+          onPress={back}
+          style={styles.back}
+        >
           <Ionicons name="arrow-back" size={26} color={colors.redText} aria-hidden />
         </Pressable>
         <Text {...heading(1)} style={styles.title}>
-          Downloads
+          {t('downloads.title')}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
@@ -49,13 +56,13 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
           <Loader />
         ) : groups.length === 0 ? (
           <Text style={styles.empty} testID="NoDownloads">
-            {"No chapters downloaded yet. Download them from a title's chapter list."}
+            {t('downloads.none')}
           </Text>
         ) : (
           <>
             <View style={styles.summary}>
               <Text style={styles.total} testID="DownloadsTotal">
-                {`${sizeText(total)} in all`}
+                {t('downloads.total', { size: sizeText(total) })}
               </Text>
               <Pressable
                 accessibilityRole="button"
@@ -63,7 +70,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
                 style={styles.button}
                 testID="DeleteRead"
               >
-                <Text style={styles.buttonText}>Delete everything read</Text>
+                <Text style={styles.buttonText}>{t('downloads.deleteRead')}</Text>
               </Pressable>
             </View>
             {groups.map((group) => (

@@ -8,6 +8,7 @@ import { useDownloads, type KeptTitle } from '../../downloads/DownloadsProvider'
 import { jobFor, type ShownList } from '../../downloads/selection';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import { heading } from '../../ui/accessibility';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
 import { ChapterBoxFrame } from '../manga/ChapterBoxFrame';
@@ -32,10 +33,12 @@ function KeptList({ list, seenChapters }: { list: ShownList; seenChapters: reado
   const downloads = useDownloads();
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
+  const t = useT();
   const renderBox = useCallback(
     (entry: Entry, position: number) => {
       const job = jobFor(list, entry);
-      const title = 'link' in entry ? `Chapter ${entry.number}` : episodeTitle(entry.Id);
+      const title =
+        'link' in entry ? t('downloads.chapter', { number: entry.number }) : episodeTitle(entry.Id);
       const id = 'link' in entry ? entry.link : entry.Id;
       if (downloads?.index?.chapters[job.key]) {
         return (
@@ -44,7 +47,7 @@ function KeptList({ list, seenChapters }: { list: ShownList; seenChapters: reado
             testID={`KeptBox-${id}`}
             title={title}
             seen={seenChapters.includes(id)}
-            date="Downloaded"
+            date={t('downloads.keptStatus')}
             onPress={() => openKept(navigation, job, isViewModeHorizontal)}
           />
         );
@@ -52,11 +55,11 @@ function KeptList({ list, seenChapters }: { list: ShownList; seenChapters: reado
       return (
         <View key={`${position}:${id}`} style={styles.unkept} testID={`NeedsConnection-${id}`}>
           <Text style={styles.unkeptTitle}>{title}</Text>
-          <Text style={styles.unkeptNote}>Needs a connection</Text>
+          <Text style={styles.unkeptNote}>{t('downloads.needsConnection')}</Text>
         </View>
       );
     },
-    [downloads, list, navigation, isViewModeHorizontal, seenChapters],
+    [downloads, list, navigation, isViewModeHorizontal, seenChapters, t],
   );
   return (
     <ChapterRangeList
@@ -77,18 +80,19 @@ export function KeptChapters({
   seenChapters: readonly string[] | null;
 }) {
   const { manga, lists } = kept;
+  const t = useT();
   return (
     <View style={styles.panel} testID="KeptChapters">
       <View style={styles.offlineRow}>
         <Text style={styles.offline} role="status">
-          No connection: showing what is downloaded.
+          {t('downloads.offlineNote')}
         </Text>
         <DownloadsButton />
       </View>
       {(Object.entries(lists) as [ChipCode, ShownList['chapters']][]).map(([code, chapters]) => (
         <View key={code}>
           <Text {...heading(2)} style={styles.title}>
-            {`Chapters · ${languageName(code)}`}
+            {t('downloads.listHeading', { language: languageName(code) })}
           </Text>
           <KeptList
             list={{ mangaId: manga._id, mangaName: manga.mangaTitle, code, chapters }}

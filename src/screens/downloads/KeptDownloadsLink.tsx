@@ -2,12 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useDownloads } from '../../downloads/DownloadsProvider';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 
 /** On the error page, while anything is downloaded: the way to read it without a connection. */
 export function KeptDownloadsLink() {
   const downloads = useDownloads();
   const navigation = useNavigation();
+  const t = useT();
   const count = Object.keys(downloads?.index?.chapters ?? {}).length;
   if (count === 0) return null;
   return (
@@ -17,7 +19,7 @@ export function KeptDownloadsLink() {
       style={styles.button}
       testID="ErrorDownloads"
     >
-      <Text style={styles.text}>Read downloads</Text>
+      <Text style={styles.text}>{t('downloads.readDownloads')}</Text>
     </Pressable>
   );
 }

@@ -5,7 +5,8 @@ import { useViewMode } from '../../app/contexts';
 import type { DownloadIndex, KeptChapter } from '../../downloads/DownloadsProvider';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
-import { jobNumber, jobTitle, openKept } from './openKept';
+import { useT } from '../../i18n';
+import { jobNumber, openKept, useJobTitle } from './openKept';
 import { sizeText } from './sizes';
 
 export interface KeptTitleGroup {
@@ -68,6 +69,8 @@ export function KeptTitle({
 }) {
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
+  const t = useT();
+  const jobTitle = useJobTitle();
   const manga = index.titles[group.mangaId]?.manga;
   return (
     <View style={styles.title} testID={`KeptTitle-${group.mangaId}`}>
@@ -78,7 +81,7 @@ export function KeptTitle({
           onPress={() => manga && navigation.navigate('MangaPage', manga)}
           style={styles.nameBox}
         >
-          <Text {...heading(3)} style={styles.name} numberOfLines={2}>
+          <Text {...heading(2)} style={styles.name} numberOfLines={2}>
             {group.name}
           </Text>
         </Pressable>
@@ -86,8 +89,8 @@ export function KeptTitle({
           {sizeText(group.bytes)}
         </Text>
         <SmallButton
-          label="Delete"
-          spoken={`Delete ${group.name}`}
+          label={t('downloads.delete')}
+          spoken={t('downloads.deleteTitle', { title: group.name })}
           onPress={() => onRemove(group.chapters.map((chapter) => chapter.job.key))}
         />
       </View>
@@ -103,8 +106,8 @@ export function KeptTitle({
             <Text style={styles.size}>{sizeText(bytes)}</Text>
           </Pressable>
           <SmallButton
-            label="Delete"
-            spoken={`Delete ${jobTitle(job)} of ${group.name}`}
+            label={t('downloads.delete')}
+            spoken={t('downloads.deleteChapter', { chapter: jobTitle(job), title: group.name })}
             onPress={() => onRemove([job.key])}
             testID={`DeleteChapter-${job.key}`}
           />

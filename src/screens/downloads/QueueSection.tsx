@@ -2,13 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDownloads } from '../../downloads/DownloadsProvider';
 import { heading } from '../../ui/accessibility';
+import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { progressText } from './chapterStatus';
-import { jobTitle } from './openKept';
+import { useJobTitle } from './openKept';
+import { sizeText } from './sizes';
 
 /** The queue: its state, pause or resume, each chapter's progress with its cancel, and the total. */
 export function QueueSection() {
   const downloads = useDownloads();
+  const t = useT();
+  const jobTitle = useJobTitle();
   if (downloads === null) return null;
   const { queue } = downloads;
   const failed = Object.entries(queue.progress).filter(
@@ -22,15 +26,18 @@ export function QueueSection() {
     },
     { done: 0, total: 0 },
   );
-  let state = `${queue.jobs.length} waiting · ${progressText(totals.done, totals.total)} pages`;
-  if (queue.offline) state = 'Paused: no connection. It goes on when the connection is back.';
-  else if (queue.paused) state = 'Paused';
+  let state = t('downloads.waiting', {
+    count: queue.jobs.length,
+    progress: progressText(totals.done, totals.total),
+  });
+  if (queue.offline) state = t('downloads.offlinePaused');
+  else if (queue.paused) state = t('downloads.paused');
   const held = queue.paused || queue.stopped !== null;
   return (
     <View style={styles.section} testID="DownloadQueue">
       <View style={styles.head}>
         <Text {...heading(2)} style={styles.title}>
-          Downloading
+          {t('downloads.downloading')}
         </Text>
         {queue.jobs.length > 0 && (
           <Pressable
@@ -39,13 +46,15 @@ export function QueueSection() {
             style={styles.button}
             testID="QueueToggle"
           >
-            <Text style={styles.buttonText}>{held ? 'Resume' : 'Pause'}</Text>
+            <Text style={styles.buttonText}>
+              {held ? t('downloads.resume') : t('downloads.pause')}
+            </Text>
           </Pressable>
         )}
       </View>
       {queue.stopped !== null ? (
         <Text style={styles.stopped} role="alert" testID="QueueStopped">
-          {queue.stopped}
+          {t('downloads.stopped', { size: sizeText(Math.max(queue.stopped.needed, 100_000)) })}
         </Text>
       ) : (
         <Text style={styles.state} testID="QueueState">
@@ -64,11 +73,11 @@ export function QueueSection() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              aria-label={`Cancel ${jobTitle(job)}`}
+              aria-label={t('downloads.cancelChapter', { title: jobTitle(job) })}
               onPress={() => downloads.cancel(job.key)}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={styles.buttonText}>{t('downloads.cancel')}</Text>
             </Pressable>
           </View>
         );

@@ -3,6 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../app/navigation/types';
 
 import type { DownloadJob } from '../../downloads/types';
+import { useT } from '../../i18n';
+import { episodeNumber, episodeTitle } from '../../reading/episodes';
 
 /** Opens a downloaded chapter in the reader of the orientation chosen, as the title page does. */
 export function openKept(
@@ -21,17 +23,16 @@ export function openKept(
 }
 
 /** "Chapter 12" for a catalogue chapter, the episode's own words for a NovelCool one. */
-export const jobTitle = (job: DownloadJob) =>
-  job.kind === 'catalogue'
-    ? `Chapter ${job.params.chapter.number}`
-    : job.params.chapter.Id.split('/')[0]!.replace(/-/g, ' ');
+export function useJobTitle() {
+  const t = useT();
+  return (job: DownloadJob) =>
+    job.kind === 'catalogue'
+      ? t('downloads.chapter', { number: job.params.chapter.number })
+      : episodeTitle(job.params.chapter.Id);
+}
 
 /** The reading order of a title's downloaded chapters. */
 export const jobNumber = (job: DownloadJob) =>
   job.kind === 'catalogue'
     ? job.params.chapter.number
-    : Number(
-        job.params.chapter.Id.split('/')[0]!
-          .match(/[0-9]+/g)
-          ?.at(-1) ?? 0,
-      );
+    : (episodeNumber(job.params.chapter.Id) ?? 0);
