@@ -80,7 +80,10 @@ function download(base: string, jobs: DownloadJob[], onChapter?: () => void) {
     const queue = createDownloadQueue({
       service: { pages: sizeOnlyStore(), fetchImage: createImageFetcher() },
       pagesOf: async (chapterJob) => ({
-        pages: pageList(base, chapterJob.kind === 'catalogue' ? chapterJob.params.chapter.number : 0),
+        pages: pageList(
+          base,
+          chapterJob.kind === 'catalogue' ? chapterJob.params.chapter.number : 0,
+        ),
         next: null,
       }),
       onChapterKept: async () => {
@@ -154,7 +157,10 @@ async function main() {
 
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     console.table([
-      { row: `${Pages}-page chapter, fetched directly (${Parallel} at once)`, value: `${direct.toFixed(0)} ms` },
+      {
+        row: `${Pages}-page chapter, fetched directly (${Parallel} at once)`,
+        value: `${direct.toFixed(0)} ms`,
+      },
       { row: `${Pages}-page chapter, through the queue`, value: `${queued.toFixed(0)} ms` },
       { row: 'queue / direct (aim <= 1.2)', value: ratio.toFixed(2) },
       { row: '100 chapters: RSS at start', value: mb(startRss) },
