@@ -77,8 +77,16 @@ road(
       await ctx.shot('offline start');
       await page.getByTestId('ErrorDownloads').click();
       await page.getByTestId('DownloadsScreen').waitFor();
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
       await page.getByTestId(`KeptTitle-${entry._id}`).getByRole('link').click();
-      await page.getByTestId('KeptChapters').waitFor();
+      await page
+        .getByTestId('KeptChapters')
+        .waitFor({ timeout: 8000 })
+        .catch(async (error: unknown) => {
+          console.log('DEBUG', lines.join('\n'), page.url());
+          throw error;
+        });
       await ctx.shot('title page offline');
 
       const started = Date.now();

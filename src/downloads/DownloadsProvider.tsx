@@ -7,6 +7,7 @@ import type { PlatformServices } from '../platform/types';
 import { isWebAddress } from '../scraper/webAddress';
 import { catalogueChapterPages } from '../screens/reader/chapter/useCatalogueChapter';
 import { createDownloadIndex, isJob, type DownloadIndex, type KeptTitle } from './downloadIndex';
+import { browserOnline, followBrowserOnline } from './browserOnline';
 import { createDownloadQueue } from './queue';
 import type { ChapterPageList, DownloadJob, QueueState } from './types';
 
@@ -101,13 +102,25 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         logger.info('Downloads ERROR 1 : ', error);
       }
     })();
-    const unsubscribe = network.subscribe((flag) => {
+    let reported: ConnectedFlag = null;
+    let browser = browserOnline();
+    const update = () => {
+      const flag = browser === false ? false : reported;
       setConnected(flag);
       if (flag !== null) queue.setOnline(flag);
+    };
+    const unsubscribe = network.subscribe((flag) => {
+      reported = flag;
+      update();
+    });
+    const unfollow = followBrowserOnline((online) => {
+      browser = online;
+      update();
     });
     return () => {
       live = false;
       unsubscribe();
+      unfollow();
       // Stops the pages in flight; a provider mounted again is told the connection afresh.
       queue.setOnline(false);
     };

@@ -53,6 +53,8 @@ const jobOf = (number: number) =>
     chapter: chapters.find((chapter) => chapter.number === number)!,
   });
 
+const linkOf = (number: number) => chapters.find((chapter) => chapter.number === number)!.link;
+
 async function settle() {
   for (let i = 0; i < 10; i += 1) await advance(10);
 }
@@ -94,11 +96,11 @@ describe('downloads on the title page', () => {
     });
     await settle();
     expect(routeNames()).toEqual(['HomeStack', 'MangaPage']);
-    expect(screen.getByTestId(`KeptBox-${jobOf(3).params.chapter.link}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`KeptBox-${linkOf(3)}`)).toBeOnTheScreen();
     expect(screen.getByTestId(`NeedsConnection-${chapters[0]!.link}`)).toHaveTextContent(
       /Needs a connection/,
     );
-    act(() => fireEvent.press(screen.getByTestId(`KeptBox-${jobOf(3).params.chapter.link}`)));
+    act(() => fireEvent.press(screen.getByTestId(`KeptBox-${linkOf(3)}`)));
     expect(routeNames()).toEqual(['HomeStack', 'MangaPage', 'ChapterPage']);
   });
 

@@ -21,7 +21,11 @@ const kept = `data:image/png;base64,${bytesToBase64(png)}`;
 /** The chapter downloaded whole: its two pages in the store double and its entry in the index. */
 function downloaded(services: TestServices) {
   services.downloads.folders.set(folderName(job.key), {
-    note: JSON.stringify({ job, pages: ['https://i.test/1.png', 'https://i.test/2.png'], next: null }),
+    note: JSON.stringify({
+      job,
+      pages: ['https://i.test/1.png', 'https://i.test/2.png'],
+      next: null,
+    }),
     pages: new Map([
       [0, { bytes: png, contentType: 'image/png' }],
       [1, { bytes: png, contentType: 'image/png' }],
