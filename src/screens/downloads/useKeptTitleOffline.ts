@@ -6,14 +6,6 @@ import { useDownloads, type KeptTitle } from '../../downloads/DownloadsProvider'
  */
 export function useKeptTitleOffline(mangaId: string): { hold: boolean; kept: KeptTitle | null } {
   const downloads = useDownloads();
-  console.log(
-    'KEPTDBG',
-    mangaId,
-    downloads === null,
-    downloads?.connected,
-    Object.keys(downloads?.index?.titles ?? {}),
-    Object.keys(downloads?.index?.chapters ?? {}).length,
-  );
   if (downloads === null || downloads.connected !== false) return { hold: false, kept: null };
   const { index } = downloads;
   if (index === null) return { hold: true, kept: null };
