@@ -74,6 +74,7 @@ road(
       });
       await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
       await page.getByTestId('ErrorScreen').waitFor({ timeout: 30_000 });
+      console.log('DEBUG onLine', await page.evaluate(() => navigator.onLine));
       await ctx.shot('offline start');
       await page.getByTestId('ErrorDownloads').click();
       await page.getByTestId('DownloadsScreen').waitFor();

@@ -45,7 +45,8 @@ export function MangaPage({ navigation, route }: RootScreenProps<'MangaPage'>) {
   const scrollOffset = useRef(0);
   const [headerShown, setHeaderShown] = useState(false);
 
-  const offline = useKeptTitleOffline(manga._id);
+  const [unreachable, setUnreachable] = useState(false);
+  const offline = useKeptTitleOffline(manga._id, unreachable);
   useOfflineRule(offline.hold);
 
   const firstShow = useEffectEvent(() => {
@@ -108,6 +109,11 @@ export function MangaPage({ navigation, route }: RootScreenProps<'MangaPage'>) {
                 setNovelCoolList={setNovelCoolList}
                 source={source}
                 abortController={abortController}
+                onUnreachable={
+                  offline.hasKept
+                    ? () => setUnreachable(true)
+                    : () => navigation.navigate('ErrorPage')
+                }
               />
             )
           }

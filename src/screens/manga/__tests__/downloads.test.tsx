@@ -104,6 +104,24 @@ describe('downloads on the title page', () => {
     expect(routeNames()).toEqual(['HomeStack', 'MangaPage', 'ChapterPage']);
   });
 
+  it('lists that cannot be had while the flag says connected also show what was kept', async () => {
+    const index = {
+      titles: { m7: { manga, lists: { ENG: chapters } } },
+      chapters: { [jobOf(3).key]: { job: jobOf(3), pages: 2, bytes: 18, next: null } },
+    };
+    await renderMangaPage({
+      manga,
+      store: { [StoreKeys.downloads]: JSON.stringify(index) },
+      prepare: (s) => {
+        s.http.fail('GET', manga.link, 'Network Error');
+        s.catalogue.getMangaChapters.mockRejectedValue(new Error('Network Error'));
+      },
+    });
+    await settle();
+    expect(routeNames()).toEqual(['HomeStack', 'MangaPage']);
+    expect(screen.getByTestId('KeptChapters')).toBeOnTheScreen();
+  });
+
   it('offline, a title without downloads keeps its error page', async () => {
     await renderMangaPage({ manga, prepare: (s) => s.network.setConnected(false) });
     await settle();
