@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { road, stores } from '../fixture';
-import { allLanguages, catalogueEntry, stripImages, waitForTitle } from './readers';
+import { allLanguages, catalogueEntry, waitForTitle } from './readers';
 
 const TITLE = 'The Glass Archive';
 
@@ -13,18 +13,45 @@ const downloadControl = (page: Page, number: number) =>
 const keptMark = (page: Page, number: number) =>
   page.locator(`[data-testid^="Downloaded-catalogue "][data-testid$="/chapter-${number}"]`);
 
-/** Every image of the strip on top has drawn: its frame's images are complete and have a size. */
-const stripDrawn = (page: Page) =>
-  page.waitForFunction(
+/** The strip frame made after `before` (the reader on top), once it exists. */
+async function newStrip(page: Page, before: Frame | undefined, since: number) {
+  for (;;) {
+    const frame = page.frames().find((each) => each.url() === 'about:srcdoc' && each !== before);
+    if (frame) return frame;
+    assert.ok(Date.now() - since < 20_000, 'the strip opens');
+    await page.waitForTimeout(5);
+  }
+}
+
+/** Waits for the strip's first image to draw; the time from `since` to then. */
+async function firstDrawn(page: Page, before: Frame | undefined, since: number) {
+  for (;;) {
+    const frame = await newStrip(page, before, since);
+    const drawn = await frame
+      .evaluate(() => {
+        const image = document.querySelector('img');
+        return image !== null && image.complete && image.naturalWidth > 0;
+      })
+      .catch(() => false);
+    if (drawn) return { frame, ms: Date.now() - since };
+    assert.ok(Date.now() - since < 20_000, 'the first image draws');
+    await page.waitForTimeout(5);
+  }
+}
+
+/** Brings every image of the strip into view in turn and waits until each has drawn. */
+async function everyImageDrawn(frame: Frame) {
+  await frame.waitForFunction(
     () => {
-      const frames = Array.from(document.querySelectorAll('[data-testid="ChapterScreen"] iframe'));
-      const frame = frames.at(-1) as HTMLIFrameElement | undefined;
-      const images = Array.from(frame?.contentDocument?.images ?? []);
+      const images = Array.from(document.images);
+      for (const image of images) if (!image.complete) image.scrollIntoView();
       return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
     },
     undefined,
-    { timeout: 20_000 },
+    { timeout: 20_000, polling: 50 },
   );
+  return frame.evaluate(() => Array.from(document.images).map((image) => image.src));
+}
 
 road(
   'reading offline',
@@ -74,7 +101,6 @@ road(
       });
       await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
       await page.getByTestId('ErrorScreen').waitFor({ timeout: 30_000 });
-      console.log('DEBUG onLine', await page.evaluate(() => navigator.onLine));
       await ctx.shot('offline start');
       await page.getByTestId('ErrorDownloads').click();
       await page.getByTestId('DownloadsScreen').waitFor();
@@ -90,26 +116,28 @@ road(
         });
       await ctx.shot('title page offline');
 
-      const started = Date.now();
-      await page.locator('[data-testid^="KeptBox-"][data-testid$="/chapter-1"]').click();
-      await stripDrawn(page);
-      const firstImageMs = Date.now() - started;
+      const reading = page.locator('[data-testid="ChapterScreen"]').last();
+      const row = page.locator('[data-testid^="KeptBox-"][data-testid$="/chapter-1"]');
+      await row.waitFor();
+      const tapped = Date.now();
+      await row.click();
+      let opened = await firstDrawn(page, undefined, tapped);
+      const firstImageMs = opened.ms;
+      assert.ok(
+        (await everyImageDrawn(opened.frame)).every((src) => src.startsWith('data:image/')),
+      );
       await ctx.shot('chapter 1 offline');
       for (const number of [2, 3]) {
-        await page
-          .locator('[data-testid="ChapterScreen"]')
-          .last()
-          .getByTestId('ReaderOverlay')
-          .waitFor({ state: 'detached', timeout: 10_000 });
-        await page
-          .locator('[data-testid="ChapterScreen"]')
-          .last()
-          .getByTestId('NextChapter')
-          .click();
+        await reading.getByTestId('ReaderOverlay').waitFor({ state: 'detached', timeout: 10_000 });
+        const since = Date.now();
+        await reading.getByTestId('NextChapter').click();
         await waitForTitle(page, `Chapter ${number}`);
-        await stripDrawn(page);
-        const images = await stripImages(page.locator('[data-testid="ChapterScreen"]').last());
-        assert.ok(images.length > 0 && images.every((image) => image.startsWith('data:image/')));
+        opened = await firstDrawn(page, opened.frame, since);
+        const sources = await everyImageDrawn(opened.frame);
+        assert.ok(
+          sources.every((src) => src.startsWith('data:image/')),
+          `chapter ${number}`,
+        );
       }
       await ctx.shot('chapter 3 offline');
       assert.deepEqual(imageRequests, [], 'no image is asked for offline');
