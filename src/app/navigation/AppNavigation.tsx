@@ -18,10 +18,13 @@ import {
   ChapterHorizentalScreenNovelCool,
   ChapterScreen,
   ChapterScreenNovelCool,
+  HistoryScreen,
   MangaPage,
+  SettingsScreen,
   ShowCategorieScreen,
   DownloadsScreen,
   ShowUpdatesScreen,
+  UpdatesForYouScreen,
   WelcomeFirstRun,
 } from './screens';
 import { addressed } from './addressed';
@@ -32,6 +35,7 @@ import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
+import { useNoticeOpening } from './useNoticeOpening';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
 // Screens still to be written; each line gives way to the screen's own import.
@@ -73,6 +77,7 @@ const retitle = () => {
 export function AppNavigation() {
   const { ads } = usePlatform();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
+  const openNotice = useNoticeOpening(navigationRef);
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -84,6 +89,7 @@ export function AppNavigation() {
       theme={theme}
       onReady={onReady}
       onStateChange={() => {
+        openNotice();
         void onStateChange();
         retitle();
       }}
@@ -109,6 +115,9 @@ export function AppNavigation() {
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
         <Stack.Screen name="Downloads" component={DownloadsScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+        <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />
+        <Stack.Screen name="History" component={HistoryScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -10,6 +10,8 @@ import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { useLastSeenManga } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
+import { HistoryButton } from '../../screens/history/HistoryButton';
+import { useLastReadLine } from './useLastReadLine';
 
 /** The slide-out runs this long before the stored title is removed. */
 export const BarRemovalDelayMs = 300;
@@ -24,6 +26,7 @@ export function ContinueReadingBar() {
   const [heldTitle, setHeldTitle] = useState(lastSeenManga);
   const [removing, setRemoving] = useState(false);
   const offset = useAnimatedValue(opened ? 0 : OutOfSight);
+  const placeLine = useLastReadLine(lastSeenManga?._id);
 
   if (heldTitle !== lastSeenManga) {
     // Each newly saved title brings the bar back, and survives a removal still pending; a removal
@@ -86,11 +89,19 @@ export function ContinueReadingBar() {
         <Text style={styles.title} numberOfLines={1}>
           {lastSeenManga?.mangaTitle ?? ''}
         </Text>
+        {placeLine === null ? null : (
+          <Text style={styles.place} numberOfLines={1} testID="ContinueReadingBar-place">
+            {placeLine}
+          </Text>
+        )}
         <View style={styles.continueLine}>
           <Ionicons name="play" size={12} color={colors.redText} />
           <Text style={styles.continueText}> Continue Reading</Text>
         </View>
       </Pressable>
+      <View style={styles.history}>
+        <HistoryButton testID="ContinueReadingBar-history" />
+      </View>
       <Pressable
         testID="ContinueReadingBar-close"
         accessibilityRole="button"
@@ -124,5 +135,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   continueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   continueText: { color: colors.redText, fontSize: 13 },
-  close: { marginLeft: 'auto', padding: 4 },
+  place: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
+  history: { marginLeft: 'auto' },
+  close: { padding: 4 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueClient, MangaEntry } from '../../catalogue/types';
 import { HttpError } from '../../platform/http/types';
+import { useT } from '../../i18n';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
@@ -61,12 +62,6 @@ function completed(route: Addressing, entry: MangaEntry): object {
   return { mangaName: entry.mangaTitle };
 }
 
-const notInCatalogue = {
-  title: 'Not in the catalogue',
-  sentence: 'No title of the catalogue has this address.',
-  button: 'Go to Home',
-};
-
 /** Titles being asked for: a chapter's address opens its title's page too, and both need it. */
 const asking = new WeakMap<CatalogueClient, Map<string, Promise<MangaEntry>>>();
 
@@ -110,6 +105,7 @@ function OpeningByAddress<Name extends AddressedRoute>({
   const { favouritesManga } = useFavourites();
   const inFlight = useRef(false);
   const [unknown, setUnknown] = useState(false);
+  const t = useT();
   const addressing = route as unknown as Addressing;
   const { id } = needs(addressing);
 
@@ -141,7 +137,11 @@ function OpeningByAddress<Name extends AddressedRoute>({
     return (
       <ErrorView
         testID="NotInCatalogue"
-        texts={notInCatalogue}
+        texts={{
+          title: t('error.notInCatalogue'),
+          sentence: t('error.notInCatalogueSentence'),
+          button: t('error.goHome'),
+        }}
         onTryAgain={() => navigation.navigate('HomeStack', { screen: 'Updates' })}
       />
     );

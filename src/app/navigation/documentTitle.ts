@@ -45,6 +45,11 @@ function screenTitle(route: Route<string> | undefined): string | undefined {
     case 'Favourites':
     case 'Downloads':
       return route.name;
+    case 'UpdatesForYou':
+      return 'Updates for you';
+    case 'History':
+    case 'Settings':
+      return route.name;
     case 'ShowUpdatesScreen':
       return groupTitles[String(params?.groupBy)];
     case 'CategorieShowcase':

@@ -35,7 +35,8 @@ export interface NovelCoolReaderParams {
 export type AppTabsParamList = {
   Updates: undefined;
   Categories: undefined;
-  Search: undefined;
+  /** `q`: the search text, kept in the address so that a reload or a shared address keeps it. */
+  Search: { q?: string } | undefined;
   Favourites: undefined;
 };
 
@@ -66,6 +67,9 @@ export type ScreenParamList = {
   ErrorPage: undefined;
   Downloads: undefined;
   WelcomeScreen: undefined;
+  UpdatesForYou: undefined;
+  History: undefined;
+  Settings: undefined;
 };
 
 /**

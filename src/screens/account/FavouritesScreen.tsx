@@ -11,6 +11,10 @@ import { LogoBand, TopShade } from '../../ui/TopShade';
 import { CardGrid, gridColumns } from '../browse/cards';
 import { DownloadsButton } from '../downloads/DownloadsButton';
 import { FavouritesHeader } from './FavouritesHeader';
+import { FavouritesActions } from './headerButtons/FavouritesActions';
+import { SettingsButton } from './headerButtons/SettingsButton';
+import { UpdatesForYouButton } from './headerButtons/UpdatesForYouButton';
+import { useNewChapterCounts } from './updates/useNewChapterCounts';
 import { signOut } from './googleSignIn';
 import { SignInInvitation } from './SignInInvitation';
 import { SignInWithGoogle } from './SignInWithGoogle';
@@ -29,6 +33,7 @@ export function FavouritesScreen() {
   useOnReturn(askAgain);
 
   const entries = favouritesManga ?? noEntries;
+  const newCounts = useNewChapterCounts();
   const endSpace = lastSeenManga !== null ? 96 : 40;
 
   return (
@@ -44,6 +49,7 @@ export function FavouritesScreen() {
         <CardGrid
           testID="FavouritesScreen-grid"
           entries={entries}
+          newCounts={newCounts}
           ListHeaderComponent={
             <FavouritesHeader
               user={user}
@@ -59,16 +65,16 @@ export function FavouritesScreen() {
         />
       )}
       <TopShade />
-      <View style={styles.headerButtons}>
+      <FavouritesActions>
         <DownloadsButton />
-      </View>
+        <UpdatesForYouButton />
+        <SettingsButton />
+      </FavouritesActions>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  // Beside the logo band, above the shade.
-  headerButtons: { position: 'absolute', top: 36, right: 8, zIndex: 3, flexDirection: 'row' },
   signedOut: { flex: 1, justifyContent: 'center', gap: 32, paddingBottom: 80 },
 });

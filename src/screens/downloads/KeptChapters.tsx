@@ -48,7 +48,10 @@ function KeptList({ list, seenChapters }: { list: ShownList; seenChapters: reado
             title={title}
             seen={seenChapters.includes(id)}
             date={t('downloads.keptStatus')}
-            onPress={() => openKept(navigation, job, isViewModeHorizontal)}
+            link={{
+              role: 'button',
+              onPress: () => openKept(navigation, job, isViewModeHorizontal),
+            }}
           />
         );
       }

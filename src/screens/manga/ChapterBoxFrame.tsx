@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenLink } from '../../app/navigation/useScreenLink';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
 
@@ -40,6 +41,8 @@ export interface LastRead {
   chapterId: string;
   /** "page 14 / 20" */
   label: string;
+  /** The orientation it was read in, where that was noted. */
+  horizontal?: boolean;
 }
 
 export interface ChapterBoxFrameProps {
@@ -49,7 +52,8 @@ export interface ChapterBoxFrameProps {
   reached?: string;
   /** The release date; the empty text marks a new chapter. */
   date: string | undefined;
-  onPress(): void;
+  /** Opens the chapter: a link to its reader's address on the web. */
+  link: ScreenLink;
   testID?: string;
   /** The row's download control, drawn beside the box. */
   download?: ReactNode;
@@ -57,7 +61,7 @@ export interface ChapterBoxFrameProps {
 
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
-  const { title, seen, reached, date, onPress, testID, download } = props;
+  const { title, seen, reached, date, link, testID, download } = props;
   let status = <Text style={[styles.status, styles.seen]}>SEEN</Text>;
   if (!seen) {
     status =
@@ -70,8 +74,7 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
   const box = (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
+      {...link}
       style={[styles.box, seen ? styles.seenBox : styles.unseenBox, download ? styles.inRow : null]}
     >
       <View style={styles.text}>

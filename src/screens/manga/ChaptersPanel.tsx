@@ -8,6 +8,7 @@ import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
+import { ContinueButton } from './ContinueButton';
 import { isNovelCoolCode, type ChipCode, type DisplayedList } from './languages';
 import { DownloadBar } from '../downloads/DownloadBar';
 import { TitleDownloads } from '../downloads/TitleDownloads';
@@ -48,6 +49,25 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
     [chapters, manga._id, manga.mangaTitle, selectedLanguage],
   );
   let list = <Loader />;
+  let resume = null;
+  if (chapters !== null && lastRead !== null) {
+    resume = (
+      <ContinueButton
+        lastRead={lastRead}
+        mangaId={manga._id}
+        mangaName={manga.mangaTitle}
+        shown={
+          novelCoolList && isNovelCoolCode(selectedLanguage)
+            ? {
+                kind: 'novelCool',
+                language: selectedLanguage,
+                chapters: chapters as NovelCoolEpisode[],
+              }
+            : { kind: 'catalogue', chapters: chapters as CatalogueChapter[] }
+        }
+      />
+    );
+  }
   if (chapters !== null && seenChapters !== null) {
     list =
       novelCoolList && isNovelCoolCode(selectedLanguage) ? (
@@ -101,6 +121,7 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
             />
           </Pressable>
         </View>
+        {resume}
         {seenChapters !== null && <DownloadBar seenChapters={seenChapters} />}
         {list}
       </View>

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
 import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
+import { useScreenLink } from '../../app/navigation/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 
 export interface RoundedChapterBoxProps {
@@ -19,19 +19,15 @@ export interface RoundedChapterBoxProps {
 /** A catalogue chapter; a tap opens it in the reader of the orientation chosen at that moment. */
 export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedChapterBoxProps) {
   const { reached, seenChapters, mangaId, mangaName, link, number, releaseDate } = props;
-  const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const { seen, markLater } = useSeenFlag(seenChapters, link);
-
-  const open = () => {
-    const chapter = { link, number, releaseDate };
-    navigation.navigate(isViewModeHorizontal ? 'ChapterHorizentalPage' : 'ChapterPage', {
-      mangaName,
-      chapter,
-      mangaId,
-    });
-    markLater();
-  };
+  const params = { mangaName, chapter: { link, number, releaseDate }, mangaId };
+  const open = useScreenLink(
+    isViewModeHorizontal
+      ? { screen: 'ChapterHorizentalPage', params }
+      : { screen: 'ChapterPage', params },
+    markLater,
+  );
 
   return (
     <ChapterBoxFrame
@@ -40,7 +36,7 @@ export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedC
       seen={seen}
       reached={reached}
       date={releaseDate}
-      onPress={open}
+      link={open}
       download={
         <ChapterDownloadButton entry={{ link, number, releaseDate }} title={`Chapter ${number}`} />
       }

@@ -23,7 +23,7 @@ export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBa
       <ErrorView testID="ReaderError" onTryAgain={onTryAgain} texts={texts} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         testID="ReaderErrorBack"
         hitSlop={10}
         onPress={onBack}

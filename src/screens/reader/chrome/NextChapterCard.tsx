@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import type { NextChapterChoice } from '../chapter/useReader';
 
@@ -24,6 +25,31 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
   );
 }
 
+/** The last chapter there is: it says so, with a way back to the title's page. */
+export function LatestChapterCard({ onBack }: { onBack(): void }) {
+  const t = useT();
+  return (
+    <View style={styles.band} testID="LatestChapterCard">
+      <Text style={styles.note}>{t('reader.latestChapter')}</Text>
+      <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
+        <Ionicons name="arrow-back" size={20} color={colors.white} aria-hidden />
+        <Text style={styles.text}>{t('reader.backToTitle')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** What ends a chapter: the next one where there is one, else the word that this is the latest. */
+export function ChapterEndCard({
+  next,
+  onBack,
+}: {
+  next: Pick<NextChapterChoice, 'number' | 'open'> | null;
+  onBack(): void;
+}) {
+  return next ? <NextChapterCard next={next} /> : <LatestChapterCard onBack={onBack} />;
+}
+
 const styles = StyleSheet.create({
   band: { alignItems: 'center', paddingVertical: 16 },
   card: {
@@ -37,4 +63,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { color: colors.white, fontSize: 17, fontWeight: '700', marginRight: 6 },
+  note: { color: colors.lightGrey, fontSize: 15, marginBottom: 12, textAlign: 'center' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
 });

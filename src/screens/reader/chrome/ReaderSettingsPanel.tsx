@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReaderSettingsRecord } from '../../../app/storeRecords';
+import type { PageFit, ReaderSettingsRecord } from '../../../app/storeRecords';
 import { heading } from '../../../ui/accessibility';
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import { useReaderPreferences } from '../useReaderPreferences';
 
@@ -50,8 +51,46 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
   );
 }
 
+const fits = [
+  { fit: 'width', label: 'reader.fitWidth' },
+  { fit: 'page', label: 'reader.fitPage' },
+] as const;
+
+/** Page by page: the page as wide as the screen, or whole on it. */
+function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
+  const t = useT();
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{t('reader.fit')}</Text>
+        <Text style={styles.detail}>{t('reader.fitDetail')}</Text>
+      </View>
+      <View role="radiogroup" aria-label={t('reader.fit')} style={styles.choices}>
+        {fits.map((each) => {
+          const on = each.fit === fit;
+          return (
+            <Pressable
+              key={each.fit}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              onPress={() => choose(each.fit)}
+              {...spaceTurns(() => choose(each.fit))}
+              style={[styles.choice, on && styles.choiceOn]}
+              testID={`ReaderSetting-fit-${each.fit}`}
+            >
+              <Text style={styles.choiceText}>{t(each.label)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 /** The reader's settings, over the pages below the header; each change is kept at once. */
 export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
+  const t = useT();
   const { settings, direction, saveSettings, saveDirection } = useReaderPreferences();
   const set = (change: Partial<ReaderSettingsRecord>) => saveSettings({ ...settings, ...change });
   // Escape closes it on the web, as it would a menu.
@@ -94,8 +133,8 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
     },
     {
       id: 'fullScreen',
-      label: 'Full screen',
-      detail: 'No status bar, band or counter; a tap in the middle hides the header',
+      label: t('reader.fullScreen'),
+      detail: t('reader.fullScreenDetail'),
       on: settings.fullScreen,
       flip: () => set({ fullScreen: !settings.fullScreen }),
     },
@@ -108,6 +147,7 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
       {choices.map((choice) => (
         <SwitchRow key={choice.id} {...choice} />
       ))}
+      <FitRow fit={settings.fit} choose={(fit) => set({ fit })} />
       <Pressable
         accessibilityRole="button"
         onPress={onClose}
@@ -146,6 +186,16 @@ const styles = StyleSheet.create({
   trackOn: { backgroundColor: colors.green },
   knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
   knobOn: { marginLeft: 18 },
+  choices: { flexDirection: 'row', gap: 6 },
+  choice: {
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  choiceOn: { backgroundColor: colors.green, borderColor: colors.green },
+  choiceText: { color: colors.white, fontSize: 13 },
   done: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 4 },
   doneText: { color: colors.redText, fontSize: 15, fontWeight: '700' },
 });
