@@ -104,16 +104,8 @@ road(
       await ctx.shot('offline start');
       await page.getByTestId('ErrorDownloads').click();
       await page.getByTestId('DownloadsScreen').waitFor();
-      const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
       await page.getByTestId(`KeptTitle-${entry._id}`).getByRole('link').click();
-      await page
-        .getByTestId('KeptChapters')
-        .waitFor({ timeout: 8000 })
-        .catch(async (error: unknown) => {
-          console.log('DEBUG', lines.join('\n'), page.url());
-          throw error;
-        });
+      await page.getByTestId('KeptChapters').waitFor();
       await ctx.shot('title page offline');
 
       const reading = page.locator('[data-testid="ChapterScreen"]').last();
@@ -143,9 +135,7 @@ road(
       assert.deepEqual(imageRequests, [], 'no image is asked for offline');
       console.log(`offline first image (${ctx.viewport.name}): ${firstImageMs} ms after the tap`);
 
-      await page.goBack();
-      await page.goBack();
-      await page.goBack();
+      await reading.getByTestId('ReaderHeader').getByLabel('Back').click();
       await page.getByTestId('KeptChapters').waitFor();
       await page.getByTestId('DownloadsButton').last().click();
       const screen = page.getByTestId('DownloadsScreen').last();

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useViewMode } from '../../app/contexts';
+import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
 import type { CatalogueChapter } from '../../catalogue/types';
 import { useDownloads, type KeptTitle } from '../../downloads/DownloadsProvider';
 import { jobFor, type ShownList } from '../../downloads/selection';
@@ -34,6 +35,11 @@ function KeptList({ list, seenChapters }: { list: ShownList; seenChapters: reado
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const t = useT();
+  // As the online list does: a reader takes its next chapter from it where the page named none.
+  const { chapterLists } = useReadingSession();
+  useEffect(() => {
+    chapterLists.remember(list.mangaId, list.code, list.chapters);
+  }, [chapterLists, list]);
   const renderBox = useCallback(
     (entry: Entry, position: number) => {
       const job = jobFor(list, entry);
