@@ -140,8 +140,9 @@ road(
       await page.getByTestId('KeptChapters').waitFor();
       await page.getByTestId('DownloadsButton').last().click();
       const screen = page.getByTestId('DownloadsScreen').last();
-      await screen.locator('[data-testid$="/chapter-1"][data-testid^="DeleteChapter-"]').click();
-      await screen.locator('[data-testid^="KeptChapter-"]').nth(7).waitFor();
+      const deleted = screen.locator('[data-testid$="/chapter-1"][data-testid^="DeleteChapter-"]');
+      await deleted.click();
+      await deleted.waitFor({ state: 'detached' });
       assert.equal(await screen.locator('[data-testid^="KeptChapter-"]').count(), 8);
       const after = await screen.getByTestId('DownloadsTotal').innerText();
       assert.notEqual(after, before, `the total went down from ${before}`);
