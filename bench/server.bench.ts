@@ -5,7 +5,8 @@
  * /getFavourites (a reader with 100 titles, token checked on every request). Then bad-token
  * refusals from 1000 client addresses and from new ones past 40k; /latest while 4 clients, each
  * from its own loopback address, send pages that take seconds to parse as fast as they are
- * answered; and beside 8 such clients while the server's resident memory is sampled.
+ * answered; and beside 8 such addresses with 2 pages each in flight while the server's resident
+ * memory is sampled.
  * Aims: /latest at least half of bare with p99 under 10 ms; compressed /latest at most a quarter of
  * the bytes and its share of bare at least 80% of the plain one; /getFavourites at least half of
  * bare; refusals from new addresses past 40k at least 80% as fast as from 1000; /latest p99 under
@@ -46,6 +47,8 @@ const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
 /** Clients, each from its own address, sending pages whose reading would take far more memory. */
 const GREEDY_CLIENTS = 8;
+/** Requests each greedy address keeps open: as many as SCRAPE_IN_FLIGHT_PER_ADDRESS allows by default. */
+const GREEDY_IN_FLIGHT = 2;
 const MEMORY_AIM_MB = 1200;
 /** Nearly 2 MB of unclosed list items: about two seconds of parsing, under the body limit. */
 const STALLING_PAGE = JSON.stringify({
@@ -141,10 +144,16 @@ async function peakResidentMb<T>(pid: number, during: () => Promise<T>) {
 }
 
 /** Clients sending the stalling page from their own addresses, with /latest measured beside them. */
-async function besidePages(base: string, route: Route, clients: number, firstAddress: number) {
+async function besidePages(
+  base: string,
+  route: Route,
+  clients: number,
+  firstAddress: number,
+  inFlight = 1,
+) {
   const until = Date.now() + (SECONDS + 3) * 1000;
-  const sending = Array.from({ length: clients }, (_, index) =>
-    stallingClient(base, `127.0.0.${index + firstAddress}`, until),
+  const sending = Array.from({ length: clients * inFlight }, (_, index) =>
+    stallingClient(base, `127.0.0.${(index % clients) + firstAddress}`, until),
   );
   // The page workers warm up first.
   await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -235,9 +244,10 @@ async function main() {
   const greedy = await peakResidentMb(catalogue.child.pid as number, () =>
     besidePages(
       catalogue.url,
-      { ...latest, name: `/latest + ${GREEDY_CLIENTS} × 2 MB` },
+      { ...latest, name: `/latest + ${GREEDY_CLIENTS}×${GREEDY_IN_FLIGHT} × 2 MB` },
       GREEDY_CLIENTS,
       20,
+      GREEDY_IN_FLIGHT,
     ),
   );
   rows.push(greedy.result.row);
@@ -248,7 +258,7 @@ async function main() {
   );
   console.log(`stalling pages answered: ${countsOf(stalling.pages)}`);
   console.log(
-    `${GREEDY_CLIENTS} addresses sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
+    `${GREEDY_CLIENTS} addresses, ${GREEDY_IN_FLIGHT} requests each, sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
   );
 
   console.log(
@@ -288,7 +298,7 @@ async function main() {
         0.8 * (row('bad token, 1000 addresses')?.rps ?? Infinity),
     ],
     [
-      `/latest beside ${GREEDY_CLIENTS} addresses sending 2 MB pages (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
+      `/latest beside ${GREEDY_CLIENTS} addresses with ${GREEDY_IN_FLIGHT} pages of 2 MB each in flight (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
       greedy.result.row.p99 < 50 && greedy.peak < MEMORY_AIM_MB,
     ],
   ]);

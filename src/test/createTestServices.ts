@@ -1,6 +1,7 @@
 import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
 import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
+import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
 import {
   createMemoryBackgroundTask,
   type MemoryBackgroundTask,
@@ -34,6 +35,7 @@ export interface TestServices extends PlatformServices {
   ads: MemoryAds;
   links: MemoryLinks;
   screenAwake: MemoryScreenAwake;
+  downloads: MemoryDownloads;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
   logger: MemoryLogger;
@@ -52,6 +54,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     ads: createMemoryAds(),
     links: createMemoryLinks(),
     screenAwake: createMemoryScreenAwake(),
+    downloads: createMemoryDownloads(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
     WebView: MemoryHtmlView,

@@ -43,6 +43,7 @@ function screenTitle(route: Route<string> | undefined): string | undefined {
     case 'Categories':
     case 'Search':
     case 'Favourites':
+    case 'Downloads':
       return route.name;
     case 'UpdatesForYou':
       return 'Updates for you';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { DownloadsProvider } from '../../downloads/DownloadsProvider';
 import { AuthProvider } from './AuthProvider';
 import { FavLangProvider } from './FavLangProvider';
 import { FavouritesProvider } from './FavouritesProvider';
@@ -11,7 +12,7 @@ import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 
 /**
  * The seven shared states, outermost first; the favourites follow the auth token. Inside them the
- * run's reading session, which nothing stores.
+ * run's reading session, which nothing stores, and the downloads.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
@@ -22,7 +23,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
             <ViewModeProvider>
               <LastSeenMangaProvider>
                 <FavouritesProvider>
-                  <ReadingSessionProvider>{children}</ReadingSessionProvider>
+                  <ReadingSessionProvider>
+                    <DownloadsProvider>{children}</DownloadsProvider>
+                  </ReadingSessionProvider>
                 </FavouritesProvider>
               </LastSeenMangaProvider>
             </ViewModeProvider>

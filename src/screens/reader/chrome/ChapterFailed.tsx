@@ -2,15 +2,25 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../../../app/screens/ErrorView';
+import { useDownloads } from '../../../downloads/DownloadsProvider';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 
 /** The app's error screen in place of the pages, with a way back beside its logo. */
 export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBack(): void }) {
   const t = useT();
+  // Offline, a chapter that failed is one not downloaded: said so rather than a bare error.
+  const offline = useDownloads()?.connected === false;
+  const texts = offline
+    ? {
+        title: t('downloads.notKeptTitle'),
+        sentence: t('downloads.notKeptSentence'),
+        button: t('error.tryAgain'),
+      }
+    : undefined;
   return (
     <View style={styles.box}>
-      <ErrorView testID="ReaderError" onTryAgain={onTryAgain} />
+      <ErrorView testID="ReaderError" onTryAgain={onTryAgain} texts={texts} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.back')}

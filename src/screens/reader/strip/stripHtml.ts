@@ -1,6 +1,6 @@
 import type { PageImage } from '../../../catalogue/types';
 import { stripGestures } from '../gestures';
-import { PageBackground, escapeHtml, isWebAddress } from '../readerPages';
+import { PageBackground, escapeHtml, isPageAddress } from '../readerPages';
 import { stripScript } from './stripScript';
 
 /** Room under the last page where the end card lies, so it covers no page. */
@@ -19,7 +19,7 @@ const head =
 
 /** The strip's images that can be shown: web addresses only, in order. */
 export const stripImages = (pages: readonly PageImage[] | null | undefined): PageImage[] =>
-  (pages ?? []).filter((image) => isWebAddress(image.link));
+  (pages ?? []).filter((image) => isPageAddress(image.link));
 
 /**
  * The chapter as one lazy strip, with our script: it opens at `startPage` (from 1) and ends with
