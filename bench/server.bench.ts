@@ -298,7 +298,7 @@ async function main() {
         0.8 * (row('bad token, 1000 addresses')?.rps ?? Infinity),
     ],
     [
-      `/latest beside ${GREEDY_CLIENTS} addresses sending ${GREEDY_IN_FLIGHT} 2 MB pages each (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
+      `/latest beside ${GREEDY_CLIENTS} addresses with ${GREEDY_IN_FLIGHT} pages of 2 MB each in flight (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
       greedy.result.row.p99 < 50 && greedy.peak < MEMORY_AIM_MB,
     ],
   ]);
