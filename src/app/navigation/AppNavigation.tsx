@@ -26,6 +26,7 @@ import {
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';
+import { useT } from '../../i18n';
 import { appLinkPrefixes, createAppLinking } from './appLinking';
 import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
@@ -64,6 +65,7 @@ const theme = {
 export function AppNavigation() {
   const { ads } = usePlatform();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
+  const t = useT();
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -71,7 +73,7 @@ export function AppNavigation() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route, t) }}
       theme={theme}
       onReady={onReady}
       onStateChange={onStateChange}

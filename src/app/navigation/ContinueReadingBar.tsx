@@ -10,6 +10,7 @@ import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { useLastSeenManga } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
+import { useT } from '../../i18n';
 
 /** The slide-out runs this long before the stored title is removed. */
 export const BarRemovalDelayMs = 300;
@@ -17,6 +18,7 @@ const OutOfSight = -1000;
 
 /** Floats above the tab bar and brings the reader back to the title opened last. */
 export function ContinueReadingBar() {
+  const t = useT();
   const { lastSeenManga, removeLastSeenManga } = useLastSeenManga();
   const { logger } = usePlatform();
   const navigation = useNavigation();
@@ -66,7 +68,7 @@ export function ContinueReadingBar() {
     <Animated.View
       testID="ContinueReadingBar"
       role="region"
-      aria-label="Continue Reading"
+      aria-label={t('continueReading.title')}
       // Slid out of sight, it is out of reach too.
       {...hiddenWhen(!opened)}
       style={[styles.bar, { transform: [{ translateX: offset }] }]}
@@ -79,7 +81,7 @@ export function ContinueReadingBar() {
       <Pressable
         testID="ContinueReadingBar-open"
         role="button"
-        aria-label={`Continue Reading ${lastSeenManga?.mangaTitle ?? ''}`.trim()}
+        aria-label={t('continueReading.open', { title: lastSeenManga?.mangaTitle ?? '' }).trim()}
         style={styles.text}
         onPress={open}
       >
@@ -88,13 +90,13 @@ export function ContinueReadingBar() {
         </Text>
         <View style={styles.continueLine}>
           <Ionicons name="play" size={12} color={colors.redText} />
-          <Text style={styles.continueText}> Continue Reading</Text>
+          <Text style={styles.continueText}>{t('continueReading.line')}</Text>
         </View>
       </Pressable>
       <Pressable
         testID="ContinueReadingBar-close"
         accessibilityRole="button"
-        accessibilityLabel="Close Continue Reading"
+        accessibilityLabel={t('continueReading.close')}
         style={styles.close}
         onPress={close}
         hitSlop={8}

@@ -1,20 +1,27 @@
 import type { Route } from '@react-navigation/native';
+import type { TFunction } from 'i18next';
 
-const AppName = 'Panelkite';
+import { categoryName } from '../../i18n';
 
-const groupTitles: Record<string, string> = {
-  latest: 'Latest updates',
-  trending: 'Trending',
-  rating: 'Top rated',
-  views: 'Most viewed',
-};
+const groupTitles = {
+  latest: 'titles.latest',
+  trending: 'titles.trending',
+  rating: 'titles.rating',
+  views: 'titles.views',
+} as const;
+
+const tabTitles = {
+  Categories: 'tabs.categories',
+  Search: 'tabs.search',
+  Favourites: 'tabs.favourites',
+} as const;
 
 type Params = Record<string, unknown> | undefined;
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** What a screen is called in the browser's tab and history: the title or chapter it shows. */
-function screenTitle(route: Route<string> | undefined): string | undefined {
+function screenTitle(route: Route<string> | undefined, t: TFunction): string | undefined {
   const params = route?.params as Params;
   switch (route?.name) {
     case 'Updates':
@@ -22,11 +29,15 @@ function screenTitle(route: Route<string> | undefined): string | undefined {
     case 'Categories':
     case 'Search':
     case 'Favourites':
-      return route.name;
-    case 'ShowUpdatesScreen':
-      return groupTitles[String(params?.groupBy)];
-    case 'CategorieShowcase':
-      return text(params?.categorie) && `${String(params?.categorie)} Mangas`;
+      return t(tabTitles[route.name]);
+    case 'ShowUpdatesScreen': {
+      const group = String(params?.groupBy);
+      return group in groupTitles ? t(groupTitles[group as keyof typeof groupTitles]) : undefined;
+    }
+    case 'CategorieShowcase': {
+      const categorie = text(params?.categorie);
+      return categorie && t('titles.categoryMangas', { category: categoryName(t, categorie) });
+    }
     case 'MangaPage':
       return text(params?.mangaTitle);
     case 'ChapterPage':
@@ -40,7 +51,8 @@ function screenTitle(route: Route<string> | undefined): string | undefined {
 }
 
 /** The page's title on the web: the screen's name before the app's, or the app's alone. */
-export function documentTitle(route: Route<string> | undefined): string {
-  const title = screenTitle(route);
-  return title === undefined ? AppName : `${title} · ${AppName}`;
+export function documentTitle(route: Route<string> | undefined, t: TFunction): string {
+  const title = screenTitle(route, t);
+  const app = t('common.appName');
+  return title === undefined ? app : t('titles.withApp', { title, app });
 }

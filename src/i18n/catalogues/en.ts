@@ -105,9 +105,14 @@ export const en = {
     keepAwakeDetail: 'While a chapter is open',
     overlay: 'Loading screen until the first page shows',
     overlayDetail: 'Off: it shows for {{seconds}} seconds',
+    fullScreen: 'Full screen',
+    fullScreenDetail: 'No status bar, band or counter; a tap in the middle hides the header',
+    page: 'Page {{page}}',
   },
   account: {
+    unlock: 'Unlock the full potential of Panelkite!',
     invitation: 'Simply log in with your Google account!',
+    welcome: 'Welcome {{name}}',
     signInWithGoogle: 'Sign in with Google',
     signOut: 'Sign Out',
     emptyList: "You don't have any Manga in you favourite list yet !",
@@ -122,9 +127,11 @@ export const en = {
     welcomeTo: 'Welcome to',
     tagline: 'The best app to read manga for free.',
     getStarted: 'Get Started',
+    appName: 'Panelkite.',
   },
   languages: {
     title: 'Select your favourite languages !',
+    slideTitle: 'Select your favourite languages',
     warning:
       'We do not guarantee that all chapters are available in languages other than English !',
   },

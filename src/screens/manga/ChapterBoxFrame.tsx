@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
+import { useT } from '../../i18n';
 
 /** How long after a tap the box shows the chapter as seen. */
 export const SeenMarkMs = 500;
@@ -55,14 +56,15 @@ export interface ChapterBoxFrameProps {
 
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
+  const t = useT();
   const { title, seen, reached, date, onPress, testID } = props;
-  let status = <Text style={[styles.status, styles.seen]}>SEEN</Text>;
+  let status = <Text style={[styles.status, styles.seen]}>{t('manga.seen')}</Text>;
   if (!seen) {
     status =
       (date ?? '') === '' ? (
-        <Text style={[styles.status, styles.new]}>NEW</Text>
+        <Text style={[styles.status, styles.new]}>{t('manga.new')}</Text>
       ) : (
-        <Text style={styles.status}>{`Released : ${date}`}</Text>
+        <Text style={styles.status}>{t('manga.released', { date })}</Text>
       );
   }
   return (

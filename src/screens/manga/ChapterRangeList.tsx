@@ -5,6 +5,7 @@ import { colors } from '../../ui/colors';
 import { Chip } from './Chip';
 import { chapterRanges, rangeLabel } from './chapterRanges';
 import { useRovingChoice } from './useRovingChoice';
+import { useT } from '../../i18n';
 
 export interface ChapterRangeListProps<T> {
   chapters: readonly T[];
@@ -24,6 +25,7 @@ export function ChapterRangeList<T>({
   numberOf,
   renderBox,
 }: ChapterRangeListProps<T>) {
+  const t = useT();
   const ranges = useMemo(() => chapterRanges(chapters, numberOf), [chapters, numberOf]);
   const [selection, setSelection] = useState({ list: chapters, index: 0 });
   const chosen = selection.list === chapters ? selection.index : 0;
@@ -48,7 +50,7 @@ export function ChapterRangeList<T>({
         contentContainerStyle={styles.chips}
         testID="ChapterRanges"
         role="radiogroup"
-        aria-label="Chapters"
+        aria-label={t('manga.chapters')}
       >
         {ranges.map((each, index) => (
           <Chip

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { NoticePopup } from '../../ui/NoticePopup';
+import { useT } from '../../i18n';
 
 export interface MangaDescriptionPopupProps {
   /** The title text. */
@@ -18,6 +19,7 @@ export function MangaDescriptionPopup({
   description,
   toggleLineNumber,
 }: MangaDescriptionPopupProps) {
+  const t = useT();
   return (
     <NoticePopup onClosed={toggleLineNumber} testID="MangaDescriptionPopup" label={manga}>
       {(close) => (
@@ -30,7 +32,7 @@ export function MangaDescriptionPopup({
           </ScrollView>
           <View style={styles.separator} />
           <Pressable accessibilityRole="button" style={styles.close} onPress={close}>
-            <Text style={styles.closeText}>Close</Text>
+            <Text style={styles.closeText}>{t('common.close')}</Text>
           </Pressable>
         </View>
       )}

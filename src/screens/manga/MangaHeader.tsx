@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
+import { useT } from '../../i18n';
 
 export interface MangaHeaderProps {
   onBack(): void;
@@ -26,12 +27,13 @@ export function MangaHeader({
   style,
   testID,
 }: MangaHeaderProps) {
+  const t = useT();
   return (
     <View style={[styles.row, style]} testID={testID}>
       <Pressable
         testID={testID && `${testID}-back`}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         hitSlop={10}
         onPress={onBack}
       >
@@ -42,7 +44,7 @@ export function MangaHeader({
         <Pressable
           testID={testID && `${testID}-star`}
           accessibilityRole="button"
-          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityLabel={t(isFavourite ? 'manga.removeFavourite' : 'manga.addFavourite')}
           accessibilityState={{ selected: isFavourite }}
           hitSlop={10}
           onPress={onStar}

@@ -3,6 +3,7 @@ import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
+import { useT } from '../../i18n';
 
 export interface RoundedChapterBoxProps {
   seenChapters: readonly string[];
@@ -17,6 +18,7 @@ export interface RoundedChapterBoxProps {
 
 /** A catalogue chapter; a tap opens it in the reader of the orientation chosen at that moment. */
 export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedChapterBoxProps) {
+  const t = useT();
   const { reached, seenChapters, mangaId, mangaName, link, number, releaseDate } = props;
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
@@ -35,7 +37,7 @@ export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedC
   return (
     <ChapterBoxFrame
       testID={`ChapterBox-${link}`}
-      title={`Chapter ${number}`}
+      title={t('manga.chapter', { number })}
       seen={seen}
       reached={reached}
       date={releaseDate}

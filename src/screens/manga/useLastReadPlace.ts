@@ -4,12 +4,14 @@ import { lastReadOf, useReadingPlaces, type ReadingPlace } from '../../app/store
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useOnReturn } from '../../app/hooks/useOnReturn';
+import { useT } from '../../i18n';
 
 /**
  * Of the chapters shown, the one read last and the page reached in it ("page 14 / 20"): the
  * title's places are read when the page first shows and each time a reader hands it back.
  */
 export function useLastReadPlace(mangaId: string, chapterIds: readonly string[] | null) {
+  const t = useT();
   const places = useReadingPlaces();
   const { logger } = usePlatform();
   const [titlePlaces, setTitlePlaces] = useState<Record<string, ReadingPlace>>({});
@@ -37,7 +39,10 @@ export function useLastReadPlace(mangaId: string, chapterIds: readonly string[] 
   return useMemo(() => {
     const last = chapterIds && lastReadOf(titlePlaces, chapterIds);
     return last
-      ? { chapterId: last.chapterId, label: `page ${last.place.page} / ${last.place.pages}` }
+      ? {
+          chapterId: last.chapterId,
+          label: t('manga.pageReached', { page: last.place.page, pages: last.place.pages }),
+        }
       : null;
-  }, [chapterIds, titlePlaces]);
+  }, [chapterIds, titlePlaces, t]);
 }

@@ -14,6 +14,7 @@ import { ReaderHeader, type ReaderHeaderProps } from './chrome/ReaderHeader';
 import { ReaderSettingsPanel } from './chrome/ReaderSettingsPanel';
 import { ChromeProvider, useChromeState } from './chrome/useChromeToggle';
 import { ReaderPreferencesProvider, useReaderPreferencesState } from './useReaderPreferences';
+import { useT } from '../../i18n';
 
 export interface ReaderScreenProps {
   testID: string;
@@ -49,6 +50,7 @@ export function ReaderScreen({
   header,
   onTryAgain = null,
 }: ReaderScreenProps) {
+  const t = useT();
   const preferences = useReaderPreferencesState(mangaId);
   const chrome = useChromeState(preferences.settings.fullScreen);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -95,7 +97,10 @@ export function ReaderScreen({
                   style={styles.overlay}
                   testID="ReaderOverlay"
                   role="progressbar"
-                  aria-label={['Loading', ...overlayLines.filter((line) => line !== '')].join(', ')}
+                  aria-label={[
+                    t('common.loading'),
+                    ...overlayLines.filter((line) => line !== ''),
+                  ].join(', ')}
                   accessible
                 >
                   {/* The overlay as a whole says it is loading; its spinner would say it twice. */}

@@ -8,6 +8,7 @@ import { colors } from '../../../ui/colors';
 import { isWideScreen, vw } from '../../../ui/layout';
 import { mangaParams } from './mangaParams';
 import { UpdatedCard } from './UpdatedCard';
+import { useT } from '../../../i18n';
 
 /** Below this length a card lists the genres instead of the description. */
 export const ShortDescriptionLength = 50;
@@ -16,6 +17,7 @@ export const latestCardWidth = vw(isWideScreen ? 45 : 90);
 
 /** A wide card of the full lists: the cover card, then title, blurb and a "Read Manga" badge. */
 export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
+  const t = useT();
   const navigation = useNavigation();
   const handlePress = () => navigation.navigate('MangaPage', mangaParams(entry));
   const blurb =
@@ -39,7 +41,7 @@ export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
         </Text>
         <View style={styles.badge}>
           <Ionicons name="eye" size={14} color={colors.white} aria-hidden />
-          <Text style={styles.badgeText}>Read Manga</Text>
+          <Text style={styles.badgeText}>{t('home.readManga')}</Text>
         </View>
       </View>
     </Pressable>

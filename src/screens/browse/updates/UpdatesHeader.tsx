@@ -5,6 +5,7 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { vh, vw } from '../../../ui/layout';
 import { FullTextLogo } from '../../../ui/pictures';
+import { useT } from '../../../i18n';
 
 /**
  * Back arrow, centred logo, and an invisible arrow on the right that keeps the logo centred; the
@@ -17,13 +18,14 @@ export function UpdatesHeader({
   onBack: () => void;
   logoIsHeading?: boolean;
 }) {
+  const t = useT();
   return (
     <View style={styles.band}>
       <View style={styles.row}>
         <Pressable
           testID="UpdatesHeader-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={10}
           onPress={onBack}
         >

@@ -5,21 +5,22 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { screenWidth } from '../../../ui/layout';
 import { NoticeButtons } from '../notices/NoticeParts';
-import { LanguageNotice } from './FavouriteLanguagePopup';
 import { LanguageRows } from './LanguageRows';
 import { useFavouriteLanguageChoice } from './useFavouriteLanguageChoice';
+import { useT } from '../../../i18n';
 
 /** The welcome sheet's language slide; `toggleModal` moves the sheet on to its next slide. */
 export function FavouriteLanguageWelcome({ toggleModal }: { toggleModal: () => void }) {
+  const t = useT();
   const choice = useFavouriteLanguageChoice('FavouriteLanguageWelcome ERROR : ');
   return (
     <View style={styles.slide} testID="FavouriteLanguageWelcome">
       <View style={styles.top}>
         <Ionicons name="language" size={40} color={colors.red} aria-hidden />
         <Text {...heading(2)} style={styles.title}>
-          Select your favourite languages
+          {t('languages.slideTitle')}
         </Text>
-        <Text style={styles.text}>{LanguageNotice}</Text>
+        <Text style={styles.text}>{t('languages.warning')}</Text>
       </View>
       <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
         <LanguageRows
@@ -30,8 +31,12 @@ export function FavouriteLanguageWelcome({ toggleModal }: { toggleModal: () => v
       </ScrollView>
       <NoticeButtons
         buttons={[
-          { label: 'Save', main: true, onPress: () => void choice.handleSaveData(toggleModal) },
-          { label: 'Remind me Later', onPress: toggleModal },
+          {
+            label: t('common.save'),
+            main: true,
+            onPress: () => void choice.handleSaveData(toggleModal),
+          },
+          { label: t('common.remindMeLater'), onPress: toggleModal },
         ]}
       />
     </View>

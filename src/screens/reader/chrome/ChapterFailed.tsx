@@ -3,15 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../../../app/screens/ErrorView';
 import { colors } from '../../../ui/colors';
+import { useT } from '../../../i18n';
 
 /** The app's error screen in place of the pages, with a way back beside its logo. */
 export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBack(): void }) {
+  const t = useT();
   return (
     <View style={styles.box}>
       <ErrorView testID="ReaderError" onTryAgain={onTryAgain} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         testID="ReaderErrorBack"
         hitSlop={10}
         onPress={onBack}

@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../ui/colors';
 import type { NextChapterChoice } from '../chapter/useReader';
+import { useT } from '../../../i18n';
 
 /**
  * "Next: Chapter N" at the end of a chapter: the strip shows it once its end is reached, page by
  * page it follows the last page. Pressing it opens the next chapter, as the header's control does.
  */
 export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'number' | 'open'> }) {
+  const t = useT();
   return (
     <View style={styles.band}>
       <Pressable
@@ -17,7 +19,7 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
         onPress={next.open}
         style={styles.card}
       >
-        <Text style={styles.text}>{`Next: Chapter ${next.number}`}</Text>
+        <Text style={styles.text}>{t('reader.nextCard', { number: next.number })}</Text>
         <Ionicons name="chevron-forward" size={22} color={colors.white} aria-hidden />
       </Pressable>
     </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
+import { useT } from '../../../i18n';
 
 export interface ReaderHeaderProps {
   chapterNumber: number;
@@ -28,12 +29,13 @@ export function ReaderHeader({
   onSettings,
   settingsRef,
 }: ReaderHeaderProps) {
+  const t = useT();
   return (
     <View style={styles.bar} testID="ReaderHeader">
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={10}
           onPress={onBack}
         >
@@ -42,7 +44,7 @@ export function ReaderHeader({
         {onSettings && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Reader settings"
+            accessibilityLabel={t('reader.settings')}
             testID="ReaderSettingsButton"
             ref={settingsRef}
             hitSlop={8}
@@ -54,7 +56,7 @@ export function ReaderHeader({
         )}
       </View>
       <Text {...heading(1)} style={styles.title} numberOfLines={1} testID="ReaderTitle">
-        {`Chapter ${chapterNumber}`}
+        {t('reader.chapter', { number: chapterNumber })}
       </Text>
       {/* Keeps the title centred whether or not the next control is there. */}
       <View style={[styles.balance, onSettings && styles.balanceWide]} aria-hidden>
@@ -63,15 +65,15 @@ export function ReaderHeader({
       {onNext && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next chapter"
+          accessibilityLabel={t('reader.nextChapter')}
           testID="NextChapter"
           hitSlop={10}
           onPress={onNext}
           style={styles.next}
         >
           <View>
-            <Text style={styles.nextWord}>NEXT</Text>
-            <Text style={styles.nextWord}>CHAPTER</Text>
+            <Text style={styles.nextWord}>{t('reader.nextWord')}</Text>
+            <Text style={styles.nextWord}>{t('reader.chapterWord')}</Text>
           </View>
           <Ionicons name="chevron-forward" size={arrowSize} color={colors.red} />
         </Pressable>

@@ -5,6 +5,7 @@ import type { ReaderSettingsRecord } from '../../../app/storeRecords';
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { useReaderPreferences } from '../useReaderPreferences';
+import { useT } from '../../../i18n';
 
 interface Choice {
   id: string;
@@ -52,6 +53,7 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
 
 /** The reader's settings, over the pages below the header; each change is kept at once. */
 export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
+  const t = useT();
   const { settings, direction, saveSettings, saveDirection } = useReaderPreferences();
   const set = (change: Partial<ReaderSettingsRecord>) => saveSettings({ ...settings, ...change });
   // Escape closes it on the web, as it would a menu.
@@ -66,44 +68,49 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
   const choices: Choice[] = [
     {
       id: 'direction',
-      label: 'Right to left',
-      detail: 'Page by page, for this title',
+      label: t('reader.rightToLeft'),
+      detail: t('reader.rightToLeftDetail'),
       on: direction === 'rtl',
       flip: () => saveDirection(direction === 'rtl' ? 'ltr' : 'rtl'),
     },
     {
       id: 'tapZones',
-      label: 'Tap zones',
-      detail: 'A tap at either side turns the page',
+      label: t('reader.tapZones'),
+      detail: t('reader.tapZonesDetail'),
       on: settings.tapZones,
       flip: () => set({ tapZones: !settings.tapZones }),
     },
     {
       id: 'keepAwake',
-      label: 'Keep the screen awake',
-      detail: 'While a chapter is open',
+      label: t('reader.keepAwake'),
+      detail: t('reader.keepAwakeDetail'),
       on: settings.keepAwake,
       flip: () => set({ keepAwake: !settings.keepAwake }),
     },
     {
       id: 'overlay',
-      label: 'Loading screen until the first page shows',
-      detail: 'Off: it shows for 3 seconds',
+      label: t('reader.overlay'),
+      detail: t('reader.overlayDetail', { seconds: 3 }),
       on: settings.overlay === 'firstPage',
       flip: () => set({ overlay: settings.overlay === 'firstPage' ? 'timed' : 'firstPage' }),
     },
     {
       id: 'fullScreen',
-      label: 'Full screen',
-      detail: 'No status bar, band or counter; a tap in the middle hides the header',
+      label: t('reader.fullScreen'),
+      detail: t('reader.fullScreenDetail'),
       on: settings.fullScreen,
       flip: () => set({ fullScreen: !settings.fullScreen }),
     },
   ];
   return (
-    <View style={styles.panel} testID="ReaderSettings" role="dialog" aria-label="Reader settings">
+    <View
+      style={styles.panel}
+      testID="ReaderSettings"
+      role="dialog"
+      aria-label={t('reader.settings')}
+    >
       <Text {...heading(2)} style={styles.title}>
-        Reader settings
+        {t('reader.settings')}
       </Text>
       {choices.map((choice) => (
         <SwitchRow key={choice.id} {...choice} />
@@ -114,7 +121,7 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
         style={styles.done}
         testID="ReaderSettingsDone"
       >
-        <Text style={styles.doneText}>Done</Text>
+        <Text style={styles.doneText}>{t('common.done')}</Text>
       </Pressable>
     </View>
   );

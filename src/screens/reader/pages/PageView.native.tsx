@@ -8,6 +8,7 @@ import { doubleTapped, isZoomed, panBy, unzoomed, zoomAbout, type PageZoom } fro
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
+import { useT } from '../../../i18n';
 
 /** The list pages by itself; the rule only switches its scrolling. */
 export const listPagesItself = true;
@@ -30,6 +31,7 @@ const pointOf = (touch: Touch): Point => ({ x: touch.pageX, y: touch.pageY });
  * page pans under a drag and the list stands still.
  */
 export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
+  const t = useT();
   const { WebView } = usePlatform();
   const html = useMemo(() => buildPageHtml(link, page), [link, page]);
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
@@ -101,7 +103,7 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
       <View style={{ width, height, transformOrigin: 'left top', transform }}>
         <WebView
           html={html}
-          title={`Page ${page}`}
+          title={t('reader.page', { page })}
           zoomable={false}
           onLoadEnd={onShown}
           style={{ width, height }}

@@ -17,6 +17,7 @@ import {
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
+import { useT } from '../../../i18n';
 
 /** The layer pages the list itself when the finger is lifted. */
 export const listPagesItself = false;
@@ -53,6 +54,7 @@ const boxOf = (target: unknown) =>
  * and the list stands still.
  */
 export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
+  const t = useT();
   const { WebView } = usePlatform();
   const html = useMemo(() => buildPageHtml(link, page), [link, page]);
   const [imageSize, setImageSize] = useState<{ width: number; height: number } | null>(null);
@@ -166,7 +168,7 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
       >
         <WebView
           html={html}
-          title={`Page ${page}`}
+          title={t('reader.page', { page })}
           onImageSize={measured}
           onLoadEnd={onShown}
           style={{ width, height: frameHeight }}

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import type { ReadingDirection } from '../../../app/storeRecords';
 import { pageForKey } from '../readingOrder';
+import { useT } from '../../../i18n';
 
 /** Where a key belongs to what has the focus and must not turn a page. */
 const typing = 'input, textarea, select, [contenteditable="true"]';
@@ -21,6 +22,7 @@ export function useKeyboardPaging(
   direction: ReadingDirection,
   enabled: boolean,
 ): object {
+  const t = useT();
   const focused = useIsFocused();
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -38,5 +40,7 @@ export function useKeyboardPaging(
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, [focused, enabled]);
-  return Platform.OS === 'web' ? { tabIndex: 0, role: 'group', 'aria-label': 'Pages' } : {};
+  return Platform.OS === 'web'
+    ? { tabIndex: 0, role: 'group', 'aria-label': t('reader.pages') }
+    : {};
 }

@@ -11,6 +11,7 @@ import type { StripMessage } from './stripMessages';
 import type { NextChapterChoice } from '../chapter/useReader';
 import type { ReadingProgress } from '../chapter/useReadingProgress';
 import { useStripChannel } from './useStripChannel';
+import { useT } from '../../../i18n';
 
 export interface StripPagesProps {
   pages: readonly PageImage[] | null | undefined;
@@ -34,6 +35,7 @@ export function StripPages({
   next,
   onFirstPageShown,
 }: StripPagesProps) {
+  const t = useT();
   const { WebView } = usePlatform();
   const chrome = useChromeToggle();
   const shown = useMemo(() => stripImages(pages), [pages]);
@@ -57,7 +59,7 @@ export function StripPages({
       <View style={styles.view}>
         <WebView
           html={html}
-          title="Chapter pages"
+          title={t('reader.chapterPages')}
           lazyImages
           channel={channel}
           zoomable={false}
