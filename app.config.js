@@ -18,6 +18,8 @@ module.exports = ({ config }) => ({
       monochromeImage: './assets/icons/android-monochrome-1024.png',
       backgroundColor: config.backgroundColor,
     },
+    // Android 13 asks the reader before the new-chapter notices may show; the app asks only when they are turned on.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions,
     intentFilters: appLinkFilters(appLinksHost),
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -42,6 +44,14 @@ module.exports = ({ config }) => ({
       },
     ],
     '@react-native-google-signin/google-signin',
+    'expo-background-task',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/icons/android-monochrome-1024.png',
+        color: '#dc2626',
+      },
+    ],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],
 });

@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { defineNewChapterCheck } from './src/app/newChapters/backgroundWork';
 import { registerServiceWorker } from './src/app/serviceWorker';
 
+// Defined before anything else: the phone may load the bundle only to run the check.
+defineNewChapterCheck();
 registerRootComponent(App);
 registerServiceWorker();

@@ -36,6 +36,8 @@ export interface AnswerCache {
   get(key: string, produce: () => Promise<unknown>, stamp?: string): Promise<KeptAnswer>;
   /** Forgets one answer; a request already producing it still gets its own. */
   drop(key: string): void;
+  /** Forgets every answer whose key starts with `prefix`. */
+  dropStartingWith(prefix: string): void;
   clear(): void;
   /** Requests answered from a kept answer, and those that had to make one, since the start. */
   readonly counts: { hits: number; misses: number };
@@ -73,6 +75,9 @@ export function createAnswerCache(maxEntries: number): AnswerCache {
     },
     drop(key) {
       entries.delete(key);
+    },
+    dropStartingWith(prefix) {
+      for (const key of [...entries.keys()]) if (key.startsWith(prefix)) entries.delete(key);
     },
     clear() {
       entries = new Map();

@@ -17,6 +17,7 @@ import { favouriteRoutes } from './routes/favourites';
 import { healthRoutes } from './operations/health';
 import { serveMetrics } from './operations/metrics';
 import { logRequests, requestIdOf } from './operations/requestLog';
+import { updatesKeyPrefix } from './routes/favouriteUpdates';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
 import { createPagePool } from './scrape/pagePool';
@@ -125,13 +126,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const cache = createAnswerCache(2000);
   const favouritesCache = createAnswerCache(settings.favouritesCacheReaders);
+  const updatesCache = createAnswerCache(settings.favouritesCacheReaders);
   // Favourites answers hold whole catalogue records, so a catalogue change drops them too.
   const unsubscribe = [
     store.onCatalogueChange(() => {
       cache.clear();
       favouritesCache.clear();
+      updatesCache.clear();
     }),
-    store.onFavouritesChange((subject) => favouritesCache.drop(subject)),
+    store.onFavouritesChange((subject) => {
+      favouritesCache.drop(subject);
+      updatesCache.dropStartingWith(updatesKeyPrefix(subject));
+    }),
   ];
   app.addHook('onClose', async () => {
     for (const stop of unsubscribe) stop();
@@ -144,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
     cache: favouritesCache,
+    updatesCache,
   });
   const pool = createPagePool({
     size: settings.scrapeWorkers,

@@ -25,6 +25,8 @@ export interface ServerSettings {
   catalogueDbCreate: boolean;
   /** DATABASE_URL: a postgres:// address puts the catalogue on PostgreSQL; empty keeps SQLite. */
   databaseUrl: string;
+  /** DATABASE_SCHEMA: the PostgreSQL schema the catalogue's tables are in (made when missing). */
+  databaseSchema: string;
   /** DATABASE_POOL_SIZE: most PostgreSQL connections one instance opens. */
   databasePoolSize: number;
   /** DATABASE_CONNECT_TIMEOUT_MS: time allowed to open a PostgreSQL connection or wait for a free one. */
@@ -145,6 +147,17 @@ function secretToken(env: Env, name: string): string {
   const value = text(env, name, '');
   if (value !== '' && !/^[A-Za-z0-9_.-]{16,}$/.test(value)) {
     throw new Error(`${name} must be at least 16 letters, digits, ".", "_" or "-"`);
+  }
+  return value;
+}
+
+/** A plain lower-case PostgreSQL name, so it needs no quoting anywhere it is used. */
+function schemaName(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(value) || value.startsWith('pg_')) {
+    throw new Error(
+      `${name} must be a lower-case name of letters, digits and "_" not beginning with pg_, got "${value}"`,
+    );
   }
   return value;
 }
@@ -274,6 +287,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     catalogueDb: text(env, 'CATALOGUE_DB', 'data/catalogue.sqlite'),
     catalogueDbCreate: flag(env, 'CATALOGUE_DB_CREATE', false),
     databaseUrl: databaseUrl(env),
+    databaseSchema: schemaName(env, 'DATABASE_SCHEMA', 'public'),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, { min: 1, max: 1000 }),
     databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, {
       min: 100,

@@ -59,7 +59,7 @@ export async function startServer(
         'The catalogue database holds no catalogue; set CATALOGUE_DB_CREATE=true to fill it with the sample catalogue',
       );
     }
-    const url = await app.listen({ port: settings.port, host: settings.host });
+    const url = await listen(app, settings);
     return {
       app,
       url,
@@ -76,6 +76,23 @@ export async function startServer(
     };
   } catch (error) {
     await store.close();
+    throw error;
+  }
+}
+
+/** Listens where the settings say; a place this machine cannot listen at is named by its setting. */
+async function listen(app: FastifyInstance, settings: ServerSettings): Promise<string> {
+  try {
+    return await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+      throw new Error(
+        `HOST ${settings.host} is not an address of this machine; set HOST to one of its own addresses (or 0.0.0.0 for all)`,
+        { cause: error },
+      );
+    }
     throw error;
   }
 }

@@ -113,3 +113,15 @@ export const LocalBannerMode = text(process.env.EXPO_PUBLIC_LOCAL_BANNER, 'serve
  * only panelkite:// addresses open the app. app.config.js reads the same variable for the manifest.
  */
 export const AppLinksHost = text(process.env.EXPO_PUBLIC_APP_LINKS_HOST, '').trim();
+
+/** Days back the new chapters of the favourites are asked for (their marks and "Updates for you"). */
+export const FavouriteUpdatesDays = positiveNumber(
+  process.env.EXPO_PUBLIC_FAVOURITE_UPDATES_DAYS,
+  30,
+);
+
+/** Minutes between two background checks for new chapters; the phone may run them later. */
+export const NewChapterCheckMinutes = positiveNumber(
+  process.env.EXPO_PUBLIC_NEW_CHAPTER_CHECK_MINUTES,
+  720,
+);

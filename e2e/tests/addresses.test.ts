@@ -127,6 +127,23 @@ road('addresses and the browser history', (current) => {
     await ctx.page.waitForURL('about:blank');
   });
 
+  it('a tab opened by its address is named in the browser as when reached by a tap', async () => {
+    const ctx = current();
+    const tabs: [string, string, string][] = [
+      ['/categories', 'CategoriesScreen', 'Categories · Panelkite'],
+      ['/search', 'SearchScreen', 'Search · Panelkite'],
+      ['/favourites', 'FavouritesScreen', 'Favourites · Panelkite'],
+    ];
+    for (const [address, testId, name] of tabs) {
+      await ctx.open(`${address}?ads=fail`, { store: settledReader });
+      await screen(ctx.page, testId).waitFor({ timeout: 20_000 });
+      await ctx.page.waitForFunction((wanted) => document.title === wanted, name, {
+        timeout: 5_000,
+      });
+      await ctx.shot(`${testId} opened from its address`);
+    }
+  });
+
   it('a title’s address opens its page in a fresh browser, asking for the title by its id', async () => {
     const ctx = current();
     const entry = await catalogueEntry(ctx, 'One Piece');
@@ -137,6 +154,17 @@ road('addresses and the browser history', (current) => {
     assert.equal(await screen(ctx.page, 'MangaTitle').innerText(), 'One Piece');
     assert.ok(catalogueAsked(ctx, `/manga/${entry._id}`));
     await ctx.shot('title page opened from its address');
+  });
+
+  it('a title address no title has says the title is not in the catalogue, and leads home', async () => {
+    const ctx = current();
+    await ctx.open('/manga/no-such-title?ads=fail', { store: settledReader });
+    const notFound = screen(ctx.page, 'NotInCatalogue');
+    await notFound.getByText('Not in the catalogue').waitFor({ timeout: 20_000 });
+    assert.ok(catalogueAsked(ctx, '/manga/no-such-title'));
+    await ctx.shot('unknown title');
+    await notFound.getByRole('button', { name: 'Go to Home' }).click();
+    await shows(ctx.page, '/', 'HomeScreen');
   });
 
   it('a reader’s address opens that chapter in a fresh browser', async () => {

@@ -64,6 +64,19 @@ road(
       assert.deepEqual(ctx.pageErrors, []);
     });
 
+    it('draws its loading view opaque at the first paint, before any script has run', async () => {
+      const ctx = current();
+      // No script ever arrives, so the page's own loading view is all there is.
+      await ctx.page.route('**/*.js', (route) => route.abort());
+      await ctx.open('/', { store: stores.returningReader });
+      const boot = await ctx.page.evaluate(() => {
+        const view = document.querySelector('#root > .boot')!;
+        return { opacity: getComputedStyle(view).opacity, animations: view.getAnimations().length };
+      });
+      assert.deepEqual(boot, { opacity: '1', animations: 0 });
+      await ctx.shot('loading view before the script');
+    });
+
     it('is controlled by its service worker on the next visit, and an offline start reaches the error page', async () => {
       const ctx = current();
       const { page } = ctx;

@@ -6,12 +6,16 @@ import { join } from 'node:path';
 import { parse, type HTMLElement } from 'node-html-parser';
 
 // Permissions a reader needs; everything else in the generated manifest must be absent or marked removed.
-export const requiredPermissions = ['android.permission.INTERNET'];
+export const requiredPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+];
 export const forbiddenPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  'android.permission.FOREGROUND_SERVICE',
 ];
 
 export type Expected = {

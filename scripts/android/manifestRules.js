@@ -9,6 +9,8 @@ const blockedPermissions = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
+  // The background check is a short job of the work manager, which would otherwise ask for this.
+  'android.permission.FOREGROUND_SERVICE',
 ];
 
 // The web build's title and reader addresses (all under /manga/), which the app opens too when the host is claimed.

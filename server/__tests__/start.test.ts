@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { Kysely, SqliteDialect } from 'kysely';
 
 import { sampleCatalogue } from '../sample/load';
@@ -173,12 +174,49 @@ describe('the start', () => {
       /shelf\.sqlite \(CATALOGUE_DB\) is not a catalogue database: its table manga has columns \(id, name, volumes\)/,
     ],
     [
-      'a catalogue whose migration fails',
+      'a catalogue with another program’s trigger that would stop its migration',
       async () => {
         const file = await firstMigrationDatabase('frozen.sqlite', { frozen: true });
         return { env: { CATALOGUE_DB: file }, untouched: file };
       },
-      /frozen\.sqlite \(CATALOGUE_DB\) was left as it was: .*could not be migrated \(002_favourite_versions\): this catalogue is frozen/,
+      /frozen\.sqlite \(CATALOGUE_DB\) is not a catalogue database: it holds triggers, views or indexes that are not the catalogue's \(trigger frozen on kysely_migration\)/,
+    ],
+    ...(
+      [
+        [
+          'trigger that deletes favourites as they are added',
+          `CREATE TRIGGER wipe AFTER INSERT ON favourite BEGIN DELETE FROM favourite; END`,
+          'trigger wipe on favourite',
+        ],
+        ['view', `CREATE VIEW titles AS SELECT title FROM manga`, 'view titles on titles'],
+        [
+          'an index',
+          `CREATE INDEX by_subject ON favourite (subject, link)`,
+          'index by_subject on favourite',
+        ],
+      ] as const
+    ).map(
+      ([what, statement, named]) =>
+        [
+          `a sound catalogue with another program’s ${what}`,
+          async () => {
+            const file = await soundDatabase(`${named.split(' ')[1]}.sqlite`);
+            const database = new Database(file);
+            database.exec(statement);
+            database.close();
+            return { env: { CATALOGUE_DB: file }, untouched: file };
+          },
+          new RegExp(
+            `\\(CATALOGUE_DB\\) is not a catalogue database: it holds triggers, views or indexes that are not the catalogue's \\(${named}\\)`,
+          ),
+        ] as [string, () => Promise<Refused>, RegExp],
+    ),
+    [
+      'a HOST that is not an address of this machine',
+      async () => ({
+        env: { CATALOGUE_DB: await soundDatabase('far.sqlite'), HOST: '203.0.113.9' },
+      }),
+      /HOST 203\.0\.113\.9 is not an address of this machine/,
     ],
     [
       'a key file that holds no key',
@@ -272,3 +310,98 @@ notePostgresSkipped();
     expect(started.output).toMatch(output);
   });
 });
+
+(TEST_DATABASE_URL ? describe : describe.skip)(
+  'the start on a PostgreSQL database not ours',
+  () => {
+    let database: { url: string; remove(): Promise<void> };
+    beforeEach(async () => {
+      database = await freshDatabaseUrl();
+    });
+    afterEach(() => database?.remove());
+
+    const query = async (text: string) => {
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      try {
+        return (await client.query(text)).rows as Record<string, unknown>[];
+      } finally {
+        await client.end();
+      }
+    };
+    const tables = async (schema = 'public') =>
+      (
+        await query(
+          `SELECT table_name FROM information_schema.tables WHERE table_schema = '${schema}' ORDER BY 1`,
+        )
+      ).map((row) => row.table_name);
+
+    it.each([
+      [
+        'another program’s tables, even with CATALOGUE_DB_CREATE',
+        'CREATE TABLE invoices (id serial PRIMARY KEY, total numeric); INSERT INTO invoices (total) VALUES (9.5)',
+        /is not a catalogue database: it holds tables that are not the catalogue's \(invoices\)/,
+      ],
+      [
+        'our table names with other column types',
+        `CREATE TABLE manga (id integer PRIMARY KEY, slug text, title text, link text,
+         search_text text, record text, has_arabic integer)`,
+        /is not a catalogue database: its table manga has columns \(has_arabic integer, id integer,/,
+      ],
+    ])(
+      'stops, naming the database without its password, with %s',
+      async (_case, setup, message) => {
+        await query(setup);
+        const before = await tables();
+        const url = new URL(database.url);
+        url.password = 'hunter2-secret';
+        const { code, output } = await start({
+          PORT: String(await freePort()),
+          DATABASE_URL: url.toString(),
+          PGPASSWORD: '',
+          CATALOGUE_DB_CREATE: 'true',
+        });
+        expect(code).toBe(1);
+        expect(output).toMatch(message);
+        expect(output).toContain(
+          `The PostgreSQL database postgres://${url.username}@${url.host}${url.pathname}`,
+        );
+        expect(output).not.toContain('hunter2-secret');
+        // Nothing of ours was added, not even the migrator's own tables.
+        expect(await tables()).toEqual(before);
+      },
+    );
+
+    it('stops on a catalogue a newer server migrated, saying so', async () => {
+      const first = await start({ PORT: String(await freePort()), DATABASE_URL: database.url });
+      expect(first.output).toMatch(/Catalogue server on/);
+      await query(
+        "INSERT INTO kysely_migration (name, timestamp) VALUES ('999_later', now()::text)",
+      );
+      const { code, output } = await start({
+        PORT: String(await freePort()),
+        DATABASE_URL: database.url,
+      });
+      expect(code).toBe(1);
+      expect(output).toMatch(
+        /is not a catalogue database: it was migrated by a newer version of the server \(999_later unknown here\)/,
+      );
+      expect(output).not.toMatch(/corrupted/);
+    });
+
+    it('serves beside another program’s tables from a schema of its own (DATABASE_SCHEMA)', async () => {
+      await query('CREATE TABLE invoices (id serial PRIMARY KEY)');
+      const started = await start({
+        PORT: String(await freePort()),
+        DATABASE_URL: database.url,
+        DATABASE_SCHEMA: 'panelkite',
+        CATALOGUE_DB_CREATE: 'true',
+      });
+      expect(started.output).toMatch(/Catalogue server on/);
+      expect(await tables()).toEqual(['invoices']);
+      expect(await tables('panelkite')).toEqual(
+        expect.arrayContaining(['manga', 'favourite', 'kysely_migration']),
+      );
+    });
+  },
+);

@@ -7,8 +7,10 @@ import { randomUUID } from 'node:crypto';
 import {
   chmodSync,
   linkSync,
+  lstatSync,
   mkdirSync,
   readFileSync,
+  readlinkSync,
   renameSync,
   rmSync,
   writeFileSync,
@@ -90,7 +92,16 @@ function readKeyFile(file: string): StoredKey | undefined {
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      // A new key could not be linked over the link, so each start would make one and lose it.
+      if (lstatSync(file, { throwIfNoEntry: false })?.isSymbolicLink()) {
+        throw keyFileError(
+          file,
+          `is a symbolic link to ${readlinkSync(file)}, which does not exist`,
+        );
+      }
+      return undefined;
+    }
     throw keyFileError(file, `cannot be read (${(error as Error).message})`);
   }
   let stored: Partial<StoredKey> | null;
@@ -101,6 +112,10 @@ function readKeyFile(file: string): StoredKey | undefined {
   }
   if (typeof stored?.kid !== 'string' || stored.privateJwk?.kty !== 'RSA') {
     throw keyFileError(file, 'holds no RSA signing key');
+  }
+  // Without its private part the key imports, then fails every token it is asked to sign.
+  if (typeof stored.privateJwk.d !== 'string') {
+    throw keyFileError(file, 'holds only a public key, not the private key tokens are signed with');
   }
   return stored as StoredKey;
 }

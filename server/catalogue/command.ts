@@ -63,6 +63,10 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     // A first import may make the file; everything else needs the catalogue that is there.
     const use = await checkDatabaseFile(settings.catalogueDb, {
       create: command === 'import' && !favourites,
+      // The command never makes a sample catalogue, whatever CATALOGUE_DB_CREATE says.
+      remedy:
+        "Point CATALOGUE_DB at the catalogue's file (or DATABASE_URL at its PostgreSQL database); " +
+        'an import without --favourites creates a new one.',
     });
     if (use === 'new' && dryRun) {
       io.out.write(
@@ -112,6 +116,9 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     });
     progress.end(dryRun || !report.written ? 'checked' : 'written', report.records);
     io.out.write(`${summary(report, (Date.now() - started) / 1000, dryRun)}\n`);
+    if (source.hadByteOrderMark?.()) {
+      io.out.write(`${file} starts with a UTF-8 byte-order mark: it was read without it.\n`);
+    }
     // Refused lines fail the command unless the operator chose to write around them.
     return report.refused > 0 && !flags.has('--skip-bad') ? 1 : 0;
   } finally {

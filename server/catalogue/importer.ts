@@ -26,6 +26,8 @@ export interface LineSource {
   /** Bytes in all, and read so far by the pass under way; for the progress bar. */
   size?: number;
   bytesRead?(): number;
+  /** True once a pass has found the file to start with a UTF-8 byte-order mark, which it skipped. */
+  hadByteOrderMark?(): boolean;
 }
 
 export type Phase = 'checking' | 'writing';
@@ -60,24 +62,29 @@ const BATCH_CHAPTERS = 20_000;
 export const MAX_LINE_BYTES = 32 * 1024 * 1024;
 
 const NEWLINE = 0x0a;
+const BYTE_ORDER_MARK = '\uFEFF';
 const RETURN = 0x0d;
 
 /**
  * A file's lines, split on the bytes: a line past `maxLineBytes` is refused without being held
  * (one line of a damaged file can be gigabytes), and one that is not UTF-8 is refused rather than
- * stored with its bytes replaced.
+ * stored with its bytes replaced. A byte-order mark is taken at the start of the file only (editors
+ * on Windows write one); anywhere else it is part of the line, which then is no JSON.
  */
 export function fileLines(
   path: string,
   { maxLineBytes = MAX_LINE_BYTES }: { maxLineBytes?: number } = {},
 ): LineSource {
   let stream: ReturnType<typeof createReadStream> | undefined;
+  let byteOrderMark = false;
   return {
     size: statSync(path).size,
     bytesRead: () => stream?.bytesRead ?? 0,
+    hadByteOrderMark: () => byteOrderMark,
     async *read() {
       stream = createReadStream(path);
-      const decoder = new TextDecoder('utf-8', { fatal: true });
+      // Every line is decoded on its own, which would take a mark off the start of each of them.
+      const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
       let pieces: Buffer[] = [];
       let held = 0;
       let tooLong = false;
@@ -102,7 +109,12 @@ export function fileLines(
         }
         const end = bytes.at(-1) === RETURN ? bytes.length - 1 : bytes.length;
         try {
-          return { number, text: decoder.decode(bytes.subarray(0, end)) };
+          const text = decoder.decode(bytes.subarray(0, end));
+          if (number === 1 && text.startsWith(BYTE_ORDER_MARK)) {
+            byteOrderMark = true;
+            return { number, text: text.slice(1) };
+          }
+          return { number, text };
         } catch {
           return { number, text: '', problem: 'not UTF-8 text' };
         }

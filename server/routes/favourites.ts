@@ -8,6 +8,7 @@ import type { ServerSettings } from '../settings';
 import type { CatalogueStore } from '../storage/types';
 import { REQUEST_BOUNDS } from './bounds';
 import { clientError, notFound } from './errors';
+import { favouriteUpdatesRoute } from './favouriteUpdates';
 import { sendJson } from './sendJson';
 
 declare module 'fastify' {
@@ -34,12 +35,15 @@ export function favouriteRoutes(
     settings,
     tokenCheck,
     cache,
+    updatesCache,
   }: {
     store: CatalogueStore;
     settings: ServerSettings;
     tokenCheck: TokenCheck;
     /** Each reader's encoded answer, by subject; the store's change events keep it current. */
     cache: AnswerCache;
+    /** Readers' /favouriteUpdates answers, by `updatesKey`; kept current the same way. */
+    updatesCache: AnswerCache;
   },
 ): { refusalAddresses(): number } {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
@@ -98,6 +102,14 @@ export function favouriteRoutes(
       return answer(request, reply);
     },
   );
+
+  favouriteUpdatesRoute(app, {
+    store,
+    cache: updatesCache,
+    onRequest: authenticate,
+    rateLimit,
+    subject,
+  });
 
   app.post<{ Body: { link: string } }>(
     '/removeFavourite',

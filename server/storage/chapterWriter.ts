@@ -26,10 +26,12 @@ export async function writeChapters(
   language: ChapterLanguage,
   chapters: CatalogueChapter[],
 ): Promise<Outcome> {
-  const { trx, lists, pending, settled, batchRows } = batch;
+  const { lists, pending, settled } = batch;
   const rows = lists.get(listKey(mangaId, language)) ?? [];
   const same = sameChapters(rows, chapters);
   const before = new Map(rows.map((row) => [row.number, row.pages]));
+  // A chapter that stays keeps the time it first arrived, whatever else of it changes.
+  const arrivals = new Map(rows.map((row) => [row.number, row.arrived_at]));
   const keys = chapters.map((chapter) => pageKey(mangaId, language, chapter.number));
   const newPages = chapters.some((chapter, index) => {
     const given = pending.get(keys[index]!);
@@ -39,13 +41,6 @@ export async function writeChapters(
     for (const key of keys) if (pending.has(key)) settled.set(key, 'unchanged');
     return 'unchanged';
   }
-  if (rows.length > 0) {
-    await trx
-      .deleteFrom('chapter')
-      .where('manga_id', '=', mangaId)
-      .where('language', '=', language)
-      .execute();
-  }
   const written = chapters.map((chapter, position) => ({
     manga_id: mangaId,
     language,
@@ -54,14 +49,10 @@ export async function writeChapters(
     link: chapter.link,
     release_date: chapter.releaseDate ?? null,
     pages: pagesOf(batch, keys[position]!, before.get(chapter.number)),
+    arrived_at: arrivals.get(chapter.number) ?? batch.now,
   }));
-  for (let start = 0; start < written.length; start += batchRows) {
-    await trx
-      .insertInto('chapter')
-      .values(written.slice(start, start + batchRows))
-      .execute();
-  }
   lists.set(listKey(mangaId, language), written);
+  batch.rewritten.set(listKey(mangaId, language), written);
   if (same) return 'unchanged';
   return rows.length === 0 ? 'added' : 'changed';
 }
@@ -78,11 +69,14 @@ export async function writeArabicChapters(
   const has = record.chapters !== null;
   if (had === has) return outcome;
   title.has_arabic = has ? 1 : 0;
-  await batch.trx
-    .updateTable('manga')
-    .set({ has_arabic: title.has_arabic })
-    .where('id', '=', record.mangaId)
-    .execute();
+  // A title new in this batch goes in with it.
+  if (!batch.newTitles.has(record.mangaId)) {
+    await batch.trx
+      .updateTable('manga')
+      .set({ has_arabic: title.has_arabic })
+      .where('id', '=', record.mangaId)
+      .execute();
+  }
   return has && outcome !== 'changed' ? 'added' : 'changed';
 }
 
@@ -97,6 +91,10 @@ export async function writePages(batch: Batch, record: StoreRecordOf<'pages'>): 
   const old = batch.lists.get(listKey(mangaId, language))?.find((row) => row.number === number);
   if (!old) throw new Error(`Chapter ${number} of ${mangaId} is not stored`);
   if (old.pages === pages) return 'unchanged';
+  const outcome = old.pages === '[]' ? 'added' : 'changed';
+  old.pages = pages;
+  // A list rewritten in this batch goes in with its new pages.
+  if (batch.rewritten.has(listKey(mangaId, language))) return outcome;
   await batch.trx
     .updateTable('chapter')
     .set({ pages })
@@ -104,7 +102,5 @@ export async function writePages(batch: Batch, record: StoreRecordOf<'pages'>): 
     .where('language', '=', language)
     .where('number', '=', number)
     .execute();
-  const outcome = old.pages === '[]' ? 'added' : 'changed';
-  old.pages = pages;
   return outcome;
 }

@@ -7,6 +7,7 @@ import {
   appliedMigrations,
   holdsNothing,
   notACatalogue,
+  readOtherObjects,
   readTables,
   type TableColumns,
 } from './sqliteSchema';
@@ -18,22 +19,26 @@ export type DatabaseFileUse = 'existing' | 'new';
 export const describeDatabaseFile = (file: string): string =>
   `The catalogue database ${resolve(file)} (CATALOGUE_DB)`;
 
+const START_REMEDY =
+  "Point CATALOGUE_DB at the catalogue's file, or set CATALOGUE_DB_CREATE=true to create a new one with the sample catalogue.";
+
 const LEFT_AS_IT_WAS = "It was left as it was; point CATALOGUE_DB at the catalogue's file.";
 
 type Finding =
   | { kind: 'damaged'; problem: string }
   | { kind: 'blank' }
-  | { kind: 'tables'; tables: TableColumns; applied: string[] | undefined };
+  | { kind: 'tables'; tables: TableColumns; others: string[]; applied: string[] | undefined };
 
 /**
  * Checks the SQLite catalogue file before the store opens it, so that a lost or damaged file
  * stops the start instead of being replaced by a fresh one, which would drop every favourite, and
  * a file of another program is never written to. Only `create` (CATALOGUE_DB_CREATE, set by the
- * local world) lets a missing or empty file start anew; ":memory:" always does.
+ * local world) lets a missing or empty file start anew; ":memory:" always does. `remedy` is what
+ * the message then tells the operator to do; by default what a server start can do.
  */
 export async function checkDatabaseFile(
   file: string,
-  { create }: { create: boolean },
+  { create, remedy = START_REMEDY }: { create: boolean; remedy?: string },
 ): Promise<DatabaseFileUse> {
   if (file === ':memory:') return 'new';
   const path = resolve(file);
@@ -46,17 +51,14 @@ export async function checkDatabaseFile(
   if (finding === undefined || finding.kind === 'blank') {
     if (create) return 'new';
     const what = stat === undefined ? 'missing' : finding ? 'a database without tables' : 'empty';
-    throw new Error(
-      `${named} is ${what}. Point CATALOGUE_DB at the catalogue's file, ` +
-        'or set CATALOGUE_DB_CREATE=true to create a new one with the sample catalogue.',
-    );
+    throw new Error(`${named} is ${what}. ${remedy}`);
   }
   if (finding.kind === 'damaged') {
     throw new Error(
       `${named} is damaged (${finding.problem}). Restore it from a backup, or point CATALOGUE_DB at another file.`,
     );
   }
-  const notOurs = await notACatalogue(finding.tables, finding.applied);
+  const notOurs = await notACatalogue(finding.tables, finding.applied, finding.others);
   if (notOurs !== undefined) {
     throw new Error(`${named} is not a catalogue database: ${notOurs}. ${LEFT_AS_IT_WAS}`);
   }
@@ -72,7 +74,12 @@ function inspect(path: string): Finding {
     if (problem !== undefined) return { kind: 'damaged', problem };
     if (holdsNothing(database)) return { kind: 'blank' };
     const tables = readTables(database);
-    return { kind: 'tables', tables, applied: appliedMigrations(database, tables) };
+    return {
+      kind: 'tables',
+      tables,
+      others: readOtherObjects(database),
+      applied: appliedMigrations(database, tables),
+    };
   } catch (error) {
     return { kind: 'damaged', problem: error instanceof Error ? error.message : String(error) };
   } finally {

@@ -4,6 +4,7 @@ import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
 import { createChangeListeners, type StoreChange } from './changes';
+import { readFavouriteUpdates } from './favouriteUpdates';
 import { readFavourites, readRecords } from './recordReader';
 import { recordsOf } from './records';
 import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
@@ -183,7 +184,7 @@ export function kyselyStore(
         for (const { subject, link } of records) {
           const result = await trx
             .insertInto('favourite')
-            .values({ subject, link })
+            .values({ subject, link, added_at: Date.now() })
             .onConflict((conflict) => conflict.columns(['subject', 'link']).doNothing())
             .executeTakeFirst();
           if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) {
@@ -283,7 +284,7 @@ export function kyselyStore(
       await changed({ kind: 'favourites', subject }, async (trx) => {
         const result = await trx
           .insertInto('favourite')
-          .values({ subject, link })
+          .values({ subject, link, added_at: Date.now() })
           .onConflict((conflict) => conflict.columns(['subject', 'link']).doNothing())
           .executeTakeFirst();
         return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
@@ -300,6 +301,11 @@ export function kyselyStore(
           .executeTakeFirst();
         return Number(result.numDeletedRows) > 0;
       }),
+
+    async favouriteUpdates(subject, query) {
+      await ready;
+      return readFavouriteUpdates(db, subject, query);
+    },
 
     async readNote(name) {
       await ready;

@@ -14,6 +14,7 @@ export function openStore(
     poolSize: settings.databasePoolSize,
     connectTimeoutMs: settings.databaseConnectTimeoutMs,
     queryTimeoutMs: settings.databaseQueryTimeoutMs,
+    schema: settings.databaseSchema,
     log,
   });
 }

@@ -8,6 +8,7 @@ import { kyselyStore } from './kyselyStore';
 import { migrateToLatest } from './migrations';
 import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
+import { notACatalogueSchema } from './pgSchema';
 import { createSharedReads } from './sharedReads';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
@@ -19,6 +20,8 @@ export interface PostgresOptions {
   poolSize: number;
   connectTimeoutMs: number;
   queryTimeoutMs: number;
+  /** The schema the catalogue's tables are in; public by default. */
+  schema?: string;
   /** Where connection losses and recoveries are told; silent by default. */
   log?: (message: string) => void;
 }
@@ -68,13 +71,35 @@ function guarded(store: CatalogueStore): CatalogueStore {
 }
 
 /**
+ * Refuses, before anything is written, a schema that holds another program's tables or a newer
+ * server's catalogue. A schema of our own that is not there yet is made.
+ */
+async function checkSchema(pool: pg.Pool, config: pg.PoolConfig, schema: string, where: string) {
+  const named = `The PostgreSQL database ${where} (DATABASE_URL)`;
+  const notOurs = await notACatalogueSchema(config, schema);
+  if (notOurs !== undefined) {
+    const inSchema = schema === 'public' ? '' : ` in its schema ${schema} (DATABASE_SCHEMA)`;
+    throw new Error(
+      `${named} is not a catalogue database${inSchema}: ${notOurs}. It was left as it was; point ` +
+        "DATABASE_URL at the catalogue's database, or DATABASE_SCHEMA at a schema of its own.",
+    );
+  }
+  if (schema !== 'public') {
+    await pool.query(`CREATE SCHEMA IF NOT EXISTS ${pg.escapeIdentifier(schema)}`);
+  }
+}
+
+/**
  * Opens the catalogue on PostgreSQL: checks that the database answers, migrates the schema and
  * listens for the changes other instances make, so their caches and ours agree.
  */
 export async function openPostgresStore(options: PostgresOptions): Promise<CatalogueStore> {
   const log = options.log ?? (() => {});
+  const schema = options.schema ?? 'public';
   const config: pg.PoolConfig = {
     connectionString: options.url,
+    // Every unqualified name (ours are all unqualified) is the schema's.
+    options: `-c search_path=${schema}`,
     connectionTimeoutMillis: options.connectTimeoutMs,
     statement_timeout: options.queryTimeoutMs,
     // A database that vanished without closing the socket must not hold a request for ever.
@@ -94,6 +119,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
     throw new Error(`Cannot reach the PostgreSQL database at ${where}: ${messageOf(error)}`, {
       cause: error,
     });
+  }
+
+  try {
+    await checkSchema(pool, config, schema, where);
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw error;
   }
 
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });

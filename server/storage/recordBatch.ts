@@ -18,7 +18,17 @@ export interface StoredRow {
   link: string;
   release_date: string | null;
   pages: string;
+  /** ms since 1970; PostgreSQL reads it back as text. */
+  arrived_at: number | string;
 }
+
+export interface TitleRow extends StoredTitle {
+  id: string;
+  title: string;
+  search_text: string;
+}
+
+export type ChapterRow = StoredRow & { manga_id: string; language: string; position: number };
 
 /** What one batch of records is written against, read once and kept up to date as it is written. */
 export interface Batch {
@@ -31,6 +41,17 @@ export interface Batch {
   pending: Map<string, string>;
   /** Page lists already written with their chapter list, and what that did. */
   settled: Map<string, Outcome>;
+  /** When chapters new to the catalogue arrive, ms since 1970. */
+  now: number;
+  /**
+   * Written together when the batch ends, a few statements a batch rather than a few a record:
+   * the titles new to the catalogue (each the object `titles` holds, so later records of the
+   * batch change it in place), and the chapter lists rewritten by `listKey`.
+   */
+  newTitles: Map<string, TitleRow>;
+  rewritten: Map<string, ChapterRow[]>;
+  /** Lists the database held when the batch began: they are deleted before `rewritten` goes in. */
+  stored: Set<string>;
 }
 
 export const pageKey = (mangaId: string, language: string, number: number) =>
@@ -46,6 +67,7 @@ export async function readBatch(
   trx: Transaction<Tables>,
   records: StoreRecord[],
   batchRows: number,
+  now: number,
 ): Promise<Batch> {
   const batch: Batch = {
     trx,
@@ -54,6 +76,10 @@ export async function readBatch(
     lists: new Map(),
     pending: new Map(),
     settled: new Map(),
+    now,
+    newTitles: new Map(),
+    rewritten: new Map(),
+    stored: new Set(),
   };
   for (const record of records) {
     if (record.kind !== 'pages') continue;
@@ -74,7 +100,7 @@ export async function readBatch(
     for (const row of titleRows) batch.titles.set(row.id, row);
     const chapterRows = await trx
       .selectFrom('chapter')
-      .select(['manga_id', 'language', 'number', 'link', 'release_date', 'pages'])
+      .select(['manga_id', 'language', 'number', 'link', 'release_date', 'pages', 'arrived_at'])
       .where('manga_id', 'in', some)
       .orderBy('manga_id')
       .orderBy('language')
@@ -85,7 +111,52 @@ export async function readBatch(
       const list = batch.lists.get(key);
       if (list) list.push(row);
       else batch.lists.set(key, [row]);
+      batch.stored.add(key);
     }
   }
   return batch;
+}
+
+/** Writes what the batch put off: new titles, then the rewritten lists in place of the old. */
+export async function flushBatch(batch: Batch): Promise<void> {
+  const { trx, batchRows } = batch;
+  const titles = [...batch.newTitles.values()];
+  for (let start = 0; start < titles.length; start += batchRows) {
+    await trx
+      .insertInto('manga')
+      .values(
+        titles.slice(start, start + batchRows).map((title) => ({
+          id: title.id,
+          slug: title.slug,
+          title: title.title,
+          link: title.link,
+          search_text: title.search_text,
+          record: title.record,
+          has_arabic: title.has_arabic,
+        })),
+      )
+      .execute();
+  }
+  const gone = new Map<string, string[]>();
+  for (const key of batch.rewritten.keys()) {
+    if (!batch.stored.has(key)) continue;
+    const [mangaId, language] = key.split('\u0000') as [string, string];
+    gone.set(language, [...(gone.get(language) ?? []), mangaId]);
+  }
+  for (const [language, ids] of gone) {
+    for (let start = 0; start < ids.length; start += batchRows) {
+      await trx
+        .deleteFrom('chapter')
+        .where('language', '=', language)
+        .where('manga_id', 'in', ids.slice(start, start + batchRows))
+        .execute();
+    }
+  }
+  const rows = [...batch.rewritten.values()].flat();
+  for (let start = 0; start < rows.length; start += batchRows) {
+    await trx
+      .insertInto('chapter')
+      .values(rows.slice(start, start + batchRows))
+      .execute();
+  }
 }

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import type { MangaEntry } from '../../src/catalogue/types';
 import { slugFor } from '../catalogue/slug';
-import { readBatch, type Batch, type Outcome } from './recordBatch';
+import { flushBatch, readBatch, type Batch, type Outcome } from './recordBatch';
 import { writeArabicChapters, writeChapters, writePages } from './chapterWriter';
 import type { StoreRecord, StoreRecordOf } from './records';
 import type { Tables } from './tables';
@@ -16,7 +16,7 @@ const searchText = (entry: MangaEntry) =>
   `${entry.mangaTitle}\n${entry.otherNames ?? ''}`.toLowerCase();
 
 async function writeTitle(batch: Batch, record: StoreRecordOf<'title'>): Promise<Outcome> {
-  const { trx, titles } = batch;
+  const { trx, titles, newTitles } = batch;
   const { entry } = record;
   const old = titles.get(entry._id);
   const row = {
@@ -27,18 +27,19 @@ async function writeTitle(batch: Batch, record: StoreRecordOf<'title'>): Promise
     record: JSON.stringify(entry),
   };
   if (!old) {
-    await trx
-      .insertInto('manga')
-      .values({ id: entry._id, ...row, has_arabic: 0 })
-      .execute();
-    titles.set(entry._id, { ...row, has_arabic: 0 });
+    const added = { id: entry._id, ...row, has_arabic: 0 };
+    titles.set(entry._id, added);
+    newTitles.set(entry._id, added);
     return 'added';
   }
   if (old.slug === row.slug && old.link === row.link && old.record === row.record) {
     return 'unchanged';
   }
-  await trx.updateTable('manga').set(row).where('id', '=', entry._id).execute();
-  titles.set(entry._id, { ...old, ...row });
+  // Changed in place, so a title still to be inserted goes in as it ends up.
+  Object.assign(old, row);
+  if (!newTitles.has(entry._id)) {
+    await trx.updateTable('manga').set(row).where('id', '=', entry._id).execute();
+  }
   return 'changed';
 }
 
@@ -119,10 +120,13 @@ export async function writeRecords(
   trx: Transaction<Tables>,
   records: Iterable<StoreRecord>,
   batchRows: number,
+  /** When chapters new to the catalogue arrive, ms since 1970. */
+  now: number = Date.now(),
 ): Promise<ImportTally> {
   const tally = emptyTally();
   const all = [...records];
-  const batch = await readBatch(trx, all, batchRows);
+  const batch = await readBatch(trx, all, batchRows, now);
   for (const record of all) tally[await writerOf(record)(batch, record)] += 1;
+  await flushBatch(batch);
   return tally;
 }

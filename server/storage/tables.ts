@@ -21,8 +21,16 @@ export interface Tables {
     link: string;
     release_date: string | null;
     pages: string;
+    /** When the chapter first entered the catalogue, ms since 1970; PostgreSQL reads it back as text. */
+    arrived_at: number | string;
   };
-  favourite: { id: Generated<number>; subject: string; link: string };
+  favourite: {
+    id: Generated<number>;
+    subject: string;
+    link: string;
+    /** ms since 1970; PostgreSQL reads it back as text. */
+    added_at: number | string;
+  };
   /** Raised with every change to the reader's favourites; PostgreSQL reads it back as text. */
   favourite_version: { subject: string; version: number | string };
   note: { name: string; value: string };

@@ -21,6 +21,34 @@ export interface ImportTally {
   unchanged: number;
 }
 
+/** One chapter of a reader's favourite title that arrived after a given time. */
+export interface FavouriteUpdate {
+  mangaId: string;
+  mangaTitle: string;
+  mangaImage: string;
+  mangaLink: string;
+  language: ChapterLanguage;
+  chapter: { number: number; link: string; releaseDate: string };
+  /** When the chapter first entered the catalogue, ms since 1970. */
+  arrivedAt: number;
+}
+
+/** Where a page of favourite updates ends: the last chapter it held. */
+export interface UpdatesPosition {
+  arrivedAt: number;
+  mangaId: string;
+  language: string;
+  number: number;
+}
+
+export interface FavouriteUpdatesQuery {
+  /** ms since 1970: only chapters that arrived later. */
+  since: number;
+  limit: number;
+  /** Only chapters that come after this one in the answer's order. */
+  after?: UpdatesPosition;
+}
+
 /** The members of a title that must be unique across the catalogue. */
 export interface TitleKey {
   id: string;
@@ -91,6 +119,11 @@ export interface CatalogueStore {
   /** false: no title has that link. Adding twice keeps one. */
   addFavourite(subject: string, link: string): Promise<boolean>;
   removeFavourite(subject: string, link: string): Promise<void>;
+  /**
+   * Chapters of the reader's favourite titles that arrived after `since` and after the title was
+   * favourited: newest first, then by title id, language, and number from the highest.
+   */
+  favouriteUpdates(subject: string, query: FavouriteUpdatesQuery): Promise<FavouriteUpdate[]>;
 
   /** Small named values the server keeps beside the catalogue; undefined when never set. */
   readNote(name: string): Promise<string | undefined>;

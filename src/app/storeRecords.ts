@@ -10,6 +10,10 @@ export const StoreKeys = {
   readingPlaces: 'ReadingPlaces',
   readerSettings: 'ReaderSettings',
   readingDirections: 'ReadingDirections',
+  readingHistory: 'ReadingHistory',
+  titlesOpened: 'TitlesOpened',
+  newChapterAlerts: 'NewChapterAlerts',
+  notifiedChapters: 'NotifiedChapters',
 } as const;
 
 /**

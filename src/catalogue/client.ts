@@ -49,7 +49,9 @@ export function createCatalogueClient(http: HttpClient, baseUrl: string): Catalo
     if (bodyUnless200 !== undefined && response.status !== 200) {
       return { status: response.status, data: bodyUnless200 };
     }
-    return { status: response.status, data: decode(path, response, shape) };
+    // A failure names the route, not the query the reader's token was sent with.
+    const route = path.split('?')[0]!;
+    return { status: response.status, data: decode(route, response, shape) };
   }
 
   const get = <T>(path: string, shape: Expected<T>) => call(path, { method: 'GET' }, shape);
@@ -80,6 +82,12 @@ export function createCatalogueClient(http: HttpClient, baseUrl: string): Catalo
       call('/getFavourites', { method: 'GET', headers: bearer(token) }, expect.favouritesLoad, {}),
     addFavourite: (token, link) => changeFavourite('/addFavourite', token, link),
     removeFavourite: (token, link) => changeFavourite('/removeFavourite', token, link),
+    getFavouriteUpdates: (token, { since, limit, cursor }) =>
+      call(
+        `/favouriteUpdates?${queryText({ since, limit, cursor })}`,
+        { method: 'GET', headers: bearer(token) },
+        expect.favouriteUpdates,
+      ),
     getManga: (mangaId) => get(`/manga/${encodeURIComponent(mangaId)}`, expect.title),
     getMangaChapters: (mangaId) => post('/v2/mangachapters', { mangaId }, expect.chapterList),
     scrapeChapters: (page, signal) =>
@@ -100,6 +108,12 @@ export function createCatalogueClient(http: HttpClient, baseUrl: string): Catalo
       ),
   };
 }
+
+const queryText = (members: Record<string, string | number | undefined>) =>
+  Object.entries(members)
+    .filter((member): member is [string, string | number] => member[1] !== undefined)
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+    .join('&');
 
 // Exactly the three members, whatever else the caller's record carries.
 const sourcePage = ({

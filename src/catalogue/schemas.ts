@@ -8,6 +8,7 @@ import type {
   CategoriesAnswer,
   ChapterPages,
   FavouritesAnswer,
+  FavouriteUpdatesPage,
   MangaEntry,
 } from './types';
 
@@ -130,5 +131,30 @@ export const chapterPages = expected<ChapterPages>(
     chapterNumber: v.number(),
     chapterContent: v.array(record({ page: v.number(), link: v.string() })),
     mangaName: v.optional(v.string()),
+  }),
+);
+
+// A time the app can order and compare: a text Date reads as a real instant.
+const isoTime = v.pipe(
+  v.string(),
+  v.check((text) => !Number.isNaN(Date.parse(text)), 'Invalid time'),
+);
+
+/** The new chapters of the reader's favourites, one page of them. */
+export const favouriteUpdates = expected<FavouriteUpdatesPage>(
+  'a page of new chapters',
+  record({
+    chapters: v.array(
+      record({
+        mangaId: v.string(),
+        mangaTitle: v.string(),
+        mangaImage: v.string(),
+        mangaLink: v.string(),
+        language: v.picklist(['en', 'ar']),
+        chapter,
+        arrivedAt: isoTime,
+      }),
+    ),
+    next: v.nullable(v.string()),
   }),
 );

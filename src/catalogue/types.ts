@@ -79,6 +79,31 @@ export interface SourcePageResponse {
 
 export type UpdatesGroup = 'latest' | 'trending' | 'rating' | 'views';
 
+/** A chapter of a favourite title that reached the catalogue after the time asked about. */
+export interface FavouriteUpdate {
+  mangaId: string;
+  mangaTitle: string;
+  mangaImage: string;
+  mangaLink: string;
+  language: 'en' | 'ar';
+  chapter: CatalogueChapter;
+  /** ISO-8601 time the chapter first entered the catalogue. */
+  arrivedAt: string;
+}
+
+/** One page of new chapters, newest first; `next` asks for the following page, null on the last. */
+export interface FavouriteUpdatesPage {
+  chapters: FavouriteUpdate[];
+  next: string | null;
+}
+
+export interface FavouriteUpdatesQuery {
+  /** ISO-8601 time: only chapters that arrived after it. */
+  since: string;
+  limit?: number;
+  cursor?: string;
+}
+
 /** A decoded answer; callers that require exactly 200 check `status` themselves. */
 export interface CatalogueAnswer<T> {
   status: number;
@@ -101,6 +126,11 @@ export interface CatalogueClient {
   getFavourites(token: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
   addFavourite(token: string, link: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
   removeFavourite(token: string, link: string): Promise<CatalogueAnswer<Partial<FavouritesAnswer>>>;
+  /** The new chapters of the signed-in reader's favourites; any status outside 200-299 fails. */
+  getFavouriteUpdates(
+    token: string,
+    query: FavouriteUpdatesQuery,
+  ): Promise<CatalogueAnswer<FavouriteUpdatesPage>>;
   /** One title by its `_id`, for a screen opened from an address that names it. */
   getManga(mangaId: string): Promise<CatalogueAnswer<MangaEntry>>;
   getMangaChapters(mangaId: string): Promise<CatalogueAnswer<CatalogueChapter[]>>;

@@ -4,12 +4,14 @@ import { CatalogueBaseUrl, LocalIdentityUrl } from '../settings';
 import { createAds } from './ads/createAds';
 import { createAnalytics } from './analytics/createAnalytics';
 import { createAuth } from './auth/createAuth';
+import { createBackgroundTask } from './backgroundTask/createBackgroundTask';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
 import { linkingOpener } from './links/linkingOpener';
 import { createScreenAwake } from './screenAwake/keepAwake';
 import { consoleLogger } from './logger/consoleLogger';
 import { netInfoMonitor } from './network/netInfoMonitor';
+import { createNotifications } from './notifications/createNotifications';
 import { asyncStorageStore } from './store/asyncStorageStore';
 import type { PlatformServices } from './types';
 import { HtmlView } from './webView/HtmlView';
@@ -38,6 +40,8 @@ export function createPlatformServices(): PlatformServices {
     ads: createAds(),
     links: linkingOpener,
     screenAwake: createScreenAwake(logger),
+    notifications: createNotifications(),
+    backgroundTask: createBackgroundTask(),
     WebView: HtmlView,
     logger,
   };

@@ -3,11 +3,13 @@ import type { Episode, Manga, Search } from '../scraper/novelcool';
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
+import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
 import type { Logger } from './logger/types';
 import type { NetworkMonitor } from './network/types';
+import type { NotificationService } from './notifications/types';
 import type { ScreenAwake } from './screenAwake/types';
 import type { KeyValueStore } from './store/types';
 import type { HtmlView } from './webView/types';
@@ -32,6 +34,8 @@ export interface PlatformServices {
   ads: AdsService;
   links: LinkOpener;
   screenAwake: ScreenAwake;
+  notifications: NotificationService;
+  backgroundTask: BackgroundTaskService;
   WebView: HtmlView;
   logger: Logger;
 }

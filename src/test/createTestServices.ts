@@ -1,12 +1,20 @@
 import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
 import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
+import {
+  createMemoryBackgroundTask,
+  type MemoryBackgroundTask,
+} from '../platform/backgroundTask/memory';
 import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../platform/googleSignIn/memory';
 import { createMemoryHttp, type MemoryHttp } from '../platform/http/memory';
 import { createMemoryLinks, type MemoryLinks } from '../platform/links/memory';
 import { createMemoryScreenAwake, type MemoryScreenAwake } from '../platform/screenAwake/memory';
 import { createMemoryLogger, type MemoryLogger } from '../platform/logger/memory';
 import { createMemoryNetwork, type MemoryNetwork } from '../platform/network/memory';
+import {
+  createMemoryNotifications,
+  type MemoryNotifications,
+} from '../platform/notifications/memory';
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
@@ -26,6 +34,8 @@ export interface TestServices extends PlatformServices {
   ads: MemoryAds;
   links: MemoryLinks;
   screenAwake: MemoryScreenAwake;
+  notifications: MemoryNotifications;
+  backgroundTask: MemoryBackgroundTask;
   logger: MemoryLogger;
 }
 
@@ -42,6 +52,8 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     ads: createMemoryAds(),
     links: createMemoryLinks(),
     screenAwake: createMemoryScreenAwake(),
+    notifications: createMemoryNotifications(),
+    backgroundTask: createMemoryBackgroundTask(),
     WebView: MemoryHtmlView,
     logger: createMemoryLogger(),
   };

@@ -45,6 +45,7 @@ export function createFakeCatalogue(): FakeCatalogue {
     getFavourites: answering<'getFavourites'>({ mangas: [] }),
     addFavourite: answering<'addFavourite'>({ mangas: [] }),
     removeFavourite: answering<'removeFavourite'>({ mangas: [] }),
+    getFavouriteUpdates: answering<'getFavouriteUpdates'>({ chapters: [], next: null }),
     getManga: jest.fn(() =>
       Promise.reject(new HttpError('Request failed with status 404', 404)),
     ) as unknown as FakeCatalogue['getManga'],

@@ -35,7 +35,11 @@ type Project = {
   icons: boolean;
 };
 const good: Project = {
-  permissions: permission('INTERNET') + permission('WRITE_EXTERNAL_STORAGE', true),
+  permissions:
+    permission('INTERNET') +
+    permission('POST_NOTIFICATIONS') +
+    permission('WRITE_EXTERNAL_STORAGE', true) +
+    permission('FOREGROUND_SERVICE', true),
   meta: adId('ca-app-pub-1~2'),
   filters: launcher + schemeFilter,
   gradle: 'versionCode 10304\n        versionName "1.3.4"',
@@ -97,6 +101,18 @@ describe('checkPrebuild', () => {
       { permissions: good.permissions + permission('SYSTEM_ALERT_WINDOW') },
       {},
       /SYSTEM_ALERT_WINDOW/,
+    ],
+    [
+      'a foreground service kept',
+      { permissions: good.permissions + permission('FOREGROUND_SERVICE') },
+      {},
+      /FOREGROUND_SERVICE is asked/,
+    ],
+    [
+      'no notice permission',
+      { permissions: permission('INTERNET') },
+      {},
+      /POST_NOTIFICATIONS is missing/,
     ],
     [
       'no INTERNET',

@@ -1,4 +1,13 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -55,6 +64,26 @@ describe('the local identity stand-in', () => {
       `The local identity key file ${keyFile} (LOCAL_IDENTITY_KEY_FILE)`,
     );
     expect(readFileSync(keyFile, 'utf8')).toBe(text);
+  });
+
+  it('stops on a key file holding only the public half of a key, naming the file', async () => {
+    const keyFile = join(folder, 'key.json');
+    const made = await createLocalIdentity({ ...names, keyFile });
+    const publicOnly = { kid: made.jwks.keys[0]!.kid, privateJwk: made.jwks.keys[0] };
+    writeFileSync(keyFile, JSON.stringify(publicOnly));
+    await expect(createLocalIdentity({ ...names, keyFile })).rejects.toThrow(
+      new RegExp(`key file ${keyFile} \\(LOCAL_IDENTITY_KEY_FILE\\) holds only a public key`),
+    );
+  });
+
+  it('stops on a key file path that is a link to nothing, naming it, rather than lose each key', async () => {
+    const keyFile = join(folder, 'key.json');
+    symlinkSync(join(folder, 'gone', 'key.json'), keyFile);
+    await expect(createLocalIdentity({ ...names, keyFile })).rejects.toThrow(
+      `The local identity key file ${keyFile} (LOCAL_IDENTITY_KEY_FILE) is a symbolic link to ${join(folder, 'gone', 'key.json')}, which does not exist`,
+    );
+    expect(lstatSync(keyFile).isSymbolicLink()).toBe(true);
+    expect(readdirSync(folder)).toEqual(['key.json']);
   });
 
   it('without a key file, tokens of an earlier start are refused', async () => {

@@ -77,9 +77,35 @@ describe('the catalogue command', () => {
     expect(skipped.out).toContain('added 3, changed 0, unchanged 0, refused 1');
   });
 
-  it('refuses a restore into a missing database, and unknown commands and options', async () => {
+  it('takes a byte-order mark at the start of the file and says so; anywhere else it is refused', async () => {
+    const marked = file('marked.jsonl', `\uFEFF${GOOD}`);
+    const taken = await run('import', marked);
+    expect(taken).toMatchObject({ code: 0, err: '' });
+    expect(taken.out).toContain('added 3, changed 0, unchanged 0, refused 0');
+    expect(taken.out).toContain(`${marked} starts with a UTF-8 byte-order mark`);
+    expect((await run('import', file('plain.jsonl', GOOD))).out).not.toContain('byte-order');
+
+    const inside = await run('import', file('inside.jsonl', GOOD.replace('\n', '\n\uFEFF')));
+    expect(inside.code).toBe(1);
+    expect(inside.err).toMatch(/inside\.jsonl:2: not JSON/);
+  });
+
+  it.each([
+    ['an export', ['export', 'out.jsonl']],
+    ['a restore of favourites', ['import', 'favourites.jsonl', '--favourites']],
+  ])('%s from a missing database says what would make one', async (_, argv) => {
+    file('favourites.jsonl', '');
+    const [command, name, ...flags] = argv as [string, string, ...string[]];
+    const failure = run(command, join(folder, name), ...flags);
+    await expect(failure).rejects.toThrow(
+      /is missing\. Point CATALOGUE_DB at the catalogue's file/,
+    );
+    await expect(failure).rejects.toThrow(/an import without --favourites creates a new one/);
+    await expect(failure).rejects.not.toThrow(/CATALOGUE_DB_CREATE/);
+  });
+
+  it('refuses unknown commands and options', async () => {
     const restore = file('favourites.jsonl', '');
-    await expect(run('import', restore, '--favourites')).rejects.toThrow(/is missing/);
     expect((await run('import', restore, '--force')).code).toBe(2);
     expect((await run('copy', restore)).err).toContain('Usage: npm run catalogue');
   });

@@ -73,4 +73,59 @@ describeEachEngine((engine) => {
       await store.close();
     }
   });
+
+  it('gives the chapters and favourites already kept the migration’s time, and keeps it', async () => {
+    const own = await engine.place();
+    const raw = rawDatabase(own);
+    try {
+      await migrateTo(raw.db, raw.engine, '002_favourite_versions');
+      const title = sampleCatalogue(options).titles[4]!;
+      await sql`INSERT INTO manga (id, slug, title, link, search_text, record, has_arabic)
+        VALUES (${title.entry._id}, ${title.slug}, ${title.entry.mangaTitle}, ${title.entry.link},
+          '', ${JSON.stringify(title.entry)}, 0)`.execute(raw.db);
+      await sql`INSERT INTO chapter (manga_id, language, position, number, link, release_date, pages)
+        VALUES (${title.entry._id}, 'en', 0, 1, 'http://site.test/one/1/', NULL, '[]')`.execute(
+        raw.db,
+      );
+      await sql`INSERT INTO favourite (subject, link) VALUES ('reader-1', ${title.entry.link})`.execute(
+        raw.db,
+      );
+      const before = Date.now();
+      const store = await own.open();
+      const after = Date.now();
+      try {
+        const times = await sql<{ arrived: string | number; added: string | number }>`
+          SELECT chapter.arrived_at AS arrived, favourite.added_at AS added
+          FROM chapter, favourite`.execute(raw.db);
+        const [row] = times.rows;
+        expect(Number(row!.arrived)).toBeGreaterThanOrEqual(before);
+        expect(Number(row!.arrived)).toBeLessThanOrEqual(after);
+        expect(Number(row!.added)).toBe(Number(row!.arrived));
+        // Known before the reader's favourite was: never new to them.
+        expect(await store.favouriteUpdates('reader-1', { since: 0, limit: 10 })).toEqual([]);
+
+        await store.writeRecords([
+          {
+            kind: 'chapters',
+            mangaId: title.entry._id,
+            chapters: [
+              { number: 2, link: 'http://site.test/one/2/', releaseDate: '' },
+              { number: 1, link: 'http://site.test/one/1/' },
+            ],
+          },
+        ]);
+        const updates = await store.favouriteUpdates('reader-1', { since: 0, limit: 10 });
+        expect(updates.map((update) => update.chapter.number)).toEqual([2]);
+        expect(updates[0]!.arrivedAt).toBeGreaterThan(Number(row!.arrived));
+        const kept = await sql<{ arrived: string | number }>`
+          SELECT arrived_at AS arrived FROM chapter WHERE number = 1`.execute(raw.db);
+        expect(Number(kept.rows[0]!.arrived)).toBe(Number(row!.arrived));
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await raw.db.destroy();
+      await own.remove();
+    }
+  });
 });

@@ -30,8 +30,11 @@ describe('the SQLite catalogue file', () => {
     await first.addFavourite('reader', entry!.link);
     await first.close();
     const raw = new Database(file);
+    // Back to the first schema, as such a file holds it.
     raw.exec(
-      'DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP TABLE favourite_version',
+      'DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP TABLE favourite_version; ' +
+        'DROP INDEX chapter_arrival; ALTER TABLE chapter DROP COLUMN arrived_at; ' +
+        'ALTER TABLE favourite DROP COLUMN added_at',
     );
     raw.close();
 

@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 
 import { catalogue } from './001_catalogue';
 import { favouriteVersions } from './002_favourite_versions';
+import { arrivalTimes } from './003_arrival_times';
 import type { Engine } from './engine';
 
 export type { Engine } from './engine';
@@ -10,6 +11,7 @@ export type { Engine } from './engine';
 const migrations = (engine: Engine): Record<string, Migration> => ({
   '001_catalogue': catalogue(engine),
   '002_favourite_versions': favouriteVersions,
+  '003_arrival_times': arrivalTimes(engine),
 });
 
 /** The names of every migration, in the order they run. */
@@ -19,9 +21,14 @@ export const MIGRATION_NAMES = Object.keys(migrations('sqlite'));
 export const FIRST_MIGRATION = MIGRATION_NAMES[0] as string;
 
 /** Runs the migrations up to `target` (every one when undefined); throws on the first that fails. */
-async function migrate(db: Kysely<unknown>, engine: Engine, target?: string): Promise<void> {
+async function migrate(
+  db: Kysely<unknown>,
+  engine: Engine,
+  target?: string,
+  migrationTableSchema?: string,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await (target === undefined
     ? migrator.migrateToLatest()
     : migrator.migrateTo(target));
@@ -43,6 +50,13 @@ async function migrate(db: Kysely<unknown>, engine: Engine, target?: string): Pr
 export const migrateToLatest = (db: Kysely<unknown>, engine: Engine): Promise<void> =>
   migrate(db, engine);
 
-/** Brings the schema up to the named migration and no further. */
-export const migrateTo = (db: Kysely<unknown>, engine: Engine, target: string): Promise<void> =>
-  migrate(db, engine, target);
+/**
+ * Brings the schema up to the named migration and no further; `migrationTableSchema` keeps the
+ * migrator's own tables there rather than in the first schema of the search path.
+ */
+export const migrateTo = (
+  db: Kysely<unknown>,
+  engine: Engine,
+  target: string,
+  migrationTableSchema?: string,
+): Promise<void> => migrate(db, engine, target, migrationTableSchema);

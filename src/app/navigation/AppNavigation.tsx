@@ -26,7 +26,7 @@ import {
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';
-import { useT } from '../../i18n';
+import { t as translate, useT } from '../../i18n';
 import { appLinkPrefixes, createAppLinking } from './appLinking';
 import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
@@ -61,6 +61,15 @@ const theme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.background },
 };
 
+/**
+ * The container names the page only when the focused screen's options change, which a tab whose
+ * state arrives from an address never does: the title follows every state change as well.
+ */
+const retitle = () => {
+  if (Platform.OS === 'web')
+    document.title = documentTitle(navigationRef.getCurrentRoute(), translate);
+};
+
 /** The app's navigation: one stack of routes opening on the loading screen, and the tab group. */
 export function AppNavigation() {
   const { ads } = usePlatform();
@@ -76,7 +85,10 @@ export function AppNavigation() {
       documentTitle={{ formatter: (_options, route) => documentTitle(route, t) }}
       theme={theme}
       onReady={onReady}
-      onStateChange={onStateChange}
+      onStateChange={() => {
+        void onStateChange();
+        retitle();
+      }}
     >
       <Stack.Navigator
         initialRouteName="LoadingScreen"

@@ -1,15 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueClient, MangaEntry } from '../../catalogue/types';
+import { HttpError } from '../../platform/http/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { useFavourites, useLastSeenManga } from '../contexts';
+import { ErrorView } from '../screens/ErrorView';
 import type { RootScreenProps, RootStackParamList } from './types';
+import { useT } from '../../i18n';
 
 /** The routes an address can open with the title named by its id alone. */
 export type AddressedRoute =
@@ -76,7 +79,9 @@ function askForTitle(catalogue: CatalogueClient, id: string): Promise<MangaEntry
 /**
  * A screen that an address may open with its title named by id only: until the record is there the
  * loader shows, and the record comes from what the app holds (the last title opened, the favourites)
- * or else from the catalogue. A failure leads to the error page, and "Try Again" asks again.
+ * or else from the catalogue. A failure leads to the error page, and "Try Again" asks again; a
+ * title the catalogue does not have is said so in place, with the way home, since asking again
+ * cannot help.
  */
 export function addressed<Name extends AddressedRoute>(
   Screen: ComponentType<RootScreenProps<Name>>,
@@ -94,10 +99,12 @@ function OpeningByAddress<Name extends AddressedRoute>({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, Name>) {
+  const t = useT();
   const { catalogue, logger } = usePlatform();
   const { lastSeenManga } = useLastSeenManga();
   const { favouritesManga } = useFavourites();
   const inFlight = useRef(false);
+  const [unknown, setUnknown] = useState(false);
   const addressing = route as unknown as Addressing;
   const { id } = needs(addressing);
 
@@ -116,10 +123,25 @@ function OpeningByAddress<Name extends AddressedRoute>({
         .catch((error: unknown) => {
           inFlight.current = false;
           logger.info('OpeningByAddress ERROR : ', errorMessage(error));
-          navigation.navigate('ErrorPage');
+          if (error instanceof HttpError && error.status === 404) setUnknown(true);
+          else navigation.navigate('ErrorPage');
         });
     }, [addressing, atHand, catalogue, id, logger, navigation]),
   );
+
+  if (unknown) {
+    return (
+      <ErrorView
+        testID="NotInCatalogue"
+        texts={{
+          title: t('address.notInCatalogue'),
+          sentence: t('address.noTitle'),
+          button: t('address.goHome'),
+        }}
+        onTryAgain={() => navigation.navigate('HomeStack', { screen: 'Updates' })}
+      />
+    );
+  }
 
   return (
     <View style={styles.screen} testID="OpeningByAddress">

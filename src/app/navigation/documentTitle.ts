@@ -2,6 +2,7 @@ import type { Route } from '@react-navigation/native';
 import type { TFunction } from 'i18next';
 
 import { categoryName } from '../../i18n';
+import { episodeNumber } from '../../reading/episodes';
 
 const groupTitles = {
   latest: 'titles.latest',
@@ -19,6 +20,28 @@ const tabTitles = {
 type Params = Record<string, unknown> | undefined;
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** The chapter a reader shows, as its header names it: the catalogue's number, or the episode id's. */
+function chapterOf(name: string, chapter: unknown): number | undefined {
+  if (typeof chapter !== 'object' || chapter === null) return undefined;
+  const { number, Id } = chapter as { number?: unknown; Id?: unknown };
+  if (name === 'ChapterPage' || name === 'ChapterHorizentalPage') {
+    return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+  }
+  return typeof Id === 'string' ? (episodeNumber(Id) ?? 0) : undefined;
+}
+
+/** "One Piece · Chapter 1000", either part left out while it is not known. */
+function readerTitle(route: Route<string>, t: TFunction): string | undefined {
+  const params = route.params as Params;
+  const number = chapterOf(route.name, params?.chapter);
+  const parts = [
+    text(params?.mangaName),
+    number === undefined ? undefined : t('reader.chapter', { number }),
+  ];
+  const known = parts.filter((part) => part !== undefined);
+  return known.length === 0 ? undefined : known.join(' · ');
+}
 
 /** What a screen is called in the browser's tab and history: the title or chapter it shows. */
 function screenTitle(route: Route<string> | undefined, t: TFunction): string | undefined {
@@ -44,7 +67,7 @@ function screenTitle(route: Route<string> | undefined, t: TFunction): string | u
     case 'ChapterHorizentalPage':
     case 'ChapterPageNovelCool':
     case 'ChapterHorizentalPageNovelCool':
-      return text(params?.mangaName);
+      return readerTitle(route, t);
     default:
       return undefined;
   }

@@ -8,11 +8,31 @@ import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 import { useT } from '../../i18n';
 
+/** What the page says; by default the error page's own texts. */
+export interface ErrorTexts {
+  title: string;
+  sentence: string;
+  button: string;
+}
+
 /** The error page's look: logo, the red "ERROR" and its sentence, and one "Try Again" button. */
-export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; testID: string }) {
+export function ErrorView({
+  onTryAgain,
+  testID,
+  texts,
+}: {
+  onTryAgain: () => void;
+  testID: string;
+  texts?: ErrorTexts;
+}) {
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
   const t = useT();
+  const shown = texts ?? {
+    title: t('error.title'),
+    sentence: t('error.sentence'),
+    button: t('error.tryAgain'),
+  };
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="light" />
@@ -30,13 +50,13 @@ export function ErrorView({ onTryAgain, testID }: { onTryAgain: () => void; test
           testID={`${testID}-message`}
         >
           <Text {...heading(1)} style={styles.title}>
-            {t('error.title')}
+            {shown.title}
           </Text>
-          <Text style={styles.sentence}>{t('error.sentence')}</Text>
+          <Text style={styles.sentence}>{shown.sentence}</Text>
         </View>
         <View style={{ height: vh(3) }} />
         <Pressable accessibilityRole="button" style={styles.button} onPress={onTryAgain}>
-          <Text style={styles.buttonText}>{t('error.tryAgain')}</Text>
+          <Text style={styles.buttonText}>{shown.button}</Text>
         </Pressable>
         <View style={{ height: vh(10) }} />
       </View>
@@ -51,7 +71,13 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 8 },
   main: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   message: { alignItems: 'center', gap: vh(4) },
-  title: { color: colors.redText, fontSize: 40, fontWeight: '800', textAlign: 'center' },
+  title: {
+    color: colors.redText,
+    fontSize: 40,
+    fontWeight: '800',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
   sentence: { color: colors.redText, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   button: {
     width: 112,

@@ -1,6 +1,6 @@
 /**
- * index.html draws the loading screen's logo before any script arrives, fading it in as the screen
- * does. Read when the bundle runs, before the app replaces it, so the screen goes on from there.
+ * index.html draws the loading screen's logo, opaque, before any script arrives. Read when the
+ * bundle runs, before the app replaces it, so the screen goes on from there instead of fading in.
  */
 const boot = typeof document === 'undefined' ? null : document.querySelector('#root > .boot');
 

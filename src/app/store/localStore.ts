@@ -159,6 +159,10 @@ export function createLocalStore(store: KeyValueStore) {
         return list;
       }),
 
+    /** The title's seen chapters without writing them back, for counting what is new. */
+    readSeenChapters: (mangaId: string) =>
+      runOnKey(store, mangaId, async () => (await seenList(mangaId)).value ?? []),
+
     /** Appends the chapter's identifier unless the list holds it; resolves with the list written. */
     appendSeenChapter: (mangaId: string, chapterId: string) =>
       runOnKey(store, mangaId, async () => {

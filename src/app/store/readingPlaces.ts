@@ -115,6 +115,23 @@ export function createReadingPlaces(store: KeyValueStore) {
         await store.removeItem(key);
         await store.setItem(key, JSON.stringify(trimmed(record)));
       }),
+
+    /** Every title's places, newest or not, for the history. */
+    readAll: () => runOnKey(store, key, readAll),
+
+    removePlace: (mangaId: string, chapterId: string) =>
+      runOnKey(store, key, async () => {
+        const record = await readAll();
+        const chapters = record[mangaId];
+        if (chapters?.[chapterId] === undefined) return;
+        const { [chapterId]: _gone, ...others } = chapters;
+        if (Object.keys(others).length === 0) delete record[mangaId];
+        else record[mangaId] = others;
+        await store.removeItem(key);
+        await store.setItem(key, JSON.stringify(record));
+      }),
+
+    clear: () => runOnKey(store, key, () => store.removeItem(key)),
   };
 }
 

@@ -23,6 +23,15 @@ beforeEach(() => {
 const entry = makeMangaEntry();
 const chapter = { number: 1.5, link: 'https://s.test/c/1', releaseDate: '' };
 const pages = { chapterNumber: 3, chapterContent: [{ page: 0, link: 'https://i.test/0.jpg' }] };
+const update = {
+  mangaId: 'm1',
+  mangaTitle: 'One',
+  mangaImage: 'https://i.test/1.jpg',
+  mangaLink: 'https://s.test/m/1',
+  language: 'en',
+  chapter,
+  arrivedAt: '2027-01-02T10:00:00.000Z',
+};
 const version = { version: '1.3.4', playstorelink: '', maintenance: false, maintenanceText: '' };
 
 const page: SourcePageResponse & { extra?: string } = {
@@ -134,6 +143,27 @@ describe('requests', () => {
       answer: { mangas: [entry] },
       body: { link: 'https://s.test/m/2' },
       authorization: 'Bearer t2',
+    },
+    {
+      name: 'new chapters of the favourites, the query written safely',
+      send: (c) =>
+        c.getFavouriteUpdates('t3', {
+          since: '2027-01-01T00:00:00.000Z',
+          limit: 20,
+          cursor: 'a&b=c',
+        }),
+      method: 'GET',
+      path: '/favouriteUpdates?since=2027-01-01T00%3A00%3A00.000Z&limit=20&cursor=a%26b%3Dc',
+      answer: { chapters: [update], next: 'n1' },
+      authorization: 'Bearer t3',
+    },
+    {
+      name: 'new chapters, first page',
+      send: (c) => c.getFavouriteUpdates('t4', { since: '2027-01-01T00:00:00Z' }),
+      method: 'GET',
+      path: '/favouriteUpdates?since=2027-01-01T00%3A00%3A00Z',
+      answer: { chapters: [], next: null },
+      authorization: 'Bearer t4',
     },
     {
       name: 'one title, its id written as one path segment',
@@ -355,6 +385,27 @@ describe('malformed answers fail like a failed request', () => {
       path: '/getFavourites',
       send: (c) => c.getFavourites('t'),
       wrong: [...forRecord, ['a list that is not one', '{"mangas":{}}']],
+    },
+    {
+      kind: 'the new chapters of the favourites',
+      path: '/favouriteUpdates',
+      send: (c) => c.getFavouriteUpdates('t', { since: '2027-01-01T00:00:00Z' }),
+      wrong: [
+        ...forRecord,
+        ['no cursor member', '{"chapters":[]}'],
+        [
+          'a language the catalogue lists none in',
+          JSON.stringify({ chapters: [{ ...update, language: 'es' }], next: null }),
+        ],
+        [
+          'an arrival that is no time',
+          JSON.stringify({ chapters: [{ ...update, arrivedAt: 'soon' }], next: null }),
+        ],
+        [
+          'a chapter without its link',
+          JSON.stringify({ chapters: [{ ...update, chapter: { number: 1 } }], next: null }),
+        ],
+      ],
     },
     {
       kind: 'the Arabic chapters',

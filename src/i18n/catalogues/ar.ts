@@ -158,4 +158,9 @@ export const ar = {
     restartNeeded: 'أعد تشغيل التطبيق لتغيير اتجاه الواجهة.',
     restartNow: 'إعادة التشغيل الآن',
   },
+  address: {
+    notInCatalogue: 'غير موجود في الفهرس',
+    noTitle: 'لا يوجد عمل في الفهرس بهذا العنوان.',
+    goHome: 'الذهاب إلى الرئيسية',
+  },
 } satisfies Catalogue;

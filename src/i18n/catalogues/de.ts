@@ -158,4 +158,9 @@ export const de = {
     restartNeeded: 'Starte die App neu, um die Leserichtung des Layouts zu ändern.',
     restartNow: 'Jetzt neu starten',
   },
+  address: {
+    notInCatalogue: 'Nicht im Katalog',
+    noTitle: 'Kein Titel im Katalog hat diese Adresse.',
+    goHome: 'Zur Startseite',
+  },
 } satisfies Catalogue;

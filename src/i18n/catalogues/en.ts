@@ -155,4 +155,9 @@ export const en = {
     restartNeeded: 'Restart the app to change the layout direction.',
     restartNow: 'Restart now',
   },
+  address: {
+    notInCatalogue: 'Not in the catalogue',
+    noTitle: 'No title of the catalogue has this address.',
+    goHome: 'Go to Home',
+  },
 };

@@ -158,4 +158,9 @@ export const es = {
     restartNeeded: 'Reinicia la app para cambiar la dirección del diseño.',
     restartNow: 'Reiniciar ahora',
   },
+  address: {
+    notInCatalogue: 'No está en el catálogo',
+    noTitle: 'Ningún título del catálogo tiene esta dirección.',
+    goHome: 'Ir al inicio',
+  },
 } satisfies Catalogue;

@@ -158,4 +158,9 @@ export const it = {
     restartNeeded: 'Riavvia l’app per cambiare la direzione del layout.',
     restartNow: 'Riavvia ora',
   },
+  address: {
+    notInCatalogue: 'Non è nel catalogo',
+    noTitle: 'Nessun titolo del catalogo ha questo indirizzo.',
+    goHome: 'Vai alla home',
+  },
 } satisfies Catalogue;

@@ -157,4 +157,9 @@ export const ptBR = {
     restartNeeded: 'Reinicie o app para mudar a direção do layout.',
     restartNow: 'Reiniciar agora',
   },
+  address: {
+    notInCatalogue: 'Não está no catálogo',
+    noTitle: 'Nenhum título do catálogo tem este endereço.',
+    goHome: 'Ir para o início',
+  },
 } satisfies Catalogue;

@@ -157,4 +157,9 @@ export const ru = {
     restartNeeded: 'Перезапустите приложение, чтобы сменить направление интерфейса.',
     restartNow: 'Перезапустить',
   },
+  address: {
+    notInCatalogue: 'Нет в каталоге',
+    noTitle: 'В каталоге нет тайтла с таким адресом.',
+    goHome: 'На главную',
+  },
 } satisfies Catalogue;

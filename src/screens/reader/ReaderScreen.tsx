@@ -52,8 +52,8 @@ export function ReaderScreen({
 }: ReaderScreenProps) {
   const t = useT();
   const preferences = useReaderPreferencesState(mangaId);
-  const chrome = useChromeState(preferences.settings.fullScreen);
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const chrome = useChromeState(preferences.settings.fullScreen, settingsOpen);
   const settingsButton = useRef<View>(null);
   // Focus goes back to the button that opened them, or a keyboard would be left on the page's body.
   const closeSettings = useCallback(() => {

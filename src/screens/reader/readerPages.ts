@@ -20,31 +20,6 @@ export function escapeHtml(value: string): string {
 }
 
 /**
- * Each strip image's style. An image not loaded yet would be 0 high, so every image of the chapter
- * would lie near the visible area and load at once; until its own size is known it keeps a page's
- * usual proportions instead.
- */
-const stripImageStyle = 'width: -webkit-fill-available; aspect-ratio: auto 2 / 3;';
-
-/** The whole chapter as one lazy strip of images on the dark background, with no script. */
-export function buildHTMLContent(pages: readonly PageImage[] | null | undefined): string {
-  const images = (pages ?? [])
-    .filter((image) => isWebAddress(image.link))
-    .map(
-      (image) =>
-        `<img loading="lazy" style="${stripImageStyle}" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}">`,
-    )
-    .join('');
-  return (
-    '<!DOCTYPE html><html><head><title>Images</title></head>' +
-    '<body style="padding: 0; margin: 0;">' +
-    '<div id="image-container" style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
-    `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
-    `${images}</div></body></html>`
-  );
-}
-
-/**
  * One page of the page-by-page reader: its image as wide as the page, centred on the dark colour,
  * with the page's number as its text alternative.
  */

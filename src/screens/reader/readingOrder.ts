@@ -1,4 +1,5 @@
 import type { ReadingDirection } from '../../app/storeRecords';
+import { inMiddle } from './gestures';
 
 /**
  * Right to left lays the pages out in reverse, so the list's first position holds the last page
@@ -25,10 +26,9 @@ export function tapTarget(
   direction: ReadingDirection,
   tapZones: boolean,
 ): TapTarget {
-  const third = width / 3;
-  if (x >= third && x <= width - third) return 'chrome';
+  if (inMiddle(x, width)) return 'chrome';
   if (!tapZones) return 'none';
-  const onRight = x > width - third;
+  const onRight = x > width / 2;
   return onRight === (direction === 'ltr') ? 'next' : 'previous';
 }
 

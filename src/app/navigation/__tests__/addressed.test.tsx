@@ -47,13 +47,32 @@ describe('a screen opened from an address', () => {
     expect(screen.getByTestId('MangaTitle')).toHaveTextContent('Held Title');
   });
 
-  test('an id the catalogue does not know leads to the error page; "Try Again" asks again', async () => {
+  test.each(['/manga/m9', `/manga/m9/chapter/7?link=${encodeURIComponent(chapterLink)}`])(
+    'an id the catalogue does not know (%s) says so, with the way home',
+    async (address) => {
+      const { catalogue, services } = await openAt(address, {
+        record: new HttpError('Request failed with status 404', 404),
+      });
+      expect(stackNames()).not.toContain('ErrorPage');
+      expect(screen.getAllByText('Not in the catalogue').length).toBeGreaterThan(0);
+      expect(services.logger.infoLines).toContain(
+        'OpeningByAddress ERROR : Request failed with status 404',
+      );
+      fireEvent.press(screen.getAllByText('Go to Home').at(-1)!);
+      await flush();
+      expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack']);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Updates');
+      expect(catalogue.getManga).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('any other failure leads to the error page; "Try Again" asks again', async () => {
     const { catalogue, services } = await openAt('/manga/m9', {
-      record: new HttpError('Request failed with status 404', 404),
+      record: new HttpError('Request failed with status 503', 503),
     });
     expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack', 'MangaPage', 'ErrorPage']);
     expect(services.logger.infoLines).toContain(
-      'OpeningByAddress ERROR : Request failed with status 404',
+      'OpeningByAddress ERROR : Request failed with status 503',
     );
 
     catalogue.getManga.mockResolvedValue({ status: 200, data: makeMangaEntry({ _id: 'm9' }) });

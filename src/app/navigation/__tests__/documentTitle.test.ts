@@ -27,9 +27,41 @@ test.each([
     'Panelkite',
   ],
   [
-    'a reader',
-    { key: 'a', name: 'ChapterPageNovelCool', params: { mangaName: 'One Piece' } },
-    'One Piece · Panelkite',
+    'a catalogue reader names the chapter',
+    {
+      key: 'a',
+      name: 'ChapterHorizentalPage',
+      params: { mangaName: 'One Piece', chapter: { link: 'https://s.test/1000', number: 1000 } },
+    },
+    'One Piece · Chapter 1000 · Panelkite',
+  ],
+  [
+    'a fractional chapter',
+    {
+      key: 'a',
+      name: 'ChapterPage',
+      params: { mangaName: 'Blade of Ash', chapter: { link: 'https://s.test/c', number: 10.5 } },
+    },
+    'Blade of Ash · Chapter 10.5 · Panelkite',
+  ],
+  [
+    'a NovelCool reader names the chapter its id gives',
+    {
+      key: 'a',
+      name: 'ChapterPageNovelCool',
+      params: { mangaName: 'One Piece', chapter: { Id: 'One-Piece-Chapter-1000/77' } },
+    },
+    'One Piece · Chapter 1000 · Panelkite',
+  ],
+  // Opened from an address, the title's name is not there yet.
+  [
+    'a reader opened by address',
+    {
+      key: 'a',
+      name: 'ChapterHorizentalPageNovelCool',
+      params: { chapter: { Id: 'One-Piece-Chapter-7/1' } },
+    },
+    'Chapter 7 · Panelkite',
   ],
   ['the error page', { key: 'a', name: 'ErrorPage' }, 'Panelkite'],
 ])('%s', (_screen, route, title) => {

@@ -10,7 +10,7 @@ import { screenWidth } from '../../../ui/layout';
 import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 import { OverlayMs } from '../chrome/useOverlay';
-import { DoubleTapMs } from '../pages/pageGestures';
+import { DoubleTapMs } from '../gestures';
 
 const link = 'https://s.test/manga/t/chapter-3/';
 const images = ['https://i.test/0.jpg', 'https://i.test/1.jpg', 'https://i.test/2.jpg'];

@@ -131,7 +131,13 @@ export function PageList({
     scrolled();
   };
 
-  const keyboard = useKeyboardPaging(turnTo, shownPage, count, layout.direction, true);
+  const keyboard = useKeyboardPaging(
+    turnTo,
+    shownPage,
+    count,
+    layout.direction,
+    !chrome.settingsOpen,
+  );
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const startIndex = indexOf(layout.page);
 

@@ -1,9 +1,5 @@
+import { DoubleTapMs, DoubleTapSlop, TapSlop } from '../gestures';
 import type { Point } from './paging';
-
-/** How far a finger may wander and still tap. */
-export const TapSlop = 10;
-/** How soon a second tap must follow for a double tap; a single tap waits this long. */
-export const DoubleTapMs = 280;
 
 export interface GestureEvents {
   /** A tap that no second tap followed. */
@@ -51,7 +47,7 @@ export function createGestureTracker(events: GestureEvents, timers: Timers = glo
   };
 
   const tapped = (at: Point) => {
-    if (lastTap !== null && distance(lastTap, at) < 4 * TapSlop) {
+    if (lastTap !== null && distance(lastTap, at) < DoubleTapSlop) {
       timers.clearTimeout(pending);
       lastTap = null;
       events.doubleTap(at);

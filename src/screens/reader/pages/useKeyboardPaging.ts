@@ -3,12 +3,9 @@ import { useEffect, useEffectEvent, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import type { ReadingDirection } from '../../../app/storeRecords';
+import { keyBelongsElsewhere } from '../keyGuard';
 import { pageForKey } from '../readingOrder';
 import { useT } from '../../../i18n';
-
-/** Where a key belongs to what has the focus and must not turn a page. */
-const typing = 'input, textarea, select, [contenteditable="true"]';
-const pressable = 'button, a, [role="button"], [role="switch"], [role="link"]';
 
 /**
  * The keys turn pages on the web from the moment the reader is on top, wherever the focus is (the
@@ -25,10 +22,7 @@ export function useKeyboardPaging(
   const t = useT();
   const focused = useIsFocused();
   const onKey = useEffectEvent((event: KeyboardEvent) => {
-    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-    const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest(typing)) return;
-    if ((event.key === ' ' || event.key === 'Enter') && target?.closest(pressable)) return;
+    if (keyBelongsElsewhere(event)) return;
     const page = pageForKey(event, shownPage.current, count, direction);
     if (page === null) return;
     event.preventDefault();

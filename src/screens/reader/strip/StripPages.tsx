@@ -45,13 +45,17 @@ export function StripPages({
   const html = useMemo(() => buildStripHtml(shown, startPage), [shown, startPage]);
   const [place, setPlace] = useState({ page: startPage, end: false });
 
-  const channel = useStripChannel(count, (message: StripMessage) => {
-    if (message.type === 'page') {
-      setPlace({ page: message.page, end: message.end });
-      progress?.onPage(message.page, count);
-    } else if (message.type === 'tap') chrome.toggle();
-    else onFirstPageShown?.();
-  });
+  const channel = useStripChannel(
+    count,
+    (message: StripMessage) => {
+      if (message.type === 'page') {
+        setPlace({ page: message.page, end: message.end });
+        progress?.onPage(message.page, count);
+      } else if (message.type === 'tap') chrome.toggle();
+      else onFirstPageShown?.();
+    },
+    !chrome.settingsOpen,
+  );
 
   return (
     <>

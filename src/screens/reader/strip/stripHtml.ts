@@ -1,4 +1,5 @@
 import type { PageImage } from '../../../catalogue/types';
+import { stripGestures } from '../gestures';
 import { PageBackground, escapeHtml, isWebAddress } from '../readerPages';
 import { stripScript } from './stripScript';
 
@@ -37,6 +38,7 @@ export function buildStripHtml(pages: readonly PageImage[], startPage: number): 
     `<!DOCTYPE html><html>${head}` +
     '<body style="padding: 0; margin: 0;">' +
     `<div id="image-container" data-pages="${shown.length}" data-start="${start}" ` +
+    `data-gestures="${escapeHtml(JSON.stringify(stripGestures))}" ` +
     'style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
     `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
     `${images}<div style="height: ${EndRoom}px; width: 100%;"></div></div>` +

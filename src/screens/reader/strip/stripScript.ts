@@ -9,6 +9,7 @@ export const stripScript = `(function () {
   var box = document.getElementById('image-container');
   var count = Number(box.getAttribute('data-pages')) || 0;
   var start = Number(box.getAttribute('data-start')) || 1;
+  var gestures = JSON.parse(box.getAttribute('data-gestures'));
   var pages = Array.prototype.slice.call(box.querySelectorAll('[data-page]'));
   var bridge = window.ReactNativeWebView;
   var doc = document.scrollingElement || document.documentElement;
@@ -142,7 +143,7 @@ export const stripScript = `(function () {
   });
   document.addEventListener('pointermove', function (event) {
     if (!down || !event.isPrimary) return;
-    if (Math.abs(event.clientX - down.x) > 10 || Math.abs(event.clientY - down.y) > 10) down.moved = true;
+    if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > gestures.tapSlop) down.moved = true;
     if (down.mouse && scale > 1 && (event.buttons & 1)) {
       window.scrollBy(down.lastX - event.clientX, down.lastY - event.clientY);
       event.preventDefault();
@@ -156,9 +157,9 @@ export const stripScript = `(function () {
   document.addEventListener('pointerup', function (event) {
     var pressed = down;
     down = null;
-    if (!pressed || pressed.moved || Date.now() - pressed.at > 350) return;
+    if (!pressed || pressed.moved) return;
     var now = Date.now();
-    if (lastTap && now - lastTap.at < 350 && Math.abs(event.clientX - lastTap.x) < 40 && Math.abs(event.clientY - lastTap.y) < 40) {
+    if (lastTap && now - lastTap.at < gestures.doubleTapMs && Math.hypot(event.clientX - lastTap.x, event.clientY - lastTap.y) < gestures.doubleTapSlop) {
       clearTimeout(tapTimer);
       lastTap = null;
       zoomTo(scale > 1 ? 1 : 2, event.clientX, event.clientY);
@@ -169,8 +170,8 @@ export const stripScript = `(function () {
     lastTap = { at: now, x: event.clientX, y: event.clientY };
     tapTimer = setTimeout(function () {
       lastTap = null;
-      if (x > width / 3 && x < (2 * width) / 3) send({ type: 'tap' });
-    }, 350);
+      if (x >= width * gestures.middle[0] && x <= width * gestures.middle[1]) send({ type: 'tap' });
+    }, gestures.doubleTapMs);
   });
   document.addEventListener('dragstart', function (event) {
     event.preventDefault();

@@ -2,15 +2,21 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import type { HtmlViewChannel } from '../../../platform/webView/types';
+import { keyBelongsElsewhere } from '../keyGuard';
 import { readStripMessage, stripKeyMessage, type StripMessage } from './stripMessages';
 
 /**
  * The channel to the strip's page: what it says is checked against the chapter's page count
  * before `onMessage` hears of it. On the web the reading keys are handed to the page from the
  * moment the reader opens, so the strip scrolls without a click into it first; keys meant for a
- * focused control or a text field stay theirs.
+ * focused control or a text field stay theirs, and none is handed over while `keys` is false (the
+ * reader's settings are open).
  */
-export function useStripChannel(count: number, onMessage: (message: StripMessage) => void) {
+export function useStripChannel(
+  count: number,
+  onMessage: (message: StripMessage) => void,
+  keys = true,
+) {
   const latest = useRef({ count, onMessage });
   useEffect(() => {
     latest.current = { count, onMessage };
@@ -31,23 +37,9 @@ export function useStripChannel(count: number, onMessage: (message: StripMessage
   );
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !keys) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target?.tagName ?? ''))
-        return;
-      const control = target?.closest?.(
-        'button, a, [role="button"], [role="switch"], [role="radio"], [role="checkbox"]',
-      );
-      if (control && (event.key === ' ' || event.key === 'Enter')) return;
-      // Widgets that move their own choice with the arrows keep them.
-      if (
-        target?.closest?.(
-          '[role="radiogroup"], [role="slider"], [role="listbox"], [role="tablist"]',
-        )
-      )
-        return;
+      if (keyBelongsElsewhere(event)) return;
       const text = stripKeyMessage(event.key, event.shiftKey);
       if (text === null || send.current === null) return;
       event.preventDefault();
@@ -55,7 +47,7 @@ export function useStripChannel(count: number, onMessage: (message: StripMessage
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
+  }, [keys]);
 
   return channel;
 }

@@ -1,4 +1,5 @@
-import { createGestureTracker, DoubleTapMs } from '../pageGestures';
+import { DoubleTapMs } from '../../gestures';
+import { createGestureTracker } from '../pageGestures';
 import { doubleTapped, panBy, unzoomed, zoomAbout } from '../pageZoom';
 
 function setUp() {

@@ -5,7 +5,7 @@ import { chapterPage } from '../../../../scraper/sourceSite/__tests__/fixtures/p
 import { renderInStack } from '../../../../test/renderInStack';
 import { screenWidth } from '../../../../ui/layout';
 import { ChapterHorizentalScreen } from '../../ChapterHorizentalScreen';
-import { DoubleTapMs } from '../pageGestures';
+import { DoubleTapMs } from '../../gestures';
 
 const link = 'https://s.test/manga/t/chapter-3/';
 const images = ['https://i.test/0.jpg', 'https://i.test/1.jpg', 'https://i.test/2.jpg'];

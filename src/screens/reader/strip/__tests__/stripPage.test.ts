@@ -21,6 +21,18 @@ describe('the strip page', () => {
     expect(html).toContain('data-pages="2" data-start="2"');
   });
 
+  it('gives an empty container on the dark background for a chapter without images', () => {
+    const html = buildStripHtml([], 1);
+    expect(html).toMatch(/id="image-container"[^>]*background-color: rgb\(28 25 23\)/);
+    expect(html).not.toContain('<img');
+  });
+
+  it('loads each image lazily, as wide as the strip', () => {
+    expect(buildStripHtml(pages, 1)).toContain(
+      '<img loading="lazy" style="width: -webkit-fill-available; aspect-ratio: auto 2 / 3;" src="http://i.test/b.jpg"',
+    );
+  });
+
   it.each([
     [0, 1],
     [9, 2],

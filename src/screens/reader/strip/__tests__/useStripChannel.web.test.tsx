@@ -2,10 +2,10 @@ import { renderHook } from '@testing-library/react';
 
 import { useStripChannel } from '../useStripChannel';
 
-function setUp() {
+function setUp(keys = true) {
   const heard = jest.fn();
   const sent: string[] = [];
-  const { result } = renderHook(() => useStripChannel(20, heard));
+  const { result } = renderHook(() => useStripChannel(20, heard, keys));
   result.current.connect((text) => sent.push(text));
   return { heard, sent, channel: result.current };
 }
@@ -45,6 +45,13 @@ test.each<[string, string, string | undefined, boolean, string | null]>([
   const { sent } = setUp();
   expect(press(key, within, shift)).toBe(text !== null);
   expect(sent).toEqual(text === null ? [] : [text]);
+});
+
+test('no key reaches the strip while the reader settings are open', () => {
+  const { sent } = setUp(false);
+  expect(press('End')).toBe(false);
+  expect(press('ArrowDown')).toBe(false);
+  expect(sent).toEqual([]);
 });
 
 test("the page's texts reach the reader only well formed", () => {

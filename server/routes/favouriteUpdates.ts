@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AnswerCache } from '../answerCache';
+import type { CatalogueStore } from '../storage/types';
+import { readUpdatesQuery, writeCursor } from './favouriteUpdatesQuery';
+import { sendJson } from './sendJson';
+
+/** Every kept answer of one reader starts with this, so a change to their list drops them all. */
+export const updatesKeyPrefix = (subject: string) => `${JSON.stringify(subject)}\u0000`;
+
+/**
+ * GET /favouriteUpdates: the chapters that arrived on the reader's favourite titles after `since`,
+ * a page of `limit` at a time, with the cursor of the next page.
+ */
+export function favouriteUpdatesRoute(
+  app: FastifyInstance,
+  {
+    store,
+    cache,
+    onRequest,
+    rateLimit,
+    subject,
+  }: {
+    store: CatalogueStore;
+    cache: AnswerCache;
+    onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    rateLimit: object;
+    subject: (request: FastifyRequest) => string;
+  },
+): void {
+  app.get('/favouriteUpdates', { onRequest, config: { rateLimit } }, async (request, reply) => {
+    const reader = subject(request);
+    const query = readUpdatesQuery(request.query as Record<string, unknown>);
+    // Read before the chapters, so a kept answer is never older than its version.
+    const version = await store.favouritesVersion?.(reader);
+    const key = `${updatesKeyPrefix(reader)}${JSON.stringify([query.since, query.limit, query.after ?? null])}`;
+    const answer = await cache.get(
+      key,
+      async () => {
+        // One more than asked tells whether another page follows.
+        const found = await store.favouriteUpdates(reader, { ...query, limit: query.limit + 1 });
+        const page = found.slice(0, query.limit);
+        const last = page.at(-1);
+        return {
+          chapters: page.map((update) => ({
+            ...update,
+            arrivedAt: new Date(update.arrivedAt).toISOString(),
+          })),
+          next:
+            found.length > query.limit && last
+              ? writeCursor({
+                  arrivedAt: last.arrivedAt,
+                  mangaId: last.mangaId,
+                  language: last.language,
+                  number: last.chapter.number,
+                })
+              : null,
+        };
+      },
+      version,
+    );
+    return sendJson(reply, answer);
+  });
+}

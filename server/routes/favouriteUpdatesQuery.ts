@@ -1,0 +1,92 @@
+import type { FavouriteUpdatesQuery, UpdatesPosition } from '../storage/types';
+import { clientError } from './errors';
+
+export const DEFAULT_UPDATES_LIMIT = 50;
+export const MAX_UPDATES_LIMIT = 100;
+/** Far past any cursor this server makes (a 64-character id among four members). */
+const MAX_CURSOR_LENGTH = 400;
+
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):(\d{2}))$/;
+
+/**
+ * An ISO-8601 date and time with its offset, as ms since 1970; undefined for anything else. Dates
+ * that do not exist (February 30) are refused rather than rolled over into the next month.
+ */
+export function readIsoTime(text: string): number | undefined {
+  const parts = ISO_TIME.exec(text);
+  if (!parts) return undefined;
+  const [year, month, day, hour, minute, second = 0, offsetHours = 0, offsetMinutes = 0] = [
+    parts[1],
+    parts[2],
+    parts[3],
+    parts[4],
+    parts[5],
+    parts[6],
+    parts[8],
+    parts[9],
+  ].map((part) => (part === undefined ? undefined : Number(part)));
+  const daysInMonth = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  const fits =
+    month! >= 1 &&
+    month! <= 12 &&
+    day! >= 1 &&
+    day! <= daysInMonth &&
+    hour! <= 23 &&
+    minute! <= 59 &&
+    second <= 59 &&
+    offsetHours <= 23 &&
+    offsetMinutes <= 59;
+  const time = Date.parse(text);
+  return fits && Number.isFinite(time) ? time : undefined;
+}
+
+export const writeCursor = (position: UpdatesPosition): string =>
+  Buffer.from(
+    JSON.stringify([position.arrivedAt, position.mangaId, position.language, position.number]),
+  ).toString('base64url');
+
+function readCursor(text: string): UpdatesPosition | undefined {
+  if (text.length > MAX_CURSOR_LENGTH || !/^[A-Za-z0-9_-]+$/.test(text)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value) || value.length !== 4) return undefined;
+  const [arrivedAt, mangaId, language, number] = value as unknown[];
+  if (
+    !Number.isSafeInteger(arrivedAt) ||
+    typeof mangaId !== 'string' ||
+    typeof language !== 'string' ||
+    typeof number !== 'number' ||
+    !Number.isFinite(number)
+  ) {
+    return undefined;
+  }
+  return { arrivedAt: arrivedAt as number, mangaId, language, number };
+}
+
+/** The query of GET /favouriteUpdates, or a 400 naming the member that is wrong. */
+export function readUpdatesQuery(query: Record<string, unknown>): FavouriteUpdatesQuery {
+  const { since, limit, cursor } = query;
+  if (typeof since !== 'string') {
+    throw clientError(400, 'since must be given once, as an ISO-8601 time');
+  }
+  const sinceTime = readIsoTime(since);
+  if (sinceTime === undefined) throw clientError(400, 'since must be an ISO-8601 time');
+  let count = DEFAULT_UPDATES_LIMIT;
+  if (limit !== undefined) {
+    count = typeof limit === 'string' && /^\d{1,3}$/.test(limit) ? Number(limit) : 0;
+    if (count < 1 || count > MAX_UPDATES_LIMIT) {
+      throw clientError(400, `limit must be a whole number from 1 to ${MAX_UPDATES_LIMIT}`);
+    }
+  }
+  let after: UpdatesPosition | undefined;
+  if (cursor !== undefined) {
+    after = typeof cursor === 'string' ? readCursor(cursor) : undefined;
+    if (!after) throw clientError(400, 'cursor must be the next of an earlier answer');
+  }
+  return { since: sinceTime, limit: count, after };
+}
