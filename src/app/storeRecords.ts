@@ -14,6 +14,7 @@ export const StoreKeys = {
   titlesOpened: 'TitlesOpened',
   newChapterAlerts: 'NewChapterAlerts',
   notifiedChapters: 'NotifiedChapters',
+  appLanguage: 'AppLanguage',
 } as const;
 
 /**

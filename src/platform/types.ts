@@ -7,6 +7,7 @@ import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
+import type { LocaleService } from './locale/types';
 import type { Logger } from './logger/types';
 import type { NetworkMonitor } from './network/types';
 import type { NotificationService } from './notifications/types';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   analytics: AnalyticsService;
   ads: AdsService;
   links: LinkOpener;
+  locale: LocaleService;
   screenAwake: ScreenAwake;
   notifications: NotificationService;
   backgroundTask: BackgroundTaskService;

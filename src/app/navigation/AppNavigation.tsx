@@ -25,6 +25,7 @@ import {
 } from './screens';
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
+import { SettingsScreen } from '../../screens/account/settings/SettingsScreen';
 import { documentTitle } from './documentTitle';
 import { t as translate, useT } from '../../i18n';
 import { appLinkPrefixes, createAppLinking } from './appLinking';
@@ -110,6 +111,7 @@ export function AppNavigation() {
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -53,6 +53,8 @@ function screenTitle(route: Route<string> | undefined, t: TFunction): string | u
     case 'Search':
     case 'Favourites':
       return t(tabTitles[route.name]);
+    case 'Settings':
+      return t('settings.title');
     case 'ShowUpdatesScreen': {
       const group = String(params?.groupBy);
       return group in groupTitles ? t(groupTitles[group as keyof typeof groupTitles]) : undefined;

@@ -65,6 +65,7 @@ export type ScreenParamList = {
   ShowUpdatesScreen: { groupBy: UpdatesGroup };
   ErrorPage: undefined;
   WelcomeScreen: undefined;
+  Settings: undefined;
 };
 
 /**

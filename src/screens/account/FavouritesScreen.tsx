@@ -12,6 +12,7 @@ import { CardGrid, gridColumns } from '../browse/cards';
 import { FavouritesHeader } from './FavouritesHeader';
 import { signOut } from './googleSignIn';
 import { SignInInvitation } from './SignInInvitation';
+import { SettingsButton } from './settings/SettingsButton';
 import { SignInWithGoogle } from './SignInWithGoogle';
 
 const noEntries: MangaEntry[] = [];
@@ -58,6 +59,7 @@ export function FavouritesScreen() {
         />
       )}
       <TopShade />
+      <SettingsButton />
     </View>
   );
 }

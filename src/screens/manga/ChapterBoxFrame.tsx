@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
 import { useT } from '../../i18n';
+import { useMirrored } from '../../ui/direction';
 
 /** How long after a tap the box shows the chapter as seen. */
 export const SeenMarkMs = 500;
@@ -57,6 +58,7 @@ export interface ChapterBoxFrameProps {
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
   const t = useT();
+  const mirror = useMirrored();
   const { title, seen, reached, date, onPress, testID } = props;
   let status = <Text style={[styles.status, styles.seen]}>{t('manga.seen')}</Text>;
   if (!seen) {
@@ -85,7 +87,13 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
           {reached}
         </Text>
       )}
-      <Ionicons name="chevron-forward" size={20} color={colors.lightGrey} aria-hidden />
+      <Ionicons
+        style={mirror}
+        name="chevron-forward"
+        size={20}
+        color={colors.lightGrey}
+        aria-hidden
+      />
     </Pressable>
   );
 }

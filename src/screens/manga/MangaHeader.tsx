@@ -5,6 +5,7 @@ import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 import { useT } from '../../i18n';
+import { useMirrored } from '../../ui/direction';
 
 export interface MangaHeaderProps {
   onBack(): void;
@@ -28,6 +29,7 @@ export function MangaHeader({
   testID,
 }: MangaHeaderProps) {
   const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={[styles.row, style]} testID={testID}>
       <Pressable
@@ -37,7 +39,7 @@ export function MangaHeader({
         hitSlop={10}
         onPress={onBack}
       >
-        <Ionicons name="arrow-back" size={iconSize} color={colors.red} />
+        <Ionicons style={mirror} name="arrow-back" size={iconSize} color={colors.red} />
       </Pressable>
       <FullTextLogo width={vw(30)} height={vh(5)} />
       {signedIn ? (

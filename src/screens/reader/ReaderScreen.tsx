@@ -90,7 +90,8 @@ export function ReaderScreen({
                 )}
                 {/* Drawn over the pages but placed before them, so Tab reaches it from the header. */}
                 {settingsOpen && chrome.shown && <ReaderSettingsPanel onClose={closeSettings} />}
-                {pages}
+                {/* The pages run in the title's reading order, never mirrored with the layout. */}
+                <View style={styles.pages}>{pages}</View>
               </View>
               {overlay && (
                 <View
@@ -126,6 +127,7 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center' },
   reader: { flex: 1 },
   covered: { flex: 1 },
+  pages: { flex: 1, direction: 'ltr' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.background,

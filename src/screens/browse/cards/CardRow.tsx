@@ -15,6 +15,7 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { UpdatedCard } from './UpdatedCard';
 import { UpdatedCardSkeleton } from './UpdatedCardSkeleton';
+import { useMirrored } from '../../../ui/direction';
 
 const renderCard = ({ item }: { item: MangaEntry }) => <UpdatedCard {...item} />;
 // A title may stand twice in one list, so its place keeps the keys apart.
@@ -50,6 +51,7 @@ export function CardRow({
   style,
 }: CardRowProps) {
   const onPress = entries === null ? undefined : onOpen;
+  const mirror = useMirrored();
   const titleText = (
     <Text {...heading(2)} style={styles.title}>
       {title}
@@ -58,7 +60,13 @@ export function CardRow({
   const linkContent = (
     <>
       <Text style={styles.linkText}>{linkText}</Text>
-      <Ionicons name="chevron-forward" size={14} color={colors.redText} aria-hidden />
+      <Ionicons
+        style={mirror}
+        name="chevron-forward"
+        size={14}
+        color={colors.redText}
+        aria-hidden
+      />
     </>
   );
 

@@ -5,6 +5,7 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { screenWidth } from '../../../ui/layout';
 import { NoticeButtons } from '../notices/NoticeParts';
+import { AppLanguagePicker } from '../../account/settings/AppLanguagePicker';
 import { LanguageRows } from './LanguageRows';
 import { useFavouriteLanguageChoice } from './useFavouriteLanguageChoice';
 import { useT } from '../../../i18n';
@@ -39,6 +40,10 @@ export function FavouriteLanguageWelcome({ toggleModal }: { toggleModal: () => v
           { label: t('common.remindMeLater'), onPress: toggleModal },
         ]}
       />
+      {/* An addition under the slide's own controls: the language the app itself speaks. */}
+      <View style={styles.appLanguage}>
+        <AppLanguagePicker testID="WelcomeAppLanguage" />
+      </View>
     </View>
   );
 }
@@ -50,4 +55,5 @@ const styles = StyleSheet.create({
   text: { color: colors.lightGrey, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   rows: { flex: 1, marginVertical: 12 },
   rowsContent: { paddingHorizontal: 16 },
+  appLanguage: { paddingHorizontal: 16, paddingBottom: 16 },
 });

@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ErrorView } from '../../../app/screens/ErrorView';
 import { colors } from '../../../ui/colors';
 import { useT } from '../../../i18n';
+import { useMirrored } from '../../../ui/direction';
 
 /** The app's error screen in place of the pages, with a way back beside its logo. */
 export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBack(): void }) {
   const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={styles.box}>
       <ErrorView testID="ReaderError" onTryAgain={onTryAgain} />
@@ -19,7 +21,7 @@ export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBa
         onPress={onBack}
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -28,5 +30,5 @@ export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBa
 const styles = StyleSheet.create({
   box: { flex: 1 },
   // Level with the error screen's logo, under its two bands.
-  back: { position: 'absolute', top: 48, left: 12, padding: 4 },
+  back: { position: 'absolute', top: 48, start: 12, padding: 4 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../ui/colors';
 import type { NextChapterChoice } from '../chapter/useReader';
 import { useT } from '../../../i18n';
+import { useMirrored } from '../../../ui/direction';
 
 /**
  * "Next: Chapter N" at the end of a chapter: the strip shows it once its end is reached, page by
@@ -11,6 +12,7 @@ import { useT } from '../../../i18n';
  */
 export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'number' | 'open'> }) {
   const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={styles.band}>
       <Pressable
@@ -20,7 +22,13 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
         style={styles.card}
       >
         <Text style={styles.text}>{t('reader.nextCard', { number: next.number })}</Text>
-        <Ionicons name="chevron-forward" size={22} color={colors.white} aria-hidden />
+        <Ionicons
+          style={mirror}
+          name="chevron-forward"
+          size={22}
+          color={colors.white}
+          aria-hidden
+        />
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { useT } from '../../../i18n';
+import { useMirrored } from '../../../ui/direction';
 
 export interface ReaderHeaderProps {
   chapterNumber: number;
@@ -30,6 +31,7 @@ export function ReaderHeader({
   settingsRef,
 }: ReaderHeaderProps) {
   const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={styles.bar} testID="ReaderHeader">
       <View style={styles.side}>
@@ -39,7 +41,7 @@ export function ReaderHeader({
           hitSlop={10}
           onPress={onBack}
         >
-          <Ionicons name="arrow-back" size={arrowSize} color={colors.white} />
+          <Ionicons style={mirror} name="arrow-back" size={arrowSize} color={colors.white} />
         </Pressable>
         {onSettings && (
           <Pressable
@@ -60,7 +62,7 @@ export function ReaderHeader({
       </Text>
       {/* Keeps the title centred whether or not the next control is there. */}
       <View style={[styles.balance, onSettings && styles.balanceWide]} aria-hidden>
-        <Ionicons name="arrow-back" size={arrowSize} color={colors.transparent} />
+        <Ionicons style={mirror} name="arrow-back" size={arrowSize} color={colors.transparent} />
       </View>
       {onNext && (
         <Pressable
@@ -75,7 +77,7 @@ export function ReaderHeader({
             <Text style={styles.nextWord}>{t('reader.nextWord')}</Text>
             <Text style={styles.nextWord}>{t('reader.chapterWord')}</Text>
           </View>
-          <Ionicons name="chevron-forward" size={arrowSize} color={colors.red} />
+          <Ionicons style={mirror} name="chevron-forward" size={arrowSize} color={colors.red} />
         </Pressable>
       )}
     </View>
