@@ -59,6 +59,7 @@ export const ar = {
     placeholder: 'بحث',
     cancel: 'إلغاء',
     notFound: 'لم يتم العثور على أي مانغا!',
+    heading: 'تبحث عن مغامرة جديدة؟ ',
   },
   continueReading: {
     title: 'متابعة القراءة',

@@ -59,6 +59,7 @@ export const de = {
     placeholder: 'Suchen',
     cancel: 'Abbrechen',
     notFound: 'Kein Manga gefunden!',
+    heading: 'Auf der Suche nach einem neuen Abenteuer? ',
   },
   continueReading: {
     title: 'Weiterlesen',

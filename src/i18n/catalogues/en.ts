@@ -57,6 +57,7 @@ export const en = {
     placeholder: 'Search',
     cancel: 'Cancel',
     notFound: 'Manga Not Found !',
+    heading: 'Looking for a new Adventure ? ',
   },
   continueReading: {
     title: 'Continue Reading',

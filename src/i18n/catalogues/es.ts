@@ -59,6 +59,7 @@ export const es = {
     placeholder: 'Buscar',
     cancel: 'Cancelar',
     notFound: '¡No se ha encontrado ningún manga!',
+    heading: '¿Buscas una nueva aventura? ',
   },
   continueReading: {
     title: 'Seguir leyendo',

@@ -59,6 +59,7 @@ export const it = {
     placeholder: 'Cerca',
     cancel: 'Annulla',
     notFound: 'Nessun manga trovato!',
+    heading: 'Cerchi una nuova avventura? ',
   },
   continueReading: {
     title: 'Continua a leggere',

@@ -59,6 +59,7 @@ export const ptBR = {
     placeholder: 'Buscar',
     cancel: 'Cancelar',
     notFound: 'Nenhum mangá encontrado!',
+    heading: 'Procurando uma nova aventura? ',
   },
   continueReading: {
     title: 'Continuar lendo',

@@ -59,6 +59,7 @@ export const ru = {
     placeholder: 'Поиск',
     cancel: 'Отмена',
     notFound: 'Манга не найдена!',
+    heading: 'Ищете новое приключение? ',
   },
   continueReading: {
     title: 'Продолжить чтение',

@@ -4,6 +4,7 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { NoticePopup } from '../../ui/NoticePopup';
 import { useT } from '../../i18n';
+import { ownDirection } from '../../ui/direction';
 
 export interface MangaDescriptionPopupProps {
   /** The title text. */
@@ -24,11 +25,13 @@ export function MangaDescriptionPopup({
     <NoticePopup onClosed={toggleLineNumber} testID="MangaDescriptionPopup" label={manga}>
       {(close) => (
         <View>
-          <Text {...heading(2)} style={styles.title}>
+          <Text {...heading(2)} {...ownDirection} style={styles.title}>
             {manga}
           </Text>
           <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
-            <Text style={styles.description}>{description}</Text>
+            <Text {...ownDirection} style={styles.description}>
+              {description}
+            </Text>
           </ScrollView>
           <View style={styles.separator} />
           <Pressable accessibilityRole="button" style={styles.close} onPress={close}>

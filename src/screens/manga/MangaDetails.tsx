@@ -12,6 +12,7 @@ import { Chip } from './Chip';
 import { MangaDescriptionPopup } from './MangaDescriptionPopup';
 import { useRovingChoice } from './useRovingChoice';
 import { useT } from '../../i18n';
+import { ownDirection } from '../../ui/direction';
 
 export interface MangaDetailsProps {
   manga: MangaEntry;
@@ -29,12 +30,18 @@ export function MangaDetails({ manga, lineLimit, toggleLineNumber, languages }: 
   const t = useT();
   return (
     <View style={styles.panel}>
-      <Text {...heading(1)} style={styles.title} numberOfLines={2} testID="MangaTitle">
+      <Text
+        {...heading(1)}
+        {...ownDirection}
+        style={styles.title}
+        numberOfLines={2}
+        testID="MangaTitle"
+      >
         {manga.mangaTitle}
       </Text>
       <Divider />
       <Pressable onPress={toggleLineNumber} testID="MangaDescription" accessibilityRole="button">
-        <Text style={styles.description} numberOfLines={3}>
+        <Text {...ownDirection} style={styles.description} numberOfLines={3}>
           {manga.description}
         </Text>
       </Pressable>

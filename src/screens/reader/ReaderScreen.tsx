@@ -15,6 +15,7 @@ import { ReaderSettingsPanel } from './chrome/ReaderSettingsPanel';
 import { ChromeProvider, useChromeState } from './chrome/useChromeToggle';
 import { ReaderPreferencesProvider, useReaderPreferencesState } from './useReaderPreferences';
 import { useT } from '../../i18n';
+import { ownDirection } from '../../ui/direction';
 
 export interface ReaderScreenProps {
   testID: string;
@@ -108,7 +109,9 @@ export function ReaderScreen({
                   <View aria-hidden>
                     <Loader />
                   </View>
-                  <Text style={styles.overlayTitle}>{overlayLines[0]}</Text>
+                  <Text {...ownDirection} style={styles.overlayTitle}>
+                    {overlayLines[0]}
+                  </Text>
                   <Text style={styles.overlayLine}>{overlayLines[1]}</Text>
                 </View>
               )}

@@ -9,6 +9,7 @@ import { isWideScreen, vw } from '../../../ui/layout';
 import { mangaParams } from './mangaParams';
 import { UpdatedCard } from './UpdatedCard';
 import { useT } from '../../../i18n';
+import { ownDirection } from '../../../ui/direction';
 
 /** Below this length a card lists the genres instead of the description. */
 export const ShortDescriptionLength = 50;
@@ -33,10 +34,10 @@ export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
     >
       <UpdatedCard {...mangaParams(entry)} inCard />
       <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text {...ownDirection} style={styles.title} numberOfLines={2}>
           {entry.mangaTitle}
         </Text>
-        <Text style={styles.blurb} numberOfLines={5}>
+        <Text {...ownDirection} style={styles.blurb} numberOfLines={5}>
           {blurb}
         </Text>
         <View style={styles.badge}>

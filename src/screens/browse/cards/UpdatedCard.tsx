@@ -8,6 +8,7 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';
 import { mangaParams } from './mangaParams';
+import { ownDirection } from '../../../ui/direction';
 
 export type UpdatedCardProps = MangaEntry & {
   /** Grid form: the title over the picture, no chapter badge. */
@@ -54,7 +55,7 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
         )}
       </View>
       {showTitle ? (
-        <Text style={styles.title} numberOfLines={2}>
+        <Text {...ownDirection} style={styles.title} numberOfLines={2}>
           {props.mangaTitle}
         </Text>
       ) : null}
