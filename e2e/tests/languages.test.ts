@@ -43,7 +43,9 @@ const shownTexts = (page: Page) =>
         box.left < innerWidth &&
         box.top < innerHeight &&
         style.visibility !== 'hidden' &&
-        element.closest('[aria-hidden="true"]') === null
+        element.closest('[aria-hidden="true"]') === null &&
+        // The genres are the catalogue's words, not the app's.
+        element.closest('[data-testid="MangaGenres"]') === null
       );
     };
     for (const element of Array.from(document.body.querySelectorAll('*'))) {

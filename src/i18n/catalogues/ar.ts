@@ -123,6 +123,7 @@ export const ar = {
     starButton: 'زر النجمة في صفحة المانغا',
     loginError: 'خطأ في تسجيل الدخول!',
     loginErrorText: 'حدث خطأ أثناء تسجيل الدخول. يُرجى المحاولة لاحقًا أو التواصل مع فريق الدعم.',
+    myFavourites: 'المانغا المفضلة لدي ',
   },
   welcome: {
     welcomeTo: 'مرحبًا بك في',
@@ -151,6 +152,7 @@ export const ar = {
     updateNow: 'حدّث الآن',
     maintenanceTitle: 'صيانة!',
     maintenanceText: 'شكرًا لصبرك!',
+    updateReleased: 'أصدرنا للتو تحديثًا جديدًا بميزات وتحسينات رائعة لتجربة أفضل في التطبيق.',
   },
   settings: {
     title: 'الإعدادات',

@@ -126,6 +126,7 @@ export const de = {
     loginError: 'Anmeldefehler!',
     loginErrorText:
       'Bei der Anmeldung ist ein Fehler aufgetreten. Bitte versuch es später noch einmal oder wende dich an unseren Support.',
+    myFavourites: 'Meine Lieblingsmangas ',
   },
   welcome: {
     welcomeTo: 'Willkommen bei',
@@ -151,6 +152,8 @@ export const de = {
     updateNow: 'Jetzt aktualisieren',
     maintenanceTitle: 'Wartungsarbeiten!',
     maintenanceText: 'Danke für deine Geduld!',
+    updateReleased:
+      'Wir haben gerade ein neues Update mit spannenden Funktionen und Verbesserungen veröffentlicht, damit die App noch mehr Spaß macht.',
   },
   settings: {
     title: 'Einstellungen',

@@ -123,6 +123,7 @@ export const en = {
     loginError: 'Login Error!',
     loginErrorText:
       'An error has occurred while logging in. Please try again later or contact our support.',
+    myFavourites: 'My favourites mangas ',
   },
   welcome: {
     welcomeTo: 'Welcome to',
@@ -148,6 +149,8 @@ export const en = {
     updateNow: 'Update Now',
     maintenanceTitle: 'Maintenance !',
     maintenanceText: 'Thank you for your patience !',
+    updateReleased:
+      "We've just released a new update with exciting features and improvements to make your app experience better.",
   },
   settings: {
     title: 'Settings',

@@ -125,6 +125,7 @@ export const es = {
     loginError: '¡Error al iniciar sesión!',
     loginErrorText:
       'Se ha producido un error al iniciar sesión. Inténtalo de nuevo más tarde o contacta con nuestro soporte.',
+    myFavourites: 'Mis mangas favoritos ',
   },
   welcome: {
     welcomeTo: 'Te damos la bienvenida a',
@@ -151,6 +152,8 @@ export const es = {
     updateNow: 'Actualizar ahora',
     maintenanceTitle: '¡Mantenimiento!',
     maintenanceText: '¡Gracias por tu paciencia!',
+    updateReleased:
+      'Acabamos de lanzar una nueva actualización con funciones y mejoras emocionantes para que disfrutes más de la app.',
   },
   settings: {
     title: 'Ajustes',

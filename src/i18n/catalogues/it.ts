@@ -125,6 +125,7 @@ export const it = {
     loginError: 'Errore di accesso!',
     loginErrorText:
       'Si è verificato un errore durante l’accesso. Riprova più tardi o contatta il nostro supporto.',
+    myFavourites: 'I miei manga preferiti ',
   },
   welcome: {
     welcomeTo: 'Benvenuto su',
@@ -151,6 +152,8 @@ export const it = {
     updateNow: 'Aggiorna ora',
     maintenanceTitle: 'Manutenzione in corso!',
     maintenanceText: 'Grazie per la pazienza!',
+    updateReleased:
+      'Abbiamo appena rilasciato un nuovo aggiornamento con funzioni e miglioramenti interessanti per rendere migliore la tua esperienza con l’app.',
   },
   settings: {
     title: 'Impostazioni',

@@ -125,6 +125,7 @@ export const ptBR = {
     loginError: 'Erro ao entrar!',
     loginErrorText:
       'Ocorreu um erro ao entrar. Tente novamente mais tarde ou fale com o nosso suporte.',
+    myFavourites: 'Meus mangás favoritos ',
   },
   welcome: {
     welcomeTo: 'Boas-vindas ao',
@@ -150,6 +151,8 @@ export const ptBR = {
     updateNow: 'Atualizar agora',
     maintenanceTitle: 'Em manutenção!',
     maintenanceText: 'Obrigado pela paciência!',
+    updateReleased:
+      'Acabamos de lançar uma nova atualização com recursos e melhorias incríveis para deixar sua experiência no app ainda melhor.',
   },
   settings: {
     title: 'Configurações',

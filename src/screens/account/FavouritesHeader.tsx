@@ -70,12 +70,13 @@ export function FavouritesHeader({
   favouritesManga: MangaEntry[] | null;
   onSignOut: () => void;
 }) {
+  const t = useT();
   return (
     <View style={styles.header}>
       <Profile user={user} onSignOut={onSignOut} />
       <View style={styles.divider} />
       <Text {...heading(2)} style={styles.title}>
-        My favourites mangas{' '}
+        {t('account.myFavourites')}
       </Text>
       <FavouritesStatus favouritesManga={favouritesManga} />
     </View>

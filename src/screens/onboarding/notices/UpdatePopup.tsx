@@ -29,10 +29,7 @@ export function UpdatePopup({ playstoreLink }: { playstoreLink: string }) {
             icon={<MaterialCommunityIcons name="tools" size={40} color={colors.red} />}
             title={t('notices.updateTitle')}
           >
-            <NoticeText>
-              We&apos;ve just released a new update with exciting features and improvements to make
-              your app experience better.
-            </NoticeText>
+            <NoticeText>{t('notices.updateReleased')}</NoticeText>
             <NoticeText strong>{t('notices.updateText')}</NoticeText>
           </NoticeBody>
           <NoticeButtons
