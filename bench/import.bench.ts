@@ -3,7 +3,7 @@
  * 2,000,000 chapters (and the pages of one chapter in 20) goes in through `npm run catalogue --
  * import` in a process of its own, while 8 clients ask a server on the same database for /latest
  * as fast as it answers. Prints the import's rate and peak memory and the p99 of /latest during
- * it; aim: p99 under 50 ms. SQLite always; PostgreSQL too when BENCH_DATABASE_URL or
+ * it; aims: p99 under 50 ms, and PostgreSQL at 20,000 records/s or more. SQLite always; PostgreSQL too when BENCH_DATABASE_URL or
  * TEST_DATABASE_URL names a cluster (a fresh database is made and dropped). BENCH_IMPORT_TITLES
  * and BENCH_IMPORT_CHAPTERS make it smaller for a quick run.
  */
@@ -215,12 +215,21 @@ async function main() {
       `${row.engine.padEnd(12)} ${row.seconds.toFixed(1).padStart(8)}   ${row.rate.padStart(9)}   ${chapters.padStart(10)}   ${row.memory.padStart(11)}   ${String(row.requests).padStart(15)}   ${row.p99.toFixed(1).padStart(6)}   ${row.failures}`,
     );
   }
-  printAims(
-    results.map((row) => [
+  const postgres = results.find((row) => row.engine === 'PostgreSQL');
+  printAims([
+    ...results.map((row): [string, boolean] => [
       `/latest p99 under 50 ms during the ${row.engine} import`,
       row.p99 < 50 && row.failures === 0,
     ]),
-  );
+    ...(postgres
+      ? [
+          [
+            `PostgreSQL imports at least 20,000 records/s (${postgres.rate})`,
+            Number(postgres.rate.replace(/\D/g, '')) >= 20_000,
+          ] as [string, boolean],
+        ]
+      : []),
+  ]);
 }
 
 if (process.argv.includes('--serve')) {

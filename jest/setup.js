@@ -26,3 +26,25 @@ jest.mock('react-native-google-mobile-ads', () => ({
   },
 }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The screens reach notices and background work through their seams' doubles; App tests build the
+// real services, which must load without the phone's modules.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationHandler: () => {},
+  setNotificationChannelAsync: () => Promise.resolve(null),
+  getPermissionsAsync: () => Promise.resolve({ granted: false }),
+  requestPermissionsAsync: () => Promise.resolve({ granted: false }),
+  scheduleNotificationAsync: () => Promise.resolve('id'),
+  getLastNotificationResponse: () => null,
+  clearLastNotificationResponse: () => {},
+  addNotificationResponseReceivedListener: () => ({ remove: () => {} }),
+}));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  registerTaskAsync: () => Promise.resolve(),
+  unregisterTaskAsync: () => Promise.resolve(),
+}));
+jest.mock('expo-task-manager', () => ({
+  defineTask: () => {},
+  isTaskRegisteredAsync: () => Promise.resolve(false),
+}));

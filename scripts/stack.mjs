@@ -117,6 +117,21 @@ export function connectAddresses(env, extra = []) {
 }
 
 /**
+ * The address prefixes of the cover pictures the service worker keeps: the catalogue's own covers,
+ * and WEB_COVER_ADDRESSES (space-separated) for covers on other hosts that let other origins read
+ * them.
+ */
+export function coverAddresses(env) {
+  const catalogue = (env.EXPO_PUBLIC_CATALOGUE_BASE_URL || 'http://127.0.0.1:4100').replace(
+    /\/+$/,
+    '',
+  );
+  return [`${catalogue}/static/covers/`, ...(env.WEB_COVER_ADDRESSES ?? '').split(/\s+/)].filter(
+    Boolean,
+  );
+}
+
+/**
  * Exports the web app into `outputDir` with the given app settings, then adds the manifest, the
  * service worker, the compressed copies and the security policy. `connect` adds addresses the app
  * may fetch from beyond its settings (the local source site). Resolves with the scripts' sizes.
@@ -136,6 +151,7 @@ export async function buildWeb({ outputDir, env, log, connect = [] }) {
     outputDir,
     app,
     connect: connectAddresses({ ...process.env, ...env }, connect),
+    covers: coverAddresses({ ...process.env, ...env }),
     frameScriptHashes: frameScripts.map((script) =>
       createHash('sha256').update(script, 'utf8').digest('base64'),
     ),

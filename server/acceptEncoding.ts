@@ -19,6 +19,9 @@ export function preferredEncoding<E extends string>(
     const weight = q === undefined ? 1 : Number(q);
     weights.set(token, Number.isFinite(weight) ? weight : 0);
   }
+  // x-gzip is an old name of gzip; gzip named itself says more.
+  const xGzip = weights.get('x-gzip');
+  if (xGzip !== undefined && !weights.has('gzip')) weights.set('gzip', xGzip);
   let best: { name: E; weight: number } | undefined;
   for (const name of offered) {
     const weight = weights.get(name) ?? weights.get('*') ?? 0;

@@ -11,6 +11,7 @@ import type { JWTVerifyGetKey } from 'jose';
 import { createAnswerCache } from './answerCache';
 import { createLocalIdentity, type LocalIdentity } from './auth/localIdentity';
 import { compressAnswers } from './compression';
+import { readBodiesWithin, UNREAD_ENCODING } from './requestBodies';
 import { remoteKeys } from './auth/verifyToken';
 import { catalogueRoutes } from './routes/catalogue';
 import { favouriteRoutes } from './routes/favourites';
@@ -50,7 +51,8 @@ export const localIdentityOf = (settings: ServerSettings): Promise<LocalIdentity
 function clientStatus(error: FastifyError): number | undefined {
   if (error.validation) return 400;
   const status = error.statusCode;
-  if (status === 415) return 400;
+  // A body that is not JSON is a bad request; one in an encoding we do not read keeps its 415.
+  if (status === 415 && error.code !== UNREAD_ENCODING) return 400;
   if (status === 503) return status;
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }
@@ -75,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.decorate('lifecycle', { stopping: false });
   logRequests(app);
+  readBodiesWithin(app, settings.requestTimeoutMs);
   // A stopping server asks each client to take its next request elsewhere.
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (app.lifecycle.stopping) reply.header('connection', 'close');
@@ -185,6 +188,7 @@ const REASONS: Record<number, string> = {
   405: 'Method Not Allowed',
   408: 'Request Timeout',
   413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
   422: 'Unprocessable Entity',
   429: 'Too Many Requests',
   503: 'Service Unavailable',

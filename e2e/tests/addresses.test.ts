@@ -61,6 +61,7 @@ async function walkToReader(ctx: RoadContext, reloadOnEach: boolean) {
   await reached('ShowCategorieScreen', 'showcase');
 
   const id = (await cards.first().getAttribute('data-testid'))!.replace('UpdatedCard-', '');
+  assert.equal(await cards.first().getAttribute('href'), `/manga/${id}`);
   await cards.first().click();
   await boxes(page).first().waitFor({ timeout: 15_000 });
   assert.equal(addressOf(page), `/manga/${id}`);
@@ -69,6 +70,9 @@ async function walkToReader(ctx: RoadContext, reloadOnEach: boolean) {
   assert.equal(await screen(page, 'MangaTitle').innerText(), name);
 
   const chapter = (await boxes(page).first().innerText()).split('\n')[0]!;
+  // The row is a link to the reader's address, which a plain click opens in the app.
+  const href = (await boxes(page).first().getAttribute('href')) ?? '';
+  assert.match(href, new RegExp(`^/manga/${id}/chapter/\\d+\\?link=http`));
   await boxes(page).first().click();
   await screen(page, 'ReaderHeader').waitFor({ timeout: 15_000 });
   assert.match(addressOf(page), new RegExp(`^/manga/${id}/chapter/\\d+\\?link=http`));

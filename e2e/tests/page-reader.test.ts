@@ -94,11 +94,25 @@ road('a reader reads page by page the way they choose', (current) => {
     assert.equal(await counter(screen), `3 / ${total}`, 'and so does the left arrow');
     await ctx.shot('right to left');
 
+    // By default a middle tap hides nothing; in full screen it toggles the header alone.
+    const drawn = async () =>
+      Promise.all(
+        ['ReaderBand', 'ReaderHeader', 'PageCounter'].map((id) => screen.getByTestId(id).count()),
+      );
     await tapAt(page, screen, 0.5);
-    assert.equal(await screen.getByTestId('ReaderHeader').count(), 0, 'a middle tap hides it');
-    await ctx.shot('header hidden');
+    assert.deepEqual(await drawn(), [1, 1, 1], 'band, header and counter stay');
+    await screen.getByTestId('ReaderSettingsButton').click();
+    await screen.getByRole('switch', { name: 'Full screen' }).click();
+    await screen.getByTestId('ReaderSettingsDone').click();
+    assert.deepEqual(await drawn(), [0, 1, 0], 'full screen: the header alone');
+    await tapAt(page, screen, 0.5);
+    assert.deepEqual(await drawn(), [0, 0, 0], 'a middle tap hides it');
+    await ctx.shot('full screen, header hidden');
     await tapAt(page, screen, 0.5);
     assert.equal(await screen.getByTestId('ReaderHeader').count(), 1, 'and shows it again');
+    await screen.getByTestId('ReaderSettingsButton').click();
+    await screen.getByRole('switch', { name: 'Full screen' }).click();
+    await screen.getByTestId('ReaderSettingsDone').click();
 
     const stored = await page.evaluate(() => localStorage.getItem('ReadingDirections'));
     assert.deepEqual(JSON.parse(stored ?? '{}'), { [entry._id]: 'rtl' });

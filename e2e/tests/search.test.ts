@@ -38,16 +38,36 @@ road('searching the catalogue', (current) => {
       found.map((entry) => entry.mangaTitle),
       ['Lantern Keeper'],
     );
-    const card = ctx.page.getByRole('button', { name: 'Lantern Keeper' });
+    const card = ctx.page.getByRole('link', { name: 'Lantern Keeper' });
     await card.waitFor();
     await ctx.shot('one result');
     const events = (await ctx.analytics()).events.filter((e) => e.name === 'Searched_Manga');
     assert.deepEqual(events, [{ name: 'Searched_Manga', params: { SearchText: 'lantern kee' } }]);
 
+    // A link to the title's address, so it can open in a new tab; a plain click stays in the app.
+    assert.equal(await card.getAttribute('href'), `/manga/${found[0]!._id}`);
+    assert.equal(new URL(ctx.page.url()).search, '?q=Lantern%20Kee');
+    await ctx.page.evaluate(() => Object.assign(window, { __samePage: true }));
     await card.click();
     await ctx.page.getByTestId('MangaPage').waitFor();
+    assert.equal(await ctx.page.evaluate(() => '__samePage' in window), true);
     await ctx.shot('title page');
     assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('keeps the search text in the address, so a reload searches it again', async () => {
+    const ctx = current();
+    await openSearchTab(ctx);
+    await searchFor(ctx, 'Lantern');
+    await ctx.page.waitForURL((url) => url.pathname === '/search' && url.search === '?q=Lantern');
+    const again = ctx.catalogueResponse('/search');
+    // The reload starts the app over: the loading screen and its start-up ad, then the tab.
+    await ctx.page.reload();
+    await ctx.page.getByLabel('Close ad').click({ timeout: 20_000 });
+    assert.equal((await again).status(), 200);
+    await ctx.page.getByRole('link', { name: 'Lantern Keeper' }).waitFor({ timeout: 20_000 });
+    assert.equal(await ctx.page.getByPlaceholder('Search').inputValue(), 'Lantern');
+    await ctx.shot('search after a reload');
   });
 
   it('reveals a long answer 20 cards at a time as the reader scrolls', async () => {
@@ -148,7 +168,7 @@ road('searching while older answers come late', (current) => {
       ['Lantern Keeper'],
     );
     assert.equal(await cardCount(ctx), 1);
-    await ctx.page.getByRole('button', { name: 'Lantern Keeper' }).waitFor();
+    await ctx.page.getByRole('link', { name: 'Lantern Keeper' }).waitFor();
     await ctx.shot('newer answer kept');
     assert.deepEqual(ctx.pageErrors, []);
   });

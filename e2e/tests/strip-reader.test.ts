@@ -147,7 +147,7 @@ road('a reader reads on through the strip', (current) => {
     assert.deepEqual(ctx.pageErrors, []);
   });
 
-  it('a tap in the middle hides the header; zooms with a double tap and Ctrl + wheel, pans with a drag, and a double tap zooms out', async () => {
+  it('a tap in the middle hides nothing; zooms with a double tap and Ctrl + wheel, pans with a drag, and a double tap zooms out', async () => {
     const ctx = current();
     const { page } = ctx;
     await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
@@ -161,13 +161,12 @@ road('a reader reads on through the strip', (current) => {
     const y = box.y + box.height / 3;
     assert.equal((await scrolled(frame)).wide, false);
 
-    // One tap in the middle hides the header and the banner, the next shows them again.
-    const header = screen.getByTestId('ReaderHeader');
+    // The header, band and counter stay whatever is tapped.
     await page.mouse.click(x, y);
-    await header.waitFor({ state: 'detached' });
-    await ctx.shot('header hidden by a tap');
-    await page.mouse.click(x, y);
-    await header.waitFor();
+    await page.waitForTimeout(500);
+    for (const id of ['ReaderHeader', 'ReaderBand', 'PageCounter']) {
+      assert.equal(await screen.getByTestId(id).count(), 1, `${id} after a middle tap`);
+    }
 
     await page.mouse.dblclick(x, y);
     await page.waitForTimeout(100);

@@ -87,6 +87,11 @@ road(
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
+      // What the worker itself asks of the network.
+      const byWorker: string[] = [];
+      ctx.context.on('request', (request) => {
+        if (request.serviceWorker() !== null) byWorker.push(request.url());
+      });
       // Opened again rather than reloaded: the app has written its own address by now.
       await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
       assert.ok(
@@ -108,8 +113,42 @@ road(
       const covers = kept['panelkite-covers'] ?? [];
       assert.ok(covers.length > 0, `covers kept: ${JSON.stringify(Object.keys(kept))}`);
       assert.ok(
-        covers.every((url) => url.startsWith(`${catalogue}/static/`)),
+        covers.every((url) => url.startsWith(`${catalogue}/static/covers/`)),
         covers.join(', '),
+      );
+      // Each cover the worker keeps costs one request, made by the worker in the page's place.
+      const coverAsks = byWorker.filter((url) => url.includes('/static/covers/'));
+      assert.deepEqual(coverAsks, [...new Set(coverAsks)]);
+
+      // Other pictures of other origins are the browser's own: a chapter page on the catalogue
+      // (which allows reading) and one on a host without CORS are asked once, by the page alone.
+      const others = [
+        `${catalogue}/static/pages/elsewhere/1/1.svg`,
+        `${new URL(ctx.servers.sourceSite).origin}/not-a-cover.svg`,
+      ];
+      await page.evaluate(async (addresses) => {
+        await Promise.all(
+          addresses.map(
+            (src) =>
+              new Promise((settle) => {
+                const picture = new Image();
+                picture.onload = picture.onerror = settle;
+                picture.src = src;
+                document.body.append(picture);
+              }),
+          ),
+        );
+      }, others);
+      assert.deepEqual(
+        byWorker.filter((url) => others.includes(url)),
+        [],
+      );
+      const keptNow = await page.evaluate(async () =>
+        (await (await caches.open('panelkite-covers')).keys()).map((request) => request.url),
+      );
+      assert.deepEqual(
+        keptNow.filter((url) => !url.includes('/static/covers/')),
+        [],
       );
       assert.deepEqual(
         everything.filter((url) => url.startsWith(catalogue) && !url.includes('/static/')),

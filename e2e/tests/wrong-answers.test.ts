@@ -86,7 +86,7 @@ road('a catalogue server that answers in the wrong shape', (current) => {
     const answer = ctx.catalogueResponse('/search');
     await field.fill('Lantern Keeper');
     assert.equal((await answer).status(), 200);
-    await ctx.page.getByRole('button', { name: 'Lantern Keeper' }).waitFor();
+    await ctx.page.getByRole('link', { name: 'Lantern Keeper' }).waitFor();
     await assertDrawn(ctx);
     await ctx.shot('results again');
   });

@@ -106,6 +106,9 @@ describe('the encoding a client accepts', () => {
     ['*, br;q=0', 'gzip'],
     ['identity', undefined],
     ['gzip;q=0, br;q=0', undefined],
+    ['x-gzip', 'gzip'],
+    ['x-gzip;q=0.9, br;q=0.5', 'gzip'],
+    ['gzip;q=0, x-gzip', undefined],
     ['', undefined],
     [undefined, undefined],
   ])('%s: %s', (header, expected) => {

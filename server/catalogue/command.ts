@@ -1,4 +1,5 @@
 import { createWriteStream } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { finished } from 'node:stream/promises';
 
 import { loadSettings } from '../settings';
@@ -20,6 +21,9 @@ Options:
   --favourites   the readers' favourites instead of the catalogue (backup and restore)
   --dry-run      import: check every line and write nothing
   --skip-bad     import: write the good lines of a file that has bad ones
+  --replace      import: the file is the whole catalogue; once every line checks clean, stored
+                 titles it names nowhere are removed (the dry run counts them), their readers'
+                 favourites first written beside FILE as removed-favourites-<time>.jsonl
 The database is the server's: DATABASE_URL (PostgreSQL), else CATALOGUE_DB (SQLite).`;
 
 export interface CommandIo {
@@ -30,7 +34,25 @@ export interface CommandIo {
   err: NodeJS.WritableStream;
 }
 
-const FLAGS = ['--favourites', '--dry-run', '--skip-bad'];
+const FLAGS = ['--favourites', '--dry-run', '--skip-bad', '--replace'];
+
+/** Where a replace keeps the favourites of the titles it removes: beside the file imported. */
+const removedFavouritesFile = (file: string, now: Date) =>
+  join(
+    dirname(file),
+    `removed-favourites-${now.toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '')}.jsonl`,
+  );
+
+function removal(report: ImportReport, dryRun: boolean, kept: string | undefined): string {
+  const { titles, favourites } = report.removed!;
+  if (dryRun) {
+    return `--replace would remove ${titles} stored titles the file does not name, which ${favourites} favourites hold.`;
+  }
+  const where = kept
+    ? `; their ${favourites} favourites are kept in ${kept} (restore them with import ${kept} --favourites once the titles are back)`
+    : '';
+  return `Removed ${titles} titles the file does not name, with their chapters, pages and list places${where}.`;
+}
 
 const megabytes = (kilobytes: number) => `${Math.round(kilobytes / 1024)} MB`;
 
@@ -52,6 +74,12 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
   const unknown = [...flags].find((flag) => !FLAGS.includes(flag));
   if ((command !== 'import' && command !== 'export') || !file || rest.length > 0 || unknown) {
     io.err.write(`${unknown ? `Unknown option ${unknown}\n` : ''}${USAGE}\n`);
+    return 2;
+  }
+  const replace = flags.has('--replace');
+  // A replace removes what the file does not name, so it runs only on a file checked whole.
+  if (replace && (command !== 'import' || flags.has('--favourites') || flags.has('--skip-bad'))) {
+    io.err.write(`--replace goes with a catalogue import alone, without --skip-bad\n${USAGE}\n`);
     return 2;
   }
   const favourites = flags.has('--favourites');
@@ -103,8 +131,26 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     }
 
     if (!source) throw new Error('No file to import');
+    let kept: string | undefined;
     const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
       dryRun,
+      replace: replace
+        ? {
+            async keepFavourites(records) {
+              if (records.length === 0) return;
+              kept = removedFavouritesFile(file, new Date());
+              const out = createWriteStream(kept, { flags: 'wx' });
+              await writeLines(
+                (async function* () {
+                  yield* records;
+                })(),
+                out,
+              );
+              out.end();
+              await finished(out);
+            },
+          }
+        : undefined,
       skipBad: flags.has('--skip-bad'),
       onRefused: ({ line, reason }) => io.err.write(`${file}:${line}: ${reason}\n`),
       onProgress: (phase, records) =>
@@ -116,6 +162,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     });
     progress.end(dryRun || !report.written ? 'checked' : 'written', report.records);
     io.out.write(`${summary(report, (Date.now() - started) / 1000, dryRun)}\n`);
+    if (report.removed) io.out.write(`${removal(report, dryRun, kept)}\n`);
     if (source.hadByteOrderMark?.()) {
       io.out.write(`${file} starts with a UTF-8 byte-order mark: it was read without it.\n`);
     }

@@ -41,6 +41,12 @@ export interface ImportOptions {
   oneTransaction?: boolean;
   /** Each refused line as it is found. */
   onRefused?(refusal: Refusal): void;
+  /**
+   * A whole-catalogue import: once every line checked clean (and was written), the stored titles
+   * the file names nowhere are removed with their chapters, pages and list places. The favourites
+   * of those titles are handed over first; a failure there removes nothing.
+   */
+  replace?: { keepFavourites(favourites: FavouriteRecord[]): Promise<void> };
   /** After each line or batch; `records` counts the lines with a record so far in this pass. */
   onProgress?(phase: Phase, records: number): void;
 }
@@ -49,6 +55,8 @@ export interface ImportReport extends ImportTally {
   /** Lines with a record (blank lines are not counted). */
   records: number;
   refused: number;
+  /** With `replace`: the titles removed (that a dry run would remove), and their favourites. */
+  removed?: { titles: number; favourites: number };
   /** False after a dry run, and when bad lines stopped the import. */
   written: boolean;
 }
@@ -169,6 +177,14 @@ async function runImport<T>(
   write: (batch: T[]) => Promise<ImportTally>,
   weigh: (record: T) => number,
   startsGroup: (record: T) => boolean,
+  /**
+   * Batches written at once, and the title each record writes: a batch sharing a title with one
+   * in flight, or holding a record of no title (a list), waits for all of them.
+   */
+  concurrent: { writers: number; titleOf(record: T): string | undefined } = {
+    writers: 1,
+    titleOf: () => undefined,
+  },
 ): Promise<ImportReport> {
   const refusedLines = new Set<number>();
   const refuse = (refusal: Refusal) => {
@@ -200,16 +216,47 @@ async function runImport<T>(
   let batch: T[] = [];
   let batchWeight = 0;
   let done = 0;
+  // The next batches are read while others are written, so the database and the reading of
+  // lines wait for each other less.
+  const inFlight = new Map<Promise<void>, Set<string> | undefined>();
+  const settle = async (some: Promise<void>[]) => {
+    const results = await Promise.allSettled(some);
+    for (const written of some) inFlight.delete(written);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) {
+      // Nothing is left writing once the import has failed.
+      await Promise.allSettled(inFlight.keys());
+      throw failed.reason;
+    }
+  };
   const flush = async () => {
     if (batch.length === 0) return;
-    const tally = await write(batch);
-    report.added += tally.added;
-    report.changed += tally.changed;
-    report.unchanged += tally.unchanged;
-    done += batch.length;
+    const full = batch;
     batch = [];
     batchWeight = 0;
-    options.onProgress?.('writing', done);
+    const titles = new Set<string>();
+    let alone = false;
+    for (const record of full) {
+      const title = concurrent.titleOf(record);
+      if (title === undefined) alone = true;
+      else titles.add(title);
+    }
+    const overlaps = [...inFlight.values()].some(
+      (others) => others === undefined || [...titles].some((title) => others.has(title)),
+    );
+    if (alone || overlaps || inFlight.size >= concurrent.writers) {
+      await settle(alone || overlaps ? [...inFlight.keys()] : [inFlight.keys().next().value!]);
+    }
+    const written = write(full).then((tally) => {
+      report.added += tally.added;
+      report.changed += tally.changed;
+      report.unchanged += tally.unchanged;
+      done += full.length;
+      options.onProgress?.('writing', done);
+    });
+    // Seen by a later flush; never left unhandled meanwhile.
+    written.catch(() => {});
+    inFlight.set(written, alone ? undefined : titles);
   };
   for await (const { number, text } of source.read()) {
     if (text.trim() === '' || refusedLines.has(number)) continue;
@@ -222,6 +269,7 @@ async function runImport<T>(
     batchWeight += weigh(checked.record);
   }
   await flush();
+  await settle([...inFlight.keys()]);
   report.written = true;
   return report;
 }
@@ -233,16 +281,59 @@ export async function importCatalogue(
   options: ImportOptions = {},
 ): Promise<ImportReport> {
   const checker = await createChecker(store);
-  return runImport(
+  // Every title the file names: a replace keeps exactly these.
+  const named = new Set<string>();
+  const check = (record: CatalogueRecord, line: number) => {
+    if (options.replace) {
+      if (record.kind === 'title') named.add(record.entry._id);
+      else if ('mangaId' in record) named.add(record.mangaId);
+      else if ('mangaIds' in record) for (const id of record.mangaIds) named.add(id);
+    }
+    return checker.check(record, line);
+  };
+  const report = await runImport(
     source,
     options,
     readCatalogueLine,
-    checker.check,
+    check,
     checker.finish,
     (batch) => store.writeRecords(batch),
     weight,
     (record) => !['chapters', 'arabicChapters', 'pages'].includes(record.kind),
+    {
+      writers: store.writeConcurrency ?? 1,
+      titleOf: (record) =>
+        record.kind === 'title'
+          ? record.entry._id
+          : 'mangaId' in record
+            ? record.mangaId
+            : undefined,
+    },
   );
+  const clean = report.refused === 0 && (report.written || options.dryRun);
+  if (options.replace && clean) {
+    report.removed = await removeUnnamed(store, named, options.replace, options.dryRun ?? false);
+  }
+  return report;
+}
+
+async function removeUnnamed(
+  store: CatalogueStore,
+  named: Set<string>,
+  replace: NonNullable<ImportOptions['replace']>,
+  dryRun: boolean,
+): Promise<ImportReport['removed']> {
+  const gone = (await store.titleKeys()).filter((title) => !named.has(title.id));
+  const links = new Set(gone.map((title) => title.link));
+  const favourites: FavouriteRecord[] = [];
+  for await (const favourite of store.favouriteRecords()) {
+    if (links.has(favourite.link)) favourites.push(favourite);
+  }
+  if (!dryRun && gone.length > 0) {
+    await replace.keepFavourites(favourites);
+    await store.removeTitles(gone.map((title) => title.id));
+  }
+  return { titles: gone.length, favourites: favourites.length };
 }
 
 /** Restores favourites lines (a backup) into the store; each must name a stored title's link. */

@@ -28,6 +28,8 @@ export interface WebBuildInput {
   /** Addresses the app fetches from, for the policy's connect-src. */
   connect: readonly string[];
   frameScriptHashes?: readonly string[];
+  /** Address prefixes of the cover pictures the worker keeps (their hosts must allow CORS). */
+  covers?: readonly string[];
   coverLimit?: number;
 }
 
@@ -126,6 +128,7 @@ export function finishWebBuild({
   app,
   connect,
   frameScriptHashes = [],
+  covers = [],
   coverLimit = 150,
 }: WebBuildInput): WebBuildReport {
   writeFileSync(
@@ -142,13 +145,20 @@ export function finishWebBuild({
       version: digest.digest('hex').slice(0, 16),
       precache,
       unhashed: precache.filter((file) => !isHashedName(file)),
+      covers,
       coverLimit,
     }),
   );
   writeFileSync(
     join(outputDir, DeliveryFile),
     JSON.stringify(
-      { contentSecurityPolicy: contentSecurityPolicy({ connect, frameScriptHashes }) },
+      {
+        // The worker fetches the covers itself, which its connect-src must allow.
+        contentSecurityPolicy: contentSecurityPolicy({
+          connect: [...connect, ...covers],
+          frameScriptHashes,
+        }),
+      },
       null,
       2,
     ) + '\n',

@@ -7,6 +7,7 @@ import { createChangeListeners, type StoreChange } from './changes';
 import { readFavouriteUpdates } from './favouriteUpdates';
 import { readFavourites, readRecords } from './recordReader';
 import { recordsOf } from './records';
+import { recordKeys, type BatchWriting } from './recordBatch';
 import { emptyTally, writeRecords as upsertRecords } from './recordWriter';
 import type { Tables } from './tables';
 import type { CatalogueImport, CatalogueStore, CategoryMember } from './types';
@@ -19,8 +20,16 @@ export interface EngineParts {
   titleOrder: RawBuilder<unknown>;
   /** Rows per insert, within the engine's bound-parameter limit. */
   batchRows: number;
+  /** Puts an import batch's chapter rows in at once, where the engine has a quicker way. */
+  insertChapters?: BatchWriting['insertChapters'];
   /** Runs first inside every catalogue replace, so replaces by several instances take turns. */
-  lockCatalogue?(trx: Transaction<Tables>): Promise<void>;
+  /**
+   * Without `keys`, the whole catalogue, for a replace. With them, only those titles and lists (see
+   * `recordKeys`), so batches of other titles are written beside it while replaces wait.
+   */
+  lockCatalogue?(trx: Transaction<Tables>, keys?: string[]): Promise<void>;
+  /** Batches of one import written at once, each in a transaction of its own. */
+  writeConcurrency?: number;
   /** Runs inside the transaction of a change, so other instances hear of it only once committed. */
   announce?(trx: Transaction<Tables>, change: StoreChange): Promise<void>;
   /** Why the engine cannot serve now, beyond its database answering; see `readiness`. */
@@ -127,6 +136,7 @@ export function kyselyStore(
   };
 
   return {
+    writeConcurrency: engine.writeConcurrency,
     emit: listeners.emit,
     onCatalogueChange: listeners.onCatalogueChange,
     onFavouritesChange: listeners.onFavouritesChange,
@@ -143,19 +153,31 @@ export function kyselyStore(
         await trx.deleteFrom('chapter').execute();
         await trx.deleteFrom('manga_list').execute();
         await trx.deleteFrom('manga').execute();
-        await upsertRecords(trx, recordsOf(catalogue), engine.batchRows);
+        await upsertRecords(trx, recordsOf(catalogue), engine);
         return true;
       }),
 
     async writeRecords(records) {
       let tally = emptyTally();
       await commit(async (trx) => {
-        await engine.lockCatalogue?.(trx);
-        tally = await upsertRecords(trx, records, engine.batchRows);
+        await engine.lockCatalogue?.(trx, recordKeys(records));
+        tally = await upsertRecords(trx, records, engine);
         return tally.added + tally.changed > 0 ? [{ kind: 'catalogue' }] : [];
       });
       return tally;
     },
+
+    removeTitles: (ids) =>
+      changed({ kind: 'catalogue' }, async (trx) => {
+        await engine.lockCatalogue?.(trx);
+        for (let start = 0; start < ids.length; start += engine.batchRows) {
+          const some = ids.slice(start, start + engine.batchRows);
+          await trx.deleteFrom('chapter').where('manga_id', 'in', some).execute();
+          await trx.deleteFrom('manga_list').where('manga_id', 'in', some).execute();
+          await trx.deleteFrom('manga').where('id', 'in', some).execute();
+        }
+        return ids.length > 0;
+      }),
 
     async titleKeys() {
       await ready;

@@ -9,6 +9,7 @@ import { migrateToLatest } from './migrations';
 import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
 import { notACatalogueSchema } from './pgSchema';
+import type { BatchWriting, ChapterRow } from './recordBatch';
 import { createSharedReads } from './sharedReads';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
@@ -29,6 +30,10 @@ export interface PostgresOptions {
 const CHANNEL = 'panelkite_changes';
 /** Arbitrary, fixed: the advisory lock that makes catalogue replaces take turns. */
 const CATALOGUE_LOCK = 7_201_313;
+/** The first half of the two-part advisory locks on single titles and lists. */
+const RECORD_LOCKS = 7_201;
+/** Import batches written at once: past four, this machine's PostgreSQL gained little more. */
+const IMPORT_WRITERS = 4;
 
 interface Notice {
   /** The instance that made the change, which has told its own listeners already. */
@@ -50,6 +55,41 @@ function readNotice(payload: string): Notice | undefined {
   }
   return undefined;
 }
+
+const NEEDS_ESCAPE = /["\\]/;
+const ESCAPED = /["\\]/g;
+
+/**
+ * A PostgreSQL array literal of the values, made here rather than by the driver: most values need
+ * no escaping, and this is most of an import's own work.
+ */
+function arrayLiteral(values: readonly (string | number | null)[]): string {
+  const parts = new Array<string>(values.length);
+  for (let index = 0; index < values.length; index += 1) {
+    const value = values[index];
+    if (value === null || value === undefined) parts[index] = 'NULL';
+    else if (typeof value === 'number') parts[index] = String(value);
+    else {
+      const text = NEEDS_ESCAPE.test(value) ? value.replace(ESCAPED, '\\$&') : value;
+      parts[index] = `"${text}"`;
+    }
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/**
+ * A batch's chapter rows in one statement of one array per column, however many rows: far
+ * quicker than rows of bound parameters, which PostgreSQL parses and plans a value at a time.
+ */
+const insertByColumns: BatchWriting['insertChapters'] = async (trx, rows) => {
+  const column = <K extends keyof ChapterRow>(key: K) => arrayLiteral(rows.map((row) => row[key]));
+  await sql`INSERT INTO chapter (manga_id, language, position, number, link, release_date, pages, arrived_at)
+    SELECT * FROM unnest(
+      ${column('manga_id')}::text[], ${column('language')}::text[], ${column('position')}::integer[],
+      ${column('number')}::double precision[], ${column('link')}::text[],
+      ${column('release_date')}::text[], ${column('pages')}::text[],
+      ${column('arrived_at')}::bigint[])`.execute(trx);
+};
 
 /** Every store call reports a lost database as `storeUnavailable`, which the server answers with 503. */
 function guarded(store: CatalogueStore): CatalogueStore {
@@ -139,9 +179,21 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       titleOrder: sql`title COLLATE "C"`,
       // Far below PostgreSQL's 65535 bound parameters at seven columns a row.
       batchRows: 2000,
-      async lockCatalogue(trx) {
-        await sql`SELECT pg_advisory_xact_lock(${CATALOGUE_LOCK})`.execute(trx);
+      insertChapters: insertByColumns,
+      async lockCatalogue(trx, keys) {
+        if (keys === undefined) {
+          await sql`SELECT pg_advisory_xact_lock(${CATALOGUE_LOCK})`.execute(trx);
+          return;
+        }
+        // Shared with other batches, so only a replace waits for them all; each title or list
+        // the batch writes is its own, taken in one order by every batch, so none wait in a ring.
+        await sql`SELECT pg_advisory_xact_lock_shared(${CATALOGUE_LOCK})`.execute(trx);
+        await sql`SELECT count(pg_advisory_xact_lock(${RECORD_LOCKS}, hashtext(key)))
+          FROM (SELECT key FROM unnest(${keys}::text[]) AS key ORDER BY hashtext(key)) AS keys`.execute(
+          trx,
+        );
       },
+      writeConcurrency: Math.min(IMPORT_WRITERS, options.poolSize),
       async announce(trx, change) {
         const notice: Notice = { from: instance, change };
         await sql`SELECT pg_notify(${CHANNEL}, ${JSON.stringify(notice)})`.execute(trx);

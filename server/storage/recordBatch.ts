@@ -30,10 +30,17 @@ export interface TitleRow extends StoredTitle {
 
 export type ChapterRow = StoredRow & { manga_id: string; language: string; position: number };
 
-/** What one batch of records is written against, read once and kept up to date as it is written. */
-export interface Batch {
-  trx: Transaction<Tables>;
+/** How an engine writes a batch's rows. */
+export interface BatchWriting {
+  /** Rows per insert, within the engine's bound-parameter limit. */
   batchRows: number;
+  /** Puts the rows in at once, where the engine has a quicker way than multi-row inserts. */
+  insertChapters?(trx: Transaction<Tables>, rows: ChapterRow[]): Promise<void>;
+}
+
+/** What one batch of records is written against, read once and kept up to date as it is written. */
+export interface Batch extends BatchWriting {
+  trx: Transaction<Tables>;
   titles: Map<string, StoredTitle>;
   /** Chapter rows by `listKey`, in list order. */
   lists: Map<string, StoredRow[]>;
@@ -62,16 +69,32 @@ export const listKey = (mangaId: string, language: string) => `${mangaId}\u0000$
 const mangaIdOf = (record: StoreRecord) =>
   record.kind === 'title' ? record.entry._id : 'mangaId' in record ? record.mangaId : undefined;
 
+/**
+ * What a batch of records writes: each title by its id, each list by its name, and the app
+ * version. Batches without a key in common can be written at once.
+ */
+export function recordKeys(records: StoreRecord[]): string[] {
+  const keys = new Set<string>();
+  for (const record of records) {
+    if (record.kind === 'category') keys.add(`list:category:${record.category}`);
+    else if (record.kind === 'updates') keys.add(`list:${record.group}`);
+    else if (record.kind === 'appVersion') keys.add('note:app_version');
+    else keys.add(`title:${mangaIdOf(record)!}`);
+  }
+  return [...keys].sort();
+}
+
 /** The batch's pages, and what its titles hold, a few queries a batch. */
 export async function readBatch(
   trx: Transaction<Tables>,
   records: StoreRecord[],
-  batchRows: number,
+  writing: BatchWriting,
   now: number,
 ): Promise<Batch> {
+  const { batchRows } = writing;
   const batch: Batch = {
+    ...writing,
     trx,
-    batchRows,
     titles: new Map(),
     lists: new Map(),
     pending: new Map(),
@@ -153,6 +176,10 @@ export async function flushBatch(batch: Batch): Promise<void> {
     }
   }
   const rows = [...batch.rewritten.values()].flat();
+  if (batch.insertChapters) {
+    if (rows.length > 0) await batch.insertChapters(trx, rows);
+    return;
+  }
   for (let start = 0; start < rows.length; start += batchRows) {
     await trx
       .insertInto('chapter')

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import type { MangaEntry } from '../../src/catalogue/types';
 import { slugFor } from '../catalogue/slug';
-import { flushBatch, readBatch, type Batch, type Outcome } from './recordBatch';
+import { flushBatch, readBatch, type Batch, type BatchWriting, type Outcome } from './recordBatch';
 import { writeArabicChapters, writeChapters, writePages } from './chapterWriter';
 import type { StoreRecord, StoreRecordOf } from './records';
 import type { Tables } from './tables';
@@ -119,13 +119,13 @@ const writerOf = (record: StoreRecord) => WRITERS[record.kind] as Writer<StoreRe
 export async function writeRecords(
   trx: Transaction<Tables>,
   records: Iterable<StoreRecord>,
-  batchRows: number,
+  writing: BatchWriting,
   /** When chapters new to the catalogue arrive, ms since 1970. */
   now: number = Date.now(),
 ): Promise<ImportTally> {
   const tally = emptyTally();
   const all = [...records];
-  const batch = await readBatch(trx, all, batchRows, now);
+  const batch = await readBatch(trx, all, writing, now);
   for (const record of all) tally[await writerOf(record)(batch, record)] += 1;
   await flushBatch(batch);
   return tally;

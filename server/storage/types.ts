@@ -78,6 +78,16 @@ export interface CatalogueStore {
    * when anything changed. References must have been checked: see `server/catalogue/check.ts`.
    */
   writeRecords(records: StoreRecord[]): Promise<ImportTally>;
+  /**
+   * Batches of one import that may be written at once (1 when absent): each in a transaction of its
+   * own, so only batches without a title or list in common.
+   */
+  writeConcurrency?: number;
+  /**
+   * Removes the titles with their chapter lists, pages and places in lists, in one transaction;
+   * their readers' favourites stay (they show again if the title comes back).
+   */
+  removeTitles(ids: string[]): Promise<void>;
   /** Every title's unique members, which an import checks its lines against. */
   titleKeys(): Promise<TitleKey[]>;
   /** The numbers in one chapter list of a title; empty when it has none. */

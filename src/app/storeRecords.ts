@@ -17,11 +17,19 @@ export const StoreKeys = {
   appLanguage: 'AppLanguage',
 } as const;
 
+/** Keys the platform's services keep in the same store. */
+export const ServiceStoreKeys = {
+  localIdentitySession: 'LocalIdentitySession',
+} as const;
+
 /**
  * Every fixed key. A title's seen chapters live under its `_id`, so the catalogue's importer
  * refuses these as ids and the store never writes a seen list over one.
  */
-export const FixedStoreKeys: readonly string[] = Object.values(StoreKeys);
+export const FixedStoreKeys: readonly string[] = [
+  ...Object.values(StoreKeys),
+  ...Object.values(ServiceStoreKeys),
+];
 
 export const isFixedStoreKey = (key: string) => FixedStoreKeys.includes(key);
 

@@ -16,7 +16,20 @@ function Destination({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
-const destinations = ['ErrorPage', 'MangaPage', 'CategorieShowcase', 'HomeStack', 'Elsewhere'];
+const destinations = [
+  'ErrorPage',
+  'MangaPage',
+  'CategorieShowcase',
+  'HomeStack',
+  'Elsewhere',
+  'ChapterPage',
+  'ChapterHorizentalPage',
+  'ChapterPageNovelCool',
+  'ChapterHorizentalPageNovelCool',
+  'UpdatesForYou',
+  'History',
+  'Settings',
+];
 
 export interface RenderInStackOptions extends RenderWithProvidersOptions {
   /** The route name the screen is registered under. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -102,6 +102,102 @@ describe('the catalogue command', () => {
     );
     await expect(failure).rejects.toThrow(/an import without --favourites creates a new one/);
     await expect(failure).rejects.not.toThrow(/CATALOGUE_DB_CREATE/);
+  });
+
+  describe('--replace', () => {
+    const whole = jsonLines([
+      { kind: 'title', entry: entry('t1') },
+      { kind: 'title', entry: entry('t2') },
+      { kind: 'chapters', mangaId: 't2', chapters: [chapter('t2', 1)] },
+      {
+        kind: 'pages',
+        mangaId: 't2',
+        pages: { chapterNumber: 1, chapterContent: [{ page: 0, link: 'https://cdn.test/p.jpg' }] },
+      },
+      { kind: 'title', entry: entry('t3') },
+      { kind: 'updates', group: 'latest', mangaIds: ['t2', 't1', 't3'] },
+    ]);
+    const favourites = jsonLines([
+      { kind: 'favourite', subject: 'reader-1', link: entry('t2').link },
+      { kind: 'favourite', subject: 'reader-1', link: entry('t1').link },
+      { kind: 'favourite', subject: 'reader-2', link: entry('t2').link },
+    ]);
+    // Names t1 as a title and t3 only in a list: both stay; t2 goes.
+    const smaller = jsonLines([
+      { kind: 'title', entry: entry('t1', { rating: 3 }) },
+      { kind: 'updates', group: 'trending', mangaIds: ['t3'] },
+    ]);
+    const exported = async () => {
+      const out = join(folder, 'export.jsonl');
+      await run('export', out);
+      return readFileSync(out, 'utf8');
+    };
+    const backups = () => readdirSync(folder).filter((name) => name.startsWith('removed-'));
+
+    beforeEach(async () => {
+      expect((await run('import', file('whole.jsonl', whole))).code).toBe(0);
+      expect((await run('import', file('fav.jsonl', favourites), '--favourites')).code).toBe(0);
+    });
+
+    it('counts in a dry run what would go, and changes nothing', async () => {
+      const before = await exported();
+      const dry = await run('import', file('smaller.jsonl', smaller), '--replace', '--dry-run');
+      expect(dry.code).toBe(0);
+      expect(dry.out).toContain(
+        '--replace would remove 1 stored titles the file does not name, which 2 favourites hold.',
+      );
+      expect(await exported()).toBe(before);
+      expect(backups()).toEqual([]);
+    });
+
+    it('removes nothing when a line is refused', async () => {
+      const before = await exported();
+      const bad = `${smaller}\n{"kind":"updates","group":"views","mangaIds":["t9"]}`;
+      const refused = await run('import', file('bad.jsonl', bad), '--replace');
+      expect(refused.code).toBe(1);
+      expect(refused.out).not.toContain('Removed');
+      expect(await exported()).toBe(before);
+    });
+
+    it('removes the titles the file does not name, keeping their favourites in the backup format', async () => {
+      const replaced = await run('import', file('smaller.jsonl', smaller), '--replace');
+      expect(replaced.code).toBe(0);
+      const [backup] = backups();
+      expect(replaced.out).toContain(
+        `Removed 1 titles the file does not name, with their chapters, pages and list places; their 2 favourites are kept in ${join(folder, backup!)}`,
+      );
+      expect(readFileSync(join(folder, backup!), 'utf8')).toBe(
+        `${jsonLines([
+          { kind: 'favourite', subject: 'reader-1', link: entry('t2').link },
+          { kind: 'favourite', subject: 'reader-2', link: entry('t2').link },
+        ])}\n`,
+      );
+      expect(await exported()).toBe(
+        `${jsonLines([
+          { kind: 'title', slug: 't1', entry: entry('t1', { rating: 3 }) },
+          { kind: 'chapters', mangaId: 't1', chapters: [] },
+          { kind: 'title', slug: 't3', entry: entry('t3') },
+          { kind: 'chapters', mangaId: 't3', chapters: [] },
+          { kind: 'updates', group: 'latest', mangaIds: ['t1', 't3'] },
+          { kind: 'updates', group: 'trending', mangaIds: ['t3'] },
+        ])}\n`,
+      );
+      // The title back, its favourites come back with the backup.
+      expect((await run('import', file('again.jsonl', whole))).code).toBe(0);
+      expect((await run('import', join(folder, backup!), '--favourites')).code).toBe(0);
+      const restored = join(folder, 'favourites-out.jsonl');
+      await run('export', restored, '--favourites');
+      expect(readFileSync(restored, 'utf8').trim().split('\n')).toHaveLength(3);
+    });
+
+    it.each([
+      ['--skip-bad', ['--skip-bad']],
+      ['--favourites', ['--favourites']],
+    ])('does not go with %s', async (_case, extra) => {
+      const attempt = await run('import', file('smaller.jsonl', smaller), '--replace', ...extra);
+      expect(attempt.code).toBe(2);
+      expect(attempt.err).toContain('--replace goes with a catalogue import alone');
+    });
   });
 
   it('refuses unknown commands and options', async () => {

@@ -50,6 +50,25 @@ describe('the web build step', () => {
     expect(worker).toContain(`const UNHASHED = new Set(["/index.html","/manifest.webmanifest"])`);
   });
 
+  it('gives the worker the cover addresses to keep, and lets it fetch them', () => {
+    finishWebBuild({
+      outputDir: folder,
+      app: { name: 'Panelkite' },
+      connect: ['http://127.0.0.1:4100'],
+      covers: ['http://127.0.0.1:4100/static/covers/', 'https://cdn.example.test/covers/'],
+    });
+    const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
+    expect(worker).toContain(
+      'const COVERS_AT = ["http://127.0.0.1:4100/static/covers/","https://cdn.example.test/covers/"];',
+    );
+    const { contentSecurityPolicy } = JSON.parse(
+      readFileSync(join(folder, 'delivery.json'), 'utf8'),
+    ) as { contentSecurityPolicy: string };
+    expect(contentSecurityPolicy).toContain(
+      "connect-src 'self' http://127.0.0.1:4100 https://cdn.example.test;",
+    );
+  });
+
   it('names a new worker cache for a changed build and the same for the same files', () => {
     build();
     const first = readFileSync(join(folder, 'sw.js'), 'utf8');

@@ -133,6 +133,60 @@ describeEachEngine((engine) => {
     expect(await store.arabicChapters('no such title')).toBeNull();
   });
 
+  it('reads back chapters exactly as written, whatever their texts hold', async () => {
+    const [title] = await store.list('trending');
+    const odd = [
+      { number: 3, link: 'http://site.test/"quoted"/\\back\\slash/', releaseDate: 'NULL' },
+      { number: 2.25, link: 'http://site.test/{braces},commas/ünï/', releaseDate: '' },
+      { number: 1, link: 'http://site.test/tab\tand\nnewline/' },
+    ];
+    await store.writeRecords([{ kind: 'chapters', mangaId: title!._id, chapters: odd }]);
+    expect(await store.chapters(title!._id)).toEqual(odd);
+    const pages = {
+      chapterNumber: 3,
+      chapterContent: [{ page: 0, link: 'http://site.test/"p".jpg' }],
+    };
+    await store.writeRecords([{ kind: 'pages', mangaId: title!._id, language: 'en', pages }]);
+    expect((await store.chapterPages(odd[0]!.link))?.chapterContent).toEqual(pages.chapterContent);
+  });
+
+  it('removes titles with their chapters, pages and list places, and keeps their favourites', async () => {
+    const own = await engine.place();
+    const replaced = await own.open();
+    try {
+      await loadSampleIfEmpty(replaced, options);
+      const [gone, stays] = await replaced.list('latest');
+      const [first] = (await replaced.chapters(gone!._id))!;
+      await replaced.addFavourite('reader-gone', gone!.link);
+      const changes = jest.fn();
+      replaced.onCatalogueChange(changes);
+      const exported = [];
+      for await (const record of replaced.exportRecords()) {
+        if (
+          'mangaId' in record
+            ? record.mangaId === gone!._id
+            : record.kind === 'title' && record.entry._id === gone!._id
+        ) {
+          exported.push(record);
+        }
+      }
+      await replaced.removeTitles([gone!._id]);
+      expect(changes).toHaveBeenCalledTimes(1);
+      expect(await replaced.titleById(gone!._id)).toBeUndefined();
+      expect(await replaced.chapterPages(first!.link)).toBeUndefined();
+      expect((await replaced.list('latest'))[0]!._id).toBe(stays!._id);
+      expect(await replaced.favourites('reader-gone')).toEqual([]);
+      // Back again, with the favourite its reader had.
+      await replaced.writeRecords(exported);
+      expect((await replaced.favourites('reader-gone')).map((entry) => entry._id)).toEqual([
+        gone!._id,
+      ]);
+    } finally {
+      await replaced.close();
+      await own.remove();
+    }
+  });
+
   it('reads back the last note written, and nothing for one never written', async () => {
     expect(await store.readNote('never')).toBeUndefined();
     await store.writeNote('seen', 'one');

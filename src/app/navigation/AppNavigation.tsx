@@ -18,14 +18,16 @@ import {
   ChapterHorizentalScreenNovelCool,
   ChapterScreen,
   ChapterScreenNovelCool,
+  HistoryScreen,
   MangaPage,
+  SettingsScreen,
   ShowCategorieScreen,
   ShowUpdatesScreen,
+  UpdatesForYouScreen,
   WelcomeFirstRun,
 } from './screens';
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
-import { SettingsScreen } from '../../screens/account/settings/SettingsScreen';
 import { documentTitle } from './documentTitle';
 import { t as translate, useT } from '../../i18n';
 import { appLinkPrefixes, createAppLinking } from './appLinking';
@@ -33,6 +35,7 @@ import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
 import type { RootStackParamList } from './types';
+import { useNoticeOpening } from './useNoticeOpening';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
 // Screens still to be written; each line gives way to the screen's own import.
@@ -76,6 +79,7 @@ export function AppNavigation() {
   const { ads } = usePlatform();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
   const t = useT();
+  const openNotice = useNoticeOpening(navigationRef);
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -87,6 +91,7 @@ export function AppNavigation() {
       theme={theme}
       onReady={onReady}
       onStateChange={() => {
+        openNotice();
         void onStateChange();
         retitle();
       }}
@@ -111,6 +116,8 @@ export function AppNavigation() {
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+        <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />
+        <Stack.Screen name="History" component={HistoryScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>

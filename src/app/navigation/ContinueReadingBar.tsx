@@ -11,6 +11,8 @@ import { colors } from '../../ui/colors';
 import { useLastSeenManga } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { useT } from '../../i18n';
+import { HistoryButton } from '../../screens/history/HistoryButton';
+import { useLastReadLine } from './useLastReadLine';
 
 /** The slide-out runs this long before the stored title is removed. */
 export const BarRemovalDelayMs = 300;
@@ -26,6 +28,7 @@ export function ContinueReadingBar() {
   const [heldTitle, setHeldTitle] = useState(lastSeenManga);
   const [removing, setRemoving] = useState(false);
   const offset = useAnimatedValue(opened ? 0 : OutOfSight);
+  const placeLine = useLastReadLine(lastSeenManga?._id);
 
   if (heldTitle !== lastSeenManga) {
     // Each newly saved title brings the bar back, and survives a removal still pending; a removal
@@ -88,11 +91,19 @@ export function ContinueReadingBar() {
         <Text style={styles.title} numberOfLines={1}>
           {lastSeenManga?.mangaTitle ?? ''}
         </Text>
+        {placeLine === null ? null : (
+          <Text style={styles.place} numberOfLines={1} testID="ContinueReadingBar-place">
+            {placeLine}
+          </Text>
+        )}
         <View style={styles.continueLine}>
           <Ionicons name="play" size={12} color={colors.redText} />
           <Text style={styles.continueText}>{t('continueReading.line')}</Text>
         </View>
       </Pressable>
+      <View style={styles.history}>
+        <HistoryButton testID="ContinueReadingBar-history" />
+      </View>
       <Pressable
         testID="ContinueReadingBar-close"
         accessibilityRole="button"
@@ -122,9 +133,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.surface,
   },
   cover: { width: 90, height: 70, borderRadius: 8, backgroundColor: colors.card },
-  text: { maxWidth: '70%', flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
+  text: { maxWidth: '70%', flexShrink: 1, marginStart: 12, justifyContent: 'center' },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   continueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   continueText: { color: colors.redText, fontSize: 13 },
-  close: { marginLeft: 'auto', padding: 4 },
+  place: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
+  history: { marginStart: 'auto' },
+  close: { padding: 4 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueClient, MangaEntry } from '../../catalogue/types';
 import { HttpError } from '../../platform/http/types';
+import { useT } from '../../i18n';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
@@ -12,7 +13,6 @@ import { Loader } from '../../ui/Loader';
 import { useFavourites, useLastSeenManga } from '../contexts';
 import { ErrorView } from '../screens/ErrorView';
 import type { RootScreenProps, RootStackParamList } from './types';
-import { useT } from '../../i18n';
 
 /** The routes an address can open with the title named by its id alone. */
 export type AddressedRoute =
@@ -99,12 +99,12 @@ function OpeningByAddress<Name extends AddressedRoute>({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, Name>) {
-  const t = useT();
   const { catalogue, logger } = usePlatform();
   const { lastSeenManga } = useLastSeenManga();
   const { favouritesManga } = useFavourites();
   const inFlight = useRef(false);
   const [unknown, setUnknown] = useState(false);
+  const t = useT();
   const addressing = route as unknown as Addressing;
   const { id } = needs(addressing);
 
@@ -134,9 +134,9 @@ function OpeningByAddress<Name extends AddressedRoute>({
       <ErrorView
         testID="NotInCatalogue"
         texts={{
-          title: t('address.notInCatalogue'),
-          sentence: t('address.noTitle'),
-          button: t('address.goHome'),
+          title: t('error.notInCatalogue'),
+          sentence: t('error.notInCatalogueSentence'),
+          button: t('error.goHome'),
         }}
         onTryAgain={() => navigation.navigate('HomeStack', { screen: 'Updates' })}
       />

@@ -53,6 +53,10 @@ function screenTitle(route: Route<string> | undefined, t: TFunction): string | u
     case 'Search':
     case 'Favourites':
       return t(tabTitles[route.name]);
+    case 'UpdatesForYou':
+      return t('newChapters.updatesForYou');
+    case 'History':
+      return t('history.title');
     case 'Settings':
       return t('settings.title');
     case 'ShowUpdatesScreen': {

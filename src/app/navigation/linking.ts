@@ -115,6 +115,13 @@ const addresses: Addresses = {
   ChapterHorizentalPageNovelCool: novelCoolReader('manga/:id/novelcool/:language/:chapter/pages'),
 };
 
+/** Screens that take no parameters: their path alone opens them. */
+const plainAddresses: Partial<Record<RootRouteName, string>> = {
+  UpdatesForYou: 'favourites/updates',
+  History: 'history',
+  Settings: 'settings',
+};
+
 /** The paths of every screen with an address: the tabs under the tab group, then the stack's. */
 export const linkingConfig = {
   initialRouteName: 'HomeStack' as const,
@@ -129,11 +136,18 @@ export const linkingConfig = {
       },
     },
     ...Object.fromEntries(Object.entries(addresses).map(([name, address]) => [name, address.path])),
+    ...plainAddresses,
   },
 };
 
 const addressOf = (name: string) =>
   addresses[name as RootRouteName] as Address<RootRouteName> | undefined;
+
+/** A tab as an address names it: only the search tab takes a text, its `q`; nothing else is theirs. */
+function tabRoute({ name, params }: PartialRoute): PartialRoute {
+  const q = (params as Texts | undefined)?.q;
+  return name === 'Search' && present(q) ? { name, params: { q } } : { name };
+}
 
 const homeState = (): PartialState<NavigationState> => ({
   routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Updates' }] } }],
@@ -150,13 +164,16 @@ export function stateFromAddress(path: string): PartialState<NavigationState> {
   const routes: PartialRoute[] = [];
   for (const route of parsed.routes as PartialRoute[]) {
     if (route.name === 'HomeStack') {
-      // The tabs take no parameters: whatever else the address holds is not theirs.
       const tabs = route.state?.routes;
       routes.push(
         tabs
-          ? { name: route.name, state: { routes: [{ name: tabs.at(-1)!.name }] } }
+          ? { name: route.name, state: { routes: [tabRoute(tabs.at(-1)!)] } }
           : { name: route.name },
       );
+      continue;
+    }
+    if (plainAddresses[route.name as RootRouteName] !== undefined) {
+      routes.push({ name: route.name });
       continue;
     }
     const address = addressOf(route.name);
@@ -187,6 +204,9 @@ export function addressFromState(state: State): string {
     }
     if (route.name === 'HomeStack') {
       return pathFromState({ routes: [route] } as State, linkingConfig);
+    }
+    if (plainAddresses[route.name as RootRouteName] !== undefined) {
+      return pathFromState({ routes: [{ name: route.name }] } as State, linkingConfig);
     }
     const address = addressOf(route.name);
     if (address !== undefined && route.params !== undefined) {

@@ -33,3 +33,14 @@ export const ChapterScreenNovelCool = lazyScreen(() =>
     (module) => module.ChapterScreenNovelCool,
   ),
 );
+export const UpdatesForYouScreen = lazyScreen(() =>
+  import('../../screens/account/updates/UpdatesForYouScreen').then(
+    (module) => module.UpdatesForYouScreen,
+  ),
+);
+export const HistoryScreen = lazyScreen(() =>
+  import('../../screens/history/HistoryScreen').then((module) => module.HistoryScreen),
+);
+export const SettingsScreen = lazyScreen(() =>
+  import('../../screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
+);

@@ -35,7 +35,8 @@ export interface NovelCoolReaderParams {
 export type AppTabsParamList = {
   Updates: undefined;
   Categories: undefined;
-  Search: undefined;
+  /** `q`: the search text, kept in the address so that a reload or a shared address keeps it. */
+  Search: { q?: string } | undefined;
   Favourites: undefined;
 };
 
@@ -65,6 +66,8 @@ export type ScreenParamList = {
   ShowUpdatesScreen: { groupBy: UpdatesGroup };
   ErrorPage: undefined;
   WelcomeScreen: undefined;
+  UpdatesForYou: undefined;
+  History: undefined;
   Settings: undefined;
 };
 

@@ -1,8 +1,18 @@
 import type { CatalogueClient, FavouriteUpdate } from '../../catalogue/types';
+import { FavouriteUpdatesDays } from '../../settings';
 
 /** Pages of the largest size asked for at most: a few hundred chapters are plenty to count and list. */
 export const MaxUpdatePages = 5;
 const PageSize = 100;
+
+const HourMs = 3600 * 1000;
+
+/**
+ * How far back the new chapters are asked for: the window of the setting, on a whole hour, so the
+ * server's kept answer serves every ask within that hour.
+ */
+export const updatesSince = (now: number) =>
+  new Date(Math.floor((now - FavouriteUpdatesDays * 24 * HourMs) / HourMs) * HourMs);
 
 /** One chapter across runs and answers: the same link may stand in two languages' lists. */
 export const chapterKey = (update: FavouriteUpdate) =>

@@ -5,10 +5,10 @@ import type { Logger } from '../../platform/logger/types';
 import type { NetworkMonitor } from '../../platform/network/types';
 import type { NotificationService } from '../../platform/notifications/types';
 import type { KeyValueStore } from '../../platform/store/types';
-import { FavouriteUpdatesDays } from '../../settings';
 import { createAlertsStore } from './alertsStore';
-import { chapterKey, fetchFavouriteUpdates, isUnread } from './favouriteUpdates';
+import { chapterKey, fetchFavouriteUpdates, isUnread, updatesSince } from './favouriteUpdates';
 import { readingsOf } from './readings';
+import { t } from '../../i18n';
 
 /** The address a tap on the notice opens: "Updates for you". */
 export const UpdatesForYouPath = '/favourites/updates';
@@ -40,7 +40,10 @@ const firstReport = <T>(subscribe: (listener: (value: T) => void) => () => void)
 /** "One Piece, Berserk and 2 more": the titles in the order of their newest chapter. */
 export function noticeBody(titles: readonly string[]): string {
   if (titles.length <= 3) return titles.join(', ');
-  return `${titles.slice(0, 3).join(', ')} and ${titles.length - 3} more`;
+  return t('newChapters.noticeMore', {
+    titles: titles.slice(0, 3).join(', '),
+    count: titles.length - 3,
+  });
 }
 
 /**
@@ -62,8 +65,7 @@ export async function runNewChapterCheck(
     const token = user === null ? '' : await user.getIdToken();
     if (token === '') return 'signed out';
 
-    const since = new Date(now.getTime() - FavouriteUpdatesDays * 24 * 3600 * 1000);
-    const updates = await fetchFavouriteUpdates(catalogue, token, since);
+    const updates = await fetchFavouriteUpdates(catalogue, token, updatesSince(now.getTime()));
     const readings = await readingsOf(store, updates);
     const told = new Set(await alerts.readNotified());
     const fresh = updates.filter(
@@ -76,7 +78,7 @@ export async function runNewChapterCheck(
     const titles = [...new Set(fresh.map((update) => update.mangaTitle))];
     try {
       await notifications.post({
-        title: keys.length === 1 ? 'A new chapter' : `${keys.length} new chapters`,
+        title: t('newChapters.noticeTitle', { count: keys.length }),
         body: noticeBody(titles),
         path: UpdatesForYouPath,
       });

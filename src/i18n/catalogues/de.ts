@@ -34,6 +34,9 @@ export const de = {
     title: 'FEHLER',
     sentence: 'Ein Fehler ist aufgetreten. Bitte versuch es noch einmal!',
     tryAgain: 'Erneut versuchen',
+    notInCatalogue: 'Nicht im Katalog',
+    notInCatalogueSentence: 'Kein Titel im Katalog hat diese Adresse.',
+    goHome: 'Zur Startseite',
   },
   home: {
     latestUpdates: 'Neueste Updates ',
@@ -112,6 +115,14 @@ export const de = {
     fullScreenDetail:
       'Ohne Statusleiste, Band und Zähler; Tippen in die Mitte blendet die Kopfzeile aus',
     page: 'Seite {{page}}',
+    latestChapter: 'Das ist das neueste Kapitel',
+    backToTitle: 'Zurück zum Titel',
+    fit: 'Anpassen',
+    fitDetail: 'Seite für Seite',
+    fitWidth: 'Breite',
+    fitPage: 'Ganze Seite',
+    pageFailed: 'Seite {{page}} konnte nicht geladen werden',
+    pageFailedHint: 'Fordert die Seite erneut an',
   },
   account: {
     unlock: 'Hol alles aus Panelkite heraus!',
@@ -161,10 +172,44 @@ export const de = {
     phoneLanguage: 'Sprache des Telefons',
     restartNeeded: 'Starte die App neu, um die Leserichtung des Layouts zu ändern.',
     restartNow: 'Jetzt neu starten',
+    notifications: 'Benachrichtigungen',
+    newChapterAlerts: 'Benachrichtigungen zu neuen Kapiteln',
+    newChapterAlertsDetail:
+      'Etwa zweimal am Tag nennt eine Benachrichtigung deine Favoriten mit neuen Kapiteln.',
+    newChapterAlertsElsewhere: 'Benachrichtigungen zu neuen Kapiteln gibt es in der Android-App.',
+    newChapterAlertsDenied:
+      'Benachrichtigungen für Panelkite sind in den Einstellungen des Telefons ausgeschaltet.',
+    newChapterAlertsFailed:
+      'Die Änderung konnte nicht gespeichert werden. Bitte versuch es noch einmal.',
   },
-  address: {
-    notInCatalogue: 'Nicht im Katalog',
-    noTitle: 'Kein Titel im Katalog hat diese Adresse.',
-    goHome: 'Zur Startseite',
+  newChapters: {
+    badge_one: '{{count}} neu',
+    badge_other: '{{count}} neu',
+    cardLabel_one: '{{title}}, {{count}} neu',
+    cardLabel_other: '{{title}}, {{count}} neu',
+    updatesForYou: 'Neu für dich',
+    refresh: 'Aktualisieren',
+    none: 'Noch keine neuen Kapitel deiner Favoriten.',
+    rowLabel: '{{title}}, Kapitel {{number}}',
+    rowLabelNew: '{{title}}, Kapitel {{number}}, neu',
+    today: 'Heute',
+    yesterday: 'Gestern',
+    noticeTitle_one: 'Ein neues Kapitel',
+    noticeTitle_other: '{{count}} neue Kapitel',
+    noticeMore: '{{titles}} und {{count}} weitere',
+    channel: 'Neue Kapitel',
+  },
+  history: {
+    title: 'Verlauf',
+    clearAll: 'Alles löschen',
+    confirm:
+      'Den ganzen Verlauf löschen? Jedes Kapitel öffnet sich dann wieder auf seiner ersten Seite.',
+    clear: 'Löschen',
+    empty: 'Hier erscheinen die Kapitel, die du liest.',
+    someChapter: 'Ein Kapitel',
+    someTitle: 'Ein Titel',
+    remove: '{{title}}, {{chapter}} aus dem Verlauf entfernen',
+    continueChapter: 'Kapitel {{number}} weiterlesen · {{place}}',
+    chapterPlace: '{{chapter}} · {{place}}',
   },
 } satisfies Catalogue;

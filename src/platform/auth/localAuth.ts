@@ -1,10 +1,11 @@
+import { ServiceStoreKeys } from '../../app/storeRecords';
 import type { HttpClient } from '../http/types';
 import type { KeyValueStore } from '../store/types';
 import { jwtPayload } from './jwtPayload';
 import type { AuthService, AuthUser } from './types';
 
 /** Where the stand-in keeps the sign-in between runs, as Firebase keeps its own. */
-export const localSessionKey = 'LocalIdentitySession';
+export const localSessionKey = ServiceStoreKeys.localIdentitySession;
 
 /** A token this close to its expiry is renewed before it is handed out. */
 const renewWithinMs = 5 * 60 * 1000;

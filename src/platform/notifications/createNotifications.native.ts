@@ -2,6 +2,7 @@
 import * as Notifications from 'expo-notifications';
 
 import type { NotificationService } from './types';
+import { t } from '../../i18n';
 
 /** Android sorts notices by channel; the reader can silence this one alone in the phone's settings. */
 const ChannelId = 'new-chapters';
@@ -24,7 +25,7 @@ export function createNotifications(): NotificationService {
   let channel: Promise<unknown> | null = null;
   const ensureChannel = () =>
     (channel ??= Notifications.setNotificationChannelAsync(ChannelId, {
-      name: 'New chapters',
+      name: t('newChapters.channel'),
       importance: Notifications.AndroidImportance.DEFAULT,
     }));
 

@@ -21,6 +21,7 @@ export function HtmlView({
   zoomable = true,
   onLoadStart,
   onLoadEnd,
+  focusable = true,
   style,
   testID,
 }: HtmlViewProps) {
@@ -46,6 +47,7 @@ export function HtmlView({
       onMessage={channel && ((event) => channel.receive(event.nativeEvent.data))}
       onLoadEnd={() => onLoadEnd?.()}
       accessibilityLabel={title}
+      importantForAccessibility={focusable ? 'auto' : 'no-hide-descendants'}
       style={style}
       testID={testID}
     />

@@ -26,6 +26,8 @@ export function HtmlView({
   onLoadStart,
   onLoadEnd,
   onImageSize,
+  onImageFailed,
+  focusable = true,
   style,
   testID,
 }: HtmlViewProps) {
@@ -36,6 +38,7 @@ export function HtmlView({
     if (readsImage) {
       const image = frame.current?.contentDocument?.querySelector('img');
       if (image && image.naturalWidth > 0) onImageSize(image.naturalWidth, image.naturalHeight);
+      else if (image?.complete) onImageFailed?.();
     }
     onLoadEnd?.();
   };
@@ -66,6 +69,8 @@ export function HtmlView({
       <iframe
         ref={frame}
         title={title}
+        tabIndex={focusable ? undefined : -1}
+        aria-hidden={focusable ? undefined : true}
         srcDoc={html}
         sandbox={scripted ? 'allow-scripts' : readsImage ? 'allow-same-origin' : ''}
         style={frameStyle}

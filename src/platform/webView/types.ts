@@ -33,6 +33,10 @@ export interface HtmlViewProps {
    * drew, so the image is fetched once. Not for pages with lazy images (their script stays apart).
    */
   onImageSize?: (width: number, height: number) => void;
+  /** The page's first image could not be loaded; read as `onImageSize` is, where it is given too. */
+  onImageFailed?: () => void;
+  /** False keeps the view out of the keyboard's tab order (a page lying off the screen). */
+  focusable?: boolean;
   /** Reports the address of each page the view starts loading. */
   onLoadStart?: (url: string) => void;
   style?: StyleProp<ViewStyle>;

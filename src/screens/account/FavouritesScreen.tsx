@@ -10,9 +10,12 @@ import { colors } from '../../ui/colors';
 import { LogoBand, TopShade } from '../../ui/TopShade';
 import { CardGrid, gridColumns } from '../browse/cards';
 import { FavouritesHeader } from './FavouritesHeader';
+import { FavouritesActions } from './headerButtons/FavouritesActions';
+import { SettingsButton } from './headerButtons/SettingsButton';
+import { UpdatesForYouButton } from './headerButtons/UpdatesForYouButton';
+import { useNewChapterCounts } from './updates/useNewChapterCounts';
 import { signOut } from './googleSignIn';
 import { SignInInvitation } from './SignInInvitation';
-import { SettingsButton } from './settings/SettingsButton';
 import { SignInWithGoogle } from './SignInWithGoogle';
 
 const noEntries: MangaEntry[] = [];
@@ -29,6 +32,7 @@ export function FavouritesScreen() {
   useOnReturn(askAgain);
 
   const entries = favouritesManga ?? noEntries;
+  const newCounts = useNewChapterCounts();
   const endSpace = lastSeenManga !== null ? 96 : 40;
 
   return (
@@ -44,6 +48,7 @@ export function FavouritesScreen() {
         <CardGrid
           testID="FavouritesScreen-grid"
           entries={entries}
+          newCounts={newCounts}
           ListHeaderComponent={
             <FavouritesHeader
               user={user}
@@ -59,7 +64,10 @@ export function FavouritesScreen() {
         />
       )}
       <TopShade />
-      <SettingsButton />
+      <FavouritesActions>
+        <UpdatesForYouButton />
+        <SettingsButton />
+      </FavouritesActions>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { isWideScreen, vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
+import { HistoryButton } from '../history/HistoryButton';
 import { duePopups } from './home/duePopups';
 import { HomeCarousel } from './home/HomeCarousel';
 import { HomePopups } from './home/HomePopups';
@@ -86,6 +87,9 @@ export function HomeScreen() {
           <View style={styles.barRoom} testID="HomeScreen-barRoom" />
         ) : null}
       </ScrollView>
+      <View style={styles.actions}>
+        <HistoryButton testID="HomeScreen-history" />
+      </View>
     </View>
   );
 }
@@ -107,4 +111,5 @@ const styles = StyleSheet.create({
   carouselArea: { height: vh(isWideScreen ? 40 : 50) },
   blend: { height: 20 },
   barRoom: { height: 64 },
+  actions: { position: 'absolute', top: 44, end: 8, zIndex: 5 },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenLink } from '../../app/navigation/useScreenLink';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
 import { useT } from '../../i18n';
@@ -42,6 +43,8 @@ export interface LastRead {
   chapterId: string;
   /** "page 14 / 20" */
   label: string;
+  /** The orientation it was read in, where that was noted. */
+  horizontal?: boolean;
 }
 
 export interface ChapterBoxFrameProps {
@@ -51,7 +54,8 @@ export interface ChapterBoxFrameProps {
   reached?: string;
   /** The release date; the empty text marks a new chapter. */
   date: string | undefined;
-  onPress(): void;
+  /** Opens the chapter: a link to its reader's address on the web. */
+  link: ScreenLink;
   testID?: string;
 }
 
@@ -59,7 +63,7 @@ export interface ChapterBoxFrameProps {
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
   const t = useT();
   const mirror = useMirrored();
-  const { title, seen, reached, date, onPress, testID } = props;
+  const { title, seen, reached, date, link, testID } = props;
   let status = <Text style={[styles.status, styles.seen]}>{t('manga.seen')}</Text>;
   if (!seen) {
     status =
@@ -72,8 +76,7 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
+      {...link}
       style={[styles.box, seen ? styles.seenBox : styles.unseenBox]}
     >
       <View style={styles.text}>
@@ -110,10 +113,10 @@ const styles = StyleSheet.create({
   },
   unseenBox: { backgroundColor: colors.surface },
   seenBox: { backgroundColor: colors.card },
-  text: { flex: 1, marginRight: 8 },
+  text: { flex: 1, marginEnd: 8 },
   title: { color: colors.white, fontWeight: '700', fontSize: 15 },
   status: { color: colors.lightGrey, fontSize: 12, marginTop: 3 },
   seen: { color: colors.greenText, fontWeight: '700' },
-  reached: { color: colors.white, fontSize: 13, fontWeight: '600', marginRight: 8 },
+  reached: { color: colors.white, fontSize: 13, fontWeight: '600', marginEnd: 8 },
   new: { color: colors.redText, fontWeight: '700' },
 });

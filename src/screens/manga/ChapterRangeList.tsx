@@ -12,23 +12,34 @@ export interface ChapterRangeListProps<T> {
   sort: boolean;
   numberOf(entry: T): number | null;
   renderBox(entry: T, index: number): ReactElement;
+  /** The position of the chapter read last: its range is the one first shown. */
+  openAt?: number;
 }
 
 /**
  * Range chips of 30 chapters and the boxes of the selected range, reversed while `sort` is on.
  * A range holds at most 30 boxes, so a range's boxes are drawn at once. A new list selects the
- * first range again.
+ * range of the chapter read last again, or the first.
  */
 export function ChapterRangeList<T>({
   chapters,
   sort,
   numberOf,
   renderBox,
+  openAt,
 }: ChapterRangeListProps<T>) {
   const t = useT();
   const ranges = useMemo(() => chapterRanges(chapters, numberOf), [chapters, numberOf]);
-  const [selection, setSelection] = useState({ list: chapters, index: 0 });
-  const chosen = selection.list === chapters ? selection.index : 0;
+  // Until the reader picks a range, the one holding the place read last shows.
+  const [selection, setSelection] = useState<{ list: readonly T[] | null; index: number }>({
+    list: null,
+    index: 0,
+  });
+  const holding =
+    openAt === undefined
+      ? -1
+      : ranges.findIndex((each) => openAt >= each.indexStart && openAt < each.indexEnd);
+  const chosen = selection.list === chapters ? selection.index : Math.max(holding, 0);
   const shown = Math.min(chosen, ranges.length - 1);
   const range = ranges[shown];
   const keys = useRovingChoice(ranges.length, shown, (index) =>

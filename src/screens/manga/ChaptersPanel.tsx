@@ -8,6 +8,7 @@ import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
+import { ContinueButton } from './ContinueButton';
 import { isNovelCoolCode, type ChipCode, type DisplayedList } from './languages';
 import { ShowChapters } from './ShowChapters';
 import { ShowNovelCoolChapters } from './ShowNovelCoolChapters';
@@ -41,6 +42,25 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
   );
   const lastRead = useLastReadPlace(manga._id, chapterIds);
   let list = <Loader />;
+  let resume = null;
+  if (chapters !== null && lastRead !== null) {
+    resume = (
+      <ContinueButton
+        lastRead={lastRead}
+        mangaId={manga._id}
+        mangaName={manga.mangaTitle}
+        shown={
+          novelCoolList && isNovelCoolCode(selectedLanguage)
+            ? {
+                kind: 'novelCool',
+                language: selectedLanguage,
+                chapters: chapters as NovelCoolEpisode[],
+              }
+            : { kind: 'catalogue', chapters: chapters as CatalogueChapter[] }
+        }
+      />
+    );
+  }
   if (chapters !== null && seenChapters !== null) {
     list =
       novelCoolList && isNovelCoolCode(selectedLanguage) ? (
@@ -90,6 +110,7 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
           />
         </Pressable>
       </View>
+      {resume}
       {list}
     </View>
   );

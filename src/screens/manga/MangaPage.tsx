@@ -24,6 +24,7 @@ import { MangaHeader } from './MangaHeader';
 import { useFavouriteStar } from './useFavouriteStar';
 import { usePageRequests } from './usePageRequests';
 import { useSeenChapters } from './useSeenChapters';
+import { useTitleVisit } from './useTitleVisit';
 
 /** One title: its details, its chapter lists by language, and the way into its chapters. */
 export function MangaPage({ navigation, route }: RootScreenProps<'MangaPage'>) {
@@ -34,6 +35,7 @@ export function MangaPage({ navigation, route }: RootScreenProps<'MangaPage'>) {
   const { source, abortController, cancelRequests } = usePageRequests();
   const { seenChapters, getSeenChapters } = useSeenChapters(manga._id);
   const star = useFavouriteStar(manga);
+  useTitleVisit(manga);
 
   const [lineLimit, setLineLimit] = useState(3);
   const [sort, setSort] = useState(false);

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
+import { useScreenLink } from '../../app/navigation/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 import { useT } from '../../i18n';
 
@@ -20,19 +20,15 @@ export interface RoundedChapterBoxProps {
 export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedChapterBoxProps) {
   const t = useT();
   const { reached, seenChapters, mangaId, mangaName, link, number, releaseDate } = props;
-  const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const { seen, markLater } = useSeenFlag(seenChapters, link);
-
-  const open = () => {
-    const chapter = { link, number, releaseDate };
-    navigation.navigate(isViewModeHorizontal ? 'ChapterHorizentalPage' : 'ChapterPage', {
-      mangaName,
-      chapter,
-      mangaId,
-    });
-    markLater();
-  };
+  const params = { mangaName, chapter: { link, number, releaseDate }, mangaId };
+  const open = useScreenLink(
+    isViewModeHorizontal
+      ? { screen: 'ChapterHorizentalPage', params }
+      : { screen: 'ChapterPage', params },
+    markLater,
+  );
 
   return (
     <ChapterBoxFrame
@@ -41,7 +37,7 @@ export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedC
       seen={seen}
       reached={reached}
       date={releaseDate}
-      onPress={open}
+      link={open}
     />
   );
 });

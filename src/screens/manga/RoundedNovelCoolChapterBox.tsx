@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
 import type { NovelCoolLanguage } from '../../app/navigation/types';
+import { useScreenLink } from '../../app/navigation/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 import { episodeTitle } from '../../reading/episodes';
 
@@ -23,17 +23,15 @@ export const RoundedNovelCoolChapterBox = memo(function RoundedNovelCoolChapterB
   props: RoundedNovelCoolChapterBoxProps,
 ) {
   const { reached, selectedLanguage, seenChapters, mangaId, mangaName, Id, Date, Views } = props;
-  const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const { seen, markLater } = useSeenFlag(seenChapters, Id);
-
-  const open = () => {
-    navigation.navigate(
-      isViewModeHorizontal ? 'ChapterHorizentalPageNovelCool' : 'ChapterPageNovelCool',
-      { mangaName, chapter: { Id, Date, Views }, mangaId, selectedLanguage },
-    );
-    markLater();
-  };
+  const params = { mangaName, chapter: { Id, Date, Views }, mangaId, selectedLanguage };
+  const open = useScreenLink(
+    isViewModeHorizontal
+      ? { screen: 'ChapterHorizentalPageNovelCool', params }
+      : { screen: 'ChapterPageNovelCool', params },
+    markLater,
+  );
 
   return (
     <ChapterBoxFrame
@@ -42,7 +40,7 @@ export const RoundedNovelCoolChapterBox = memo(function RoundedNovelCoolChapterB
       seen={seen}
       reached={reached}
       date={Date}
-      onPress={open}
+      link={open}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { CatalogueChapter } from '../../catalogue/types';
@@ -46,6 +46,11 @@ export function ShowChapters({
     [seenChapters, lastRead, mangaId, mangaName],
   );
 
+  const openAt = useMemo(() => {
+    const at = lastRead ? chapters.findIndex((entry) => entry.link === lastRead.chapterId) : -1;
+    return at < 0 ? undefined : at;
+  }, [chapters, lastRead]);
+
   if (chapters.length === 0) {
     return (
       <Text style={styles.empty} testID="NoChapters">
@@ -54,7 +59,13 @@ export function ShowChapters({
     );
   }
   return (
-    <ChapterRangeList chapters={chapters} sort={sort} numberOf={numberOf} renderBox={renderBox} />
+    <ChapterRangeList
+      chapters={chapters}
+      sort={sort}
+      numberOf={numberOf}
+      renderBox={renderBox}
+      openAt={openAt}
+    />
   );
 }
 

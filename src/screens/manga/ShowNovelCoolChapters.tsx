@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { NovelCoolLanguage } from '../../app/navigation/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
@@ -39,7 +39,18 @@ export function ShowNovelCoolChapters(props: ShowNovelCoolChaptersProps) {
     ),
     [selectedLanguage, seenChapters, lastRead, mangaId, mangaName],
   );
+  const openAt = useMemo(() => {
+    const at = lastRead ? chapters.findIndex((entry) => entry.Id === lastRead.chapterId) : -1;
+    return at < 0 ? undefined : at;
+  }, [chapters, lastRead]);
+
   return (
-    <ChapterRangeList chapters={chapters} sort={sort} numberOf={numberOf} renderBox={renderBox} />
+    <ChapterRangeList
+      chapters={chapters}
+      sort={sort}
+      numberOf={numberOf}
+      renderBox={renderBox}
+      openAt={openAt}
+    />
   );
 }

@@ -1,30 +1,41 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { lastReadOf, useReadingPlaces, type ReadingPlace } from '../../app/store';
+import {
+  lastReadOf,
+  useReadingHistory,
+  useReadingPlaces,
+  type HistoryChapter,
+  type ReadingPlace,
+} from '../../app/store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useOnReturn } from '../../app/hooks/useOnReturn';
 import { useT } from '../../i18n';
 
 /**
- * Of the chapters shown, the one read last and the page reached in it ("page 14 / 20"): the
+ * Of the chapters shown, the one read last, the page reached in it ("page 14 / 20") and the
+ * orientation it was read in where that was noted: the
  * title's places are read when the page first shows and each time a reader hands it back.
  */
 export function useLastReadPlace(mangaId: string, chapterIds: readonly string[] | null) {
   const t = useT();
   const places = useReadingPlaces();
+  const history = useReadingHistory();
   const { logger } = usePlatform();
   const [titlePlaces, setTitlePlaces] = useState<Record<string, ReadingPlace>>({});
+  const [openings, setOpenings] = useState<Record<string, HistoryChapter>>({});
 
   const live = useRef(true);
   const read = useCallback(async () => {
     try {
-      const found = await places.readTitle(mangaId);
-      if (live.current) setTitlePlaces(found);
+      const [found, known] = await Promise.all([places.readTitle(mangaId), history.read()]);
+      if (!live.current) return;
+      setTitlePlaces(found);
+      setOpenings(known[mangaId]?.chapters ?? {});
     } catch (error) {
       logger.info(errorMessage(error));
     }
-  }, [places, logger, mangaId]);
+  }, [places, history, logger, mangaId]);
   useEffect(() => {
     live.current = true;
     // The places are set once the store has answered.
@@ -38,11 +49,12 @@ export function useLastReadPlace(mangaId: string, chapterIds: readonly string[] 
 
   return useMemo(() => {
     const last = chapterIds && lastReadOf(titlePlaces, chapterIds);
-    return last
-      ? {
-          chapterId: last.chapterId,
-          label: t('manga.pageReached', { page: last.place.page, pages: last.place.pages }),
-        }
-      : null;
-  }, [chapterIds, titlePlaces, t]);
+    if (!last) return null;
+    const horizontal = openings[last.chapterId]?.horizontal;
+    return {
+      chapterId: last.chapterId,
+      label: t('manga.pageReached', { page: last.place.page, pages: last.place.pages }),
+      ...(horizontal === undefined ? {} : { horizontal }),
+    };
+  }, [chapterIds, titlePlaces, openings, t]);
 }

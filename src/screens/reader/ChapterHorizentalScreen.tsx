@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/types';
 import { KeptPageList } from './pages/KeptPageList';
-import { NextChapterCard } from './chrome/NextChapterCard';
+import { ChapterEndCard } from './chrome/NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useCatalogueReader } from './chapter/useReader';
 import { useReadingProgress } from './chapter/useReadingProgress';
@@ -32,7 +32,7 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
           <KeptPageList
             links={links}
             progress={progress}
-            endCard={next && <NextChapterCard next={next} />}
+            endCard={<ChapterEndCard next={next} onBack={header.onBack} />}
           />
         ) : null
       }

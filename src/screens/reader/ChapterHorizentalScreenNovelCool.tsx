@@ -1,6 +1,6 @@
 import type { RootScreenProps } from '../../app/navigation/types';
 import { KeptPageList } from './pages/KeptPageList';
-import { NextChapterCard } from './chrome/NextChapterCard';
+import { ChapterEndCard } from './chrome/NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';
 import { useOverlay } from './chrome/useOverlay';
 import { useNovelCoolReader } from './chapter/useReader';
@@ -31,7 +31,7 @@ export function ChapterHorizentalScreenNovelCool({
             links={images}
             progress={progress}
             onFirstPageShown={firstPageShown}
-            endCard={next && <NextChapterCard next={next} />}
+            endCard={<ChapterEndCard next={next} onBack={header.onBack} />}
           />
         ) : null
       }

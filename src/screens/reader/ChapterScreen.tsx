@@ -28,6 +28,7 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
             onLoadStart={showThenHide}
             progress={progress}
             next={next}
+            onBack={header.onBack}
             onFirstPageShown={firstPageShown}
           />
         ) : null

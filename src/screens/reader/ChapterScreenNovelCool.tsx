@@ -30,6 +30,7 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
             onLoadStart={hideLater}
             progress={progress}
             next={next}
+            onBack={reader.header.onBack}
             onFirstPageShown={firstPageShown}
           />
         ) : null

@@ -1,3 +1,4 @@
+import type { PageFit } from '../../app/storeRecords';
 import type { PageImage } from '../../catalogue/types';
 import { isWebAddress } from '../../scraper/webAddress';
 
@@ -19,13 +20,19 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
 
+/** The image as wide as the page (a taller one scrolls), or whole within it. */
+const pageImageStyle: Record<PageFit, string> = {
+  width: 'width: 100%;',
+  page: 'max-width: 100%; max-height: calc(100vh - 16px);',
+};
+
 /**
- * One page of the page-by-page reader: its image as wide as the page, centred on the dark colour,
+ * One page of the page-by-page reader: its image fitted to the page, centred on the dark colour,
  * with the page's number as its text alternative.
  */
-export function buildPageHtml(link: string, page: number): string {
+export function buildPageHtml(link: string, page: number, fit: PageFit = 'width'): string {
   const image = isWebAddress(link)
-    ? `<img src="${escapeHtml(link)}" alt="${page}" style="width: 100%;">`
+    ? `<img src="${escapeHtml(link)}" alt="${page}" style="${pageImageStyle[fit]}">`
     : '';
   return (
     '<body style="display: flex;align-items: center;justify-content: center;' +

@@ -13,6 +13,9 @@ const episode = 'One-Piece-Chapter-12/987';
 const tab = (name: string): State => ({
   routes: [{ name: 'HomeStack', state: { routes: [{ name }] } }],
 });
+const searching = (params: object): State => ({
+  routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Search', params }] } }],
+});
 const onTabs = (...routes: State['routes']): State => ({
   routes: [{ name: 'HomeStack' }, ...routes],
 });
@@ -35,7 +38,21 @@ describe('every screen has an address, read back as the route it came from', () 
     ['the home tab', tab('Updates'), '/', tab('Updates')],
     ['the categories tab', tab('Categories'), '/categories', tab('Categories')],
     ['the search tab', tab('Search'), '/search', tab('Search')],
+    [
+      'the search tab with a text',
+      searching({ q: 'one piece' }),
+      '/search?q=one%20piece',
+      searching({ q: 'one piece' }),
+    ],
     ['the favourites tab', tab('Favourites'), '/favourites', tab('Favourites')],
+    [
+      'updates for you',
+      onTabs({ name: 'UpdatesForYou' }),
+      '/favourites/updates',
+      onTabs({ name: 'UpdatesForYou' }),
+    ],
+    ['the history', onTabs({ name: 'History' }), '/history', onTabs({ name: 'History' })],
+    ['the settings', onTabs({ name: 'Settings' }), '/settings', onTabs({ name: 'Settings' })],
     [
       'See all',
       onTabs({ name: 'ShowUpdatesScreen', params: { groupBy: 'rating' } }),
@@ -115,7 +132,9 @@ describe('every screen has an address, read back as the route it came from', () 
   });
 
   test('texts an address holds beyond its screen’s are left out of it', () => {
-    expect(addressFromState(stateFromAddress('/search?ads=fail&q=one'))).toBe('/search');
+    // Only the search tab takes a text, and only its `q`.
+    expect(addressFromState(stateFromAddress('/search?ads=fail&q=one'))).toBe('/search?q=one');
+    expect(addressFromState(stateFromAddress('/categories?q=one'))).toBe('/categories');
     expect(addressFromState(stateFromAddress(`/manga/${id}?ads=fail`))).toBe(`/manga/${id}`);
   });
 

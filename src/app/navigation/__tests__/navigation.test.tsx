@@ -204,4 +204,30 @@ describe('continue-reading bar', () => {
     await flush();
     expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack']);
   });
+
+  test('names the chapter and page read last under the title, and leads to the history', async () => {
+    const stored = makeMangaEntry({ _id: 'kept', mangaTitle: 'Kept Title' });
+    await reachTabs({
+      store: {
+        LastSeenManga: JSON.stringify(stored),
+        ReadingPlaces: JSON.stringify({
+          kept: {
+            'https://s.test/c/7': { page: 3, pages: 18, at: 20 },
+            'https://s.test/c/6': { page: 18, pages: 18, at: 10 },
+          },
+        }),
+        ReadingHistory: JSON.stringify({
+          kept: { chapters: { 'https://s.test/c/7': { number: 7, horizontal: false } } },
+        }),
+      },
+    });
+    expect(screen.getByTestId('ContinueReadingBar-place')).toHaveTextContent(
+      'Chapter 7 · page 3 / 18',
+    );
+    expect(screen.getByText('Kept Title')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('ContinueReadingBar-history'));
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('History');
+  });
 });

@@ -23,11 +23,12 @@ const newest = [
   update('op', 1100, '2027-01-08T08:00:00.000Z'),
 ];
 
-function setUp({ enabled = true, signedIn = true } = {}) {
+function setUp({ enabled = true, signedIn = true, connected = true } = {}) {
   const services = createTestServices(
     enabled ? { [StoreKeys.newChapterAlerts]: '{"enabled":true}' } : {},
   );
   if (signedIn) services.auth.signInAs(createFakeUser({ token: 'tok' }));
+  services.network.setConnected(connected);
   services.catalogue.getFavouriteUpdates.mockResolvedValue({
     status: 200,
     data: { chapters: newest, next: null },
@@ -46,7 +47,7 @@ describe('the background check', () => {
     ]);
     const [token, query] = services.catalogue.getFavouriteUpdates.mock.calls[0]!;
     expect(token).toBe('tok');
-    expect(query.since).toBe('2026-12-11T12:00:00.000Z');
+    expect(query.since).toBe('2026-12-11T12:00:00.000Z'); // on the hour, so answers are shared
   });
 
   test('the same chapters are never told about twice; a later one is', async () => {
@@ -86,7 +87,6 @@ describe('the background check', () => {
     ['signed out', { signedIn: false }, 'signed out'],
   ] as const)('%s: asks nothing and posts nothing', async (_case, options, outcome) => {
     const services = setUp(options);
-    if ('connected' in options) services.network.setConnected(false);
     await expect(run(services)).resolves.toBe(outcome);
     expect(services.catalogue.getFavouriteUpdates).not.toHaveBeenCalled();
     expect(services.notifications.posted).toEqual([]);

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import type { MangaEntry } from '../../../catalogue/types';
@@ -9,9 +9,7 @@ import { UpdatedCard } from './UpdatedCard';
 /** Columns of a grid of full-size cards: four on a wide screen, two otherwise. */
 export const gridColumns = isWideScreen ? 4 : 2;
 
-const renderCard = ({ item }: { item: MangaEntry }) => (
-  <UpdatedCard {...item} showTitle fullSize emptyElement={item.emptyElement === true} />
-);
+const noCounts: ReadonlyMap<string, number> = new Map();
 // A title may stand twice in one list, so its place keeps the keys apart.
 const cardKey = (entry: MangaEntry, index: number) => `${entry._id}${index}`;
 
@@ -20,11 +18,30 @@ export interface CardGridProps extends Omit<
   'data' | 'renderItem' | 'keyExtractor' | 'numColumns'
 > {
   entries: readonly MangaEntry[];
+  /** Per title `_id`, its new chapters, marked on its card; none by default. */
+  newCounts?: ReadonlyMap<string, number>;
 }
 
 /** Full-size titled cards in rows, the last row filled out with blank cells. */
-export function CardGrid({ entries, contentContainerStyle, ...listProps }: CardGridProps) {
+export function CardGrid({
+  entries,
+  newCounts = noCounts,
+  contentContainerStyle,
+  ...listProps
+}: CardGridProps) {
   const cells = useMemo(() => formatData(entries, gridColumns), [entries]);
+  const renderCard = useCallback(
+    ({ item }: { item: MangaEntry }) => (
+      <UpdatedCard
+        {...item}
+        showTitle
+        fullSize
+        emptyElement={item.emptyElement === true}
+        newCount={newCounts.get(item._id) ?? 0}
+      />
+    ),
+    [newCounts],
+  );
   return (
     <FlatList
       {...listProps}
@@ -33,6 +50,7 @@ export function CardGrid({ entries, contentContainerStyle, ...listProps }: CardG
       numColumns={gridColumns}
       keyExtractor={cardKey}
       renderItem={renderCard}
+      extraData={newCounts}
       contentContainerStyle={[styles.grid, contentContainerStyle]}
     />
   );

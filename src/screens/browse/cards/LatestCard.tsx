@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenLink } from '../../../app/navigation/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { isWideScreen, vw } from '../../../ui/layout';
@@ -19,18 +19,16 @@ export const latestCardWidth = vw(isWideScreen ? 45 : 90);
 /** A wide card of the full lists: the cover card, then title, blurb and a "Read Manga" badge. */
 export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
   const t = useT();
-  const navigation = useNavigation();
-  const handlePress = () => navigation.navigate('MangaPage', mangaParams(entry));
+  const link = useScreenLink({ screen: 'MangaPage', params: mangaParams(entry) });
   const blurb =
     entry.description.length < ShortDescriptionLength ? entry.genres.join(', ') : entry.description;
 
   return (
     <Pressable
       testID={`LatestCard-${entry._id}`}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel={entry.mangaTitle}
       style={styles.card}
-      onPress={handlePress}
     >
       <UpdatedCard {...mangaParams(entry)} inCard />
       <View style={styles.column}>
@@ -59,7 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.surface,
   },
-  column: { flex: 1, marginLeft: 10, justifyContent: 'space-between', gap: 8 },
+  column: { flex: 1, marginStart: 10, justifyContent: 'space-between', gap: 8 },
   title: { color: colors.white, fontSize: 16, fontWeight: '700' },
   blurb: { color: colors.lightGrey, fontSize: 12, lineHeight: 17 },
   badge: {

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenLink } from '../../../app/navigation/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';
 import { mangaParams } from './mangaParams';
 import { ownDirection } from '../../../ui/direction';
+import { useT } from '../../../i18n';
 
 export type UpdatedCardProps = MangaEntry & {
   /** Grid form: the title over the picture, no chapter badge. */
@@ -19,12 +20,21 @@ export type UpdatedCardProps = MangaEntry & {
   emptyElement?: boolean;
   /** Drawn inside a larger card that is pressed as a whole, and named by it: no button of its own. */
   inCard?: boolean;
+  /** Grid form: chapters of the title not read yet, marked "3 new" when there are any. */
+  newCount?: number;
 };
 
 /** The cover card of every list of titles; a press opens the title's manga page. */
 export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
-  const { showTitle = false, fullSize = false, emptyElement = false, inCard = false } = props;
-  const navigation = useNavigation();
+  const {
+    showTitle = false,
+    fullSize = false,
+    emptyElement = false,
+    inCard = false,
+    newCount = 0,
+  } = props;
+  const link = useScreenLink({ screen: 'MangaPage', params: mangaParams(props) });
+  const t = useT();
   const size = cardSizeStyle(fullSize);
 
   if (emptyElement) {
@@ -53,6 +63,11 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
             <Text style={styles.chapterText}>{String(props.latestChapter)}</Text>
           </View>
         )}
+        {showTitle && newCount > 0 ? (
+          <View style={[styles.badge, styles.chapterBadge]} testID={`UpdatedCardNew-${props._id}`}>
+            <Text style={styles.chapterText}>{t('newChapters.badge', { count: newCount })}</Text>
+          </View>
+        ) : null}
       </View>
       {showTitle ? (
         <Text {...ownDirection} style={styles.title} numberOfLines={2}>
@@ -73,10 +88,13 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.mangaTitle}
+      {...link}
+      accessibilityLabel={
+        newCount > 0
+          ? t('newChapters.cardLabel', { title: props.mangaTitle, count: newCount })
+          : props.mangaTitle
+      }
       style={[size, styles.card]}
-      onPress={() => navigation.navigate('MangaPage', mangaParams(props))}
     >
       {content}
     </Pressable>

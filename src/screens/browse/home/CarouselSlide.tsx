@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenLink } from '../../../app/navigation/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { hiddenWhen } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
@@ -10,24 +11,25 @@ import { ownDirection } from '../../../ui/direction';
 
 export const slideHeight = vh(isWideScreen ? 52 : 60);
 
-/** One slide: the blurred cover behind, and the cover, title, blurb and status in front. */
+/**
+ * One slide: the blurred cover behind, and the cover, title, blurb and status in front. A press
+ * opens the title's page with the catalogue's record as received.
+ */
 export const CarouselSlide = memo(function CarouselSlide({
   entry,
-  onPress,
   copy = false,
 }: {
   entry: MangaEntry;
-  onPress: (entry: MangaEntry) => void;
   copy?: boolean;
 }) {
   const ongoing = entry.status.trim() === 'OnGoing';
+  const link = useScreenLink({ screen: 'MangaPage', params: entry });
   return (
     <Pressable
       testID={`CarouselSlide-${entry._id}`}
-      accessibilityRole="button"
+      {...link}
       accessibilityLabel={entry.mangaTitle}
       style={styles.slide}
-      onPress={() => onPress(entry)}
       {...hiddenWhen(copy)}
     >
       <Image

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { MangaEntry } from '../../../catalogue/types';
@@ -16,7 +15,6 @@ export const CarouselMoveMs = 750;
  * a slide opens the title with the record as the server sent it.
  */
 export function HomeCarousel({ entries }: { entries: MangaEntry[] | null }) {
-  const navigation = useNavigation();
   const shift = useAnimatedValue(0);
   const count = entries?.length ?? 0;
 
@@ -42,11 +40,6 @@ export function HomeCarousel({ entries }: { entries: MangaEntry[] | null }) {
     return () => clearInterval(timer);
   }, [count, shift]);
 
-  const open = useCallback(
-    (entry: MangaEntry) => navigation.navigate('MangaPage', entry),
-    [navigation],
-  );
-
   if (entries === null) return <CarrouselSkeleton />;
 
   const first = entries[0];
@@ -63,7 +56,6 @@ export function HomeCarousel({ entries }: { entries: MangaEntry[] | null }) {
           <CarouselSlide
             key={`${entry._id}-${index}`}
             entry={entry}
-            onPress={open}
             // The copy of the first slide that closes the loop is read once, as the first.
             copy={index === count && count > 1}
           />

@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { AppTabsParamList } from '../../../app/navigation/types';
 import type { MangaEntry } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
@@ -20,12 +21,14 @@ export interface SearchState {
 /**
  * The search text and the catalogue's answer for it. The text is searched once the typing has
  * paused for 500 ms; an answer (or failure) for a text that has since changed is dropped, so the
- * results always belong to the text in the field.
+ * results always belong to the text in the field. The text is also the tab's `q`, so it stands in
+ * the address; a text given there is searched at once.
  */
 export function useSearch(): SearchState {
   const { catalogue, analytics, logger } = usePlatform();
   const navigation = useNavigation();
-  const [search, setSearch] = useState('');
+  const route = useRoute<RouteProp<AppTabsParamList, 'Search'>>();
+  const [search, setSearch] = useState(() => route.params?.q ?? '');
   const [results, setResults] = useState<MangaEntry[] | null>(null);
   // Bumped on every change of the text: an answer carrying an older number is stale.
   const generation = useRef(0);
@@ -62,6 +65,7 @@ export function useSearch(): SearchState {
   const updateSearch = useCallback(
     (text: string) => {
       setSearch(text);
+      navigation.setParams({ q: text === '' ? undefined : text } as never);
       generation.current += 1;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
@@ -75,8 +79,16 @@ export function useSearch(): SearchState {
         void fetchData(text);
       }, TypingPauseMs);
     },
-    [fetchData],
+    [fetchData, navigation],
   );
+
+  // Searched once, when the screen opens with a text from its address.
+  const addressed = useRef(search);
+  useEffect(() => {
+    const text = addressed.current;
+    addressed.current = '';
+    if (text !== '') void fetchData(text);
+  }, [fetchData]);
 
   return {
     search,

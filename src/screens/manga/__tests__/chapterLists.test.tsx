@@ -167,3 +167,58 @@ describe('NovelCool chapter list', () => {
     expect(boxLine('ChapterBox-the-dark-tower-12/5012')).toBe('SEEN');
   });
 });
+
+describe('resume in one tap', () => {
+  const hundred = catalogueChapters(100, 1, 'https://src.test/m9');
+  const link = (number: number) => hundred.find((chapter) => chapter.number === number)!.link;
+  const readAt = (number: number, horizontal?: boolean) => ({
+    ReadingPlaces: JSON.stringify({
+      m9: {
+        [link(number)]: { page: 14, pages: 20, at: 2000 },
+        [link(3)]: { page: 5, pages: 20, at: 1000 },
+      },
+    }),
+    ...(horizontal === undefined
+      ? {}
+      : {
+          ReadingHistory: JSON.stringify({
+            m9: { chapters: { [link(number)]: { number, horizontal } } },
+          }),
+        }),
+  });
+
+  test('the list opens at the range holding the chapter read last, above it the way back in', async () => {
+    await renderMangaPage({ manga, store: readAt(35), prepare: englishList(hundred) });
+    expect(selectedRange()).toBe(2);
+    expect(boxTitles()).toContain('Chapter 35');
+    expect(screen.getByTestId('ContinueButton')).toHaveTextContent(
+      /Continue Chapter 35 · page 14 \/ 20/,
+    );
+    // A range the reader picks stays picked.
+    fireEvent.press(screen.getByTestId('ChapterRange-0'));
+    expect(selectedRange()).toBe(0);
+  });
+
+  test.each([
+    ['read page by page, while the switch says vertical', true, 'ChapterHorizentalPage'],
+    ['read vertically', false, 'ChapterPage'],
+    ['without a noted orientation, in the current one', undefined, 'ChapterPage'],
+  ])('opens the chapter %s', async (_case, horizontal, route) => {
+    await renderMangaPage({ manga, store: readAt(35, horizontal), prepare: englishList(hundred) });
+    fireEvent.press(screen.getByTestId('ContinueButton'));
+    expect(topRoute()).toEqual({
+      name: route,
+      params: {
+        mangaName: 'Crooked Signal',
+        mangaId: 'm9',
+        chapter: hundred.find((c) => c.number === 35),
+      },
+    });
+  });
+
+  test('nothing read: no button, the first range', async () => {
+    await renderMangaPage({ manga, prepare: englishList(hundred) });
+    expect(screen.queryByTestId('ContinueButton')).toBeNull();
+    expect(selectedRange()).toBe(0);
+  });
+});

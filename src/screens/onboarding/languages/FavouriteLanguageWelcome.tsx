@@ -5,7 +5,7 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { screenWidth } from '../../../ui/layout';
 import { NoticeButtons } from '../notices/NoticeParts';
-import { AppLanguagePicker } from '../../account/settings/AppLanguagePicker';
+import { AppLanguagePicker } from '../../settings/AppLanguagePicker';
 import { LanguageRows } from './LanguageRows';
 import { useFavouriteLanguageChoice } from './useFavouriteLanguageChoice';
 import { useT } from '../../../i18n';

@@ -127,3 +127,17 @@ it('the settings switch full screen on and off at once, and keep it', async () =
   await advanceTime(10);
   expect(screen.queryByTestId('PageCounter')).not.toBeNull();
 });
+
+it('the Fit choice keeps the whole page, and goes back to the width', async () => {
+  const { view } = await readers['page by page']({});
+  await advanceTime(OverlayMs + 10);
+  fireEvent.press(screen.getByTestId('ReaderSettingsButton'));
+  const fit = () => JSON.parse(view.services.store.data.get('ReaderSettings') ?? '{}').fit;
+  fireEvent.press(screen.getByTestId('ReaderSetting-fit-page'));
+  await advanceTime(10);
+  expect(fit()).toBe('page');
+  expect(screen.getByTestId('ReaderSetting-fit-page')).toBeChecked();
+  fireEvent.press(screen.getByTestId('ReaderSetting-fit-width'));
+  await advanceTime(10);
+  expect(fit()).toBe('width');
+});

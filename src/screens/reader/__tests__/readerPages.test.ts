@@ -8,6 +8,12 @@ describe('buildPageHtml', () => {
     );
   });
 
+  it('fits the whole image within the page when asked to', () => {
+    expect(buildPageHtml('https://i.test/1.jpg', 3, 'page')).toContain(
+      'style="max-width: 100%; max-height: calc(100vh - 16px);"',
+    );
+  });
+
   it('draws an empty dark page for an address that is not a web address', () => {
     expect(buildPageHtml('javascript:alert(1)', 1)).not.toContain('<img');
   });

@@ -6,6 +6,7 @@ import type { ReaderHeaderProps } from '../chrome/ReaderHeader';
 import { preloadCatalogueChapter, useCatalogueChapter } from './useCatalogueChapter';
 import { preloadNovelCoolChapter, useNovelCoolChapter } from './useNovelCoolChapter';
 import { useReplaceReader } from './useReplaceReader';
+import { useHistoryRecord } from './useHistoryRecord';
 import { useSeenChapterRecord } from './useSeenChapterRecord';
 
 /** The chapter after the one read: what the end card names, how to open it, how to get it ahead. */
@@ -29,6 +30,10 @@ export function useCatalogueReader(
   const { chapterLists, preloads } = useReadingSession();
   const { chapterData, nextLink, failed, tryAgain } = useCatalogueChapter(params);
   useSeenChapterRecord(mangaId, chapter.link);
+  useHistoryRecord(mangaId, mangaName, chapter.link, {
+    number: chapter.number,
+    horizontal: name === 'ChapterHorizentalPage',
+  });
   const { replace, goBack } = useReplaceReader(name);
   const listed = nextLink === null ? chapterLists.catalogueNext(mangaId, chapter.link) : null;
   let nextChapter: CatalogueReaderParams['chapter'] | null = null;
@@ -68,6 +73,10 @@ export function useNovelCoolReader(
   const { displayName, chapterNumber } = novelCoolChapterTexts(chapter.Id);
   const { images, nextChapterId, failed, tryAgain } = useNovelCoolChapter(params);
   useSeenChapterRecord(mangaId, chapter.Id);
+  useHistoryRecord(mangaId, mangaName, chapter.Id, {
+    language: selectedLanguage,
+    horizontal: name === 'ChapterHorizentalPageNovelCool',
+  });
   const { replace, goBack } = useReplaceReader(name);
   const nextId =
     nextChapterId ??

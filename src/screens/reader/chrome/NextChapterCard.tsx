@@ -34,6 +34,32 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
   );
 }
 
+/** The last chapter there is: it says so, with a way back to the title's page. */
+export function LatestChapterCard({ onBack }: { onBack(): void }) {
+  const t = useT();
+  const mirror = useMirrored();
+  return (
+    <View style={styles.band} testID="LatestChapterCard">
+      <Text style={styles.note}>{t('reader.latestChapter')}</Text>
+      <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
+        <Ionicons style={mirror} name="arrow-back" size={20} color={colors.white} aria-hidden />
+        <Text style={styles.text}>{t('reader.backToTitle')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** What ends a chapter: the next one where there is one, else the word that this is the latest. */
+export function ChapterEndCard({
+  next,
+  onBack,
+}: {
+  next: Pick<NextChapterChoice, 'number' | 'open'> | null;
+  onBack(): void;
+}) {
+  return next ? <NextChapterCard next={next} /> : <LatestChapterCard onBack={onBack} />;
+}
+
 const styles = StyleSheet.create({
   band: { alignItems: 'center', paddingVertical: 16 },
   card: {
@@ -46,5 +72,16 @@ const styles = StyleSheet.create({
     minWidth: 220,
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 17, fontWeight: '700', marginRight: 6 },
+  text: { color: colors.white, fontSize: 17, fontWeight: '700', marginEnd: 6 },
+  note: { color: colors.lightGrey, fontSize: 15, marginBottom: 12, textAlign: 'center' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
 });

@@ -102,12 +102,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   side: { flexDirection: 'row', alignItems: 'center' },
-  settings: { marginLeft: settingsGap },
+  settings: { marginStart: settingsGap },
   balance: { width: arrowSize, height: arrowSize, opacity: 0 },
   balanceWide: { width: arrowSize + settingsGap + settingsSize },
   next: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     top: 0,
     bottom: 0,
     flexDirection: 'row',
@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 11,
     fontWeight: '700',
-    textAlign: 'right',
+    // Against the chevron, whichever side the layout puts it.
+    textAlign: 'auto',
     lineHeight: 13,
   },
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReaderSettingsRecord } from '../../../app/storeRecords';
+import type { PageFit, ReaderSettingsRecord } from '../../../app/storeRecords';
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { useReaderPreferences } from '../useReaderPreferences';
@@ -48,6 +48,43 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
         <View style={[styles.knob, on && styles.knobOn]} />
       </View>
     </Pressable>
+  );
+}
+
+const fits = [
+  { fit: 'width', textKey: 'reader.fitWidth' },
+  { fit: 'page', textKey: 'reader.fitPage' },
+] as const satisfies readonly { fit: PageFit; textKey: string }[];
+
+/** Page by page: the page as wide as the screen, or whole on it. */
+function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
+  const t = useT();
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{t('reader.fit')}</Text>
+        <Text style={styles.detail}>{t('reader.fitDetail')}</Text>
+      </View>
+      <View role="radiogroup" aria-label={t('reader.fit')} style={styles.choices}>
+        {fits.map((each) => {
+          const on = each.fit === fit;
+          return (
+            <Pressable
+              key={each.fit}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              onPress={() => choose(each.fit)}
+              {...spaceTurns(() => choose(each.fit))}
+              style={[styles.choice, on && styles.choiceOn]}
+              testID={`ReaderSetting-fit-${each.fit}`}
+            >
+              <Text style={styles.choiceText}>{t(each.textKey)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
@@ -115,6 +152,7 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
       {choices.map((choice) => (
         <SwitchRow key={choice.id} {...choice} />
       ))}
+      <FitRow fit={settings.fit} choose={(fit) => set({ fit })} />
       <Pressable
         accessibilityRole="button"
         onPress={onClose}
@@ -140,7 +178,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: 16, fontWeight: '700', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  texts: { flex: 1, marginRight: 12 },
+  texts: { flex: 1, marginEnd: 12 },
   label: { color: colors.white, fontSize: 15 },
   detail: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
   track: {
@@ -152,7 +190,17 @@ const styles = StyleSheet.create({
   },
   trackOn: { backgroundColor: colors.green },
   knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
-  knobOn: { marginLeft: 18 },
+  knobOn: { marginStart: 18 },
+  choices: { flexDirection: 'row', gap: 6 },
+  choice: {
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  choiceOn: { backgroundColor: colors.green, borderColor: colors.green },
+  choiceText: { color: colors.white, fontSize: 13 },
   done: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 4 },
   doneText: { color: colors.redText, fontSize: 15, fontWeight: '700' },
 });

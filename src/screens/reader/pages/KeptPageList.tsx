@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { PageList, type PageListProps } from './PageList';
 import type { ReadingProgress } from '../chapter/useReadingProgress';
 
 /**
  * The page-by-page list opened at the place kept for its chapter, telling the reader's progress
- * each page it turns to, the first included.
+ * each page it shows, the first included.
  */
 export function KeptPageList({
   progress,
@@ -15,7 +15,6 @@ export function KeptPageList({
   const { onPage } = progress;
   // Read once: the list opens there.
   const [start] = useState(() => progress.startPageFor(count));
-  useEffect(() => onPage(start, count), [onPage, start, count]);
-  const turned = useCallback((page: number) => onPage(page, count), [onPage, count]);
-  return <PageList {...list} startPage={start} onPage={turned} />;
+  const shown = useCallback((page: number) => onPage(page, count), [onPage, count]);
+  return <PageList {...list} startPage={start} onPage={shown} />;
 }

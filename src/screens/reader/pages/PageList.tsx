@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -11,13 +19,15 @@ import {
 import { colors } from '../../../ui/colors';
 import { screenWidth } from '../../../ui/layout';
 import { PageCounter } from '../chrome/PageCounter';
+import { useCardFocus } from '../chrome/useCardFocus';
+import { useChromeToggle } from '../chrome/useChromeToggle';
+import { listIndexOfPage, pageOfListIndex, tapTarget } from '../readingOrder';
+import { useReaderPreferences } from '../useReaderPreferences';
 import { pageAtOffset, createTouchRule } from './paging';
 import { PageView, listPagesItself } from './PageView';
-import { listIndexOfPage, pageOfListIndex, tapTarget } from '../readingOrder';
-import { useChromeToggle } from '../chrome/useChromeToggle';
+import type { PageScroller } from './pageViewTypes';
 import { useKeyboardPaging } from './useKeyboardPaging';
 import { useListDrag } from './useListDrag';
-import { useReaderPreferences } from '../useReaderPreferences';
 
 /** Pages kept around the visible one: with a window of 3 screens, at most a handful exist at once. */
 const PagesWindow = 3;
@@ -26,7 +36,7 @@ export interface PageListProps {
   links: readonly string[];
   /** The page it opens at, from 1. */
   startPage?: number;
-  /** Each page the counter turns to. */
+  /** The page shown, from 1: when it opens and each page it turns to (the end card: the last). */
   onPage?: (page: number) => void;
   /** The first page's image has drawn. */
   onFirstPageShown?: () => void;
@@ -53,17 +63,20 @@ export function PageList({
   const { direction, settings, loaded } = useReaderPreferences();
   const chrome = useChromeToggle();
   const list = useRef<FlatList<Slot>>(null);
+  const scroller = useRef<PageScroller | null>(null);
+  const setScroller = useCallback((scroll: PageScroller | null) => {
+    scroller.current = scroll;
+  }, []);
   const offset = useRef(0);
   const [height, setHeight] = useState(0);
-  const [currentPage, setCurrentPage] = useState(startPage);
-  const shownPage = useRef(startPage);
   const width = screenWidth;
   const count = links.length;
-  // The list is laid out again, at the page shown, when the direction changes.
-  const [layout, setLayout] = useState({ direction, page: startPage });
-  if (layout.direction !== direction) setLayout({ direction, page: currentPage });
-  const rtl = layout.direction === 'rtl';
+  const rtl = direction === 'rtl';
   const hasEnd = endCard !== undefined && endCard !== null && endCard !== false;
+  // What is shown: a page from 1, or one past the last for the end card.
+  const last = hasEnd ? count + 1 : Math.max(count, 1);
+  const [shown, setShown] = useState(() => Math.min(Math.max(startPage, 1), last));
+  const page = Math.min(shown, Math.max(count, 1));
   // Right to left the card lies before the last page, at the list's start.
   const lead = hasEnd && rtl ? 1 : 0;
   const slots = count + (hasEnd ? 1 : 0);
@@ -72,58 +85,53 @@ export function PageList({
     if (!hasEnd) return pages;
     return rtl ? [EndCard, ...pages] : [...pages, EndCard];
   }, [hasEnd, links, rtl]);
-  const pageAt = useCallback(
-    (index: number) =>
-      Math.min(
-        Math.max(pageOfListIndex(index - lead, count, layout.direction), 1),
-        Math.max(count, 1),
-      ),
-    [count, layout.direction, lead],
-  );
-  // One past the last page is the end card, where there is one.
+  const cardIndex = rtl ? 0 : count;
   const indexOf = useCallback(
-    (page: number) =>
-      hasEnd && page > count
-        ? rtl
-          ? 0
-          : count
-        : listIndexOfPage(page, count, layout.direction) + lead,
-    [count, hasEnd, layout.direction, lead, rtl],
+    (place: number) =>
+      hasEnd && place > count ? cardIndex : listIndexOfPage(place, count, direction) + lead,
+    [cardIndex, count, direction, hasEnd, lead],
+  );
+  const placeAt = useCallback(
+    (index: number) =>
+      hasEnd && index === cardIndex
+        ? count + 1
+        : Math.min(
+            Math.max(pageOfListIndex(index - lead, count, direction), 1),
+            Math.max(count, 1),
+          ),
+    [cardIndex, count, direction, hasEnd, lead],
   );
 
   const showPageAt = useCallback(
     (x: number) => {
       offset.current = x;
-      const page = pageAt(pageAtOffset(x, width) - 1);
-      if (page !== shownPage.current) {
-        shownPage.current = page;
-        setCurrentPage(page);
-        onPage?.(page);
-      }
+      setShown(placeAt(pageAtOffset(x, width) - 1));
     },
-    [onPage, pageAt, width],
+    [placeAt, width],
   );
   const { drag, scrolled } = useListDrag(list, slots, width, offset, showPageAt);
   const [rule] = useState(createTouchRule);
 
   const turnTo = useCallback(
-    (page: number) => {
+    (place: number) => {
       // In one jump: the list's settling would stop a slow animated scroll short of the page.
-      const x = indexOf(page) * width;
+      const x = indexOf(Math.min(Math.max(place, 1), last)) * width;
       list.current?.scrollToOffset({ offset: x, animated: false });
       showPageAt(x);
     },
-    [indexOf, showPageAt, width],
+    [indexOf, last, showPageAt, width],
   );
 
+  useEffect(() => {
+    onPage?.(page);
+  }, [onPage, page]);
+  const atCard = hasEnd && shown > count;
+  const card = useCardFocus(atCard);
+
   const onTap = (x: number) => {
-    const target = tapTarget(x, width, layout.direction, settings.tapZones);
+    const target = tapTarget(x, width, direction, settings.tapZones);
     if (target === 'chrome') chrome.toggle();
-    else if (target !== 'none') {
-      const atCard = hasEnd && offset.current === indexOf(count + 1) * width;
-      const from = atCard ? count + 1 : shownPage.current;
-      turnTo(from + (target === 'next' ? 1 : -1));
-    }
+    else if (target !== 'none') turnTo(shown + (target === 'next' ? 1 : -1));
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -131,31 +139,35 @@ export function PageList({
     scrolled();
   };
 
-  const keyboard = useKeyboardPaging(
+  const keyboard = useKeyboardPaging({
     turnTo,
-    shownPage,
+    shown,
     count,
-    layout.direction,
-    !chrome.settingsOpen,
-  );
+    withEnd: hasEnd,
+    direction,
+    enabled: !chrome.settingsOpen,
+    scrollFirst: (dy) => scroller.current?.(dy) ?? false,
+  });
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
-  const startIndex = indexOf(layout.page);
 
-  // Opening anywhere but the list's start: put it there once it exists.
+  // A new list (the first, or laid out again for a new direction) opens at what is shown.
+  const listShown = height > 0 && loaded;
+  const placeList = useEffectEvent(() => {
+    const x = indexOf(shown) * width;
+    if (x > 0) list.current?.scrollToOffset({ offset: x, animated: false });
+    offset.current = x;
+  });
   useEffect(() => {
-    if (height > 0 && startIndex > 0) {
-      list.current?.scrollToOffset({ offset: startIndex * width, animated: false });
-      offset.current = startIndex * width;
-    }
-  }, [height > 0, layout]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (listShown) placeList();
+  }, [listShown, direction]);
 
   return (
     <>
-      <PageCounter page={currentPage} count={count} />
+      <PageCounter page={page} count={count} />
       <View style={styles.listBox} onLayout={onLayout} testID="PageList">
-        {height > 0 && loaded && (
+        {listShown && (
           <FlatList
-            key={layout.direction}
+            key={direction}
             ref={list}
             data={ordered}
             horizontal
@@ -165,27 +177,34 @@ export function PageList({
             scrollEventThrottle={16}
             keyExtractor={(_, index) => String(index)}
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-            initialScrollIndex={startIndex > 0 ? startIndex : undefined}
+            initialScrollIndex={indexOf(shown) > 0 ? indexOf(shown) : undefined}
             initialNumToRender={1}
             maxToRenderPerBatch={1}
             windowSize={PagesWindow}
             removeClippedSubviews
             {...keyboard}
             renderItem={({ item, index }) => {
+              const place = placeAt(index);
               if (item === EndCard) {
-                return <View style={[styles.endCard, { width, height }]}>{endCard}</View>;
+                // Out of the tab order and of a screen reader's reach until it is shown.
+                return (
+                  <View ref={card} style={[styles.endCard, { width, height }]}>
+                    {atCard && endCard}
+                  </View>
+                );
               }
-              const page = pageAt(index);
               return (
                 <PageView
                   link={item}
-                  page={page}
+                  page={place}
+                  current={place === shown}
                   width={width}
                   height={height}
                   rule={rule}
                   list={drag}
                   onTap={onTap}
-                  onShown={page === layout.page ? onFirstPageShown : undefined}
+                  onShown={place === startPage ? onFirstPageShown : undefined}
+                  onScroller={place === shown ? setScroller : undefined}
                 />
               );
             }}

@@ -9,6 +9,7 @@ import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
 import { useT } from '../../../i18n';
+import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The list pages by itself; the rule only switches its scrolling. */
 export const listPagesItself = true;
@@ -30,10 +31,21 @@ const pointOf = (touch: Touch): Point => ({ x: touch.pageX, y: touch.pageY });
  * fingers or a double tap zoom it (the view's own zoom is off, so the two never fight); a zoomed
  * page pans under a drag and the list stands still.
  */
-export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
+export function PageView({
+  link,
+  page,
+  current,
+  width,
+  height,
+  rule,
+  list,
+  onTap,
+  onShown,
+}: PageViewProps) {
   const t = useT();
   const { WebView } = usePlatform();
-  const html = useMemo(() => buildPageHtml(link, page), [link, page]);
+  const { fit } = useReaderPreferences().settings;
+  const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
   const zoomed = isZoomed(zoom);
   const box = { width, height, contentHeight: height };
@@ -106,6 +118,7 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
           title={t('reader.page', { page })}
           zoomable={false}
           onLoadEnd={onShown}
+          focusable={current}
           style={{ width, height }}
         />
       </View>

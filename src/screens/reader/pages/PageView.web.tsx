@@ -1,7 +1,9 @@
 // A sandboxed iframe takes every pointer event over it and its document cannot be scrolled from the
 // app, so on the web a layer over the page takes the touches and moves both the list and the page.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../../../ui/colors';
 
 import { usePlatform } from '../../../platform/PlatformContext';
 import { createGestureTracker, type GestureTracker } from './pageGestures';
@@ -18,6 +20,7 @@ import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
 import { useT } from '../../../i18n';
+import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The layer pages the list itself when the finger is lifted. */
 export const listPagesItself = false;
@@ -53,18 +56,36 @@ const boxOf = (target: unknown) =>
  * Two fingers, a double tap or Ctrl and the wheel zoom the page; a zoomed page pans under a drag
  * and the list stands still.
  */
-export function PageView({ link, page, width, height, rule, list, onTap, onShown }: PageViewProps) {
+export function PageView({
+  link,
+  page,
+  current,
+  width,
+  height,
+  rule,
+  list,
+  onTap,
+  onShown,
+  onScroller,
+}: PageViewProps) {
   const t = useT();
   const { WebView } = usePlatform();
-  const html = useMemo(() => buildPageHtml(link, page), [link, page]);
+  const { fit } = useReaderPreferences().settings;
+  const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
+  // A failed image says so; a tap on the line draws the page afresh, which asks for it again.
+  const [failed, setFailed] = useState(false);
+  const markFailed = useCallback(() => setFailed(true), []);
   const [imageSize, setImageSize] = useState<{ width: number; height: number } | null>(null);
   const measured = useCallback(
     (imageWidth: number, imageHeight: number) =>
       setImageSize({ width: imageWidth, height: imageHeight }),
     [],
   );
+  // A whole page fits the screen: the frame stays as high as the page.
   const contentHeight =
-    imageSize === null ? null : pageHeight(width, imageSize.width, imageSize.height);
+    imageSize === null || fit === 'page'
+      ? null
+      : pageHeight(width, imageSize.width, imageSize.height);
   const frameHeight = Math.max(height, contentHeight ?? height);
   const box = { width, height, contentHeight: frameHeight };
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
@@ -72,10 +93,23 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
   const origin = useRef({ left: 0, top: 0 });
   const layer = useRef<View>(null);
 
-  const latest = useRef({ box, zoomed, rule, list, onTap });
+  const latest = useRef({ box, zoom, zoomed, rule, list, onTap });
   useLayoutEffect(() => {
-    latest.current = { box, zoomed, rule, list, onTap };
+    latest.current = { box, zoom, zoomed, rule, list, onTap };
   });
+
+  useEffect(() => {
+    if (onScroller === undefined) return;
+    onScroller((dy) => {
+      const { box: now, zoom: value } = latest.current;
+      const next = panBy(value, 0, -dy, now);
+      if (Math.abs(next.y - bounded(value, now).y) < 1) return false;
+      latest.current = { ...latest.current, zoom: next };
+      setZoom(next);
+      return true;
+    });
+    return () => onScroller(null);
+  }, [onScroller]);
 
   const tracker = useRef<GestureTracker | null>(null);
   useEffect(() => {
@@ -166,22 +200,44 @@ export function PageView({ link, page, width, height, rule, list, onTap, onShown
         style={[styles.content, { height: frameHeight, transform }]}
         testID={zoomed ? 'ReaderPage-zoomed' : undefined}
       >
-        <WebView
-          html={html}
-          title={t('reader.page', { page })}
-          onImageSize={measured}
-          onLoadEnd={onShown}
-          style={{ width, height: frameHeight }}
-        />
+        {!failed && (
+          <WebView
+            html={html}
+            title={t('reader.page', { page })}
+            onImageSize={measured}
+            onImageFailed={markFailed}
+            onLoadEnd={onShown}
+            focusable={current}
+            style={{ width, height: frameHeight }}
+          />
+        )}
       </View>
       <View ref={layer} style={styles.layer} testID="ReaderPage-touch" {...handlers} />
+      {failed && (
+        <View style={styles.failedBox} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint={t('reader.pageFailedHint')}
+            onPress={() => setFailed(false)}
+            style={styles.failed}
+            testID="ReaderPage-failed"
+            focusable={current}
+          >
+            <Text style={styles.failedText}>{t('reader.pageFailed', { page })}</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { overflow: 'hidden' },
+  // A double click zooms: it must not select the page as well.
+  page: { overflow: 'hidden', userSelect: 'none' } as ViewStyle,
   content: { transformOrigin: 'left top' } as ViewStyle,
   // The browser must not claim the drag for its own scrolling.
   layer: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
+  failedBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { paddingHorizontal: 16, paddingVertical: 12 },
+  failedText: { color: colors.lightGrey, fontSize: 14, textAlign: 'center' },
 });

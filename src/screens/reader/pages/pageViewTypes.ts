@@ -1,5 +1,8 @@
 import type { TouchRule } from './paging';
 
+/** Scrolls the page shown by `dy` (down positive); false when it is already at that end. */
+export type PageScroller = (dy: number) => boolean;
+
 /** How a page drives the list it lies in. */
 export interface ListControl {
   /** Moves the list by the finger's sideways step (positive: to the right). */
@@ -14,6 +17,8 @@ export interface PageViewProps {
   link: string;
   /** The page's number as the counter shows it, from 1. */
   page: number;
+  /** The page shown: the only one the keyboard and a screen reader reach. */
+  current: boolean;
   width: number;
   height: number;
   rule: TouchRule;
@@ -22,4 +27,6 @@ export interface PageViewProps {
   onTap?: (x: number) => void;
   /** The page's image has drawn. */
   onShown?: () => void;
+  /** Given to the page shown: it hands over how the keys scroll it before they turn it. */
+  onScroller?: (scroll: PageScroller | null) => void;
 }

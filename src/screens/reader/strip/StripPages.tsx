@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PageImage } from '../../../catalogue/types';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { NextChapterCard } from '../chrome/NextChapterCard';
+import { ChapterEndCard } from '../chrome/NextChapterCard';
+import { useCardFocus } from '../chrome/useCardFocus';
 import { PageCounter } from '../chrome/PageCounter';
 import { buildStripHtml, stripImages } from './stripHtml';
 import { useChromeToggle } from '../chrome/useChromeToggle';
@@ -20,6 +21,8 @@ export interface StripPagesProps {
   progress?: Pick<ReadingProgress, 'startPageFor' | 'onPage'>;
   /** The end card's chapter, shown once the strip's end is reached. */
   next?: NextChapterChoice | null;
+  /** Back to the title, from the card that ends the latest chapter. */
+  onBack?: () => void;
   /** The page the strip opened at has drawn. */
   onFirstPageShown?: () => void;
 }
@@ -33,6 +36,7 @@ export function StripPages({
   onLoadStart,
   progress,
   next,
+  onBack,
   onFirstPageShown,
 }: StripPagesProps) {
   const t = useT();
@@ -57,6 +61,8 @@ export function StripPages({
     !chrome.settingsOpen,
   );
 
+  const card = useCardFocus(place.end);
+
   return (
     <>
       {count > 0 && <PageCounter page={place.page} count={count} />}
@@ -71,9 +77,9 @@ export function StripPages({
           style={styles.view}
           testID="ReaderStrip"
         />
-        {next && place.end && (
-          <View style={styles.card}>
-            <NextChapterCard next={next} />
+        {place.end && count > 0 && (next || onBack) && (
+          <View style={styles.card} ref={card}>
+            <ChapterEndCard next={next ?? null} onBack={onBack ?? (() => undefined)} />
           </View>
         )}
       </View>

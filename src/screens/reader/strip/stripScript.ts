@@ -2,8 +2,8 @@
  * The strip page's one script, written by us and never built from outside text. It tells the app
  * the page in view, a tap in the middle and when the opening page has drawn; it scrolls for the
  * keys the app hands over, zooms (pinch, double-tap, Ctrl + wheel; a mouse drag pans while zoomed)
- * and turns an image that fails to load into a line naming its page. It takes from the app only
- * the known key names.
+ * and turns an image that fails to load into a line naming its page, which a tap (or Enter) asks
+ * for again. It takes from the app only the known key names and the gestures in its page.
  */
 export const stripScript = `(function () {
   var box = document.getElementById('image-container');
@@ -30,11 +30,37 @@ export const stripScript = `(function () {
     var line = document.createElement('div');
     line.className = 'failed';
     line.setAttribute('data-page', String(index + 1));
+    line.setAttribute('role', 'button');
+    line.setAttribute('tabindex', '0');
     line.textContent = 'Page ' + (index + 1) + ' could not be loaded';
     image.parentNode.replaceChild(line, image);
     pages[index] = line;
+    lost[index] = image;
     if (index === start - 1) shown();
   }
+  var lost = {};
+
+  // A fresh copy of the image asks for it again; a second failure brings the line back.
+  function retry(line) {
+    var index = pages.indexOf(line);
+    var image = lost[index];
+    if (!image) return;
+    var again = image.cloneNode(false);
+    again.removeAttribute('loading');
+    line.parentNode.replaceChild(again, line);
+    pages[index] = again;
+    delete lost[index];
+  }
+  function failedLine(target) {
+    return target && target.closest ? target.closest('.failed') : null;
+  }
+  document.addEventListener('keydown', function (event) {
+    var line = failedLine(event.target);
+    if (line && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      retry(line);
+    }
+  });
 
   var wasShown = false;
   function shown() {
@@ -158,6 +184,11 @@ export const stripScript = `(function () {
     var pressed = down;
     down = null;
     if (!pressed || pressed.moved) return;
+    var line = failedLine(event.target);
+    if (line) {
+      retry(line);
+      return;
+    }
     var now = Date.now();
     if (lastTap && now - lastTap.at < gestures.doubleTapMs && Math.hypot(event.clientX - lastTap.x, event.clientY - lastTap.y) < gestures.doubleTapSlop) {
       clearTimeout(tapTimer);

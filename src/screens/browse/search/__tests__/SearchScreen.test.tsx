@@ -238,6 +238,23 @@ describe('SearchScreen paging', () => {
   });
 });
 
+describe('SearchScreen text in the address', () => {
+  test('a text given by the address is in the field and searched at once', async () => {
+    const { services } = await renderSearch({ params: { q: 'shadow' } });
+    expect(field().props.value).toBe('shadow');
+    expect(services.catalogue.search).toHaveBeenCalledTimes(1);
+    expect(services.catalogue.search).toHaveBeenCalledWith('shadow');
+  });
+
+  test('the text typed becomes the tab’s q, and an empty field takes it out', async () => {
+    const { ref } = await renderSearch();
+    type('blade');
+    expect(ref.getCurrentRoute()?.params).toEqual({ q: 'blade' });
+    type('');
+    expect(ref.getCurrentRoute()?.params).toEqual({ q: undefined });
+  });
+});
+
 describe('SearchScreen answers and failures', () => {
   test('an answer for an older text is dropped, whichever order the answers come in', async () => {
     const { services } = await renderSearch();

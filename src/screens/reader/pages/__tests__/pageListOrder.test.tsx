@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { chapterPage } from '../../../../scraper/sourceSite/__tests__/fixtures/pages';
@@ -14,17 +14,28 @@ const wait = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-/** A chapter of three pages with a next chapter, read in the stored direction. */
-async function open(store: Record<string, string>) {
+/** A chapter of three pages, with a next chapter or the latest, read in the stored direction. */
+async function open(store: Record<string, string>, { latest = false } = {}) {
   const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-  renderInStack(ChapterHorizentalScreen as never, {
+  const view = renderInStack(ChapterHorizentalScreen as never, {
     name: 'ChapterHorizentalPage',
     params: { mangaName: 'Some Title', mangaId: 'title-1', chapter: { link, number: 3 } },
+    under: 'MangaPage',
     store,
-    prepare: (services) =>
-      services.http.on('GET', link, {
-        data: chapterPage({ images, headerNext: link, paginationNext: `${link}next/chapter-4` }),
-      }),
+    prepare: (services) => {
+      if (latest) {
+        // A page naming no next chapter is read by the server, which names none either.
+        services.http.on('GET', link, { data: chapterPage({ images }) });
+        services.catalogue.scrapeChapterImage.mockResolvedValue({
+          status: 200,
+          data: { chapterNumber: 3, chapterContent: images.map((l, page) => ({ page, link: l })) },
+        });
+      } else {
+        services.http.on('GET', link, {
+          data: chapterPage({ images, headerNext: link, paginationNext: `${link}next/chapter-4` }),
+        });
+      }
+    },
   });
   await wait(10);
   fireEvent(screen.getByTestId('PageList'), 'layout', {
@@ -32,6 +43,10 @@ async function open(store: Record<string, string>) {
   });
   await wait(10);
   const list = screen.getByTestId('PageList').findByType(FlatList);
+  // Its own size, so that it creates the pages a scroll brings near.
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: screenWidth, height: 600 } },
+  });
   const offsets = () => scrolled.mock.calls.map(([to]) => to.offset / screenWidth);
   const scrollTo = (slot: number) =>
     fireEvent.scroll(list, {
@@ -50,7 +65,7 @@ async function open(store: Record<string, string>) {
     await wait(DoubleTapMs + 10);
   };
   const slots = () => (list.props.data as unknown[]).map((item) => String(item));
-  return { offsets, scrollTo, tap, slots };
+  return { offsets, scrollTo, tap, slots, routes: view.routes };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -86,5 +101,39 @@ describe('the order of the pages', () => {
     expect(screen.getByTestId('PageCounter')).toHaveTextContent('3 / 3');
     await tap(0.9);
     expect(offsets().at(-1)).toBe(1);
+  });
+});
+
+describe('the end of the chapter', () => {
+  /** What the list draws in each slot now: the page within reach, or the card with its content. */
+  const drawn = () => {
+    const list = screen.getByTestId('PageList').findByType(FlatList);
+    const data = list.props.data as unknown[];
+    return data.map((item, index) => {
+      const slot = list.props.renderItem({ item, index, separators: {} });
+      if (typeof item !== 'string') return slot.props.children ? 'card' : 'empty card';
+      return slot.props.current ? `page ${slot.props.page}` : '-';
+    });
+  };
+
+  it('only the page shown is within reach of the keyboard, and the card only once reached', async () => {
+    const { scrollTo } = await open({});
+    expect(drawn()).toEqual(['page 1', '-', '-', 'empty card']);
+    scrollTo(1);
+    expect(drawn()).toEqual(['-', 'page 2', '-', 'empty card']);
+    scrollTo(3);
+    expect(drawn()).toEqual(['-', '-', '-', 'card']);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('3 / 3');
+  });
+
+  it('the latest chapter ends saying so, with a way back to the title', async () => {
+    const { scrollTo, routes } = await open({}, { latest: true });
+    scrollTo(3);
+    const list = screen.getByTestId('PageList').findByType(FlatList);
+    const card = render(list.props.renderItem({ item: list.props.data[3], index: 3 }));
+    expect(card.getByTestId('LatestChapterCard')).toHaveTextContent(/This is the latest chapter/);
+    fireEvent.press(card.getByText('Back to the title'));
+    await wait(10);
+    expect(routes()).toEqual(['MangaPage']);
   });
 });

@@ -66,3 +66,21 @@ describe("the strip script's taps follow the page-by-page rules", () => {
     expect(taps()).toBe(0);
   });
 });
+
+describe('an image of the strip that fails', () => {
+  it('becomes a line naming its page, and a tap on the line asks for the image again', () => {
+    strip();
+    const image = () => document.querySelector('img[data-page="1"]');
+    image()?.dispatchEvent(new Event('error'));
+    const line = document.querySelector('.failed');
+    expect(line?.textContent).toBe('Page 1 could not be loaded');
+    expect(image()).toBeNull();
+    for (const type of ['pointerdown', 'pointerup']) {
+      const event = new MouseEvent(type, { clientX: 450, clientY: 10, bubbles: true });
+      Object.defineProperty(event, 'isPrimary', { value: true });
+      line?.dispatchEvent(event);
+    }
+    expect(document.querySelector('.failed')).toBeNull();
+    expect(image()?.getAttribute('src')).toBe('https://i.test/a.jpg');
+  });
+});

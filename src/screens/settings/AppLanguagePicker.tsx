@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLanguage } from '../../../app/contexts';
-import { LanguageNames, useT, type AppLanguageChoice } from '../../../i18n';
-import { errorMessage } from '../../../platform/logger/errorMessage';
-import { usePlatform } from '../../../platform/PlatformContext';
-import { colors } from '../../../ui/colors';
-import { Chip } from '../../manga/Chip';
+import { useAppLanguage } from '../../app/contexts';
+import { LanguageNames, useT, type AppLanguageChoice } from '../../i18n';
+import { errorMessage } from '../../platform/logger/errorMessage';
+import { usePlatform } from '../../platform/PlatformContext';
+import { colors } from '../../ui/colors';
+import { Chip } from '../manga/Chip';
 
 /** English first, as the default; then the phone's own; then the other six. */
 const choices: AppLanguageChoice[] = ['en', 'phone', 'ar', 'es', 'pt-BR', 'it', 'de', 'ru'];

@@ -1,0 +1,66 @@
+/**
+ * How request bodies are read: within the request time limit from the first byte of the request
+ * (a body sent a byte at a time would otherwise hold its connection for as long as Node's own
+ * sweep takes to notice), as strict UTF-8 JSON, and only without a Content-Encoding we do not
+ * decode (we decode none). A connection whose answer leaves before its body has all arrived is
+ * closed, so the rest of the body is not waited for.
+ */
+import { PassThrough } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import { clientError } from './routes/errors';
+
+const hasBody = (headers: Record<string, string | string[] | undefined>) =>
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Marks the refusal of a Content-Encoding, which keeps its 415 where other 415s are told as 400. */
+export const UNREAD_ENCODING = 'PANELKITE_UNREAD_ENCODING';
+
+export function readBodiesWithin(app: FastifyInstance, timeLimitMs: number): void {
+  app.addHook('preParsing', (request, reply, payload, done) => {
+    const { headers } = request;
+    if (!hasBody(headers) || request.raw.complete) return done(null, payload);
+    const encoding = String(headers['content-encoding'] ?? 'identity')
+      .trim()
+      .toLowerCase();
+    if (encoding !== 'identity') {
+      const refusal = Object.assign(
+        clientError(415, 'The body must be sent without a Content-Encoding'),
+        { code: UNREAD_ENCODING },
+      );
+      return done(refusal, payload);
+    }
+    const bounded = new PassThrough();
+    const timer = setTimeout(
+      () => bounded.destroy(clientError(408, 'The request was not sent in time')),
+      Math.max(0, timeLimitMs - reply.elapsedTime),
+    );
+    bounded.once('close', () => clearTimeout(timer));
+    payload.once('end', () => clearTimeout(timer));
+    payload.pipe(bounded);
+    return done(null, bounded);
+  });
+
+  // Once answered, a body still arriving is not waited for: Node closes the connection after this answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete && hasBody(request.headers)) reply.header('connection', 'close');
+    done(null, payload);
+  });
+
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(body as Buffer);
+    } catch {
+      done(clientError(400, 'The body is not valid UTF-8'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}

@@ -1,0 +1,121 @@
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth, useViewMode } from '../../../app/contexts';
+import { isUnread } from '../../../app/newChapters/favouriteUpdates';
+import type { RootScreenProps } from '../../../app/navigation/types';
+import { ErrorView } from '../../../app/screens/ErrorView';
+import type { FavouriteUpdate } from '../../../catalogue/types';
+import { colors } from '../../../ui/colors';
+import { dayGroups } from '../../../ui/dayGroups';
+import { HeaderIconButton } from '../../../ui/HeaderIconButton';
+import { Loader } from '../../../ui/Loader';
+import { TitledBand } from '../../../ui/TitledBand';
+import { SignInInvitation } from '../SignInInvitation';
+import { SignInWithGoogle } from '../SignInWithGoogle';
+import { UpdateRow } from './UpdateRow';
+import { useFavouriteUpdates } from './useFavouriteUpdates';
+import { useT } from '../../../i18n';
+
+const rowKey = (update: FavouriteUpdate) =>
+  `${update.mangaId}-${update.language}-${update.chapter.link}`;
+
+/** The new chapters of the reader's favourites, newest first, by day; each opens its reader. */
+export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForYou'>) {
+  const t = useT();
+  const { user } = useAuth();
+  const { isViewModeHorizontal } = useViewMode();
+  const { state, refresh, refreshing, retry } = useFavouriteUpdates('UpdatesForYou ERROR : ');
+
+  const sections = useMemo(
+    () =>
+      state.kind === 'ready'
+        ? dayGroups(state.updates, (update) => Date.parse(update.arrivedAt))
+        : [],
+    [state],
+  );
+
+  if (user !== null && state.kind === 'failed') {
+    return <ErrorView testID="UpdatesForYou-error" onTryAgain={retry} />;
+  }
+
+  const open = (update: FavouriteUpdate) =>
+    navigation.navigate(isViewModeHorizontal ? 'ChapterHorizentalPage' : 'ChapterPage', {
+      mangaName: update.mangaTitle,
+      mangaId: update.mangaId,
+      chapter: update.chapter,
+    });
+
+  const webRefresh =
+    Platform.OS === 'web' && user !== null ? (
+      <HeaderIconButton
+        testID="UpdatesForYou-refresh"
+        icon="refresh"
+        label={t('newChapters.refresh')}
+        onPress={() => void refresh()}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.screen} testID="UpdatesForYou">
+      <StatusBar style="light" />
+      <TitledBand
+        testID="UpdatesForYou-band"
+        title={t('newChapters.updatesForYou')}
+        onBack={() => navigation.goBack()}
+        actions={webRefresh}
+      />
+      {user === null ? (
+        <View style={styles.signedOut} testID="UpdatesForYou-signedOut">
+          <SignInInvitation />
+          <SignInWithGoogle />
+        </View>
+      ) : state.kind === 'loading' ? (
+        <Loader />
+      ) : (
+        <SectionList
+          testID="UpdatesForYou-list"
+          sections={sections}
+          keyExtractor={rowKey}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          renderSectionHeader={({ section }) => (
+            <Text style={styles.day} role="heading" aria-level={2}>
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => (
+            <UpdateRow
+              update={item}
+              unread={state.kind === 'ready' && isUnread(item, state.readings.get(item.mangaId))}
+              onOpen={() => open(item)}
+            />
+          )}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="UpdatesForYou-empty">
+              {t('newChapters.none')}
+            </Text>
+          }
+          ListFooterComponent={<View style={styles.end} />}
+          stickySectionHeadersEnabled={false}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  signedOut: { flex: 1, justifyContent: 'center', gap: 32, paddingBottom: 80 },
+  day: {
+    color: colors.white,
+    fontSize: 17,
+    fontWeight: '800',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 6,
+    backgroundColor: colors.background,
+  },
+  empty: { color: colors.lightGrey, fontSize: 15, textAlign: 'center', padding: 32 },
+  end: { height: 40 },
+});

@@ -1,0 +1,150 @@
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { useFavourites, useLastSeenManga } from '../../app/contexts';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { colors } from '../../ui/colors';
+import { dayGroups } from '../../ui/dayGroups';
+import { Loader } from '../../ui/Loader';
+import { TitledBand } from '../../ui/TitledBand';
+import { openingOf, type HistoryEntry } from '../../reading/history';
+import { HistoryRow } from './HistoryRow';
+import { useHistory } from './useHistory';
+import { useT } from '../../i18n';
+
+const entryKey = (entry: HistoryEntry) => `${entry.mangaId}\n${entry.chapterId}`;
+
+/** Names a title the history does not know yet by the records at hand. */
+function useTitleNames() {
+  const t = useT();
+  const { lastSeenManga } = useLastSeenManga();
+  const { favouritesManga } = useFavourites();
+  return useMemo(() => {
+    const names = new Map<string, string>();
+    for (const entry of favouritesManga ?? []) names.set(entry._id, entry.mangaTitle);
+    if (lastSeenManga !== null) names.set(lastSeenManga._id, lastSeenManga.mangaTitle);
+    return (entry: HistoryEntry) =>
+      entry.mangaTitle ?? names.get(entry.mangaId) ?? t('history.someTitle');
+  }, [favouritesManga, lastSeenManga, t]);
+}
+
+/** The chapters read, newest first, by day; a tap resumes at the page reached. */
+export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
+  const t = useT();
+  const { entries, remove, clearAll } = useHistory();
+  const titleOf = useTitleNames();
+  const [confirming, setConfirming] = useState(false);
+
+  const sections = useMemo(
+    () => (entries === null ? [] : dayGroups(entries, (entry) => entry.place.at)),
+    [entries],
+  );
+
+  const open = (entry: HistoryEntry) => {
+    const { name, params } = openingOf(entry, titleOf(entry));
+    // The pair is checked where it is built: each name comes with its own route's parameters.
+    (navigation.navigate as (route: string, routeParams?: object) => void)(name, params);
+  };
+
+  const clearButton =
+    entries !== null && entries.length > 0 ? (
+      <Pressable
+        testID="HistoryScreen-clear"
+        role="button"
+        onPress={() => setConfirming(true)}
+        hitSlop={8}
+      >
+        <Text style={styles.clear}>{t('history.clearAll')}</Text>
+      </Pressable>
+    ) : null;
+
+  return (
+    <View style={styles.screen} testID="HistoryScreen">
+      <StatusBar style="light" />
+      <TitledBand
+        testID="HistoryScreen-band"
+        title={t('history.title')}
+        onBack={() => navigation.goBack()}
+        actions={clearButton}
+      />
+      {confirming ? (
+        <View style={styles.confirm} role="alertdialog" testID="HistoryScreen-confirm">
+          <Text style={styles.confirmText}>{t('history.confirm')}</Text>
+          <View style={styles.confirmButtons}>
+            <Pressable
+              testID="HistoryScreen-confirm-cancel"
+              role="button"
+              style={[styles.button, styles.cancel]}
+              onPress={() => setConfirming(false)}
+            >
+              <Text style={styles.buttonText}>{t('common.cancel')}</Text>
+            </Pressable>
+            <Pressable
+              testID="HistoryScreen-confirm-clear"
+              role="button"
+              style={[styles.button, styles.danger]}
+              onPress={() => {
+                setConfirming(false);
+                void clearAll();
+              }}
+            >
+              <Text style={styles.buttonText}>{t('history.clear')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {entries === null ? (
+        <Loader />
+      ) : (
+        <SectionList
+          testID="HistoryScreen-list"
+          sections={sections}
+          keyExtractor={entryKey}
+          renderSectionHeader={({ section }) => (
+            <Text style={styles.day} role="heading" aria-level={2}>
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => (
+            <HistoryRow
+              entry={item}
+              title={titleOf(item)}
+              onOpen={() => open(item)}
+              onRemove={() => void remove(item)}
+            />
+          )}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="HistoryScreen-empty">
+              {t('history.empty')}
+            </Text>
+          }
+          ListFooterComponent={<View style={styles.end} />}
+          stickySectionHeadersEnabled={false}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  clear: { color: colors.redText, fontSize: 15, fontWeight: '700' },
+  confirm: { margin: 16, padding: 14, borderRadius: 14, backgroundColor: colors.surface, gap: 12 },
+  confirmText: { color: colors.white, fontSize: 15 },
+  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  button: { borderRadius: 8, paddingVertical: 8, paddingHorizontal: 18 },
+  cancel: { backgroundColor: colors.card },
+  danger: { backgroundColor: colors.darkRed },
+  buttonText: { color: colors.white, fontWeight: '700' },
+  day: {
+    color: colors.white,
+    fontSize: 17,
+    fontWeight: '800',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 6,
+  },
+  empty: { color: colors.lightGrey, fontSize: 15, textAlign: 'center', padding: 32 },
+  end: { height: 40 },
+});

@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { heading } from './accessibility';
+import { colors } from './colors';
+import { useT } from '../i18n';
+
+/** The top band of a screen with a title of its own: back, the title, and the screen's actions. */
+export function TitledBand({
+  title,
+  onBack,
+  actions,
+  testID,
+}: {
+  title: string;
+  onBack: () => void;
+  actions?: ReactNode;
+  testID: string;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.band} testID={testID}>
+      <Pressable
+        testID={`${testID}-back`}
+        role="button"
+        aria-label={t('common.back')}
+        hitSlop={10}
+        onPress={onBack}
+      >
+        <Ionicons name="arrow-back" size={24} color={colors.white} />
+      </Pressable>
+      <Text {...heading(1)} style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.black,
+    paddingTop: 40,
+    paddingBottom: 10,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    zIndex: 2,
+  },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '800' },
+  actions: { flexDirection: 'row', gap: 4, minWidth: 24 },
+});
