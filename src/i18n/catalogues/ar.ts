@@ -122,6 +122,7 @@ export const ar = {
     fitPage: 'الصفحة كاملة',
     pageFailed: 'تعذّر تحميل الصفحة {{page}}',
     pageFailedHint: 'يطلب الصفحة مرة أخرى',
+    stripTitle: 'الصور',
   },
   account: {
     unlock: 'استفد من كل إمكانات Panelkite!',

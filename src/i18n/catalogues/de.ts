@@ -123,6 +123,7 @@ export const de = {
     fitPage: 'Ganze Seite',
     pageFailed: 'Seite {{page}} konnte nicht geladen werden',
     pageFailedHint: 'Fordert die Seite erneut an',
+    stripTitle: 'Bilder',
   },
   account: {
     unlock: 'Hol alles aus Panelkite heraus!',

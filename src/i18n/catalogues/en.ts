@@ -121,6 +121,7 @@ export const en = {
     fitPage: 'Whole page',
     pageFailed: 'Page {{page}} could not be loaded',
     pageFailedHint: 'Asks for the page again',
+    stripTitle: 'Images',
   },
   account: {
     unlock: 'Unlock the full potential of Panelkite!',

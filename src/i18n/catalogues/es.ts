@@ -123,6 +123,7 @@ export const es = {
     fitPage: 'Página completa',
     pageFailed: 'No se ha podido cargar la página {{page}}',
     pageFailedHint: 'Vuelve a pedir la página',
+    stripTitle: 'Imágenes',
   },
   account: {
     unlock: '¡Saca todo el partido a Panelkite!',

@@ -123,6 +123,7 @@ export const it = {
     fitPage: 'Pagina intera',
     pageFailed: 'Impossibile caricare la pagina {{page}}',
     pageFailedHint: 'Richiede di nuovo la pagina',
+    stripTitle: 'Immagini',
   },
   account: {
     unlock: 'Sfrutta al massimo Panelkite!',

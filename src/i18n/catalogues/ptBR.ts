@@ -123,6 +123,7 @@ export const ptBR = {
     fitPage: 'Página inteira',
     pageFailed: 'Não foi possível carregar a página {{page}}',
     pageFailedHint: 'Pede a página de novo',
+    stripTitle: 'Imagens',
   },
   account: {
     unlock: 'Aproveite tudo o que o Panelkite oferece!',

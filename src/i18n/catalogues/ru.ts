@@ -122,6 +122,7 @@ export const ru = {
     fitPage: 'Страница целиком',
     pageFailed: 'Не удалось загрузить страницу {{page}}',
     pageFailedHint: 'Запрашивает страницу ещё раз',
+    stripTitle: 'Изображения',
   },
   account: {
     unlock: 'Откройте все возможности Panelkite!',

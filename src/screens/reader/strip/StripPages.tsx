@@ -46,7 +46,14 @@ export function StripPages({
   const count = shown.length;
   // Read once: the strip opens there, and the page text must not change as the place does.
   const [startPage] = useState(() => progress?.startPageFor(count) ?? 1);
-  const html = useMemo(() => buildStripHtml(shown, startPage), [shown, startPage]);
+  const html = useMemo(
+    () =>
+      buildStripHtml(shown, startPage, {
+        title: t('reader.stripTitle'),
+        failed: t('reader.pageFailed', { page: '{page}' }),
+      }),
+    [shown, startPage, t],
+  );
   const [place, setPlace] = useState({ page: startPage, end: false });
 
   const channel = useStripChannel(
