@@ -160,7 +160,7 @@ road('the app in other languages', (current) => {
     assert.equal(await ctx.page.evaluate(() => document.documentElement.dir), 'ltr');
     assert.equal(await ctx.page.evaluate(() => document.documentElement.lang), 'en');
     await ctx.shot('settings in English');
-    await ctx.page.getByTestId('UpdatesHeader-back').click();
+    await ctx.page.getByTestId('SettingsScreen-band-back').click();
     await ctx.page.getByRole('tab', { name: 'Updates' }).click();
     for (const text of ['Latest Updates', 'Trending', 'Top Rated', 'Most Views']) {
       await ctx.page.getByTestId('HomeScreen').getByText(text, { exact: true }).first().waitFor();
