@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import type { ScreenLink } from '../../app/navigation/useScreenLink';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
 import { useT } from '../../i18n';
-import { useMirrored } from '../../ui/direction';
+import { Chevron } from '../../ui/Chevron';
 
 /** How long after a tap the box shows the chapter as seen. */
 export const SeenMarkMs = 500;
@@ -62,7 +61,6 @@ export interface ChapterBoxFrameProps {
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
   const t = useT();
-  const mirror = useMirrored();
   const { title, seen, reached, date, link, testID } = props;
   let status = <Text style={[styles.status, styles.seen]}>{t('manga.seen')}</Text>;
   if (!seen) {
@@ -90,13 +88,7 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
           {reached}
         </Text>
       )}
-      <Ionicons
-        style={mirror}
-        name="chevron-forward"
-        size={20}
-        color={colors.lightGrey}
-        aria-hidden
-      />
+      <Chevron size={20} color={colors.lightGrey} />
     </Pressable>
   );
 }

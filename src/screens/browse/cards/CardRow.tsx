@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   FlatList,
   Pressable,
@@ -15,7 +14,7 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { UpdatedCard } from './UpdatedCard';
 import { UpdatedCardSkeleton } from './UpdatedCardSkeleton';
-import { useMirrored } from '../../../ui/direction';
+import { Chevron } from '../../../ui/Chevron';
 
 const renderCard = ({ item }: { item: MangaEntry }) => <UpdatedCard {...item} />;
 // A title may stand twice in one list, so its place keeps the keys apart.
@@ -51,7 +50,6 @@ export function CardRow({
   style,
 }: CardRowProps) {
   const onPress = entries === null ? undefined : onOpen;
-  const mirror = useMirrored();
   const titleText = (
     <Text {...heading(2)} style={styles.title}>
       {title}
@@ -60,13 +58,7 @@ export function CardRow({
   const linkContent = (
     <>
       <Text style={styles.linkText}>{linkText}</Text>
-      <Ionicons
-        style={mirror}
-        name="chevron-forward"
-        size={14}
-        color={colors.redText}
-        aria-hidden
-      />
+      <Chevron size={14} color={colors.redText} />
     </>
   );
 

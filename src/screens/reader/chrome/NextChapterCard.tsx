@@ -5,6 +5,7 @@ import { colors } from '../../../ui/colors';
 import type { NextChapterChoice } from '../chapter/useReader';
 import { useT } from '../../../i18n';
 import { useMirrored } from '../../../ui/direction';
+import { Chevron } from '../../../ui/Chevron';
 
 /**
  * "Next: Chapter N" at the end of a chapter: the strip shows it once its end is reached, page by
@@ -12,7 +13,6 @@ import { useMirrored } from '../../../ui/direction';
  */
 export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'number' | 'open'> }) {
   const t = useT();
-  const mirror = useMirrored();
   return (
     <View style={styles.band}>
       <Pressable
@@ -22,13 +22,7 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
         style={styles.card}
       >
         <Text style={styles.text}>{t('reader.nextCard', { number: next.number })}</Text>
-        <Ionicons
-          style={mirror}
-          name="chevron-forward"
-          size={22}
-          color={colors.white}
-          aria-hidden
-        />
+        <Chevron size={22} color={colors.white} />
       </Pressable>
     </View>
   );
