@@ -209,6 +209,7 @@ export function load(bases: string[], route: Route, length: number | { amount: n
     // Read by the load threads, which start with a copy of the environment.
     process.env.BENCH_FORWARDED_FIRST = String(route.forwardedFrom.first);
     process.env.BENCH_FORWARDED_COUNT = String(route.forwardedFrom.count);
+    process.env.BENCH_FORWARDED_THREADS = String(LOAD_WORKERS);
   }
   return autocannon({
     url: bases.map((base) => `${base}${route.path}`),

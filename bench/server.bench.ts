@@ -5,11 +5,13 @@
  * /getFavourites (a reader with 100 titles, token checked on every request). Then bad-token
  * refusals from 1000 client addresses and from new ones past 40k; /latest while 4 clients, each
  * from its own loopback address, send pages that take seconds to parse as fast as they are
- * answered; and beside 8 such clients while the server's resident memory is sampled.
+ * answered; and beside 8 such addresses with 2 pages each in flight while the server's resident
+ * memory is sampled.
  * Aims: /latest at least half of bare with p99 under 10 ms; compressed /latest at most a quarter of
  * the bytes and its share of bare at least 80% of the plain one; /getFavourites at least half of
  * bare; refusals from new addresses past 40k at least 80% as fast as from 1000; /latest p99 under
- * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.5 GB.
+ * 50 ms beside the stalling pages, and beside the 8 with the whole server under 1.2 GB; the refusal
+ * rows from the addresses they name (the refusal table, read from the metrics, says how many).
  * The /latest rows are each the median of 3 turns taken in alternation with bare, their shares
  * the median of each turn's share.
  * BENCH_SECONDS sets each run's length (default 5).
@@ -45,7 +47,9 @@ const FAVOURITES = 100;
 const STALLING_CLIENTS = 4;
 /** Clients, each from its own address, sending pages whose reading would take far more memory. */
 const GREEDY_CLIENTS = 8;
-const MEMORY_AIM_MB = 1536;
+/** Requests each greedy address keeps open: as many as SCRAPE_IN_FLIGHT_PER_ADDRESS allows by default. */
+const GREEDY_IN_FLIGHT = 2;
+const MEMORY_AIM_MB = 1200;
 /** Nearly 2 MB of unclosed list items: about two seconds of parsing, under the body limit. */
 const STALLING_PAGE = JSON.stringify({
   page: {
@@ -55,11 +59,27 @@ const STALLING_PAGE = JSON.stringify({
   },
 });
 
+const METRICS_TOKEN = 'bench-metrics-token-0000';
+
+/** Client addresses the server's refusal table holds, read from its metrics. */
+async function refusalAddresses(base: string): Promise<number> {
+  const answer = await fetch(`${base}/metrics`, {
+    headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+  });
+  const found = /^panelkite_refusal_limiter_addresses (\d+)$/m.exec(await answer.text());
+  return found ? Number(found[1]) : NaN;
+}
+
 /** The catalogue server over an in-memory sample catalogue, with one reader's favourites. */
 async function serveCatalogue() {
   // The bench is one reader hammering; the per-reader limit would measure 429s.
   // Loopback is trusted as a proxy, so the refusal rows can name many client addresses.
-  const server = await startTestServer({ RATE_LIMIT_MAX: '1000000', TRUST_PROXY: 'loopback' });
+  // Metrics on, so the bench can read how many addresses the refusal table holds.
+  const server = await startTestServer({
+    RATE_LIMIT_MAX: '1000000',
+    TRUST_PROXY: 'loopback',
+    METRICS_TOKEN,
+  });
   const reader = {
     uid: 'bench-reader',
     displayName: 'Bench Reader',
@@ -124,10 +144,16 @@ async function peakResidentMb<T>(pid: number, during: () => Promise<T>) {
 }
 
 /** Clients sending the stalling page from their own addresses, with /latest measured beside them. */
-async function besidePages(base: string, route: Route, clients: number, firstAddress: number) {
+async function besidePages(
+  base: string,
+  route: Route,
+  clients: number,
+  firstAddress: number,
+  inFlight = 1,
+) {
   const until = Date.now() + (SECONDS + 3) * 1000;
-  const sending = Array.from({ length: clients }, (_, index) =>
-    stallingClient(base, `127.0.0.${index + firstAddress}`, until),
+  const sending = Array.from({ length: clients * inFlight }, (_, index) =>
+    stallingClient(base, `127.0.0.${(index % clients) + firstAddress}`, until),
   );
   // The page workers warm up first.
   await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -189,6 +215,7 @@ async function main() {
     forwardedFrom: { first: 0, count: 1000 },
   };
   rows.push(await measure('catalogue', [catalogue.url], refused));
+  const fromRange = await refusalAddresses(catalogue.url);
   // Then 40k addresses in the refusal table, and every request from one it has not seen.
   await load(
     [catalogue.url],
@@ -197,6 +224,7 @@ async function main() {
       amount: 40_000,
     },
   );
+  const afterFill = await refusalAddresses(catalogue.url);
   rows.push(
     await measure('catalogue', [catalogue.url], {
       ...refused,
@@ -216,17 +244,21 @@ async function main() {
   const greedy = await peakResidentMb(catalogue.child.pid as number, () =>
     besidePages(
       catalogue.url,
-      { ...latest, name: `/latest + ${GREEDY_CLIENTS} × 2 MB` },
+      { ...latest, name: `/latest + ${GREEDY_CLIENTS}×${GREEDY_IN_FLIGHT} × 2 MB` },
       GREEDY_CLIENTS,
       20,
+      GREEDY_IN_FLIGHT,
     ),
   );
   rows.push(greedy.result.row);
 
   printTable('catalogue server (SQLite) vs bare', rows);
+  console.log(
+    `refusal table: ${fromRange} addresses after the 1000-address row, ${afterFill} after the 40k pre-fill`,
+  );
   console.log(`stalling pages answered: ${countsOf(stalling.pages)}`);
   console.log(
-    `${GREEDY_CLIENTS} addresses sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
+    `${GREEDY_CLIENTS} addresses, ${GREEDY_IN_FLIGHT} requests each, sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
   );
 
   console.log(
@@ -257,12 +289,16 @@ async function main() {
       (row('/latest + stalling pages')?.p99 ?? Infinity) < 50,
     ],
     [
+      'the refusal rows are what they say (1000 addresses, then 41000 with the pre-fill)',
+      fromRange === 1000 && afterFill === 41_000,
+    ],
+    [
       'bad-token refusals from new addresses past 40k (>= 80% of those from 1000)',
       (row('bad token, new past 40k')?.rps ?? 0) >=
         0.8 * (row('bad token, 1000 addresses')?.rps ?? Infinity),
     ],
     [
-      `/latest beside ${GREEDY_CLIENTS} addresses sending 2 MB pages (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
+      `/latest beside ${GREEDY_CLIENTS} addresses with ${GREEDY_IN_FLIGHT} pages of 2 MB each in flight (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
       greedy.result.row.p99 < 50 && greedy.peak < MEMORY_AIM_MB,
     ],
   ]);

@@ -227,6 +227,8 @@ export async function startStack({
       CATALOGUE_DB: resolve(dataDir, 'catalogue.sqlite'),
       // The local world may start from nothing; a deployment's missing database stops its start.
       CATALOGUE_DB_CREATE: 'true',
+      // No balancer in front of the local world to drain for: a stop may begin at once.
+      SHUTDOWN_DRAIN_MS: process.env.SHUTDOWN_DRAIN_MS ?? '0',
       LOCAL_IDENTITY_KEY_FILE: resolve(dataDir, 'local-identity-key.json'),
       WEB_ORIGIN: urls.web,
       SOURCE_SITE_URL: urls.sourceSite,

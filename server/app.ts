@@ -18,6 +18,7 @@ import { favouriteRoutes } from './routes/favourites';
 import { healthRoutes } from './operations/health';
 import { serveMetrics } from './operations/metrics';
 import { logRequests, requestIdOf } from './operations/requestLog';
+import { prepareStop } from './operations/stop';
 import { updatesKeyPrefix } from './routes/favouriteUpdates';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
@@ -75,14 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
 
-  app.decorate('lifecycle', { stopping: false });
+  prepareStop(app);
   logRequests(app);
   readBodiesWithin(app, settings.requestTimeoutMs);
-  // A stopping server asks each client to take its next request elsewhere.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (app.lifecycle.stopping) reply.header('connection', 'close');
-    done(null, payload);
-  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isStoreUnavailable(error)) {

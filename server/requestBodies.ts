@@ -39,8 +39,13 @@ export function readBodiesWithin(app: FastifyInstance, timeLimitMs: number): voi
       () => bounded.destroy(clientError(408, 'The request was not sent in time')),
       Math.max(0, timeLimitMs - reply.elapsedTime),
     );
-    bounded.once('close', () => clearTimeout(timer));
-    payload.once('end', () => clearTimeout(timer));
+    const stop = () => clearTimeout(timer);
+    bounded.once('close', stop);
+    payload.once('end', stop);
+    // Once answered (early, or past the body limit) nobody reads the body any more.
+    reply.raw.once('close', stop);
+    // Fastify listens while it reads the body; after that an error here has no one to tell.
+    bounded.on('error', () => {});
     payload.pipe(bounded);
     return done(null, bounded);
   });

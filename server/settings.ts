@@ -7,6 +7,7 @@
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 
+import { defaultPagesBudgetMb, memoryNeededMb, workersWithin } from './memoryBudget';
 import { isWebAddress } from './webAddress';
 
 export interface ServerSettings {
@@ -65,7 +66,12 @@ export interface ServerSettings {
   bodyLimitBytes: number;
   /** SCRAPE_BODY_LIMIT_BYTES: largest body of the two scrape requests. */
   scrapeBodyLimitBytes: number;
-  /** SCRAPE_WORKERS: worker threads that read the pages sent to the scrape requests. */
+  /**
+   * MEMORY_BUDGET_MB: memory the whole server may use; the page workers and the sent pages in
+   * flight are fitted within it.
+   */
+  memoryBudgetMb: number;
+  /** SCRAPE_WORKERS: worker threads that read the pages sent to the scrape requests; by default as many as the memory budget holds. */
   scrapeWorkers: number;
   /** SCRAPE_TIME_BUDGET_MS: time one sent page may take to read before it is answered 422. */
   scrapeTimeBudgetMs: number;
@@ -75,7 +81,8 @@ export interface ServerSettings {
   scrapeWorkerMemoryMb: number;
   /**
    * SCRAPE_MEMORY_BUDGET_MB: memory the sent pages in flight from all addresses may hold together
-   * in the main thread, each counted at a multiple of its size; past it 503 with Retry-After.
+   * in the main thread, each counted at a multiple of its size; past it 503 with Retry-After. A
+   * quarter of MEMORY_BUDGET_MB by default.
    */
   scrapeMemoryBudgetMb: number;
   /** FAVOURITES_CACHE_READERS: readers whose encoded favourites answer is kept; 0 keeps none. */
@@ -244,6 +251,40 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 const FIREBASE_JWKS_URL =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
+/** The page workers and the pages in flight, fitted within the memory budget. */
+function scrapeMemory(env: Env) {
+  const memoryBudgetMb = integer(env, 'MEMORY_BUDGET_MB', 1024, { min: 256, max: 1_048_576 });
+  const workerMemoryMb = integer(env, 'SCRAPE_WORKER_MEMORY_MB', 96, { min: 32, max: 16_384 });
+  const pagesMb = integer(env, 'SCRAPE_MEMORY_BUDGET_MB', defaultPagesBudgetMb(memoryBudgetMb), {
+    min: 16,
+    max: 65_536,
+  });
+  // One core is left to the main thread, which answers everything else.
+  const fitting = workersWithin(memoryBudgetMb, {
+    pagesMb,
+    workerMemoryMb,
+    cores: availableParallelism(),
+  });
+  const workers = integer(env, 'SCRAPE_WORKERS', fitting, { min: 1, max: 256 });
+  const needed = memoryNeededMb(workers, { pagesMb, workerMemoryMb });
+  if (needed > memoryBudgetMb) {
+    throw new Error(
+      `SCRAPE_WORKERS, SCRAPE_WORKER_MEMORY_MB and SCRAPE_MEMORY_BUDGET_MB need ${needed} MB, over MEMORY_BUDGET_MB ${memoryBudgetMb}; raise it or lower them`,
+    );
+  }
+  return {
+    memoryBudgetMb,
+    scrapeWorkers: workers,
+    scrapeTimeBudgetMs: integer(env, 'SCRAPE_TIME_BUDGET_MS', 1000, { min: 50, max: 60_000 }),
+    scrapeInFlightPerAddress: integer(env, 'SCRAPE_IN_FLIGHT_PER_ADDRESS', 2, {
+      min: 1,
+      max: 1000,
+    }),
+    scrapeWorkerMemoryMb: workerMemoryMb,
+    scrapeMemoryBudgetMb: pagesMb,
+  };
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const port = integer(env, 'PORT', 4100, PORT_RANGE);
@@ -329,21 +370,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       min: 64 * KB,
       max: 32 * 1024 * KB,
     }),
-    // One core is left to the main thread, which answers everything else.
-    scrapeWorkers: integer(env, 'SCRAPE_WORKERS', Math.max(1, availableParallelism() - 1), {
-      min: 1,
-      max: 256,
-    }),
-    scrapeTimeBudgetMs: integer(env, 'SCRAPE_TIME_BUDGET_MS', 1000, { min: 50, max: 60_000 }),
-    scrapeInFlightPerAddress: integer(env, 'SCRAPE_IN_FLIGHT_PER_ADDRESS', 2, {
-      min: 1,
-      max: 1000,
-    }),
-    scrapeWorkerMemoryMb: integer(env, 'SCRAPE_WORKER_MEMORY_MB', 96, { min: 32, max: 16_384 }),
-    scrapeMemoryBudgetMb: integer(env, 'SCRAPE_MEMORY_BUDGET_MB', 256, {
-      min: 16,
-      max: 65_536,
-    }),
+    ...scrapeMemory(env),
     favouritesCacheReaders: integer(env, 'FAVOURITES_CACHE_READERS', 1000, {
       min: 0,
       max: 1_000_000,

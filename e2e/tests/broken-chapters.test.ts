@@ -45,7 +45,7 @@ road('chapters whose source page is broken', (current) => {
     await ctx.shot('header link followed');
   });
 
-  it('every source failing keeps the loader, and the browser back leaves it', async () => {
+  it('every source failing shows the error screen, "Try Again" asks again, and the browser back leaves it', async () => {
     const ctx = current();
     const { page } = ctx;
     const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
@@ -57,10 +57,13 @@ road('chapters whose source page is broken', (current) => {
     await chapterBox(page, 26).click();
     assert.equal((await failed).status(), 500);
     const screen = reader(page, 'ChapterScreen');
-    await page.waitForTimeout(1500);
-    assert.equal(await screen.getByTestId('ReaderHeader').count(), 0);
-    assert.equal(await screen.getByTestId('Loader').count(), 1);
-    await ctx.shot('still loading');
+    await screen.getByTestId('ReaderError').waitFor({ timeout: 15_000 });
+    assert.equal(await screen.getByTestId('Loader').count(), 0);
+    await ctx.shot('could not be had');
+    const again = ctx.catalogueResponse('/chapter');
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    assert.equal((await again).status(), 500, 'the chain runs again');
+    await screen.getByTestId('ReaderError').waitFor();
     await page.goBack();
     await page.getByTestId('MangaPage').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="ChapterScreen"]'));

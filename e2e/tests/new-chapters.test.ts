@@ -7,7 +7,8 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { CatalogueChapter, MangaEntry } from '../../src/catalogue/types';
+import { SPECIAL_TITLES } from '../../server/sample/world';
+import type { CatalogueChapter, ChapterPages, MangaEntry } from '../../src/catalogue/types';
 import { road, type RoadContext } from '../fixture';
 import { englishOnly } from './readers';
 
@@ -19,13 +20,16 @@ const history = (page: Page) => page.getByTestId('HistoryScreen');
 // own reader, so the two runs count only their own chapters.
 const readers = {
   phone: { account: /^Lena Hoffmann/, titles: [-1, -2] },
-  tablet: { account: /^plain@readers/, titles: [-3, -4] },
+  wide: { account: /^plain@readers/, titles: [-3, -4] },
 };
 
 async function titlesFor(ctx: RoadContext): Promise<[MangaEntry, MangaEntry]> {
   const response = await fetch(`${ctx.servers.catalogue}/views`);
-  const all = (await response.json()) as MangaEntry[];
-  const [a, b] = readers[ctx.viewport.name as 'phone' | 'tablet'].titles;
+  // Titles the other roads open by name keep their chapters as the sample has them.
+  const all = ((await response.json()) as MangaEntry[]).filter(
+    (entry) => !SPECIAL_TITLES.includes(entry.mangaTitle),
+  );
+  const [a, b] = readers[ctx.viewport.name as 'phone' | 'wide'].titles;
   const pick = (at: number) => all.at(at);
   assert.ok(pick(a!) && pick(b!), 'the sample catalogue has titles to spare');
   return [pick(a!)!, pick(b!)!];
@@ -38,6 +42,15 @@ async function chaptersOf(ctx: RoadContext, entry: MangaEntry) {
     body: JSON.stringify({ mangaId: entry._id }),
   });
   return (await response.json()) as CatalogueChapter[];
+}
+
+async function pagesOf(ctx: RoadContext, entry: MangaEntry, chapter: CatalogueChapter) {
+  const response = await fetch(`${ctx.servers.catalogue}/chapter`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ link: chapter.link, mangaName: entry.mangaTitle, page: chapter.number }),
+  });
+  return ((await response.json()) as ChapterPages).chapterContent;
 }
 
 /** The operator's import: two chapters on top of each title's list, with their pages. */
@@ -58,6 +71,18 @@ async function importTwoChapters(ctx: RoadContext, entries: MangaEntry[]) {
     lines.push(
       JSON.stringify({ kind: 'chapters', mangaId: entry._id, chapters: [...fresh, ...list] }),
     );
+    // The new chapters show the pictures of the newest one there was.
+    const chapterContent = await pagesOf(ctx, entry, list[0]!);
+    for (const { number } of fresh) {
+      lines.push(
+        JSON.stringify({
+          kind: 'pages',
+          mangaId: entry._id,
+          language: 'en',
+          pages: { chapterNumber: number, chapterContent },
+        }),
+      );
+    }
   }
   const folder = await mkdtemp(join(tmpdir(), 'panelkite-import-'));
   const file = join(folder, 'new-chapters.jsonl');
@@ -84,7 +109,7 @@ async function backTo(page: Page, screen: Page | ReturnType<Page['getByTestId']>
   await (screen as ReturnType<Page['getByTestId']>).waitFor({ timeout: 15_000 });
 }
 
-async function openTitleAndStar(ctx: RoadContext, entry: MangaEntry) {
+async function openTitleAndStar(ctx: RoadContext, entry: MangaEntry, thenBack: boolean) {
   await ctx.page.getByRole('tab', { name: /Search/ }).click();
   await ctx.page.getByPlaceholder('Search').fill(entry.mangaTitle);
   await ctx.page
@@ -96,6 +121,7 @@ async function openTitleAndStar(ctx: RoadContext, entry: MangaEntry) {
   const added = ctx.catalogueResponse('/addFavourite');
   await star.click();
   assert.equal((await added).status(), 200);
+  if (thenBack) await ctx.page.getByTestId('MangaHeader-back').click();
 }
 
 const newBadge = (page: Page, entry: MangaEntry) =>
@@ -105,7 +131,7 @@ road('new chapters of the favourites', (current) => {
   it('marks them, lists them for the reader and opens them; the history resumes and clears', async () => {
     const ctx = current();
     const [read, unread] = await titlesFor(ctx);
-    const { account } = readers[ctx.viewport.name as 'phone' | 'tablet'];
+    const { account } = readers[ctx.viewport.name as 'phone' | 'wide'];
 
     await ctx.reachHome({ ads: 'fail', store: { FavouriteLanguages: englishOnly } });
     await ctx.page.getByRole('tab', { name: /Favourites/ }).click({ timeout: 20_000 });
@@ -117,14 +143,19 @@ road('new chapters of the favourites', (current) => {
     await favourites(ctx.page).getByText('Sign Out').waitFor({ timeout: 15_000 });
 
     // Favourite two titles, and read a chapter of the first.
-    await openTitleAndStar(ctx, unread);
-    await openTitleAndStar(ctx, read);
+    await openTitleAndStar(ctx, unread, true);
+    await openTitleAndStar(ctx, read, false);
     const box = ctx.page.locator('[data-testid^="ChapterBox-"]').first();
     await box.click({ timeout: 20_000 });
     await ctx.page.getByTestId('ReaderTitle').waitFor({ timeout: 20_000 });
     // The place is written once the page in view has stayed a moment.
     await ctx.page.waitForTimeout(1500);
     await ctx.shot('a chapter read');
+    await ctx.page.getByTestId('ReaderHeader').getByRole('button', { name: 'Back' }).click();
+    const resume = ctx.page.getByTestId('ContinueButton');
+    await resume.waitFor({ timeout: 15_000 });
+    assert.match((await resume.textContent()) ?? '', /Continue Chapter \d+ · page \d+ \/ \d+/);
+    await ctx.shot('the title page resumes');
 
     const added = await importTwoChapters(ctx, [read, unread]);
     const readAdded = added[0]!;
@@ -211,6 +242,13 @@ road('new chapters of the favourites', (current) => {
     await history(ctx.page).getByTestId('HistoryScreen-empty').waitFor();
     assert.equal(await entries.count(), 0);
     await ctx.shot('history cleared');
+
+    // On the web the notices are not offered, and the settings say so.
+    await history(ctx.page).getByRole('button', { name: 'Back' }).click();
+    await ctx.page.getByRole('tab', { name: /Favourites/ }).click();
+    await favourites(ctx.page).getByTestId('SettingsButton').click();
+    await ctx.page.getByTestId('NewChapterAlerts-unavailable').waitFor({ timeout: 15_000 });
+    await ctx.shot('settings');
     assert.deepEqual(ctx.pageErrors, []);
   });
 });

@@ -62,6 +62,17 @@ async function staysOnLoader(ctx: RoadContext, orientation: Orientation) {
   await ctx.shot('still loading');
 }
 
+/** Nothing more can come: the error screen, with its "Try Again" and a way back. */
+async function showsError(ctx: RoadContext, orientation: Orientation) {
+  const { page } = ctx;
+  const screen = reader(page, screenOf[orientation]);
+  await screen.getByTestId('ReaderError').waitFor({ timeout: 15_000 });
+  assert.equal(await screen.getByTestId('Loader').count(), 0);
+  assert.equal(await screen.getByRole('button', { name: 'Try Again' }).count(), 1);
+  assert.equal(await screen.getByTestId('ReaderErrorBack').count(), 1);
+  await ctx.shot('could not be had');
+}
+
 async function backToTitle(ctx: RoadContext, orientation: Orientation) {
   const { page } = ctx;
   await page.goBack();
@@ -75,12 +86,12 @@ async function backToTitle(ctx: RoadContext, orientation: Orientation) {
 
 for (const orientation of ['Vertical', 'Horizontal'] as const) {
   road(`broken NovelCool chapters read ${orientation.toLowerCase()}ly`, (current) => {
-    it('a pager page that fails keeps the loader, and back leaves it', async () => {
+    it('a pager page that fails shows the error screen, and back leaves it', async () => {
       const ctx = current();
       await openBroken(ctx, orientation, (route, firstPage) =>
         firstPage ? route.continue() : route.abort(),
       );
-      await staysOnLoader(ctx, orientation);
+      await showsError(ctx, orientation);
       await backToTitle(ctx, orientation);
       assert.deepEqual(ctx.pageErrors, []);
     });
@@ -124,7 +135,7 @@ for (const orientation of ['Vertical', 'Horizontal'] as const) {
       assert.deepEqual(ctx.pageErrors, []);
     });
 
-    it('a first page that is not well formed keeps the loader, and back leaves it', async () => {
+    it('a first page that is not well formed shows the error screen, and its back arrow leaves it', async () => {
       const ctx = current();
       await openBroken(ctx, orientation, (route, firstPage) =>
         firstPage
@@ -136,8 +147,9 @@ for (const orientation of ['Vertical', 'Horizontal'] as const) {
             )
           : route.continue(),
       );
-      await staysOnLoader(ctx, orientation);
-      await backToTitle(ctx, orientation);
+      await showsError(ctx, orientation);
+      await reader(ctx.page, screenOf[orientation]).getByTestId('ReaderErrorBack').click();
+      await ctx.page.getByTestId('MangaPage').waitFor();
       assert.deepEqual(ctx.pageErrors, []);
     });
   });

@@ -62,7 +62,7 @@ road('a reader reads page by page the way they choose', (current) => {
     // No click and no Tab first.
     for (const [key, expected] of [
       ['ArrowRight', 2],
-      ['Space', 3],
+      ['ArrowRight', 3],
       ['PageUp', 2],
       ['End', total],
       ['Home', 1],
@@ -71,6 +71,25 @@ road('a reader reads page by page the way they choose', (current) => {
       await page.waitForTimeout(300);
       assert.equal(await counter(screen), `${expected} / ${total}`, key);
     }
+
+    // Space scrolls a page taller than the list before it turns it.
+    const tall = await screen
+      .locator('iframe')
+      .first()
+      .evaluate((frame) => {
+        const list = document.querySelector('[data-testid="PageList"]')?.getBoundingClientRect();
+        return frame.getBoundingClientRect().height > (list?.height ?? 0) + 1;
+      });
+    let presses = 0;
+    while ((await counter(screen)) === `1 / ${total}` && presses < 6) {
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(300);
+      presses += 1;
+    }
+    assert.equal(await counter(screen), `2 / ${total}`, 'Space goes on at the end of the page');
+    assert.equal(presses > 1, tall, 'and scrolls a tall page first');
+    await page.keyboard.press('Home');
+    await page.waitForTimeout(300);
 
     await tapAt(page, screen, 0.85);
     assert.equal(await counter(screen), `2 / ${total}`, 'the right third turns on, left to right');
@@ -126,16 +145,23 @@ road('a reader reads page by page the way they choose', (current) => {
     assert.equal(await counter(screen), `3 / ${total}`, 'reopened at the page reached');
     assert.equal(await imageInView(screen), pages[2]);
 
-    // Past the last page, the way the pages run: the next chapter's card.
+    // Past the last page, the way the pages run (right to left here: ←), the keyboard reaches the
+    // next chapter's card, whose control then has the focus.
     await page.keyboard.press('End');
     await page.waitForTimeout(300);
-    await tapAt(page, screen, 0.15);
+    assert.equal(await counter(screen), `${total} / ${total}`, 'End: the last page');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(300);
     const card = screen.getByTestId('NextChapterCard');
+    assert.ok(
+      await card.evaluate((node) => node === document.activeElement),
+      'the card has the focus',
+    );
     const cardBox = await card.boundingBox();
     assert.ok(cardBox && cardBox.x >= 0 && cardBox.x + cardBox.width <= ctx.viewport.width);
     assert.equal(await counter(screen), `${total} / ${total}`, 'the card is no page of its own');
     await ctx.shot('end card');
-    await card.click();
+    await page.keyboard.press('Enter');
     await waitForTitle(page, 'Chapter 27');
     assert.deepEqual(ctx.pageErrors, []);
   });
@@ -196,6 +222,24 @@ road('a reader reads page by page the way they choose', (current) => {
     await zoomed.waitFor({ timeout: 3_000 });
     await page.mouse.dblclick(middle.x, middle.y);
     await zoomed.waitFor({ state: 'detached', timeout: 3_000 });
+    assert.notEqual(
+      await page.evaluate(() => document.getSelection()?.type ?? 'None'),
+      'Range',
+      'a double click selects nothing',
+    );
+
+    // Tab goes from the header to the page shown, never to a page lying off the screen.
+    await screen.getByTestId('ReaderSettingsButton').focus();
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      const offScreen = await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!(active instanceof HTMLIFrameElement)) return false;
+        const { left, right } = active.getBoundingClientRect();
+        return right <= 0 || left >= window.innerWidth;
+      });
+      assert.equal(offScreen, false, `Tab ${press + 1} stays on what is shown`);
+    }
 
     if (ctx.viewport.name === 'phone') {
       const { x, y } = middle;
@@ -251,5 +295,36 @@ road('a reader reads page by page the way they choose', (current) => {
     await touch(cdp, 'touchEnd', []);
     await waitForTitle(page, 'Chapter 27');
     await cdp.detach();
+  });
+
+  it('keeps the page turned to through a Back or a reload straight after the turn', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const { entry, screen } = await openChapter(ctx);
+    const kept = () =>
+      page.evaluate((id) => {
+        const places = JSON.parse(localStorage.getItem('ReadingPlaces') ?? '{}');
+        const chapters = Object.values(places[id] ?? {}) as { page: number }[];
+        return chapters[0]?.page ?? null;
+      }, entry._id);
+    for (const turns of [4, 2]) {
+      for (let turn = 0; turn < turns; turn += 1) await page.keyboard.press('ArrowRight');
+      const shown = Number((await counter(screen)).split(' ')[0]);
+      // Well within the 400 ms the place waits before it is written.
+      await page.goBack();
+      await page.getByTestId('MangaPage').waitFor();
+      await page.waitForTimeout(800);
+      const reached = await kept();
+      await chapterBox(page, 26).click();
+      await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      assert.equal(reached, shown, `a Back straight after ${turns} turns keeps the page shown`);
+      assert.match(await counter(screen), new RegExp(`^${shown} /`), 'and it opens there');
+    }
+    await page.keyboard.press('ArrowRight');
+    const before = Number((await counter(screen)).split(' ')[0]);
+    await page.reload();
+    await page.waitForLoadState('domcontentloaded');
+    assert.equal(await kept(), before, 'a reload at once keeps the page turned to');
   });
 });

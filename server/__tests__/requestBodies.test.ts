@@ -94,6 +94,19 @@ describe('bodies sent slowly or not at all', () => {
     expect(status(exchange.answer())).toBe(expected);
     expect(exchange.answer()).toMatch(/\r\nconnection: close\r\n/i);
   });
+
+  it('goes on serving once the time limit of requests answered early has passed', async () => {
+    for (const head of [
+      'POST /addFavourite HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 8000\r\n',
+      'POST /search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n3000',
+    ]) {
+      const exchange = await open(head);
+      exchange.socket.write('a'.repeat(0x3001));
+      await closedWithin(exchange, 900);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+  });
 });
 
 describe('bodies in a form the server does not read', () => {

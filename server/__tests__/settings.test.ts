@@ -1,4 +1,11 @@
+import * as os from 'node:os';
+
+import { memoryNeededMb } from '../memoryBudget';
 import { loadSettings } from '../settings';
+
+jest.mock('node:os', () => ({ ...jest.requireActual('node:os'), availableParallelism: jest.fn() }));
+const cores = jest.mocked(os.availableParallelism);
+beforeEach(() => cores.mockReturnValue(15));
 
 describe('loadSettings', () => {
   it('runs on loopback with the local stand-ins by default', () => {
@@ -63,6 +70,15 @@ describe('loadSettings', () => {
     ],
     [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number from 1 to/],
     [{ DATABASE_QUERY_TIMEOUT_MS: '5' }, /DATABASE_QUERY_TIMEOUT_MS/],
+    [{ DATABASE_SCHEMA: 'Other-Schema' }, /DATABASE_SCHEMA must be a lower-case name/],
+    [{ DATABASE_SCHEMA: 'pg_catalog' }, /DATABASE_SCHEMA/],
+    [{ METRICS_TOKEN: 'short' }, /^METRICS_TOKEN must be at least 16/],
+    [{ METRICS_PORT: '70000' }, /METRICS_PORT/],
+    [{ SHUTDOWN_GRACE_MS: '0' }, /SHUTDOWN_GRACE_MS/],
+    [
+      { SCRAPE_WORKERS: '14' },
+      /^SCRAPE_WORKERS, SCRAPE_WORKER_MEMORY_MB and SCRAPE_MEMORY_BUDGET_MB need \d+ MB, over MEMORY_BUDGET_MB 1024/,
+    ],
   ])('refuses %p', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
@@ -82,6 +98,50 @@ describe('loadSettings', () => {
     ['catalogue.internal', 'http://catalogue.internal:4100'],
   ])('listens on HOST %p and links under %p by default', (host, publicUrl) => {
     expect(loadSettings({ HOST: host })).toMatchObject({ host, publicUrl });
+  });
+
+  describe('the page workers', () => {
+    it.each([
+      ['on 15 cores', 15, {}],
+      ['on 8 cores', 8, {}],
+      ['with a larger budget', 15, { MEMORY_BUDGET_MB: '4096' }],
+      [
+        'with larger worker heaps',
+        15,
+        { MEMORY_BUDGET_MB: '4096', SCRAPE_WORKER_MEMORY_MB: '512' },
+      ],
+    ])('fit within the memory budget %s', (_case, count, env) => {
+      cores.mockReturnValue(count);
+      const settings = loadSettings(env);
+      const sizes = {
+        pagesMb: settings.scrapeMemoryBudgetMb,
+        workerMemoryMb: settings.scrapeWorkerMemoryMb,
+      };
+      expect(settings.scrapeWorkers).toBeGreaterThanOrEqual(1);
+      expect(settings.scrapeWorkers).toBeLessThan(count);
+      expect(memoryNeededMb(settings.scrapeWorkers, sizes)).toBeLessThanOrEqual(
+        settings.memoryBudgetMb,
+      );
+      // As many as fit: one more would not, unless the cores are the bound.
+      if (settings.scrapeWorkers < count - 1) {
+        expect(memoryNeededMb(settings.scrapeWorkers + 1, sizes)).toBeGreaterThan(
+          settings.memoryBudgetMb,
+        );
+      }
+    });
+
+    it('are the same on a large machine as on a small one under the default budget', () => {
+      const on = (count: number) => {
+        cores.mockReturnValue(count);
+        return loadSettings({}).scrapeWorkers;
+      };
+      expect(on(64)).toBe(on(8));
+    });
+
+    it('keep a small machine to its cores', () => {
+      cores.mockReturnValue(2);
+      expect(loadSettings({ MEMORY_BUDGET_MB: '8192' }).scrapeWorkers).toBe(1);
+    });
   });
 
   it('reads comma lists and trims addresses', () => {

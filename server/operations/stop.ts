@@ -3,6 +3,19 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * Readies the server for stopGracefully; called before it listens. While it stops, every answer
+ * asks its client to close the connection, so kept-alive clients take their next request elsewhere
+ * and the connections end with their last answer rather than at the grace's end.
+ */
+export function prepareStop(app: FastifyInstance): void {
+  app.decorate('lifecycle', { stopping: false });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.lifecycle.stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
+}
+
 /** Loopback or a local network delivers a request within this of its connection being taken. */
 const LATE_REQUESTS_MS = 250;
 

@@ -143,6 +143,9 @@ const SPECIALS: Special[] = [
   { title: 'The Glass Archive', chapters: 9 },
 ];
 
+/** The titles named on purpose, which the roads open by name. */
+export const SPECIAL_TITLES: readonly string[] = SPECIALS.map((special) => special.title);
+
 /** The title whose chapter pages are broken on purpose, and how. */
 export const BROKEN_CHAPTERS_TITLE = 'The Glass Archive';
 const BROKEN_CHAPTERS: Record<number, ChapterPageBreak> = {

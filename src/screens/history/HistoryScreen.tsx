@@ -69,7 +69,12 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
         actions={clearButton}
       />
       {confirming ? (
-        <View style={styles.confirm} role="alertdialog" testID="HistoryScreen-confirm">
+        <View
+          style={styles.confirm}
+          role="alertdialog"
+          aria-label={t('history.clearAll')}
+          testID="HistoryScreen-confirm"
+        >
           <Text style={styles.confirmText}>{t('history.confirm')}</Text>
           <View style={styles.confirmButtons}>
             <Pressable

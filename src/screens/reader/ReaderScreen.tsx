@@ -67,7 +67,8 @@ export function ReaderScreen({
       <ChromeProvider value={chrome}>
         <View style={styles.screen} testID={testID}>
           <StatusBar style="light" hidden={chrome.fullScreen && Platform.OS === 'android'} />
-          {overlay ? (
+          {/* The error screen draws its own bands and logo. */}
+          {onTryAgain !== null ? null : overlay ? (
             <LogoBand />
           ) : (
             !chrome.fullScreen && <View style={styles.band} testID="ReaderBand" />

@@ -231,3 +231,25 @@ describe('continue-reading bar', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('History');
   });
 });
+
+describe('a tap on a new-chapter notice', () => {
+  test('opens Updates for you above the tabs; a tap before the tabs show waits for them', async () => {
+    const { services } = await renderApp();
+    expect(stackNames()).toEqual(['LoadingScreen']);
+    act(() => services.notifications.tap('/favourites/updates'));
+    await flush();
+    expect(stackNames()).toEqual(['LoadingScreen']);
+
+    act(() => services.ads.lastInterstitial().emit('error', new Error('no fill')));
+    await advance(500);
+    expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack', 'UpdatesForYou']);
+
+    act(() => navigationRef.goBack());
+    act(() => services.notifications.tap('/somewhere/else'));
+    await flush();
+    expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack']);
+    act(() => services.notifications.tap('/favourites/updates'));
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('UpdatesForYou');
+  });
+});

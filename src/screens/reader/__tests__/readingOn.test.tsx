@@ -49,7 +49,13 @@ function open({ store = {}, withNext = true } = {}) {
       <ChapterScreen {...props} />
     </ReadingSessionProvider>
   );
-  return renderInStack(Reader as never, { name: 'ChapterPage', params, prepare, store });
+  return renderInStack(Reader as never, {
+    name: 'ChapterPage',
+    params,
+    prepare,
+    store,
+    under: 'MangaPage',
+  });
 }
 
 const strip = () => screen.getByTestId('ReaderStrip', underOverlay);
@@ -180,6 +186,20 @@ describe('the next chapter', () => {
     expect(screen.getByTestId('ReaderTitle', underOverlay)).toHaveTextContent(
       `Chapter ${expected}`,
     );
+  });
+
+  it('where there is none, the strip ends saying this is the latest chapter, with a way back', async () => {
+    const { routes } = open({ withNext: false });
+    await flushPromises();
+    expect(screen.queryByTestId('LatestChapterCard', underOverlay)).toBeNull();
+    await fromPage('{"type":"page","page":3,"end":true}');
+    expect(screen.getByTestId('LatestChapterCard', underOverlay)).toHaveTextContent(
+      /This is the latest chapter/,
+    );
+    await advanceTime(OverlayMs);
+    fireEvent.press(screen.getByText('Back to the title'));
+    await flushPromises();
+    expect(routes()).toEqual(['MangaPage']);
   });
 
   it('is not offered from a list that does not hold the chapter', async () => {

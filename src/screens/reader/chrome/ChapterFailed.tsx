@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../../../app/screens/ErrorView';
-import { colors } from '../../../ui/colors';
 import { useT } from '../../../i18n';
+import { colors } from '../../../ui/colors';
 import { useMirrored } from '../../../ui/direction';
 
 /** The app's error screen in place of the pages, with a way back beside its logo. */

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import type { NextChapterChoice } from '../chapter/useReader';
-import { useT } from '../../../i18n';
 import { useMirrored } from '../../../ui/direction';
 import { Chevron } from '../../../ui/Chevron';
 

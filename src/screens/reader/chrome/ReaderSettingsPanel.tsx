@@ -3,9 +3,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageFit, ReaderSettingsRecord } from '../../../app/storeRecords';
 import { heading } from '../../../ui/accessibility';
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import { useReaderPreferences } from '../useReaderPreferences';
-import { useT } from '../../../i18n';
 
 interface Choice {
   id: string;

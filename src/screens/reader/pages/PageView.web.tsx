@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 
 import { usePlatform } from '../../../platform/PlatformContext';
@@ -19,7 +20,6 @@ import {
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
-import { useT } from '../../../i18n';
 import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The layer pages the list itself when the finger is lifted. */
