@@ -73,6 +73,10 @@ road('a reader reads on through the strip', (current) => {
     const card = screen.getByTestId('NextChapterCard');
     await card.waitFor();
     assert.match(await cardText(screen), /^Next: Chapter 26\b/);
+    // The keyboard that reached the end is on the card: Enter would open the next chapter.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'NextChapterCard',
+    );
     await ctx.shot('end of the strip');
     await page.keyboard.press('Home');
     await waitCounter(screen, `1 / ${count}`);
@@ -138,6 +142,13 @@ road('a reader reads on through the strip', (current) => {
     const line = await failed.evaluate((node) => node.getBoundingClientRect().height);
     assert.ok(line > 0 && line < 60, `the failed page takes a line, not a screen (${line}px)`);
     await ctx.shot('a page that failed');
+    // A tap on the line asks for the image again; now it comes.
+    await page.unroute(pages[1] ?? '');
+    await failed.click();
+    await frame.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('img[data-page="2"]');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
     await page.keyboard.press('End');
     await next.getByTestId('NextChapterCard').waitFor();
     assert.match(await cardText(next), /^Next: Chapter 4\b/);

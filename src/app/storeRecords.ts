@@ -10,6 +10,10 @@ export const StoreKeys = {
   readingPlaces: 'ReadingPlaces',
   readerSettings: 'ReaderSettings',
   readingDirections: 'ReadingDirections',
+  /** What is downloaded: titles, their lists shown, chapters and sizes (rebuilt from disk when lost). */
+  downloads: 'Downloads',
+  /** The chapters still to download, in order. */
+  downloadQueue: 'DownloadQueue',
   readingHistory: 'ReadingHistory',
   titlesOpened: 'TitlesOpened',
   newChapterAlerts: 'NewChapterAlerts',

@@ -4,6 +4,7 @@ import { CatalogueBaseUrl, LocalIdentityUrl } from '../settings';
 import { createAds } from './ads/createAds';
 import { createAnalytics } from './analytics/createAnalytics';
 import { createAuth } from './auth/createAuth';
+import { createDownloads } from './downloads/createDownloads';
 import { createBackgroundTask } from './backgroundTask/createBackgroundTask';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
@@ -42,6 +43,7 @@ export function createPlatformServices(): PlatformServices {
     links: linkingOpener,
     locale: deviceLocale,
     screenAwake: createScreenAwake(logger),
+    downloads: createDownloads(),
     notifications: createNotifications(),
     backgroundTask: createBackgroundTask(),
     WebView: HtmlView,

@@ -3,6 +3,7 @@ import type { Episode, Manga, Search } from '../scraper/novelcool';
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
+import type { DownloadsService } from './downloads/types';
 import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
@@ -36,6 +37,7 @@ export interface PlatformServices {
   links: LinkOpener;
   locale: LocaleService;
   screenAwake: ScreenAwake;
+  downloads: DownloadsService;
   notifications: NotificationService;
   backgroundTask: BackgroundTaskService;
   WebView: HtmlView;

@@ -1,6 +1,7 @@
 import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
 import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
+import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
 import {
   createMemoryBackgroundTask,
   type MemoryBackgroundTask,
@@ -36,6 +37,7 @@ export interface TestServices extends PlatformServices {
   links: MemoryLinks;
   locale: MemoryLocale;
   screenAwake: MemoryScreenAwake;
+  downloads: MemoryDownloads;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
   logger: MemoryLogger;
@@ -55,6 +57,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     links: createMemoryLinks(),
     locale: createMemoryLocale(),
     screenAwake: createMemoryScreenAwake(),
+    downloads: createMemoryDownloads(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
     WebView: MemoryHtmlView,

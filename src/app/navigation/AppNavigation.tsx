@@ -22,6 +22,7 @@ import {
   MangaPage,
   SettingsScreen,
   ShowCategorieScreen,
+  DownloadsScreen,
   ShowUpdatesScreen,
   UpdatesForYouScreen,
   WelcomeFirstRun,
@@ -115,6 +116,7 @@ export function AppNavigation() {
         <Stack.Screen name="CategorieShowcase" component={ShowCategorieScreen} />
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
         <Stack.Screen name="ErrorPage" component={ErrorScreen} />
+        <Stack.Screen name="Downloads" component={DownloadsScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
         <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />
         <Stack.Screen name="History" component={HistoryScreen} />

@@ -10,6 +10,7 @@ import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
+import { useDownloads } from '../../downloads/DownloadsProvider';
 import { useFavourites, useLastSeenManga } from '../contexts';
 import { ErrorView } from '../screens/ErrorView';
 import type { RootScreenProps, RootStackParamList } from './types';
@@ -108,7 +109,10 @@ function OpeningByAddress<Name extends AddressedRoute>({
   const addressing = route as unknown as Addressing;
   const { id } = needs(addressing);
 
-  const atHand = [lastSeenManga, ...(favouritesManga ?? [])].find((entry) => entry?._id === id);
+  const kept = useDownloads()?.index?.titles[id]?.manga;
+  const atHand = [lastSeenManga, kept, ...(favouritesManga ?? [])].find(
+    (entry) => entry?._id === id,
+  );
 
   useFocusEffect(
     useCallback(() => {

@@ -53,6 +53,8 @@ function screenTitle(route: Route<string> | undefined, t: TFunction): string | u
     case 'Search':
     case 'Favourites':
       return t(tabTitles[route.name]);
+    case 'Downloads':
+      return t('downloads.title');
     case 'UpdatesForYou':
       return t('newChapters.updatesForYou');
     case 'History':

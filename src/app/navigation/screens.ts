@@ -2,6 +2,7 @@
 // build loads each with its first visit (screens.web.ts).
 export { ShowUpdatesScreen } from '../../screens/browse/ShowUpdatesScreen';
 export { MangaPage } from '../../screens/manga/MangaPage';
+export { DownloadsScreen } from '../../screens/downloads/DownloadsScreen';
 export { ShowCategorieScreen } from '../../screens/browse/showcase/ShowCategorieScreen';
 export { WelcomeScreen as WelcomeFirstRun } from '../../screens/onboarding/WelcomeScreen';
 export { ChapterHorizentalScreen } from '../../screens/reader/ChapterHorizentalScreen';

@@ -7,6 +7,9 @@ export const ShowUpdatesScreen = lazyScreen(() =>
 export const MangaPage = lazyScreen(() =>
   import('../../screens/manga/MangaPage').then((module) => module.MangaPage),
 );
+export const DownloadsScreen = lazyScreen(() =>
+  import('../../screens/downloads/DownloadsScreen').then((module) => module.DownloadsScreen),
+);
 export const ShowCategorieScreen = lazyScreen(() =>
   import('../../screens/browse/showcase/ShowCategorieScreen').then(
     (module) => module.ShowCategorieScreen,

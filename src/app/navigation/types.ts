@@ -65,6 +65,7 @@ export type ScreenParamList = {
   CategorieShowcase: { categorie: CategoryName };
   ShowUpdatesScreen: { groupBy: UpdatesGroup };
   ErrorPage: undefined;
+  Downloads: undefined;
   WelcomeScreen: undefined;
   UpdatesForYou: undefined;
   History: undefined;

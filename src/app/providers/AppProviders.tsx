@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AppLanguageProvider } from './AppLanguageProvider';
+import { DownloadsProvider } from '../../downloads/DownloadsProvider';
 import { AuthProvider } from './AuthProvider';
 import { FavLangProvider } from './FavLangProvider';
 import { FavouritesProvider } from './FavouritesProvider';
@@ -12,7 +13,7 @@ import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 
 /**
  * The shared states, outermost first: the app's language, then the seven it always had; the favourites
- * follow the auth token. Inside them the run's reading session, which nothing stores.
+ * follow the auth token. Inside them the run's reading session, which nothing stores, and the downloads.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
@@ -24,7 +25,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
               <ViewModeProvider>
                 <LastSeenMangaProvider>
                   <FavouritesProvider>
-                    <ReadingSessionProvider>{children}</ReadingSessionProvider>
+                    <ReadingSessionProvider>
+                      <DownloadsProvider>{children}</DownloadsProvider>
+                    </ReadingSessionProvider>
                   </FavouritesProvider>
                 </LastSeenMangaProvider>
               </ViewModeProvider>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,10 +21,13 @@ export function ErrorView({
   onTryAgain,
   testID,
   texts,
+  children,
 }: {
   onTryAgain: () => void;
   testID: string;
   texts?: ErrorTexts;
+  /** Drawn under the button: another way on from here. */
+  children?: ReactNode;
 }) {
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
@@ -58,6 +62,7 @@ export function ErrorView({
         <Pressable accessibilityRole="button" style={styles.button} onPress={onTryAgain}>
           <Text style={styles.buttonText}>{shown.button}</Text>
         </Pressable>
+        {children}
         <View style={{ height: vh(10) }} />
       </View>
     </View>

@@ -9,6 +9,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { LogoBand, TopShade } from '../../ui/TopShade';
 import { CardGrid, gridColumns } from '../browse/cards';
+import { DownloadsButton } from '../downloads/DownloadsButton';
 import { FavouritesHeader } from './FavouritesHeader';
 import { FavouritesActions } from './headerButtons/FavouritesActions';
 import { SettingsButton } from './headerButtons/SettingsButton';
@@ -65,6 +66,7 @@ export function FavouritesScreen() {
       )}
       <TopShade />
       <FavouritesActions>
+        <DownloadsButton />
         <UpdatesForYouButton />
         <SettingsButton />
       </FavouritesActions>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenLink } from '../../app/navigation/useScreenLink';
@@ -56,12 +56,14 @@ export interface ChapterBoxFrameProps {
   /** Opens the chapter: a link to its reader's address on the web. */
   link: ScreenLink;
   testID?: string;
+  /** The row's download control, drawn beside the box. */
+  download?: ReactNode;
 }
 
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
   const t = useT();
-  const { title, seen, reached, date, link, testID } = props;
+  const { title, seen, reached, date, link, testID, download } = props;
   let status = <Text style={[styles.status, styles.seen]}>{t('manga.seen')}</Text>;
   if (!seen) {
     status =
@@ -71,11 +73,11 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
         <Text style={styles.status}>{t('manga.released', { date })}</Text>
       );
   }
-  return (
+  const box = (
     <Pressable
       testID={testID}
       {...link}
-      style={[styles.box, seen ? styles.seenBox : styles.unseenBox]}
+      style={[styles.box, seen ? styles.seenBox : styles.unseenBox, download ? styles.inRow : null]}
     >
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -91,6 +93,13 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
       <Chevron size={20} color={colors.lightGrey} />
     </Pressable>
   );
+  if (!download) return box;
+  return (
+    <View style={styles.row}>
+      {box}
+      {download}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -103,6 +112,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 4,
   },
+  row: { width: vw(94), flexDirection: 'row', alignItems: 'center', gap: 4 },
+  inRow: { width: undefined, flex: 1 },
   unseenBox: { backgroundColor: colors.surface },
   seenBox: { backgroundColor: colors.card },
   text: { flex: 1, marginEnd: 8 },

@@ -1,7 +1,8 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { useReportShownRange } from '../downloads/TitleDownloads';
 import { Chip } from './Chip';
 import { chapterRanges, rangeLabel } from './chapterRanges';
 import { useRovingChoice } from './useRovingChoice';
@@ -45,6 +46,10 @@ export function ChapterRangeList<T>({
   const keys = useRovingChoice(ranges.length, shown, (index) =>
     setSelection({ list: chapters, index }),
   );
+  const reportShown = useReportShownRange();
+  useEffect(() => {
+    if (range !== undefined) reportShown?.(range.indexStart, range.indexEnd);
+  }, [range, reportShown]);
   if (range === undefined) return null;
 
   const positions = Array.from(

@@ -10,6 +10,8 @@ import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { ContinueButton } from './ContinueButton';
 import { isNovelCoolCode, type ChipCode, type DisplayedList } from './languages';
+import { DownloadBar } from '../downloads/DownloadBar';
+import { TitleDownloads } from '../downloads/TitleDownloads';
 import { ShowChapters } from './ShowChapters';
 import { ShowNovelCoolChapters } from './ShowNovelCoolChapters';
 import { useLastReadPlace } from './useLastReadPlace';
@@ -41,6 +43,13 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
     [chapters],
   );
   const lastRead = useLastReadPlace(manga._id, chapterIds);
+  const shownList = useMemo(
+    () =>
+      chapters === null
+        ? null
+        : { mangaId: manga._id, mangaName: manga.mangaTitle, code: selectedLanguage, chapters },
+    [chapters, manga._id, manga.mangaTitle, selectedLanguage],
+  );
   let list = <Loader />;
   let resume = null;
   if (chapters !== null && lastRead !== null) {
@@ -85,34 +94,40 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
       );
   }
   return (
-    <View style={styles.panel}>
-      <View style={styles.heading}>
-        <Text {...heading(2)} style={styles.title}>
-          {t('manga.chapters')}
-        </Text>
-        <Pressable
-          testID="SortControl"
-          // On while the list runs from its last chapter.
-          role="switch"
-          aria-checked={sort}
-          aria-label={t('manga.sort')}
-          onPress={handleSort}
-          style={styles.sort}
-          hitSlop={8}
-        >
-          <Text style={styles.sortText}>{t('manga.sortLabel')}</Text>
-          <Ionicons name="reorder-three" size={20} color={colors.white} />
-          <Ionicons
-            testID="SortArrow"
-            name={sort ? 'arrow-down' : 'arrow-up'}
-            size={14}
-            color={colors.white}
-          />
-        </Pressable>
+    <TitleDownloads
+      manga={manga}
+      list={chapters !== null && chapters.length > 0 ? shownList : null}
+    >
+      <View style={styles.panel}>
+        <View style={styles.heading}>
+          <Text {...heading(2)} style={styles.title}>
+            {t('manga.chapters')}
+          </Text>
+          <Pressable
+            testID="SortControl"
+            // On while the list runs from its last chapter.
+            role="switch"
+            aria-checked={sort}
+            aria-label={t('manga.sort')}
+            onPress={handleSort}
+            style={styles.sort}
+            hitSlop={8}
+          >
+            <Text style={styles.sortText}>{t('manga.sortLabel')}</Text>
+            <Ionicons name="reorder-three" size={20} color={colors.white} />
+            <Ionicons
+              testID="SortArrow"
+              name={sort ? 'arrow-down' : 'arrow-up'}
+              size={14}
+              color={colors.white}
+            />
+          </Pressable>
+        </View>
+        {resume}
+        {seenChapters !== null && <DownloadBar seenChapters={seenChapters} />}
+        {list}
       </View>
-      {resume}
-      {list}
-    </View>
+    </TitleDownloads>
   );
 }
 

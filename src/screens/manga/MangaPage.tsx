@@ -14,6 +14,8 @@ import type { RootScreenProps } from '../../app/navigation/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
+import { KeptChapters } from '../downloads/KeptChapters';
+import { useKeptTitleOffline } from '../downloads/useKeptTitleOffline';
 import { ChaptersPanel } from './ChaptersPanel';
 import { FloatingHeader, FloatingHeaderOffset } from './FloatingHeader';
 import { LanguageList } from './LanguageList';
@@ -45,7 +47,9 @@ export function MangaPage({ navigation, route }: RootScreenProps<'MangaPage'>) {
   const scrollOffset = useRef(0);
   const [headerShown, setHeaderShown] = useState(false);
 
-  useOfflineRule();
+  const [unreachable, setUnreachable] = useState(false);
+  const offline = useKeptTitleOffline(manga._id, unreachable);
+  useOfflineRule(offline.hold);
 
   const firstShow = useEffectEvent(() => {
     saveLastSeenManga(manga).catch((error: unknown) => logger.info(errorMessage(error)));
@@ -97,27 +101,38 @@ export function MangaPage({ navigation, route }: RootScreenProps<'MangaPage'>) {
           lineLimit={lineLimit}
           toggleLineNumber={toggleLineNumber}
           languages={
-            <LanguageList
-              selectedLanguage={selectedLanguage}
-              setSelectedLanguage={setSelectedLanguage}
-              manga={manga}
-              setChapters={setChapters}
-              availableLanguages={availableLanguages}
-              setNovelCoolList={setNovelCoolList}
-              source={source}
-              abortController={abortController}
-            />
+            offline.kept ? null : (
+              <LanguageList
+                selectedLanguage={selectedLanguage}
+                setSelectedLanguage={setSelectedLanguage}
+                manga={manga}
+                setChapters={setChapters}
+                availableLanguages={availableLanguages}
+                setNovelCoolList={setNovelCoolList}
+                source={source}
+                abortController={abortController}
+                onUnreachable={
+                  offline.hasKept
+                    ? () => setUnreachable(true)
+                    : () => navigation.navigate('ErrorPage')
+                }
+              />
+            )
           }
         />
-        <ChaptersPanel
-          manga={manga}
-          chapters={chapters}
-          seenChapters={seenChapters}
-          novelCoolList={novelCoolList}
-          selectedLanguage={selectedLanguage}
-          sort={sort}
-          handleSort={() => setSort((value) => !value)}
-        />
+        {offline.kept ? (
+          <KeptChapters kept={offline.kept} seenChapters={seenChapters} />
+        ) : (
+          <ChaptersPanel
+            manga={manga}
+            chapters={chapters}
+            seenChapters={seenChapters}
+            novelCoolList={novelCoolList}
+            selectedLanguage={selectedLanguage}
+            sort={sort}
+            handleSort={() => setSort((value) => !value)}
+          />
+        )}
       </ScrollView>
       <FloatingHeader {...header} shown={headerShown} />
     </View>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
+import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
 import { useScreenLink } from '../../app/navigation/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 import { useT } from '../../i18n';
@@ -38,6 +39,12 @@ export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedC
       reached={reached}
       date={releaseDate}
       link={open}
+      download={
+        <ChapterDownloadButton
+          entry={{ link, number, releaseDate }}
+          title={t('manga.chapter', { number })}
+        />
+      }
     />
   );
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { useViewMode } from '../../app/contexts';
 import type { NovelCoolLanguage } from '../../app/navigation/types';
+import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
 import { useScreenLink } from '../../app/navigation/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 import { episodeTitle } from '../../reading/episodes';
@@ -41,6 +42,7 @@ export const RoundedNovelCoolChapterBox = memo(function RoundedNovelCoolChapterB
       reached={reached}
       date={Date}
       link={open}
+      download={<ChapterDownloadButton entry={{ Id, Date, Views }} title={episodeTitle(Id)} />}
     />
   );
 });

@@ -33,6 +33,8 @@ export interface LanguageLoadsInput {
   availableLanguages: LanguageState;
   source: CancelSource;
   abortController: AbortController;
+  /** A list could not be had; the error page unless the page has something else to show. */
+  onUnreachable?: () => void;
 }
 
 type NovelCoolLists = Record<NovelCoolLanguage, LanguageListState<NovelCoolEpisode>>;
@@ -58,6 +60,7 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
   const { http, catalogue, novelCool, logger } = usePlatform();
   const { favouriteLanguages } = useFavouriteLanguages();
   const navigation = useNavigation();
+  const unreachable = () => (input.onUnreachable ?? (() => navigation.navigate('ErrorPage')))();
 
   const [english, setEnglish] = useState<CatalogueChapter[] | null>(null);
   const [arabic, setArabic] = useState<LanguageListState<CatalogueChapter>>(null);
@@ -100,7 +103,7 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
       if (closed()) return;
       if (selectedNow.current === 'ENG') setChapters(null);
       logger.info('MangaPage ERROR 1 : ', errorMessage(error));
-      navigation.navigate('ErrorPage');
+      unreachable();
     }
   }
 
@@ -145,7 +148,7 @@ export function useLanguageLoads(input: LanguageLoadsInput) {
     } catch (error) {
       if (closed()) return;
       logger.info('MangaPage ERROR 2 : ', errorMessage(error));
-      navigation.navigate('ErrorPage');
+      unreachable();
     }
   }
 

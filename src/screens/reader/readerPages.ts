@@ -5,6 +5,13 @@ import { isWebAddress } from '../../scraper/webAddress';
 // Image addresses come from outside pages: only web addresses reach a page.
 export { isWebAddress };
 
+/** A downloaded page, drawn from its bytes: only image types, only base64 text. */
+const keptPage = /^data:image\/(jpeg|png|gif|webp|avif|bmp|svg\+xml);base64,[A-Za-z0-9+/]*={0,2}$/;
+
+/** What a reader's page may draw: a web address, or a downloaded page's own bytes. */
+export const isPageAddress = (value: unknown): value is string =>
+  isWebAddress(value) || (typeof value === 'string' && keptPage.test(value));
+
 /** The dark colour behind every page image, in the strip and page by page. */
 export const PageBackground = 'rgb(28 25 23)';
 
@@ -31,7 +38,7 @@ const pageImageStyle: Record<PageFit, string> = {
  * with the page's number as its text alternative.
  */
 export function buildPageHtml(link: string, page: number, fit: PageFit = 'width'): string {
-  const image = isWebAddress(link)
+  const image = isPageAddress(link)
     ? `<img src="${escapeHtml(link)}" alt="${page}" style="${pageImageStyle[fit]}">`
     : '';
   return (

@@ -9,8 +9,10 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { loadScrapers } from '../../../scraper/loaded';
 import { DesktopUserAgent } from '../../../settings';
 import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import { readKeptChapter } from '../../../downloads/keptChapter';
+import { catalogueKey, type ChapterPageList } from '../../../downloads/types';
 import type { Preloads } from '../../../reading/chapterPreload';
-import { isWebAddress } from '../readerPages';
+import { asPageImages, isWebAddress } from '../readerPages';
 import { useAlive } from '../useAlive';
 
 interface ChainInput extends CatalogueReaderParams {
@@ -69,10 +71,44 @@ interface CatalogueAnswer {
   nextLink: string | null;
 }
 
-const preloadKey = (params: CatalogueReaderParams) =>
-  `catalogue ${params.mangaId} ${params.chapter.link}`;
+const preloadKey = catalogueKey;
 
-type Services = Pick<ReturnType<typeof usePlatform>, 'http' | 'catalogue' | 'logger'>;
+type Services = Pick<
+  ReturnType<typeof usePlatform>,
+  'http' | 'catalogue' | 'logger' | 'store' | 'downloads'
+>;
+
+/** A downloaded chapter is read from the download, online too, before any request. */
+async function keptAnswer(
+  services: Services,
+  params: CatalogueReaderParams,
+): Promise<CatalogueAnswer | null> {
+  const kept = await readKeptChapter(services, catalogueKey(params));
+  return (
+    kept && {
+      data: { chapterNumber: params.chapter.number, chapterContent: asPageImages(kept.pages) },
+      nextLink: kept.next,
+    }
+  );
+}
+
+/** The page addresses to download, by the readers' chain; the failure of every way fails it. */
+export async function catalogueChapterPages(
+  services: Pick<Services, 'http' | 'catalogue' | 'logger'>,
+  params: CatalogueReaderParams,
+  signal: AbortSignal,
+): Promise<ChapterPageList> {
+  let next: string | null = null;
+  const data = await scrapeLink({
+    ...params,
+    ...services,
+    alive: () => !signal.aborted,
+    setNextLink: (link) => (next = link),
+  });
+  const pages = (data?.chapterContent ?? []).map((page) => page.link).filter(isWebAddress);
+  if (pages.length === 0) throw new Error('The chapter has no page images');
+  return { pages, next };
+}
 
 /**
  * Obtains the chapter before the reader opens it, by the same chain and with the same log lines,
@@ -86,6 +122,8 @@ export function preloadCatalogueChapter(
   preloads.preload<CatalogueAnswer>(
     preloadKey(params),
     async () => {
+      const kept = await keptAnswer(services, params);
+      if (kept) return kept;
       let nextLink: string | null = null;
       const data = await scrapeLink({
         ...params,
@@ -104,7 +142,8 @@ export function preloadCatalogueChapter(
  * failure is kept. `failed` once every way has failed, until `tryAgain` runs the chain again.
  */
 export function useCatalogueChapter(params: CatalogueReaderParams) {
-  const { http, catalogue, logger } = usePlatform();
+  const services = usePlatform();
+  const { http, catalogue, logger } = services;
   const { preloads } = useReadingSession();
   const alive = useAlive();
   const [chapterData, setChapterData] = useState<ChapterPages | null>(null);
@@ -121,7 +160,26 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
       setChapterData(preloaded.data);
       return;
     }
-    const data = await scrapeLink({ ...params, http, catalogue, logger, alive, setNextLink });
+    // The chain starts while the downloads are looked through; a download wins and silences it.
+    let fromDownload = false;
+    const fetching = () => alive() && !fromDownload;
+    const fetched = scrapeLink({
+      ...params,
+      http,
+      catalogue,
+      logger,
+      alive: fetching,
+      setNextLink: (link) => fetching() && setNextLink(link),
+    });
+    const kept = await keptAnswer(services, params);
+    if (!alive()) return;
+    if (kept) {
+      fromDownload = true;
+      setNextLink(kept.nextLink);
+      setChapterData(kept.data);
+      return;
+    }
+    const data = await fetched;
     if (!alive()) return;
     if (data) setChapterData(data);
     else setFailed(true);

@@ -6,21 +6,37 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import type { NovelCoolService } from '../../../platform/types';
 import type { ChapterImages } from '../../../scraper/novelcool';
 import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import { readKeptChapter } from '../../../downloads/keptChapter';
+import { novelCoolKey } from '../../../downloads/types';
+import type { DownloadsService } from '../../../platform/downloads/types';
+import type { KeyValueStore } from '../../../platform/store/types';
 import type { Preloads } from '../../../reading/chapterPreload';
 import { isWebAddress } from '../readerPages';
 
-const preloadKey = ({ mangaId, selectedLanguage, chapter }: NovelCoolReaderParams) =>
-  `novelcool ${mangaId} ${selectedLanguage} ${chapter.Id}`;
+const preloadKey = novelCoolKey;
+
+type KeptServices = { store: KeyValueStore; downloads: DownloadsService };
+
+/** A downloaded episode is read from the download, online too, before any request. */
+async function keptEpisode(
+  services: KeptServices,
+  params: NovelCoolReaderParams,
+): Promise<ChapterImages | null> {
+  const kept = await readKeptChapter(services, novelCoolKey(params));
+  return kept && { Images: kept.pages, NextChapter: kept.next };
+}
 
 /** Asks for the episode before the reader opens it, and fetches its first images. */
 export function preloadNovelCoolChapter(
-  novelCool: NovelCoolService,
+  { novelCool, ...kept }: KeptServices & { novelCool: NovelCoolService },
   preloads: Preloads,
   params: NovelCoolReaderParams,
 ) {
   preloads.preload<ChapterImages>(
     preloadKey(params),
-    () => novelCool.Episode(params.selectedLanguage, params.chapter.Id),
+    async () =>
+      (await keptEpisode(kept, params)) ??
+      novelCool.Episode(params.selectedLanguage, params.chapter.Id),
     (answer) => answer.Images.filter(isWebAddress),
   );
 }
@@ -31,7 +47,7 @@ export function preloadNovelCoolChapter(
  */
 export function useNovelCoolChapter(params: NovelCoolReaderParams) {
   const { chapter, selectedLanguage } = params;
-  const { novelCool, logger } = usePlatform();
+  const { novelCool, logger, store, downloads } = usePlatform();
   const { preloads } = useReadingSession();
   const [answer, setAnswer] = useState<ChapterImages | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -45,16 +61,25 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
       setAnswer(preloaded);
       return;
     }
-    await novelCool.Episode(selectedLanguage, chapter.Id, signal).then(
-      (received) => {
-        if (!signal.aborted) setAnswer(received);
-      },
+    // The episode is asked for while the downloads are looked through; a download wins.
+    const asked = new AbortController();
+    const follow = () => asked.abort();
+    signal.addEventListener('abort', follow);
+    const fetched = novelCool.Episode(selectedLanguage, chapter.Id, asked.signal).then(
+      (received) => received,
       (error: unknown) => {
-        if (signal.aborted) return;
-        logger.info('ChapterScreenNovelCool ERROR : ', errorMessage(error));
-        setFailed(true);
+        if (!asked.signal.aborted)
+          logger.info('ChapterScreenNovelCool ERROR : ', errorMessage(error));
+        return null;
       },
     );
+    const kept = await keptEpisode({ store, downloads }, params);
+    if (kept) asked.abort();
+    const received = kept ?? (await fetched);
+    signal.removeEventListener('abort', follow);
+    if (signal.aborted) return;
+    if (received) setAnswer(received);
+    else setFailed(true);
   });
 
   useEffect(() => {

@@ -68,7 +68,7 @@ export function useNovelCoolReader(
   params: NovelCoolReaderParams,
 ) {
   const { mangaName, mangaId, chapter, selectedLanguage } = params;
-  const { novelCool } = usePlatform();
+  const services = usePlatform();
   const { chapterLists, preloads } = useReadingSession();
   const { displayName, chapterNumber } = novelCoolChapterTexts(chapter.Id);
   const { images, nextChapterId, failed, tryAgain } = useNovelCoolChapter(params);
@@ -88,7 +88,7 @@ export function useNovelCoolReader(
   const next: NextChapterChoice | null = nextParams && {
     number: novelCoolChapterTexts(nextParams.chapter.Id).chapterNumber,
     open: () => replace(nextParams),
-    preload: () => preloadNovelCoolChapter(novelCool, preloads, nextParams),
+    preload: () => preloadNovelCoolChapter(services, preloads, nextParams),
   };
   const header: ReaderHeaderProps = { chapterNumber, onBack: goBack, onNext: next?.open };
   const overlayLines: [string, string] = [mangaName, displayName];

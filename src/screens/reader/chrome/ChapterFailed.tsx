@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../../../app/screens/ErrorView';
+import { useDownloads } from '../../../downloads/DownloadsProvider';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import { useMirrored } from '../../../ui/direction';
@@ -10,9 +11,18 @@ import { useMirrored } from '../../../ui/direction';
 export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBack(): void }) {
   const t = useT();
   const mirror = useMirrored();
+  // Offline, a chapter that failed is one not downloaded: said so rather than a bare error.
+  const offline = useDownloads()?.connected === false;
+  const texts = offline
+    ? {
+        title: t('downloads.notKeptTitle'),
+        sentence: t('downloads.notKeptSentence'),
+        button: t('error.tryAgain'),
+      }
+    : undefined;
   return (
     <View style={styles.box}>
-      <ErrorView testID="ReaderError" onTryAgain={onTryAgain} />
+      <ErrorView testID="ReaderError" onTryAgain={onTryAgain} texts={texts} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.back')}

@@ -1,6 +1,6 @@
 import type { PageImage } from '../../../catalogue/types';
 import { stripGestures } from '../gestures';
-import { PageBackground, escapeHtml, isWebAddress } from '../readerPages';
+import { PageBackground, escapeHtml, isPageAddress } from '../readerPages';
 import { stripScript } from './stripScript';
 
 /** Room under the last page where the end card lies, so it covers no page. */
@@ -19,7 +19,7 @@ const head = (title: string) =>
 
 /** The strip's images that can be shown: web addresses only, in order. */
 export const stripImages = (pages: readonly PageImage[] | null | undefined): PageImage[] =>
-  (pages ?? []).filter((image) => isWebAddress(image.link));
+  (pages ?? []).filter((image) => isPageAddress(image.link));
 
 /** The strip's own words, in the app's language; "{page}" in `failed` stands for the page's number. */
 export interface StripTexts {

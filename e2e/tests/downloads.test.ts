@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { road, stores } from '../fixture';
+import { allLanguages, catalogueEntry, waitForTitle } from './readers';
+
+const TITLE = 'The Glass Archive';
+
+const downloadControl = (page: Page, number: number) =>
+  page.locator(`[data-testid^="Download-catalogue "][data-testid$="/chapter-${number}"]`);
+const keptMark = (page: Page, number: number) =>
+  page.locator(`[data-testid^="Downloaded-catalogue "][data-testid$="/chapter-${number}"]`);
+
+/** The strip frame made after `before` (the reader on top), once it exists. */
+async function newStrip(page: Page, before: Frame | undefined, since: number) {
+  for (;;) {
+    const frame = page.frames().find((each) => each.url() === 'about:srcdoc' && each !== before);
+    if (frame) return frame;
+    assert.ok(Date.now() - since < 20_000, 'the strip opens');
+    await page.waitForTimeout(5);
+  }
+}
+
+/** Waits for the strip's first image to draw; the time from `since` to then. */
+async function firstDrawn(page: Page, before: Frame | undefined, since: number) {
+  for (;;) {
+    const frame = await newStrip(page, before, since);
+    const drawn = await frame
+      .evaluate(() => {
+        const image = document.querySelector('img');
+        return image !== null && image.complete && image.naturalWidth > 0;
+      })
+      .catch(() => false);
+    if (drawn) return { frame, ms: Date.now() - since };
+    assert.ok(Date.now() - since < 20_000, 'the first image draws');
+    await page.waitForTimeout(5);
+  }
+}
+
+/** Brings every image of the strip into view in turn and waits until each has drawn. */
+async function everyImageDrawn(frame: Frame) {
+  await frame.waitForFunction(
+    () => {
+      const images = Array.from(document.images);
+      for (const image of images) if (!image.complete) image.scrollIntoView();
+      return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+    },
+    undefined,
+    { timeout: 20_000, polling: 50 },
+  );
+  return frame.evaluate(() => Array.from(document.images).map((image) => image.src));
+}
+
+road(
+  'reading offline',
+  (current) => {
+    it('downloads a chapter and a range, then reads them offline through NEXT, and frees the space of one', async () => {
+      const ctx = current();
+      const { page } = ctx;
+      const entry = await catalogueEntry(ctx, TITLE);
+      const store = {
+        ...stores.returningReader,
+        FavouriteLanguages: allLanguages,
+        LastSeenManga: JSON.stringify(entry),
+      };
+      // The first visit installs the service worker; the app is then started under it.
+      await ctx.open('/?ads=fail', { store });
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await ctx.reachHome({ ads: 'fail', store });
+      await page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
+      await page.getByTestId('MangaPage').waitFor();
+
+      await downloadControl(page, 1).click({ timeout: 20_000 });
+      await keptMark(page, 1).waitFor({ timeout: 30_000 });
+      await ctx.shot('title page with a chapter downloaded');
+      await page.getByTestId('DownloadRange').click();
+      await page.getByTestId('OpenDownloads').click();
+      const downloads = page.getByTestId('DownloadsScreen');
+      await downloads.waitFor();
+      await downloads
+        .getByTestId('DownloadQueue')
+        .waitFor({ timeout: 10_000 })
+        .catch(() => undefined);
+      await ctx.shot('queue');
+      await downloads.getByTestId('DownloadQueue').waitFor({ state: 'detached', timeout: 120_000 });
+      const kept = downloads.locator('[data-testid^="KeptChapter-"]');
+      assert.equal(await kept.count(), 9, 'all nine chapters of the range are kept');
+      const before = await downloads.getByTestId('DownloadsTotal').innerText();
+      await ctx.shot('downloads');
+
+      await ctx.context.setOffline(true);
+      const imageRequests: string[] = [];
+      page.on('request', (request) => {
+        // The chapters' pages; the title page's cover is not one of them.
+        if (request.url().includes('/static/pages/')) {
+          imageRequests.push(request.url());
+        }
+      });
+      await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
+      await page.getByTestId('ErrorScreen').waitFor({ timeout: 30_000 });
+      await ctx.shot('offline start');
+      await page.getByTestId('ErrorDownloads').click();
+      await page.getByTestId('DownloadsScreen').waitFor();
+      await page.getByTestId(`KeptTitle-${entry._id}`).getByRole('link').click();
+      await page.getByTestId('KeptChapters').waitFor();
+      await ctx.shot('title page offline');
+
+      const reading = page.locator('[data-testid="ChapterScreen"]').last();
+      const row = page.locator('[data-testid^="KeptBox-"][data-testid$="/chapter-1"]');
+      await row.waitFor();
+      const tapped = Date.now();
+      await row.click();
+      let opened = await firstDrawn(page, undefined, tapped);
+      const firstImageMs = opened.ms;
+      assert.ok(
+        (await everyImageDrawn(opened.frame)).every((src) => src.startsWith('data:image/')),
+      );
+      await ctx.shot('chapter 1 offline');
+      for (const number of [2, 3]) {
+        await reading.getByTestId('ReaderOverlay').waitFor({ state: 'detached', timeout: 10_000 });
+        const since = Date.now();
+        await reading.getByTestId('NextChapter').click();
+        await waitForTitle(page, `Chapter ${number}`);
+        opened = await firstDrawn(page, opened.frame, since);
+        const sources = await everyImageDrawn(opened.frame);
+        assert.ok(
+          sources.every((src) => src.startsWith('data:image/')),
+          `chapter ${number}`,
+        );
+      }
+      await ctx.shot('chapter 3 offline');
+      assert.deepEqual(imageRequests, [], 'no page image is asked for offline');
+      console.log(`offline first image (${ctx.viewport.name}): ${firstImageMs} ms after the tap`);
+
+      await reading.getByTestId('ReaderHeader').getByLabel('Back').click();
+      await page.getByTestId('KeptChapters').waitFor();
+      await page.getByTestId('DownloadsButton').last().click();
+      const screen = page.getByTestId('DownloadsScreen').last();
+      const deleted = screen.locator('[data-testid$="/chapter-1"][data-testid^="DeleteChapter-"]');
+      await deleted.click();
+      await deleted.waitFor({ state: 'detached' });
+      assert.equal(await screen.locator('[data-testid^="KeptChapter-"]').count(), 8);
+      const after = await screen.getByTestId('DownloadsTotal').innerText();
+      assert.notEqual(after, before, `the total went down from ${before}`);
+      await ctx.shot('one deleted');
+      await ctx.context.setOffline(false);
+      assert.deepEqual(ctx.pageErrors, []);
+    });
+  },
+  { serviceWorkers: 'allow' },
+);

@@ -1,0 +1,164 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { StoreKeys } from '../app/storeRecords';
+import { usePlatform } from '../platform/PlatformContext';
+import type { ConnectedFlag } from '../platform/network/types';
+import type { PlatformServices } from '../platform/types';
+import { isWebAddress } from '../scraper/webAddress';
+import { catalogueChapterPages } from '../screens/reader/chapter/useCatalogueChapter';
+import { createDownloadIndex, isJob, type DownloadIndex, type KeptTitle } from './downloadIndex';
+import { browserOnline, followBrowserOnline } from './browserOnline';
+import { createDownloadQueue } from './queue';
+import type { ChapterPageList, DownloadJob, QueueState } from './types';
+
+export type { DownloadIndex, KeptChapter, KeptTitle } from './downloadIndex';
+
+export interface Downloads {
+  queue: QueueState;
+  /** null until read at start. */
+  index: DownloadIndex | null;
+  /** The connection as the network monitor last reported it. */
+  connected: ConnectedFlag;
+  /** Keeps the title as shown and queues the chapters not downloaded yet. */
+  download(jobs: readonly DownloadJob[], title: KeptTitle): void;
+  pause(): void;
+  resume(): void;
+  cancel(key: string): void;
+  /** Deletes downloaded chapters and their pages. */
+  remove(keys: readonly string[]): Promise<void>;
+}
+
+const DownloadsContext = createContext<Downloads | null>(null);
+
+/** null outside the provider (a screen alone in a test): the download controls are not drawn. */
+export const useDownloads = () => useContext(DownloadsContext);
+
+async function pagesOf(
+  services: PlatformServices,
+  job: DownloadJob,
+  signal: AbortSignal,
+): Promise<ChapterPageList> {
+  if (job.kind === 'catalogue') return catalogueChapterPages(services, job.params, signal);
+  const { selectedLanguage, chapter } = job.params;
+  const answer = await services.novelCool.Episode(selectedLanguage, chapter.Id, signal);
+  const pages = answer.Images.filter(isWebAddress);
+  if (pages.length === 0) throw new Error('The chapter has no page images');
+  return { pages, next: answer.NextChapter || null };
+}
+
+function savedJobs(text: string | null): DownloadJob[] {
+  try {
+    const value: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(value) ? value.filter(isJob) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The download queue and index of the run: started once, going on with what an earlier run left. */
+export function DownloadsProvider({ children }: { children: ReactNode }) {
+  const services = usePlatform();
+  const { store, downloads, network, logger } = services;
+  const [queueState, setQueueState] = useState<QueueState>({
+    jobs: [],
+    progress: {},
+    paused: false,
+    offline: false,
+    stopped: null,
+  });
+  const [index, setIndex] = useState<DownloadIndex | null>(null);
+  const [connected, setConnected] = useState<ConnectedFlag>(null);
+
+  const { queue, kept } = useMemo(() => {
+    const keptIndex = createDownloadIndex(store, downloads.pages);
+    const made = createDownloadQueue({
+      service: downloads,
+      pagesOf: (job, signal) => pagesOf(services, job, signal),
+      onChapterKept: async (job, list, bytes) => {
+        setIndex(await keptIndex.addChapter(job, list.pages.length, bytes, list.next));
+      },
+      saveJobs: async (jobs) => {
+        await store.removeItem(StoreKeys.downloadQueue);
+        await store.setItem(StoreKeys.downloadQueue, JSON.stringify(jobs));
+      },
+      onChange: setQueueState,
+    });
+    return { queue: made, kept: keptIndex };
+  }, [services, store, downloads]);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const [read, saved] = await Promise.all([
+          kept.read(),
+          store.getItem(StoreKeys.downloadQueue),
+        ]);
+        if (!live) return;
+        setIndex(read);
+        queue.restore(savedJobs(saved));
+        queue.start();
+      } catch (error) {
+        logger.info('Downloads ERROR 1 : ', error);
+      }
+    })();
+    let reported: ConnectedFlag = null;
+    let browser = browserOnline();
+    const update = () => {
+      const flag = browser === false ? false : reported;
+      setConnected(flag);
+      if (flag !== null) queue.setOnline(flag);
+    };
+    const unsubscribe = network.subscribe((flag) => {
+      reported = flag;
+      update();
+    });
+    const unfollow = followBrowserOnline((online) => {
+      browser = online;
+      update();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+      unfollow();
+      // Stops the pages in flight; a provider mounted again is told the connection afresh.
+      queue.setOnline(false);
+    };
+  }, [kept, queue, store, network, logger]);
+
+  const value = useMemo<Downloads>(
+    () => ({
+      queue: queueState,
+      index,
+      connected,
+      download(jobs, title) {
+        const fresh = jobs.filter((job) => index?.chapters[job.key] === undefined);
+        if (fresh.length === 0) return;
+        void downloads.persist().catch(() => undefined);
+        kept.keepTitle(title).then(
+          (updated) => {
+            setIndex(updated);
+            queue.add(fresh);
+          },
+          (error: unknown) => logger.info('Downloads ERROR 2 : ', error),
+        );
+      },
+      pause: () => queue.pause(),
+      resume: () => queue.resume(),
+      cancel: (key) =>
+        void queue
+          .cancel(key)
+          .catch((error: unknown) => logger.info('Downloads ERROR 3 : ', error)),
+      async remove(keys) {
+        try {
+          setIndex(await kept.removeChapters(keys));
+        } catch (error) {
+          logger.info('Downloads ERROR 4 : ', error);
+        }
+      },
+    }),
+    [queueState, index, connected, downloads, kept, queue, logger],
+  );
+
+  return <DownloadsContext.Provider value={value}>{children}</DownloadsContext.Provider>;
+}

@@ -1,0 +1,189 @@
+import { folderName } from '../../platform/downloads/pageAddress';
+import { createMemoryDownloads, type MemoryDownloads } from '../../platform/downloads/memory';
+import type { FetchedImage } from '../../platform/downloads/types';
+import { createDownloadQueue } from '../queue';
+import { catalogueJob, type DownloadJob, type QueueState } from '../types';
+
+const png = (size = 16): FetchedImage => {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return { bytes, contentType: 'image/png' };
+};
+
+const job = (number: number) =>
+  catalogueJob({
+    mangaName: 'The Glass Archive',
+    mangaId: 'glass',
+    chapter: { number, link: `https://site.test/glass/${number}`, releaseDate: '' } as never,
+  });
+const pagesOf = (number: number, count: number) =>
+  Array.from({ length: count }, (_, page) => `https://img.test/${number}/${page}.png`);
+
+function setUp(counts: Record<number, number>, service: MemoryDownloads = createMemoryDownloads()) {
+  for (const [number, count] of Object.entries(counts)) {
+    for (const address of pagesOf(Number(number), count)) {
+      if (!service.images.has(address)) service.images.set(address, png());
+    }
+  }
+  const kept: string[] = [];
+  const saved: DownloadJob[][] = [];
+  let last: QueueState | null = null;
+  const queue = createDownloadQueue({
+    service,
+    pagesOf: async (chapterJob) => {
+      const number = chapterJob.kind === 'catalogue' ? chapterJob.params.chapter.number : 0;
+      return { pages: pagesOf(number, counts[number]!), next: null };
+    },
+    onChapterKept: async (chapterJob) => void kept.push(chapterJob.key),
+    saveJobs: async (jobs) => void saved.push([...jobs]),
+    onChange: (state) => (last = state),
+    parallel: 3,
+    attempts: 3,
+    retryDelayMs: 1,
+  });
+  return { service, queue, kept, saved, state: () => last! };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/** An answer held until the test lets it go. */
+function held() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const answer = async (signal?: AbortSignal) => {
+    await new Promise<void>((resolve, reject) => {
+      void gate.then(resolve);
+      signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+    return png();
+  };
+  return { answer, release: () => release() };
+}
+
+describe('download queue', () => {
+  it('downloads chapters one after another, in the order added, every page kept', async () => {
+    const { queue, kept, service, state } = setUp({ 1: 4, 2: 5 });
+    queue.add([job(1), job(2)]);
+    await settle();
+    expect(kept).toEqual([job(1).key, job(2).key]);
+    // Chapter 2's pages are asked for only once chapter 1 is whole.
+    const firstOfTwo = service.requested.findIndex((url) => url.includes('/2/'));
+    expect(service.requested.slice(0, firstOfTwo).every((url) => url.includes('/1/'))).toBe(true);
+    expect(await service.pages.keptPages(folderName(job(2).key))).toEqual([0, 1, 2, 3, 4]);
+    expect(state().progress[job(2).key]).toEqual({ done: 5, total: 5, failures: [] });
+    expect(state().jobs).toEqual([]);
+  });
+
+  it('tries a failing page again, and reports a page that keeps failing or is no image', async () => {
+    const service = createMemoryDownloads();
+    let calls = 0;
+    service.images.set(pagesOf(1, 3)[0]!, async () => {
+      calls += 1;
+      if (calls < 3) throw new Error('Request failed with status 503');
+      return png();
+    });
+    service.images.set(pagesOf(1, 3)[1]!, {
+      bytes: new TextEncoder().encode('<html>'),
+      contentType: 'text/html',
+    });
+    service.images.set(pagesOf(1, 3)[2]!, {
+      bytes: new TextEncoder().encode('nope'),
+      contentType: 'image/jpeg',
+    });
+    const { queue, kept, state } = setUp({ 1: 3 }, service);
+    queue.add([job(1)]);
+    await settle();
+    expect(calls).toBe(3);
+    expect(state().progress[job(1).key]).toEqual({
+      done: 1,
+      total: 3,
+      failures: [
+        'Page 2: not an image (text/html)',
+        'Page 3: not an image (its bytes are no image format)',
+      ],
+    });
+    // A chapter with a missing page is not counted as downloaded.
+    expect(kept).toEqual([]);
+    // A page that is not an image is asked for once: its bytes will not change.
+    expect(service.requested.filter((url) => url === pagesOf(1, 3)[1])).toHaveLength(1);
+  });
+
+  it('pauses itself offline and goes on without asking again for pages kept', async () => {
+    const service = createMemoryDownloads();
+    const gate = held();
+    service.images.set(pagesOf(1, 4)[3]!, gate.answer);
+    const { queue, kept, state } = setUp({ 1: 4 }, service);
+    queue.add([job(1)]);
+    await settle();
+    queue.setOnline(false);
+    await settle();
+    expect(state()).toMatchObject({ offline: true, jobs: [job(1)] });
+    expect(kept).toEqual([]);
+    service.images.set(pagesOf(1, 4)[3]!, png());
+    service.requested.length = 0;
+    queue.setOnline(true);
+    await settle();
+    expect(service.requested).toEqual([pagesOf(1, 4)[3]]);
+    expect(kept).toEqual([job(1).key]);
+  });
+
+  it('pause holds the queue and resume goes on', async () => {
+    const { queue, kept, state } = setUp({ 1: 2, 2: 2 });
+    queue.pause();
+    queue.add([job(1), job(2)]);
+    await settle();
+    expect(kept).toEqual([]);
+    expect(state().paused).toBe(true);
+    queue.resume();
+    await settle();
+    expect(kept).toEqual([job(1).key, job(2).key]);
+  });
+
+  it('after a restart goes on with the saved jobs, and a page cut off mid-write is fetched again', async () => {
+    const service = createMemoryDownloads();
+    const first = setUp({ 1: 3 }, service);
+    const gate = held();
+    service.images.set(pagesOf(1, 3)[2]!, gate.answer);
+    first.queue.add([job(1)]);
+    await settle();
+    // The app is killed here: the saved jobs and the two whole pages are what is left.
+    const savedJobs = first.saved.at(-1)!;
+    expect(savedJobs).toEqual([job(1)]);
+    service.images.set(pagesOf(1, 3)[2]!, png());
+    service.requested.length = 0;
+    const second = setUp({ 1: 3 }, service);
+    second.queue.restore(savedJobs);
+    second.queue.start();
+    await settle();
+    expect(service.requested).toEqual([pagesOf(1, 3)[2]]);
+    expect(second.kept).toEqual([job(1).key]);
+    expect(second.saved.at(-1)).toEqual([]);
+  });
+
+  it('cancel takes the chapter out and throws its pages away, the next one goes on', async () => {
+    const service = createMemoryDownloads();
+    const gate = held();
+    service.images.set(pagesOf(1, 3)[2]!, gate.answer);
+    const { queue, kept, state } = setUp({ 1: 3, 2: 1 }, service);
+    queue.add([job(1), job(2)]);
+    await settle();
+    await queue.cancel(job(1).key);
+    await settle();
+    expect(kept).toEqual([job(2).key]);
+    expect(service.folders.get(folderName(job(1).key))).toBeUndefined();
+    expect(state().jobs).toEqual([]);
+  });
+
+  it('a full disk stops the queue with the space it needed and keeps what is downloaded', async () => {
+    const service = createMemoryDownloads();
+    service.room = 16 * 3;
+    const { queue, kept, state } = setUp({ 1: 2, 2: 2 }, service);
+    queue.add([job(1), job(2)]);
+    await settle();
+    expect(kept).toEqual([job(1).key]);
+    // The refused write's size, which the Downloads screen says.
+    expect(state().stopped).toEqual({ needed: 16 });
+    expect(state().jobs).toEqual([job(2)]);
+    expect(await service.pages.keptPages(folderName(job(1).key))).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,44 @@
+import type { CatalogueReaderParams, NovelCoolReaderParams } from '../app/navigation/types';
+
+/** A chapter to download, named as the readers name it; this is what the queue keeps across runs. */
+export type DownloadJob =
+  | { key: string; mangaId: string; kind: 'catalogue'; params: CatalogueReaderParams }
+  | { key: string; mangaId: string; kind: 'novelcool'; params: NovelCoolReaderParams };
+
+/** What the readers' chain gives for a chapter: its page addresses, and the next chapter's link where its page names one. */
+export interface ChapterPageList {
+  pages: string[];
+  next: string | null;
+}
+
+/** One chapter's progress as the queue reports it. */
+export interface ChapterProgress {
+  done: number;
+  /** 0 until the chapter's page list is known. */
+  total: number;
+  /** A line per page that could not be kept. */
+  failures: string[];
+}
+
+export interface QueueState {
+  jobs: readonly DownloadJob[];
+  progress: Readonly<Record<string, ChapterProgress>>;
+  paused: boolean;
+  offline: boolean;
+  /** Set when the disk or quota is full, with the bytes the refused write needed: the queue waits for a resume. */
+  stopped: { needed: number } | null;
+}
+
+export const catalogueKey = (params: CatalogueReaderParams) =>
+  `catalogue ${params.mangaId} ${params.chapter.link}`;
+
+export const novelCoolKey = ({ mangaId, selectedLanguage, chapter }: NovelCoolReaderParams) =>
+  `novelcool ${mangaId} ${selectedLanguage} ${chapter.Id}`;
+
+export function catalogueJob(params: CatalogueReaderParams): DownloadJob {
+  return { key: catalogueKey(params), mangaId: params.mangaId, kind: 'catalogue', params };
+}
+
+export function novelCoolJob(params: NovelCoolReaderParams): DownloadJob {
+  return { key: novelCoolKey(params), mangaId: params.mangaId, kind: 'novelcool', params };
+}

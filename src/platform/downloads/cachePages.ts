@@ -1,0 +1,98 @@
+import { errorMessage } from '../logger/errorMessage';
+import { DownloadSpaceError, type PageStore } from './types';
+
+const CacheName = 'panelkite-downloads';
+
+/** Cache keys must be web addresses: these sit under the app's own origin and are never fetched. */
+const base = () => `${globalThis.location?.origin ?? 'http://localhost'}/__downloads/`;
+const pageKey = (folder: string, page: number) => `${base()}${folder}/${page}`;
+const noteKey = (folder: string) => `${base()}${folder}/note`;
+
+function partsOf(url: string): { folder: string; name: string } | null {
+  if (!url.startsWith(base())) return null;
+  const [folder, name] = url.slice(base().length).split('/');
+  return folder && name ? { folder, name } : null;
+}
+
+const blobToDataAddress = (blob: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The kept page could not be read'));
+    reader.readAsDataURL(blob);
+  });
+
+const isQuota = (error: unknown) =>
+  (error instanceof DOMException && error.name === 'QuotaExceededError') ||
+  /quota/i.test(errorMessage(error));
+
+/**
+ * Pages in the origin's Cache Storage. A cache entry is stored whole or not at all once its body is
+ * complete, and the body is complete in memory before it is put, so a closed tab never keeps half a page.
+ */
+export function createCachePages(storage: CacheStorage = globalThis.caches): PageStore {
+  const open = () => storage.open(CacheName);
+  return {
+    async writePage(folder, page, image) {
+      const cache = await open();
+      const body = new Blob([image.bytes as BlobPart], { type: image.contentType });
+      try {
+        await cache.put(
+          pageKey(folder, page),
+          new Response(body, {
+            headers: { 'content-type': image.contentType, 'content-length': String(body.size) },
+          }),
+        );
+      } catch (error) {
+        if (isQuota(error)) throw new DownloadSpaceError(errorMessage(error), body.size);
+        throw error;
+      }
+    },
+    async keptPages(folder) {
+      const cache = await open();
+      const prefix = `${base()}${folder}/`;
+      return (await cache.keys())
+        .map((request) => request.url)
+        .filter((url) => url.startsWith(prefix))
+        .map((url) => url.slice(prefix.length))
+        .filter((name) => /^\d+$/.test(name))
+        .map(Number)
+        .sort((a, b) => a - b);
+    },
+    async pageAddress(folder, page) {
+      const kept = await (await open()).match(pageKey(folder, page));
+      return kept ? blobToDataAddress(await kept.blob()) : null;
+    },
+    async writeNote(folder, note) {
+      await (await open()).put(noteKey(folder), new Response(note));
+    },
+    async folders() {
+      const cache = await open();
+      const byFolder = new Map<string, { note: string | null; pages: number[]; bytes: number }>();
+      for (const request of await cache.keys()) {
+        const parts = partsOf(request.url);
+        if (!parts) continue;
+        let entry = byFolder.get(parts.folder);
+        if (!entry) byFolder.set(parts.folder, (entry = { note: null, pages: [], bytes: 0 }));
+        const answer = await cache.match(request);
+        if (!answer) continue;
+        if (parts.name === 'note') entry.note = await answer.text().catch(() => null);
+        else if (/^\d+$/.test(parts.name)) {
+          entry.pages.push(Number(parts.name));
+          entry.bytes += Number(answer.headers.get('content-length') ?? 0);
+        }
+      }
+      return [...byFolder.entries()].map(([folder, entry]) => ({
+        folder,
+        ...entry,
+        pages: entry.pages.sort((a, b) => a - b),
+      }));
+    },
+    async removeFolder(folder) {
+      const cache = await open();
+      const prefix = `${base()}${folder}/`;
+      const keys = (await cache.keys()).filter((request) => request.url.startsWith(prefix));
+      await Promise.all(keys.map((request) => cache.delete(request)));
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NextUnreadCounts, nextUnread, rangeJobs } from '../../downloads/selection';
+import { useT } from '../../i18n';
+import { colors } from '../../ui/colors';
+import { useTitleDownloads } from './TitleDownloads';
+
+function BarButton({
+  label,
+  spoken,
+  onPress,
+  testID,
+}: {
+  label: string;
+  spoken?: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={spoken ?? label}
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Downloads of the list shown: the range its boxes show, or the next 5, 10 or 25 chapters not
+ * opened yet; and the way to the Downloads screen.
+ */
+export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] }) {
+  const titleDownloads = useTitleDownloads();
+  const navigation = useNavigation();
+  const t = useT();
+  if (titleDownloads === null) return null;
+  const { list, shown, download } = titleDownloads;
+  return (
+    <View style={styles.bar} testID="DownloadBar">
+      <Ionicons name="download-outline" size={18} color={colors.lightGrey} aria-hidden />
+      {shown !== null && (
+        <BarButton
+          label={t('downloads.range')}
+          spoken={t('downloads.rangeSpoken', { start: shown.start + 1, end: shown.end })}
+          onPress={() => download(rangeJobs(list, shown.start, shown.end))}
+          testID="DownloadRange"
+        />
+      )}
+      {NextUnreadCounts.map((count) => (
+        <BarButton
+          key={count}
+          label={t('downloads.next', { count })}
+          spoken={t('downloads.nextSpoken', { count })}
+          onPress={() => download(nextUnread(list, seenChapters, count))}
+          testID={`DownloadNext-${count}`}
+        />
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        aria-label={t('downloads.openDownloads')}
+        onPress={() => navigation.navigate('Downloads')}
+        style={styles.link}
+        hitSlop={6}
+        testID="OpenDownloads"
+      >
+        <Ionicons name="folder-open-outline" size={22} color={colors.white} aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  button: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  link: {
+    marginLeft: 'auto',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

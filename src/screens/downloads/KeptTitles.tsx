@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useViewMode } from '../../app/contexts';
+import type { DownloadIndex, KeptChapter } from '../../downloads/DownloadsProvider';
+import { heading } from '../../ui/accessibility';
+import { colors } from '../../ui/colors';
+import { useT } from '../../i18n';
+import { jobNumber, openKept, useJobTitle } from './openKept';
+import { sizeText } from './sizes';
+
+export interface KeptTitleGroup {
+  mangaId: string;
+  name: string;
+  chapters: KeptChapter[];
+  bytes: number;
+}
+
+/** The downloaded chapters by title, in reading order, each title's size summed. */
+export function keptTitleGroups(index: DownloadIndex): KeptTitleGroup[] {
+  const groups = new Map<string, KeptTitleGroup>();
+  for (const chapter of Object.values(index.chapters)) {
+    const { mangaId } = chapter.job;
+    const name = index.titles[mangaId]?.manga.mangaTitle ?? chapter.job.params.mangaName;
+    const group = groups.get(mangaId) ?? { mangaId, name, chapters: [], bytes: 0 };
+    group.chapters.push(chapter);
+    group.bytes += chapter.bytes;
+    groups.set(mangaId, group);
+  }
+  for (const group of groups.values()) {
+    group.chapters.sort((a, b) => jobNumber(a.job) - jobNumber(b.job));
+  }
+  return [...groups.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
+
+function SmallButton({
+  label,
+  spoken,
+  onPress,
+  testID,
+}: {
+  label: string;
+  spoken: string;
+  onPress(): void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={spoken}
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One title: its name (to its page), its size, its chapters (to the reader) each with a delete. */
+export function KeptTitle({
+  group,
+  index,
+  onRemove,
+}: {
+  group: KeptTitleGroup;
+  index: DownloadIndex;
+  onRemove(keys: string[]): void;
+}) {
+  const navigation = useNavigation();
+  const { isViewModeHorizontal } = useViewMode();
+  const t = useT();
+  const jobTitle = useJobTitle();
+  const manga = index.titles[group.mangaId]?.manga;
+  return (
+    <View style={styles.title} testID={`KeptTitle-${group.mangaId}`}>
+      <View style={styles.head}>
+        <Pressable
+          accessibilityRole="link"
+          disabled={!manga}
+          onPress={() => manga && navigation.navigate('MangaPage', manga)}
+          style={styles.nameBox}
+        >
+          <Text {...heading(2)} style={styles.name} numberOfLines={2}>
+            {group.name}
+          </Text>
+        </Pressable>
+        <Text style={styles.size} testID={`TitleSize-${group.mangaId}`}>
+          {sizeText(group.bytes)}
+        </Text>
+        <SmallButton
+          label={t('downloads.delete')}
+          spoken={t('downloads.deleteTitle', { title: group.name })}
+          onPress={() => onRemove(group.chapters.map((chapter) => chapter.job.key))}
+        />
+      </View>
+      {group.chapters.map(({ job, bytes }) => (
+        <View key={job.key} style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => openKept(navigation, job, isViewModeHorizontal)}
+            style={styles.chapter}
+            testID={`KeptChapter-${job.key}`}
+          >
+            <Text style={styles.chapterText}>{jobTitle(job)}</Text>
+            <Text style={styles.size}>{sizeText(bytes)}</Text>
+          </Pressable>
+          <SmallButton
+            label={t('downloads.delete')}
+            spoken={t('downloads.deleteChapter', { chapter: jobTitle(job), title: group.name })}
+            onPress={() => onRemove([job.key])}
+            testID={`DeleteChapter-${job.key}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameBox: { flex: 1, minHeight: 44, justifyContent: 'center' },
+  name: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  size: { color: colors.lightGrey, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chapter: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  chapterText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  button: {
+    backgroundColor: colors.card,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+});

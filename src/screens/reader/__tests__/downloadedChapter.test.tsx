@@ -1,0 +1,84 @@
+import { screen } from '@testing-library/react-native';
+
+import { StoreKeys } from '../../../app/storeRecords';
+import { catalogueJob } from '../../../downloads/types';
+import { bytesToBase64, folderName } from '../../../platform/downloads/pageAddress';
+import { flushPromises } from '../../../test/flush';
+import { renderInStack } from '../../../test/renderInStack';
+import type { TestServices } from '../../../test/createTestServices';
+import { ChapterScreen } from '../ChapterScreen';
+
+const link = 'https://s.test/manga/t/chapter-7/';
+const params = {
+  mangaName: 'Some Title',
+  mangaId: 'title-1',
+  chapter: { link, number: 7, releaseDate: 'May 1, 2026' },
+};
+const job = catalogueJob(params);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const kept = `data:image/png;base64,${bytesToBase64(png)}`;
+
+/** The chapter downloaded whole: its two pages in the store double and its entry in the index. */
+function downloaded(services: TestServices) {
+  services.downloads.folders.set(folderName(job.key), {
+    note: JSON.stringify({
+      job,
+      pages: ['https://i.test/1.png', 'https://i.test/2.png'],
+      next: null,
+    }),
+    pages: new Map([
+      [0, { bytes: png, contentType: 'image/png' }],
+      [1, { bytes: png, contentType: 'image/png' }],
+    ]),
+  });
+}
+
+const underOverlay = { includeHiddenElements: true };
+const stripSources = () =>
+  [
+    ...(
+      screen.getByTestId('ReaderStrip', underOverlay).props.accessibilityLabel as string
+    ).matchAll(/src="([^"]+)"/g),
+  ].map((match) => match[1]);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a downloaded chapter', () => {
+  it.each([
+    ['online, the source page answering other images', true],
+    ['offline', false],
+  ])('opens from the download %s, asking for none of its images', async (_, connected) => {
+    const index = { titles: {}, chapters: { [job.key]: { job, pages: 2, bytes: 22, next: null } } };
+    renderInStack(ChapterScreen as never, {
+      name: 'ChapterPage',
+      params,
+      store: { [StoreKeys.downloads]: JSON.stringify(index) },
+      prepare: (services) => {
+        downloaded(services);
+        services.network.setConnected(connected);
+        if (connected) services.http.on('GET', link, { data: '<html>changed since</html>' });
+        else services.http.fail('GET', link, 'Network Error');
+      },
+    });
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+    expect(stripSources()).toEqual([kept, kept]);
+    expect(screen.queryByTestId('ReaderError')).toBeNull();
+  });
+
+  it('offline, a chapter not downloaded says so rather than waiting', async () => {
+    renderInStack(ChapterScreen as never, {
+      name: 'ChapterPage',
+      params,
+      prepare: (services) => {
+        services.network.setConnected(false);
+        services.http.fail('GET', link, 'Network Error');
+        services.catalogue.getChapter.mockRejectedValue(new Error('Network Error'));
+      },
+    });
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+    expect(screen.getByTestId('ReaderError')).toHaveTextContent(
+      /Not downloaded.*This chapter is not downloaded\. Connect to the internet to read it\./,
+    );
+  });
+});
