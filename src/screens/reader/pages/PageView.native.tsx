@@ -9,6 +9,7 @@ import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
 import { PageFailed } from './PageFailed';
+import { useT } from '../../../i18n';
 import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The list pages by itself; the rule only switches its scrolling. */
@@ -42,6 +43,7 @@ export function PageView({
   onTap,
   onShown,
 }: PageViewProps) {
+  const t = useT();
   const { WebView } = usePlatform();
   const { fit } = useReaderPreferences().settings;
   const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
@@ -118,7 +120,7 @@ export function PageView({
         {!failed && (
           <WebView
             html={html}
-            title={`Page ${page}`}
+            title={t('reader.page', { page })}
             zoomable={false}
             onLoadEnd={onShown}
             onImageFailed={markFailed}

@@ -16,6 +16,7 @@ import {
 } from './pageZoom';
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
+import { useT } from '../../../i18n';
 import { buildPageHtml } from '../readerPages';
 import { PageFailed } from './PageFailed';
 import { useReaderPreferences } from '../useReaderPreferences';
@@ -66,6 +67,7 @@ export function PageView({
   onShown,
   onScroller,
 }: PageViewProps) {
+  const t = useT();
   const { WebView } = usePlatform();
   const { fit } = useReaderPreferences().settings;
   const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
@@ -200,7 +202,7 @@ export function PageView({
         {!failed && (
           <WebView
             html={html}
-            title={`Page ${page}`}
+            title={t('reader.page', { page })}
             onImageSize={measured}
             onImageFailed={markFailed}
             onLoadEnd={onShown}
