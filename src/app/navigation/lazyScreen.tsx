@@ -1,34 +1,48 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 
+export type LazyScreen<Props extends object> = ComponentType<Props> & {
+  /** Starts the download ahead of the first visit; a failure is left for the visit to meet. */
+  warm(): void;
+};
+
 /**
  * A screen downloaded on its first visit; until it is there the screen shows the app's loader. A
- * download that fails is asked for again on the next visit instead of being remembered.
+ * download that fails is asked for again on the next visit instead of being remembered. Once
+ * downloaded (or warmed) it is drawn at once: a shown loader holds the screen back for a while
+ * after the download ends, which a reader opened from its downloads would feel.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  let Screen = makeLazy(load);
+): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        Screen = makeLazy();
+        throw error;
+      },
+    ));
+  const makeLazy = () => lazy(() => fetchScreen().then((component) => ({ default: component })));
+  let Screen = makeLazy();
   function LazyScreen(props: Props) {
+    // Chosen once per visit, so the screen is never drawn anew when its download ends.
+    const [Chosen] = useState(() => loaded ?? Screen);
     return (
       <Suspense fallback={<Waiting />}>
-        <Screen {...props} />
+        <Chosen {...props} />
       </Suspense>
     );
   }
-  function makeLazy(from: typeof load) {
-    return lazy(() =>
-      from()
-        .then((component) => ({ default: component }))
-        .catch((error: unknown) => {
-          Screen = makeLazy(from);
-          throw error;
-        }),
-    );
-  }
+  LazyScreen.warm = () => {
+    fetchScreen().catch(() => undefined);
+  };
   return LazyScreen;
 }
 
