@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
+import { useMirrored } from '../../ui/direction';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 import { useT } from '../../i18n';
@@ -35,6 +36,7 @@ export function ErrorView({
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
   const t = useT();
+  const mirror = useMirrored();
   const shown = texts ?? {
     title: t('error.title'),
     sentence: t('error.sentence'),
@@ -56,7 +58,7 @@ export function ErrorView({
             onPress={onBack}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color={colors.white} />
+            <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
           </Pressable>
         )}
       </View>
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
   bandTall: { height: 28, backgroundColor: colors.black },
   bandShort: { height: 12, backgroundColor: colors.black },
   header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  back: { position: 'absolute', left: 12, padding: 4 },
+  back: { position: 'absolute', start: 12, padding: 4 },
   main: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   message: { alignItems: 'center', gap: vh(4) },
   title: {
