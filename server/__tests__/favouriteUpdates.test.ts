@@ -6,7 +6,7 @@ import { importCatalogue, recordLines } from '../catalogue/importer';
 import type { CatalogueRecord } from '../catalogue/records';
 import type { CatalogueStore } from '../storage/types';
 import { describeEachEngine, type CataloguePlace } from './testEngines';
-import { startTestServer, type TestServer } from './testServer';
+import { eventually, startTestServer, type TestServer } from './testServer';
 
 interface Update {
   mangaId: string;
@@ -20,16 +20,6 @@ interface Update {
 interface Answer {
   chapters: Update[];
   next: string | null;
-}
-
-/** Polls until `check` holds, for at most `ms`: other instances hear of changes a moment late. */
-async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return true;
-    await sleep(50);
-  }
-  return check();
 }
 
 describeEachEngine((engine) => {
