@@ -22,6 +22,9 @@ interface Answer {
   next: string | null;
 }
 
+/** A cursor this server never writes, though it has the shape of one. */
+const forged = (members: unknown[]) => Buffer.from(JSON.stringify(members)).toString('base64url');
+
 describeEachEngine((engine) => {
   let place: CataloguePlace;
   let one: TestServer;
@@ -197,6 +200,22 @@ describeEachEngine((engine) => {
     [
       'a cursor of the wrong shape',
       `since=2027-01-02T10:00:00Z&cursor=${Buffer.from('[1,"a","en"]').toString('base64url')}`,
+    ],
+    [
+      'a forged cursor whose id holds a NUL',
+      `since=2027-01-02T10:00:00Z&cursor=${forged([1, 'a\u0000b', 'en', 1])}`,
+    ],
+    [
+      'a forged cursor in a language of none',
+      `since=2027-01-02T10:00:00Z&cursor=${forged([1, 'a', 'xx', 1])}`,
+    ],
+    [
+      'a forged cursor with an id too long',
+      `since=2027-01-02T10:00:00Z&cursor=${forged([1, 'a'.repeat(65), 'en', 1])}`,
+    ],
+    [
+      'a forged cursor before 1970',
+      `since=2027-01-02T10:00:00Z&cursor=${forged([-1, 'a', 'en', 1])}`,
     ],
   ])('answers 400 to %s', async (_case, query) => {
     const answer = await get(one, query);
