@@ -52,6 +52,9 @@ module.exports = ({ config }) => ({
         color: '#dc2626',
       },
     ],
+    // Right to left only when the reader picks Arabic (forced from the app, kept across starts): a
+    // phone set to Arabic still opens on the layout the app always had until then.
+    ['expo-localization', { supportsRTL: false }],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],
 });

@@ -66,6 +66,12 @@ road('the title page from the keyboard', (current) => {
       'LanguageChip-ENG',
       'ViewMode-Vertical',
       'SortControl',
+      // The download actions are buttons of their own, one stop each.
+      'DownloadRange',
+      'DownloadNext-5',
+      'DownloadNext-10',
+      'DownloadNext-25',
+      'OpenDownloads',
       'ChapterRange-0',
     ]);
     assert.match(stops.at(-1)!, /chapter-1500$/);

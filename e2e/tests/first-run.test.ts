@@ -60,7 +60,7 @@ road('the first run', (current) => {
   it('welcomes, takes the languages and a sign-in, opens the tabs signed in; a reload skips it', async () => {
     const ctx = current();
     await getStarted(ctx);
-    await languageSlide(ctx.page).getByText('Español').click();
+    await languageSlide(ctx.page).getByTestId('LanguageRow-es').click();
     await languageSlide(ctx.page).getByText('Save').click();
     await onSignInSlide(ctx);
     assert.equal(JSON.parse((await stored(ctx.page, 'FavouriteLanguages'))!).es.check, true);

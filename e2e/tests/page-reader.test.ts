@@ -327,4 +327,23 @@ road('a reader reads page by page the way they choose', (current) => {
     await page.waitForLoadState('domcontentloaded');
     assert.equal(await kept(), before, 'a reload at once keeps the page turned to');
   });
+
+  it('says a page whose image fails could not be loaded, and a tap on the line asks again', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const entry = await openTitle(ctx, title, horizontal);
+    const pages = await catalogueChapter(ctx, entry, 26);
+    await page.route(pages[0] ?? '', (route) => route.abort());
+    await chapterBox(page, 26).click();
+    const screen = reader(page, 'ChapterHorizentalScreen');
+    const line = screen.getByTestId('ReaderPage-failed').first();
+    await line.waitFor({ timeout: 15_000 });
+    assert.equal(await line.innerText(), 'Page 1 could not be loaded');
+    await ctx.shot('a page that failed');
+    await page.unroute(pages[0] ?? '');
+    await line.click();
+    await screen.getByTestId('ReaderPage-failed').waitFor({ state: 'detached' });
+    assert.equal(await imageInView(screen), pages[0]);
+    assert.equal(await counter(screen), `1 / ${pages.length}`);
+  });
 });

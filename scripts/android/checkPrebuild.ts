@@ -137,6 +137,18 @@ function checkResources(res: string): string[] {
       problems.push(`drawable-${density}/splashscreen_logo is missing`);
     }
   }
+  // Right to left comes only from the app's own language choice, never from the phone's alone.
+  const strings = join(res, 'values', 'strings.xml');
+  const rtl = existsSync(strings)
+    ? /<string name="ExpoLocalization_supportsRTL"[^>]*>\s*([^<]*?)\s*<\/string>/.exec(
+        readFileSync(strings, 'utf8'),
+      )?.[1]
+    : undefined;
+  if (rtl !== 'false') {
+    problems.push(
+      `a phone set to a right to left language mirrors the app (ExpoLocalization_supportsRTL is ${rtl ?? 'unset'}, not false)`,
+    );
+  }
   const adaptive = join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
   if (!existsSync(adaptive))
     problems.push('the adaptive icon (mipmap-anydpi-v26/ic_launcher.xml) is missing');

@@ -2,6 +2,7 @@ import { createContext, useContext, type Context } from 'react';
 
 import type { ActiveLanguagesRecord, MangaEntry } from '../catalogue/types';
 import type { AuthUser } from '../platform/auth/types';
+import type { AppLanguage, AppLanguageChoice } from '../i18n/languages';
 import type { FavouriteLanguageRecord } from './storeRecords';
 
 export interface WelcomeScreenState {
@@ -22,6 +23,16 @@ export interface LanguageState {
 export interface FavouriteLanguagesState {
   favouriteLanguages: FavouriteLanguageRecord | null;
   setFavouriteLanguages(record: FavouriteLanguageRecord): void;
+}
+
+export interface AppLanguageState {
+  /** The "App language" setting as saved: English until the reader picks another. */
+  choice: AppLanguageChoice;
+  /** The language the app speaks now, the phone's own resolved. */
+  language: AppLanguage;
+  /** On Android: the direction of the chosen language is laid out only after a restart. */
+  restartNeeded: boolean;
+  saveChoice(choice: AppLanguageChoice): Promise<void>;
 }
 
 export interface ViewModeState {
@@ -48,6 +59,7 @@ export const AuthContext = createContext<AuthState | null>(null);
 export const LanguageContext = createContext<LanguageState | null>(null);
 export const FavouriteLanguagesContext = createContext<FavouriteLanguagesState | null>(null);
 export const ViewModeContext = createContext<ViewModeState | null>(null);
+export const AppLanguageContext = createContext<AppLanguageState | null>(null);
 export const LastSeenMangaContext = createContext<LastSeenMangaState | null>(null);
 export const FavouritesContext = createContext<FavouritesState | null>(null);
 
@@ -63,5 +75,6 @@ export const useLanguages = () => useRequired(LanguageContext, 'LanguageContext'
 export const useFavouriteLanguages = () =>
   useRequired(FavouriteLanguagesContext, 'FavouriteLanguagesContext');
 export const useViewMode = () => useRequired(ViewModeContext, 'ViewModeContext');
+export const useAppLanguage = () => useRequired(AppLanguageContext, 'AppLanguageContext');
 export const useLastSeenManga = () => useRequired(LastSeenMangaContext, 'LastSeenMangaContext');
 export const useFavourites = () => useRequired(FavouritesContext, 'FavouritesContext');

@@ -18,6 +18,7 @@ export const StoreKeys = {
   titlesOpened: 'TitlesOpened',
   newChapterAlerts: 'NewChapterAlerts',
   notifiedChapters: 'NotifiedChapters',
+  appLanguage: 'AppLanguage',
 } as const;
 
 /** Keys the platform's services keep in the same store. */

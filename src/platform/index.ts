@@ -9,6 +9,7 @@ import { createBackgroundTask } from './backgroundTask/createBackgroundTask';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
 import { linkingOpener } from './links/linkingOpener';
+import { deviceLocale } from './locale/deviceLocale';
 import { createScreenAwake } from './screenAwake/keepAwake';
 import { consoleLogger } from './logger/consoleLogger';
 import { netInfoMonitor } from './network/netInfoMonitor';
@@ -40,6 +41,7 @@ export function createPlatformServices(): PlatformServices {
     analytics: createAnalytics(logger),
     ads: createAds(),
     links: linkingOpener,
+    locale: deviceLocale,
     screenAwake: createScreenAwake(logger),
     downloads: createDownloads(),
     notifications: createNotifications(),

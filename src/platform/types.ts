@@ -8,6 +8,7 @@ import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
+import type { LocaleService } from './locale/types';
 import type { Logger } from './logger/types';
 import type { NetworkMonitor } from './network/types';
 import type { NotificationService } from './notifications/types';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   analytics: AnalyticsService;
   ads: AdsService;
   links: LinkOpener;
+  locale: LocaleService;
   screenAwake: ScreenAwake;
   downloads: DownloadsService;
   notifications: NotificationService;

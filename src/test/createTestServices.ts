@@ -9,6 +9,7 @@ import {
 import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../platform/googleSignIn/memory';
 import { createMemoryHttp, type MemoryHttp } from '../platform/http/memory';
 import { createMemoryLinks, type MemoryLinks } from '../platform/links/memory';
+import { createMemoryLocale, type MemoryLocale } from '../platform/locale/memory';
 import { createMemoryScreenAwake, type MemoryScreenAwake } from '../platform/screenAwake/memory';
 import { createMemoryLogger, type MemoryLogger } from '../platform/logger/memory';
 import { createMemoryNetwork, type MemoryNetwork } from '../platform/network/memory';
@@ -34,6 +35,7 @@ export interface TestServices extends PlatformServices {
   analytics: AnalyticsRecorder;
   ads: MemoryAds;
   links: MemoryLinks;
+  locale: MemoryLocale;
   screenAwake: MemoryScreenAwake;
   downloads: MemoryDownloads;
   notifications: MemoryNotifications;
@@ -53,6 +55,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     analytics: createAnalyticsRecorder(),
     ads: createMemoryAds(),
     links: createMemoryLinks(),
+    locale: createMemoryLocale(),
     screenAwake: createMemoryScreenAwake(),
     downloads: createMemoryDownloads(),
     notifications: createMemoryNotifications(),

@@ -4,9 +4,11 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { useAnimatedValue, useNativeDriver } from './animation';
 import { vh, vw } from './layout';
 import { LoaderPicture } from './pictures';
+import { useT } from '../i18n';
 
 /** The spinning indicator shown wherever the app waits; one turn every 1500 ms, without end. */
 export function Loader() {
+  const t = useT();
   const turn = useAnimatedValue(0);
 
   useEffect(() => {
@@ -28,7 +30,7 @@ export function Loader() {
     <Animated.View
       testID="Loader"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t('common.loading')}
       style={[styles.box, { transform: [{ rotate }, { scaleX: -0.5 }, { scaleY: -0.5 }] }]}
     >
       <LoaderPicture width="100%" height="100%" />

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heading } from './accessibility';
 import { colors } from './colors';
 import { useT } from '../i18n';
+import { useMirrored } from './direction';
 
 /** The top band of a screen with a title of its own: back, the title, and the screen's actions. */
 export function TitledBand({
@@ -19,6 +20,7 @@ export function TitledBand({
   testID: string;
 }) {
   const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={styles.band} testID={testID}>
       <Pressable
@@ -28,7 +30,7 @@ export function TitledBand({
         hitSlop={10}
         onPress={onBack}
       >
-        <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text {...heading(1)} style={styles.title} numberOfLines={1}>
         {title}

@@ -33,6 +33,7 @@ type Project = {
   gradle: string;
   monochrome: boolean;
   icons: boolean;
+  strings: string;
 };
 const good: Project = {
   permissions:
@@ -45,6 +46,7 @@ const good: Project = {
   gradle: 'versionCode 10304\n        versionName "1.3.4"',
   monochrome: true,
   icons: true,
+  strings: '<string name="ExpoLocalization_supportsRTL" translatable="false">false</string>',
 };
 
 let dir: string;
@@ -76,6 +78,11 @@ function write(project: Project) {
     }
     writeFileSync(join(main, 'res', `drawable-${density}`, 'splashscreen_logo.png'), '');
   }
+  mkdirSync(join(main, 'res', 'values'));
+  writeFileSync(
+    join(main, 'res', 'values', 'strings.xml'),
+    `<resources>${project.strings}</resources>`,
+  );
   mkdirSync(join(main, 'res', 'mipmap-anydpi-v26'));
   writeFileSync(
     join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'),
@@ -137,6 +144,13 @@ describe('checkPrebuild', () => {
     ],
     ['no icons', { icons: false }, {}, /mipmap-mdpi\/ic_launcher is missing/],
     ['no monochrome layer', { monochrome: false }, {}, /monochrome/],
+    ["the phone's direction followed", { strings: '' }, {}, /right to left/],
+    [
+      "the phone's direction allowed",
+      { strings: '<string name="ExpoLocalization_supportsRTL">true</string>' },
+      {},
+      /right to left/,
+    ],
     [
       'an unverified App Links host',
       {

@@ -30,6 +30,7 @@ import {
 import { addressed } from './addressed';
 import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';
+import { t as translate, useT } from '../../i18n';
 import { appLinkPrefixes, createAppLinking } from './appLinking';
 import { createLinking } from './linking';
 import { returnToRoute } from './returnToRoute';
@@ -70,13 +71,15 @@ const theme = {
  * state arrives from an address never does: the title follows every state change as well.
  */
 const retitle = () => {
-  if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute());
+  if (Platform.OS === 'web')
+    document.title = documentTitle(navigationRef.getCurrentRoute(), translate);
 };
 
 /** The app's navigation: one stack of routes opening on the loading screen, and the tab group. */
 export function AppNavigation() {
   const { ads } = usePlatform();
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
+  const t = useT();
   const openNotice = useNoticeOpening(navigationRef);
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
@@ -85,7 +88,7 @@ export function AppNavigation() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route, t) }}
       theme={theme}
       onReady={onReady}
       onStateChange={() => {

@@ -16,6 +16,7 @@ import { CategoriesScreen } from '../../screens/browse/categories/CategoriesScre
 import { SearchScreen } from '../../screens/browse/search/SearchScreen';
 import { FavouritesScreen } from '../../screens/account/FavouritesScreen';
 import type { AppTabsParamList, TabName } from './types';
+import { useT } from '../../i18n';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -26,6 +27,13 @@ const tabIcons: Record<TabName, { focused: IconName; idle: IconName }> = {
   Search: { focused: 'search', idle: 'search-outline' },
   Favourites: { focused: 'star', idle: 'star-outline' },
 };
+
+const tabLabels = {
+  Updates: 'tabs.updates',
+  Categories: 'tabs.categories',
+  Search: 'tabs.search',
+  Favourites: 'tabs.favourites',
+} as const satisfies Record<TabName, string>;
 
 const Tab = createBottomTabNavigator<AppTabsParamList>();
 
@@ -48,6 +56,7 @@ function TabBar(props: BottomTabBarProps) {
 
 /** The four main screens under a bottom tab bar, with the continue-reading bar above it. */
 export function AppTabs() {
+  const t = useT();
   return (
     <View style={styles.screen}>
       <Tab.Navigator
@@ -67,6 +76,7 @@ export function AppTabs() {
           tabBarLabelPosition: 'below-icon',
           tabBarBackground: TabBarBackground,
           sceneStyle: styles.scene,
+          title: t(tabLabels[route.name]),
           tabBarIcon: ({ focused, color, size }) => (
             <Ionicons
               name={focused ? tabIcons[route.name].focused : tabIcons[route.name].idle}

@@ -10,6 +10,7 @@ import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { useLastSeenManga } from '../contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
+import { useT } from '../../i18n';
 import { HistoryButton } from '../../screens/history/HistoryButton';
 import { useLastReadLine } from './useLastReadLine';
 
@@ -19,6 +20,7 @@ const OutOfSight = -1000;
 
 /** Floats above the tab bar and brings the reader back to the title opened last. */
 export function ContinueReadingBar() {
+  const t = useT();
   const { lastSeenManga, removeLastSeenManga } = useLastSeenManga();
   const { logger } = usePlatform();
   const navigation = useNavigation();
@@ -69,7 +71,7 @@ export function ContinueReadingBar() {
     <Animated.View
       testID="ContinueReadingBar"
       role="region"
-      aria-label="Continue Reading"
+      aria-label={t('continueReading.title')}
       // Slid out of sight, it is out of reach too.
       {...hiddenWhen(!opened)}
       style={[styles.bar, { transform: [{ translateX: offset }] }]}
@@ -82,7 +84,7 @@ export function ContinueReadingBar() {
       <Pressable
         testID="ContinueReadingBar-open"
         role="button"
-        aria-label={`Continue Reading ${lastSeenManga?.mangaTitle ?? ''}`.trim()}
+        aria-label={t('continueReading.open', { title: lastSeenManga?.mangaTitle ?? '' }).trim()}
         style={styles.text}
         onPress={open}
       >
@@ -96,7 +98,7 @@ export function ContinueReadingBar() {
         )}
         <View style={styles.continueLine}>
           <Ionicons name="play" size={12} color={colors.redText} />
-          <Text style={styles.continueText}> Continue Reading</Text>
+          <Text style={styles.continueText}>{t('continueReading.line')}</Text>
         </View>
       </Pressable>
       <View style={styles.history}>
@@ -105,7 +107,7 @@ export function ContinueReadingBar() {
       <Pressable
         testID="ContinueReadingBar-close"
         accessibilityRole="button"
-        accessibilityLabel="Close Continue Reading"
+        accessibilityLabel={t('continueReading.close')}
         style={styles.close}
         onPress={close}
         hitSlop={8}
@@ -131,11 +133,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.surface,
   },
   cover: { width: 90, height: 70, borderRadius: 8, backgroundColor: colors.card },
-  text: { maxWidth: '70%', flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
+  text: { maxWidth: '70%', flexShrink: 1, marginStart: 12, justifyContent: 'center' },
   title: { color: colors.white, fontWeight: '700', fontSize: 16 },
   continueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   continueText: { color: colors.redText, fontSize: 13 },
   place: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
-  history: { marginLeft: 'auto' },
+  history: { marginStart: 'auto' },
   close: { padding: 4 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { AppLanguageProvider } from './AppLanguageProvider';
 import { DownloadsProvider } from '../../downloads/DownloadsProvider';
 import { AuthProvider } from './AuthProvider';
 import { FavLangProvider } from './FavLangProvider';
@@ -11,27 +12,29 @@ import { ViewModeProvider } from './ViewModeProvider';
 import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 
 /**
- * The seven shared states, outermost first; the favourites follow the auth token. Inside them the
- * run's reading session, which nothing stores, and the downloads.
+ * The shared states, outermost first: the app's language, then the seven it always had; the favourites
+ * follow the auth token. Inside them the run's reading session, which nothing stores, and the downloads.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <WelcomeScreenProvider>
-      <AuthProvider>
-        <LangProvider>
-          <FavLangProvider>
-            <ViewModeProvider>
-              <LastSeenMangaProvider>
-                <FavouritesProvider>
-                  <ReadingSessionProvider>
-                    <DownloadsProvider>{children}</DownloadsProvider>
-                  </ReadingSessionProvider>
-                </FavouritesProvider>
-              </LastSeenMangaProvider>
-            </ViewModeProvider>
-          </FavLangProvider>
-        </LangProvider>
-      </AuthProvider>
-    </WelcomeScreenProvider>
+    <AppLanguageProvider>
+      <WelcomeScreenProvider>
+        <AuthProvider>
+          <LangProvider>
+            <FavLangProvider>
+              <ViewModeProvider>
+                <LastSeenMangaProvider>
+                  <FavouritesProvider>
+                    <ReadingSessionProvider>
+                      <DownloadsProvider>{children}</DownloadsProvider>
+                    </ReadingSessionProvider>
+                  </FavouritesProvider>
+                </LastSeenMangaProvider>
+              </ViewModeProvider>
+            </FavLangProvider>
+          </LangProvider>
+        </AuthProvider>
+      </WelcomeScreenProvider>
+    </AppLanguageProvider>
   );
 }

@@ -26,6 +26,7 @@ import {
   visitsRecord,
 } from './codecs';
 import { runOnKey } from './keyQueue';
+import { isAppLanguageChoice, type AppLanguageChoice } from '../../i18n/languages';
 
 /** The stored text, and its value: null when the key is absent. */
 export interface ReadResult<T> {
@@ -116,6 +117,18 @@ export function createLocalStore(store: KeyValueStore) {
     },
 
     saveViewMode: (horizontal: boolean) => write(StoreKeys.viewMode, viewModeRecord(horizontal)),
+
+    /** The "App language" choice; null before the reader first chose one. */
+    readAppLanguage: async () =>
+      (
+        await read<AppLanguageChoice>(
+          StoreKeys.appLanguage,
+          'an app language choice',
+          isAppLanguageChoice,
+        )
+      ).value,
+
+    saveAppLanguage: (choice: AppLanguageChoice) => write(StoreKeys.appLanguage, choice),
 
     readLastSeenManga: async () =>
       (await read<MangaEntry>(StoreKeys.lastSeenManga, 'a manga entry', isMangaEntry)).value,

@@ -4,13 +4,10 @@ import { en } from '../catalogues/en';
 import { AppLanguages } from '../languages';
 
 describe('message catalogues', () => {
-  const written = AppLanguages.filter((language) => language in catalogues);
-  test.each(written)(
+  test.each(AppLanguages)(
     '%s has every key, plural form and placeholder English has, and nothing else',
     (language) => {
-      const catalogue = catalogues[language];
-      expect(catalogue).toBeDefined();
-      expect(catalogueFaults(en, catalogue!, language)).toEqual([]);
+      expect(catalogueFaults(en, catalogues[language], language)).toEqual([]);
     },
   );
 

@@ -61,6 +61,7 @@ export const en = {
     placeholder: 'Search',
     cancel: 'Cancel',
     notFound: 'Manga Not Found !',
+    heading: 'Looking for a new Adventure ? ',
   },
   continueReading: {
     title: 'Continue Reading',
@@ -111,17 +112,21 @@ export const en = {
     overlayDetail: 'Off: it shows for {{seconds}} seconds',
     fullScreen: 'Full screen',
     fullScreenDetail: 'No status bar, band or counter; a tap in the middle hides the header',
+    page: 'Page {{page}}',
+    latestChapter: 'This is the latest chapter',
+    backToTitle: 'Back to the title',
     fit: 'Fit',
     fitDetail: 'Page by page',
     fitWidth: 'Width',
     fitPage: 'Whole page',
-    latestChapter: 'This is the latest chapter',
-    backToTitle: 'Back to the title',
     pageFailed: 'Page {{page}} could not be loaded',
     pageFailedHint: 'Asks for the page again',
+    stripTitle: 'Images',
   },
   account: {
+    unlock: 'Unlock the full potential of Panelkite!',
     invitation: 'Simply log in with your Google account!',
+    welcome: 'Welcome {{name}}',
     signInWithGoogle: 'Sign in with Google',
     signOut: 'Sign Out',
     emptyList: "You don't have any Manga in you favourite list yet !",
@@ -131,14 +136,17 @@ export const en = {
     loginError: 'Login Error!',
     loginErrorText:
       'An error has occurred while logging in. Please try again later or contact our support.',
+    myFavourites: 'My favourites mangas ',
   },
   welcome: {
     welcomeTo: 'Welcome to',
     tagline: 'The best app to read manga for free.',
     getStarted: 'Get Started',
+    appName: 'Panelkite.',
   },
   languages: {
     title: 'Select your favourite languages !',
+    slideTitle: 'Select your favourite languages',
     warning:
       'We do not guarantee that all chapters are available in languages other than English !',
   },
@@ -154,6 +162,8 @@ export const en = {
     updateNow: 'Update Now',
     maintenanceTitle: 'Maintenance !',
     maintenanceText: 'Thank you for your patience !',
+    updateReleased:
+      "We've just released a new update with exciting features and improvements to make your app experience better.",
   },
   downloads: {
     title: 'Downloads',

@@ -8,6 +8,21 @@ import type { HtmlViewProps } from './types';
 const onlyOurPage = ({ url }: { url: string }) =>
   url.startsWith('about:') || url.startsWith('data:');
 
+/** The only text the image watch sends: the page's first image did not load. */
+export const ImageFailedMessage = 'panelkite:image-failed';
+
+/**
+ * Our own fixed watch on the page's first image; it carries nothing of the page and sends one fixed
+ * text, so the page itself still holds no script.
+ */
+const imageWatch = `(function () {
+  var image = document.images[0];
+  if (!image) return;
+  var failed = function () { window.ReactNativeWebView.postMessage('${ImageFailedMessage}'); };
+  if (image.complete && image.naturalWidth === 0) failed();
+  else image.addEventListener('error', failed);
+})(); true;`;
+
 /**
  * JavaScript stays off unless lazy images need it (the web view loads every image at once
  * without it) or the page carries our own script; no file of the phone is reachable, and a message
@@ -21,11 +36,14 @@ export function HtmlView({
   zoomable = true,
   onLoadStart,
   onLoadEnd,
+  onImageFailed,
   focusable = true,
   style,
   testID,
 }: HtmlViewProps) {
   const view = useRef<WebView>(null);
+  // A page with its own script reports through its channel instead.
+  const watchesImage = onImageFailed !== undefined && channel === undefined;
   useEffect(() => {
     if (channel === undefined) return;
     channel.connect((text) => view.current?.postMessage(text));
@@ -36,7 +54,8 @@ export function HtmlView({
       ref={view}
       source={{ html }}
       originWhitelist={['*']}
-      javaScriptEnabled={lazyImages || channel !== undefined}
+      javaScriptEnabled={lazyImages || channel !== undefined || watchesImage}
+      injectedJavaScript={watchesImage ? imageWatch : undefined}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
@@ -44,7 +63,15 @@ export function HtmlView({
       onShouldStartLoadWithRequest={onlyOurPage}
       setBuiltInZoomControls={zoomable}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
-      onMessage={channel && ((event) => channel.receive(event.nativeEvent.data))}
+      onMessage={
+        channel || watchesImage
+          ? (event) => {
+              const text = event.nativeEvent.data;
+              if (channel) channel.receive(text);
+              else if (text === ImageFailedMessage) onImageFailed?.();
+            }
+          : undefined
+      }
       onLoadEnd={() => onLoadEnd?.()}
       accessibilityLabel={title}
       importantForAccessibility={focusable ? 'auto' : 'no-hide-descendants'}

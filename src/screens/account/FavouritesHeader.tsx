@@ -7,13 +7,11 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import AddToFavourites from '../../../assets/AddToFavourites.jpg';
-
-const EmptyListText = "You don't have any Manga in you favourite list yet !";
-const HelpText =
-  'To add mangas to your favourite list, you just have to click on this button on the manga page.';
+import { useT } from '../../i18n';
 
 /** Who is signed in, with the "Sign Out" button. */
 function Profile({ user, onSignOut }: { user: AuthUser; onSignOut: () => void }) {
+  const t = useT();
   return (
     <View>
       <View style={styles.profile}>
@@ -22,7 +20,7 @@ function Profile({ user, onSignOut }: { user: AuthUser; onSignOut: () => void })
         </View>
         <View style={styles.names}>
           <Text style={styles.welcome} numberOfLines={1}>
-            {`Welcome ${user.displayName ?? ''}`}
+            {t('account.welcome', { name: user.displayName ?? '' })}
           </Text>
           <Text style={styles.email} numberOfLines={1}>
             {user.email ?? ''}
@@ -30,7 +28,7 @@ function Profile({ user, onSignOut }: { user: AuthUser; onSignOut: () => void })
         </View>
       </View>
       <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOut}>
-        <Text style={styles.signOutText}>Sign Out</Text>
+        <Text style={styles.signOutText}>{t('account.signOut')}</Text>
       </Pressable>
     </View>
   );
@@ -38,15 +36,16 @@ function Profile({ user, onSignOut }: { user: AuthUser; onSignOut: () => void })
 
 /** What stands under the title: the loader while no list is held, help while it is empty. */
 function FavouritesStatus({ favouritesManga }: { favouritesManga: MangaEntry[] | null }) {
+  const t = useT();
   if (favouritesManga === null) return <Loader />;
   if (favouritesManga.length > 0) return null;
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>{EmptyListText}</Text>
+      <Text style={styles.emptyText}>{t('account.emptyList')}</Text>
       <View style={styles.help}>
         <View style={styles.helpLine}>
           <Ionicons name="information-circle-outline" size={22} color={colors.red} aria-hidden />
-          <Text style={styles.helpText}>{HelpText}</Text>
+          <Text style={styles.helpText}>{t('account.emptyHint')}</Text>
         </View>
         <Image
           source={AddToFavourites}
@@ -54,7 +53,7 @@ function FavouritesStatus({ favouritesManga }: { favouritesManga: MangaEntry[] |
           resizeMode="cover"
           testID="AddToFavourites"
           role="img"
-          accessibilityLabel="The star button of a manga page"
+          accessibilityLabel={t('account.starButton')}
         />
       </View>
     </View>
@@ -71,12 +70,13 @@ export function FavouritesHeader({
   favouritesManga: MangaEntry[] | null;
   onSignOut: () => void;
 }) {
+  const t = useT();
   return (
     <View style={styles.header}>
       <Profile user={user} onSignOut={onSignOut} />
       <View style={styles.divider} />
       <Text {...heading(2)} style={styles.title}>
-        My favourites mangas{' '}
+        {t('account.myFavourites')}
       </Text>
       <FavouritesStatus favouritesManga={favouritesManga} />
     </View>

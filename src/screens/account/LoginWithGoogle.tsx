@@ -6,9 +6,11 @@ import { screenWidth } from '../../ui/layout';
 import { NoticeButtons } from '../onboarding/notices/NoticeParts';
 import { SignInInvitation } from './SignInInvitation';
 import { SignInWithGoogle } from './SignInWithGoogle';
+import { useT } from '../../i18n';
 
 /** The welcome sheet's sign-in slide: signing in and "Remind me Later" both end the welcome flow. */
 export function LoginWithGoogle({ skipFunction }: { skipFunction: () => void }) {
+  const t = useT();
   return (
     <View style={styles.slide} testID="LoginWithGoogle">
       <View style={styles.middle}>
@@ -18,7 +20,7 @@ export function LoginWithGoogle({ skipFunction }: { skipFunction: () => void }) 
         <SignInInvitation />
         <SignInWithGoogle skipFunction={skipFunction} />
       </View>
-      <NoticeButtons buttons={[{ label: 'Remind me Later', onPress: skipFunction }]} />
+      <NoticeButtons buttons={[{ label: t('common.remindMeLater'), onPress: skipFunction }]} />
     </View>
   );
 }

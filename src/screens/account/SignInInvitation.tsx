@@ -2,15 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
+import { useT } from '../../i18n';
 
 /** The two lines that ask a reader to sign in, over the button of each place that offers it. */
 export function SignInInvitation() {
+  const t = useT();
   return (
     <View style={styles.box}>
       <Text {...heading(2)} style={styles.title}>
-        Unlock the full potential of Panelkite!
+        {t('account.unlock')}
       </Text>
-      <Text style={styles.text}>Simply log in with your Google account!</Text>
+      <Text style={styles.text}>{t('account.invitation')}</Text>
     </View>
   );
 }

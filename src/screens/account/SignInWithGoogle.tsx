@@ -8,6 +8,7 @@ import { colors } from '../../ui/colors';
 import { GoogleSVG } from './GoogleSVG';
 import { signIn } from './googleSignIn';
 import { LoginErrorPopup } from './LoginErrorPopup';
+import { useT } from '../../i18n';
 
 /**
  * The "Sign in with Google" button. Its error flag is set by the first failure that carries a
@@ -15,6 +16,7 @@ import { LoginErrorPopup } from './LoginErrorPopup';
  * most once per showing.
  */
 export function SignInWithGoogle({ skipFunction }: { skipFunction?: () => void }) {
+  const t = useT();
   const { googleSignIn, auth, logger } = usePlatform();
   const [error, setError] = useState(false);
   const button = useRef<View>(null);
@@ -44,7 +46,7 @@ export function SignInWithGoogle({ skipFunction }: { skipFunction?: () => void }
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <GoogleSVG size={24} />
-        <Text style={styles.text}>Sign in with Google</Text>
+        <Text style={styles.text}>{t('account.signInWithGoogle')}</Text>
       </Pressable>
       {error ? <LoginErrorPopup onClosed={focusButton} /> : null}
     </>

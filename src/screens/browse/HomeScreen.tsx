@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   carouselArea: { height: vh(isWideScreen ? 40 : 50) },
   blend: { height: 20 },
   barRoom: { height: 64 },
-  actions: { position: 'absolute', top: 44, right: 8, zIndex: 5 },
+  actions: { position: 'absolute', top: 44, end: 8, zIndex: 5 },
 });

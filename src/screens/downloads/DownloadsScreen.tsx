@@ -13,6 +13,7 @@ import { KeptTitle, keptTitleGroups } from './KeptTitles';
 import { QueueSection } from './QueueSection';
 import { sizeText } from './sizes';
 import { useRemoveRead } from './useRemoveRead';
+import { useMirrored } from '../../ui/direction';
 
 /**
  * What is downloaded, by title with sizes, and the queue. It needs no connection: offline it is
@@ -30,6 +31,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
     void downloads
       ?.remove(keys)
       .catch((error: unknown) => logger.info('Downloads ERROR 5 : ', error));
+  const mirror = useMirrored();
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('HomeStack');
@@ -44,7 +46,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
           onPress={back}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={26} color={colors.redText} aria-hidden />
+          <Ionicons style={mirror} name="arrow-back" size={26} color={colors.redText} aria-hidden />
         </Pressable>
         <Text {...heading(1)} style={styles.title}>
           {t('downloads.title')}

@@ -63,7 +63,7 @@ export function HistoryRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
   open: {
     flex: 1,
     flexDirection: 'row',

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenLink } from '../../app/navigation/useScreenLink';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
+import { useT } from '../../i18n';
+import { Chevron } from '../../ui/Chevron';
 
 /** How long after a tap the box shows the chapter as seen. */
 export const SeenMarkMs = 500;
@@ -61,14 +62,15 @@ export interface ChapterBoxFrameProps {
 
 /** A chapter's rounded box: its title, then "SEEN", "NEW" or its release date, and a chevron. */
 export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
+  const t = useT();
   const { title, seen, reached, date, link, testID, download } = props;
-  let status = <Text style={[styles.status, styles.seen]}>SEEN</Text>;
+  let status = <Text style={[styles.status, styles.seen]}>{t('manga.seen')}</Text>;
   if (!seen) {
     status =
       (date ?? '') === '' ? (
-        <Text style={[styles.status, styles.new]}>NEW</Text>
+        <Text style={[styles.status, styles.new]}>{t('manga.new')}</Text>
       ) : (
-        <Text style={styles.status}>{`Released : ${date}`}</Text>
+        <Text style={styles.status}>{t('manga.released', { date })}</Text>
       );
   }
   const box = (
@@ -88,7 +90,7 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
           {reached}
         </Text>
       )}
-      <Ionicons name="chevron-forward" size={20} color={colors.lightGrey} aria-hidden />
+      <Chevron size={20} color={colors.lightGrey} />
     </Pressable>
   );
   if (!download) return box;
@@ -114,10 +116,10 @@ const styles = StyleSheet.create({
   inRow: { width: undefined, flex: 1 },
   unseenBox: { backgroundColor: colors.surface },
   seenBox: { backgroundColor: colors.card },
-  text: { flex: 1, marginRight: 8 },
+  text: { flex: 1, marginEnd: 8 },
   title: { color: colors.white, fontWeight: '700', fontSize: 15 },
   status: { color: colors.lightGrey, fontSize: 12, marginTop: 3 },
   seen: { color: colors.greenText, fontWeight: '700' },
-  reached: { color: colors.white, fontSize: 13, fontWeight: '600', marginRight: 8 },
+  reached: { color: colors.white, fontSize: 13, fontWeight: '600', marginEnd: 8 },
   new: { color: colors.redText, fontWeight: '700' },
 });

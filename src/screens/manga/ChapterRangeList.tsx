@@ -6,6 +6,7 @@ import { useReportShownRange } from '../downloads/TitleDownloads';
 import { Chip } from './Chip';
 import { chapterRanges, rangeLabel } from './chapterRanges';
 import { useRovingChoice } from './useRovingChoice';
+import { useT } from '../../i18n';
 
 export interface ChapterRangeListProps<T> {
   chapters: readonly T[];
@@ -28,6 +29,7 @@ export function ChapterRangeList<T>({
   renderBox,
   openAt,
 }: ChapterRangeListProps<T>) {
+  const t = useT();
   const ranges = useMemo(() => chapterRanges(chapters, numberOf), [chapters, numberOf]);
   // Until the reader picks a range, the one holding the place read last shows.
   const [selection, setSelection] = useState<{ list: readonly T[] | null; index: number }>({
@@ -64,7 +66,7 @@ export function ChapterRangeList<T>({
         contentContainerStyle={styles.chips}
         testID="ChapterRanges"
         role="radiogroup"
-        aria-label="Chapters"
+        aria-label={t('manga.chapters')}
       >
         {ranges.map((each, index) => (
           <Chip

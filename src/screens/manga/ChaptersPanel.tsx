@@ -15,6 +15,7 @@ import { TitleDownloads } from '../downloads/TitleDownloads';
 import { ShowChapters } from './ShowChapters';
 import { ShowNovelCoolChapters } from './ShowNovelCoolChapters';
 import { useLastReadPlace } from './useLastReadPlace';
+import { useT } from '../../i18n';
 
 export interface ChaptersPanelProps {
   manga: MangaEntry;
@@ -28,6 +29,7 @@ export interface ChaptersPanelProps {
 
 /** "Chapters" with its sort control, then the list, or the loader while a list is on its way. */
 export function ChaptersPanel(props: ChaptersPanelProps) {
+  const t = useT();
   const { manga, chapters, seenChapters, novelCoolList, selectedLanguage, sort, handleSort } =
     props;
   // The readers find a next chapter in the list shown where a chapter's page names none.
@@ -99,19 +101,19 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
       <View style={styles.panel}>
         <View style={styles.heading}>
           <Text {...heading(2)} style={styles.title}>
-            Chapters
+            {t('manga.chapters')}
           </Text>
           <Pressable
             testID="SortControl"
             // On while the list runs from its last chapter.
             role="switch"
             aria-checked={sort}
-            aria-label="Sort"
+            aria-label={t('manga.sort')}
             onPress={handleSort}
             style={styles.sort}
             hitSlop={8}
           >
-            <Text style={styles.sortText}>Sort </Text>
+            <Text style={styles.sortText}>{t('manga.sortLabel')}</Text>
             <Ionicons name="reorder-three" size={20} color={colors.white} />
             <Ionicons
               testID="SortArrow"

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 7,
-    marginRight: 8,
+    marginEnd: 8,
     marginVertical: 4,
   },
   idle: { backgroundColor: colors.card },

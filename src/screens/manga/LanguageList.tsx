@@ -11,6 +11,7 @@ import {
 } from './languages';
 import { useLanguageLoads, type LanguageLoadsInput } from './useLanguageLoads';
 import { useRovingChoice } from './useRovingChoice';
+import { useT } from '../../i18n';
 
 export type LanguageListProps = LanguageLoadsInput;
 
@@ -22,13 +23,14 @@ type Drawn = { code: ChipCode; label: string; ready: boolean };
  * further lines rather than scroll, so every chip shows its whole name.
  */
 export function LanguageList(props: LanguageListProps) {
+  const t = useT();
   const { selectedLanguage } = props;
   const { activeLanguages } = props.availableLanguages;
   const { arabic, novelCoolLists, isFavourite, selectChip } = useLanguageLoads(props);
 
   const drawn: Drawn[] = [{ code: 'ENG', label: EnglishLabel, ready: true }];
   const add = (code: ChipCode, label: string, list: LanguageListState<unknown>) => {
-    if (list === null) drawn.push({ code, label: 'Loading ...', ready: false });
+    if (list === null) drawn.push({ code, label: t('manga.languageLoading'), ready: false });
     else if (hasEntries(list)) drawn.push({ code, label, ready: true });
   };
   if (isFavourite('ar')) add('AR', ArabicLabel, arabic);
@@ -49,7 +51,7 @@ export function LanguageList(props: LanguageListProps) {
       style={styles.row}
       testID="LanguageList"
       role="radiogroup"
-      aria-label="Available Languages"
+      aria-label={t('manga.availableLanguages')}
     >
       {drawn.map(({ code, label, ready: isReady }) =>
         isReady ? (

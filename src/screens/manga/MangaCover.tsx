@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { MangaEntry } from '../../catalogue/types';
 import { colors } from '../../ui/colors';
 import { isWideScreen, screenHeight, vh, vw } from '../../ui/layout';
+import { useT } from '../../i18n';
 
 /** `img` when the entry has one, otherwise `mangaImage`. */
 export const coverOf = (manga: Pick<MangaEntry, 'img' | 'mangaImage'>) =>
@@ -28,6 +29,7 @@ export function MangaBackdrop({ cover }: { cover: string }) {
 
 /** The cover picture, and below it the rating and the status side by side. */
 export function MangaCover({ manga, cover }: { manga: MangaEntry; cover: string }) {
+  const t = useT();
   return (
     <View style={styles.block}>
       <Image
@@ -44,11 +46,11 @@ export function MangaCover({ manga, cover }: { manga: MangaEntry; cover: string 
             <Ionicons name="star" size={16} color={colors.star} />
             <Text style={styles.value}>{` ${String(manga.rating)}`}</Text>
           </View>
-          <Text style={styles.caption}>Rating</Text>
+          <Text style={styles.caption}>{t('manga.rating')}</Text>
         </View>
         <View style={styles.divider} />
         <View style={styles.fact}>
-          <Text style={styles.caption}>Status :</Text>
+          <Text style={styles.caption}>{t('manga.status')}</Text>
           <Text style={styles.value}>{manga.status}</Text>
         </View>
       </View>

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { NoticePopup } from '../../ui/NoticePopup';
+import { useT } from '../../i18n';
+import { ownDirection } from '../../ui/direction';
 
 export interface MangaDescriptionPopupProps {
   /** The title text. */
@@ -18,19 +20,22 @@ export function MangaDescriptionPopup({
   description,
   toggleLineNumber,
 }: MangaDescriptionPopupProps) {
+  const t = useT();
   return (
     <NoticePopup onClosed={toggleLineNumber} testID="MangaDescriptionPopup" label={manga}>
       {(close) => (
         <View>
-          <Text {...heading(2)} style={styles.title}>
+          <Text {...heading(2)} {...ownDirection} style={styles.title}>
             {manga}
           </Text>
           <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
-            <Text style={styles.description}>{description}</Text>
+            <Text {...ownDirection} style={styles.description}>
+              {description}
+            </Text>
           </ScrollView>
           <View style={styles.separator} />
           <Pressable accessibilityRole="button" style={styles.close} onPress={close}>
-            <Text style={styles.closeText}>Close</Text>
+            <Text style={styles.closeText}>{t('common.close')}</Text>
           </Pressable>
         </View>
       )}

@@ -11,6 +11,8 @@ import { isWideScreen } from '../../ui/layout';
 import { Chip } from './Chip';
 import { MangaDescriptionPopup } from './MangaDescriptionPopup';
 import { useRovingChoice } from './useRovingChoice';
+import { useT } from '../../i18n';
+import { ownDirection } from '../../ui/direction';
 
 export interface MangaDetailsProps {
   manga: MangaEntry;
@@ -25,14 +27,21 @@ const Divider = () => <View style={styles.divider} />;
 
 /** Title, short description, genres, the language chips and the reading orientation. */
 export function MangaDetails({ manga, lineLimit, toggleLineNumber, languages }: MangaDetailsProps) {
+  const t = useT();
   return (
     <View style={styles.panel}>
-      <Text {...heading(1)} style={styles.title} numberOfLines={2} testID="MangaTitle">
+      <Text
+        {...heading(1)}
+        {...ownDirection}
+        style={styles.title}
+        numberOfLines={2}
+        testID="MangaTitle"
+      >
         {manga.mangaTitle}
       </Text>
       <Divider />
       <Pressable onPress={toggleLineNumber} testID="MangaDescription" accessibilityRole="button">
-        <Text style={styles.description} numberOfLines={3}>
+        <Text {...ownDirection} style={styles.description} numberOfLines={3}>
           {manga.description}
         </Text>
       </Pressable>
@@ -52,12 +61,12 @@ export function MangaDetails({ manga, lineLimit, toggleLineNumber, languages }: 
       <Divider />
       {/* The chips follow the label, and go on below it once they outgrow the line. */}
       <View style={[styles.line, styles.wrap]}>
-        <Text style={styles.label}>Available Languages : </Text>
+        <Text style={styles.label}>{t('manga.availableLanguagesLabel')}</Text>
         {languages}
       </View>
       <Divider />
       <View style={styles.line}>
-        <Text style={styles.label}>View Mode : </Text>
+        <Text style={styles.label}>{t('manga.viewModeLabel')}</Text>
         <ViewModeChips />
       </View>
     </View>
@@ -65,6 +74,7 @@ export function MangaDetails({ manga, lineLimit, toggleLineNumber, languages }: 
 }
 
 function ViewModeChips() {
+  const t = useT();
   const { isViewModeHorizontal, saveViewMode } = useViewMode();
   const { logger } = usePlatform();
   const save = (horizontal: boolean) => {
@@ -73,17 +83,17 @@ function ViewModeChips() {
   // The two chips in their order: Vertical (0), Horizontal (1).
   const keys = useRovingChoice(2, isViewModeHorizontal ? 1 : 0, (index) => save(index === 1));
   return (
-    <View style={styles.modes} role="radiogroup" aria-label="View Mode">
+    <View style={styles.modes} role="radiogroup" aria-label={t('manga.viewMode')}>
       <Chip
         testID="ViewMode-Vertical"
-        label="Vertical"
+        label={t('manga.vertical')}
         selected={!isViewModeHorizontal}
         onPress={() => save(false)}
         keys={keys(0)}
       />
       <Chip
         testID="ViewMode-Horizontal"
-        label="Horizontal"
+        label={t('manga.horizontal')}
         selected={isViewModeHorizontal}
         onPress={() => save(true)}
         keys={keys(1)}

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
+import { useT } from '../../i18n';
+import { useMirrored } from '../../ui/direction';
 
 export interface MangaHeaderProps {
   onBack(): void;
@@ -26,23 +28,25 @@ export function MangaHeader({
   style,
   testID,
 }: MangaHeaderProps) {
+  const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={[styles.row, style]} testID={testID}>
       <Pressable
         testID={testID && `${testID}-back`}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         hitSlop={10}
         onPress={onBack}
       >
-        <Ionicons name="arrow-back" size={iconSize} color={colors.red} />
+        <Ionicons style={mirror} name="arrow-back" size={iconSize} color={colors.red} />
       </Pressable>
       <FullTextLogo width={vw(30)} height={vh(5)} />
       {signedIn ? (
         <Pressable
           testID={testID && `${testID}-star`}
           accessibilityRole="button"
-          accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityLabel={t(isFavourite ? 'manga.removeFavourite' : 'manga.addFavourite')}
           accessibilityState={{ selected: isFavourite }}
           hitSlop={10}
           onPress={onStar}

@@ -4,6 +4,7 @@ import { useViewMode } from '../../app/contexts';
 import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
 import { useScreenLink } from '../../app/navigation/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
+import { useT } from '../../i18n';
 
 export interface RoundedChapterBoxProps {
   seenChapters: readonly string[];
@@ -18,6 +19,7 @@ export interface RoundedChapterBoxProps {
 
 /** A catalogue chapter; a tap opens it in the reader of the orientation chosen at that moment. */
 export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedChapterBoxProps) {
+  const t = useT();
   const { reached, seenChapters, mangaId, mangaName, link, number, releaseDate } = props;
   const { isViewModeHorizontal } = useViewMode();
   const { seen, markLater } = useSeenFlag(seenChapters, link);
@@ -32,13 +34,16 @@ export const RoundedChapterBox = memo(function RoundedChapterBox(props: RoundedC
   return (
     <ChapterBoxFrame
       testID={`ChapterBox-${link}`}
-      title={`Chapter ${number}`}
+      title={t('manga.chapter', { number })}
       seen={seen}
       reached={reached}
       date={releaseDate}
       link={open}
       download={
-        <ChapterDownloadButton entry={{ link, number, releaseDate }} title={`Chapter ${number}`} />
+        <ChapterDownloadButton
+          entry={{ link, number, releaseDate }}
+          title={t('manga.chapter', { number })}
+        />
       }
     />
   );

@@ -6,6 +6,7 @@ import { colors } from '../../ui/colors';
 import type { LastRead } from './ChapterBoxFrame';
 import { ChapterRangeList } from './ChapterRangeList';
 import { RoundedChapterBox } from './RoundedChapterBox';
+import { useT } from '../../i18n';
 
 export interface ShowChaptersProps {
   seenChapters: readonly string[];
@@ -28,6 +29,7 @@ export function ShowChapters({
   chapters,
   mangaName,
 }: ShowChaptersProps) {
+  const t = useT();
   const renderBox = useCallback(
     (chapter: CatalogueChapter, index: number) => (
       <RoundedChapterBox
@@ -52,7 +54,7 @@ export function ShowChapters({
   if (chapters.length === 0) {
     return (
       <Text style={styles.empty} testID="NoChapters">
-        No chapters to read here yet.
+        {t('manga.noChapters')}
       </Text>
     );
   }

@@ -10,6 +10,7 @@ import {
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useOnReturn } from '../../app/hooks/useOnReturn';
+import { useT } from '../../i18n';
 
 /**
  * Of the chapters shown, the one read last, the page reached in it ("page 14 / 20") and the
@@ -17,6 +18,7 @@ import { useOnReturn } from '../../app/hooks/useOnReturn';
  * title's places are read when the page first shows and each time a reader hands it back.
  */
 export function useLastReadPlace(mangaId: string, chapterIds: readonly string[] | null) {
+  const t = useT();
   const places = useReadingPlaces();
   const history = useReadingHistory();
   const { logger } = usePlatform();
@@ -51,8 +53,8 @@ export function useLastReadPlace(mangaId: string, chapterIds: readonly string[] 
     const horizontal = openings[last.chapterId]?.horizontal;
     return {
       chapterId: last.chapterId,
-      label: `page ${last.place.page} / ${last.place.pages}`,
+      label: t('manga.pageReached', { page: last.place.page, pages: last.place.pages }),
       ...(horizontal === undefined ? {} : { horizontal }),
     };
-  }, [chapterIds, titlePlaces, openings]);
+  }, [chapterIds, titlePlaces, openings, t]);
 }

@@ -10,6 +10,7 @@ import { FadeCarousel } from './FadeCarousel';
 import { useWelcomeAnimations } from './useWelcomeAnimations';
 import { WelcomeCarrousel } from './welcomePictures';
 import { lastSlide, WelcomeSheet } from './WelcomeSheet';
+import { useT } from '../../i18n';
 
 /** When the content starts to fade in, and how long after "Get Started" the sheet rises. */
 export const FadeInDelayMs = 1000;
@@ -24,6 +25,7 @@ const logoHiddenShift = -Math.max(100, logoBarHeight);
  * sheet with the language slide, then the sign-in slide, whose end calls `handleSkip`.
  */
 export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
+  const t = useT();
   const [backgroundAnimation, setBackgroundAnimation] = useState<0 | 1>(0);
   const [textAnimation, setTextAnimation] = useState<0 | 1>(1);
   const [boxAnimation, setBoxAnimation] = useState<0 | 1>(0);
@@ -91,13 +93,13 @@ export function FirstScreen({ handleSkip }: { handleSkip(): void }) {
           focusable={false}
           tabIndex={-1}
         >
-          <Text style={styles.small}>Welcome to</Text>
+          <Text style={styles.small}>{t('welcome.welcomeTo')}</Text>
           <Text {...heading(1)} style={styles.big}>
-            Panelkite.
+            {t('welcome.appName')}
           </Text>
-          <Text style={styles.small}>The best app to read manga for free.</Text>
+          <Text style={styles.small}>{t('welcome.tagline')}</Text>
           <Pressable accessibilityRole="button" style={styles.button} onPress={handleGetStarted}>
-            <Text style={styles.buttonText}>Get Started</Text>
+            <Text style={styles.buttonText}>{t('welcome.getStarted')}</Text>
           </Pressable>
         </Pressable>
       </Animated.View>

@@ -4,9 +4,11 @@ import { StripPages } from './strip/StripPages';
 import { useOverlay } from './chrome/useOverlay';
 import { useCatalogueReader } from './chapter/useReader';
 import { useReadingProgress } from './chapter/useReadingProgress';
+import { useT } from '../../i18n';
 
 /** A catalogue chapter as one vertical strip of its page images. */
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
+  const t = useT();
   const { mangaId, chapter } = route.params;
   const { chapterData, header, next, onTryAgain } = useCatalogueReader('ChapterPage', route.params);
   const progress = useReadingProgress(mangaId, chapter.link, 'strip', next);
@@ -16,7 +18,7 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
       testID="ChapterScreen"
       mangaId={route.params.mangaId}
       overlay={overlay}
-      overlayLines={[route.params.mangaName, `Chapter ${header.chapterNumber}`]}
+      overlayLines={[route.params.mangaName, t('reader.chapter', { number: header.chapterNumber })]}
       header={header}
       onTryAgain={onTryAgain}
       pages={

@@ -14,6 +14,8 @@ import { ReaderHeader, type ReaderHeaderProps } from './chrome/ReaderHeader';
 import { ReaderSettingsPanel } from './chrome/ReaderSettingsPanel';
 import { ChromeProvider, useChromeState } from './chrome/useChromeToggle';
 import { ReaderPreferencesProvider, useReaderPreferencesState } from './useReaderPreferences';
+import { useT } from '../../i18n';
+import { ownDirection } from '../../ui/direction';
 
 export interface ReaderScreenProps {
   testID: string;
@@ -49,6 +51,7 @@ export function ReaderScreen({
   header,
   onTryAgain = null,
 }: ReaderScreenProps) {
+  const t = useT();
   const preferences = useReaderPreferencesState(mangaId);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const chrome = useChromeState(preferences.settings.fullScreen, settingsOpen);
@@ -89,21 +92,27 @@ export function ReaderScreen({
                 )}
                 {/* Drawn over the pages but placed before them, so Tab reaches it from the header. */}
                 {settingsOpen && chrome.shown && <ReaderSettingsPanel onClose={closeSettings} />}
-                {pages}
+                {/* The pages run in the title's reading order, never mirrored with the layout. */}
+                <View style={styles.pages}>{pages}</View>
               </View>
               {overlay && (
                 <View
                   style={styles.overlay}
                   testID="ReaderOverlay"
                   role="progressbar"
-                  aria-label={['Loading', ...overlayLines.filter((line) => line !== '')].join(', ')}
+                  aria-label={[
+                    t('common.loading'),
+                    ...overlayLines.filter((line) => line !== ''),
+                  ].join(', ')}
                   accessible
                 >
                   {/* The overlay as a whole says it is loading; its spinner would say it twice. */}
                   <View aria-hidden>
                     <Loader />
                   </View>
-                  <Text style={styles.overlayTitle}>{overlayLines[0]}</Text>
+                  <Text {...ownDirection} style={styles.overlayTitle}>
+                    {overlayLines[0]}
+                  </Text>
                   <Text style={styles.overlayLine}>{overlayLines[1]}</Text>
                 </View>
               )}
@@ -122,6 +131,7 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center' },
   reader: { flex: 1 },
   covered: { flex: 1 },
+  pages: { flex: 1, direction: 'ltr' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.background,

@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../app/navigation/types';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
+import { AppLanguagePicker } from './AppLanguagePicker';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
 import { useT } from '../../i18n';
 
@@ -25,6 +26,9 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
             {t('settings.notifications')}
           </Text>
           <NewChapterAlertsRow />
+        </View>
+        <View style={styles.section}>
+          <AppLanguagePicker />
         </View>
       </ScrollView>
     </View>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { G, Path, Polygon, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { colors } from '../colors';
@@ -24,7 +24,8 @@ export const FullTextLogo = memo(function FullTextLogo({
       height={height}
       viewBox="0 0 420 84"
       preserveAspectRatio="xMidYMid meet"
-      style={style}
+      // The word mark reads left to right in every layout.
+      style={[styles.ownDirection, style]}
       testID={testID}
       role="img"
       accessibilityLabel="Panelkite"
@@ -55,3 +56,5 @@ export const FullTextLogo = memo(function FullTextLogo({
     </Svg>
   );
 });
+
+const styles = StyleSheet.create({ ownDirection: { direction: 'ltr' } });

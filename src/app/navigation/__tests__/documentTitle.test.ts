@@ -1,4 +1,5 @@
 import { makeMangaEntry } from '../../../test/fixtures';
+import { t } from '../../../i18n';
 import { documentTitle } from '../documentTitle';
 
 test.each([
@@ -64,5 +65,5 @@ test.each([
   ],
   ['the error page', { key: 'a', name: 'ErrorPage' }, 'Panelkite'],
 ])('%s', (_screen, route, title) => {
-  expect(documentTitle(route)).toBe(title);
+  expect(documentTitle(route, t)).toBe(title);
 });

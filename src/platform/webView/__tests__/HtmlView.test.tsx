@@ -58,3 +58,24 @@ test("the phone view hands the page its texts and the app the page's, only throu
   expect(receive).toHaveBeenCalledWith('{"type":"tap"}');
   expect(channel.connect).toHaveBeenCalledWith(expect.any(Function));
 });
+
+test("the phone view watches a page's image only when asked, and takes nothing but the watch's own text", () => {
+  const onImageFailed = jest.fn();
+  render(
+    <HtmlView
+      html='<img src="https://a.test/1.png">'
+      title="Page 1"
+      onImageFailed={onImageFailed}
+    />,
+  );
+  const props = received.at(-1);
+  expect(props?.javaScriptEnabled).toBe(true);
+  expect(props?.injectedJavaScript).toContain("addEventListener('error'");
+  props?.onMessage?.({ nativeEvent: { data: '{"type":"tap"}' } } as never);
+  expect(onImageFailed).not.toHaveBeenCalled();
+  props?.onMessage?.({ nativeEvent: { data: 'panelkite:image-failed' } } as never);
+  expect(onImageFailed).toHaveBeenCalledTimes(1);
+
+  render(<HtmlView html="<p>1</p>" title="Page 1" />);
+  expect(received.at(-1)?.injectedJavaScript).toBeUndefined();
+});

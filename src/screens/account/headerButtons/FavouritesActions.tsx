@@ -14,7 +14,7 @@ const styles = StyleSheet.create({
   row: {
     position: 'absolute',
     top: 40,
-    right: 8,
+    end: 8,
     flexDirection: 'row',
     gap: 4,
     zIndex: 3,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   FlatList,
   Pressable,
@@ -15,6 +14,7 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { UpdatedCard } from './UpdatedCard';
 import { UpdatedCardSkeleton } from './UpdatedCardSkeleton';
+import { Chevron } from '../../../ui/Chevron';
 
 const renderCard = ({ item }: { item: MangaEntry }) => <UpdatedCard {...item} />;
 // A title may stand twice in one list, so its place keeps the keys apart.
@@ -58,7 +58,7 @@ export function CardRow({
   const linkContent = (
     <>
       <Text style={styles.linkText}>{linkText}</Text>
-      <Ionicons name="chevron-forward" size={14} color={colors.redText} aria-hidden />
+      <Chevron size={14} color={colors.redText} />
     </>
   );
 

@@ -8,6 +8,8 @@ import { colors } from '../../../ui/colors';
 import { isWideScreen, vw } from '../../../ui/layout';
 import { mangaParams } from './mangaParams';
 import { UpdatedCard } from './UpdatedCard';
+import { useT } from '../../../i18n';
+import { ownDirection } from '../../../ui/direction';
 
 /** Below this length a card lists the genres instead of the description. */
 export const ShortDescriptionLength = 50;
@@ -16,6 +18,7 @@ export const latestCardWidth = vw(isWideScreen ? 45 : 90);
 
 /** A wide card of the full lists: the cover card, then title, blurb and a "Read Manga" badge. */
 export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
+  const t = useT();
   const link = useScreenLink({ screen: 'MangaPage', params: mangaParams(entry) });
   const blurb =
     entry.description.length < ShortDescriptionLength ? entry.genres.join(', ') : entry.description;
@@ -29,15 +32,15 @@ export const LatestCard = memo(function LatestCard(entry: MangaEntry) {
     >
       <UpdatedCard {...mangaParams(entry)} inCard />
       <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text {...ownDirection} style={styles.title} numberOfLines={2}>
           {entry.mangaTitle}
         </Text>
-        <Text style={styles.blurb} numberOfLines={5}>
+        <Text {...ownDirection} style={styles.blurb} numberOfLines={5}>
           {blurb}
         </Text>
         <View style={styles.badge}>
           <Ionicons name="eye" size={14} color={colors.white} aria-hidden />
-          <Text style={styles.badgeText}>Read Manga</Text>
+          <Text style={styles.badgeText}>{t('home.readManga')}</Text>
         </View>
       </View>
     </Pressable>
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.surface,
   },
-  column: { flex: 1, marginLeft: 10, justifyContent: 'space-between', gap: 8 },
+  column: { flex: 1, marginStart: 10, justifyContent: 'space-between', gap: 8 },
   title: { color: colors.white, fontSize: 16, fontWeight: '700' },
   blurb: { color: colors.lightGrey, fontSize: 12, lineHeight: 17 },
   badge: {

@@ -20,5 +20,5 @@ export function LatestCardSkeleton() {
 
 const styles = StyleSheet.create({
   box: { width: latestCardWidth, height: 200, flexDirection: 'row', marginVertical: 6 },
-  column: { flex: 1, marginLeft: 10, paddingVertical: 8, justifyContent: 'space-between' },
+  column: { flex: 1, marginStart: 10, paddingVertical: 8, justifyContent: 'space-between' },
 });

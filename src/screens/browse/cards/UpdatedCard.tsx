@@ -8,6 +8,7 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';
 import { mangaParams } from './mangaParams';
+import { ownDirection } from '../../../ui/direction';
 import { useT } from '../../../i18n';
 
 export type UpdatedCardProps = MangaEntry & {
@@ -69,7 +70,7 @@ export const UpdatedCard = memo(function UpdatedCard(props: UpdatedCardProps) {
         ) : null}
       </View>
       {showTitle ? (
-        <Text style={styles.title} numberOfLines={2}>
+        <Text {...ownDirection} style={styles.title} numberOfLines={2}>
           {props.mangaTitle}
         </Text>
       ) : null}

@@ -1,6 +1,6 @@
 import type { CategoryName, MangaEntry } from '../../../catalogue/types';
 import { CardRow } from '../cards';
-import { useT } from '../../../i18n';
+import { categoryName, useT } from '../../../i18n';
 
 export interface CategoryRowProps {
   /** The category's catalogue name, also its test id; the heading shows it in the app's language. */
@@ -15,7 +15,7 @@ export function CategoryRow({ title, entries, onOpen }: CategoryRowProps) {
   const t = useT();
   return (
     <CardRow
-      title={t(`categories.names.${title}`)}
+      title={categoryName(t, title)}
       entries={entries}
       linkText={t('categories.seeMore')}
       onOpen={onOpen}

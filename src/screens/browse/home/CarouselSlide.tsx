@@ -7,6 +7,7 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { hiddenWhen } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { isWideScreen, screenWidth, vh, vw } from '../../../ui/layout';
+import { ownDirection } from '../../../ui/direction';
 
 export const slideHeight = vh(isWideScreen ? 52 : 60);
 
@@ -40,10 +41,10 @@ export const CarouselSlide = memo(function CarouselSlide({
       <LinearGradient colors={['black', 'transparent']} style={StyleSheet.absoluteFill} />
       <View style={styles.front}>
         <Image source={{ uri: entry.mangaImage }} style={styles.cover} resizeMode="cover" />
-        <Text style={styles.title} numberOfLines={1}>
+        <Text {...ownDirection} style={styles.title} numberOfLines={1}>
           {entry.mangaTitle}
         </Text>
-        <Text style={styles.description} numberOfLines={isWideScreen ? 12 : 3}>
+        <Text {...ownDirection} style={styles.description} numberOfLines={isWideScreen ? 12 : 3}>
           {entry.description}
         </Text>
         <View

@@ -15,6 +15,7 @@ import { SearchBox } from './SearchBox';
 import { SearchStatus, searchStatusKind } from './SearchStatus';
 import { useRevealOnScroll } from './useRevealOnScroll';
 import { useSearch } from './useSearch';
+import { useT } from '../../../i18n';
 
 const noEntries: MangaEntry[] = [];
 
@@ -25,6 +26,7 @@ export function SearchScreen() {
   const { shown, hasMore, loadMoreItems } = usePagedReveal(results);
 
   useOfflineRule();
+  const t = useT();
 
   const blank = search.trim() === '';
   const entries = blank ? noEntries : shown;
@@ -37,7 +39,7 @@ export function SearchScreen() {
   const header = (
     <View>
       <Text {...heading(1)} style={styles.heading}>
-        Looking for a new Adventure ?{' '}
+        {t('search.heading')}
       </Text>
       <SearchBox value={search} onChangeText={updateSearch} onCancel={() => updateSearch('')} />
       <SearchStatus kind={searchStatusKind(search, notFound, results !== null)} />

@@ -14,11 +14,13 @@ import { Loader } from '../../../ui/Loader';
 import { TopShade } from '../../../ui/TopShade';
 import { CardGrid, UpdatedCardSkeleton } from '../cards';
 import { UpdatesHeader } from '../updates/UpdatesHeader';
+import { categoryName, useT } from '../../../i18n';
 
 const placeholderCount = 8;
 
 /** Every title of one category, asked for once per opening and revealed 20 at a time. */
 export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'CategorieShowcase'>) {
+  const t = useT();
   const { categorie } = route.params;
   const { catalogue, logger } = usePlatform();
   const [full, setFull] = useState<MangaEntry[] | null>(null);
@@ -43,7 +45,9 @@ export function ShowCategorieScreen({ navigation, route }: RootScreenProps<'Cate
     <View style={styles.screen} testID="ShowCategorieScreen">
       <StatusBar style="light" />
       <UpdatesHeader onBack={() => navigation.goBack()} />
-      <Text {...heading(1)} style={styles.title}>{`${categorie} Mangas`}</Text>
+      <Text {...heading(1)} style={styles.title}>
+        {t('titles.categoryMangas', { category: categoryName(t, categorie) })}
+      </Text>
       {full === null || shown.length === 0 ? (
         <View style={styles.placeholders}>
           {Array.from({ length: placeholderCount }, (_, index) => (

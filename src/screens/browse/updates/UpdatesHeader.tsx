@@ -5,6 +5,8 @@ import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { vh, vw } from '../../../ui/layout';
 import { FullTextLogo } from '../../../ui/pictures';
+import { useT } from '../../../i18n';
+import { useMirrored } from '../../../ui/direction';
 
 /**
  * Back arrow, centred logo, and an invisible arrow on the right that keeps the logo centred; the
@@ -17,23 +19,25 @@ export function UpdatesHeader({
   onBack: () => void;
   logoIsHeading?: boolean;
 }) {
+  const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={styles.band}>
       <View style={styles.row}>
         <Pressable
           testID="UpdatesHeader-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={10}
           onPress={onBack}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
+          <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <View {...(logoIsHeading ? heading(1) : null)}>
           <FullTextLogo width={vw(30)} height={vh(5)} />
         </View>
         <View style={styles.hidden} aria-hidden>
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
+          <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
         </View>
       </View>
     </View>

@@ -121,7 +121,7 @@ describe('WelcomeScreen', () => {
       // Once the sheet is up, a screen reader reaches its front slide and no longer the welcome text.
       expect(screen.queryByText('Get Started')).toBeNull();
       expect(screen.queryByText('Sign in with Google')).toBeNull();
-      fireEvent.press(screen.getByText('Español'));
+      fireEvent.press(screen.getByTestId('LanguageRow-es'));
       const save = screen.getByText('Save');
       for (let press = 0; press < presses; press += 1) fireEvent.press(save);
       await flushPromises();

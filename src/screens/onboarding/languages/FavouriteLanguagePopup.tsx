@@ -7,22 +7,19 @@ import { NoticePopup } from '../../../ui/NoticePopup';
 import { NoticeBody, NoticeButtons, NoticeText } from '../notices/NoticeParts';
 import { LanguageRows } from './LanguageRows';
 import { useFavouriteLanguageChoice } from './useFavouriteLanguageChoice';
-
-export const LanguageNotice =
-  'We do not guarantee that all chapters are available in languages other than English !';
-
-const title = 'Select your favourite languages !';
+import { useT } from '../../../i18n';
 
 /** The home screen's ask for favourite languages, shown while none have been saved. */
 export function FavouriteLanguagePopup() {
+  const t = useT();
   const choice = useFavouriteLanguageChoice('FavouriteLanguagePopup ERROR : ');
   return (
-    <NoticePopup testID="FavouriteLanguagePopup" label={title}>
+    <NoticePopup testID="FavouriteLanguagePopup" label={t('languages.title')}>
       {(close) => (
         <>
           <NoticeBody
             icon={<Ionicons name="language" size={40} color={colors.red} />}
-            title={title}
+            title={t('languages.title')}
           />
           <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
             <LanguageRows
@@ -32,12 +29,16 @@ export function FavouriteLanguagePopup() {
             />
           </ScrollView>
           <View style={styles.note}>
-            <NoticeText>{LanguageNotice}</NoticeText>
+            <NoticeText>{t('languages.warning')}</NoticeText>
           </View>
           <NoticeButtons
             buttons={[
-              { label: 'Save', main: true, onPress: () => void choice.handleSaveData(close) },
-              { label: 'Remind me Later', onPress: close },
+              {
+                label: t('common.save'),
+                main: true,
+                onPress: () => void choice.handleSaveData(close),
+              },
+              { label: t('common.remindMeLater'), onPress: close },
             ]}
           />
         </>

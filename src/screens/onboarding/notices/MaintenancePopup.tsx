@@ -3,19 +3,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { colors } from '../../../ui/colors';
 import { NoticePopup } from '../../../ui/NoticePopup';
 import { NoticeBody, NoticeText } from './NoticeParts';
-
-const title = 'Maintenance !';
+import { useT } from '../../../i18n';
 
 /** The catalogue is under maintenance: the server's text, and no way to close the notice. */
 export function MaintenancePopup({ maintenanceText }: { maintenanceText: string }) {
+  const t = useT();
   return (
-    <NoticePopup testID="MaintenancePopup" label={title}>
+    <NoticePopup testID="MaintenancePopup" label={t('notices.maintenanceTitle')}>
       <NoticeBody
         icon={<MaterialCommunityIcons name="tools" size={40} color={colors.red} />}
-        title={title}
+        title={t('notices.maintenanceTitle')}
       >
         <NoticeText>{maintenanceText}</NoticeText>
-        <NoticeText strong>Thank you for your patience !</NoticeText>
+        <NoticeText strong>{t('notices.maintenanceText')}</NoticeText>
       </NoticeBody>
     </NoticePopup>
   );

@@ -8,12 +8,12 @@ import { StorePageLink } from '../../../settings';
 import { colors } from '../../../ui/colors';
 import { NoticePopup } from '../../../ui/NoticePopup';
 import { NoticeBody, NoticeButtons, NoticeText } from './NoticeParts';
+import { useT } from '../../../i18n';
 
 const stars = [1, 2, 3, 4, 5];
-const title = 'Did you like Panelkite ?';
-
 /** Asks for a rating in the store; once the reader follows it, the home screen asks no more. */
 export function ReviewPopup() {
+  const t = useT();
   const { links, logger } = usePlatform();
   const localStore = useLocalStore();
 
@@ -32,12 +32,12 @@ export function ReviewPopup() {
   };
 
   return (
-    <NoticePopup testID="ReviewPopup" label={title}>
+    <NoticePopup testID="ReviewPopup" label={t('notices.reviewTitle')}>
       {(close) => (
         <>
           <NoticeBody
             icon={<Ionicons name="sparkles" size={40} color={colors.star} />}
-            title={title}
+            title={t('notices.reviewTitle')}
           >
             <View style={styles.stars}>
               {stars.map((star) => (
@@ -45,7 +45,7 @@ export function ReviewPopup() {
                   key={star}
                   testID={`ReviewPopup-star-${star}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${star} stars`}
+                  accessibilityLabel={t('notices.stars', { count: star })}
                   hitSlop={4}
                   onPress={() => void reviewClick(close)}
                 >
@@ -53,13 +53,13 @@ export function ReviewPopup() {
                 </Pressable>
               ))}
             </View>
-            <NoticeText strong>Sumbit a rating in PlayStore.</NoticeText>
-            <NoticeText>This is really helpful !</NoticeText>
+            <NoticeText strong>{t('notices.reviewAsk')}</NoticeText>
+            <NoticeText>{t('notices.reviewHelpful')}</NoticeText>
           </NoticeBody>
           <NoticeButtons
             buttons={[
-              { label: 'Review now', main: true, onPress: () => void reviewClick(close) },
-              { label: 'Remind me Later', onPress: close },
+              { label: t('notices.reviewNow'), main: true, onPress: () => void reviewClick(close) },
+              { label: t('common.remindMeLater'), onPress: close },
             ]}
           />
         </>

@@ -6,11 +6,11 @@ import { colors } from '../../../ui/colors';
 import { NoticePopup } from '../../../ui/NoticePopup';
 import { NoticeBody, NoticeButtons, NoticeText } from './NoticeParts';
 import { isOpenableLink } from './safeLink';
-
-const title = 'New update is available !';
+import { useT } from '../../../i18n';
 
 /** A newer version is in the store: "Update Now" opens it and leaves the notice up. */
 export function UpdatePopup({ playstoreLink }: { playstoreLink: string }) {
+  const t = useT();
   const { links, logger } = usePlatform();
 
   const updateNow = () => {
@@ -22,23 +22,20 @@ export function UpdatePopup({ playstoreLink }: { playstoreLink: string }) {
   };
 
   return (
-    <NoticePopup testID="UpdatePopup" label={title}>
+    <NoticePopup testID="UpdatePopup" label={t('notices.updateTitle')}>
       {(close) => (
         <>
           <NoticeBody
             icon={<MaterialCommunityIcons name="tools" size={40} color={colors.red} />}
-            title={title}
+            title={t('notices.updateTitle')}
           >
-            <NoticeText>
-              We&apos;ve just released a new update with exciting features and improvements to make
-              your app experience better.
-            </NoticeText>
-            <NoticeText strong>Update now to enjoy the latest and greatest !</NoticeText>
+            <NoticeText>{t('notices.updateReleased')}</NoticeText>
+            <NoticeText strong>{t('notices.updateText')}</NoticeText>
           </NoticeBody>
           <NoticeButtons
             buttons={[
-              { label: 'Update Now', main: true, onPress: updateNow },
-              { label: 'Remind me Later', onPress: close },
+              { label: t('notices.updateNow'), main: true, onPress: updateNow },
+              { label: t('common.remindMeLater'), onPress: close },
             ]}
           />
         </>

@@ -5,10 +5,12 @@ import { ErrorView } from '../../../app/screens/ErrorView';
 import { useDownloads } from '../../../downloads/DownloadsProvider';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
+import { useMirrored } from '../../../ui/direction';
 
 /** The app's error screen in place of the pages, with a way back beside its logo. */
 export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBack(): void }) {
   const t = useT();
+  const mirror = useMirrored();
   // Offline, a chapter that failed is one not downloaded: said so rather than a bare error.
   const offline = useDownloads()?.connected === false;
   const texts = offline
@@ -29,7 +31,7 @@ export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBa
         onPress={onBack}
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -38,5 +40,5 @@ export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBa
 const styles = StyleSheet.create({
   box: { flex: 1 },
   // Level with the error screen's logo, under its two bands.
-  back: { position: 'absolute', top: 48, left: 12, padding: 4 },
+  back: { position: 'absolute', top: 48, start: 12, padding: 4 },
 });

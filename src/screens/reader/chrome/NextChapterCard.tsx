@@ -4,12 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import type { NextChapterChoice } from '../chapter/useReader';
+import { useMirrored } from '../../../ui/direction';
+import { Chevron } from '../../../ui/Chevron';
 
 /**
  * "Next: Chapter N" at the end of a chapter: the strip shows it once its end is reached, page by
  * page it follows the last page. Pressing it opens the next chapter, as the header's control does.
  */
 export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'number' | 'open'> }) {
+  const t = useT();
   return (
     <View style={styles.band}>
       <Pressable
@@ -18,8 +21,8 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
         onPress={next.open}
         style={styles.card}
       >
-        <Text style={styles.text}>{`Next: Chapter ${next.number}`}</Text>
-        <Ionicons name="chevron-forward" size={22} color={colors.white} aria-hidden />
+        <Text style={styles.text}>{t('reader.nextCard', { number: next.number })}</Text>
+        <Chevron size={22} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -28,11 +31,12 @@ export function NextChapterCard({ next }: { next: Pick<NextChapterChoice, 'numbe
 /** The last chapter there is: it says so, with a way back to the title's page. */
 export function LatestChapterCard({ onBack }: { onBack(): void }) {
   const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={styles.band} testID="LatestChapterCard">
       <Text style={styles.note}>{t('reader.latestChapter')}</Text>
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
-        <Ionicons name="arrow-back" size={20} color={colors.white} aria-hidden />
+        <Ionicons style={mirror} name="arrow-back" size={20} color={colors.white} aria-hidden />
         <Text style={styles.text}>{t('reader.backToTitle')}</Text>
       </Pressable>
     </View>
@@ -62,7 +66,7 @@ const styles = StyleSheet.create({
     minWidth: 220,
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 17, fontWeight: '700', marginRight: 6 },
+  text: { color: colors.white, fontSize: 17, fontWeight: '700', marginEnd: 6 },
   note: { color: colors.lightGrey, fontSize: 15, marginBottom: 12, textAlign: 'center' },
   back: {
     flexDirection: 'row',

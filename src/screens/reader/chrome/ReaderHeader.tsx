@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
+import { useT } from '../../../i18n';
+import { useMirrored } from '../../../ui/direction';
 
 export interface ReaderHeaderProps {
   chapterNumber: number;
@@ -28,21 +30,23 @@ export function ReaderHeader({
   onSettings,
   settingsRef,
 }: ReaderHeaderProps) {
+  const t = useT();
+  const mirror = useMirrored();
   return (
     <View style={styles.bar} testID="ReaderHeader">
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={10}
           onPress={onBack}
         >
-          <Ionicons name="arrow-back" size={arrowSize} color={colors.white} />
+          <Ionicons style={mirror} name="arrow-back" size={arrowSize} color={colors.white} />
         </Pressable>
         {onSettings && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Reader settings"
+            accessibilityLabel={t('reader.settings')}
             testID="ReaderSettingsButton"
             ref={settingsRef}
             hitSlop={8}
@@ -54,26 +58,26 @@ export function ReaderHeader({
         )}
       </View>
       <Text {...heading(1)} style={styles.title} numberOfLines={1} testID="ReaderTitle">
-        {`Chapter ${chapterNumber}`}
+        {t('reader.chapter', { number: chapterNumber })}
       </Text>
       {/* Keeps the title centred whether or not the next control is there. */}
       <View style={[styles.balance, onSettings && styles.balanceWide]} aria-hidden>
-        <Ionicons name="arrow-back" size={arrowSize} color={colors.transparent} />
+        <Ionicons style={mirror} name="arrow-back" size={arrowSize} color={colors.transparent} />
       </View>
       {onNext && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next chapter"
+          accessibilityLabel={t('reader.nextChapter')}
           testID="NextChapter"
           hitSlop={10}
           onPress={onNext}
           style={styles.next}
         >
           <View>
-            <Text style={styles.nextWord}>NEXT</Text>
-            <Text style={styles.nextWord}>CHAPTER</Text>
+            <Text style={styles.nextWord}>{t('reader.nextWord')}</Text>
+            <Text style={styles.nextWord}>{t('reader.chapterWord')}</Text>
           </View>
-          <Ionicons name="chevron-forward" size={arrowSize} color={colors.red} />
+          <Ionicons style={mirror} name="chevron-forward" size={arrowSize} color={colors.red} />
         </Pressable>
       )}
     </View>
@@ -98,12 +102,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   side: { flexDirection: 'row', alignItems: 'center' },
-  settings: { marginLeft: settingsGap },
+  settings: { marginStart: settingsGap },
   balance: { width: arrowSize, height: arrowSize, opacity: 0 },
   balanceWide: { width: arrowSize + settingsGap + settingsSize },
   next: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     top: 0,
     bottom: 0,
     flexDirection: 'row',
@@ -113,7 +117,8 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 11,
     fontWeight: '700',
-    textAlign: 'right',
+    // Against the chevron, whichever side the layout puts it.
+    textAlign: 'auto',
     lineHeight: 13,
   },
 });

@@ -52,9 +52,9 @@ function SwitchRow({ id, label, detail, on, flip }: Choice) {
 }
 
 const fits = [
-  { fit: 'width', label: 'reader.fitWidth' },
-  { fit: 'page', label: 'reader.fitPage' },
-] as const;
+  { fit: 'width', textKey: 'reader.fitWidth' },
+  { fit: 'page', textKey: 'reader.fitPage' },
+] as const satisfies readonly { fit: PageFit; textKey: string }[];
 
 /** Page by page: the page as wide as the screen, or whole on it. */
 function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
@@ -79,7 +79,7 @@ function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
               style={[styles.choice, on && styles.choiceOn]}
               testID={`ReaderSetting-fit-${each.fit}`}
             >
-              <Text style={styles.choiceText}>{t(each.label)}</Text>
+              <Text style={styles.choiceText}>{t(each.textKey)}</Text>
             </Pressable>
           );
         })}
@@ -105,29 +105,29 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
   const choices: Choice[] = [
     {
       id: 'direction',
-      label: 'Right to left',
-      detail: 'Page by page, for this title',
+      label: t('reader.rightToLeft'),
+      detail: t('reader.rightToLeftDetail'),
       on: direction === 'rtl',
       flip: () => saveDirection(direction === 'rtl' ? 'ltr' : 'rtl'),
     },
     {
       id: 'tapZones',
-      label: 'Tap zones',
-      detail: 'A tap at either side turns the page',
+      label: t('reader.tapZones'),
+      detail: t('reader.tapZonesDetail'),
       on: settings.tapZones,
       flip: () => set({ tapZones: !settings.tapZones }),
     },
     {
       id: 'keepAwake',
-      label: 'Keep the screen awake',
-      detail: 'While a chapter is open',
+      label: t('reader.keepAwake'),
+      detail: t('reader.keepAwakeDetail'),
       on: settings.keepAwake,
       flip: () => set({ keepAwake: !settings.keepAwake }),
     },
     {
       id: 'overlay',
-      label: 'Loading screen until the first page shows',
-      detail: 'Off: it shows for 3 seconds',
+      label: t('reader.overlay'),
+      detail: t('reader.overlayDetail', { seconds: 3 }),
       on: settings.overlay === 'firstPage',
       flip: () => set({ overlay: settings.overlay === 'firstPage' ? 'timed' : 'firstPage' }),
     },
@@ -140,9 +140,14 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
     },
   ];
   return (
-    <View style={styles.panel} testID="ReaderSettings" role="dialog" aria-label="Reader settings">
+    <View
+      style={styles.panel}
+      testID="ReaderSettings"
+      role="dialog"
+      aria-label={t('reader.settings')}
+    >
       <Text {...heading(2)} style={styles.title}>
-        Reader settings
+        {t('reader.settings')}
       </Text>
       {choices.map((choice) => (
         <SwitchRow key={choice.id} {...choice} />
@@ -154,7 +159,7 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
         style={styles.done}
         testID="ReaderSettingsDone"
       >
-        <Text style={styles.doneText}>Done</Text>
+        <Text style={styles.doneText}>{t('common.done')}</Text>
       </Pressable>
     </View>
   );
@@ -173,7 +178,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: 16, fontWeight: '700', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  texts: { flex: 1, marginRight: 12 },
+  texts: { flex: 1, marginEnd: 12 },
   label: { color: colors.white, fontSize: 15 },
   detail: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
   track: {
@@ -185,7 +190,7 @@ const styles = StyleSheet.create({
   },
   trackOn: { backgroundColor: colors.green },
   knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
-  knobOn: { marginLeft: 18 },
+  knobOn: { marginStart: 18 },
   choices: { flexDirection: 'row', gap: 6 },
   choice: {
     borderRadius: 6,

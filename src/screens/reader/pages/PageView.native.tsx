@@ -1,5 +1,5 @@
 // The phone's web view scrolls its own image; the web's iframe cannot, see PageView.web.tsx.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 
 import { usePlatform } from '../../../platform/PlatformContext';
@@ -8,6 +8,8 @@ import { doubleTapped, isZoomed, panBy, unzoomed, zoomAbout, type PageZoom } fro
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
 import { buildPageHtml } from '../readerPages';
+import { PageFailed } from './PageFailed';
+import { useT } from '../../../i18n';
 import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The list pages by itself; the rule only switches its scrolling. */
@@ -41,9 +43,13 @@ export function PageView({
   onTap,
   onShown,
 }: PageViewProps) {
+  const t = useT();
   const { WebView } = usePlatform();
   const { fit } = useReaderPreferences().settings;
   const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
+  // A failed image says so; a tap on the line draws the page afresh, which asks for it again.
+  const [failed, setFailed] = useState(false);
+  const markFailed = useCallback(() => setFailed(true), []);
   const [zoom, setZoom] = useState<PageZoom>(unzoomed);
   const zoomed = isZoomed(zoom);
   const box = { width, height, contentHeight: height };
@@ -111,15 +117,19 @@ export function PageView({
       }}
     >
       <View style={{ width, height, transformOrigin: 'left top', transform }}>
-        <WebView
-          html={html}
-          title={`Page ${page}`}
-          zoomable={false}
-          onLoadEnd={onShown}
-          focusable={current}
-          style={{ width, height }}
-        />
+        {!failed && (
+          <WebView
+            html={html}
+            title={t('reader.page', { page })}
+            zoomable={false}
+            onLoadEnd={onShown}
+            onImageFailed={markFailed}
+            focusable={current}
+            style={{ width, height }}
+          />
+        )}
       </View>
+      {failed && <PageFailed page={page} focusable={current} onRetry={() => setFailed(false)} />}
     </View>
   );
 }

@@ -1,10 +1,7 @@
 // A sandboxed iframe takes every pointer event over it and its document cannot be scrolled from the
 // app, so on the web a layer over the page takes the touches and moves both the list and the page.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-
-import { useT } from '../../../i18n';
-import { colors } from '../../../ui/colors';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '../../../platform/PlatformContext';
 import { createGestureTracker, type GestureTracker } from './pageGestures';
@@ -19,7 +16,9 @@ import {
 } from './pageZoom';
 import type { Point } from './paging';
 import type { PageViewProps } from './pageViewTypes';
+import { useT } from '../../../i18n';
 import { buildPageHtml } from '../readerPages';
+import { PageFailed } from './PageFailed';
 import { useReaderPreferences } from '../useReaderPreferences';
 
 /** The layer pages the list itself when the finger is lifted. */
@@ -68,8 +67,8 @@ export function PageView({
   onShown,
   onScroller,
 }: PageViewProps) {
-  const { WebView } = usePlatform();
   const t = useT();
+  const { WebView } = usePlatform();
   const { fit } = useReaderPreferences().settings;
   const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
   // A failed image says so; a tap on the line draws the page afresh, which asks for it again.
@@ -203,7 +202,7 @@ export function PageView({
         {!failed && (
           <WebView
             html={html}
-            title={`Page ${page}`}
+            title={t('reader.page', { page })}
             onImageSize={measured}
             onImageFailed={markFailed}
             onLoadEnd={onShown}
@@ -213,20 +212,7 @@ export function PageView({
         )}
       </View>
       <View ref={layer} style={styles.layer} testID="ReaderPage-touch" {...handlers} />
-      {failed && (
-        <View style={styles.failedBox} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint={t('reader.pageFailedHint')}
-            onPress={() => setFailed(false)}
-            style={styles.failed}
-            testID="ReaderPage-failed"
-            focusable={current}
-          >
-            <Text style={styles.failedText}>{t('reader.pageFailed', { page })}</Text>
-          </Pressable>
-        </View>
-      )}
+      {failed && <PageFailed page={page} focusable={current} onRetry={() => setFailed(false)} />}
     </View>
   );
 }
@@ -237,7 +223,4 @@ const styles = StyleSheet.create({
   content: { transformOrigin: 'left top' } as ViewStyle,
   // The browser must not claim the drag for its own scrolling.
   layer: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
-  failedBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failed: { paddingHorizontal: 16, paddingVertical: 12 },
-  failedText: { color: colors.lightGrey, fontSize: 14, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { ReadingDirection } from '../../../app/storeRecords';
 import { keyBelongsElsewhere } from '../keyGuard';
 import { pageForKey } from '../readingOrder';
+import { useT } from '../../../i18n';
 
 export interface KeyboardPaging {
   turnTo(place: number): void;
@@ -46,6 +47,7 @@ export function useKeyboardPaging({
   enabled,
   scrollFirst,
 }: KeyboardPaging): object {
+  const t = useT();
   const focused = useIsFocused();
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (keyBelongsElsewhere(event)) return;
@@ -68,5 +70,7 @@ export function useKeyboardPaging({
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, [focused, enabled]);
-  return Platform.OS === 'web' ? { tabIndex: 0, role: 'group', 'aria-label': 'Pages' } : {};
+  return Platform.OS === 'web'
+    ? { tabIndex: 0, role: 'group', 'aria-label': t('reader.pages') }
+    : {};
 }

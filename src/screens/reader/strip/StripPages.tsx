@@ -12,6 +12,7 @@ import type { StripMessage } from './stripMessages';
 import type { NextChapterChoice } from '../chapter/useReader';
 import type { ReadingProgress } from '../chapter/useReadingProgress';
 import { useStripChannel } from './useStripChannel';
+import { useT } from '../../../i18n';
 
 export interface StripPagesProps {
   pages: readonly PageImage[] | null | undefined;
@@ -38,13 +39,21 @@ export function StripPages({
   onBack,
   onFirstPageShown,
 }: StripPagesProps) {
+  const t = useT();
   const { WebView } = usePlatform();
   const chrome = useChromeToggle();
   const shown = useMemo(() => stripImages(pages), [pages]);
   const count = shown.length;
   // Read once: the strip opens there, and the page text must not change as the place does.
   const [startPage] = useState(() => progress?.startPageFor(count) ?? 1);
-  const html = useMemo(() => buildStripHtml(shown, startPage), [shown, startPage]);
+  const html = useMemo(
+    () =>
+      buildStripHtml(shown, startPage, {
+        title: t('reader.stripTitle'),
+        failed: t('reader.pageFailed', { page: '{page}' }),
+      }),
+    [shown, startPage, t],
+  );
   const [place, setPlace] = useState({ page: startPage, end: false });
 
   const channel = useStripChannel(
@@ -67,7 +76,7 @@ export function StripPages({
       <View style={styles.view}>
         <WebView
           html={html}
-          title="Chapter pages"
+          title={t('reader.chapterPages')}
           lazyImages
           channel={channel}
           zoomable={false}

@@ -9,8 +9,8 @@ export const EndRoom = 112;
 /** Until an image's own size is known it keeps a page's usual proportions, as in the plain strip. */
 const imageStyle = 'width: -webkit-fill-available; aspect-ratio: auto 2 / 3;';
 
-const head =
-  '<head><title>Images</title>' +
+const head = (title: string) =>
+  `<head><title>${escapeHtml(title)}</title>` +
   '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
   // One finger scrolls as ever; two fingers and double taps are the script's.
   '<style>html{touch-action:pan-x pan-y}img{display:block;-webkit-user-drag:none;user-select:none}' +
@@ -21,11 +21,23 @@ const head =
 export const stripImages = (pages: readonly PageImage[] | null | undefined): PageImage[] =>
   (pages ?? []).filter((image) => isPageAddress(image.link));
 
+/** The strip's own words, in the app's language; "{page}" in `failed` stands for the page's number. */
+export interface StripTexts {
+  title: string;
+  failed: string;
+}
+
+const englishTexts: StripTexts = { title: 'Images', failed: 'Page {page} could not be loaded' };
+
 /**
  * The chapter as one lazy strip, with our script: it opens at `startPage` (from 1) and ends with
  * room for the end card. Every inserted value is escaped; only web addresses become images.
  */
-export function buildStripHtml(pages: readonly PageImage[], startPage: number): string {
+export function buildStripHtml(
+  pages: readonly PageImage[],
+  startPage: number,
+  texts: StripTexts = englishTexts,
+): string {
   const shown = stripImages(pages);
   const images = shown
     .map(
@@ -35,10 +47,11 @@ export function buildStripHtml(pages: readonly PageImage[], startPage: number): 
     .join('');
   const start = Math.max(1, Math.min(shown.length, Math.floor(startPage) || 1));
   return (
-    `<!DOCTYPE html><html>${head}` +
+    `<!DOCTYPE html><html>${head(texts.title)}` +
     '<body style="padding: 0; margin: 0;">' +
     `<div id="image-container" data-pages="${shown.length}" data-start="${start}" ` +
     `data-gestures="${escapeHtml(JSON.stringify(stripGestures))}" ` +
+    `data-failed="${escapeHtml(texts.failed)}" ` +
     'style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
     `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
     `${images}<div style="height: ${EndRoom}px; width: 100%;"></div></div>` +

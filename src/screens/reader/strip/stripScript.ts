@@ -10,6 +10,7 @@ export const stripScript = `(function () {
   var count = Number(box.getAttribute('data-pages')) || 0;
   var start = Number(box.getAttribute('data-start')) || 1;
   var gestures = JSON.parse(box.getAttribute('data-gestures'));
+  var failedText = box.getAttribute('data-failed') || 'Page {page} could not be loaded';
   var pages = Array.prototype.slice.call(box.querySelectorAll('[data-page]'));
   var bridge = window.ReactNativeWebView;
   var doc = document.scrollingElement || document.documentElement;
@@ -32,7 +33,7 @@ export const stripScript = `(function () {
     line.setAttribute('data-page', String(index + 1));
     line.setAttribute('role', 'button');
     line.setAttribute('tabindex', '0');
-    line.textContent = 'Page ' + (index + 1) + ' could not be loaded';
+    line.textContent = failedText.split('{page}').join(String(index + 1));
     image.parentNode.replaceChild(line, image);
     pages[index] = line;
     lost[index] = image;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useFavouriteLanguages } from '../../../../app/contexts';
@@ -81,7 +81,7 @@ describe.each(forms)('favourite languages, $form', ({ render }) => {
     const active = { _id: 'a1', ru: true, en: true, es: false, xx: true, ar: true, it: 'yes' };
     await renderChoice(render, { active: active as unknown as ActiveLanguagesRecord });
     expect(rowCodes()).toEqual(['ru', 'en', 'ar']);
-    expect(screen.getByText('Русский')).toBeTruthy();
+    expect(within(screen.getByTestId('LanguageRow-ru')).getByText('Русский')).toBeTruthy();
   });
 
   test('no rows until the active languages have arrived', async () => {
