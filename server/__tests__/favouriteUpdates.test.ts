@@ -210,10 +210,6 @@ describeEachEngine((engine) => {
       `since=2027-01-02T10:00:00Z&cursor=${forged([1, 'a', 'xx', 1])}`,
     ],
     [
-      'a forged cursor with an id too long',
-      `since=2027-01-02T10:00:00Z&cursor=${forged([1, 'a'.repeat(65), 'en', 1])}`,
-    ],
-    [
       'a forged cursor before 1970',
       `since=2027-01-02T10:00:00Z&cursor=${forged([-1, 'a', 'en', 1])}`,
     ],

@@ -1,6 +1,5 @@
 import type { FavouriteUpdatesQuery, UpdatesPosition } from '../storage/types';
 import { LANGUAGES, type ChapterLanguage } from '../storage/records';
-import { REQUEST_BOUNDS } from './bounds';
 import { clientError } from './errors';
 
 export const DEFAULT_UPDATES_LIMIT = 50;
@@ -58,14 +57,12 @@ function readCursor(text: string): UpdatesPosition | undefined {
   }
   if (!Array.isArray(value) || value.length !== 4) return undefined;
   const [arrivedAt, mangaId, language, number] = value as unknown[];
-  // Only what an answer of ours could hold: a forged one is refused rather than sent to the database
-  // (PostgreSQL refuses a NUL in a text).
+  // Only what an answer of ours could hold: a forged one is refused rather than sent to the database.
   if (
     !Number.isSafeInteger(arrivedAt) ||
     (arrivedAt as number) < 0 ||
     typeof mangaId !== 'string' ||
     mangaId.length === 0 ||
-    mangaId.length > REQUEST_BOUNDS.mangaId ||
     mangaId.includes('\u0000') ||
     !LANGUAGES.includes(language as ChapterLanguage) ||
     typeof number !== 'number' ||
