@@ -18,6 +18,15 @@ async function press(page: Page, key: string, focus: string, check = true) {
   if (check) assert.equal(await checked(page, focus), 'true', `${key} chooses ${focus}`);
 }
 
+/** The download actions are buttons of their own, one stop each, between the sort control and the ranges. */
+const downloadActions = [
+  'DownloadRange',
+  'DownloadNext-5',
+  'DownloadNext-10',
+  'DownloadNext-25',
+  'OpenDownloads',
+];
+
 road('the title page from the keyboard', (current) => {
   it('each chip group is one Tab stop whose arrow keys move the choice; every chip shows its whole name', async () => {
     const ctx = current();
@@ -66,12 +75,15 @@ road('the title page from the keyboard', (current) => {
       'LanguageChip-ENG',
       'ViewMode-Vertical',
       'SortControl',
+      ...downloadActions,
       'ChapterRange-0',
     ]);
     assert.match(stops.at(-1)!, /chapter-1500$/);
 
     // Back up to the languages: the arrows move the choice round the row, Home and End to its ends.
-    for (let step = 0; step < 4; step += 1) await page.keyboard.press('Shift+Tab');
+    for (let step = 0; step < 4 + downloadActions.length; step += 1) {
+      await page.keyboard.press('Shift+Tab');
+    }
     assert.equal(await focused(page), 'LanguageChip-ENG');
     await press(page, 'ArrowRight', 'LanguageChip-AR');
     assert.equal(await checked(page, 'LanguageChip-ENG'), 'false');
@@ -89,6 +101,7 @@ road('the title page from the keyboard', (current) => {
 
     await press(page, 'Tab', 'SortControl', false);
     await boxes(page).first().waitFor({ timeout: 15_000 });
+    for (const action of downloadActions) await press(page, 'Tab', action, false);
     await press(page, 'Tab', 'ChapterRange-0');
     await press(page, 'ArrowRight', 'ChapterRange-1');
     await page.keyboard.press('Tab');

@@ -235,6 +235,22 @@ road('new chapters of the favourites', (current) => {
     await ctx.page.getByTestId('ReaderTitle').waitFor({ timeout: 20_000 });
     await backTo(ctx.page, history(ctx.page));
 
+    // By keyboard: the question takes the focus, and a cancel gives it back to "Clear all".
+    const focusIn = (testID: string) =>
+      ctx.page.evaluate(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+        testID,
+      );
+    await history(ctx.page).getByTestId('HistoryScreen-clear').focus();
+    await ctx.page.keyboard.press('Enter');
+    await history(ctx.page).getByTestId('HistoryScreen-confirm').waitFor();
+    assert.ok(await focusIn('HistoryScreen-confirm'), 'the question has the focus');
+    await history(ctx.page).getByTestId('HistoryScreen-confirm-cancel').click();
+    await ctx.page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'HistoryScreen-clear',
+      undefined,
+      { timeout: 5000 },
+    );
     await history(ctx.page).getByTestId('HistoryScreen-clear').click();
     await history(ctx.page).getByTestId('HistoryScreen-confirm').waitFor();
     await ctx.shot('clear all asked');

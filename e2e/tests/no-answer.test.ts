@@ -67,16 +67,24 @@ road('a catalogue server that takes requests and never answers', (current) => {
     await ctx.shot('title page');
   });
 
-  it('a catalogue chapter whose sources never answer keeps its loader', async () => {
+  it('a catalogue chapter whose sources never answer: the error screen once the last gives up, and its back arrow', async () => {
     const ctx = current();
     const entry = await openTitle(ctx, 'The Glass Archive');
     await silentCatalogue(ctx, ['/chapter', '/scrapeChapterImage']);
     await ctx.page.route(`${entry.link}chapter-2`, () => undefined);
     await chapterBox(ctx.page, 2).click();
+    const screen = reader(ctx.page, 'ChapterScreen');
+    // The source page, then /scrapeChapterImage, then /chapter: each waits out the limit in turn.
     await ctx.page.waitForTimeout(pastTheLimit);
+    assert.equal(
+      await screen.getByTestId('ReaderError').count(),
+      0,
+      'still trying the next source',
+    );
+    await screen.getByTestId('ReaderError').waitFor({ timeout: 3 * pastTheLimit });
+    await screen.getByRole('button', { name: 'Try Again' }).waitFor();
     await ctx.shot('reader');
-    assert.equal(await reader(ctx.page, 'ChapterScreen').getByTestId('ReaderHeader').count(), 0);
-    await ctx.page.goBack();
+    await screen.getByTestId('ReaderErrorBack').click();
     await ctx.page.getByTestId('MangaPage').waitFor();
     assert.deepEqual(ctx.pageErrors, []);
   });

@@ -6,7 +6,7 @@ import { importCatalogue, recordLines } from '../catalogue/importer';
 import type { CatalogueRecord } from '../catalogue/records';
 import type { CatalogueStore } from '../storage/types';
 import { describeEachEngine, type CataloguePlace } from './testEngines';
-import { startTestServer, type TestServer } from './testServer';
+import { eventually, startTestServer, type TestServer } from './testServer';
 
 interface Update {
   mangaId: string;
@@ -22,15 +22,8 @@ interface Answer {
   next: string | null;
 }
 
-/** Polls until `check` holds, for at most `ms`: other instances hear of changes a moment late. */
-async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return true;
-    await sleep(50);
-  }
-  return check();
-}
+/** A cursor this server never writes, though it has the shape of one. */
+const forged = (members: unknown[]) => Buffer.from(JSON.stringify(members)).toString('base64url');
 
 describeEachEngine((engine) => {
   let place: CataloguePlace;
@@ -207,6 +200,18 @@ describeEachEngine((engine) => {
     [
       'a cursor of the wrong shape',
       `since=2027-01-02T10:00:00Z&cursor=${Buffer.from('[1,"a","en"]').toString('base64url')}`,
+    ],
+    [
+      'a forged cursor whose id holds a NUL',
+      `since=2027-01-02T10:00:00Z&cursor=${forged([1, 'a\u0000b', 'en', 1])}`,
+    ],
+    [
+      'a forged cursor in a language of none',
+      `since=2027-01-02T10:00:00Z&cursor=${forged([1, 'a', 'xx', 1])}`,
+    ],
+    [
+      'a forged cursor before 1970',
+      `since=2027-01-02T10:00:00Z&cursor=${forged([-1, 'a', 'en', 1])}`,
     ],
   ])('answers 400 to %s', async (_case, query) => {
     const answer = await get(one, query);

@@ -9,7 +9,7 @@ import {
   postgresOptions,
   TEST_DATABASE_URL,
 } from './testEngines';
-import { SOURCE_SITE, startTestServer, type TestServer } from './testServer';
+import { eventually, SOURCE_SITE, startTestServer, type TestServer } from './testServer';
 
 /** Two catalogue servers, each on its own port, on one PostgreSQL database reached through a relay the tests can cut. */
 const describeOnPostgres = TEST_DATABASE_URL ? describe : describe.skip;
@@ -66,16 +66,6 @@ describeOnPostgres('two instances on one PostgreSQL database', () => {
     (await server.post('/addFavourite', { link }, await as(server, uid))).status;
   const latestIds = async (server: TestServer) =>
     ((await (await fetch(`${server.url}/latest`)).json()) as MangaEntry[]).map((e) => e._id);
-
-  /** Polls until `check` holds, for at most `ms`; notices between instances take a moment. */
-  async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<boolean> {
-    const deadline = Date.now() + ms;
-    while (Date.now() < deadline) {
-      if (await check()) return true;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return check();
-  }
 
   it('shows a favourite added through one instance in the next answer of the other', async () => {
     expect(two.settings.favouritesCacheReaders).toBeGreaterThan(0);

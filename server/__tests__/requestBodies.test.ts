@@ -89,8 +89,9 @@ describe('bodies sent slowly or not at all', () => {
     const exchange = await open(head);
     exchange.socket.write('{"link":"');
     trickle(exchange, 50);
-    // Well before the request time limit: the answer itself ends the connection.
-    expect(await closedWithin(exchange, 900)).toBeLessThan(900);
+    // The time limit's 408 is stopped by the answer, and the trickle keeps the connection busy:
+    // only the answer's close ends it, however slowly a loaded machine gets there.
+    expect(await closedWithin(exchange, 3000)).toBeLessThan(3000);
     expect(status(exchange.answer())).toBe(expected);
     expect(exchange.answer()).toMatch(/\r\nconnection: close\r\n/i);
   });

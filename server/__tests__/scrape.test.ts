@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 
-import { startTestServer, type TestServer } from './testServer';
+import { eventually, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -271,17 +271,19 @@ describe('the memory budget of the pages in flight from all addresses', () => {
 
   it('answers 503 with Retry-After past it, and admits again once a page leaves', async () => {
     const held = [holdPage('127.0.0.2'), holdPage('127.0.0.3')];
-    // Both are admitted once the server has seen their headers.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const refused = await tight.post('/scrapeChapters', { page: sent('<html></html>') });
-    expect(refused.status).toBe(503);
-    expect(refused.headers.get('retry-after')).toBe('1');
-    expect((await fetch(`${tight.url}/latest`)).status).toBe(200);
+    const small = () => tight.post('/scrapeChapters', { page: sent('<html></html>') });
+    try {
+      // Both are admitted once the server has seen their headers, however long a loaded machine takes.
+      let refused: Response | undefined;
+      expect(await eventually(async () => (refused = await small()).status === 503)).toBe(true);
+      expect(refused?.headers.get('retry-after')).toBe('1');
+      expect((await fetch(`${tight.url}/latest`)).status).toBe(200);
 
-    held[0]?.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const admitted = await tight.post('/scrapeChapters', { page: sent('<html></html>') });
-    expect(admitted.status).toBe(422);
-    held[1]?.destroy();
+      held[0]?.destroy();
+      expect(await eventually(async () => (await small()).status === 422)).toBe(true);
+    } finally {
+      // A held request left open would keep the server from closing.
+      for (const request of held) request.destroy();
+    }
   });
 });

@@ -11,6 +11,19 @@ import type { CatalogueStore } from '../storage/types';
 
 export const SOURCE_SITE = 'http://127.0.0.1:4101';
 
+/**
+ * Polls until `check` holds, for at most `ms`: what another instance hears of, or what a loaded
+ * machine gets round to, takes a moment, and a fixed wait would guess how long.
+ */
+export async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return check();
+}
+
 export interface TestServer {
   app: FastifyInstance;
   url: string;

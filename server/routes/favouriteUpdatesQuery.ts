@@ -1,4 +1,5 @@
 import type { FavouriteUpdatesQuery, UpdatesPosition } from '../storage/types';
+import { LANGUAGES, type ChapterLanguage } from '../storage/records';
 import { clientError } from './errors';
 
 export const DEFAULT_UPDATES_LIMIT = 50;
@@ -56,16 +57,20 @@ function readCursor(text: string): UpdatesPosition | undefined {
   }
   if (!Array.isArray(value) || value.length !== 4) return undefined;
   const [arrivedAt, mangaId, language, number] = value as unknown[];
+  // Only what an answer of ours could hold: a forged one is refused rather than sent to the database.
   if (
     !Number.isSafeInteger(arrivedAt) ||
+    (arrivedAt as number) < 0 ||
     typeof mangaId !== 'string' ||
-    typeof language !== 'string' ||
+    mangaId.length === 0 ||
+    mangaId.includes('\u0000') ||
+    !LANGUAGES.includes(language as ChapterLanguage) ||
     typeof number !== 'number' ||
     !Number.isFinite(number)
   ) {
     return undefined;
   }
-  return { arrivedAt: arrivedAt as number, mangaId, language, number };
+  return { arrivedAt: arrivedAt as number, mangaId, language: language as string, number };
 }
 
 /** The query of GET /favouriteUpdates, or a 400 naming the member that is wrong. */

@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '800' },
-  actions: { flexDirection: 'row', gap: 4, minWidth: 24 },
+  // As tall as an icon button, so a band without one lines up with the bands that have one.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 24, minHeight: 38 },
 });

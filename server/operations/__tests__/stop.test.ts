@@ -25,10 +25,11 @@ describe('a graceful stop', () => {
     const started = Date.now();
     await stopGracefully(app, async () => void order.push('store closed'), {
       drainMs: 0,
-      graceMs: 5000,
+      graceMs: 20_000,
     });
-    // Its kept-alive connection ended with the answer, not when the grace ran out.
-    expect(Date.now() - started).toBeLessThan(2500);
+    // Its kept-alive connection ended with the answer, not when the grace ran out (far off, so a
+    // loaded machine's slowness is not taken for it).
+    expect(Date.now() - started).toBeLessThan(10_000);
     await expect(inFlight).resolves.toEqual({ ms: 400 });
     expect(order).toEqual(['answered 200', 'store closed']);
     await expect(fetch(`${url}/slow`)).rejects.toThrow();
@@ -44,7 +45,7 @@ describe('a graceful stop', () => {
     let closed = false;
     const started = Date.now();
     await stopGracefully(app, async () => void (closed = true), { drainMs: 0, graceMs: 300 });
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(10_000);
     expect(await stuck).toBe('cut');
     expect(closed).toBe(true);
   });

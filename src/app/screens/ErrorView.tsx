@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
+import { useMirrored } from '../../ui/direction';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 import { useT } from '../../i18n';
@@ -22,8 +23,11 @@ export function ErrorView({
   testID,
   texts,
   children,
+  onBack,
 }: {
   onTryAgain: () => void;
+  /** A way back beside the logo, for a screen reached from another (a web app has no back bar). */
+  onBack?: () => void;
   testID: string;
   texts?: ErrorTexts;
   /** Drawn under the button: another way on from here. */
@@ -32,6 +36,7 @@ export function ErrorView({
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
   const t = useT();
+  const mirror = useMirrored();
   const shown = texts ?? {
     title: t('error.title'),
     sentence: t('error.sentence'),
@@ -44,6 +49,18 @@ export function ErrorView({
       <View style={styles.bandShort} />
       <View style={styles.header}>
         <FullTextLogo width={vw(30)} height={vh(5)} />
+        {onBack === undefined ? null : (
+          <Pressable
+            role="button"
+            aria-label={t('common.back')}
+            testID={`${testID}-back`}
+            hitSlop={10}
+            onPress={onBack}
+            style={styles.back}
+          >
+            <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
+          </Pressable>
+        )}
       </View>
       <View style={styles.main}>
         <Ionicons name="alert-circle-outline" size={vw(30)} color={colors.redText} aria-hidden />
@@ -73,7 +90,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bandTall: { height: 28, backgroundColor: colors.black },
   bandShort: { height: 12, backgroundColor: colors.black },
-  header: { alignItems: 'center', paddingVertical: 8 },
+  header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  back: { position: 'absolute', start: 12, padding: 4 },
   main: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   message: { alignItems: 'center', gap: vh(4) },
   title: {

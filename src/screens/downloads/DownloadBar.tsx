@@ -43,24 +43,26 @@ export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] 
   const { list, shown, download } = titleDownloads;
   return (
     <View style={styles.bar} testID="DownloadBar">
-      <Ionicons name="download-outline" size={18} color={colors.lightGrey} aria-hidden />
-      {shown !== null && (
-        <BarButton
-          label={t('downloads.range')}
-          spoken={t('downloads.rangeSpoken', { start: shown.start + 1, end: shown.end })}
-          onPress={() => download(rangeJobs(list, shown.start, shown.end))}
-          testID="DownloadRange"
-        />
-      )}
-      {NextUnreadCounts.map((count) => (
-        <BarButton
-          key={count}
-          label={t('downloads.next', { count })}
-          spoken={t('downloads.nextSpoken', { count })}
-          onPress={() => download(nextUnread(list, seenChapters, count))}
-          testID={`DownloadNext-${count}`}
-        />
-      ))}
+      <View style={styles.actions}>
+        <Ionicons name="download-outline" size={18} color={colors.lightGrey} aria-hidden />
+        {shown !== null && (
+          <BarButton
+            label={t('downloads.range')}
+            spoken={t('downloads.rangeSpoken', { start: shown.start + 1, end: shown.end })}
+            onPress={() => download(rangeJobs(list, shown.start, shown.end))}
+            testID="DownloadRange"
+          />
+        )}
+        {NextUnreadCounts.map((count) => (
+          <BarButton
+            key={count}
+            label={t('downloads.next', { count })}
+            spoken={t('downloads.nextSpoken', { count })}
+            onPress={() => download(nextUnread(list, seenChapters, count))}
+            testID={`DownloadNext-${count}`}
+          />
+        ))}
+      </View>
       <Pressable
         accessibilityRole="button"
         aria-label={t('downloads.openDownloads')}
@@ -76,24 +78,24 @@ export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] 
 }
 
 const styles = StyleSheet.create({
+  // The way to the Downloads screen keeps its place at the end of the first line; the actions wrap.
   bar: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
+  actions: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   button: {
     backgroundColor: colors.surface,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     minHeight: 32,
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 13, fontWeight: '600' },
   link: {
-    marginLeft: 'auto',
     minWidth: 44,
     minHeight: 44,
     alignItems: 'center',

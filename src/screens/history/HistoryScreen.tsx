@@ -9,6 +9,7 @@ import { dayGroups } from '../../ui/dayGroups';
 import { Loader } from '../../ui/Loader';
 import { TitledBand } from '../../ui/TitledBand';
 import { openingOf, type HistoryEntry } from '../../reading/history';
+import { ClearHistoryQuestion } from './ClearHistoryQuestion';
 import { HistoryRow } from './HistoryRow';
 import { useHistory } from './useHistory';
 import { useT } from '../../i18n';
@@ -69,35 +70,13 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
         actions={clearButton}
       />
       {confirming ? (
-        <View
-          style={styles.confirm}
-          role="alertdialog"
-          aria-label={t('history.clearAll')}
-          testID="HistoryScreen-confirm"
-        >
-          <Text style={styles.confirmText}>{t('history.confirm')}</Text>
-          <View style={styles.confirmButtons}>
-            <Pressable
-              testID="HistoryScreen-confirm-cancel"
-              role="button"
-              style={[styles.button, styles.cancel]}
-              onPress={() => setConfirming(false)}
-            >
-              <Text style={styles.buttonText}>{t('common.cancel')}</Text>
-            </Pressable>
-            <Pressable
-              testID="HistoryScreen-confirm-clear"
-              role="button"
-              style={[styles.button, styles.danger]}
-              onPress={() => {
-                setConfirming(false);
-                void clearAll();
-              }}
-            >
-              <Text style={styles.buttonText}>{t('history.clear')}</Text>
-            </Pressable>
-          </View>
-        </View>
+        <ClearHistoryQuestion
+          onCancel={() => setConfirming(false)}
+          onClear={() => {
+            setConfirming(false);
+            void clearAll();
+          }}
+        />
       ) : null}
       {entries === null ? (
         <Loader />
@@ -135,13 +114,6 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   clear: { color: colors.redText, fontSize: 15, fontWeight: '700' },
-  confirm: { margin: 16, padding: 14, borderRadius: 14, backgroundColor: colors.surface, gap: 12 },
-  confirmText: { color: colors.white, fontSize: 15 },
-  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { borderRadius: 8, paddingVertical: 8, paddingHorizontal: 18 },
-  cancel: { backgroundColor: colors.card },
-  danger: { backgroundColor: colors.darkRed },
-  buttonText: { color: colors.white, fontWeight: '700' },
   day: {
     color: colors.white,
     fontSize: 17,

@@ -37,7 +37,13 @@ export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForY
   );
 
   if (user !== null && state.kind === 'failed') {
-    return <ErrorView testID="UpdatesForYou-error" onTryAgain={retry} />;
+    return (
+      <ErrorView
+        testID="UpdatesForYou-error"
+        onTryAgain={retry}
+        onBack={() => navigation.goBack()}
+      />
+    );
   }
 
   const open = (update: FavouriteUpdate) =>
