@@ -133,6 +133,16 @@ road('the app in other languages', (current) => {
         );
       });
       assert.equal(first, 0, 'page 1 sits at the list’s left edge');
+      // The header's ends mirror with the layout and never run over each other.
+      const box = async (id: string) => (await pages.getByTestId(id).boundingBox())!;
+      const [settings, next] = [await box('ReaderSettingsButton'), await box('NextChapter')];
+      const apart = settings.x + settings.width <= next.x || next.x + next.width <= settings.x;
+      assert.ok(apart, 'the settings button and the next chapter control do not overlap');
+      assert.equal(
+        next.x < settings.x,
+        language === 'ar',
+        'the next chapter control sits at the far end',
+      );
       await ctx.shot('page reader');
 
       await ctx.page.goBack();

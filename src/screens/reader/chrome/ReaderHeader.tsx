@@ -22,7 +22,7 @@ const arrowSize = 24;
 const settingsSize = 20;
 const settingsGap = 14;
 
-/** Back arrow, "Chapter N" centred, and the next-chapter control pinned to the right end. */
+/** Back arrow, "Chapter N" centred, and the next-chapter control at the far end. */
 export function ReaderHeader({
   chapterNumber,
   onBack,
@@ -60,26 +60,24 @@ export function ReaderHeader({
       <Text {...heading(1)} style={styles.title} numberOfLines={1} testID="ReaderTitle">
         {t('reader.chapter', { number: chapterNumber })}
       </Text>
-      {/* Keeps the title centred whether or not the next control is there. */}
-      <View style={[styles.balance, onSettings && styles.balanceWide]} aria-hidden>
-        <Ionicons style={mirror} name="arrow-back" size={arrowSize} color={colors.transparent} />
+      <View style={styles.end}>
+        {onNext && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('reader.nextChapter')}
+            testID="NextChapter"
+            hitSlop={10}
+            onPress={onNext}
+            style={styles.next}
+          >
+            <View>
+              <Text style={styles.nextWord}>{t('reader.nextWord')}</Text>
+              <Text style={styles.nextWord}>{t('reader.chapterWord')}</Text>
+            </View>
+            <Ionicons style={mirror} name="chevron-forward" size={arrowSize} color={colors.red} />
+          </Pressable>
+        )}
       </View>
-      {onNext && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('reader.nextChapter')}
-          testID="NextChapter"
-          hitSlop={10}
-          onPress={onNext}
-          style={styles.next}
-        >
-          <View>
-            <Text style={styles.nextWord}>{t('reader.nextWord')}</Text>
-            <Text style={styles.nextWord}>{t('reader.chapterWord')}</Text>
-          </View>
-          <Ionicons style={mirror} name="chevron-forward" size={arrowSize} color={colors.red} />
-        </Pressable>
-      )}
     </View>
   );
 }
@@ -90,29 +88,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
+  // Both ends take the same share of what the title leaves, so the title stays centred with or without
+  // the next control, and neither end can run over the other in either direction of the layout.
   title: {
-    flex: 1,
+    flexShrink: 1,
     color: colors.white,
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
     marginHorizontal: 8,
   },
-  side: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
   settings: { marginStart: settingsGap },
-  balance: { width: arrowSize, height: arrowSize, opacity: 0 },
-  balanceWide: { width: arrowSize + settingsGap + settingsSize },
-  next: {
-    position: 'absolute',
-    end: 8,
-    top: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  end: { flex: 1, flexBasis: 0, flexDirection: 'row', justifyContent: 'flex-end' },
+  next: { flexDirection: 'row', alignItems: 'center', marginEnd: 8 },
   nextWord: {
     color: colors.white,
     fontSize: 11,
