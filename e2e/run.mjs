@@ -15,6 +15,7 @@ import {
   appEnvironment,
   buildWeb,
   freePorts,
+  prefixed,
   ROOT,
   startStack,
 } from '../scripts/stack.mjs';
@@ -75,18 +76,6 @@ function shardFiles(files, count) {
     lightest.weight += w;
   }
   return shards.map((shard) => shard.files.sort());
-}
-
-function prefixLines(stream, label, write) {
-  let pending = '';
-  stream.setEncoding('utf8');
-  stream.on('data', (chunk) => {
-    pending += chunk;
-    const lines = pending.split('\n');
-    pending = lines.pop() ?? '';
-    for (const line of lines) write(`${label}${line}\n`);
-  });
-  stream.on('end', () => pending && write(`${label}${pending}\n`));
 }
 
 /** Builds one world and starts its services; resolves with what the roads need to reach it. */
@@ -155,8 +144,8 @@ function runRoads({ files, world, chromium, screenshots, options, label }) {
         },
       },
     );
-    prefixLines(child.stdout, label, (text) => process.stdout.write(text));
-    prefixLines(child.stderr, label, (text) => process.stderr.write(text));
+    prefixed(child.stdout, label, (line) => process.stdout.write(`${line}\n`));
+    prefixed(child.stderr, label, (line) => process.stderr.write(`${line}\n`));
     const forward = (signal) => child.kill(signal);
     process.once('SIGINT', forward);
     process.once('SIGTERM', forward);
@@ -193,7 +182,7 @@ async function main() {
           chromium,
           screenshots,
           options,
-          label: shards.length > 1 ? `[${index}] ` : '',
+          label: shards.length > 1 ? String(index) : '',
         }),
       ),
     );

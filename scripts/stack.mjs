@@ -65,15 +65,18 @@ export function appEnvironment(urls) {
   };
 }
 
-function prefixed(stream, label, log) {
+/** Each whole line of a stream to `log`, behind `[label] ` when a label is given. */
+export function prefixed(stream, label, log) {
+  const mark = label ? `[${label}] ` : '';
   let pending = '';
   stream.setEncoding('utf8');
   stream.on('data', (chunk) => {
     pending += chunk;
     const lines = pending.split('\n');
     pending = lines.pop() ?? '';
-    for (const line of lines) log(`[${label}] ${line}`);
+    for (const line of lines) log(`${mark}${line}`);
   });
+  stream.on('end', () => pending && log(`${mark}${pending}`));
 }
 
 /** Runs a command to its end; rejects on a non-zero exit. */

@@ -26,6 +26,21 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
 
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 
+/**
+ * The members of a stored record, each to be read on its own; none when the text is absent, not JSON
+ * or not a record, so a bad value reads as empty and the next write replaces it.
+ */
+export function storedEntries(text: string | null): [string, unknown][] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return isObject(value) ? Object.entries(value) : [];
+}
+
 export const isFavouriteLanguageRecord = (value: unknown): boolean =>
   isObject(value) &&
   languageCodes.every((code) => {
@@ -81,14 +96,7 @@ export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettin
 /** Only well-formed entries are kept; text that is not JSON or not a record reads as empty. */
 export function readingDirectionsFrom(text: string | null): ReadingDirectionsRecord {
   const directions: ReadingDirectionsRecord = {};
-  let value: unknown;
-  try {
-    value = text === null ? null : JSON.parse(text);
-  } catch {
-    return directions;
-  }
-  if (!isObject(value)) return directions;
-  for (const [id, direction] of Object.entries(value)) {
+  for (const [id, direction] of storedEntries(text)) {
     if (direction === 'ltr' || direction === 'rtl') directions[id] = direction;
   }
   return directions;

@@ -1,7 +1,7 @@
 import type { NovelCoolLanguage } from '../navigation/types';
 import type { KeyValueStore } from '../../platform/store/types';
 import { StoreKeys } from '../storeRecords';
-import { isObject } from './codecs';
+import { isObject, storedEntries } from './codecs';
 import { runOnKey } from './keyQueue';
 
 const novelCoolLanguages: readonly string[] = ['es', 'br', 'it', 'de', 'ru'];
@@ -36,16 +36,8 @@ const textOrNone = (value: unknown) => (typeof value === 'string' ? value : unde
 
 /** The record from its stored text; a title or chapter not well formed is left out alone. */
 export function readingHistoryFrom(text: string | null): ReadingHistoryRecord {
-  if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return {};
-  }
   const record: ReadingHistoryRecord = {};
-  if (!isObject(value)) return record;
-  for (const [mangaId, stored] of Object.entries(value)) {
+  for (const [mangaId, stored] of storedEntries(text)) {
     if (!isObject(stored)) continue;
     const chapters: Record<string, HistoryChapter> = {};
     if (isObject(stored.chapters)) {

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../../platform/store/types';
 import { StoreKeys } from '../storeRecords';
 import { runOnKey } from './keyQueue';
+import { isObject, storedEntries } from './codecs';
 
 /** Where a reader got to in one chapter: the page reached (from 1), of how many, and when. */
 export interface ReadingPlace {
@@ -15,9 +16,6 @@ export type ReadingPlacesRecord = Record<string, Record<string, ReadingPlace>>;
 
 /** Chapters kept across all titles; the ones read longest ago make room for new ones. */
 export const KeptPlaces = 500;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1;
@@ -34,16 +32,8 @@ function placeFrom(value: unknown): ReadingPlace | null {
  * an entry not well formed is left out, so one bad entry never costs the others nor the reading.
  */
 export function readingPlacesFrom(text: string | null): ReadingPlacesRecord {
-  if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return {};
-  }
   const record: ReadingPlacesRecord = {};
-  if (!isObject(value)) return record;
-  for (const [mangaId, chapters] of Object.entries(value)) {
+  for (const [mangaId, chapters] of storedEntries(text)) {
     if (!isObject(chapters)) continue;
     for (const [chapterId, stored] of Object.entries(chapters)) {
       const place = placeFrom(stored);

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/store/types';
 import { StoreKeys } from '../storeRecords';
-import { isObject } from './codecs';
+import { storedEntries } from './codecs';
 import { runOnKey } from './keyQueue';
 
 /** Per title `_id`, milliseconds since 1970 of the last time its page was opened. */
@@ -10,16 +10,8 @@ export type TitlesOpenedRecord = Record<string, number>;
 export const KeptOpenings = 1000;
 
 export function titlesOpenedFrom(text: string | null): TitlesOpenedRecord {
-  if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return {};
-  }
   const record: TitlesOpenedRecord = {};
-  if (!isObject(value)) return record;
-  for (const [mangaId, at] of Object.entries(value)) {
+  for (const [mangaId, at] of storedEntries(text)) {
     if (typeof at === 'number' && Number.isFinite(at)) record[mangaId] = at;
   }
   return record;
