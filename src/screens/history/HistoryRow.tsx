@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlaceholderCoverUrl } from '../../settings';
 import { colors } from '../../ui/colors';
 import { chapterName, type HistoryEntry } from '../../reading/history';
+import { chapterRowStyles } from '../../ui/chapterRowStyles';
 import { formatDate, useT } from '../../i18n';
 
 /** One chapter read: cover, title, chapter, "page 14 / 20" and when; a cross removes it. */
@@ -62,20 +63,18 @@ export function HistoryRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
-  open: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  cover: { width: 54, height: 72, borderRadius: 8, backgroundColor: colors.card },
-  texts: { flex: 1, gap: 2 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  chapter: { color: colors.lightGrey, fontSize: 14 },
-  time: { color: colors.grey, fontSize: 12 },
-  remove: { padding: 6 },
-});
+const styles = {
+  ...chapterRowStyles,
+  ...StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
+    open: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    remove: { padding: 6 },
+  }),
+};

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FavouriteUpdate } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
+import { chapterRowStyles } from '../../../ui/chapterRowStyles';
 import { formatDate, useT } from '../../../i18n';
 
 /** One new chapter: cover, title, number and arrival; unread ones carry a red dot. */
@@ -38,18 +39,16 @@ export function UpdateRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  cover: { width: 54, height: 72, borderRadius: 8, backgroundColor: colors.card },
-  texts: { flex: 1, gap: 2 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  chapter: { color: colors.lightGrey, fontSize: 14 },
-  time: { color: colors.grey, fontSize: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.redHex },
-});
+const styles = {
+  ...chapterRowStyles,
+  ...StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.redHex },
+  }),
+};
