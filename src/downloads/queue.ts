@@ -108,6 +108,8 @@ export function createDownloadQueue(options: QueueOptions) {
       const all = await service.pages.folders();
       const size = all.find((found) => found.folder === folder)?.bytes ?? bytes;
       await options.onChapterKept(job, list, size);
+      // The index says it is downloaded now; only a chapter with failures keeps its line.
+      delete progress[job.key];
     }
   }
 

@@ -70,7 +70,8 @@ describe('download queue', () => {
     const firstOfTwo = service.requested.findIndex((url) => url.includes('/2/'));
     expect(service.requested.slice(0, firstOfTwo).every((url) => url.includes('/1/'))).toBe(true);
     expect(await service.pages.keptPages(folderName(job(2).key))).toEqual([0, 1, 2, 3, 4]);
-    expect(state().progress[job(2).key]).toEqual({ done: 5, total: 5, failures: [] });
+    // Once kept, the index says so: a long run of downloads leaves no progress record behind.
+    expect(state().progress).toEqual({});
     expect(state().jobs).toEqual([]);
   });
 
