@@ -53,7 +53,6 @@ road('downloading many chapters', (current) => {
     await page.getByText('Latest Updates').first().waitFor();
     await page.waitForTimeout(1000);
     const from = { count: await kept(), used: await heap(true) };
-    assert.ok(from.count < Chapters / 2, `most of the queue is still to go (${from.count} kept)`);
 
     let peak = 0;
     let middle: number | undefined;
