@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 
 import * as answers from '../../src/catalogue/schemas';
-import type { MangaEntry } from '../../src/catalogue/types';
+import type { CatalogueChapter, MangaEntry } from '../../src/catalogue/types';
 import { FixedStoreKeys, isFixedStoreKey } from '../../src/app/storeRecords';
 import { REQUEST_BOUNDS } from '../routes/bounds';
 import {
@@ -46,7 +46,8 @@ const chapterList = v.pipe(
   ),
 );
 
-const LINES = {
+/** Each kind's schema; exported for the tests that hold the quick reading to it. */
+export const LINES = {
   title: v.object({
     kind: v.literal('title'),
     entry: v.pipe(
@@ -178,11 +179,43 @@ function against<T>(schema: v.GenericSchema<unknown, T>, value: unknown): Checke
   return { ok: false, reason: issueText(result.issues[0]) };
 }
 
+/**
+ * A chapter list the schema would take, seen in one loop: chapter lists are nearly all of a large
+ * import, and the schema's own walk of them costs more than reading the JSON. Anything it does not
+ * take as it stands goes to the schema, which says what is wrong.
+ */
+function plainChapters(value: unknown): CatalogueChapter[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (const chapter of value as unknown[]) {
+    if (typeof chapter !== 'object' || chapter === null || Array.isArray(chapter)) return undefined;
+    const { number, link, releaseDate } = chapter as Record<string, unknown>;
+    if (typeof number !== 'number' || Number.isNaN(number)) return undefined;
+    if (typeof link !== 'string' || link.length > REQUEST_BOUNDS.link) return undefined;
+    if (releaseDate !== undefined && typeof releaseDate !== 'string') return undefined;
+  }
+  return value as CatalogueChapter[];
+}
+
+function plainChapterRecord(record: Record<string, unknown>): CatalogueRecord | undefined {
+  const { kind, mangaId, chapters } = record;
+  if (typeof mangaId !== 'string' || mangaId === '') return undefined;
+  if (kind === 'arabicChapters' && chapters === null) return { kind, mangaId, chapters: null };
+  const list = plainChapters(chapters);
+  if (list === undefined) return undefined;
+  return kind === 'chapters'
+    ? { kind, mangaId, chapters: list }
+    : { kind: 'arabicChapters', mangaId, chapters: list };
+}
+
 /** Reads one line of a catalogue file. */
 export function readCatalogueLine(line: string): Checked<CatalogueRecord> {
   const parsed = parse(line);
   if (!parsed.ok) return parsed;
   const { kind } = parsed.record;
+  if (kind === 'chapters' || kind === 'arabicChapters') {
+    const plain = plainChapterRecord(parsed.record);
+    if (plain !== undefined) return { ok: true, record: plain };
+  }
   if (typeof kind !== 'string' || !Object.hasOwn(LINES, kind)) {
     const known = Object.keys(LINES).join(', ');
     return {

@@ -9,7 +9,7 @@ import { migrateToLatest } from './migrations';
 import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
 import { notACatalogueSchema } from './pgSchema';
-import type { BatchWriting, ChapterRow } from './recordBatch';
+import { copyChapters } from './pgCopy';
 import { createSharedReads } from './sharedReads';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
@@ -55,41 +55,6 @@ function readNotice(payload: string): Notice | undefined {
   }
   return undefined;
 }
-
-const NEEDS_ESCAPE = /["\\]/;
-const ESCAPED = /["\\]/g;
-
-/**
- * A PostgreSQL array literal of the values, made here rather than by the driver: most values need
- * no escaping, and this is most of an import's own work.
- */
-function arrayLiteral(values: readonly (string | number | null)[]): string {
-  const parts = new Array<string>(values.length);
-  for (let index = 0; index < values.length; index += 1) {
-    const value = values[index];
-    if (value === null || value === undefined) parts[index] = 'NULL';
-    else if (typeof value === 'number') parts[index] = String(value);
-    else {
-      const text = NEEDS_ESCAPE.test(value) ? value.replace(ESCAPED, '\\$&') : value;
-      parts[index] = `"${text}"`;
-    }
-  }
-  return `{${parts.join(',')}}`;
-}
-
-/**
- * A batch's chapter rows in one statement of one array per column, however many rows: far
- * quicker than rows of bound parameters, which PostgreSQL parses and plans a value at a time.
- */
-const insertByColumns: BatchWriting['insertChapters'] = async (trx, rows) => {
-  const column = <K extends keyof ChapterRow>(key: K) => arrayLiteral(rows.map((row) => row[key]));
-  await sql`INSERT INTO chapter (manga_id, language, position, number, link, release_date, pages, arrived_at)
-    SELECT * FROM unnest(
-      ${column('manga_id')}::text[], ${column('language')}::text[], ${column('position')}::integer[],
-      ${column('number')}::double precision[], ${column('link')}::text[],
-      ${column('release_date')}::text[], ${column('pages')}::text[],
-      ${column('arrived_at')}::bigint[])`.execute(trx);
-};
 
 /** Every store call reports a lost database as `storeUnavailable`, which the server answers with 503. */
 function guarded(store: CatalogueStore): CatalogueStore {
@@ -150,6 +115,8 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
   const pool = new pg.Pool({ ...config, max: options.poolSize });
   // An idle connection dropped by the database must not end the process; the pool replaces it.
   pool.on('error', () => {});
+  // Before the first connection, so every one the pool makes is known to it.
+  const insertChapters = copyChapters(pool);
 
   const where = describeDatabase(options.url);
   try {
@@ -179,7 +146,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       titleOrder: sql`title COLLATE "C"`,
       // Far below PostgreSQL's 65535 bound parameters at seven columns a row.
       batchRows: 2000,
-      insertChapters: insertByColumns,
+      insertChapters,
       async lockCatalogue(trx, keys) {
         if (keys === undefined) {
           await sql`SELECT pg_advisory_xact_lock(${CATALOGUE_LOCK})`.execute(trx);

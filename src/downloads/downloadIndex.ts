@@ -4,7 +4,7 @@ import { StoreKeys } from '../app/storeRecords';
 import { folderName } from '../platform/downloads/pageAddress';
 import type { PageStore } from '../platform/downloads/types';
 import type { KeyValueStore } from '../platform/store/types';
-import type { ChipCode, DisplayedList } from '../screens/manga/languages';
+import type { ChipCode, DisplayedList } from '../reading/lists';
 import type { DownloadJob } from './types';
 
 /** A title as its page showed it when a chapter of it was downloaded. */

@@ -1,7 +1,7 @@
 import type { CatalogueChapter } from '../catalogue/types';
 import type { NovelCoolEpisode } from '../scraper/novelcool';
 import { episodeNumber } from '../reading/episodes';
-import { isNovelCoolCode, type ChipCode, type DisplayedList } from '../screens/manga/languages';
+import { isNovelCoolCode, type ChipCode, type DisplayedList } from '../reading/lists';
 import { catalogueJob, novelCoolJob, type DownloadJob } from './types';
 
 /** The choices of "the next N unread". */

@@ -7,3 +7,6 @@ export type ChipCode = 'ENG' | 'AR' | NovelCoolLanguage;
 
 /** A list the page can show: catalogue chapters (English, Arabic) or NovelCool episodes. */
 export type DisplayedList = CatalogueChapter[] | NovelCoolEpisode[];
+
+export const isNovelCoolCode = (code: ChipCode): code is NovelCoolLanguage =>
+  code !== 'ENG' && code !== 'AR';

@@ -139,6 +139,7 @@ describeEachEngine((engine) => {
       { number: 3, link: 'http://site.test/"quoted"/\\back\\slash/', releaseDate: 'NULL' },
       { number: 2.25, link: 'http://site.test/{braces},commas/ünï/', releaseDate: '' },
       { number: 1, link: 'http://site.test/tab\tand\nnewline/' },
+      { number: 0.5, link: 'http://site.test/return\r/', releaseDate: '\\N' },
     ];
     await store.writeRecords([{ kind: 'chapters', mangaId: title!._id, chapters: odd }]);
     expect(await store.chapters(title!._id)).toEqual(odd);

@@ -1,7 +1,5 @@
 import type { NovelCoolLanguage } from '../../app/navigation/types';
-import type { ChipCode } from '../../reading/lists';
-
-export type { ChipCode, DisplayedList } from '../../reading/lists';
+export { isNovelCoolCode, type ChipCode, type DisplayedList } from '../../reading/lists';
 
 /** The NovelCool chips, in the order they are drawn and loaded. */
 export const novelCoolChips: readonly { lang: NovelCoolLanguage; name: string }[] = [
@@ -14,9 +12,6 @@ export const novelCoolChips: readonly { lang: NovelCoolLanguage; name: string }[
 
 export const EnglishLabel = 'English';
 export const ArabicLabel = 'العربية';
-
-export const isNovelCoolCode = (code: ChipCode): code is NovelCoolLanguage =>
-  code !== 'ENG' && code !== 'AR';
 
 /** A language's list: null while loading, false when the title is not offered in it. */
 export type LanguageListState<T> = T[] | false | null;
