@@ -3,10 +3,13 @@ import { it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { road, stores } from '../fixture';
+import type { DownloadIndex } from '../../src/downloads/downloadIndex';
+import { folderName } from '../../src/platform/downloads/pageAddress';
+import { road, stores, type RoadContext } from '../fixture';
 import { allLanguages, catalogueEntry, waitForTitle } from './readers';
 
 const TITLE = 'The Glass Archive';
+const OFFLINE_PAUSED = 'Paused: no connection. It goes on when the connection is back.';
 
 const downloadControl = (page: Page, number: number) =>
   page.locator(`[data-testid^="Download-catalogue "][data-testid$="/chapter-${number}"]`);
@@ -53,26 +56,54 @@ async function everyImageDrawn(frame: Frame) {
   return frame.evaluate(() => Array.from(document.images).map((image) => image.src));
 }
 
+/** The app started under its service worker at the title page of The Glass Archive. */
+async function titlePageUnderWorker(ctx: RoadContext) {
+  const { page } = ctx;
+  const entry = await catalogueEntry(ctx, TITLE);
+  const store = {
+    ...stores.returningReader,
+    FavouriteLanguages: allLanguages,
+    LastSeenManga: JSON.stringify(entry),
+  };
+  // The first visit installs the service worker; the app is then started under it.
+  await ctx.open('/?ads=fail', { store });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await ctx.reachHome({ ads: 'fail', store });
+  await page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
+  await page.getByTestId('MangaPage').waitFor();
+  return entry;
+}
+
+/** The screen of that name on top: those under it stay in the page, hidden. */
+const shown = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+
+/** Each downloaded chapter's page count against the pages its folder holds in Cache Storage. */
+async function keptPageCounts(page: Page) {
+  const index = JSON.parse(
+    await page.evaluate(() => localStorage.getItem('Downloads') ?? '{}'),
+  ) as DownloadIndex;
+  const chapters = Object.values(index.chapters ?? {});
+  const held = await page.evaluate(
+    async (folders) => {
+      const keys = (await (await caches.open('panelkite-downloads')).keys()).map((r) => r.url);
+      return folders.map(
+        (folder) => keys.filter((url) => new RegExp(`/${folder}/\\d+$`).test(url)).length,
+      );
+    },
+    chapters.map((chapter) => folderName(chapter.job.key)),
+  );
+  return chapters.map((chapter, at) => ({ pages: chapter.pages, held: held[at] }));
+}
+
 road(
   'reading offline',
   (current) => {
     it('downloads a chapter and a range, then reads them offline through NEXT, and frees the space of one', async () => {
       const ctx = current();
       const { page } = ctx;
-      const entry = await catalogueEntry(ctx, TITLE);
-      const store = {
-        ...stores.returningReader,
-        FavouriteLanguages: allLanguages,
-        LastSeenManga: JSON.stringify(entry),
-      };
-      // The first visit installs the service worker; the app is then started under it.
-      await ctx.open('/?ads=fail', { store });
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await ctx.reachHome({ ads: 'fail', store });
-      await page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
-      await page.getByTestId('MangaPage').waitFor();
+      const entry = await titlePageUnderWorker(ctx);
 
       await downloadControl(page, 1).click({ timeout: 20_000 });
       await keptMark(page, 1).waitFor({ timeout: 30_000 });
@@ -148,6 +179,43 @@ road(
       assert.notEqual(after, before, `the total went down from ${before}`);
       await ctx.shot('one deleted');
       await ctx.context.setOffline(false);
+      assert.deepEqual(ctx.pageErrors, []);
+    });
+
+    it('pauses the queue when the connection goes, also in a start that believes it is online, and finishes it when it is back', async () => {
+      const ctx = current();
+      const { page } = ctx;
+      await titlePageUnderWorker(ctx);
+      await page.getByTestId('DownloadRange').click({ timeout: 20_000 });
+      await page.getByTestId('OpenDownloads').click();
+      await shown(page, 'DownloadsScreen').getByTestId('QueueState').waitFor();
+
+      // The browser says so, with its offline event; the online screens give way to the error page.
+      await ctx.context.setOffline(true);
+      await page.getByTestId('ErrorScreen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('ErrorDownloads').click();
+      await shown(page, 'DownloadsScreen').getByText(OFFLINE_PAUSED).waitFor({ timeout: 10_000 });
+      await ctx.shot('queue paused offline');
+
+      // Started again with no network, from the service worker: the page may well be told it is
+      // online, and a request with no answer is what finds out.
+      await page.goto(new URL('/?ads=fail', ctx.baseUrl).href);
+      await page.getByTestId('ErrorScreen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('ErrorDownloads').click();
+      const screen = shown(page, 'DownloadsScreen');
+      await screen.getByText(OFFLINE_PAUSED).waitFor({ timeout: 20_000 });
+      assert.ok((await screen.locator('[data-testid^="Queued-"]').count()) > 0, 'chapters wait');
+      await ctx.shot('queue paused in an offline start');
+
+      await ctx.context.setOffline(false);
+      await screen.getByTestId('DownloadQueue').waitFor({ state: 'detached', timeout: 120_000 });
+      assert.equal(await screen.locator('[data-testid^="KeptChapter-"]').count(), 9);
+      const counts = await keptPageCounts(page);
+      assert.equal(counts.length, 9);
+      for (const { pages, held } of counts) {
+        assert.ok(pages > 0 && held === pages, `${held} of ${pages} pages kept`);
+      }
+      await ctx.shot('queue finished');
       assert.deepEqual(ctx.pageErrors, []);
     });
   },

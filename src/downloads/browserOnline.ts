@@ -14,11 +14,12 @@ export function browserOnline(): boolean | null {
   return typeof navigator.onLine === 'boolean' ? navigator.onLine : null;
 }
 
-/** Reports the browser's flag on each change; returns the unsubscribe. */
+/** Reports each change the browser announces; returns the unsubscribe. */
 export function followBrowserOnline(listener: (online: boolean | null) => void): () => void {
   const target = browserWindow();
   if (target === null) return () => undefined;
-  const changed = () => listener(browserOnline());
+  // The event says which way it went; the flag read at that moment need not agree yet.
+  const changed = (event: Event) => listener(event.type === 'online');
   target.addEventListener('online', changed);
   target.addEventListener('offline', changed);
   return () => {

@@ -1,11 +1,12 @@
 import { errorMessage } from '../platform/logger/errorMessage';
 import { folderName } from '../platform/downloads/pageAddress';
 import { DownloadSpaceError, type DownloadsService } from '../platform/downloads/types';
+import { HttpError } from '../platform/http/types';
 import { checkImage } from './imageCheck';
 import type { ChapterPageList, ChapterProgress, DownloadJob, QueueState } from './types';
 
 export interface QueueOptions {
-  service: Pick<DownloadsService, 'pages' | 'fetchImage'>;
+  service: Pick<DownloadsService, 'pages' | 'fetchImage' | 'reachable'>;
   /** The chapter's page addresses and the next chapter its page names, by the readers' chain. */
   pagesOf(job: DownloadJob, signal: AbortSignal): Promise<ChapterPageList>;
   /** A chapter whose pages are all kept, with its page list and size. */
@@ -16,6 +17,8 @@ export interface QueueOptions {
   parallel?: number;
   attempts?: number;
   retryDelayMs?: number;
+  /** How often the connection is tried again after a request found none. */
+  recheckMs?: number;
 }
 
 const sleep = (ms: number, signal: AbortSignal) =>
@@ -31,30 +34,89 @@ const sleep = (ms: number, signal: AbortSignal) =>
 /** A failure that no further attempt can mend. */
 class PageProblem extends Error {}
 
+/** A request that failed with no answer while the connection is gone too. */
+class NoConnection extends Error {}
+
+/** Failures that an answer explains: the connection was there. */
+const answered = (error: unknown) =>
+  error instanceof PageProblem ||
+  error instanceof DownloadSpaceError ||
+  (error instanceof HttpError && error.status !== undefined);
+
 /**
  * Downloads one chapter at a time, a few pages of it at once, each page tried a few times. Pausing,
  * going offline and cancelling abort the pages in flight; pages already kept stay kept, and the
  * next run asks only for the others.
  */
 export function createDownloadQueue(options: QueueOptions) {
-  const { service, parallel = 3, attempts = 3, retryDelayMs = 500 } = options;
+  const { service, parallel = 3, attempts = 3, retryDelayMs = 500, recheckMs = 3000 } = options;
   let jobs: DownloadJob[] = [];
   const progress: Record<string, ChapterProgress> = {};
   let paused = false;
-  let offline = false;
+  /** As the connection monitor reported it. */
+  let reportedOffline = false;
+  /** Found by a request that failed while the monitor still said connected. */
+  let unreachable = false;
+  let recheck: ReturnType<typeof setTimeout> | null = null;
+  let probing: Promise<boolean> | null = null;
   let stopped: QueueState['stopped'] = null;
   let running = false;
   let current: { key: string; controller: AbortController } | null = null;
 
+  const offline = () => reportedOffline || unreachable;
   const state = (): QueueState => ({
     jobs: [...jobs],
     progress: { ...progress },
     paused,
-    offline,
+    offline: offline(),
     stopped,
   });
   const changed = () => options.onChange(state());
   const save = () => options.saveJobs([...jobs]).catch(() => undefined);
+
+  const abortCurrent = () => current?.controller.abort();
+
+  /** One check at a time for all the pages that failed together; false where there is no check. */
+  function connectionGone() {
+    if (!service.reachable) return Promise.resolve(false);
+    probing ??= service.reachable().then(
+      (reached) => !reached,
+      () => true,
+    );
+    const asked = probing;
+    void asked.finally(() => {
+      if (probing === asked) probing = null;
+    });
+    return asked;
+  }
+
+  function stopRecheck() {
+    if (recheck !== null) clearTimeout(recheck);
+    recheck = null;
+  }
+
+  function scheduleRecheck() {
+    if (recheck !== null) return;
+    recheck = setTimeout(() => {
+      recheck = null;
+      void connectionGone().then((gone) => {
+        if (!unreachable) return;
+        if (gone) return scheduleRecheck();
+        unreachable = false;
+        changed();
+        void run();
+      });
+    }, recheckMs);
+  }
+
+  /** Holds the queue as offline until a check finds the connection or the monitor says it is back. */
+  function foundNoConnection() {
+    abortCurrent();
+    if (unreachable) return;
+    unreachable = true;
+    changed();
+    scheduleRecheck();
+  }
 
   async function fetchPage(address: string, signal: AbortSignal) {
     for (let attempt = 1; ; attempt++) {
@@ -64,7 +126,10 @@ export function createDownloadQueue(options: QueueOptions) {
         if ('problem' in checked) throw new PageProblem(checked.problem);
         return { bytes: image.bytes, contentType: checked.type };
       } catch (error) {
-        if (signal.aborted || error instanceof PageProblem || attempt >= attempts) throw error;
+        if (signal.aborted || error instanceof PageProblem) throw error;
+        // The browser may go on saying online with no network, so a request with no answer asks.
+        if (!answered(error) && (await connectionGone())) throw new NoConnection();
+        if (attempt >= attempts) throw error;
         await sleep(retryDelayMs * attempt, signal);
       }
     }
@@ -92,6 +157,7 @@ export function createDownloadQueue(options: QueueOptions) {
           entry.done += 1;
         } catch (error) {
           if (signal.aborted) return;
+          if (error instanceof NoConnection) return foundNoConnection();
           if (error instanceof DownloadSpaceError) {
             space = error;
             return;
@@ -117,7 +183,7 @@ export function createDownloadQueue(options: QueueOptions) {
     if (running) return;
     running = true;
     try {
-      while (!paused && !offline && stopped === null && jobs.length > 0) {
+      while (!paused && !offline() && stopped === null && jobs.length > 0) {
         const job = jobs[0]!;
         const controller = new AbortController();
         current = { key: job.key, controller };
@@ -129,6 +195,11 @@ export function createDownloadQueue(options: QueueOptions) {
             stopped = { needed: error.needed };
             changed();
             break;
+          }
+          // A page list that could not be had for want of a connection: the chapter waits.
+          if (!answered(error) && (await connectionGone())) {
+            foundNoConnection();
+            continue;
           }
           progress[job.key] = {
             ...(progress[job.key] ?? { done: 0, total: 0 }),
@@ -145,8 +216,6 @@ export function createDownloadQueue(options: QueueOptions) {
       running = false;
     }
   }
-
-  const abortCurrent = () => current?.controller.abort();
 
   return {
     state,
@@ -178,9 +247,12 @@ export function createDownloadQueue(options: QueueOptions) {
       void run();
     },
     setOnline(connected: boolean) {
-      if (offline === !connected) return;
-      offline = !connected;
-      if (offline) abortCurrent();
+      if (reportedOffline === !connected) return;
+      reportedOffline = !connected;
+      // A change the monitor saw is news: what a failed request found is now out of date.
+      unreachable = false;
+      stopRecheck();
+      if (reportedOffline) abortCurrent();
       changed();
       void run();
     },

@@ -1,7 +1,8 @@
 import { folderName } from '../../platform/downloads/pageAddress';
 import { createMemoryDownloads, type MemoryDownloads } from '../../platform/downloads/memory';
 import type { FetchedImage } from '../../platform/downloads/types';
-import { createDownloadQueue } from '../queue';
+import { HttpError } from '../../platform/http/types';
+import { createDownloadQueue, type QueueOptions } from '../queue';
 import { catalogueJob, type DownloadJob, type QueueState } from '../types';
 
 const png = (size = 16): FetchedImage => {
@@ -19,7 +20,11 @@ const job = (number: number) =>
 const pagesOf = (number: number, count: number) =>
   Array.from({ length: count }, (_, page) => `https://img.test/${number}/${page}.png`);
 
-function setUp(counts: Record<number, number>, service: MemoryDownloads = createMemoryDownloads()) {
+function setUp(
+  counts: Record<number, number>,
+  service: MemoryDownloads = createMemoryDownloads(),
+  overrides: Partial<QueueOptions> = {},
+) {
   for (const [number, count] of Object.entries(counts)) {
     for (const address of pagesOf(Number(number), count)) {
       if (!service.images.has(address)) service.images.set(address, png());
@@ -40,6 +45,8 @@ function setUp(counts: Record<number, number>, service: MemoryDownloads = create
     parallel: 3,
     attempts: 3,
     retryDelayMs: 1,
+    recheckMs: 5,
+    ...overrides,
   });
   return { service, queue, kept, saved, state: () => last! };
 }
@@ -186,5 +193,79 @@ describe('download queue', () => {
     expect(state().stopped).toEqual({ needed: 16 });
     expect(state().jobs).toEqual([job(2)]);
     expect(await service.pages.keptPages(folderName(job(1).key))).toEqual([0, 1]);
+  });
+
+  describe('a request with no answer while the browser still says online', () => {
+    const noAnswer = async (): Promise<FetchedImage> => {
+      throw new HttpError('Failed to fetch');
+    };
+
+    it.each([
+      ['a page', { pages: true, listing: false }],
+      ['the page list', { pages: false, listing: true }],
+    ])(
+      '%s: the queue waits as offline, keeps the chapter and goes on once the server answers',
+      async (_, broken) => {
+        const service = createMemoryDownloads();
+        let connected = false;
+        service.reachable = async () => connected;
+        const pages = pagesOf(1, 3);
+        if (broken.pages) service.images.set(pages[1]!, noAnswer);
+        let listingFails = broken.listing;
+        const { queue, kept, state } = setUp({ 1: 3, 2: 1 }, service, {
+          pagesOf: async (chapterJob) => {
+            if (listingFails) throw new HttpError('Failed to fetch');
+            const number = chapterJob.kind === 'catalogue' ? chapterJob.params.chapter.number : 0;
+            return { pages: pagesOf(number, number === 1 ? 3 : 1), next: null };
+          },
+        });
+        queue.add([job(1), job(2)]);
+        await settle();
+        expect(state()).toMatchObject({ offline: true, jobs: [job(1), job(2)] });
+        expect(state().progress[job(1).key]?.failures ?? []).toEqual([]);
+        expect(kept).toEqual([]);
+        // The attempts are not spent on a network that is not there.
+        expect(service.requested.filter((url) => url === pages[1])).toHaveLength(
+          broken.pages ? 1 : 0,
+        );
+
+        service.images.set(pages[1]!, png());
+        listingFails = false;
+        connected = true;
+        await settle();
+        expect(kept).toEqual([job(1).key, job(2).key]);
+        expect(state()).toMatchObject({ offline: false, jobs: [] });
+      },
+    );
+
+    it('a page of a server that is down, with the connection there, fails as before', async () => {
+      const service = createMemoryDownloads();
+      service.reachable = async () => true;
+      service.images.set(pagesOf(1, 2)[0]!, noAnswer);
+      const { queue, kept, state } = setUp({ 1: 2, 2: 1 }, service);
+      queue.add([job(1), job(2)]);
+      await settle();
+      expect(state().progress[job(1).key]?.failures).toEqual(['Page 1: Failed to fetch']);
+      expect(service.requested.filter((url) => url === pagesOf(1, 2)[0])).toHaveLength(3);
+      expect(kept).toEqual([job(2).key]);
+      expect(state().offline).toBe(false);
+    });
+
+    it('the monitor saying online again goes on at once, without waiting for the check', async () => {
+      const service = createMemoryDownloads();
+      let connected = false;
+      service.reachable = async () => connected;
+      service.images.set(pagesOf(1, 1)[0]!, noAnswer);
+      const { queue, kept, state } = setUp({ 1: 1 }, service, { recheckMs: 60_000 });
+      queue.add([job(1)]);
+      await settle();
+      expect(state().offline).toBe(true);
+      service.images.set(pagesOf(1, 1)[0]!, png());
+      connected = true;
+      queue.setOnline(false);
+      queue.setOnline(true);
+      await settle();
+      expect(kept).toEqual([job(1).key]);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Cache Storage exists only in browsers; the phone keeps pages in files (createDownloads.native.ts).
 import { createCachePages } from './cachePages';
 import { createImageFetcher } from './fetchImage';
+import { createReachability } from './reachable';
 import type { DownloadsService } from './types';
 
 export function createDownloads(): DownloadsService {
@@ -8,6 +9,7 @@ export function createDownloads(): DownloadsService {
   return {
     pages: createCachePages(),
     fetchImage: createImageFetcher(),
+    reachable: createReachability(),
     async persist() {
       if (asked) return;
       asked = true;

@@ -37,6 +37,11 @@ export interface DownloadsService {
   fetchImage(url: string, signal?: AbortSignal): Promise<FetchedImage>;
   /** Asks once for storage the browser does not clear by itself; nothing on the phone. */
   persist(): Promise<void>;
+  /**
+   * Whether the app's own server answers at all (any status), where the device's connection flag
+   * can say online with no network: the browser. Absent on the phone, whose monitor is trusted.
+   */
+  reachable?(): Promise<boolean>;
 }
 
 /** The disk or the storage quota refused a write. */
