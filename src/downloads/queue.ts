@@ -79,15 +79,14 @@ export function createDownloadQueue(options: QueueOptions) {
   /** One check at a time for all the pages that failed together; false where there is no check. */
   function connectionGone() {
     if (!service.reachable) return Promise.resolve(false);
-    probing ??= service.reachable().then(
-      (reached) => !reached,
-      () => true,
-    );
-    const asked = probing;
-    void asked.finally(() => {
-      if (probing === asked) probing = null;
-    });
-    return asked;
+    probing ??= service
+      .reachable()
+      .then(
+        (reached) => !reached,
+        () => true,
+      )
+      .finally(() => (probing = null));
+    return probing;
   }
 
   function stopRecheck() {
@@ -101,7 +100,8 @@ export function createDownloadQueue(options: QueueOptions) {
       recheck = null;
       void connectionGone().then((gone) => {
         if (!unreachable) return;
-        if (gone) return scheduleRecheck();
+        // Nothing left to download: no reason to keep asking.
+        if (gone && jobs.length > 0) return scheduleRecheck();
         unreachable = false;
         changed();
         void run();
@@ -112,7 +112,7 @@ export function createDownloadQueue(options: QueueOptions) {
   /** Holds the queue as offline until a check finds the connection or the monitor says it is back. */
   function foundNoConnection() {
     abortCurrent();
-    if (unreachable) return;
+    if (unreachable || reportedOffline) return;
     unreachable = true;
     changed();
     scheduleRecheck();
@@ -198,7 +198,7 @@ export function createDownloadQueue(options: QueueOptions) {
           }
           // A page list that could not be had for want of a connection: the chapter waits.
           if (!answered(error) && (await connectionGone())) {
-            foundNoConnection();
+            if (!controller.signal.aborted) foundNoConnection();
             continue;
           }
           progress[job.key] = {
