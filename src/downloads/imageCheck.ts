@@ -24,17 +24,20 @@ export function sniffImageType(bytes: Uint8Array): string | null {
 /** Types a server may send for an image whose bytes then decide. */
 const vagueTypes = new Set(['', 'application/octet-stream', 'binary/octet-stream']);
 
+export type ImageProblem =
+  { reason: 'notImage'; contentType: string } | { reason: 'notImageBytes' };
+
 /**
- * The type to keep the page under, or the line that says why it is not an image: a text or page
- * answer, or bytes of no image format.
+ * The type to keep the page under, or why it is not an image: a text or page answer, or bytes of
+ * no image format.
  */
 export function checkImage(
   contentType: string,
   bytes: Uint8Array,
-): { type: string } | { problem: string } {
+): { type: string } | { problem: ImageProblem } {
   if (!contentType.startsWith('image/') && !vagueTypes.has(contentType)) {
-    return { problem: `not an image (${contentType})` };
+    return { problem: { reason: 'notImage', contentType } };
   }
   const type = sniffImageType(bytes);
-  return type === null ? { problem: 'not an image (its bytes are no image format)' } : { type };
+  return type === null ? { problem: { reason: 'notImageBytes' } } : { type };
 }

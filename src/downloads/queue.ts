@@ -2,7 +2,7 @@ import { errorMessage } from '../platform/logger/errorMessage';
 import { folderName } from '../platform/downloads/pageAddress';
 import { DownloadSpaceError, type DownloadsService } from '../platform/downloads/types';
 import { HttpError } from '../platform/http/types';
-import { checkImage } from './imageCheck';
+import { checkImage, type ImageProblem } from './imageCheck';
 import type { ChapterPageList, ChapterProgress, DownloadJob, QueueState } from './types';
 
 export interface QueueOptions {
@@ -32,7 +32,11 @@ const sleep = (ms: number, signal: AbortSignal) =>
   });
 
 /** A failure that no further attempt can mend. */
-class PageProblem extends Error {}
+class PageProblem extends Error {
+  constructor(readonly problem: ImageProblem) {
+    super(problem.reason);
+  }
+}
 
 /** A request that failed with no answer while the connection is gone too. */
 class NoConnection extends Error {}
@@ -162,7 +166,11 @@ export function createDownloadQueue(options: QueueOptions) {
             space = error;
             return;
           }
-          entry.failures.push(`Page ${page + 1}: ${errorMessage(error)}`);
+          entry.failures.push(
+            error instanceof PageProblem
+              ? { page: page + 1, ...error.problem }
+              : { page: page + 1, reason: 'failed', detail: errorMessage(error) },
+          );
         }
         changed();
       }
@@ -203,7 +211,7 @@ export function createDownloadQueue(options: QueueOptions) {
           }
           progress[job.key] = {
             ...(progress[job.key] ?? { done: 0, total: 0 }),
-            failures: [`The chapter's pages could not be listed: ${errorMessage(error)}`],
+            failures: [{ page: null, reason: 'listFailed', detail: errorMessage(error) }],
           };
         } finally {
           current = null;

@@ -16,9 +16,17 @@ export interface ChapterProgress {
   done: number;
   /** 0 until the chapter's page list is known. */
   total: number;
-  /** A line per page that could not be kept. */
-  failures: string[];
+  /** Each page that could not be kept, or the page list that could not be had. */
+  failures: DownloadFailure[];
 }
+
+/** Why a page or a chapter's page list could not be kept; the screens word it in the app's language. */
+export type DownloadFailure =
+  | { page: number; reason: 'notImage'; contentType: string }
+  | { page: number; reason: 'notImageBytes' }
+  /** `detail` is the request's own failure text, shown as it came. */
+  | { page: number; reason: 'failed'; detail: string }
+  | { page: null; reason: 'listFailed'; detail: string };
 
 export interface QueueState {
   jobs: readonly DownloadJob[];

@@ -106,8 +106,8 @@ describe('download queue', () => {
       done: 1,
       total: 3,
       failures: [
-        'Page 2: not an image (text/html)',
-        'Page 3: not an image (its bytes are no image format)',
+        { page: 2, reason: 'notImage', contentType: 'text/html' },
+        { page: 3, reason: 'notImageBytes' },
       ],
     });
     // A chapter with a missing page is not counted as downloaded.
@@ -245,7 +245,9 @@ describe('download queue', () => {
       const { queue, kept, state } = setUp({ 1: 2, 2: 1 }, service);
       queue.add([job(1), job(2)]);
       await settle();
-      expect(state().progress[job(1).key]?.failures).toEqual(['Page 1: Failed to fetch']);
+      expect(state().progress[job(1).key]?.failures).toEqual([
+        { page: 1, reason: 'failed', detail: 'Failed to fetch' },
+      ]);
       expect(service.requested.filter((url) => url === pagesOf(1, 2)[0])).toHaveLength(3);
       expect(kept).toEqual([job(2).key]);
       expect(state().offline).toBe(false);

@@ -253,5 +253,9 @@ export const ar = {
     readDownloads: 'قراءة التنزيلات',
     notKeptTitle: 'غير منزّل',
     notKeptSentence: 'هذا الفصل غير منزّل. اتصل بالإنترنت لقراءته.',
+    pageFailed: 'الصفحة {{page}}: {{reason}}',
+    notImage: 'ليست صورة ({{type}})',
+    notImageBytes: 'ليست صورة (بياناتها ليست بصيغة صورة)',
+    listFailed: 'تعذّر سرد صفحات الفصل: {{reason}}',
   },
 } satisfies Catalogue;

@@ -247,5 +247,9 @@ export const de = {
     notKeptTitle: 'Nicht heruntergeladen',
     notKeptSentence:
       'Dieses Kapitel ist nicht heruntergeladen. Verbinde dich mit dem Internet, um es zu lesen.',
+    pageFailed: 'Seite {{page}}: {{reason}}',
+    notImage: 'kein Bild ({{type}})',
+    notImageBytes: 'kein Bild (die Bytes sind in keinem Bildformat)',
+    listFailed: 'Die Seiten des Kapitels konnten nicht aufgelistet werden: {{reason}}',
   },
 } satisfies Catalogue;

@@ -198,6 +198,10 @@ export const en = {
     readDownloads: 'Read downloads',
     notKeptTitle: 'Not downloaded',
     notKeptSentence: 'This chapter is not downloaded. Connect to the internet to read it.',
+    pageFailed: 'Page {{page}}: {{reason}}',
+    notImage: 'not an image ({{type}})',
+    notImageBytes: 'not an image (its bytes are no image format)',
+    listFailed: "The chapter's pages could not be listed: {{reason}}",
   },
   newChapters: {
     badge_one: '{{count}} new',

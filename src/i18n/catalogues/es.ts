@@ -247,5 +247,9 @@ export const es = {
     readDownloads: 'Leer descargas',
     notKeptTitle: 'Sin descargar',
     notKeptSentence: 'Este capítulo no está descargado. Conéctate a internet para leerlo.',
+    pageFailed: 'Página {{page}}: {{reason}}',
+    notImage: 'no es una imagen ({{type}})',
+    notImageBytes: 'no es una imagen (sus bytes no tienen formato de imagen)',
+    listFailed: 'No se pudo obtener la lista de páginas del capítulo: {{reason}}',
   },
 } satisfies Catalogue;

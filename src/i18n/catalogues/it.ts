@@ -247,5 +247,9 @@ export const it = {
     readDownloads: 'Leggi i download',
     notKeptTitle: 'Non scaricato',
     notKeptSentence: 'Questo capitolo non è scaricato. Connettiti a internet per leggerlo.',
+    pageFailed: 'Pagina {{page}}: {{reason}}',
+    notImage: "non è un'immagine ({{type}})",
+    notImageBytes: "non è un'immagine (i byte non sono in un formato d'immagine)",
+    listFailed: 'Impossibile elencare le pagine del capitolo: {{reason}}',
   },
 } satisfies Catalogue;

@@ -246,5 +246,9 @@ export const ptBR = {
     readDownloads: 'Ler downloads',
     notKeptTitle: 'Não baixado',
     notKeptSentence: 'Este capítulo não foi baixado. Conecte-se à internet para lê-lo.',
+    pageFailed: 'Página {{page}}: {{reason}}',
+    notImage: 'não é uma imagem ({{type}})',
+    notImageBytes: 'não é uma imagem (os bytes não têm formato de imagem)',
+    listFailed: 'Não foi possível listar as páginas do capítulo: {{reason}}',
   },
 } satisfies Catalogue;

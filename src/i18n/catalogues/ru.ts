@@ -248,5 +248,9 @@ export const ru = {
     readDownloads: 'Читать скачанное',
     notKeptTitle: 'Не скачано',
     notKeptSentence: 'Эта глава не скачана. Подключитесь к интернету, чтобы её прочитать.',
+    pageFailed: 'Страница {{page}}: {{reason}}',
+    notImage: 'не изображение ({{type}})',
+    notImageBytes: 'не изображение (байты не в формате изображения)',
+    listFailed: 'Не удалось получить список страниц главы: {{reason}}',
   },
 } satisfies Catalogue;

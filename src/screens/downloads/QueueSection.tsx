@@ -7,6 +7,7 @@ import { colors } from '../../ui/colors';
 import { progressText } from './chapterStatus';
 import { useJobTitle } from './openKept';
 import { sizeText } from './sizes';
+import { failureText } from './failureText';
 
 /** The queue: its state, pause or resume, each chapter's progress with its cancel, and the total. */
 export function QueueSection() {
@@ -84,11 +85,13 @@ export function QueueSection() {
       })}
       {failed.map(([key, progress]) => (
         <View key={key} style={styles.failure} testID={`DownloadFailed-${key}`}>
-          {progress.failures.map((line) => (
-            <Text key={line} style={styles.stopped}>
-              {line}
-            </Text>
-          ))}
+          {progress.failures
+            .map((failure) => failureText(failure, t))
+            .map((line) => (
+              <Text key={line} style={styles.stopped}>
+                {line}
+              </Text>
+            ))}
         </View>
       ))}
     </View>
