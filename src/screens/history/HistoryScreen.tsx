@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFavourites, useLastSeenManga } from '../../app/contexts';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { colors } from '../../ui/colors';
+import { DayGroupedList } from '../../ui/DayGroupedList';
 import { dayGroups } from '../../ui/dayGroups';
 import { Loader } from '../../ui/Loader';
 import { TitledBand } from '../../ui/TitledBand';
@@ -81,16 +82,11 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
       {entries === null ? (
         <Loader />
       ) : (
-        <SectionList
-          testID="HistoryScreen-list"
+        <DayGroupedList
+          testID="HistoryScreen"
           sections={sections}
           keyExtractor={entryKey}
-          renderSectionHeader={({ section }) => (
-            <Text style={styles.day} role="heading" aria-level={2}>
-              {section.title}
-            </Text>
-          )}
-          renderItem={({ item }) => (
+          renderItem={(item) => (
             <HistoryRow
               entry={item}
               title={titleOf(item)}
@@ -98,13 +94,7 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
               onRemove={() => void remove(item)}
             />
           )}
-          ListEmptyComponent={
-            <Text style={styles.empty} testID="HistoryScreen-empty">
-              {t('history.empty')}
-            </Text>
-          }
-          ListFooterComponent={<View style={styles.end} />}
-          stickySectionHeadersEnabled={false}
+          empty={t('history.empty')}
         />
       )}
     </View>
@@ -114,14 +104,4 @@ export function HistoryScreen({ navigation }: RootScreenProps<'History'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   clear: { color: colors.redText, fontSize: 15, fontWeight: '700' },
-  day: {
-    color: colors.white,
-    fontSize: 17,
-    fontWeight: '800',
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 6,
-  },
-  empty: { color: colors.lightGrey, fontSize: 15, textAlign: 'center', padding: 32 },
-  end: { height: 40 },
 });

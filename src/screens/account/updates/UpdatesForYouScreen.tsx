@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth, useViewMode } from '../../../app/contexts';
 import { isUnread } from '../../../app/newChapters/favouriteUpdates';
@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../../app/navigation/types';
 import { ErrorView } from '../../../app/screens/ErrorView';
 import type { FavouriteUpdate } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
+import { DayGroupedList } from '../../../ui/DayGroupedList';
 import { dayGroups } from '../../../ui/dayGroups';
 import { HeaderIconButton } from '../../../ui/HeaderIconButton';
 import { Loader } from '../../../ui/Loader';
@@ -80,30 +81,19 @@ export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForY
       ) : state.kind === 'loading' ? (
         <Loader />
       ) : (
-        <SectionList
-          testID="UpdatesForYou-list"
+        <DayGroupedList
+          testID="UpdatesForYou"
           sections={sections}
           keyExtractor={rowKey}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          renderSectionHeader={({ section }) => (
-            <Text style={styles.day} role="heading" aria-level={2}>
-              {section.title}
-            </Text>
-          )}
-          renderItem={({ item }) => (
+          renderItem={(item) => (
             <UpdateRow
               update={item}
               unread={state.kind === 'ready' && isUnread(item, state.readings.get(item.mangaId))}
               onOpen={() => open(item)}
             />
           )}
-          ListEmptyComponent={
-            <Text style={styles.empty} testID="UpdatesForYou-empty">
-              {t('newChapters.none')}
-            </Text>
-          }
-          ListFooterComponent={<View style={styles.end} />}
-          stickySectionHeadersEnabled={false}
+          empty={t('newChapters.none')}
         />
       )}
     </View>
@@ -113,15 +103,4 @@ export function UpdatesForYouScreen({ navigation }: RootScreenProps<'UpdatesForY
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   signedOut: { flex: 1, justifyContent: 'center', gap: 32, paddingBottom: 80 },
-  day: {
-    color: colors.white,
-    fontSize: 17,
-    fontWeight: '800',
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 6,
-    backgroundColor: colors.background,
-  },
-  empty: { color: colors.lightGrey, fontSize: 15, textAlign: 'center', padding: 32 },
-  end: { height: 40 },
 });
