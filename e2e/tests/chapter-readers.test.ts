@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { road, type RoadContext } from '../fixture';
 import {
+  chooseLanguage,
   catalogueAsked,
   catalogueChapter,
   chapterBox,
@@ -217,7 +218,7 @@ road('a reader reads a NovelCool chapter', (current) => {
     const ctx = current();
     const { page } = ctx;
     const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring');
-    await page.getByTestId('LanguageChip-es').click();
+    await chooseLanguage(page, 'es');
     const box = page.locator('[data-testid^="ChapterBox-Moonlit-Garden-Chapter-26/"]');
     await box.click({ timeout: 15_000 });
     const screen = reader(page, 'ChapterScreenNovelCool');
@@ -245,7 +246,7 @@ road('a reader reads a NovelCool chapter page by page', (current) => {
     const ctx = current();
     const { page } = ctx;
     const entry = await openTitle(ctx, 'Moonlit Garden ~ A Quiet Spring', horizontal);
-    await page.getByTestId('LanguageChip-es').click();
+    await chooseLanguage(page, 'es');
     await page
       .locator('[data-testid^="ChapterBox-Moonlit-Garden-Chapter-26/"]')
       .click({ timeout: 15_000 });

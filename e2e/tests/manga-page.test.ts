@@ -4,7 +4,7 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { road, type RoadContext } from '../fixture';
-import { allLanguages, boxes, openTitle } from './readers';
+import { chooseLanguage, allLanguages, boxes, openTitle } from './readers';
 
 const rangeChips = (page: Page) => page.locator('[data-testid^="ChapterRange-"]');
 const boxTitles = async (page: Page, count: number) =>
@@ -77,7 +77,7 @@ road('a reader opens a title', (current) => {
     const header = page.getByTestId('FloatingHeader');
     assert.ok(Number(await header.evaluate((node) => getComputedStyle(node).opacity)) > 0.9);
 
-    await page.getByTestId('LanguageChip-es').click();
+    await chooseLanguage(page, 'es');
     await page.getByTestId('MangaPage').getByTestId('Loader').waitFor();
     await page.getByTestId('ChapterRange-0').waitFor({ timeout: 15_000 });
     assert.match((await boxTitles(page, 1))[0] ?? '', /^One Piece Chapter/);

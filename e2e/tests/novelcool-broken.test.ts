@@ -5,6 +5,7 @@ import type { Route } from 'playwright-core';
 
 import { road, type RoadContext } from '../fixture';
 import {
+  chooseLanguage,
   catalogueChapter,
   openTitle,
   reader,
@@ -39,7 +40,7 @@ async function openBroken(
     return answer(route, url === first);
   });
   await page.getByTestId(`ViewMode-${orientation}`).click();
-  await page.getByTestId('LanguageChip-es').click();
+  await chooseLanguage(page, 'es');
   await page
     .locator('[data-testid^="ChapterBox-Moonlit-Garden-Chapter-26/"]')
     .click({ timeout: 15_000 });

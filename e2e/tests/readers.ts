@@ -66,6 +66,10 @@ export const chapterBox = (page: Page, number: number) =>
 
 export const reader = (page: Page, testID: string) => page.getByTestId(testID);
 
+/** Taps a language chip once its list has loaded: while loading, the chip of that name does nothing. */
+export const chooseLanguage = (page: Page, code: string) =>
+  page.locator(`[data-testid="LanguageChip-${code}"][role="radio"]`).click({ timeout: 15_000 });
+
 export async function stripImages(screen: Locator): Promise<string[]> {
   const html = (await screen.locator('iframe').first().getAttribute('srcdoc')) ?? '';
   return [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
