@@ -115,6 +115,8 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
   const pool = new pg.Pool({ ...config, max: options.poolSize });
   // An idle connection dropped by the database must not end the process; the pool replaces it.
   pool.on('error', () => {});
+  // Nor one dropped while it is lent out: its query fails with the error, which is where it is told.
+  pool.on('connect', (client) => client.on('error', () => {}));
   // Before the first connection, so every one the pool makes is known to it.
   const insertChapters = copyChapters(pool);
 

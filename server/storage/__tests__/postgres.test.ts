@@ -52,3 +52,38 @@ describe('PostgreSQL failures', () => {
     }
   });
 });
+
+(TEST_DATABASE_URL ? describe : describe.skip)('PostgreSQL connections lost while lent out', () => {
+  it('fail the request that held one, and the process goes on', async () => {
+    const database = await freshDatabaseUrl();
+    const store = await openPostgresStore(postgresOptions(database.url));
+    const other = new pg.Client({ connectionString: database.url });
+    await other.connect();
+    try {
+      // Holds the store's next read waiting on its connection, so it is lent out when cut.
+      await other.query('BEGIN');
+      await other.query('LOCK TABLE manga IN ACCESS EXCLUSIVE MODE');
+      const reading = store.search('anything');
+      reading.catch(() => {});
+      for (let waiting = 0; waiting === 0;) {
+        const { rows } = await other.query<{ count: number }>(
+          `SELECT count(*)::int AS count FROM pg_stat_activity
+           WHERE application_name = 'panelkite-catalogue' AND wait_event_type = 'Lock'`,
+        );
+        waiting = rows[0]!.count;
+      }
+      await other.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE application_name = 'panelkite-catalogue' AND wait_event_type = 'Lock'`,
+      );
+      await other.query('COMMIT');
+      await expect(reading).rejects.toThrow();
+      // The pool makes a new connection for the next request.
+      await expect(store.search('anything')).resolves.toEqual([]);
+    } finally {
+      await other.end();
+      await store.close();
+      await database.remove();
+    }
+  });
+});
