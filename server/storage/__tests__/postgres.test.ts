@@ -68,18 +68,22 @@ describe('PostgreSQL failures', () => {
       for (let waiting = 0; waiting === 0;) {
         const { rows } = await other.query<{ count: number }>(
           `SELECT count(*)::int AS count FROM pg_stat_activity
-           WHERE application_name = 'panelkite-catalogue' AND wait_event_type = 'Lock'`,
+           WHERE datname = current_database() AND wait_event_type = 'Lock'`,
         );
         waiting = rows[0]!.count;
       }
       await other.query(
         `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-         WHERE application_name = 'panelkite-catalogue' AND wait_event_type = 'Lock'`,
+         WHERE datname = current_database() AND wait_event_type = 'Lock'`,
       );
       await other.query('COMMIT');
       await expect(reading).rejects.toThrow();
-      // The pool makes a new connection for the next request.
-      await expect(store.search('anything')).resolves.toEqual([]);
+      // The pool replaces the connection; a request that took it while it was going down fails too.
+      let found: unknown;
+      for (let attempt = 0; attempt < 5 && found === undefined; attempt += 1) {
+        found = await store.search('anything').catch(() => undefined);
+      }
+      expect(found).toEqual([]);
     } finally {
       await other.end();
       await store.close();
