@@ -15,7 +15,7 @@ jest.mock('expo-file-system', () => {
     parts
       .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
       .join('/');
-  class MockDirectory {
+  class MockEntry {
     uri: string;
     constructor(...parts: unknown[]) {
       this.uri = join(parts);
@@ -23,6 +23,8 @@ jest.mock('expo-file-system', () => {
     get name() {
       return this.uri.split('/').at(-1)!;
     }
+  }
+  class MockDirectory extends MockEntry {
     get exists() {
       return dirs.has(this.uri);
     }
@@ -44,14 +46,7 @@ jest.mock('expo-file-system', () => {
       ];
     }
   }
-  class MockFile {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return this.uri.split('/').at(-1)!;
-    }
+  class MockFile extends MockEntry {
     get exists() {
       return files.has(this.uri);
     }

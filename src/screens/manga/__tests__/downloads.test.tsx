@@ -59,6 +59,12 @@ async function settle() {
   for (let i = 0; i < 10; i += 1) await advance(10);
 }
 
+/** The index of a title whose chapter 3 is downloaded. */
+const keptThird = () => ({
+  titles: { m7: { manga, lists: { ENG: chapters } } },
+  chapters: { [jobOf(3).key]: { job: jobOf(3), pages: 2, bytes: 18, next: null } },
+});
+
 describe('downloads on the title page', () => {
   it("a row's control downloads that chapter and marks it", async () => {
     const { services } = await renderMangaPage({ manga, prepare: site });
@@ -85,13 +91,9 @@ describe('downloads on the title page', () => {
   });
 
   it('offline, a title with downloads shows what was kept instead of the error page', async () => {
-    const index = {
-      titles: { m7: { manga, lists: { ENG: chapters } } },
-      chapters: { [jobOf(3).key]: { job: jobOf(3), pages: 2, bytes: 18, next: null } },
-    };
     await renderMangaPage({
       manga,
-      store: { [StoreKeys.downloads]: JSON.stringify(index) },
+      store: { [StoreKeys.downloads]: JSON.stringify(keptThird()) },
       prepare: (s) => s.network.setConnected(false),
     });
     await settle();
@@ -105,13 +107,9 @@ describe('downloads on the title page', () => {
   });
 
   it('lists that cannot be had while the flag says connected also show what was kept', async () => {
-    const index = {
-      titles: { m7: { manga, lists: { ENG: chapters } } },
-      chapters: { [jobOf(3).key]: { job: jobOf(3), pages: 2, bytes: 18, next: null } },
-    };
     await renderMangaPage({
       manga,
-      store: { [StoreKeys.downloads]: JSON.stringify(index) },
+      store: { [StoreKeys.downloads]: JSON.stringify(keptThird()) },
       prepare: (s) => {
         s.http.fail('GET', manga.link, 'Network Error');
         s.catalogue.getMangaChapters.mockRejectedValue(new Error('Network Error'));
