@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlatformHosts, createPlatformServices } from '../platform';
+import { PlatformHosts, platformServices } from '../platform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -11,7 +11,7 @@ import { AppProviders } from './providers/AppProviders';
 
 /** The root: the platform services (real ones unless a test hands in doubles), the shared states, the routes. */
 export default function App({ services }: { services?: PlatformServices }) {
-  const [platform] = useState(() => services ?? createPlatformServices());
+  const [platform] = useState(() => services ?? platformServices());
   return (
     <PlatformProvider services={platform}>
       <View style={styles.root} testID="app-root">
