@@ -1,5 +1,6 @@
 import type { CatalogueClient } from '../catalogue/types';
 import type { AuthService } from '../platform/auth/types';
+import type { BackgroundTaskService } from '../platform/backgroundTask/types';
 import { errorMessage } from '../platform/logger/errorMessage';
 import type { Logger } from '../platform/logger/types';
 import type { NetworkMonitor } from '../platform/network/types';
@@ -19,6 +20,7 @@ export interface CheckServices {
   auth: AuthService;
   catalogue: CatalogueClient;
   notifications: NotificationService;
+  backgroundTask: BackgroundTaskService;
   logger: Logger;
 }
 
@@ -56,10 +58,14 @@ export async function runNewChapterCheck(
   services: CheckServices,
   now = new Date(),
 ): Promise<CheckOutcome> {
-  const { store, network, auth, catalogue, notifications, logger } = services;
+  const { store, network, auth, catalogue, notifications, backgroundTask, logger } = services;
   const alerts = createAlertsStore(store);
   try {
-    if (!(await alerts.readEnabled())) return 'off';
+    // The switch reads off (turned off, or its record lost): the phone stops asking for runs.
+    if (!(await alerts.readEnabled())) {
+      await backgroundTask.stop();
+      return 'off';
+    }
     if ((await firstReport(network.subscribe.bind(network))) === false) return 'offline';
     const user = await firstReport(auth.onAuthStateChanged.bind(auth));
     const token = user === null ? '' : await user.getIdToken();

@@ -93,6 +93,18 @@ describe('the background check', () => {
   });
 
   test.each([
+    ['lost', null],
+    ['unreadable', '{"enabled":tr'],
+    ['off', '{"enabled":false}'],
+  ])('a switch record %s: the task, still registered, unregisters itself', async (_case, text) => {
+    const services = setUp({ enabled: false });
+    if (text !== null) services.store.data.set(StoreKeys.newChapterAlerts, text);
+    await services.backgroundTask.start(60);
+    await expect(run(services)).resolves.toBe('off');
+    expect(services.backgroundTask.everyMinutes).toBeNull();
+  });
+
+  test.each([
     [
       'the request fails',
       (s: TestServices) =>
