@@ -83,6 +83,10 @@ export function createCachePages(
     async writeNote(folder, note) {
       await (await open()).put(noteKey(folder), new Response(note));
     },
+    async readNote(folder) {
+      const kept = await (await open()).match(noteKey(folder));
+      return kept ? kept.text() : null;
+    },
     async folders() {
       const from = root();
       const cache = await open();

@@ -82,6 +82,10 @@ export function createFileSystemPages(
       if (kept.exists) kept.delete();
       temp.rename(NoteName);
     },
+    async readNote(folder) {
+      const note = new File(folderDir(folder), NoteName);
+      return note.exists ? note.text() : null;
+    },
     async folders() {
       if (!root.exists) return [];
       const found = [];

@@ -27,6 +27,8 @@ export interface PageStore {
   /** An address a reader draws the page from (no request), or null when it is not kept. */
   pageAddress(folder: string, page: number): Promise<string | null>;
   writeNote(folder: string, note: string): Promise<void>;
+  /** The note written beside the folder's pages, or null when there is none. */
+  readNote(folder: string): Promise<string | null>;
   folders(): Promise<KeptFolder[]>;
   removeFolder(folder: string): Promise<void>;
 }
