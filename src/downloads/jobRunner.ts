@@ -1,6 +1,10 @@
 import { errorMessage } from '../platform/logger/errorMessage';
 import { folderName } from '../platform/downloads/pageAddress';
-import { DownloadSpaceError, type DownloadsService } from '../platform/downloads/types';
+import {
+  DownloadSpaceError,
+  ImageTooLargeError,
+  type DownloadsService,
+} from '../platform/downloads/types';
 import { HttpError } from '../platform/http/types';
 import { checkImage, type ImageProblem } from './imageCheck';
 import type { ChapterPageList, ChapterProgress, DownloadJob } from './types';
@@ -38,7 +42,7 @@ export const sleep = (ms: number, signal: AbortSignal) =>
 
 /** A failure that no further attempt can mend. */
 class PageProblem extends Error {
-  constructor(readonly problem: ImageProblem) {
+  constructor(readonly problem: ImageProblem | { reason: 'tooLarge'; limit: number }) {
     super(problem.reason);
   }
 }
@@ -95,6 +99,9 @@ export function createJobRunner(options: JobRunnerOptions) {
         return { bytes: image.bytes, contentType: checked.type };
       } catch (error) {
         if (signal.aborted || error instanceof PageProblem) throw error;
+        if (error instanceof ImageTooLargeError) {
+          throw new PageProblem({ reason: 'tooLarge', limit: error.limit });
+        }
         // The browser may go on saying online with no network, so a request with no answer asks.
         if (!answered(error) && (await options.connectionGone())) throw new NoConnection();
         if (attempt >= attempts) throw error;

@@ -1,6 +1,6 @@
 import { folderName } from '../../platform/downloads/pageAddress';
 import { createMemoryDownloads, type MemoryDownloads } from '../../platform/downloads/memory';
-import type { FetchedImage } from '../../platform/downloads/types';
+import { ImageTooLargeError, type FetchedImage } from '../../platform/downloads/types';
 import { HttpError } from '../../platform/http/types';
 import { createDownloadQueue, type QueueOptions } from '../queue';
 import { catalogueJob, type DownloadJob, type QueueState } from '../types';
@@ -136,6 +136,20 @@ describe('download queue', () => {
     expect(kept).toEqual([]);
     // A page that is not an image is asked for once: its bytes will not change.
     expect(service.requested.filter((url) => url === pagesOf(1, 3)[1])).toHaveLength(1);
+  });
+
+  it('a page past the size limit is refused with its line and asked for once', async () => {
+    const service = createMemoryDownloads();
+    service.images.set(pagesOf(1, 2)[1]!, async () => {
+      throw new ImageTooLargeError(32 * 1024 * 1024);
+    });
+    const { queue, state } = setUp({ 1: 2 }, service);
+    queue.add([job(1)]);
+    await queue.idle();
+    expect(state().progress[job(1).key]?.failures).toEqual([
+      { page: 2, reason: 'tooLarge', limit: 32 * 1024 * 1024 },
+    ]);
+    expect(service.requested.filter((url) => url === pagesOf(1, 2)[1])).toHaveLength(1);
   });
 
   it('pauses itself offline and goes on without asking again for pages kept', async () => {

@@ -46,6 +46,14 @@ export interface DownloadsService {
   reachable?(): Promise<boolean>;
 }
 
+/** A page image past the size limit: its answer was read no further. */
+export class ImageTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The image is larger than ${limit} bytes`);
+    this.name = 'ImageTooLargeError';
+  }
+}
+
 /** The disk or the storage quota refused a write. */
 export class DownloadSpaceError extends Error {
   constructor(
