@@ -6,7 +6,7 @@ import type { PlatformServices } from '../platform/types';
 import { catalogueChapterPages } from '../reading/catalogueChain';
 import { isWebAddress } from '../scraper/webAddress';
 import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
-import { readSavedJobs, saveJobs } from './savedJobs';
+import { readFailedChapters, readSavedJobs, saveFailedChapters, saveJobs } from './savedJobs';
 import { browserOnline, followBrowserOnline } from './browserOnline';
 import { createDownloadQueue } from './queue';
 import type { ChapterPageList, DownloadJob, QueueState } from './types';
@@ -24,6 +24,8 @@ export interface Downloads {
   pause(): void;
   resume(): void;
   cancel(key: string): void;
+  /** Queues a chapter that ended with pages missing again, for the missing ones. */
+  retry(key: string): void;
   /** Deletes downloaded chapters and their pages. */
   remove(keys: readonly string[]): Promise<void>;
 }
@@ -69,6 +71,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         setIndex(await keptIndex.addChapter(job, list.pages.length, bytes, list.next));
       },
       saveJobs: (jobs) => saveJobs(store, jobs),
+      saveFailed: (failed) => saveFailedChapters(store, failed),
       onChange: setQueueState,
     });
     return { queue: made, kept: keptIndex };
@@ -78,10 +81,14 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     let live = true;
     void (async () => {
       try {
-        const [read, saved] = await Promise.all([kept.read(), readSavedJobs(store)]);
+        const [read, saved, failed] = await Promise.all([
+          kept.read(),
+          readSavedJobs(store),
+          readFailedChapters(store),
+        ]);
         if (!live) return;
         setIndex(read);
-        queue.restore(saved);
+        queue.restore(saved, failed);
         queue.start();
       } catch (error) {
         logger.info('Downloads ERROR 1 : ', error);
@@ -130,6 +137,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
       },
       pause: () => queue.pause(),
       resume: () => queue.resume(),
+      retry: (key) => queue.retry(key),
       cancel: (key) =>
         void queue
           .cancel(key)
