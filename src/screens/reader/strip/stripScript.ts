@@ -187,10 +187,10 @@ export const stripScript = `(function () {
   if (kept.length > 0 && window.IntersectionObserver) {
     var near = new IntersectionObserver(function (entries) {
       entries.forEach(function (entry) { if (entry.isIntersecting) askKept(entry.target); });
-    }, { rootMargin: '150% 0px' });
+    }, { root: document, rootMargin: '150% 0px' });
     var far = new IntersectionObserver(function (entries) {
       entries.forEach(function (entry) { if (!entry.isIntersecting) releaseKept(entry.target); });
-    }, { rootMargin: '500% 0px' });
+    }, { root: document, rootMargin: '500% 0px' });
     kept.forEach(function (image) {
       near.observe(image);
       far.observe(image);
