@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -10,6 +12,7 @@ import type { JWTVerifyGetKey } from 'jose';
 
 import { createAnswerCache } from './answerCache';
 import { createLocalIdentity, type LocalIdentity } from './auth/localIdentity';
+import { createTextSigner } from './auth/signedText';
 import { compressAnswers } from './compression';
 import { readBodiesWithin, UNREAD_ENCODING } from './requestBodies';
 import { remoteKeys } from './auth/verifyToken';
@@ -36,6 +39,8 @@ export interface ServerOptions {
   /** A ready stand-in (tests); otherwise one is made when the settings turn it on. */
   localIdentity?: LocalIdentity;
   logger?: FastifyServerOptions['logger'];
+  /** What page cursors are signed with (see CURSOR_KEY_FILE); a new key when left out. */
+  cursorKey?: Buffer;
 }
 
 /** The identity stand-in the settings ask for, if any; throws on a key file it cannot use. */
@@ -150,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
     cache: favouritesCache,
     updatesCache,
+    cursors: createTextSigner(options.cursorKey ?? randomBytes(32)),
   });
   const pool = createPagePool({
     size: settings.scrapeWorkers,

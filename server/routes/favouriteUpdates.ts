@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AnswerCache } from '../answerCache';
 import type { CatalogueStore } from '../storage/types';
-import { readUpdatesQuery, writeCursor } from './favouriteUpdatesQuery';
+import type { TextSigner } from '../auth/signedText';
+import { cursorContext, readUpdatesQuery, writeCursor } from './favouriteUpdatesQuery';
 import { sendJson } from './sendJson';
 
 /** Every kept answer of one reader starts with this, so a change to their list drops them all. */
@@ -20,17 +21,21 @@ export function favouriteUpdatesRoute(
     onRequest,
     rateLimit,
     subject,
+    cursors,
   }: {
     store: CatalogueStore;
     cache: AnswerCache;
     onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     rateLimit: object;
     subject: (request: FastifyRequest) => string;
+    cursors: TextSigner;
   },
 ): void {
   app.get('/favouriteUpdates', { onRequest, config: { rateLimit } }, async (request, reply) => {
     const reader = subject(request);
-    const query = readUpdatesQuery(request.query as Record<string, unknown>);
+    const query = readUpdatesQuery(request.query as Record<string, unknown>, (signed, since) =>
+      cursors.open(signed, cursorContext(reader, since)),
+    );
     // Read before the chapters, so a kept answer is never older than its version.
     const version = await store.favouritesVersion?.(reader);
     const key = `${updatesKeyPrefix(reader)}${JSON.stringify([query.since, query.limit, query.after ?? null])}`;
@@ -48,12 +53,15 @@ export function favouriteUpdatesRoute(
           })),
           next:
             found.length > query.limit && last
-              ? writeCursor({
-                  arrivedAt: last.arrivedAt,
-                  mangaId: last.mangaId,
-                  language: last.language,
-                  number: last.chapter.number,
-                })
+              ? writeCursor(
+                  {
+                    arrivedAt: last.arrivedAt,
+                    mangaId: last.mangaId,
+                    language: last.language,
+                    number: last.chapter.number,
+                  },
+                  (text) => cursors.sign(text, cursorContext(reader, query.since)),
+                )
               : null,
         };
       },

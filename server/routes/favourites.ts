@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AnswerCache } from '../answerCache';
 import { createRefusalLimiter } from '../auth/refusalLimiter';
+import type { TextSigner } from '../auth/signedText';
 import { createVerifiedTokens } from '../auth/verifiedTokens';
 import { bearerToken, TokenError, type TokenCheck } from '../auth/verifyToken';
 import type { ServerSettings } from '../settings';
@@ -36,6 +37,7 @@ export function favouriteRoutes(
     tokenCheck,
     cache,
     updatesCache,
+    cursors,
   }: {
     store: CatalogueStore;
     settings: ServerSettings;
@@ -44,6 +46,8 @@ export function favouriteRoutes(
     cache: AnswerCache;
     /** Readers' /favouriteUpdates answers, by `updatesKey`; kept current the same way. */
     updatesCache: AnswerCache;
+    /** Signs the cursors of /favouriteUpdates. */
+    cursors: TextSigner;
   },
 ): { refusalAddresses(): number } {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
@@ -109,6 +113,7 @@ export function favouriteRoutes(
     onRequest: authenticate,
     rateLimit,
     subject,
+    cursors,
   });
 
   app.post<{ Body: { link: string } }>(
