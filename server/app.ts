@@ -6,6 +6,7 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
@@ -59,7 +60,7 @@ function clientStatus(error: FastifyError): number | undefined {
   const status = error.statusCode;
   // A body that is not JSON is a bad request; one in an encoding we do not read keeps its 415.
   if (status === 415 && error.code !== UNREAD_ENCODING) return 400;
-  if (status === 503) return status;
+  if (status === 503 || status === 501) return status;
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }
 
@@ -79,6 +80,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
     // Wrong types are wrong input: never turn "12" into 12 or a number into a text.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // An address that does not decode (`/manga/%zz`) is told in our words, not the framework's code.
+    frameworkErrors: (error, _request, reply) => {
+      const answer =
+        error.code === 'FST_ERR_BAD_URL'
+          ? { statusCode: 400, error: 'Bad Request', message: 'The address is not valid' }
+          : { statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' };
+      void (reply as unknown as FastifyReply).status(answer.statusCode).send(answer);
+    },
   });
 
   prepareStop(app);
@@ -192,6 +201,7 @@ const REASONS: Record<number, string> = {
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
   422: 'Unprocessable Entity',
+  501: 'Not Implemented',
   429: 'Too Many Requests',
   503: 'Service Unavailable',
 };
