@@ -149,6 +149,7 @@ async function serve(databaseUrl: string, folder: string) {
     CATALOGUE_DB_CREATE: 'true',
     DATABASE_URL: databaseUrl,
     LOCAL_IDENTITY_KEY_FILE: join(folder, 'key.json'),
+    CURSOR_KEY_FILE: join(folder, 'cursor-key'),
     AUTH_ISSUER: ISSUER,
     AUTH_AUDIENCE: 'panelkite-local',
     RATE_LIMIT_MAX: '1000000',

@@ -112,6 +112,7 @@ async function run(engine: string, env: Record<string, string>, file: string): P
     PORT: '0',
     LOG_LEVEL: 'error',
     LOCAL_IDENTITY_KEY_FILE: '',
+    CURSOR_KEY_FILE: '',
   };
   const server = await startChild<{ url: string }>(__filename, ['--serve'], undefined, environment);
   try {
