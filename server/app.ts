@@ -23,7 +23,11 @@ import { healthRoutes } from './operations/health';
 import { serveMetrics } from './operations/metrics';
 import { logRequests, requestIdOf } from './operations/requestLog';
 import { prepareStop } from './operations/stop';
-import { updatesKeyPrefix } from './routes/favouriteUpdates';
+import {
+  UPDATES_KEPT_PER_READER,
+  updatesKeyPrefix,
+  updatesKeyReader,
+} from './routes/favouriteUpdates';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
 import { createPagePool } from './scrape/pagePool';
@@ -139,7 +143,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const cache = createAnswerCache(2000);
   const favouritesCache = createAnswerCache(settings.favouritesCacheReaders);
-  const updatesCache = createAnswerCache(settings.favouritesCacheReaders);
+  const updatesCache = createAnswerCache(settings.favouritesCacheReaders, {
+    ownerOf: updatesKeyReader,
+    max: UPDATES_KEPT_PER_READER,
+  });
   // Favourites answers hold whole catalogue records, so a catalogue change drops them too.
   const unsubscribe = [
     store.onCatalogueChange(() => {
@@ -176,7 +183,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await serveMetrics(
     app,
     {
-      caches: { catalogue: cache, favourites: favouritesCache },
+      caches: { catalogue: cache, favourites: favouritesCache, favouriteUpdates: updatesCache },
       pagePool: pool,
       scrapeHeldBytes: scrape.heldBytes,
       scrapeBudgetBytes: settings.scrapeMemoryBudgetMb * 1024 * 1024,

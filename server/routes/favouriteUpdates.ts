@@ -10,6 +10,15 @@ import { sendJson } from './sendJson';
 export const updatesKeyPrefix = (subject: string) => `${JSON.stringify(subject)}\u0000`;
 
 /**
+ * Kept answers per reader: a session's pages and a `since` or two. A reader asking for many more
+ * loses their own oldest, never other readers' answers.
+ */
+export const UPDATES_KEPT_PER_READER = 8;
+
+/** The reader a kept answer's key belongs to (the NUL never occurs inside a JSON text). */
+export const updatesKeyReader = (key: string) => key.slice(0, key.indexOf('\u0000'));
+
+/**
  * GET /favouriteUpdates: the chapters that arrived on the reader's favourite titles after `since`,
  * a page of `limit` at a time, with the cursor of the next page.
  */
