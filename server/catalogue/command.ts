@@ -16,6 +16,7 @@ import {
   type ImportReport,
 } from './importer';
 import { createProgress } from './progress';
+import { createWriterPool, type WriterPool } from './writerPool';
 
 export const USAGE = `Usage: npm run catalogue -- <import|export> FILE [options]
   import FILE    check every line of a JSON Lines file, then add or change its records
@@ -122,6 +123,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
   const progress = createProgress(file === '-' ? { write: () => true } : io.out);
   const started = Date.now();
   let stopHearing = () => {};
+  let writers: WriterPool | undefined;
   try {
     if (command === 'export') {
       const out = file === '-' ? io.out : createWriteStream(file);
@@ -157,8 +159,13 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
       },
       (signal) => io.err.write(`${signal}: already stopping\n`),
     );
+    // PostgreSQL takes batches side by side: each is built and written on a thread of its own.
+    if (settings.databaseUrl && !favourites && !dryRun && (store.writeConcurrency ?? 1) > 1) {
+      writers = createWriterPool(io.env, store.writeConcurrency!);
+    }
     const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
       dryRun,
+      writeTexts: writers?.write,
       replace: replace
         ? {
             async keepFavourites(records) {
@@ -206,6 +213,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     return report.refused > 0 && !flags.has('--skip-bad') ? 1 : 0;
   } finally {
     stopHearing();
+    await writers?.close();
     await store.close();
   }
 }

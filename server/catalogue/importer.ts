@@ -54,6 +54,11 @@ export interface ImportOptions {
   };
   /** Once aborted, the batches in hand are written and nothing more is read: see `stopped`. */
   signal?: AbortSignal;
+  /**
+   * Writes a batch from its lines' texts elsewhere (the writer pool's threads) instead of through
+   * the store on this thread.
+   */
+  writeTexts?(texts: string[]): Promise<ImportTally>;
   /** After each line or batch; `records` counts the lines with a record so far in this pass. */
   onProgress?(phase: Phase, records: number): void;
 }
@@ -183,7 +188,7 @@ async function runImport<T>(
   read: (text: string) => Checked<T>,
   check: (record: T, line: number) => string | undefined,
   finish: () => Promise<Refusal[]>,
-  write: (batch: T[]) => Promise<ImportTally>,
+  write: (batch: T[], texts: string[]) => Promise<ImportTally>,
   weigh: (record: T) => number,
   startsGroup: (record: T) => boolean,
   /**
@@ -232,6 +237,7 @@ async function runImport<T>(
   const batchRecords = options.oneTransaction ? Infinity : BATCH_RECORDS;
   const batchChapters = options.oneTransaction ? Infinity : BATCH_CHAPTERS;
   let batch: T[] = [];
+  let texts: string[] = [];
   let batchWeight = 0;
   let done = 0;
   // The next batches are read while others are written, so the database and the reading of
@@ -250,7 +256,9 @@ async function runImport<T>(
   const flush = async () => {
     if (batch.length === 0) return;
     const full = batch;
+    const fullTexts = texts;
     batch = [];
+    texts = [];
     batchWeight = 0;
     const titles = new Set<string>();
     let alone = false;
@@ -265,7 +273,7 @@ async function runImport<T>(
     if (alone || overlaps || inFlight.size >= concurrent.writers) {
       await settle(alone || overlaps ? [...inFlight.keys()] : [inFlight.keys().next().value!]);
     }
-    const written = write(full).then((tally) => {
+    const written = write(full, fullTexts).then((tally) => {
       report.added += tally.added;
       report.changed += tally.changed;
       report.unchanged += tally.unchanged;
@@ -296,6 +304,7 @@ async function runImport<T>(
       }
     }
     batch.push(checked.record);
+    texts.push(text);
     batchWeight += weigh(checked.record);
   }
   await flush();
@@ -328,7 +337,9 @@ export async function importCatalogue(
     readCatalogueLine,
     check,
     checker.finish,
-    (batch) => store.writeRecords(batch),
+    options.writeTexts
+      ? (_batch, texts) => options.writeTexts!(texts)
+      : (batch) => store.writeRecords(batch),
     weight,
     (record) => !['chapters', 'arabicChapters', 'pages'].includes(record.kind),
     {

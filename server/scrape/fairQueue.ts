@@ -7,8 +7,11 @@
 export interface FairQueue<T> {
   readonly size: number;
   push(owner: string, item: T): void;
-  /** The next item, now counted as served for its owner until `done`. */
-  take(): { owner: string; item: T } | undefined;
+  /**
+   * The next item, now counted as served for its owner until `done`. `alone`: only an owner with
+   * this one item in the queue and nothing served.
+   */
+  take(alone?: boolean): { owner: string; item: T } | undefined;
   /** One item of `owner` is no longer served. */
   done(owner: string): void;
   /** Empties the queue, handing back what waited. */
@@ -36,12 +39,13 @@ export function createFairQueue<T>(): FairQueue<T> {
       else waiting.set(owner, [item]);
       size += 1;
     },
-    take() {
+    take(alone = false) {
       let next: string | undefined;
       let fewest = Infinity;
       let longestAgo = Infinity;
-      for (const owner of waiting.keys()) {
+      for (const [owner, items] of waiting) {
         const count = served.get(owner) ?? 0;
+        if (alone && (count > 0 || items.length > 1)) continue;
         const last = turns.get(owner) ?? -1;
         if (count < fewest || (count === fewest && last < longestAgo)) {
           next = owner;

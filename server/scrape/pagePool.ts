@@ -82,8 +82,12 @@ export function createPagePool({
 
   function dispatch() {
     while (waiting.size > 0 && idle.length > 0) {
+      // The last free worker is kept for an address with one page and nothing being read, so
+      // addresses that keep pages waiting never hold every worker against a reader's one page.
+      const next = waiting.take(idle.length === 1 && size > 1);
+      if (!next) break;
       const slot = idle.pop() as Slot;
-      const job = waiting.take()!.item;
+      const job = next.item;
       try {
         slot.worker.postMessage(job.task);
       } catch {
