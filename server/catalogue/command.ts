@@ -67,7 +67,10 @@ function summary(
   stoppedBy: string | undefined,
 ): string {
   const rate = Math.round(report.records / Math.max(seconds, 0.001)).toLocaleString('en');
-  const figures = `${report.records} records in ${seconds.toFixed(1)}s (${rate}/s), peak memory ${megabytes(process.resourceUsage().maxRSS)}`;
+  const { userCPUTime, systemCPUTime, maxRSS } = process.resourceUsage();
+  // Of all the process's threads (the writers too), as a share of one core.
+  const cpu = Math.round((userCPUTime + systemCPUTime) / 10_000 / Math.max(seconds, 0.001));
+  const figures = `${report.records} records in ${seconds.toFixed(1)}s (${rate}/s), peak memory ${megabytes(maxRSS)}, CPU ${cpu} % of a core`;
   const counts = `added ${report.added}, changed ${report.changed}, unchanged ${report.unchanged}, refused ${report.refused}`;
   if (report.stopped) {
     return report.stopped.written === 0
