@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 
 import * as storeOpening from '../../storage/open';
 import type { CatalogueStore } from '../../storage/types';
+import { freshDatabaseUrl, TEST_DATABASE_URL } from '../../__tests__/testEngines';
 import { runCatalogueCommand } from '../command';
 import { chapter, entry, jsonLines } from './lines';
 
@@ -47,6 +48,44 @@ describe('the catalogue command', () => {
     });
     return () => spy.mockRestore();
   };
+
+  const onPostgres = TEST_DATABASE_URL ? it : it.skip;
+  onPostgres('imports into PostgreSQL through its writer threads what SQLite holds', async () => {
+    const titles = Array.from({ length: 1500 }, (_, n) => `w${n}`);
+    const text = jsonLines([
+      ...titles.flatMap((id) => [
+        { kind: 'title', entry: entry(id) },
+        { kind: 'chapters', mangaId: id, chapters: [chapter(id, 2), chapter(id, 1)] },
+        {
+          kind: 'pages',
+          mangaId: id,
+          pages: {
+            chapterNumber: 2,
+            chapterContent: [{ page: 0, link: `https://cdn.test/${id}.jpg` }],
+          },
+        },
+      ]),
+      { kind: 'updates', group: 'latest', mangaIds: titles.slice(0, 30) },
+    ]);
+    const source = file('many.jsonl', text);
+    const exported = async (name: string) => {
+      const out = join(folder, name);
+      expect((await run('export', out)).code).toBe(0);
+      return readFileSync(out, 'utf8');
+    };
+    expect((await run('import', source)).code).toBe(0);
+    const onSqlite = await exported('sqlite.jsonl');
+    const database = await freshDatabaseUrl();
+    try {
+      env = { ...env, DATABASE_URL: database.url };
+      const imported = await run('import', source);
+      expect([imported.code, imported.err]).toEqual([0, '']);
+      expect(imported.out).toContain(`added ${titles.length * 3 + 1}, changed 0`);
+      expect(await exported('postgres.jsonl')).toBe(onSqlite);
+    } finally {
+      await database.remove();
+    }
+  });
 
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s writes the batch in hand, says what it wrote and that it stopped, and fails',
