@@ -182,7 +182,9 @@ describe('metrics', () => {
       expect(text).not.toContain('6650a1f00000000000000003');
       expect(text).toMatch(/panelkite_kept_answers_total\{cache="catalogue",result="hit"\} 1/);
       expect(text).toMatch(/panelkite_kept_answers_total\{cache="catalogue",result="miss"\} \d/);
-      expect(text).toMatch(/panelkite_kept_answers_total\{cache="favouriteUpdates",result="miss"\} 0/);
+      expect(text).toMatch(
+        /panelkite_kept_answers_total\{cache="favouriteUpdates",result="miss"\} 0/,
+      );
       expect(text).toMatch(/panelkite_kept_answers\{cache="catalogue"\} [1-9]/);
       expect(text).toMatch(/panelkite_kept_answers\{cache="favouriteUpdates"\} 0/);
       for (const series of [
