@@ -10,6 +10,7 @@ import type { CatalogueStore } from '../storage/types';
 import { REQUEST_BOUNDS } from './bounds';
 import { clientError, notFound } from './errors';
 import { favouriteUpdatesRoute } from './favouriteUpdates';
+import { readingStateRoutes } from './readingState';
 import { sendJson } from './sendJson';
 
 declare module 'fastify' {
@@ -115,6 +116,8 @@ export function favouriteRoutes(
     subject,
     cursors,
   });
+
+  readingStateRoutes(app, { store, onRequest: authenticate, rateLimit, subject });
 
   app.post<{ Body: { link: string } }>(
     '/removeFavourite',
