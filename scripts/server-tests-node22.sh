@@ -32,4 +32,5 @@ cp -R "$root/node_modules/better-sqlite3" "$tree/node_modules/better-sqlite3"
 )
 
 cd "$tree"
-node node_modules/.bin/jest server "$@"
+# NODE22_TESTS narrows the run to some test paths (default: the whole server).
+node node_modules/.bin/jest ${NODE22_TESTS:-server} "$@"
