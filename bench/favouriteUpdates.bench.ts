@@ -211,8 +211,8 @@ async function main() {
       children.push(bare.child);
       const bareRow = await measure(`${BARE} (${engine} bytes)`, [bare.url], route);
       const row = await measure(engine, [served.url], route);
-      rows.push(bareRow, row);
       const share = row.rps / (bareRow.rps || 1);
+      rows.push({ ...bareRow, share: 1 }, { ...row, share });
       aims.push([
         `${engine} >= 60% of bare (${(share * 100).toFixed(0)}%)`,
         share >= 0.6 && row.failures === 0,
