@@ -107,27 +107,34 @@ async function readTouched(trx: Transaction<Tables>, pushes: ReadingPush[]) {
   const rows = new Map<string, Row>();
   const wanted = new Set<string>();
   const subjects = new Set<string>();
-  const keys = new Set<string>([HISTORY_CLEAR_KEY]);
+  const keysByKind = new Map<string, Set<string>>([['historyClear', new Set([HISTORY_CLEAR_KEY])]]);
   for (const { subject, changes } of pushes) {
     subjects.add(subject);
     wanted.add(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY));
     for (const change of changes) {
-      keys.add(change.key);
+      if (!keysByKind.has(change.kind)) keysByKind.set(change.kind, new Set());
+      keysByKind.get(change.kind)?.add(change.key);
       wanted.add(idOf(subject, change.kind, change.key));
     }
   }
-  for (const some of chunks([...keys], ROWS_PER_STATEMENT)) {
-    const found = await trx
-      .selectFrom('reading_record')
-      .selectAll()
-      .where('subject', 'in', [...subjects])
-      .where('key', 'in', some)
-      .execute();
-    for (const row of found) {
-      const id = idOf(row.subject, row.kind, row.key);
-      // Readers in one batch may share keys; only each reader's own are theirs.
-      if (wanted.has(id)) rows.set(id, rowFrom(row));
-    }
+  // Readers, kinds and keys all named, so each is a look-up by the primary key; one statement,
+  // as a batch holds at most a few thousand keys.
+  const found = await trx
+    .selectFrom('reading_record')
+    .selectAll()
+    .where('subject', 'in', [...subjects])
+    .where((where) =>
+      where.or(
+        [...keysByKind].map(([kind, keys]) =>
+          where.and([where('kind', '=', kind), where('key', 'in', [...keys])]),
+        ),
+      ),
+    )
+    .execute();
+  for (const row of found) {
+    const id = idOf(row.subject, row.kind, row.key);
+    // Readers in one batch may share keys; only each reader's own are theirs.
+    if (wanted.has(id)) rows.set(id, rowFrom(row));
   }
   return rows;
 }
