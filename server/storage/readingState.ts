@@ -3,7 +3,7 @@
  * here so every device ends up with the same. Per record the newest device time wins, a tie going
  * to the later write; a History clear turns every older History entry and place into a removal.
  */
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { Tables } from './tables';
 
@@ -105,36 +105,24 @@ async function lockVersions(trx: Transaction<Tables>, subjects: string[]) {
 /** The kept rows the pushes may touch, and each reader's History clear. */
 async function readTouched(trx: Transaction<Tables>, pushes: ReadingPush[]) {
   const rows = new Map<string, Row>();
-  const wanted = new Set<string>();
-  const subjects = new Set<string>();
-  const keysByKind = new Map<string, Set<string>>([['historyClear', new Set([HISTORY_CLEAR_KEY])]]);
+  const wanted = new Map<string, [subject: string, kind: string, key: string]>();
   for (const { subject, changes } of pushes) {
-    subjects.add(subject);
-    wanted.add(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY));
-    for (const change of changes) {
-      if (!keysByKind.has(change.kind)) keysByKind.set(change.kind, new Set());
-      keysByKind.get(change.kind)?.add(change.key);
-      wanted.add(idOf(subject, change.kind, change.key));
-    }
+    const named = [{ kind: 'historyClear', key: HISTORY_CLEAR_KEY }, ...changes];
+    for (const { kind, key } of named) wanted.set(idOf(subject, kind, key), [subject, kind, key]);
   }
-  // Readers, kinds and keys all named, so each is a look-up by the primary key; one statement,
-  // as a batch holds at most a few thousand keys.
-  const found = await trx
-    .selectFrom('reading_record')
-    .selectAll()
-    .where('subject', 'in', [...subjects])
-    .where((where) =>
-      where.or(
-        [...keysByKind].map(([kind, keys]) =>
-          where.and([where('kind', '=', kind), where('key', 'in', [...keys])]),
-        ),
-      ),
-    )
-    .execute();
-  for (const row of found) {
-    const id = idOf(row.subject, row.kind, row.key);
-    // Readers in one batch may share keys; only each reader's own are theirs.
-    if (wanted.has(id)) rows.set(id, rowFrom(row));
+  // Each a look-up by the primary key, on both engines (SQLite scans the reader's rows for an OR
+  // of kinds).
+  for (const some of chunks([...wanted.values()], ROWS_PER_STATEMENT)) {
+    const found = await trx
+      .selectFrom('reading_record')
+      .selectAll()
+      .where(
+        sql<boolean>`(subject, kind, key) IN (VALUES ${sql.join(
+          some.map(([subject, kind, key]) => sql`(${subject}, ${kind}, ${key})`),
+        )})`,
+      )
+      .execute();
+    for (const row of found) rows.set(idOf(row.subject, row.kind, row.key), rowFrom(row));
   }
   return rows;
 }
