@@ -127,6 +127,34 @@ async function readTouched(trx: Transaction<Tables>, pushes: ReadingPush[]) {
   return rows;
 }
 
+/** Every History entry and place of the reader older than the clear becomes a removal as of it. */
+async function clearOlder(
+  trx: Transaction<Tables>,
+  rows: Map<string, Row>,
+  subject: string,
+  at: number,
+  next: (subject: string) => number,
+) {
+  const older = await trx
+    .selectFrom('reading_record')
+    .selectAll()
+    .where('subject', '=', subject)
+    .where('kind', 'in', [...CLEARED])
+    .where('at', '<', at)
+    .where('value', 'is not', null)
+    .execute();
+  for (const row of older) {
+    const id = idOf(row.subject, row.kind, row.key);
+    // What the batch wrote before the clear is newer than what is kept.
+    if (!rows.has(id)) rows.set(id, rowFrom(row));
+  }
+  for (const row of rows.values()) {
+    if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
+    if (row.at >= at || row.value === null) continue;
+    Object.assign(row, { value: null, at, version: next(subject), dirty: true });
+  }
+}
+
 /** Applies one batch of pushes (several readers') in the transaction; see `writeReadingChanges`. */
 async function applyPushes(trx: Transaction<Tables>, pushes: ReadingPush[]) {
   const subjects = [...new Set(pushes.map((push) => push.subject))].sort();
@@ -140,27 +168,6 @@ async function applyPushes(trx: Transaction<Tables>, pushes: ReadingPush[]) {
   const clearAt = (subject: string) =>
     rows.get(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY))?.at ?? 0;
 
-  /** Every History entry and place of the reader older than the clear becomes a removal as of it. */
-  async function clearOlder(subject: string, at: number) {
-    const older = await trx
-      .selectFrom('reading_record')
-      .selectAll()
-      .where('subject', '=', subject)
-      .where('kind', 'in', [...CLEARED])
-      .where('at', '<', at)
-      .where('value', 'is not', null)
-      .execute();
-    for (const row of older) {
-      const id = idOf(row.subject, row.kind, row.key);
-      if (!rows.has(id)) rows.set(id, rowFrom(row));
-    }
-    for (const row of rows.values()) {
-      if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
-      if (row.at >= at || row.value === null) continue;
-      Object.assign(row, { value: null, at, version: next(subject), dirty: true });
-    }
-  }
-
   for (const { subject, changes } of pushes) {
     for (const change of changes) {
       const id = idOf(subject, change.kind, change.key);
@@ -172,7 +179,7 @@ async function applyPushes(trx: Transaction<Tables>, pushes: ReadingPush[]) {
         (change.at === kept.at && value !== kept.value);
       if (!wins) continue;
       rows.set(id, { ...change, subject, value, version: next(subject), dirty: true });
-      if (change.kind === 'historyClear') await clearOlder(subject, change.at);
+      if (change.kind === 'historyClear') await clearOlder(trx, rows, subject, change.at, next);
     }
   }
   // Only once the whole batch is applied: a later change to the same record moves it on.
