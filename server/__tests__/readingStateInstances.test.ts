@@ -32,7 +32,6 @@ describeOnPostgres('reading state on two instances of one PostgreSQL database', 
     const identity = await createLocalIdentity({ issuer, audience: 'panelkite-local' });
     const env = {
       DATABASE_URL: target.toString(),
-      DATABASE_CONNECT_TIMEOUT_MS: '1000',
       AUTH_ISSUER: issuer,
       AUTH_AUDIENCE: 'panelkite-local',
       RATE_LIMIT_MAX: '100000',
