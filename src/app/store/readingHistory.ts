@@ -20,7 +20,7 @@ export interface HistoryTitle {
 /** Per title `_id`. */
 export type ReadingHistoryRecord = Record<string, HistoryTitle>;
 
-function chapterFrom(value: unknown): HistoryChapter | null {
+export function chapterFrom(value: unknown): HistoryChapter | null {
   if (!isObject(value) || typeof value.horizontal !== 'boolean') return null;
   const { horizontal } = value;
   if (typeof value.number === 'number' && Number.isFinite(value.number)) {

@@ -20,7 +20,7 @@ export const KeptPlaces = 500;
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1;
 
-function placeFrom(value: unknown): ReadingPlace | null {
+export function placeFrom(value: unknown): ReadingPlace | null {
   if (!isObject(value)) return null;
   const { page, pages, at } = value;
   if (!isCount(page) || !isCount(pages) || page > pages) return null;
@@ -44,7 +44,7 @@ export function readingPlacesFrom(text: string | null): ReadingPlacesRecord {
 }
 
 /** Keeps the most recent `KeptPlaces` chapters. */
-function trimmed(record: ReadingPlacesRecord): ReadingPlacesRecord {
+export function trimmed(record: ReadingPlacesRecord): ReadingPlacesRecord {
   const all = Object.entries(record).flatMap(([mangaId, chapters]) =>
     Object.entries(chapters).map(([chapterId, place]) => ({ mangaId, chapterId, place })),
   );

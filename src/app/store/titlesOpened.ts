@@ -9,6 +9,14 @@ export type TitlesOpenedRecord = Record<string, number>;
 /** Titles kept; those opened longest ago make room. */
 export const KeptOpenings = 1000;
 
+/** The titles opened most recently, at most `KeptOpenings`. */
+export const keptOpenings = (record: TitlesOpenedRecord): TitlesOpenedRecord =>
+  Object.fromEntries(
+    Object.entries(record)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, KeptOpenings),
+  );
+
 export function titlesOpenedFrom(text: string | null): TitlesOpenedRecord {
   const record: TitlesOpenedRecord = {};
   for (const [mangaId, at] of storedEntries(text)) {
@@ -26,11 +34,8 @@ export function createTitlesOpened(store: KeyValueStore) {
     markOpened: (mangaId: string, at = Date.now()) =>
       runOnKey(store, key, async () => {
         const record = { ...(await readAll()), [mangaId]: at };
-        const kept = Object.entries(record)
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, KeptOpenings);
         await store.removeItem(key);
-        await store.setItem(key, JSON.stringify(Object.fromEntries(kept)));
+        await store.setItem(key, JSON.stringify(keptOpenings(record)));
       }),
   };
 }
