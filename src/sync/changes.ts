@@ -1,7 +1,11 @@
 import type { KeyValueStore } from '../platform/store/types';
 import type { RecordNote } from '../app/store/changeFeed';
 import { createLocalStore } from '../app/store/localStore';
-import { createReadingHistory, type HistoryChapter, type HistoryTitle } from '../app/store/readingHistory';
+import {
+  createReadingHistory,
+  type HistoryChapter,
+  type HistoryTitle,
+} from '../app/store/readingHistory';
 import { createReadingPlaces, lastReadOf, type ReadingPlace } from '../app/store/readingPlaces';
 import { createTitlesOpened } from '../app/store/titlesOpened';
 import { readingDirectionsFrom } from '../app/store/codecs';
@@ -18,7 +22,13 @@ export const TimeUnknown = 1;
 function placeValue(chapterId: string, place: ReadingPlace, opening?: HistoryChapter): PlaceValue {
   const horizontal = opening?.horizontal ?? false;
   if (opening !== undefined && 'language' in opening) {
-    return { chapter: chapterId, page: place.page, pages: place.pages, horizontal, language: opening.language };
+    return {
+      chapter: chapterId,
+      page: place.page,
+      pages: place.pages,
+      horizontal,
+      language: opening.language,
+    };
   }
   // Catalogue chapters carry no edition of their own: they travel as English ones.
   return {
@@ -55,18 +65,34 @@ export async function changesOf(
       ]);
       if (place === null) return [];
       const opening = known[note.mangaId]?.chapters[note.chapterId];
-      return [{ kind: 'place', key: note.mangaId, value: placeValue(note.chapterId, place, opening), at: note.at }];
+      return [
+        {
+          kind: 'place',
+          key: note.mangaId,
+          value: placeValue(note.chapterId, place, opening),
+          at: note.at,
+        },
+      ];
     }
     case 'placeRemoved': {
       // The account keeps one place per title: it goes once the title has none left here.
       const left = await places.readTitle(note.mangaId);
-      return Object.keys(left).length > 0 ? [] : [{ kind: 'place', key: note.mangaId, value: null, at }];
+      return Object.keys(left).length > 0
+        ? []
+        : [{ kind: 'place', key: note.mangaId, value: null, at }];
     }
     case 'history': {
       const title = (await history.read())[note.mangaId];
       const chapter = title?.chapters[note.chapterId];
       if (title === undefined || chapter === undefined) return [];
-      return [{ kind: 'history', key: chapterKey(note.mangaId, note.chapterId), value: historyValue(title, chapter), at }];
+      return [
+        {
+          kind: 'history',
+          key: chapterKey(note.mangaId, note.chapterId),
+          value: historyValue(title, chapter),
+          at,
+        },
+      ];
     }
     case 'historyRemoved':
       return [{ kind: 'history', key: chapterKey(note.mangaId, note.chapterId), value: null, at }];
@@ -116,12 +142,18 @@ export async function snapshotChanges(store: KeyValueStore): Promise<Change[]> {
   );
   [...titles].forEach((mangaId, index) => {
     for (const chapterId of lists[index]!) {
-      changes.push({ kind: 'seen', key: chapterKey(mangaId, chapterId), value: true, at: TimeUnknown });
+      changes.push({
+        kind: 'seen',
+        key: chapterKey(mangaId, chapterId),
+        value: true,
+        at: TimeUnknown,
+      });
     }
   });
   if (settingsText !== null) {
     const value = await local.readReaderSettings().catch(() => null);
-    if (value !== null) changes.push({ kind: 'settings', key: SettingsKey, value, at: TimeUnknown });
+    if (value !== null)
+      changes.push({ kind: 'settings', key: SettingsKey, value, at: TimeUnknown });
   }
   const directions = readingDirectionsFrom(await store.getItem(StoreKeys.readingDirections));
   for (const mangaId of Object.keys(directions)) {

@@ -61,10 +61,10 @@ export function createReadingStateClient(http: HttpClient, baseUrl: string) {
       return decode(response, pushAnswer);
     },
     pull: async (token: string, since: number, limit = BatchLimit): Promise<PullPage> => {
-      const response = await http.request(
-        `${baseUrl}/readingState?since=${since}&limit=${limit}`,
-        { method: 'GET', headers: headers(token) },
-      );
+      const response = await http.request(`${baseUrl}/readingState?since=${since}&limit=${limit}`, {
+        method: 'GET',
+        headers: headers(token),
+      });
       return decode(response, pullAnswer) as PullPage;
     },
   };

@@ -116,7 +116,11 @@ function applyHistory(
       // A place from elsewhere says how its chapter opened where the history has not heard of it.
       const value = placeValueFrom(change.value);
       const opening = value && openingOf(value);
-      if (value !== null && opening !== null && record[change.key]?.chapters[value.chapter] === undefined) {
+      if (
+        value !== null &&
+        opening !== null &&
+        record[change.key]?.chapters[value.chapter] === undefined
+      ) {
         title(change.key).chapters[value.chapter] = opening;
       }
     }

@@ -28,7 +28,9 @@ export function createFakeReadingServer() {
       if (held !== undefined && held.at > change.at) return held.version;
       const version = ++reader.version;
       const cleared =
-        clear !== undefined && (change.kind === 'history' || change.kind === 'place') && change.at < clear.at;
+        clear !== undefined &&
+        (change.kind === 'history' || change.kind === 'place') &&
+        change.at < clear.at;
       reader.rows.set(id, { ...change, value: cleared ? null : change.value, version });
       if (change.kind === 'historyClear') {
         for (const [other, row] of reader.rows) {
@@ -43,7 +45,8 @@ export function createFakeReadingServer() {
 
   const answer = (status: number, body: unknown) => {
     const response = { status, headers: {}, data: JSON.stringify(body) };
-    if (status !== 200) throw new HttpError(`Request failed with status code ${status}`, status, response);
+    if (status !== 200)
+      throw new HttpError(`Request failed with status code ${status}`, status, response);
     return response;
   };
 

@@ -65,7 +65,10 @@ const cases: {
       [StoreKeys.readingHistory]: {
         t1: {
           mangaTitle: 'One',
-          chapters: { c9: { number: 9, horizontal: false }, c10: { number: 10, horizontal: false } },
+          chapters: {
+            c9: { number: 9, horizontal: false },
+            c10: { number: 10, horizontal: false },
+          },
         },
       },
     },
@@ -104,7 +107,11 @@ const cases: {
     ],
     after: {
       [StoreKeys.readingHistory]: {
-        t1: { mangaTitle: 'One', mangaImage: 'i.png', chapters: { c9: { number: 9, horizontal: true } } },
+        t1: {
+          mangaTitle: 'One',
+          mangaImage: 'i.png',
+          chapters: { c9: { number: 9, horizontal: true } },
+        },
       },
     },
   },
@@ -166,9 +173,15 @@ const cases: {
 describe('applyPulled', () => {
   it.each(cases)('$name', async ({ before, pull, pending = [], after }) => {
     const store = createMemoryStore(
-      Object.fromEntries(Object.entries(before).map(([key, value]) => [key, JSON.stringify(value)])),
+      Object.fromEntries(
+        Object.entries(before).map(([key, value]) => [key, JSON.stringify(value)]),
+      ),
     );
-    await applyPulled(store, pull.map((change, at) => pulled(change, at + 1)), pending);
+    await applyPulled(
+      store,
+      pull.map((change, at) => pulled(change, at + 1)),
+      pending,
+    );
     for (const [key, value] of Object.entries(after)) {
       const text = store.data.get(key);
       expect([key, text === undefined ? undefined : JSON.parse(text)]).toEqual([key, value]);

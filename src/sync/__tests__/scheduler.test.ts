@@ -1,0 +1,110 @@
+import {
+  PullEveryMs,
+  SendDelayMs,
+  createSyncScheduler,
+  retryDelay,
+  type Clock,
+} from '../scheduler';
+
+/** A clock turned by hand: `advance` runs every timer that falls due, in order. */
+function manualClock() {
+  let now = 0;
+  let id = 0;
+  const timers = new Map<number, { due: number; run: () => void }>();
+  const clock: Clock = {
+    now: () => now,
+    setTimeout: (run, ms) => {
+      timers.set(++id, { due: now + ms, run });
+      return id;
+    },
+    clearTimeout: (handle) => void timers.delete(handle as number),
+  };
+  async function advance(ms: number) {
+    const end = now + ms;
+    const settle = async () => {
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    };
+    await settle();
+    for (;;) {
+      const next = [...timers].sort((a, b) => a[1].due - b[1].due)[0];
+      if (next === undefined || next[1].due > end) break;
+      timers.delete(next[0]);
+      now = next[1].due;
+      next[1].run();
+      await settle();
+    }
+    now = end;
+  }
+  return { clock, advance };
+}
+
+function setup(results: ('ok' | 'fail')[] = []) {
+  const { clock, advance } = manualClock();
+  const runs: number[] = [];
+  const scheduler = createSyncScheduler(clock, async () => {
+    runs.push(clock.now());
+    if (results.shift() === 'fail') throw new Error('no answer');
+  });
+  return { scheduler, runs, advance };
+}
+
+describe('sync scheduler', () => {
+  it('sends a burst of changes once, two seconds after the first', async () => {
+    const { scheduler, runs, advance } = setup();
+    scheduler.changed();
+    await advance(500);
+    scheduler.changed();
+    scheduler.changed();
+    await advance(10_000);
+    expect(runs).toEqual([SendDelayMs]);
+  });
+
+  it('retries a failed exchange after 2, 4, 8 s, never beyond five minutes', async () => {
+    const { scheduler, runs, advance } = setup(['fail', 'fail', 'fail', 'ok']);
+    scheduler.now();
+    await advance(60_000);
+    expect(runs).toEqual([0, 2000, 6000, 14_000]);
+    expect(scheduler.failures()).toBe(0);
+    expect([retryDelay(1), retryDelay(3), retryDelay(30)]).toEqual([2000, 8000, 300_000]);
+  });
+
+  it('a change waits for the pending retry; the connection back goes at once', async () => {
+    const { scheduler, runs, advance } = setup(['fail', 'fail']);
+    scheduler.now();
+    await advance(2000); // second failure: next try at 6000
+    scheduler.changed();
+    await advance(1000);
+    expect(runs).toEqual([0, 2000]);
+    scheduler.now();
+    await advance(0);
+    expect(runs).toEqual([0, 2000, 3000]);
+  });
+
+  it('asks again once the exchange under way is done, not beside it', async () => {
+    const { clock, advance } = manualClock();
+    let release: () => void = () => undefined;
+    const runs: number[] = [];
+    const scheduler = createSyncScheduler(clock, () => {
+      runs.push(clock.now());
+      return new Promise((resolve) => (release = resolve));
+    });
+    scheduler.now();
+    await advance(0);
+    scheduler.now();
+    await advance(5000);
+    expect(runs).toEqual([0]);
+    release();
+    await advance(0);
+    expect(runs).toEqual([0, 5000]);
+  });
+
+  it('pulls every minute only while periodic pulls are on', async () => {
+    const { scheduler, runs, advance } = setup();
+    scheduler.setPeriodic(true);
+    await advance(PullEveryMs * 2);
+    scheduler.setPeriodic(false);
+    await advance(PullEveryMs * 3);
+    expect(runs).toEqual([PullEveryMs, PullEveryMs * 2]);
+    scheduler.stop();
+  });
+});
