@@ -23,9 +23,20 @@ export interface SyncEngineOptions {
   clock: Clock;
 }
 
-/** A batch the server refuses as a whole is tried in halves, so one bad change costs only itself. */
+/** A batch the server refuses as a whole: the change it names is set aside, or else it is tried in halves. */
 const refused = (error: unknown) =>
   error instanceof HttpError && (error.status === 400 || error.status === 413);
+
+function refusedIndex(error: HttpError, size: number): number | null {
+  try {
+    const { change } = JSON.parse(error.response?.data ?? '') as { change?: unknown };
+    return Number.isInteger(change) && (change as number) >= 0 && (change as number) < size
+      ? (change as number)
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Keeps the reader's records the same on every device of the account: the writers' notes go into
@@ -52,9 +63,13 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
       await outbox.acknowledge(batch);
     } catch (error) {
       if (!refused(error)) throw error;
-      if (batch.length === 1) {
+      const index = refusedIndex(error as HttpError, batch.length);
+      if (batch.length === 1 || index !== null) {
+        const bad = batch[index ?? 0]!;
         fail(error);
-        await outbox.acknowledge(batch);
+        await outbox.acknowledge([bad]);
+        const rest = batch.filter((change) => change !== bad);
+        if (rest.length > 0) await send(token, rest);
         return;
       }
       const half = Math.ceil(batch.length / 2);
@@ -78,8 +93,8 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
       const page = await client.pull(token, since);
       if (!live() || user?.uid !== uid) return;
       if (await applyPulled(store, page.changes, await outbox.read())) changed = true;
-      const newest = page.changes.reduce((top, change) => Math.max(top, change.version), since);
-      const next = page.next ?? newest;
+      // The last page says how far the account has got, lower too when the server lost records.
+      const next = page.next ?? page.version;
       held = await state.change((now) => (now.account === uid ? { ...now, since: next } : now));
       if (page.next === null || page.next <= since) break;
     }
