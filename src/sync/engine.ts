@@ -13,7 +13,8 @@ import type { Change } from './types';
 
 export interface SyncUser {
   uid: string;
-  token: string;
+  /** The current ID token, renewed by the auth service when it nears its end. */
+  idToken(): Promise<string>;
 }
 
 export interface SyncEngineOptions {
@@ -80,7 +81,8 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
 
   async function exchange() {
     if (!live()) return;
-    const { token, uid } = user!;
+    const { uid } = user!;
+    const token = await user!.idToken();
     for (;;) {
       const pending = await outbox.read();
       if (pending.length === 0) break;

@@ -11,7 +11,8 @@ import { OutboxKey } from '../outbox';
 import { createFakeReadingServer } from './fakeReadingServer';
 import { manualClock } from './manualClock';
 
-const reader = { uid: 'reader-1', token: 'reader-1' };
+const reader = { uid: 'reader-1', idToken: async () => 'reader-1' };
+const token = 'reader-1';
 
 function world() {
   const server = createFakeReadingServer();
@@ -148,10 +149,10 @@ describe('reading sync between devices', () => {
 
     await phone.engine.setUser(reader);
     await advance(0);
-    expect(server.rows(reader.token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9' });
+    expect(server.rows(token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9' });
     await phone.engine.setEnabled(false);
     await phone.read('c10', 1);
     await advance(120_000);
-    expect(server.rows(reader.token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9' });
+    expect(server.rows(token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9' });
   });
 });
