@@ -1,15 +1,15 @@
 import type { KeyValueStore } from '../platform/store/types';
-import type { RecordNote } from '../app/store/changeFeed';
-import { createLocalStore } from '../app/store/localStore';
+import type { RecordNote } from '../store/changeFeed';
+import { createLocalStore } from '../store/localStore';
 import {
   createReadingHistory,
   type HistoryChapter,
   type HistoryTitle,
-} from '../app/store/readingHistory';
-import { createReadingPlaces, lastReadOf, type ReadingPlace } from '../app/store/readingPlaces';
-import { createTitlesOpened } from '../app/store/titlesOpened';
-import { readingDirectionsFrom } from '../app/store/codecs';
-import { StoreKeys } from '../app/storeRecords';
+} from '../keepingUp/readingHistory';
+import { createReadingPlaces, lastReadOf, type ReadingPlace } from '../store/readingPlaces';
+import { createTitlesOpened } from '../keepingUp/titlesOpened';
+import { readingDirectionsFrom } from '../store/codecs';
+import { StoreKeys } from '../store/storeRecords';
 import type { PlaceValue } from './merge';
 import { SettingsKey, chapterKey, type Change } from './types';
 

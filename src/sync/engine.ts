@@ -2,7 +2,7 @@ import type { ConnectedFlag } from '../platform/network/types';
 import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/store/types';
 import { HttpError } from '../platform/http/types';
-import { onRecordNote } from '../app/store/changeFeed';
+import { onRecordNote } from '../store/changeFeed';
 import { changesOf, snapshotChanges } from './changes';
 import { BatchLimit, type ReadingStateClient } from './client';
 import { applyPulled } from './merge';

@@ -1,10 +1,10 @@
 import type { KeyValueStore } from '../platform/store/types';
-import { runOnKey } from '../app/store/keyQueue';
-import { isObject, readerSettingsFrom, readingDirectionsFrom } from '../app/store/codecs';
-import { chapterFrom, readingHistoryFrom, type HistoryChapter } from '../app/store/readingHistory';
-import { placeFrom, readingPlacesFrom, trimmed } from '../app/store/readingPlaces';
-import { keptOpenings, titlesOpenedFrom } from '../app/store/titlesOpened';
-import { StoreKeys, isFixedStoreKey } from '../app/storeRecords';
+import { runOnKey } from '../store/keyQueue';
+import { isObject, readerSettingsFrom, readingDirectionsFrom } from '../store/codecs';
+import { chapterFrom, readingHistoryFrom, type HistoryChapter } from '../keepingUp/readingHistory';
+import { placeFrom, readingPlacesFrom, trimmed } from '../store/readingPlaces';
+import { keptOpenings, titlesOpenedFrom } from '../keepingUp/titlesOpened';
+import { StoreKeys, isFixedStoreKey } from '../store/storeRecords';
 import { splitChapterKey, type Change, type PulledChange } from './types';
 
 const novelCoolLanguages: readonly string[] = ['es', 'br', 'it', 'de', 'ru'];

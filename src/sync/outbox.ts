@@ -1,8 +1,9 @@
 import type { KeyValueStore } from '../platform/store/types';
-import { runOnKey } from '../app/store/keyQueue';
+import { runOnKey } from '../store/keyQueue';
+import { StoreKeys } from '../store/storeRecords';
 import { changeKinds, type Change } from './types';
 
-export const OutboxKey = 'SyncOutbox';
+export const OutboxKey = StoreKeys.syncOutbox;
 
 const same = (a: Change, b: Change) => a.kind === b.kind && a.key === b.key;
 

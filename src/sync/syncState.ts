@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../platform/store/types';
-import { runOnKey } from '../app/store/keyQueue';
+import { runOnKey } from '../store/keyQueue';
+import { StoreKeys } from '../store/storeRecords';
 
-export const SyncStateKey = 'SyncState';
+export const SyncStateKey = StoreKeys.syncState;
 
 /** Whose records this device follows, from which server version on, and the reader's choice. */
 export interface SyncState {

@@ -8,9 +8,10 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import { useSync } from '../../sync/SyncContext';
+import { useReadingSync } from '../../state/readingSync';
 import { AppLinksHost } from '../../settings';
 import { colors } from '../../ui/colors';
+import { KeptDownloadsLink } from '../../screens/downloads/KeptDownloadsLink';
 import { ErrorScreen } from '../screens/ErrorScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
 import { startupAd } from '../screens/startupAd';
@@ -33,10 +34,10 @@ import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';
 import { t as translate, useT } from '../../i18n';
 import { appLinkPrefixes, createAppLinking } from './appLinking';
-import { createLinking } from './linking';
+import { createLinking } from '../../routes/linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
-import type { RootStackParamList } from './types';
+import type { RootScreenProps, RootStackParamList } from '../../routes/types';
 import { useNoticeOpening } from './useNoticeOpening';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
@@ -47,6 +48,15 @@ const WelcomeScreen = WelcomeFirstRun;
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The error page, with the way to the chapters kept on the phone. */
+function ErrorPage(props: RootScreenProps<'ErrorPage'>) {
+  return (
+    <ErrorScreen {...props}>
+      <KeptDownloadsLink />
+    </ErrorScreen>
+  );
+}
 
 // On the web every screen has an address and the browser's history follows the stack; on Android the
 // same paths open the app from its own scheme and the claimed host's links, and back is untouched.
@@ -89,7 +99,7 @@ export function AppNavigation() {
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
   const t = useT();
   const openNotice = useNoticeOpening(navigationRef);
-  const sync = useSync();
+  const sync = useReadingSync();
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -105,7 +115,7 @@ export function AppNavigation() {
         void onStateChange();
         retitle();
         // No minute pulls while a chapter is open.
-        sync?.engine.setReading(readerRoutes.includes(navigationRef.getCurrentRoute()?.name ?? ''));
+        sync?.setReading(readerRoutes.includes(navigationRef.getCurrentRoute()?.name ?? ''));
       }}
     >
       <Stack.Navigator
@@ -126,7 +136,7 @@ export function AppNavigation() {
         />
         <Stack.Screen name="CategorieShowcase" component={ShowCategorieScreen} />
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
-        <Stack.Screen name="ErrorPage" component={ErrorScreen} />
+        <Stack.Screen name="ErrorPage" component={ErrorPage} />
         <Stack.Screen name="Downloads" component={DownloadsScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
         <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />

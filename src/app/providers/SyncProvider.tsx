@@ -6,8 +6,8 @@ import { CatalogueBaseUrl } from '../../settings';
 import { createReadingStateClient } from '../../sync/client';
 import { createSyncEngine, type SyncEngine } from '../../sync/engine';
 import { realClock } from '../../sync/scheduler';
-import { SyncContext } from '../../sync/SyncContext';
-import { useAuth } from '../contexts';
+import { useAuth } from '../../state/contexts';
+import { ReadingSyncContext, type ReadingSyncState } from '../../state/readingSync';
 
 /**
  * The reading sync of this run, made once: it follows the signed-in reader, the connection, and
@@ -48,9 +48,19 @@ export function SyncProvider({ children }: { children: ReactNode }) {
     };
   }, [store, http, logger, auth, network]);
 
-  const value = useMemo(
-    () => (engine === null ? null : { engine, signedIn: user !== null }),
-    [engine, user],
+  const signedIn = user !== null;
+  const value = useMemo<ReadingSyncState | null>(
+    () =>
+      engine === null
+        ? null
+        : {
+            signedIn,
+            enabled: engine.enabled,
+            setEnabled: engine.setEnabled,
+            onPulled: engine.onPulled,
+            setReading: engine.setReading,
+          },
+    [engine, signedIn],
   );
-  return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
+  return <ReadingSyncContext.Provider value={value}>{children}</ReadingSyncContext.Provider>;
 }

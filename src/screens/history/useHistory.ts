@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useOnReturn } from '../../app/hooks/useOnReturn';
-import { useReadingHistory, useReadingPlaces } from '../../app/store';
+import { useOnReturn } from '../../hooks/useOnReturn';
+import { useAfterPull } from '../../state/readingSync';
+import { useReadingHistory } from '../../keepingUp/stores';
+import { useReadingPlaces } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
-import { historyEntries, type HistoryEntry } from '../../reading/history';
+import { historyEntries, type HistoryEntry } from '../../keepingUp/history';
 
 /**
  * The chapters read, newest first, read when the screen shows and each time a reader hands it
@@ -32,6 +34,7 @@ export function useHistory() {
     void read();
   }, [read]);
   useOnReturn(() => void read());
+  useAfterPull(() => void read());
 
   const remove = useCallback(
     async (entry: HistoryEntry) => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLocalStore } from '../../app/store';
+import { useLocalStore } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useOnReturn } from '../../app/hooks/useOnReturn';
+import { useOnReturn } from '../../hooks/useOnReturn';
+import { useAfterPull } from '../../state/readingSync';
 
 /**
  * The title's seen chapters from the local store, read when asked (at first show) and again
@@ -34,6 +35,7 @@ export function useSeenChapters(mangaId: string) {
   }, [local, logger, mangaId]);
 
   useOnReturn(() => void getSeenChapters());
+  useAfterPull(() => void getSeenChapters());
 
   return { seenChapters, getSeenChapters };
 }

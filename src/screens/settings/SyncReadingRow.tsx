@@ -2,38 +2,39 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import { useSync } from '../../sync/SyncContext';
+import { useReadingSync } from '../../state/readingSync';
 import { colors } from '../../ui/colors';
 import { useT } from '../../i18n';
 
 /** "Sync reading across devices": on unless the reader turns it off; there is an account only when signed in. */
 export function SyncReadingRow() {
   const t = useT();
-  const sync = useSync();
+  const sync = useReadingSync();
   const { logger } = usePlatform();
   const [enabled, setEnabled] = useState<boolean | null>(null);
-  const engine = sync?.engine;
+  const enabledNow = sync?.enabled;
+  const setEnabledTo = sync?.setEnabled;
 
   useEffect(() => {
     let live = true;
-    engine?.enabled().then(
+    enabledNow?.().then(
       (value) => live && setEnabled(value),
       () => live && setEnabled(true),
     );
     return () => {
       live = false;
     };
-  }, [engine]);
+  }, [enabledNow]);
 
   const turn = useCallback(
     (on: boolean) => {
       setEnabled(on);
-      engine?.setEnabled(on).catch((error: unknown) => {
+      setEnabledTo?.(on).catch((error: unknown) => {
         logger.info('SettingsScreen ERROR : ', error);
         setEnabled(!on);
       });
     },
-    [engine, logger],
+    [setEnabledTo, logger],
   );
 
   if (!sync?.signedIn) {

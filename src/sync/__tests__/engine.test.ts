@@ -1,8 +1,7 @@
-import { noteRecord, type RecordNote } from '../../app/store/changeFeed';
-import { createLocalStore } from '../../app/store/localStore';
-import { createReadingHistory } from '../../app/store/readingHistory';
-import { createReadingPlaces } from '../../app/store/readingPlaces';
-import { createTitlesOpened } from '../../app/store/titlesOpened';
+import { createLocalStore } from '../../store/localStore';
+import { createReadingHistory } from '../../keepingUp/readingHistory';
+import { createReadingPlaces } from '../../store/readingPlaces';
+import { createTitlesOpened } from '../../keepingUp/titlesOpened';
 import { createMemoryLogger } from '../../platform/logger/memory';
 import { createMemoryStore, type MemoryStore } from '../../platform/store/memory';
 import { createReadingStateClient } from '../client';
@@ -20,7 +19,6 @@ function world() {
   const client = createReadingStateClient(server.http, 'http://catalogue');
   const device = (store: MemoryStore = createMemoryStore()) => {
     const engine = createSyncEngine({ store, client, logger: createMemoryLogger(), clock });
-    const note = (n: RecordNote) => noteRecord(store, n);
     const places = createReadingPlaces(store);
     const history = createReadingHistory(store);
     const local = createLocalStore(store);
@@ -30,20 +28,14 @@ function world() {
       /** What a reader does in chapter 9 of One, up to the page given. */
       async read(chapterId: string, page: number) {
         await createTitlesOpened(store).markOpened('t1', clock.now());
-        note({ kind: 'opened', mangaId: 't1', at: clock.now() });
         await history.saveTitle('t1', 'One', 'one.png');
         await history.saveChapter('t1', 'One', chapterId, { number: 9, horizontal: false });
-        note({ kind: 'history', mangaId: 't1', chapterId });
         await local.appendSeenChapter('t1', chapterId);
-        note({ kind: 'seen', mangaId: 't1', chapterId });
         await places.savePlace('t1', chapterId, page, 20, clock.now());
-        note({ kind: 'place', mangaId: 't1', chapterId, at: clock.now() });
       },
       async remove(chapterId: string) {
         await places.removePlace('t1', chapterId);
-        note({ kind: 'placeRemoved', mangaId: 't1', chapterId });
         await history.removeChapter('t1', chapterId);
-        note({ kind: 'historyRemoved', mangaId: 't1', chapterId });
       },
       place: (chapterId: string) => places.readPlace('t1', chapterId),
       seen: () => local.readSeenChapters('t1'),

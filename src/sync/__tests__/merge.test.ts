@@ -1,5 +1,5 @@
 import { createMemoryStore } from '../../platform/store/memory';
-import { StoreKeys } from '../../app/storeRecords';
+import { StoreKeys } from '../../store/storeRecords';
 import { applyPulled } from '../merge';
 import type { Change, PulledChange } from '../types';
 

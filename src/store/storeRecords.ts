@@ -1,0 +1,103 @@
+import type { LanguageCode } from '../catalogue/types';
+
+/** The store's fixed keys; every other key is a title's `_id` holding its seen chapters. */
+export const StoreKeys = {
+  favouriteLanguages: 'FavouriteLanguages',
+  lastSeenManga: 'LastSeenManga',
+  viewMode: 'ViewMode',
+  firstTime: 'firstTime',
+  visits: 'Visits',
+  readingPlaces: 'ReadingPlaces',
+  readerSettings: 'ReaderSettings',
+  readingDirections: 'ReadingDirections',
+  /** What is downloaded: titles, their lists shown, chapters and sizes (rebuilt from disk when lost). */
+  downloads: 'Downloads',
+  /** The chapters still to download, in order. */
+  downloadQueue: 'DownloadQueue',
+  readingHistory: 'ReadingHistory',
+  titlesOpened: 'TitlesOpened',
+  newChapterAlerts: 'NewChapterAlerts',
+  notifiedChapters: 'NotifiedChapters',
+  appLanguage: 'AppLanguage',
+  /** Changes to the reader's records not yet taken by the server. */
+  syncOutbox: 'SyncOutbox',
+  /** Whose records the device follows, the server version reached, and whether sync is on. */
+  syncState: 'SyncState',
+} as const;
+
+/** Keys the platform's services keep in the same store. */
+export const ServiceStoreKeys = {
+  localIdentitySession: 'LocalIdentitySession',
+} as const;
+
+/**
+ * Every fixed key. A title's seen chapters live under its `_id`, so the catalogue's importer
+ * refuses these as ids and the store never writes a seen list over one.
+ */
+export const FixedStoreKeys: readonly string[] = [
+  ...Object.values(StoreKeys),
+  ...Object.values(ServiceStoreKeys),
+];
+
+export const isFixedStoreKey = (key: string) => FixedStoreKeys.includes(key);
+
+export interface LanguageChoice {
+  name: string;
+  check: boolean;
+}
+
+/** Always all seven members, in this order. */
+export type FavouriteLanguageRecord = Record<LanguageCode, LanguageChoice>;
+
+export interface ViewModeRecord {
+  isViewModeHorizontal: boolean;
+}
+
+export interface VisitsRecord {
+  visits: number;
+  rated: boolean;
+}
+
+/** Catalogue chapter links and NovelCool episode ids, oldest first, without repeats. */
+export type SeenChapterList = string[];
+
+/** The choices as first offered: English on and locked, the rest off. */
+export const defaultFavouriteLanguages: FavouriteLanguageRecord = {
+  en: { name: 'English', check: true },
+  ar: { name: 'العربية', check: false },
+  es: { name: 'Español', check: false },
+  br: { name: 'Português', check: false },
+  it: { name: 'Italiano', check: false },
+  de: { name: 'Deutsch', check: false },
+  ru: { name: 'Русский', check: false },
+};
+
+/** How long the readers' loading overlay stays: its fixed time, or until the first page shows. */
+export type OverlayMode = 'timed' | 'firstPage';
+
+/** Page by page, a page as wide as the screen (scrolled when taller), or whole on the screen. */
+export type PageFit = 'width' | 'page';
+
+/** The reader's own settings, one record for every title. */
+export interface ReaderSettingsRecord {
+  tapZones: boolean;
+  keepAwake: boolean;
+  overlay: OverlayMode;
+  /** Hides the status bar, the top band and the counter; a tap in the middle hides the header. */
+  fullScreen: boolean;
+  fit: PageFit;
+}
+
+/** A reader who never opened the settings reads the way the readers always have. */
+export const defaultReaderSettings: ReaderSettingsRecord = {
+  tapZones: true,
+  keepAwake: true,
+  overlay: 'timed',
+  fullScreen: false,
+  fit: 'width',
+};
+
+export type ReadingDirection = 'ltr' | 'rtl';
+
+/** Page-by-page direction by title `_id`; a title not listed reads left to right. */
+export type ReadingDirectionsRecord = Record<string, ReadingDirection>;
