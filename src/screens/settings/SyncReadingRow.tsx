@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { useReadingSync } from '../../state/readingSync';
-import { colors } from '../../ui/colors';
 import { useT } from '../../i18n';
+import { SettingSwitch, settingStyles } from './SettingSwitch';
 
 /** "Sync reading across devices": on unless the reader turns it off; there is an account only when signed in. */
 export function SyncReadingRow() {
@@ -39,35 +39,19 @@ export function SyncReadingRow() {
 
   if (!sync?.signedIn) {
     return (
-      <Text style={styles.hint} testID="SyncReading-signedOut">
+      <Text style={settingStyles.hint} testID="SyncReading-signedOut">
         {t('settings.syncReadingSignedOut')}
       </Text>
     );
   }
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <Text style={styles.label} nativeID="SyncReading-label">
-          {t('settings.syncReading')}
-        </Text>
-        <Text style={styles.hint}>{t('settings.syncReadingDetail')}</Text>
-      </View>
-      <Switch
-        testID="SyncReading-switch"
-        aria-labelledby="SyncReading-label"
-        value={enabled === true}
-        disabled={enabled === null}
-        onValueChange={turn}
-        trackColor={{ true: colors.redHex, false: colors.card }}
-        thumbColor={colors.white}
-      />
-    </View>
+    <SettingSwitch
+      id="SyncReading"
+      label={t('settings.syncReading')}
+      detail={t('settings.syncReadingDetail')}
+      value={enabled === true}
+      disabled={enabled === null}
+      onValueChange={turn}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  texts: { flex: 1, gap: 4 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  hint: { color: colors.lightGrey, fontSize: 13 },
-});
