@@ -6,9 +6,11 @@ import { it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { MangaEntry } from '../../src/catalogue/types';
+import { checkAccessibility } from '../accessibility';
 import { road, viewports, type RoadContext, type Viewport } from '../fixture';
 import { catalogueEntry, chapterBox, englishOnly } from './readers';
 
+const roadName = 'reading follows a signed-in reader to every device';
 const title = 'Moonlit Garden ~ A Quiet Spring';
 const returning = {
   firstTime: 'false',
@@ -45,9 +47,9 @@ async function profile(ctx: RoadContext, name: string, viewport: Viewport): Prom
   const page = await context.newPage();
   const folder = resolve(
     process.env.E2E_SCREENSHOTS ?? 'e2e/screenshots',
-    'reading-sync',
+    roadName.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
     ctx.viewport.name,
-    `${name}-${viewport.name}`,
+    `${name}-profile-${viewport.name}`,
   );
   let step = 0;
   return {
@@ -59,6 +61,7 @@ async function profile(ctx: RoadContext, name: string, viewport: Viewport): Prom
       await mkdir(folder, { recursive: true });
       const file = `${String(step).padStart(2, '0')}-${shotName.replace(/[^a-z0-9]+/gi, '-')}.png`;
       await page.screenshot({ path: join(folder, file) });
+      await checkAccessibility(page, `${roadName} (${ctx.viewport.name}) / ${name} / ${shotName}`);
     },
   };
 }
@@ -147,7 +150,7 @@ async function waitForLabels(who: Profile, test: (labels: string[]) => boolean, 
   assert.fail(`${who.name}'s History shows ${JSON.stringify(labels)}`);
 }
 
-road('reading follows a signed-in reader to every device', (current) => {
+road(roadName, (current) => {
   it('continues, marks SEEN and lists in History on the other device; removals, signing in and a server away lose nothing', async () => {
     const ctx = current();
     const entry = await catalogueEntry(ctx, title);
@@ -170,7 +173,8 @@ road('reading follows a signed-in reader to every device', (current) => {
       await go(ctx, second, `/manga/${entry._id}`);
       await continues(second, /Continue Chapter 9 · page 3 \/ \d+/);
       await chapterBox(second.page, 9).getByText('SEEN').waitFor({ timeout: 15_000 });
-      await second.shot('title page continues at page 3');
+      await chapterBox(second.page, 9).scrollIntoViewIfNeeded();
+      await second.shot('title page continues at page 3, chapter 9 SEEN');
       await go(ctx, second, '/history');
       await waitForLabels(second, (labels) =>
         labels.some((label) => /Chapter 9, page 3 \//.test(label)),
@@ -231,7 +235,14 @@ road('reading follows a signed-in reader to every device', (current) => {
       await sent(first);
       await comeBack(second);
       await continues(second, /Continue Chapter 11 · page 4 \/ \d+/);
+      for (const number of [9, 10, 11]) {
+        await chapterBox(second.page, number).getByText('SEEN').waitFor({ timeout: 15_000 });
+      }
+      await chapterBox(second.page, 11).scrollIntoViewIfNeeded();
       await second.shot('title page continues after the server came back');
+      await go(ctx, second, '/settings');
+      await second.page.getByTestId('SyncReading-switch').waitFor({ timeout: 15_000 });
+      await second.shot('settings');
       assert.deepEqual(ctx.pageErrors, []);
     } finally {
       await second.context.close();
