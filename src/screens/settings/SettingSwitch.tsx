@@ -31,7 +31,8 @@ export function SettingSwitch({
       </View>
       <Switch
         testID={`${id}-switch`}
-        aria-labelledby={`${id}-label`}
+        // The web's checkbox takes its name only from its own label.
+        aria-label={label}
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
