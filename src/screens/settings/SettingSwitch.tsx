@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 
@@ -38,10 +38,14 @@ export function SettingSwitch({
         onValueChange={onValueChange}
         trackColor={{ true: colors.redHex, false: colors.card }}
         thumbColor={colors.white}
+        {...webThumb}
       />
     </View>
   );
 }
+
+// The web's switch paints a turned-on thumb with a colour of its own, under a prop the types do not know.
+const webThumb = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as object;
 
 export const settingStyles = StyleSheet.create({
   hint: { color: colors.lightGrey, fontSize: 13 },
