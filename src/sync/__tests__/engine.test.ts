@@ -37,6 +37,10 @@ function world() {
         await places.removePlace('t1', chapterId);
         await history.removeChapter('t1', chapterId);
       },
+      clearAll: async () => {
+        await places.clear();
+        await history.clear();
+      },
       place: (chapterId: string) => places.readPlace('t1', chapterId),
       seen: () => local.readSeenChapters('t1'),
       history: async () => (await history.read()).t1?.chapters ?? {},
@@ -65,6 +69,41 @@ describe('reading sync between devices', () => {
     await advance(0);
     expect(await phone.place('c9')).toBeNull();
     expect(await phone.history()).toEqual({});
+  });
+
+  it('Clear all on one device clears the other; what was read after it stays', async () => {
+    const { advance, device } = world();
+    const [phone, tablet] = [device(), device()];
+    await phone.engine.setUser(reader);
+    await tablet.engine.setUser(reader);
+    await phone.read('c9', 3);
+    await advance(2500);
+    tablet.engine.setAppActive(true);
+    await advance(1000);
+    await tablet.clearAll();
+    await advance(1000);
+    await phone.read('c10', 2);
+    await advance(2500);
+    tablet.engine.setAppActive(true);
+    phone.engine.setAppActive(true);
+    await advance(0);
+    for (const one of [phone, tablet]) {
+      expect(await one.place('c9')).toBeNull();
+      expect(await one.place('c10')).toMatchObject({ page: 2 });
+    }
+  });
+
+  it('a change the server refuses is set aside; the rest of its batch goes through', async () => {
+    const { server, advance, device } = world();
+    const phone = device();
+    await phone.engine.setUser(reader);
+    await advance(0);
+    await createReadingPlaces(phone.store).savePlace('t2', 'x1', 2, 5, Date.now() + 3_600_000);
+    await phone.read('c9', 3);
+    await advance(2500);
+    expect(server.rows(token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9' });
+    expect(server.rows(token).has('place\nt2')).toBe(false);
+    expect(phone.store.data.get(OutboxKey)).toBe('{"changes":[]}');
   });
 
   it('tells the screens after a pull that wrote something, and only then', async () => {

@@ -61,8 +61,9 @@ export function createFakeReadingServer() {
         server.pushes += 1;
         const { changes } = options.json as { changes: Change[] };
         if (changes.length > 500) return answer(400, { message: 'Too many changes' });
-        if (changes.some((change) => change.at > Date.now() + 600_000)) {
-          return answer(400, { message: 'A change is dated in the future' });
+        const future = changes.findIndex((change) => change.at > Date.now() + 600_000);
+        if (future >= 0) {
+          return answer(400, { message: 'A change is dated in the future', change: future });
         }
         const versions = apply(token, changes);
         return answer(200, { versions, version: readerOf(token).version });
