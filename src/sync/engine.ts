@@ -7,7 +7,7 @@ import { changesOf, snapshotChanges } from './changes';
 import { BatchLimit, type ReadingStateClient } from './client';
 import { applyPulled } from './merge';
 import { createOutbox } from './outbox';
-import { createSyncScheduler, type Clock } from './scheduler';
+import { RetryLater, createSyncScheduler, type Clock } from './scheduler';
 import { createSyncStateStore, type SyncState } from './syncState';
 import type { Change } from './types';
 
@@ -37,6 +37,13 @@ function refusedIndex(error: HttpError, size: number): number | null {
   } catch {
     return null;
   }
+}
+
+/** A 429 or 503 that names its pause (in seconds) is not asked again before it. */
+function withRetryAfter(error: unknown) {
+  const header = error instanceof HttpError ? error.response?.headers['retry-after'] : undefined;
+  const seconds = header === undefined ? NaN : Number(header);
+  return Number.isFinite(seconds) && seconds > 0 ? new RetryLater(error, seconds * 1000) : error;
 }
 
 /**
@@ -108,7 +115,7 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
       await exchange();
     } catch (error) {
       fail(error);
-      throw error;
+      throw withRetryAfter(error);
     }
   });
 

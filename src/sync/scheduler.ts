@@ -22,6 +22,17 @@ export const LongestRetryMs = 300_000;
 export const retryDelay = (failures: number) =>
   Math.min(FirstRetryMs * 2 ** Math.max(0, failures - 1), LongestRetryMs);
 
+/** A failure that says how long to wait (a server's Retry-After): never sooner than that. */
+export class RetryLater extends Error {
+  constructor(
+    readonly cause: unknown,
+    readonly afterMs: number,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'RetryLater';
+  }
+}
+
 /**
  * When the exchange with the server runs: one at a time, soon after a change, at once when asked,
  * every minute while `periodic` is on, and after a failure again and again with a growing pause.
@@ -54,18 +65,21 @@ export function createSyncScheduler(clock: Clock, exchange: () => Promise<void>)
     dueAt = Infinity;
     running = true;
     let failed = false;
+    let pause = 0;
     try {
       await exchange();
       failures = 0;
-    } catch {
+    } catch (error) {
       failed = true;
       failures += 1;
-      retryAt = clock.now() + retryDelay(failures);
+      const asked = error instanceof RetryLater ? error.afterMs : 0;
+      pause = Math.min(Math.max(retryDelay(failures), asked), LongestRetryMs);
+      retryAt = clock.now() + pause;
     }
     running = false;
     const wanted = wantedDelay;
     wantedDelay = null;
-    if (failed) at(retryDelay(failures));
+    if (failed) at(pause);
     if (wanted !== null) at(Math.max(wanted, waitLeft()));
   }
 

@@ -1,4 +1,10 @@
-import { PullEveryMs, SendDelayMs, createSyncScheduler, retryDelay } from '../scheduler';
+import {
+  PullEveryMs,
+  RetryLater,
+  SendDelayMs,
+  createSyncScheduler,
+  retryDelay,
+} from '../scheduler';
 import { manualClock } from './manualClock';
 
 function setup(results: ('ok' | 'fail')[] = []) {
@@ -29,6 +35,22 @@ describe('sync scheduler', () => {
     expect(runs).toEqual([0, 2000, 6000, 14_000]);
     expect(scheduler.failures()).toBe(0);
     expect([retryDelay(1), retryDelay(3), retryDelay(30)]).toEqual([2000, 8000, 300_000]);
+  });
+
+  it("waits as long as the server's Retry-After asks, when that is longer", async () => {
+    const { clock, advance } = manualClock();
+    const runs: number[] = [];
+    let first = true;
+    const scheduler = createSyncScheduler(clock, async () => {
+      runs.push(clock.now());
+      if (first) {
+        first = false;
+        throw new RetryLater(new Error('429'), 30_000);
+      }
+    });
+    scheduler.now();
+    await advance(60_000);
+    expect(runs).toEqual([0, 30_000]);
   });
 
   it('a change waits for the pending retry; the connection back goes at once', async () => {
