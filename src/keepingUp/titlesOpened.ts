@@ -3,6 +3,7 @@ import { StoreKeys } from '../store/storeRecords';
 import { storedEntries } from '../store/codecs';
 import { noteRecord } from '../store/changeFeed';
 import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
 
 /** Per title `_id`, milliseconds since 1970 of the last time its page was opened. */
 export type TitlesOpenedRecord = Record<string, number>;
@@ -35,8 +36,7 @@ export function createTitlesOpened(store: KeyValueStore) {
     markOpened: (mangaId: string, at = Date.now()) =>
       runOnKey(store, key, async () => {
         const record = { ...(await readAll()), [mangaId]: at };
-        await store.removeItem(key);
-        await store.setItem(key, JSON.stringify(keptOpenings(record)));
+        await writeWhole(store, key, keptOpenings(record));
         noteRecord(store, { kind: 'opened', mangaId, at });
       }),
   };

@@ -3,6 +3,7 @@ import { StoreKeys } from './storeRecords';
 import { noteRecord } from './changeFeed';
 import { runOnKey } from './keyQueue';
 import { isObject, storedEntries } from './codecs';
+import { writeWhole } from './writeWhole';
 
 /** Where a reader got to in one chapter: the page reached (from 1), of how many, and when. */
 export interface ReadingPlace {
@@ -103,8 +104,7 @@ export function createReadingPlaces(store: KeyValueStore) {
         const place = placeFrom({ page, pages, at });
         if (place === null) return;
         record[mangaId] = { ...record[mangaId], [chapterId]: place };
-        await store.removeItem(key);
-        await store.setItem(key, JSON.stringify(trimmed(record)));
+        await writeWhole(store, key, trimmed(record));
         noteRecord(store, { kind: 'place', mangaId, chapterId, at: place.at });
       }),
 
@@ -119,8 +119,7 @@ export function createReadingPlaces(store: KeyValueStore) {
         const { [chapterId]: _gone, ...others } = chapters;
         if (Object.keys(others).length === 0) delete record[mangaId];
         else record[mangaId] = others;
-        await store.removeItem(key);
-        await store.setItem(key, JSON.stringify(record));
+        await writeWhole(store, key, record);
         noteRecord(store, { kind: 'placeRemoved', mangaId, chapterId });
       }),
 

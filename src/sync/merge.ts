@@ -9,14 +9,22 @@ import { splitChapterKey, type Change, type PulledChange } from './types';
 
 const novelCoolLanguages: readonly string[] = ['es', 'br', 'it', 'de', 'ru'];
 
-/** Rewrites one key from its text; nothing is written when the text comes out the same. */
-function rewrite(store: KeyValueStore, key: string, edit: (text: string | null) => string | null) {
+/**
+ * Rewrites one key from its text; nothing is written when the text comes out the same. A record
+ * kept whole is set in one step; a seen list is removed and set, as its readers expect.
+ */
+function rewrite(
+  store: KeyValueStore,
+  key: string,
+  edit: (text: string | null) => string | null,
+  steps: 'whole' | 'removeThenSet' = 'whole',
+) {
   return runOnKey(store, key, async () => {
     const text = await store.getItem(key);
     const next = edit(text);
-    if (next === text) return false;
-    await store.removeItem(key);
-    if (next !== null) await store.setItem(key, next);
+    if (next === text || next === null) return false;
+    if (steps === 'removeThenSet') await store.removeItem(key);
+    await store.setItem(key, next);
     return true;
   });
 }
@@ -146,15 +154,20 @@ async function applySeen(store: KeyValueStore, changes: readonly PulledChange[])
   }
   const written = await Promise.all(
     [...byTitle].map(([mangaId, marks]) =>
-      rewrite(store, mangaId, (text) => {
-        let list = seenListFrom(text);
-        for (const mark of marks) {
-          const { chapterId } = splitChapterKey(mark.key)!;
-          if (mark.value === true && !list.includes(chapterId)) list = [...list, chapterId];
-          if (mark.value === false) list = list.filter((id) => id !== chapterId);
-        }
-        return JSON.stringify(list);
-      }).catch(() => false),
+      rewrite(
+        store,
+        mangaId,
+        (text) => {
+          let list = seenListFrom(text);
+          for (const mark of marks) {
+            const { chapterId } = splitChapterKey(mark.key)!;
+            if (mark.value === true && !list.includes(chapterId)) list = [...list, chapterId];
+            if (mark.value === false) list = list.filter((id) => id !== chapterId);
+          }
+          return JSON.stringify(list);
+        },
+        'removeThenSet',
+      ).catch(() => false),
     ),
   );
   return written.some(Boolean);

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/store/types';
 import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
 import { StoreKeys } from '../store/storeRecords';
 import { changeKinds, type Change } from './types';
 
@@ -60,7 +61,7 @@ export function createOutbox(store: KeyValueStore) {
   const change = (edit: (pending: Change[]) => Change[]) =>
     runOnKey(store, OutboxKey, async () => {
       const next = edit(await readAll());
-      await store.setItem(OutboxKey, JSON.stringify({ changes: next }));
+      await writeWhole(store, OutboxKey, { changes: next });
       return next;
     });
   return {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/store/types';
 import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
 import { StoreKeys } from '../store/storeRecords';
 
 export const SyncStateKey = StoreKeys.syncState;
@@ -40,7 +41,7 @@ export function createSyncStateStore(store: KeyValueStore) {
     change: (edit: (state: SyncState) => SyncState) =>
       runOnKey(store, SyncStateKey, async () => {
         const next = edit(await read());
-        await store.setItem(SyncStateKey, JSON.stringify(next));
+        await writeWhole(store, SyncStateKey, next);
         return next;
       }),
   };
