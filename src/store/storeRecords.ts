@@ -21,6 +21,10 @@ export const StoreKeys = {
   newChapterAlerts: 'NewChapterAlerts',
   notifiedChapters: 'NotifiedChapters',
   appLanguage: 'AppLanguage',
+  /** Changes to the reader's records not yet taken by the server. */
+  syncOutbox: 'SyncOutbox',
+  /** Whose records the device follows, the server version reached, and whether sync is on. */
+  syncState: 'SyncState',
 } as const;
 
 /** Keys the platform's services keep in the same store. */
