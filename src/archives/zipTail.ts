@@ -1,19 +1,28 @@
-/** The last bytes of a stream, enough to hold a zip's end record and, mostly, its directory. */
+/**
+ * The last bytes of a stream, enough to hold a zip's end record and, mostly, its directory. Keeps
+ * the pieces themselves and joins them only when asked, so each piece costs no copy.
+ */
 export function createTail(size: number) {
-  let kept = new Uint8Array(0);
+  let pieces: Uint8Array[] = [];
+  let kept = 0;
   return {
     add(chunk: Uint8Array) {
-      if (chunk.length >= size) {
-        kept = chunk.slice(chunk.length - size);
-        return;
+      pieces.push(chunk);
+      kept += chunk.length;
+      while (pieces.length > 1 && kept - (pieces[0]?.length ?? 0) >= size) {
+        kept -= pieces.shift()?.length ?? 0;
       }
-      const keep = Math.min(kept.length, size - chunk.length);
-      const next = new Uint8Array(keep + chunk.length);
-      next.set(kept.subarray(kept.length - keep));
-      next.set(chunk, keep);
-      kept = next;
     },
-    bytes: () => kept,
+    bytes() {
+      const whole = new Uint8Array(kept);
+      let at = 0;
+      for (const piece of pieces) {
+        whole.set(piece, at);
+        at += piece.length;
+      }
+      pieces = [whole];
+      return whole.subarray(Math.max(0, kept - size));
+    },
   };
 }
 
