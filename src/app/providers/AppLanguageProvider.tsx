@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { i18n } from '../../i18n';
 import { isRightToLeft, resolveChoice, type AppLanguageChoice } from '../../i18n/languages';
 import { usePlatform } from '../../platform/PlatformContext';
-import { AppLanguageContext } from '../contexts';
-import { useLocalStore, type LocalStore } from '../store';
+import { AppLanguageContext } from '../../state/contexts';
+import { useLocalStore, type LocalStore } from '../../store';
 import { useStartupRead } from './useStartupRead';
 
 const fetchAppLanguage = (local: LocalStore) => local.readAppLanguage();
@@ -13,10 +13,16 @@ const fetchAppLanguage = (local: LocalStore) => local.readAppLanguage();
  * The "App language" setting: English until one is saved. The catalogue and the layout direction
  * follow the choice as soon as it is known.
  */
-export function AppLanguageProvider({ children }: { children: ReactNode }) {
+export function AppLanguageProvider({
+  children,
+  initial = 'en',
+}: {
+  children: ReactNode;
+  initial?: AppLanguageChoice;
+}) {
   const { logger, locale } = usePlatform();
   const local = useLocalStore();
-  const [choice, setChoice] = useState<AppLanguageChoice>('en');
+  const [choice, setChoice] = useState<AppLanguageChoice>(initial);
   const [restartNeeded, setRestartNeeded] = useState(false);
   const saved = useRef(false);
 

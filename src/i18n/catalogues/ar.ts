@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "فصل", page "صفحة", favourites "المفضلة", sign in "تسجيل الدخول",
 // next "التالي". Modern Standard Arabic, addressing the reader directly.
@@ -256,6 +256,7 @@ export const ar = {
     pageFailed: 'الصفحة {{page}}: {{reason}}',
     notImage: 'ليست صورة ({{type}})',
     notImageBytes: 'ليست صورة (بياناتها ليست بصيغة صورة)',
+    tooLarge: 'أكبر من {{size}}، وهو أقصى حجم للصفحة',
     listFailed: 'تعذّر سرد صفحات الفصل: {{reason}}',
   },
 } satisfies Catalogue;

@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "Kapitel", page "Seite", favourites "Favoriten", sign in "anmelden",
 // next "weiter" / "nächstes". Du, as reader apps speak to their readers.
@@ -250,6 +250,7 @@ export const de = {
     pageFailed: 'Seite {{page}}: {{reason}}',
     notImage: 'kein Bild ({{type}})',
     notImageBytes: 'kein Bild (die Bytes sind in keinem Bildformat)',
+    tooLarge: 'größer als {{size}}, das Höchste für eine Seite',
     listFailed: 'Die Seiten des Kapitels konnten nicht aufgelistet werden: {{reason}}',
   },
 } satisfies Catalogue;

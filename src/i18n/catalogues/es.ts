@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "capítulo", page "página", favourites "favoritos", sign in "iniciar sesión",
 // next "siguiente". Tú, not usted, as reader apps speak to their readers.
@@ -250,6 +250,7 @@ export const es = {
     pageFailed: 'Página {{page}}: {{reason}}',
     notImage: 'no es una imagen ({{type}})',
     notImageBytes: 'no es una imagen (sus bytes no tienen formato de imagen)',
+    tooLarge: 'mayor que {{size}}, lo máximo para una página',
     listFailed: 'No se pudo obtener la lista de páginas del capítulo: {{reason}}',
   },
 } satisfies Catalogue;

@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "глава", page "страница", favourites "избранное", sign in "войти",
 // next "следующая" (глава). Ты-less, neutral imperative forms, as reader apps write.
@@ -251,6 +251,7 @@ export const ru = {
     pageFailed: 'Страница {{page}}: {{reason}}',
     notImage: 'не изображение ({{type}})',
     notImageBytes: 'не изображение (байты не в формате изображения)',
+    tooLarge: 'больше {{size}} — предела для страницы',
     listFailed: 'Не удалось получить список страниц главы: {{reason}}',
   },
 } satisfies Catalogue;

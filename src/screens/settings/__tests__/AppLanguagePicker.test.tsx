@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createMemoryLocale } from '../../../platform/locale/memory';
 import { flushPromises } from '../../../test/flush';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { ErrorView } from '../../../app/screens/ErrorView';
+import { ErrorView } from '../../../ui/ErrorView';
 import { AppLanguagePicker } from '../AppLanguagePicker';
 
 async function renderPicker(store: Record<string, string> = {}, phone?: string[]) {
@@ -64,6 +64,20 @@ describe('App language', () => {
     expect(services.store.data.get('AppLanguage')).toBe('"en"');
     expect(screen.getByText('Try Again')).toBeOnTheScreen();
     expect(screen.queryByTestId('AppLanguage-restart')).toBeNull();
+  });
+
+  test('"Restart now" restarts the app; a restart that fails is logged and the notice stays', async () => {
+    const { services } = await renderPicker();
+    fireEvent.press(screen.getByTestId('AppLanguage-ar'));
+    await flushPromises();
+    services.locale.failRestart = new Error('reload refused');
+    fireEvent.press(screen.getByTestId('AppLanguage-restartNow'));
+    await flushPromises();
+    expect(services.logger.infoLines).toContainEqual(expect.stringMatching(/reload refused/));
+    expect(screen.getByTestId('AppLanguage-restart')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('AppLanguage-restartNow'));
+    await flushPromises();
+    expect(services.locale.restarts).toBe(1);
   });
 
   test('a stored value that is no choice reads as English and is logged', async () => {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { StoreKeys } from '../../../app/storeRecords';
+import { StoreKeys } from '../../../store/storeRecords';
 import { createMemoryBackgroundTask } from '../../../platform/backgroundTask/memory';
 import { createMemoryNotifications } from '../../../platform/notifications/memory';
 import { createTestServices, type TestServices } from '../../../test/createTestServices';
@@ -42,6 +42,13 @@ describe('new chapter notifications', () => {
     await turn(false);
     expect(services.backgroundTask.everyMinutes).toBeNull();
     expect(services.store.data.get(StoreKeys.newChapterAlerts)).toBe('{"enabled":false}');
+  });
+
+  test('a switch that could not be kept on leaves no check registered', async () => {
+    const services = await open((s) => s.store.fail('setItem', StoreKeys.newChapterAlerts));
+    await turn(true);
+    expect(alertsSwitch().props.value).toBe(false);
+    expect(services.backgroundTask.everyMinutes).toBeNull();
   });
 
   test('a refused permission leaves it off and says where to change it', async () => {
