@@ -5,6 +5,10 @@ import type { ConnectedFlag } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';
 import { catalogueChapterPages } from '../reading/catalogueChain';
 import { isWebAddress } from '../scraper/webAddress';
+import { ArchiveUnpackLimitBytes, DownloadPageLimitBytes } from '../settings';
+import { createLocalStore } from '../store/localStore';
+import type { PickedFile } from '../platform/files/types';
+import { addArchive, type AddedArchive, type AddProgress } from './addArchive';
 import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
 import { readSavedJobs, saveJobs } from './savedJobs';
 import { browserOnline, followBrowserOnline } from './browserOnline';
@@ -26,6 +30,12 @@ export interface Downloads {
   cancel(key: string): void;
   /** Deletes downloaded chapters and their pages. */
   remove(keys: readonly string[]): Promise<void>;
+  /** Adds a CBZ or ZIP file as a title on this device; fails with the reason it was refused. */
+  addFile(
+    file: PickedFile,
+    signal: AbortSignal,
+    onProgress: (progress: AddProgress) => void,
+  ): Promise<AddedArchive>;
 }
 
 const DownloadsContext = createContext<Downloads | null>(null);
@@ -134,6 +144,23 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         void queue
           .cancel(key)
           .catch((error: unknown) => logger.info('Downloads ERROR 3 : ', error)),
+      async addFile(file, signal, onProgress) {
+        void downloads.persist().catch(() => undefined);
+        const local = createLocalStore(store);
+        const added = await addArchive(
+          {
+            pages: downloads.pages,
+            index: kept,
+            saveDirection: (mangaId, direction) => local.saveReadingDirection(mangaId, direction),
+          },
+          file,
+          { totalBytes: ArchiveUnpackLimitBytes, pageBytes: DownloadPageLimitBytes, ratio: 100 },
+          signal,
+          onProgress,
+        );
+        setIndex(added.index);
+        return added;
+      },
       async remove(keys) {
         try {
           setIndex(await kept.removeChapters(keys));
@@ -142,7 +169,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         }
       },
     }),
-    [queueState, index, connected, downloads, kept, queue, logger],
+    [queueState, index, connected, downloads, kept, queue, logger, store],
   );
 
   return <DownloadsContext.Provider value={value}>{children}</DownloadsContext.Provider>;

@@ -19,7 +19,9 @@ export async function readKeptChapter(
     const kept = (await createDownloadIndex(store, downloads.pages).read()).chapters[key];
     if (!kept) return null;
     const pages = await Promise.all(
-      Array.from({ length: kept.pages }, (_, page) => downloads.pages.pageAddress(folder, page)),
+      Array.from({ length: kept.pages }, (_, page) =>
+        downloads.pages.pageAddress(folder, kept.order?.[page] ?? page),
+      ),
     );
     if (pages.some((page) => page === null)) return null;
     return { pages: pages as string[], next: kept.next ?? null };

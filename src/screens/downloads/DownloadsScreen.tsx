@@ -10,6 +10,7 @@ import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { KeptTitle, keptTitleGroups } from './KeptTitles';
+import { AddFiles } from './AddFiles';
 import { QueueSection } from './QueueSection';
 import { sizeText } from './sizes';
 import { useRemoveRead } from './useRemoveRead';
@@ -53,6 +54,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
+        <AddFiles />
         <QueueSection />
         {index === null ? (
           <Loader />

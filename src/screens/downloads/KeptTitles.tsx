@@ -8,6 +8,7 @@ import { colors } from '../../ui/colors';
 import { useT } from '../../i18n';
 import { jobNumber, openKept, useJobTitle } from './openKept';
 import { sizeText } from './sizes';
+import { isDeviceTitle } from '../../downloads/addArchive';
 
 export interface KeptTitleGroup {
   mangaId: string;
@@ -71,7 +72,9 @@ export function KeptTitle({
   const { isViewModeHorizontal } = useViewMode();
   const t = useT();
   const jobTitle = useJobTitle();
-  const manga = index.titles[group.mangaId]?.manga;
+  const onDevice = isDeviceTitle(group.mangaId);
+  // A file's title has no page of its own to open.
+  const manga = onDevice ? undefined : index.titles[group.mangaId]?.manga;
   return (
     <View style={styles.title} testID={`KeptTitle-${group.mangaId}`}>
       <View style={styles.head}>
@@ -84,6 +87,7 @@ export function KeptTitle({
           <Text {...heading(2)} style={styles.name} numberOfLines={2}>
             {group.name}
           </Text>
+          {onDevice ? <Text style={styles.size}>{t('files.onDevice')}</Text> : null}
         </Pressable>
         <Text style={styles.size} testID={`TitleSize-${group.mangaId}`}>
           {sizeText(group.bytes)}
