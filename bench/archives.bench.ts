@@ -23,14 +23,12 @@ const limits = { totalBytes: 2 * 1024 ** 3, pageBytes: 32 * 1024 ** 2, ratio: 10
 
 async function makeArchive(path: string) {
   const file = await open(path, 'w');
-  async function* pages() {
-    for (let page = 0; page < Pages; page++) {
-      const bytes = randomBytes(PageBytes);
-      bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-      yield { bytes, contentType: 'image/jpeg' };
-    }
-  }
-  await writeCbz({ series: 'Bench', number: '1', pageCount: Pages }, pages(), async (chunk) => {
+  const page = async () => {
+    const bytes = randomBytes(PageBytes);
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    return { bytes, contentType: 'image/jpeg' };
+  };
+  await writeCbz({ series: 'Bench', number: '1', pageCount: Pages }, page, async (chunk) => {
     await file.write(chunk);
   });
   await file.close();

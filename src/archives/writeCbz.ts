@@ -26,19 +26,19 @@ export function pageFileName(page: number, count: number, contentType: string) {
 
 /**
  * Writes one chapter as a .cbz of stored entries, `ComicInfo.xml` first so a reader knows the
- * direction before the pages; pages are asked for one at a time and handed on as written.
+ * direction before the pages; pages are asked for one at a time and handed on as written, so
+ * only one is held.
  */
 export async function writeCbz(
   info: ComicInfo & { pageCount: number },
-  pages: AsyncIterable<CbzPage>,
+  readPage: (page: number) => Promise<CbzPage>,
   write: (chunk: Uint8Array) => Promise<void>,
 ) {
   const zip = createStoredZip(write);
   await zip.add('ComicInfo.xml', strToU8(writeComicInfo(info)));
-  let page = 0;
-  for await (const { bytes, contentType } of pages) {
-    page++;
-    await zip.add(pageFileName(page, info.pageCount, contentType), bytes);
+  for (let page = 0; page < info.pageCount; page++) {
+    const { bytes, contentType } = await readPage(page);
+    await zip.add(pageFileName(page + 1, info.pageCount, contentType), bytes);
   }
   await zip.end();
 }

@@ -9,6 +9,7 @@ import { ArchiveUnpackLimitBytes, DownloadPageLimitBytes } from '../settings';
 import { createLocalStore } from '../store/localStore';
 import type { PickedFile } from '../platform/files/types';
 import { addArchive, type AddedArchive, type AddProgress } from './addArchive';
+import { saveChaptersAsCbz } from './saveCbz';
 import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
 import { readSavedJobs, saveJobs } from './savedJobs';
 import { browserOnline, followBrowserOnline } from './browserOnline';
@@ -30,6 +31,8 @@ export interface Downloads {
   cancel(key: string): void;
   /** Deletes downloaded chapters and their pages. */
   remove(keys: readonly string[]): Promise<void>;
+  /** Writes each chapter as a .cbz file and hands it over; gives how many were. */
+  saveAsCbz(keys: readonly string[]): Promise<number>;
   /** Adds a CBZ or ZIP file as a title on this device; fails with the reason it was refused. */
   addFile(
     file: PickedFile,
@@ -59,7 +62,7 @@ async function pagesOf(
 /** The download queue and index of the run: started once, going on with what an earlier run left. */
 export function DownloadsProvider({ children }: { children: ReactNode }) {
   const services = usePlatform();
-  const { store, downloads, network, logger } = services;
+  const { store, downloads, network, logger, files } = services;
   const [queueState, setQueueState] = useState<QueueState>({
     jobs: [],
     progress: {},
@@ -144,6 +147,19 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         void queue
           .cancel(key)
           .catch((error: unknown) => logger.info('Downloads ERROR 3 : ', error)),
+      async saveAsCbz(keys) {
+        if (!index) return 0;
+        const local = createLocalStore(store);
+        return saveChaptersAsCbz(
+          {
+            pages: downloads.pages,
+            files,
+            readDirection: (mangaId) => local.readReadingDirection(mangaId),
+          },
+          index,
+          keys,
+        );
+      },
       async addFile(file, signal, onProgress) {
         void downloads.persist().catch(() => undefined);
         const local = createLocalStore(store);
@@ -169,7 +185,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         }
       },
     }),
-    [queueState, index, connected, downloads, kept, queue, logger, store],
+    [queueState, index, connected, downloads, kept, queue, logger, store, files],
   );
 
   return <DownloadsContext.Provider value={value}>{children}</DownloadsContext.Provider>;

@@ -106,7 +106,11 @@ export async function addArchive(
           };
           groups.set(page.folder, group);
         }
-        await deps.pages.writePage(folderName(group.job(0).key), group.kept, page);
+        const { bytes, contentType } = page;
+        await deps.pages.writePage(folderName(group.job(0).key), group.kept, {
+          bytes,
+          contentType,
+        });
         placeInFolder.set(page.index, group.kept);
         group.kept++;
         group.bytes += page.bytes.length;

@@ -294,12 +294,11 @@ describe('writing a chapter', () => {
       pageCount: pages.length,
       direction: 'rtl' as const,
     };
-    async function* given() {
-      for (const bytes of pages) {
-        yield { bytes, contentType: bytes[0] === 0x89 ? 'image/png' : 'image/jpeg' };
-      }
-    }
-    await writeCbz(info, given(), async (chunk) => {
+    const readPage = async (page: number) => {
+      const bytes = pages[page] ?? new Uint8Array(0);
+      return { bytes, contentType: bytes[0] === 0x89 ? 'image/png' : 'image/jpeg' };
+    };
+    await writeCbz(info, readPage, async (chunk) => {
       parts.push(chunk.slice());
     });
     const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));

@@ -32,6 +32,10 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
     void downloads
       ?.remove(keys)
       .catch((error: unknown) => logger.info('Downloads ERROR 5 : ', error));
+  const save = (keys: string[]) =>
+    void downloads
+      ?.saveAsCbz(keys)
+      .catch((error: unknown) => logger.info('Downloads ERROR 8 : ', error));
   const mirror = useMirrored();
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -78,7 +82,13 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
               </Pressable>
             </View>
             {groups.map((group) => (
-              <KeptTitle key={group.mangaId} group={group} index={index} onRemove={remove} />
+              <KeptTitle
+                key={group.mangaId}
+                group={group}
+                index={index}
+                onRemove={remove}
+                onSave={save}
+              />
             ))}
           </>
         )}

@@ -63,10 +63,12 @@ export function KeptTitle({
   group,
   index,
   onRemove,
+  onSave,
 }: {
   group: KeptTitleGroup;
   index: DownloadIndex;
   onRemove(keys: string[]): void;
+  onSave(keys: string[]): void;
 }) {
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
@@ -93,6 +95,12 @@ export function KeptTitle({
           {sizeText(group.bytes)}
         </Text>
         <SmallButton
+          label={t('files.saveAll')}
+          spoken={t('files.saveCbzSpoken', { title: group.name })}
+          onPress={() => onSave(group.chapters.map((chapter) => chapter.job.key))}
+          testID={`SaveTitle-${group.mangaId}`}
+        />
+        <SmallButton
           label={t('downloads.delete')}
           spoken={t('downloads.deleteTitle', { title: group.name })}
           onPress={() => onRemove(group.chapters.map((chapter) => chapter.job.key))}
@@ -109,6 +117,12 @@ export function KeptTitle({
             <Text style={styles.chapterText}>{jobTitle(job)}</Text>
             <Text style={styles.size}>{sizeText(bytes)}</Text>
           </Pressable>
+          <SmallButton
+            label={t('files.saveCbz')}
+            spoken={t('files.saveCbzSpoken', { title: `${group.name} ${jobTitle(job)}` })}
+            onPress={() => onSave([job.key])}
+            testID={`SaveChapter-${job.key}`}
+          />
           <SmallButton
             label={t('downloads.delete')}
             spoken={t('downloads.deleteChapter', { chapter: jobTitle(job), title: group.name })}
