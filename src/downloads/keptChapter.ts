@@ -21,9 +21,9 @@ export async function readKeptChapter(
     const kept = (await createDownloadIndex(store, downloads.pages).read()).chapters[key];
     if (!kept) return null;
     const whole = new Set(await downloads.pages.keptPages(folder));
-    const pages = Array.from({ length: kept.pages }, (_, page) => page);
-    if (!pages.every((page) => whole.has(page))) return null;
-    return { pages: pages.map((page) => keptPageLink(folder, page)), next: kept.next ?? null };
+    const stored = Array.from({ length: kept.pages }, (_, page) => kept.order?.[page] ?? page);
+    if (!stored.every((page) => whole.has(page))) return null;
+    return { pages: stored.map((page) => keptPageLink(folder, page)), next: kept.next ?? null };
   } catch {
     return null;
   }
