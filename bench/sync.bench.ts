@@ -13,7 +13,8 @@
  *   and 5,000 places turned into removals) in ms.
  * Beside the push, two floors that tell where the time goes: the same request refused before the
  * store (token check, rate limit, body read and checked, then a 400), and a Fastify route with no
- * hooks that reads the JSON body and sends the push's answer (what the framework alone reaches).
+ * hooks that reads the JSON body and sends the push's answer (what the framework alone reaches);
+ * and the push at 200 connections instead of 50, where pushes waiting together make larger groups.
  * BENCH_SECONDS sets each run's length (default 5).
  */
 import type { ChildProcess } from 'node:child_process';
@@ -225,6 +226,14 @@ async function benchEngine(name: string, databaseUrl: string, folder: string) {
         name: 'POST refused (no write)',
         body: pushBody('new').replace('"kind":"opened"', '"kind":"bookmark"'),
         status: 400,
+      }),
+    );
+    // Pushes waiting together share a commit, so more at once make larger groups; bare gains nothing.
+    rows.push(
+      await measure(name, [server.url], {
+        ...routes[0]!,
+        name: 'POST, 200 connections',
+        connections: 200,
       }),
     );
     rows.push(
