@@ -62,7 +62,10 @@ export function HomeScreen() {
     <View style={styles.screen} testID="HomeScreen">
       <StatusBar style="light" />
       <View style={styles.topBand} />
-      <StickyHeader shown={offset > HeaderShowOffset} />
+      <StickyHeader
+        shown={offset > HeaderShowOffset}
+        actions={<HistoryButton testID="HomeScreen-history" />}
+      />
       <ScrollView
         testID="HomeScreen-scroll"
         onScroll={onScroll}
@@ -87,9 +90,6 @@ export function HomeScreen() {
           <View style={styles.barRoom} testID="HomeScreen-barRoom" />
         ) : null}
       </ScrollView>
-      <View style={styles.actions}>
-        <HistoryButton testID="HomeScreen-history" />
-      </View>
     </View>
   );
 }
@@ -111,5 +111,4 @@ const styles = StyleSheet.create({
   carouselArea: { height: vh(isWideScreen ? 40 : 50) },
   blend: { height: 20 },
   barRoom: { height: 64 },
-  actions: { position: 'absolute', top: 44, end: 8, zIndex: 5 },
 });
