@@ -90,7 +90,10 @@ road('the home header and the carousel', (current) => {
     await ctx.open('/?ads=fail', { store: settledReader });
     const slide = page.locator('[data-testid^="CarouselSlide-"]').first();
     await slide.waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('HomeScreen-history').isVisible(), false);
+    const hiddenHistory = page
+      .locator('[data-testid="StickyHeader"][aria-hidden="true"]')
+      .getByTestId('HomeScreen-history');
+    assert.equal(await hiddenHistory.count(), 1, 'the button is hidden with the header');
     await ctx.shot('home at its top');
 
     // Where a corner button would sit, under the black band: the slide takes the press.
@@ -113,8 +116,7 @@ road('the home header and the carousel', (current) => {
     await page.getByTestId('HomeScreen-scroll').evaluate((view) => {
       view.scrollTop = 0;
     });
-    await page.locator('[data-testid="StickyHeader"][aria-hidden="true"]').waitFor();
-    assert.equal(await page.getByTestId('HomeScreen-history').isVisible(), false);
+    await hiddenHistory.waitFor({ state: 'attached' });
     assert.deepEqual(ctx.pageErrors, []);
   });
 });

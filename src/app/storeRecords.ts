@@ -19,6 +19,7 @@ export const StoreKeys = {
   newChapterAlerts: 'NewChapterAlerts',
   notifiedChapters: 'NotifiedChapters',
   appLanguage: 'AppLanguage',
+  chapterLists: 'ChapterLists',
 } as const;
 
 /** Keys the platform's services keep in the same store. */

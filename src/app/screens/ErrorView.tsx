@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading, quietFocus, useFocusOnShow } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
-import { useMirrored } from '../../ui/direction';
+import { BackButton } from '../../ui/BackButton';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 import { useT } from '../../i18n';
@@ -36,7 +36,6 @@ export function ErrorView({
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
   const t = useT();
-  const mirror = useMirrored();
   const shown = texts ?? {
     title: t('error.title'),
     sentence: t('error.sentence'),
@@ -50,16 +49,7 @@ export function ErrorView({
       <View style={styles.header}>
         <FullTextLogo width={vw(30)} height={vh(5)} />
         {onBack === undefined ? null : (
-          <Pressable
-            role="button"
-            aria-label={t('common.back')}
-            testID={`${testID}-back`}
-            hitSlop={10}
-            onPress={onBack}
-            style={styles.back}
-          >
-            <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
-          </Pressable>
+          <BackButton testID={`${testID}-back`} onPress={onBack} style={styles.back} />
         )}
       </View>
       <View style={styles.main}>

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { usePlatform } from '../../platform/PlatformContext';
+import { createChapterListSettings } from './chapterListSettings';
 import { createLocalStore } from './localStore';
 import { createReadingHistory } from './readingHistory';
 import { createReadingPlaces } from './readingPlaces';
@@ -49,4 +50,16 @@ export function useReadingHistory() {
 export function useTitlesOpened() {
   const { store } = usePlatform();
   return useMemo(() => createTitlesOpened(store), [store]);
+}
+
+export {
+  createChapterListSettings,
+  defaultChapterListSettings,
+  type ChapterListSettingsRecord,
+} from './chapterListSettings';
+
+/** The chapter lists' settings over the platform's key-value store. */
+export function useChapterListSettings() {
+  const { store } = usePlatform();
+  return useMemo(() => createChapterListSettings(store), [store]);
 }

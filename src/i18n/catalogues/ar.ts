@@ -173,6 +173,10 @@ export const ar = {
     restartNeeded: 'أعد تشغيل التطبيق لتغيير اتجاه الواجهة.',
     restartNow: 'إعادة التشغيل الآن',
     notifications: 'الإشعارات',
+    chapterLists: 'قوائم الفصول',
+    openAtLastRead: 'الفتح عند آخر فصل مقروء',
+    openAtLastReadDetail:
+      'تبدأ قائمة فصول العمل بالمجموعة المكوّنة من 30 فصلًا التي تضم آخر فصل قرأته، بدلًا من المجموعة الأولى.',
     newChapterAlerts: 'إشعارات الفصول الجديدة',
     newChapterAlertsDetail: 'نحو مرتين في اليوم، يذكر إشعار مفضلاتك التي لها فصول جديدة.',
     newChapterAlertsElsewhere: 'تأتي إشعارات الفصول الجديدة مع تطبيق Android.',

@@ -174,6 +174,10 @@ export const de = {
     restartNeeded: 'Starte die App neu, um die Leserichtung des Layouts zu ändern.',
     restartNow: 'Jetzt neu starten',
     notifications: 'Benachrichtigungen',
+    chapterLists: 'Kapitellisten',
+    openAtLastRead: 'Beim zuletzt gelesenen Kapitel öffnen',
+    openAtLastReadDetail:
+      'Die Kapitelliste eines Titels beginnt beim 30er-Bereich mit dem zuletzt gelesenen Kapitel statt beim ersten Bereich.',
     newChapterAlerts: 'Benachrichtigungen zu neuen Kapiteln',
     newChapterAlertsDetail:
       'Etwa zweimal am Tag nennt eine Benachrichtigung deine Favoriten mit neuen Kapiteln.',

@@ -235,6 +235,10 @@ export const en = {
   settings: {
     title: 'Settings',
     notifications: 'Notifications',
+    chapterLists: 'Chapter lists',
+    openAtLastRead: 'Open at the chapter read last',
+    openAtLastReadDetail:
+      "A title's chapter list starts at the range of 30 that holds the chapter you read last, instead of the first range.",
     newChapterAlerts: 'New chapter notifications',
     newChapterAlertsDetail:
       'About twice a day, a notification names your favourites with new chapters.',

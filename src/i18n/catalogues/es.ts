@@ -174,6 +174,10 @@ export const es = {
     restartNeeded: 'Reinicia la app para cambiar la dirección del diseño.',
     restartNow: 'Reiniciar ahora',
     notifications: 'Notificaciones',
+    chapterLists: 'Listas de capítulos',
+    openAtLastRead: 'Abrir en el último capítulo leído',
+    openAtLastReadDetail:
+      'La lista de capítulos de un título empieza en el tramo de 30 que contiene el último capítulo que leíste, en lugar del primero.',
     newChapterAlerts: 'Avisos de capítulos nuevos',
     newChapterAlertsDetail:
       'Unas dos veces al día, un aviso te dice qué favoritos tienen capítulos nuevos.',

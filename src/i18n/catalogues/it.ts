@@ -174,6 +174,10 @@ export const it = {
     restartNeeded: 'Riavvia l’app per cambiare la direzione del layout.',
     restartNow: 'Riavvia ora',
     notifications: 'Notifiche',
+    chapterLists: 'Elenchi dei capitoli',
+    openAtLastRead: "Apri all'ultimo capitolo letto",
+    openAtLastReadDetail:
+      "L'elenco dei capitoli di un titolo parte dal gruppo di 30 che contiene l'ultimo capitolo letto, invece che dal primo gruppo.",
     newChapterAlerts: 'Notifiche dei nuovi capitoli',
     newChapterAlertsDetail:
       'Circa due volte al giorno, una notifica ti dice quali preferiti hanno nuovi capitoli.',

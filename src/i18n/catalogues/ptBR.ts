@@ -173,6 +173,10 @@ export const ptBR = {
     restartNeeded: 'Reinicie o app para mudar a direção do layout.',
     restartNow: 'Reiniciar agora',
     notifications: 'Notificações',
+    chapterLists: 'Listas de capítulos',
+    openAtLastRead: 'Abrir no último capítulo lido',
+    openAtLastReadDetail:
+      'A lista de capítulos de um título começa no intervalo de 30 que contém o último capítulo que você leu, em vez do primeiro intervalo.',
     newChapterAlerts: 'Avisos de capítulos novos',
     newChapterAlertsDetail:
       'Umas duas vezes por dia, um aviso mostra quais favoritos têm capítulos novos.',

@@ -17,7 +17,13 @@ async function open(prepare: (services: TestServices) => void = () => {}) {
   return services;
 }
 
-const alertsSwitch = () => screen.UNSAFE_getByType(Switch);
+/** The switch itself, whose value is what the reader sees. */
+const switchOf = (testID: string) => {
+  const found = screen.UNSAFE_getAllByType(Switch).find((each) => each.props.testID === testID);
+  if (found === undefined) throw new Error(`no switch ${testID}`);
+  return found;
+};
+const alertsSwitch = () => switchOf('NewChapterAlerts-switch');
 const turn = async (on: boolean) => {
   await act(async () => alertsSwitch().props.onValueChange(on));
   await flushPromises();
@@ -62,5 +68,30 @@ describe('new chapter notifications', () => {
     });
     expect(screen.queryByTestId('NewChapterAlerts-switch')).toBeNull();
     expect(screen.getByTestId('NewChapterAlerts-unavailable')).toBeTruthy();
+  });
+});
+
+describe('chapter lists', () => {
+  const listSwitch = () => switchOf('OpenAtLastRead-switch');
+
+  test.each([
+    ['nothing stored', undefined, false],
+    ['a stored choice', '{"openAtLastRead":true}', true],
+    ['a text that is not the record', 'not json', false],
+  ])('"open at the chapter read last" with %s', async (_case, stored, on) => {
+    await open((s) => {
+      if (stored !== undefined) s.store.data.set(StoreKeys.chapterLists, stored);
+    });
+    expect(listSwitch().props.value).toBe(on);
+  });
+
+  test('turning it on keeps the choice in one write', async () => {
+    const services = await open();
+    const removed = jest.spyOn(services.store, 'removeItem');
+    await act(async () => listSwitch().props.onValueChange(true));
+    await flushPromises();
+    expect(listSwitch().props.value).toBe(true);
+    expect(services.store.data.get(StoreKeys.chapterLists)).toBe('{"openAtLastRead":true}');
+    expect(removed).not.toHaveBeenCalled();
   });
 });
