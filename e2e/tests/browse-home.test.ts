@@ -108,6 +108,7 @@ road('the home header and the carousel', (current) => {
     const header = await page.getByTestId('StickyHeader').boundingBox();
     assert.ok(box && header, 'the button and the header are drawn');
     assert.ok(box.y >= header.y && box.y + box.height <= header.y + header.height + 1);
+    await page.waitForTimeout(500); // the header's fade and spring
     await ctx.shot('history in the header');
     await history.click();
     await page.getByTestId('HistoryScreen').waitFor();

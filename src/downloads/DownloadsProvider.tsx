@@ -24,6 +24,8 @@ export interface Downloads {
   pause(): void;
   resume(): void;
   cancel(key: string): void;
+  /** Tries a chapter that ended with failures again. */
+  retry(key: string): void;
   /** Deletes downloaded chapters and their pages. */
   remove(keys: readonly string[]): Promise<void>;
 }
@@ -145,6 +147,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
       },
       pause: () => queue.pause(),
       resume: () => queue.resume(),
+      retry: (key) => queue.retry(key),
       cancel: (key) =>
         void queue
           .cancel(key)

@@ -145,7 +145,7 @@ export function createDownloadQueue(options: QueueOptions) {
     const addresses = list.pages;
     await service.pages.writeNote(folder, JSON.stringify({ job, ...list }));
     const kept = new Set(await service.pages.keptPages(folder));
-    const entry: ChapterProgress = { done: kept.size, total: addresses.length, failures: [] };
+    const entry: ChapterProgress = { done: kept.size, total: addresses.length, failures: [], job };
     progress[job.key] = entry;
     changed();
     const todo = addresses.map((_, page) => page).filter((page) => !kept.has(page));
@@ -212,6 +212,7 @@ export function createDownloadQueue(options: QueueOptions) {
           progress[job.key] = {
             ...(progress[job.key] ?? { done: 0, total: 0 }),
             failures: [{ page: null, reason: 'listFailed', detail: errorMessage(error) }],
+            job,
           };
         } finally {
           current = null;
@@ -225,6 +226,16 @@ export function createDownloadQueue(options: QueueOptions) {
     }
   }
 
+  function add(added: readonly DownloadJob[]) {
+    const known = new Set(jobs.map((job) => job.key));
+    const fresh = added.filter((job) => !known.has(job.key) && (known.add(job.key), true));
+    if (fresh.length === 0) return;
+    jobs.push(...fresh);
+    void save();
+    changed();
+    void run();
+  }
+
   return {
     state,
     /** Jobs kept from an earlier run; nothing starts until `start`. */
@@ -234,14 +245,13 @@ export function createDownloadQueue(options: QueueOptions) {
       changed();
     },
     start: () => void run(),
-    add(added: readonly DownloadJob[]) {
-      const known = new Set(jobs.map((job) => job.key));
-      const fresh = added.filter((job) => !known.has(job.key) && (known.add(job.key), true));
-      if (fresh.length === 0) return;
-      jobs.push(...fresh);
-      void save();
-      changed();
-      void run();
+    add,
+    /** Queues a chapter that ended with failures again; its pages kept so far stay kept. */
+    retry(key: string) {
+      const job = progress[key]?.job;
+      if (job === undefined || jobs.some((waiting) => waiting.key === key)) return;
+      delete progress[key];
+      add([job]);
     },
     pause() {
       paused = true;

@@ -251,9 +251,13 @@ export const de = {
     notKeptTitle: 'Nicht heruntergeladen',
     notKeptSentence:
       'Dieses Kapitel ist nicht heruntergeladen. Verbinde dich mit dem Internet, um es zu lesen.',
-    pageFailed: 'Seite {{page}}: {{reason}}',
+    pageFailed: '{{chapter}}, Seite {{page}}: {{reason}}',
     notImage: 'kein Bild ({{type}})',
     notImageBytes: 'kein Bild (die Bytes sind in keinem Bildformat)',
-    listFailed: 'Die Seiten des Kapitels konnten nicht aufgelistet werden: {{reason}}',
+    listFailed: '{{chapter}}: Die Seiten konnten nicht aufgelistet werden: {{reason}}',
+    failedHeading: 'Fehlgeschlagene Downloads',
+    retry: 'Erneut versuchen',
+    retryChapter: '{{title}} erneut versuchen',
+    failedChapter: '{{title}} konnte nicht heruntergeladen werden. Erneut versuchen',
   },
 } satisfies Catalogue;
