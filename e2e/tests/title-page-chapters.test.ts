@@ -17,7 +17,7 @@ async function drawnBox(page: Page, number: number) {
   await link.waitFor({ timeout: 20_000 });
   await link.scrollIntoViewIfNeeded();
   return link.evaluate((node) => {
-    for (let at: HTMLElement | null = node; at; at = at.parentElement) {
+    for (let at: Element | null = node; at; at = at.parentElement) {
       const colour = getComputedStyle(at).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
         const { x, y, width, height } = at.getBoundingClientRect();
