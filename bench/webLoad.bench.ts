@@ -5,8 +5,11 @@
  * draws (first contentful paint: index.html's own view), until the app draws its loading screen over
  * it, until the home rows draw (the start-up ad set to fail, so its fixed pause is the only wait),
  * and the bytes the page received (not the worker's own downloads). Also the scripts' sizes.
+ * Then with the start-up ad shown and closed as soon as it can be: how long after the close the
+ * home's first cover has drawn, and after the end of the fixed 500 ms pause that follows the ad.
  * Aims: first visit's first paint under 4 s, the repeat visit's under 1 s; start scripts at most
- * 450 KB gzip. BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
+ * 450 KB gzip; the first cover within 300 ms of the home's opening after the ad, on both visits.
+ * BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -33,7 +36,15 @@ interface Visit {
   bytes: number;
 }
 
-async function visit(context: BrowserContext, url: string): Promise<Visit> {
+/** The ad's own pause: the tabs open this long after it closes. */
+const AfterAdMs = 500;
+
+interface AdVisit {
+  /** From the press on the ad's close to the home's first cover drawn. */
+  coverAfterCloseMs: number;
+}
+
+async function slowPage(context: BrowserContext) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -44,6 +55,49 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+/** Opens the app with the start-up ad, closes it as soon as it shows, and times the first cover. */
+async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
+  const { page } = await slowPage(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  const close = page.getByLabel('Close ad');
+  await close.waitFor({ timeout: 120_000 });
+  // Timed in the page, so the driver's own delays do not count.
+  await page.evaluate(() => {
+    const marks = window as unknown as { closedAt?: number; coverAt?: Promise<number> };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest('[aria-label="Close ad"]')) marks.closedAt ??= performance.now();
+      },
+      true,
+    );
+    marks.coverAt = new Promise((resolve) => {
+      const tick = () => {
+        const drawn = Array.from(
+          document.querySelectorAll<HTMLImageElement>('[data-testid="HomeScreen"] img'),
+        ).some((image) => image.complete && image.naturalWidth > 0);
+        if (drawn) resolve(performance.now());
+        else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+  });
+  await close.click();
+  const coverAfterCloseMs = await page.evaluate(async () => {
+    const marks = window as unknown as { closedAt?: number; coverAt?: Promise<number> };
+    const coverAt = await marks.coverAt!;
+    return coverAt - marks.closedAt!;
+  });
+  await page.close();
+  return { coverAfterCloseMs };
+}
+
+async function visit(context: BrowserContext, url: string): Promise<Visit> {
+  const { page, cdp } = await slowPage(context);
   let bytes = 0;
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
     bytes += event.encodedDataLength;
@@ -106,6 +160,26 @@ async function main() {
       repeat.push(await visit(context, url));
       await context.close();
     }
+    const adFirst: AdVisit[] = [];
+    const adRepeat: AdVisit[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'allow',
+      });
+      await context.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('firstTime', 'false');
+      });
+      adFirst.push(await adVisit(context, urls.web));
+      const page = await context.newPage();
+      await page.goto(`${urls.web}/?ads=fail`);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.close();
+      adRepeat.push(await adVisit(context, urls.web));
+      await context.close();
+    }
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     const row = (name: string, visits: Visit[]) => ({
       visit: name,
@@ -116,6 +190,14 @@ async function main() {
     });
     console.log(`Slow phone (1.6 Mbps, 150 ms, CPU 4x), median of ${RUNS}:`);
     console.table([row('first', first), row('repeat', repeat)]);
+    const afterClose = (visits: AdVisit[]) => median(visits.map((v) => v.coverAfterCloseMs));
+    const adRow = (name: string, visits: AdVisit[]) => ({
+      visit: name,
+      'first cover after the ad closed': `${afterClose(visits).toFixed(0)} ms`,
+      [`after the ${AfterAdMs} ms pause`]: `${(afterClose(visits) - AfterAdMs).toFixed(0)} ms`,
+    });
+    console.log('The start-up ad closed as soon as it shows:');
+    console.table([adRow('first', adFirst), adRow('repeat', adRepeat)]);
     const start = report.scripts.filter((script: { atStart: boolean }) => script.atStart);
     const startGzip = start.reduce((sum: number, script: { gzip: number }) => sum + script.gzip, 0);
     console.table(
@@ -141,6 +223,14 @@ async function main() {
       [
         `start scripts at most 450 KB gzip (${(startGzip / KB).toFixed(0)} KB)`,
         startGzip <= 450 * KB,
+      ],
+      [
+        `first visit, first cover within 300 ms of the home opening after the ad`,
+        afterClose(adFirst) - AfterAdMs <= 300,
+      ],
+      [
+        `repeat visit, first cover within 300 ms of the home opening after the ad`,
+        afterClose(adRepeat) - AfterAdMs <= 300,
       ],
     ] as const;
     for (const [aim, met] of aims) console.log(`${met ? 'met ' : 'MISSED'}  ${aim}`);

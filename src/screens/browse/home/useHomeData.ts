@@ -11,6 +11,7 @@ import type {
 import { HttpError } from '../../../platform/http/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
+import { takeEarly } from './homeEarly';
 
 /** How many entries of each list the home rows show. */
 export const RowLength = 10;
@@ -70,7 +71,7 @@ export function useHomeData(): HomeData {
 
   const loadRow = useCallback(
     (row: RowState, group: UpdatesGroup, logText: string) => {
-      requireOk(catalogue.getUpdates(group)).then(
+      requireOk(takeEarly(catalogue, group) ?? catalogue.getUpdates(group)).then(
         (list) => {
           if (live.current) setRows((old) => ({ ...old, [row]: list.slice(0, RowLength) }));
         },
@@ -92,7 +93,7 @@ export function useHomeData(): HomeData {
 
   useEffect(() => {
     fetchData();
-    requireOk(catalogue.getLatestAppVersion()).then(
+    requireOk(takeEarly(catalogue, 'version') ?? catalogue.getLatestAppVersion()).then(
       (record) => {
         if (live.current) setVersion(record);
       },
