@@ -64,34 +64,28 @@ async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
   await page.goto(url, { waitUntil: 'commit' });
   const close = page.getByLabel('Close ad');
   await close.waitFor({ timeout: 120_000 });
-  // Timed in the page, so the driver's own delays do not count.
-  await page.evaluate(() => {
-    const marks = window as unknown as { closedAt?: number; coverAt?: Promise<number> };
-    document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target as Element | null;
-        if (target?.closest('[aria-label="Close ad"]')) marks.closedAt ??= performance.now();
-      },
-      true,
-    );
-    marks.coverAt = new Promise((resolve) => {
+  // Timed in the page, so the driver's own delays do not count. A text, as tsx would wrap named
+  // functions in a helper the page does not have.
+  await page.evaluate(`
+    document.addEventListener('click', (event) => {
+      if (event.target && event.target.closest('[aria-label="Close ad"]')) {
+        window.closedAt ??= performance.now();
+      }
+    }, true);
+    window.coverAt = new Promise((resolve) => {
       const tick = () => {
-        const drawn = Array.from(
-          document.querySelectorAll<HTMLImageElement>('[data-testid="HomeScreen"] img'),
-        ).some((image) => image.complete && image.naturalWidth > 0);
+        const drawn = Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
+          .some((image) => image.complete && image.naturalWidth > 0);
         if (drawn) resolve(performance.now());
         else requestAnimationFrame(tick);
       };
       tick();
     });
-  });
+  `);
   await close.click();
-  const coverAfterCloseMs = await page.evaluate(async () => {
-    const marks = window as unknown as { closedAt?: number; coverAt?: Promise<number> };
-    const coverAt = await marks.coverAt!;
-    return coverAt - marks.closedAt!;
-  });
+  const coverAfterCloseMs = await page.evaluate<number>(
+    'window.coverAt.then((at) => at - window.closedAt)',
+  );
   await page.close();
   return { coverAfterCloseMs };
 }

@@ -31,23 +31,30 @@ const neverRemove = () => {
 
 /** The `Updates` tab: the most-viewed carousel and four rows of the catalogue's lists. */
 export function HomeScreen() {
-  const data = useHomeData();
   const t = useT();
   const { favouriteLanguages } = useFavouriteLanguages();
   const { lastSeenManga } = useLastSeenManga();
   const [offset, setOffset] = useState(0);
   const focused = useIsFocused();
-  const wasFocused = useRef(focused);
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  const data = useHomeData(shown);
+  const hiddenAfterShown = useRef(false);
 
   useOfflineRule();
   usePreventRemove(true, neverRemove);
 
   const { fetchData } = data;
   useEffect(() => {
-    // Shown again after being hidden: the latest updates are asked for again.
-    if (focused && !wasFocused.current) fetchData();
-    wasFocused.current = focused;
-  }, [fetchData, focused]);
+    // Shown again after being hidden: the latest updates are asked for again. Hidden before it
+    // was ever shown does not count: its first showing makes the start-up loads.
+    if (!focused) {
+      if (shown) hiddenAfterShown.current = true;
+      return;
+    }
+    if (hiddenAfterShown.current) fetchData();
+    hiddenAfterShown.current = false;
+  }, [fetchData, focused, shown]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setOffset(event.nativeEvent.contentOffset.y);

@@ -47,8 +47,11 @@ async function requireOk<T>(request: Promise<CatalogueAnswer<T>>): Promise<T> {
   return answer.data;
 }
 
-/** The home screen's loads: four lists, the latest app version and the visit counter. */
-export function useHomeData(): HomeData {
+/**
+ * The home screen's loads: four lists, the latest app version and the visit counter, started when
+ * the screen is first shown (`shown`): a home made under a title an address opened waits for it.
+ */
+export function useHomeData(shown: boolean): HomeData {
   const { catalogue, logger } = usePlatform();
   const localStore = useLocalStore();
   const navigation = useNavigation();
@@ -91,7 +94,10 @@ export function useHomeData(): HomeData {
     [loadRow],
   );
 
+  const started = useRef(false);
   useEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
     fetchData();
     requireOk(takeEarly(catalogue, 'version') ?? catalogue.getLatestAppVersion()).then(
       (record) => {
@@ -114,7 +120,7 @@ export function useHomeData(): HomeData {
     loadRow('viewed', 'views', 'HomeScreen ERROR 3 : ');
     // The start-up loads run once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   return { ...rows, version, reviewDue, fetchData };
 }
