@@ -35,7 +35,10 @@ road(
       await page.goto(address);
       await keptTitlePage(page);
       await ctx.shot('typed offline');
+      // The address the app shows is the title's own, without ?ads=fail: the start-up ad shows.
+      assert.equal(new URL(page.url()).pathname, `/manga/${entry._id}`);
       await page.reload();
+      await page.getByLabel('Close ad').click({ timeout: 30_000 });
       await keptTitlePage(page);
       await ctx.shot('reloaded offline');
 
@@ -43,8 +46,19 @@ road(
         .locator('[data-testid^="KeptBox-"][data-testid$="/chapter-6"]')
         .click();
       await waitForTitle(page, 'Chapter 6');
-      const strip = page.frames().find((frame) => frame.url() === 'about:srcdoc');
-      assert.ok(strip, 'the chapter is drawn');
+      const strip = await (
+        await shown(page, 'ChapterScreen').locator('iframe').first().elementHandle()
+      )?.contentFrame();
+      assert.ok(strip, 'the chapter opens');
+      // Its first page draws from what was kept.
+      await strip.waitForFunction(
+        () => {
+          const image = document.querySelector('img');
+          return image !== null && image.complete && image.naturalWidth > 0;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
       await ctx.shot('chapter 6 offline');
       await page.getByTestId('ReaderHeader').getByRole('button', { name: 'Back' }).click();
       await keptTitlePage(page);
