@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useChapterListSettings } from '../../app/store';
+import { useChapterListSettings } from '../../store';
 import { usePlatform } from '../../platform/PlatformContext';
 
 /**

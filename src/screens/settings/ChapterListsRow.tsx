@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useChapterListSettings } from '../../app/store';
+import { useChapterListSettings } from '../../store';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { useT } from '../../i18n';
