@@ -7,7 +7,7 @@ import { colors } from '../../ui/colors';
 import { useT } from '../../i18n';
 import { failureText } from './failureText';
 import { useJobTitle } from './openKept';
-import { QueueButton } from './QueueButton';
+import { SmallButton } from './SmallButton';
 
 /** The chapters that left the queue with pages or a page list not kept, oldest first. */
 export const failedChapters = (queue: QueueState) =>
@@ -49,14 +49,14 @@ export function FailedDownloads() {
             })}
             <View style={styles.actions}>
               {progress.job && (
-                <QueueButton
+                <SmallButton
                   label={t('downloads.retry')}
                   spoken={t('downloads.retryChapter', { title: chapter })}
                   onPress={() => downloads.retry(key)}
                   testID={`RetryDownload-${key}`}
                 />
               )}
-              <QueueButton
+              <SmallButton
                 label={t('downloads.delete')}
                 spoken={t('downloads.deleteTitle', { title: chapter })}
                 onPress={() => downloads.cancel(key)}

@@ -8,7 +8,7 @@ import { progressText } from './chapterStatus';
 import { useJobTitle } from './openKept';
 import { sizeText } from './sizes';
 import { FailedDownloads } from './FailedDownloads';
-import { QueueButton } from './QueueButton';
+import { SmallButton } from './SmallButton';
 
 /**
  * The queue: its state, pause or resume, each chapter's progress with its cancel, and the total;
@@ -43,7 +43,7 @@ export function QueueSection() {
             {t('downloads.downloading')}
           </Text>
           {queue.jobs.length > 0 && (
-            <QueueButton
+            <SmallButton
               label={held ? t('downloads.resume') : t('downloads.pause')}
               onPress={held ? downloads.resume : downloads.pause}
               testID="QueueToggle"
@@ -69,7 +69,7 @@ export function QueueSection() {
               <Text style={styles.progress}>
                 {progressText(progress?.done ?? 0, progress?.total ?? 0)}
               </Text>
-              <QueueButton
+              <SmallButton
                 label={t('downloads.cancel')}
                 spoken={t('downloads.cancelChapter', { title: jobTitle(job) })}
                 onPress={() => downloads.cancel(job.key)}

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useChapterListSettings } from '../../store';
 import { usePlatform } from '../../platform/PlatformContext';
-import { colors } from '../../ui/colors';
 import { useT } from '../../i18n';
+import { SwitchRow } from './SwitchRow';
 
 /** Whether a title's chapter list opens at the range read last; off by default. */
 export function ChapterListsRow() {
@@ -35,29 +34,13 @@ export function ChapterListsRow() {
   };
 
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <Text style={styles.label} nativeID="OpenAtLastRead-label">
-          {t('settings.openAtLastRead')}
-        </Text>
-        <Text style={styles.hint}>{t('settings.openAtLastReadDetail')}</Text>
-      </View>
-      <Switch
-        testID="OpenAtLastRead-switch"
-        aria-labelledby="OpenAtLastRead-label"
-        value={on === true}
-        disabled={on === null}
-        onValueChange={turn}
-        trackColor={{ true: colors.redHex, false: colors.card }}
-        thumbColor={colors.white}
-      />
-    </View>
+    <SwitchRow
+      id="OpenAtLastRead"
+      label={t('settings.openAtLastRead')}
+      detail={t('settings.openAtLastReadDetail')}
+      value={on === true}
+      disabled={on === null}
+      onValueChange={turn}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  texts: { flex: 1, gap: 4 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  hint: { color: colors.lightGrey, fontSize: 13 },
-});

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../ui/colors';
 
-/** A small text button of the Downloads screen's queue; `spoken` names what it acts on. */
-export function QueueButton({
+/** A small text button of the Downloads screen; `spoken` names what it acts on. */
+export function SmallButton({
   label,
   spoken,
   onPress,
@@ -29,10 +29,10 @@ export function QueueButton({
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: colors.surface,
+    backgroundColor: colors.card,
     borderRadius: 8,
     paddingHorizontal: 12,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
   },
   text: { color: colors.white, fontSize: 14, fontWeight: '600' },
