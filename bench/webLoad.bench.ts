@@ -15,7 +15,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import {
   addressesFor,
@@ -114,6 +114,32 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   return { paintMs: paintMs + (navigationStart - started), appMs, rowsMs, bytes };
 }
 
+/** A fresh returning reader's first visit, then one under the service worker and cache it left. */
+async function twoVisits<T>(
+  browser: Browser,
+  web: string,
+  measure: (context: BrowserContext) => Promise<T>,
+): Promise<[T, T]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('firstTime', 'false');
+  });
+  const once = await measure(context);
+  // The worker installs in the background once the first visit has loaded.
+  const page = await context.newPage();
+  await page.goto(`${web}/?ads=fail`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  const again = await measure(context);
+  await context.close();
+  return [once, again];
+}
+
 async function main() {
   const work = await mkdtemp(join(tmpdir(), 'panelkite-webload-'));
   const ports = await freePorts();
@@ -134,45 +160,21 @@ async function main() {
   try {
     const first: Visit[] = [];
     const repeat: Visit[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        serviceWorkers: 'allow',
-      });
-      await context.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('firstTime', 'false');
-      });
-      const url = `${urls.web}/?ads=fail`;
-      first.push(await visit(context, url));
-      // The worker installs in the background once the first visit has loaded.
-      const page = await context.newPage();
-      await page.goto(urls.web);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.close();
-      repeat.push(await visit(context, url));
-      await context.close();
-    }
     const adFirst: AdVisit[] = [];
     const adRepeat: AdVisit[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        serviceWorkers: 'allow',
-      });
-      await context.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('firstTime', 'false');
-      });
-      adFirst.push(await adVisit(context, urls.web));
-      const page = await context.newPage();
-      await page.goto(`${urls.web}/?ads=fail`);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.close();
-      adRepeat.push(await adVisit(context, urls.web));
-      await context.close();
+      const [once, again] = await twoVisits(browser, urls.web, (context) =>
+        visit(context, `${urls.web}/?ads=fail`),
+      );
+      first.push(once);
+      repeat.push(again);
+    }
+    for (let run = 0; run < RUNS; run += 1) {
+      const [once, again] = await twoVisits(browser, urls.web, (context) =>
+        adVisit(context, urls.web),
+      );
+      adFirst.push(once);
+      adRepeat.push(again);
     }
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     const row = (name: string, visits: Visit[]) => ({

@@ -2,27 +2,32 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../ui/colors';
 
-/** A small text button of the Downloads screen; `spoken` names what it acts on. */
+/**
+ * A small text button of the downloads' screens; `spoken` names what it acts on. `chip`: the
+ * rounder, lower look of the title page's download bar.
+ */
 export function SmallButton({
   label,
   spoken,
   onPress,
   testID,
+  chip = false,
 }: {
   label: string;
   spoken?: string;
   onPress(): void;
   testID?: string;
+  chip?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       aria-label={spoken}
       onPress={onPress}
-      style={styles.button}
+      style={chip ? styles.chip : styles.button}
       testID={testID}
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text style={chip ? styles.chipText : styles.text}>{label}</Text>
     </Pressable>
   );
 }
@@ -36,4 +41,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  chip: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  chipText: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });
