@@ -62,30 +62,27 @@ async function slowPage(context: BrowserContext) {
 async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
   const { page } = await slowPage(context);
   await page.goto(url, { waitUntil: 'commit' });
-  const close = page.getByLabel('Close ad');
-  await close.waitFor({ timeout: 120_000 });
-  // Timed in the page, so the driver's own delays do not count. A text, as tsx would wrap named
-  // functions in a helper the page does not have.
+  // Polled by the clock, and pressed from the page: under the throttled CPU the driver's own
+  // waits for drawing frames can stall, and its delays would count.
+  await page.waitForSelector('[aria-label="Close ad"]', { timeout: 120_000, state: 'attached' });
+  // A text, as tsx would wrap named functions in a helper the page does not have.
   await page.evaluate(`
-    document.addEventListener('click', (event) => {
-      if (event.target && event.target.closest('[aria-label="Close ad"]')) {
-        window.closedAt ??= performance.now();
-      }
-    }, true);
     window.coverAt = new Promise((resolve) => {
       const tick = () => {
         const drawn = Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
           .some((image) => image.complete && image.naturalWidth > 0);
         if (drawn) resolve(performance.now());
-        else requestAnimationFrame(tick);
+        else setTimeout(tick, 5);
       };
       tick();
     });
+    window.closedAt = performance.now();
+    document.querySelector('[aria-label="Close ad"]').click();
   `);
-  await close.click();
   const coverAfterCloseMs = await page.evaluate<number>(
     'window.coverAt.then((at) => at - window.closedAt)',
   );
+
   await page.close();
   return { coverAfterCloseMs };
 }
