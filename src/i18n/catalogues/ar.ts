@@ -260,6 +260,7 @@ export const ar = {
     pageFailed: '{{chapter}}، الصفحة {{page}}: {{reason}}',
     notImage: 'ليست صورة ({{type}})',
     notImageBytes: 'ليست صورة (بياناتها ليست بصيغة صورة)',
+    tooLarge: 'أكبر من {{size}}، وهو أقصى حجم للصفحة',
     listFailed: '{{chapter}}: تعذّر سرد صفحات الفصل: {{reason}}',
     failedHeading: 'تنزيلات لم تكتمل',
     retry: 'إعادة المحاولة',

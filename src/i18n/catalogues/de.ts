@@ -254,6 +254,7 @@ export const de = {
     pageFailed: '{{chapter}}, Seite {{page}}: {{reason}}',
     notImage: 'kein Bild ({{type}})',
     notImageBytes: 'kein Bild (die Bytes sind in keinem Bildformat)',
+    tooLarge: 'größer als {{size}}, das Höchste für eine Seite',
     listFailed: '{{chapter}}: Die Seiten konnten nicht aufgelistet werden: {{reason}}',
     failedHeading: 'Fehlgeschlagene Downloads',
     retry: 'Erneut versuchen',

@@ -254,6 +254,7 @@ export const es = {
     pageFailed: '{{chapter}}, página {{page}}: {{reason}}',
     notImage: 'no es una imagen ({{type}})',
     notImageBytes: 'no es una imagen (sus bytes no tienen formato de imagen)',
+    tooLarge: 'mayor que {{size}}, lo máximo para una página',
     listFailed: '{{chapter}}: no se pudo obtener la lista de páginas: {{reason}}',
     failedHeading: 'Descargas fallidas',
     retry: 'Reintentar',

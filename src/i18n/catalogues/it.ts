@@ -254,6 +254,7 @@ export const it = {
     pageFailed: '{{chapter}}, pagina {{page}}: {{reason}}',
     notImage: "non è un'immagine ({{type}})",
     notImageBytes: "non è un'immagine (i byte non sono in un formato d'immagine)",
+    tooLarge: 'più grande di {{size}}, il massimo per una pagina',
     listFailed: '{{chapter}}: impossibile elencare le pagine: {{reason}}',
     failedHeading: 'Download non riusciti',
     retry: 'Riprova',

@@ -253,6 +253,7 @@ export const ptBR = {
     pageFailed: '{{chapter}}, página {{page}}: {{reason}}',
     notImage: 'não é uma imagem ({{type}})',
     notImageBytes: 'não é uma imagem (os bytes não têm formato de imagem)',
+    tooLarge: 'maior que {{size}}, o máximo para uma página',
     listFailed: '{{chapter}}: não foi possível listar as páginas: {{reason}}',
     failedHeading: 'Downloads com falha',
     retry: 'Tentar de novo',

@@ -255,6 +255,7 @@ export const ru = {
     pageFailed: '{{chapter}}, страница {{page}}: {{reason}}',
     notImage: 'не изображение ({{type}})',
     notImageBytes: 'не изображение (байты не в формате изображения)',
+    tooLarge: 'больше {{size}} — предела для страницы',
     listFailed: '{{chapter}}: не удалось получить список страниц: {{reason}}',
     failedHeading: 'Неудачные загрузки',
     retry: 'Повторить',
