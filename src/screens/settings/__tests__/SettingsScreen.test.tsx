@@ -1,5 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StoreKeys } from '../../../store/storeRecords';
 import { createMemoryBackgroundTask } from '../../../platform/backgroundTask/memory';
@@ -17,22 +16,21 @@ async function open(prepare: (services: TestServices) => void = () => {}) {
   return services;
 }
 
-/** The switch itself, whose value is what the reader sees. */
-const switchOf = (testID: string) => {
-  const found = screen.UNSAFE_getAllByType(Switch).find((each) => each.props.testID === testID);
-  if (found === undefined) throw new Error(`no switch ${testID}`);
-  return found;
-};
+/** A settings switch: whether it reads on, and a press that turns it. */
+const switchOf = (testID: string) => ({
+  on: () => screen.getByTestId(testID).props.accessibilityState?.checked as boolean,
+  press: () => fireEvent.press(screen.getByTestId(testID)),
+});
 const alertsSwitch = () => switchOf('NewChapterAlerts-switch');
 const turn = async (on: boolean) => {
-  await act(async () => alertsSwitch().props.onValueChange(on));
+  if (alertsSwitch().on() !== on) await act(async () => alertsSwitch().press());
   await flushPromises();
 };
 
 describe('new chapter notifications', () => {
   test('off until turned on; nothing is asked before', async () => {
     const services = await open();
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(alertsSwitch().on()).toBe(false);
     expect(services.notifications.asked).toBe(0);
     expect(services.backgroundTask.everyMinutes).toBeNull();
   });
@@ -43,7 +41,7 @@ describe('new chapter notifications', () => {
     expect(services.notifications.asked).toBe(1);
     expect(services.backgroundTask.everyMinutes).toBe(720);
     expect(services.store.data.get(StoreKeys.newChapterAlerts)).toBe('{"enabled":true}');
-    expect(alertsSwitch().props.value).toBe(true);
+    expect(alertsSwitch().on()).toBe(true);
 
     await turn(false);
     expect(services.backgroundTask.everyMinutes).toBeNull();
@@ -53,7 +51,7 @@ describe('new chapter notifications', () => {
   test('a switch that could not be kept on leaves no check registered', async () => {
     const services = await open((s) => s.store.fail('setItem', StoreKeys.newChapterAlerts));
     await turn(true);
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(alertsSwitch().on()).toBe(false);
     expect(services.backgroundTask.everyMinutes).toBeNull();
   });
 
@@ -62,7 +60,7 @@ describe('new chapter notifications', () => {
       s.notifications.answer = false;
     });
     await turn(true);
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(alertsSwitch().on()).toBe(false);
     expect(services.backgroundTask.everyMinutes).toBeNull();
     expect(services.store.data.has(StoreKeys.newChapterAlerts)).toBe(false);
     expect(screen.getByTestId('NewChapterAlerts-note')).toHaveTextContent(/phone's settings/);
@@ -89,15 +87,15 @@ describe('chapter lists', () => {
     await open((s) => {
       if (stored !== undefined) s.store.data.set(StoreKeys.chapterLists, stored);
     });
-    expect(listSwitch().props.value).toBe(on);
+    expect(listSwitch().on()).toBe(on);
   });
 
   test('turning it on keeps the choice in one write', async () => {
     const services = await open();
     const removed = jest.spyOn(services.store, 'removeItem');
-    await act(async () => listSwitch().props.onValueChange(true));
+    await act(async () => listSwitch().press());
     await flushPromises();
-    expect(listSwitch().props.value).toBe(true);
+    expect(listSwitch().on()).toBe(true);
     expect(services.store.data.get(StoreKeys.chapterLists)).toBe('{"openAtLastRead":true}');
     expect(removed).not.toHaveBeenCalled();
   });
