@@ -9,6 +9,7 @@ import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { KeptTitle, keptTitleGroups } from './KeptTitles';
+import { AddFiles } from './AddFiles';
 import { QueueSection } from './QueueSection';
 import { sizeText } from './sizes';
 import { useRemoveRead } from './useRemoveRead';
@@ -30,6 +31,10 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
     void downloads
       ?.remove(keys)
       .catch((error: unknown) => logger.info('Downloads ERROR 5 : ', error));
+  const save = (keys: string[]) =>
+    void downloads
+      ?.saveAsCbz(keys)
+      .catch((error: unknown) => logger.info('Downloads ERROR 8 : ', error));
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('HomeStack');
@@ -50,6 +55,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
+        <AddFiles />
         <QueueSection />
         {index === null ? (
           <Loader />
@@ -73,7 +79,13 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
               </Pressable>
             </View>
             {groups.map((group) => (
-              <KeptTitle key={group.mangaId} group={group} index={index} onRemove={remove} />
+              <KeptTitle
+                key={group.mangaId}
+                group={group}
+                index={index}
+                onRemove={remove}
+                onSave={save}
+              />
             ))}
           </>
         )}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useChapterListSettings } from '../../store';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useT } from '../../i18n';
-import { SwitchRow } from './SwitchRow';
+import { SettingSwitch } from './SettingSwitch';
 
 /** Whether a title's chapter list opens at the range read last; off by default. */
 export function ChapterListsRow() {
@@ -34,7 +34,7 @@ export function ChapterListsRow() {
   };
 
   return (
-    <SwitchRow
+    <SettingSwitch
       id="OpenAtLastRead"
       label={t('settings.openAtLastRead')}
       detail={t('settings.openAtLastReadDetail')}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
-import { SwitchRow } from './SwitchRow';
+import { SettingSwitch, settingStyles } from './SettingSwitch';
 import { useNewChapterAlerts } from '../../keepingUp/useNewChapterAlerts';
 import { useT } from '../../i18n';
 
@@ -16,14 +16,14 @@ export function NewChapterAlertsRow() {
   const { offered, enabled, busy, note, turn } = useNewChapterAlerts();
   if (!offered) {
     return (
-      <Text style={styles.hint} testID="NewChapterAlerts-unavailable">
+      <Text style={settingStyles.hint} testID="NewChapterAlerts-unavailable">
         {t('settings.newChapterAlertsElsewhere')}
       </Text>
     );
   }
   return (
     <View style={styles.box}>
-      <SwitchRow
+      <SettingSwitch
         id="NewChapterAlerts"
         label={t('settings.newChapterAlerts')}
         detail={t('settings.newChapterAlertsDetail')}
@@ -42,6 +42,5 @@ export function NewChapterAlertsRow() {
 
 const styles = StyleSheet.create({
   box: { gap: 8 },
-  hint: { color: colors.lightGrey, fontSize: 13 },
   note: { color: colors.redText, fontSize: 13 },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
 import { StoreKeys } from '../../../store/storeRecords';
 import { createMemoryBackgroundTask } from '../../../platform/backgroundTask/memory';
@@ -16,14 +17,21 @@ async function open(prepare: (services: TestServices) => void = () => {}) {
   return services;
 }
 
-/** A settings switch: whether it reads on, and a press that turns it. */
-const switchOf = (testID: string) => ({
-  on: () => screen.getByTestId(testID).props.accessibilityState?.checked as boolean,
-  press: () => fireEvent.press(screen.getByTestId(testID)),
-});
+/** A settings switch by its test id: whether it reads on, and a turn of it. */
+const switchOf = (testID: string) => {
+  const found = () => {
+    const each = screen.UNSAFE_getAllByType(Switch).find((one) => one.props.testID === testID);
+    if (each === undefined) throw new Error(`no switch ${testID}`);
+    return each;
+  };
+  return {
+    on: () => found().props.value as boolean,
+    turn: (on: boolean) => found().props.onValueChange(on),
+  };
+};
 const alertsSwitch = () => switchOf('NewChapterAlerts-switch');
 const turn = async (on: boolean) => {
-  if (alertsSwitch().on() !== on) await act(async () => alertsSwitch().press());
+  await act(async () => alertsSwitch().turn(on));
   await flushPromises();
 };
 
@@ -93,7 +101,7 @@ describe('chapter lists', () => {
   test('turning it on keeps the choice in one write', async () => {
     const services = await open();
     const removed = jest.spyOn(services.store, 'removeItem');
-    await act(async () => listSwitch().press());
+    await act(async () => listSwitch().turn(true));
     await flushPromises();
     expect(listSwitch().on()).toBe(true);
     expect(services.store.data.get(StoreKeys.chapterLists)).toBe('{"openAtLastRead":true}');
