@@ -25,6 +25,7 @@ export const StoreKeys = {
   syncOutbox: 'SyncOutbox',
   /** Whose records the device follows, the server version reached, and whether sync is on. */
   syncState: 'SyncState',
+  chapterLists: 'ChapterLists',
 } as const;
 
 /** Keys the platform's services keep in the same store. */

@@ -174,6 +174,10 @@ export const de = {
     restartNeeded: 'Starte die App neu, um die Leserichtung des Layouts zu ändern.',
     restartNow: 'Jetzt neu starten',
     notifications: 'Benachrichtigungen',
+    chapterLists: 'Kapitellisten',
+    openAtLastRead: 'Beim zuletzt gelesenen Kapitel öffnen',
+    openAtLastReadDetail:
+      'Die Kapitelliste eines Titels beginnt beim 30er-Bereich mit dem zuletzt gelesenen Kapitel statt beim ersten Bereich.',
     newChapterAlerts: 'Benachrichtigungen zu neuen Kapiteln',
     newChapterAlertsDetail:
       'Etwa zweimal am Tag nennt eine Benachrichtigung deine Favoriten mit neuen Kapiteln.',
@@ -253,11 +257,15 @@ export const de = {
     notKeptTitle: 'Nicht heruntergeladen',
     notKeptSentence:
       'Dieses Kapitel ist nicht heruntergeladen. Verbinde dich mit dem Internet, um es zu lesen.',
-    pageFailed: 'Seite {{page}}: {{reason}}',
+    pageFailed: '{{chapter}}, Seite {{page}}: {{reason}}',
     notImage: 'kein Bild ({{type}})',
     notImageBytes: 'kein Bild (die Bytes sind in keinem Bildformat)',
     tooLarge: 'größer als {{size}}, das Höchste für eine Seite',
-    listFailed: 'Die Seiten des Kapitels konnten nicht aufgelistet werden: {{reason}}',
+    listFailed: '{{chapter}}: Die Seiten konnten nicht aufgelistet werden: {{reason}}',
+    failedHeading: 'Fehlgeschlagene Downloads',
+    retry: 'Erneut versuchen',
+    retryChapter: '{{title}} erneut versuchen',
+    failedChapter: '{{title}} konnte nicht heruntergeladen werden. Erneut versuchen',
   },
   files: {
     addFiles: 'Dateien hinzufügen',

@@ -198,11 +198,15 @@ export const en = {
     readDownloads: 'Read downloads',
     notKeptTitle: 'Not downloaded',
     notKeptSentence: 'This chapter is not downloaded. Connect to the internet to read it.',
-    pageFailed: 'Page {{page}}: {{reason}}',
+    pageFailed: '{{chapter}}, page {{page}}: {{reason}}',
     notImage: 'not an image ({{type}})',
     notImageBytes: 'not an image (its bytes are no image format)',
     tooLarge: 'larger than {{size}}, the most a page may be',
-    listFailed: "The chapter's pages could not be listed: {{reason}}",
+    listFailed: '{{chapter}}: its pages could not be listed: {{reason}}',
+    failedHeading: 'Failed downloads',
+    retry: 'Retry',
+    retryChapter: 'Retry {{title}}',
+    failedChapter: '{{title}} could not be downloaded. Retry',
   },
   newChapters: {
     badge_one: '{{count}} new',
@@ -236,6 +240,10 @@ export const en = {
   settings: {
     title: 'Settings',
     notifications: 'Notifications',
+    chapterLists: 'Chapter lists',
+    openAtLastRead: 'Open at the chapter read last',
+    openAtLastReadDetail:
+      "A title's chapter list starts at the range of 30 that holds the chapter you read last, instead of the first range.",
     newChapterAlerts: 'New chapter notifications',
     newChapterAlertsDetail:
       'About twice a day, a notification names your favourites with new chapters.',

@@ -174,6 +174,10 @@ export const es = {
     restartNeeded: 'Reinicia la app para cambiar la dirección del diseño.',
     restartNow: 'Reiniciar ahora',
     notifications: 'Notificaciones',
+    chapterLists: 'Listas de capítulos',
+    openAtLastRead: 'Abrir en el último capítulo leído',
+    openAtLastReadDetail:
+      'La lista de capítulos de un título empieza en el tramo de 30 que contiene el último capítulo que leíste, en lugar del primero.',
     newChapterAlerts: 'Avisos de capítulos nuevos',
     newChapterAlertsDetail:
       'Unas dos veces al día, un aviso te dice qué favoritos tienen capítulos nuevos.',
@@ -253,11 +257,15 @@ export const es = {
     readDownloads: 'Leer descargas',
     notKeptTitle: 'Sin descargar',
     notKeptSentence: 'Este capítulo no está descargado. Conéctate a internet para leerlo.',
-    pageFailed: 'Página {{page}}: {{reason}}',
+    pageFailed: '{{chapter}}, página {{page}}: {{reason}}',
     notImage: 'no es una imagen ({{type}})',
     notImageBytes: 'no es una imagen (sus bytes no tienen formato de imagen)',
     tooLarge: 'mayor que {{size}}, lo máximo para una página',
-    listFailed: 'No se pudo obtener la lista de páginas del capítulo: {{reason}}',
+    listFailed: '{{chapter}}: no se pudo obtener la lista de páginas: {{reason}}',
+    failedHeading: 'Descargas fallidas',
+    retry: 'Reintentar',
+    retryChapter: 'Reintentar {{title}}',
+    failedChapter: 'No se pudo descargar {{title}}. Reintentar',
   },
   files: {
     addFiles: 'Añadir archivos',

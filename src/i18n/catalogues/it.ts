@@ -174,6 +174,10 @@ export const it = {
     restartNeeded: 'Riavvia l’app per cambiare la direzione del layout.',
     restartNow: 'Riavvia ora',
     notifications: 'Notifiche',
+    chapterLists: 'Elenchi dei capitoli',
+    openAtLastRead: "Apri all'ultimo capitolo letto",
+    openAtLastReadDetail:
+      "L'elenco dei capitoli di un titolo parte dal gruppo di 30 che contiene l'ultimo capitolo letto, invece che dal primo gruppo.",
     newChapterAlerts: 'Notifiche dei nuovi capitoli',
     newChapterAlertsDetail:
       'Circa due volte al giorno, una notifica ti dice quali preferiti hanno nuovi capitoli.',
@@ -253,11 +257,15 @@ export const it = {
     readDownloads: 'Leggi i download',
     notKeptTitle: 'Non scaricato',
     notKeptSentence: 'Questo capitolo non è scaricato. Connettiti a internet per leggerlo.',
-    pageFailed: 'Pagina {{page}}: {{reason}}',
+    pageFailed: '{{chapter}}, pagina {{page}}: {{reason}}',
     notImage: "non è un'immagine ({{type}})",
     notImageBytes: "non è un'immagine (i byte non sono in un formato d'immagine)",
     tooLarge: 'più grande di {{size}}, il massimo per una pagina',
-    listFailed: 'Impossibile elencare le pagine del capitolo: {{reason}}',
+    listFailed: '{{chapter}}: impossibile elencare le pagine: {{reason}}',
+    failedHeading: 'Download non riusciti',
+    retry: 'Riprova',
+    retryChapter: 'Riprova {{title}}',
+    failedChapter: 'Impossibile scaricare {{title}}. Riprova',
   },
   files: {
     addFiles: 'Aggiungi file',

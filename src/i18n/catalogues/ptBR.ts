@@ -173,6 +173,10 @@ export const ptBR = {
     restartNeeded: 'Reinicie o app para mudar a direção do layout.',
     restartNow: 'Reiniciar agora',
     notifications: 'Notificações',
+    chapterLists: 'Listas de capítulos',
+    openAtLastRead: 'Abrir no último capítulo lido',
+    openAtLastReadDetail:
+      'A lista de capítulos de um título começa no intervalo de 30 que contém o último capítulo que você leu, em vez do primeiro intervalo.',
     newChapterAlerts: 'Avisos de capítulos novos',
     newChapterAlertsDetail:
       'Umas duas vezes por dia, um aviso mostra quais favoritos têm capítulos novos.',
@@ -252,11 +256,15 @@ export const ptBR = {
     readDownloads: 'Ler downloads',
     notKeptTitle: 'Não baixado',
     notKeptSentence: 'Este capítulo não foi baixado. Conecte-se à internet para lê-lo.',
-    pageFailed: 'Página {{page}}: {{reason}}',
+    pageFailed: '{{chapter}}, página {{page}}: {{reason}}',
     notImage: 'não é uma imagem ({{type}})',
     notImageBytes: 'não é uma imagem (os bytes não têm formato de imagem)',
     tooLarge: 'maior que {{size}}, o máximo para uma página',
-    listFailed: 'Não foi possível listar as páginas do capítulo: {{reason}}',
+    listFailed: '{{chapter}}: não foi possível listar as páginas: {{reason}}',
+    failedHeading: 'Downloads com falha',
+    retry: 'Tentar de novo',
+    retryChapter: 'Tentar {{title}} de novo',
+    failedChapter: 'Não foi possível baixar {{title}}. Tentar de novo',
   },
   files: {
     addFiles: 'Adicionar arquivos',

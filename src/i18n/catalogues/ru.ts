@@ -173,6 +173,10 @@ export const ru = {
     restartNeeded: 'Перезапустите приложение, чтобы сменить направление интерфейса.',
     restartNow: 'Перезапустить',
     notifications: 'Уведомления',
+    chapterLists: 'Списки глав',
+    openAtLastRead: 'Открывать на последней прочитанной главе',
+    openAtLastReadDetail:
+      'Список глав тайтла начинается с диапазона из 30 глав, в котором есть последняя прочитанная глава, а не с первого диапазона.',
     newChapterAlerts: 'Уведомления о новых главах',
     newChapterAlertsDetail:
       'Примерно дважды в день уведомление назовёт тайтлы из избранного с новыми главами.',
@@ -254,11 +258,15 @@ export const ru = {
     readDownloads: 'Читать скачанное',
     notKeptTitle: 'Не скачано',
     notKeptSentence: 'Эта глава не скачана. Подключитесь к интернету, чтобы её прочитать.',
-    pageFailed: 'Страница {{page}}: {{reason}}',
+    pageFailed: '{{chapter}}, страница {{page}}: {{reason}}',
     notImage: 'не изображение ({{type}})',
     notImageBytes: 'не изображение (байты не в формате изображения)',
     tooLarge: 'больше {{size}} — предела для страницы',
-    listFailed: 'Не удалось получить список страниц главы: {{reason}}',
+    listFailed: '{{chapter}}: не удалось получить список страниц: {{reason}}',
+    failedHeading: 'Неудачные загрузки',
+    retry: 'Повторить',
+    retryChapter: 'Повторить: {{title}}',
+    failedChapter: 'Не удалось скачать {{title}}. Повторить',
   },
   files: {
     addFiles: 'Добавить файлы',

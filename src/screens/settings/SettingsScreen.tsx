@@ -6,6 +6,7 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
+import { ChapterListsRow } from './ChapterListsRow';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
 import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
@@ -33,6 +34,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
             {t('settings.readingSection')}
           </Text>
           <SyncReadingRow />
+        </View>
+        <View style={styles.section}>
+          <Text {...heading(2)} style={styles.sectionTitle}>
+            {t('settings.chapterLists')}
+          </Text>
+          <ChapterListsRow />
         </View>
         <View style={styles.section}>
           <AppLanguagePicker />
