@@ -94,7 +94,7 @@ async function startWorld({ index, work, quiet }) {
       // Metro's cache is cleared by each build: builds side by side each get their own.
       TMPDIR: dataDir,
     },
-    connect: [urls.sourceSite],
+    connect: [urls.sourceSite, urls.aniList, urls.myAnimeList],
     log: (line) => buildLog.push(line),
   }).catch((error) => {
     console.error(buildLog.join('\n'));
@@ -137,6 +137,8 @@ function runRoads({ files, world, chromium, screenshots, options, label }) {
           E2E_CATALOGUE_URL: world.urls.catalogue,
           E2E_SOURCE_SITE_URL: world.urls.sourceSite,
           E2E_NOVELCOOL_URL: world.urls.novelCool,
+          E2E_ANILIST_URL: world.urls.aniList,
+          E2E_MYANIMELIST_URL: world.urls.myAnimeList,
           E2E_CATALOGUE_DB: resolve(world.dataDir, 'catalogue.sqlite'),
           E2E_CHROMIUM: chromium,
           E2E_SCREENSHOTS: screenshots,
