@@ -304,7 +304,12 @@ export async function startStack({
         timeoutMs,
       ),
       waitUntilServing(`${urls.aniList}/__control`, sites, 'The AniList stand-in', timeoutMs),
-      waitUntilServing(`${urls.myAnimeList}/__control`, sites, 'The MyAnimeList stand-in', timeoutMs),
+      waitUntilServing(
+        `${urls.myAnimeList}/__control`,
+        sites,
+        'The MyAnimeList stand-in',
+        timeoutMs,
+      ),
     ]);
     return { urls, stop, children };
   } catch (error) {

@@ -30,7 +30,11 @@ export async function startSampleSites(settings: SampleSiteSettings): Promise<Ru
   const aniList = createAniListStandIn().server;
   const myAnimeList = createMyAnimeListStandIn().server;
   const aniListUrl = await listenOnLoopback(aniList, settings.host, settings.aniListPort);
-  const myAnimeListUrl = await listenOnLoopback(myAnimeList, settings.host, settings.myAnimeListPort);
+  const myAnimeListUrl = await listenOnLoopback(
+    myAnimeList,
+    settings.host,
+    settings.myAnimeListPort,
+  );
   return {
     sourceSiteUrl,
     novelCoolUrl,
