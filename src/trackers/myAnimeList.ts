@@ -163,7 +163,9 @@ export function createMyAnimeListClient(
     },
     async search(keeper, query) {
       // MyAnimeList refuses searches shorter than three characters.
-      const q = encodeURIComponent(query.trim().padEnd(3, ' ').slice(0, 64));
+      const trimmed = query.trim().slice(0, 64);
+      if (trimmed.length < 3) return [];
+      const q = encodeURIComponent(trimmed);
       const answer = await call(keeper, `/manga?q=${q}&limit=10&fields=num_chapters,status`);
       return decode(answer, searchSchema, '/manga').data.map(({ node }) => ({
         id: node.id,

@@ -76,7 +76,10 @@ export interface QueueDeps {
 
 export interface UpdateQueue {
   add(change: TrackerChange): Promise<void>;
-  /** Sends what waits, as far as each tracker allows; resolves when this round is over. */
+  /**
+   * Sends what waits, as far as each tracker allows, trying again the trackers that failed before
+   * (the network is back, the reader signed in); resolves when this round is over.
+   */
   flush(): Promise<void>;
   pending(): Promise<QueuedChange[]>;
   stop(): void;
@@ -91,6 +94,8 @@ export function createUpdateQueue(deps: QueueDeps): UpdateQueue {
       return () => clearTimeout(timer);
     });
   const failures: Record<TrackerId, number> = { anilist: 0, myanimelist: 0 };
+  // A tracker that failed waits for its timer, the network's return or a sign-in, not for the next change.
+  const heldUntil: Record<TrackerId, number> = { anilist: 0, myanimelist: 0 };
   let writing: Promise<unknown> = Promise.resolve();
   let round: Promise<void> | undefined;
   let again = false;
@@ -148,9 +153,17 @@ export function createUpdateQueue(deps: QueueDeps): UpdateQueue {
         deps.events.dropped(queued, failure);
         return true;
       }
-      if (failure.kind === 'signedOut') deps.events.signedOut(queued.tracker);
-      else if (failure.kind === 'busy') wakeIn(Math.max(1000, failure.retryAfterMs ?? 60_000));
-      else wakeIn(backoffMs((failures[queued.tracker] += 1)));
+      if (failure.kind === 'signedOut') {
+        heldUntil[queued.tracker] = Infinity;
+        deps.events.signedOut(queued.tracker);
+        return false;
+      }
+      const wait =
+        failure.kind === 'busy'
+          ? Math.max(1000, failure.retryAfterMs ?? 60_000)
+          : backoffMs((failures[queued.tracker] += 1));
+      heldUntil[queued.tracker] = now() + wait;
+      wakeIn(wait);
       return false;
     }
   }
@@ -159,12 +172,18 @@ export function createUpdateQueue(deps: QueueDeps): UpdateQueue {
     const held = new Set<TrackerId>();
     for (const queued of (await load()).changes) {
       if (stopped) return;
-      if (held.has(queued.tracker)) continue;
+      if (held.has(queued.tracker) || heldUntil[queued.tracker] > now()) continue;
       if (!(await send(queued))) held.add(queued.tracker);
     }
   }
 
   function flush(): Promise<void> {
+    heldUntil.anilist = 0;
+    heldUntil.myanimelist = 0;
+    return nextRound();
+  }
+
+  function nextRound(): Promise<void> {
     if (round) {
       again = true;
       return round;
@@ -182,7 +201,7 @@ export function createUpdateQueue(deps: QueueDeps): UpdateQueue {
   return {
     async add(next) {
       await change((record) => enqueue(record, next));
-      void flush();
+      void nextRound();
     },
     flush,
     pending: async () => (await load()).changes,
