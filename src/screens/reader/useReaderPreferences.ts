@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { useLocalStore } from '../../app/store';
+import { useLocalStore } from '../../store';
 import {
   defaultReaderSettings,
   type ReaderSettingsRecord,
   type ReadingDirection,
-} from '../../app/storeRecords';
+} from '../../store/storeRecords';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAlive } from './useAlive';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PageFit, ReaderSettingsRecord } from '../../../app/storeRecords';
+import type { PageFit, ReaderSettingsRecord } from '../../../store/storeRecords';
 import { heading } from '../../../ui/accessibility';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';

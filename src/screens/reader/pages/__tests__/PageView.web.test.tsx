@@ -5,7 +5,7 @@ import { PlatformProvider } from '../../../../platform/PlatformContext';
 import type { HtmlViewProps } from '../../../../platform/webView/types';
 import { MemoryHtmlView } from '../../../../platform/webView/memory';
 import { createTestServices } from '../../../../test/createTestServices';
-import { defaultReaderSettings, type PageFit } from '../../../../app/storeRecords';
+import { defaultReaderSettings, type PageFit } from '../../../../store/storeRecords';
 import { ReaderPreferencesProvider } from '../../useReaderPreferences';
 import { createTouchRule } from '../paging';
 import type { PageScroller } from '../pageViewTypes';
