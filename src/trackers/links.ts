@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import type { KeyValueStore } from '../platform/store/types';
+import { runOnKey } from '../store/keyQueue';
 import { listStateSchema, storedRecord, titleSchema, TrackerStoreKeys } from './stored';
 import type { ListState, TrackerId, TrackerTitle } from './types';
 import { TRACKERS } from './types';
@@ -48,13 +49,12 @@ export interface TrackerLinks {
 }
 
 export function createTrackerLinks(store: KeyValueStore): TrackerLinks {
-  let writing: Promise<unknown> = Promise.resolve();
   const read = async () => linksFrom(await store.getItem(TrackerStoreKeys.links));
   return {
     all: read,
     of: async (titleId) => (await read())[titleId] ?? {},
     update(titleId, tracker, change) {
-      const run = writing.then(async () => {
+      return runOnKey(store, TrackerStoreKeys.links, async () => {
         const record = await read();
         const links = { ...record[titleId] };
         const next = change(links[tracker]);
@@ -65,8 +65,6 @@ export function createTrackerLinks(store: KeyValueStore): TrackerLinks {
         await store.setItem(TrackerStoreKeys.links, JSON.stringify(record));
         return links;
       });
-      writing = run.catch(() => undefined);
-      return run;
     },
   };
 }

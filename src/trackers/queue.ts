@@ -6,6 +6,7 @@
 import * as v from 'valibot';
 
 import type { KeyValueStore } from '../platform/store/types';
+import { runOnKey } from '../store/keyQueue';
 import {
   enqueue,
   planWrite,
@@ -96,7 +97,6 @@ export function createUpdateQueue(deps: QueueDeps): UpdateQueue {
   const failures: Record<TrackerId, number> = { anilist: 0, myanimelist: 0 };
   // A tracker that failed waits for its timer, the network's return or a sign-in, not for the next change.
   const heldUntil: Record<TrackerId, number> = { anilist: 0, myanimelist: 0 };
-  let writing: Promise<unknown> = Promise.resolve();
   let round: Promise<void> | undefined;
   let again = false;
   let cancelTimer: (() => void) | undefined;
@@ -105,13 +105,11 @@ export function createUpdateQueue(deps: QueueDeps): UpdateQueue {
 
   const load = async () => queueFrom(await deps.store.getItem(TrackerStoreKeys.queue));
   function change(update: (record: QueueRecord) => QueueRecord): Promise<QueueRecord> {
-    const run = writing.then(async () => {
+    return runOnKey(deps.store, TrackerStoreKeys.queue, async () => {
       const next = update(await load());
       await deps.store.setItem(TrackerStoreKeys.queue, JSON.stringify(next));
       return next;
     });
-    writing = run.catch(() => undefined);
-    return run;
   }
 
   function wakeIn(ms: number) {

@@ -1,15 +1,13 @@
 import * as v from 'valibot';
 
+import { StoreKeys } from '../store/storeRecords';
 import { TRACK_STATUSES, TRACKERS } from './types';
 
 /** Store keys of the trackers' records, each kept whole and written with one setItem. */
 export const TrackerStoreKeys = {
-  /** Per title `_id`, per tracker, the tracker's title it is linked to. */
-  links: 'TrackerLinks',
-  /** The changes still to send, oldest first. */
-  queue: 'TrackerQueue',
-  /** Whether a tracker ahead marks chapters SEEN without asking ("true"). */
-  followAhead: 'TrackerFollowAhead',
+  links: StoreKeys.trackerLinks,
+  queue: StoreKeys.trackerQueue,
+  followAhead: StoreKeys.trackerFollowAhead,
 } as const;
 
 export const trackerSchema = v.picklist(TRACKERS);
