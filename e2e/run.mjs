@@ -94,7 +94,7 @@ async function startWorld({ index, work, quiet }) {
       // Metro's cache is cleared by each build: builds side by side each get their own.
       TMPDIR: dataDir,
     },
-    connect: [urls.sourceSite, urls.aniList, urls.myAnimeList],
+    connect: [urls.sourceSite],
     log: (line) => buildLog.push(line),
   }).catch((error) => {
     console.error(buildLog.join('\n'));

@@ -103,7 +103,8 @@ export function run(command, args, { env, log = console.log, label = command } =
 
 /**
  * The addresses the app fetches from, read from the same settings the build inlines: the catalogue
- * server, its identity stand-in, the NovelCool editions, Firebase when configured, and
+ * server, its identity stand-in, the NovelCool editions, the trackers' APIs (AniList's GraphQL and
+ * MyAnimeList's API; the token exchange goes through the catalogue), Firebase when configured, and
  * WEB_CONNECT_ORIGINS (space-separated; the source sites the catalogue links to).
  */
 export function connectAddresses(env, extra = []) {
@@ -122,6 +123,9 @@ export function connectAddresses(env, extra = []) {
     env.EXPO_PUBLIC_LOCAL_IDENTITY_URL,
     env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL,
     ...editions,
+    // Origins: a path without a trailing slash would allow that one address only.
+    new URL(env.EXPO_PUBLIC_ANILIST_GRAPHQL_URL || 'http://127.0.0.1:4103').origin,
+    new URL(env.EXPO_PUBLIC_MYANIMELIST_API_URL || 'http://127.0.0.1:4104').origin,
     ...firebase,
     ...(env.WEB_CONNECT_ORIGINS ?? '').split(/\s+/),
     ...extra,

@@ -39,7 +39,7 @@ async function main() {
       outputDir: webDir,
       env: appEnvironment(urls),
       log: console.log,
-      connect: [urls.sourceSite, urls.aniList, urls.myAnimeList],
+      connect: [urls.sourceSite],
     });
   }
   const stack = await startStack({ ports, dataDir, webDir, dev });

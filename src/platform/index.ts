@@ -15,6 +15,8 @@ import { consoleLogger } from './logger/consoleLogger';
 import { netInfoMonitor } from './network/netInfoMonitor';
 import { createNotifications } from './notifications/createNotifications';
 import { asyncStorageStore } from './store/asyncStorageStore';
+import { createTrackerTokens } from './trackerTokens/createTrackerTokens';
+import { webBrowserSession } from './authSession/webBrowserSession';
 import type { PlatformServices } from './types';
 import { HtmlView } from './webView/HtmlView';
 
@@ -46,6 +48,8 @@ export function createPlatformServices(): PlatformServices {
     downloads: createDownloads(),
     notifications: createNotifications(),
     backgroundTask: createBackgroundTask(),
+    trackerTokens: createTrackerTokens(store),
+    authSession: webBrowserSession,
     WebView: HtmlView,
     logger,
   };

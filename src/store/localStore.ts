@@ -82,6 +82,15 @@ export function createLocalStore(store: KeyValueStore) {
     return readRaw<SeenChapterList>(mangaId, 'a list of chapter identifiers', isSeenChapterList);
   };
 
+  const appendSeen = (mangaId: string, chapterIds: readonly string[]) =>
+    runOnKey(store, mangaId, async () => {
+      const list = (await seenList(mangaId)).value ?? [];
+      const held = new Set(list);
+      const next = [...list, ...chapterIds.filter((id) => !held.has(id) && held.add(id))];
+      await writeRaw(mangaId, next);
+      return next;
+    });
+
   // A text that cannot be read holds no direction worth keeping: it reads as empty, so the next
   // save replaces it instead of failing on it for good.
   const directions = async () =>
@@ -177,13 +186,11 @@ export function createLocalStore(store: KeyValueStore) {
       runOnKey(store, mangaId, async () => (await seenList(mangaId)).value ?? []),
 
     /** Appends the chapter's identifier unless the list holds it; resolves with the list written. */
-    appendSeenChapter: (mangaId: string, chapterId: string) =>
-      runOnKey(store, mangaId, async () => {
-        const list = (await seenList(mangaId)).value ?? [];
-        const next = list.includes(chapterId) ? list : [...list, chapterId];
-        await writeRaw(mangaId, next);
-        return next;
-      }),
+    appendSeenChapter: (mangaId: string, chapterId: string) => appendSeen(mangaId, [chapterId]),
+
+    /** Appends, in one write, each identifier the list does not hold yet (chapters a tracker says were read). */
+    appendSeenChapters: (mangaId: string, chapterIds: readonly string[]) =>
+      appendSeen(mangaId, chapterIds),
 
     /** The reader's settings; absent gives the defaults. */
     readReaderSettings: async (): Promise<ReaderSettingsRecord> => {

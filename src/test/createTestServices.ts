@@ -18,6 +18,11 @@ import {
   type MemoryNotifications,
 } from '../platform/notifications/memory';
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
+import { createMemoryAuthSession, type MemoryAuthSession } from '../platform/authSession/memory';
+import {
+  createMemoryTrackerTokens,
+  type MemoryTrackerTokens,
+} from '../platform/trackerTokens/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
 import { createFakeCatalogue, type FakeCatalogue } from './fakeCatalogue';
@@ -40,6 +45,8 @@ export interface TestServices extends PlatformServices {
   downloads: MemoryDownloads;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
+  trackerTokens: MemoryTrackerTokens;
+  authSession: MemoryAuthSession;
   logger: MemoryLogger;
 }
 
@@ -60,6 +67,8 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     downloads: createMemoryDownloads(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
+    trackerTokens: createMemoryTrackerTokens(),
+    authSession: createMemoryAuthSession(),
     WebView: MemoryHtmlView,
     logger: createMemoryLogger(),
   };

@@ -8,12 +8,13 @@ import { FavouritesProvider } from './FavouritesProvider';
 import { LangProvider } from './LangProvider';
 import { LastSeenMangaProvider } from './LastSeenMangaProvider';
 import { ReadingSessionProvider } from '../../reading/ReadingSessionProvider';
+import { TrackersProvider } from '../../screens/trackers/TrackersProvider';
 import { ViewModeProvider } from './ViewModeProvider';
 import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 
 /**
  * The shared states, outermost first: the app's language, then the seven it always had; the favourites
- * follow the auth token. Inside them the run's reading session, which nothing stores, and the downloads.
+ * follow the auth token. Inside them the run's reading session, which nothing stores, the downloads and the trackers.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
@@ -26,7 +27,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
                 <LastSeenMangaProvider>
                   <FavouritesProvider>
                     <ReadingSessionProvider>
-                      <DownloadsProvider>{children}</DownloadsProvider>
+                      <DownloadsProvider>
+                        <TrackersProvider>{children}</TrackersProvider>
+                      </DownloadsProvider>
                     </ReadingSessionProvider>
                   </FavouritesProvider>
                 </LastSeenMangaProvider>

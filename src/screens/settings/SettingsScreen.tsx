@@ -7,6 +7,7 @@ import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
+import { TrackerAccounts } from '../trackers/TrackerAccounts';
 import { useT } from '../../i18n';
 
 /** The app's own settings, one section per concern. */
@@ -29,6 +30,9 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
         </View>
         <View style={styles.section}>
           <AppLanguagePicker />
+        </View>
+        <View style={styles.section}>
+          <TrackerAccounts />
         </View>
       </ScrollView>
     </View>
