@@ -143,6 +143,7 @@ function answerQuery(
       return errors(400, 'Validation error: progress');
     const score =
       variables.scoreRaw === undefined ? (held?.score ?? 0) : Number(variables.scoreRaw);
+    world.writes += 1;
     list.set(mediaId, {
       status: status ?? held?.status ?? 'reading',
       chapters: progress,

@@ -36,6 +36,7 @@ function describe(world: TrackerWorld, idOf: (manga: TrackerWorld['manga'][numbe
     switches: world.switches,
     lists,
     requests: world.requestTimes.length,
+    writes: world.writes,
     mostInAMinute: mostInAMinute(world.requestTimes),
   };
 }
@@ -101,6 +102,7 @@ export function controlRoute(
     case '/__control/reset':
       world.tokens.clear();
       world.requestTimes.length = 0;
+      world.writes = 0;
       world.switches = defaultSwitches(perMinute);
       for (const list of world.lists.values()) list.clear();
       return json(200, describe(world, idOf));

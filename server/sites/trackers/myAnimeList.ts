@@ -239,6 +239,7 @@ function updateListStatus(
     score: score * 10,
     updatedAt: new Date(world.now()).toISOString(),
   };
+  world.writes += 1;
   list.set(manga.malId, entry);
   return json(200, listStatusOf(entry));
 }

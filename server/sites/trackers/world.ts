@@ -125,6 +125,8 @@ export interface TrackerWorld {
   switches: Switches;
   /** Times (ms) of the API requests received, for the roads' count of a minute's worth. */
   requestTimes: number[];
+  /** List writes taken, for the roads' "sent once". */
+  writes: number;
   now(): number;
 }
 
@@ -136,6 +138,7 @@ export function createTrackerWorld(perMinute: number, now: () => number = Date.n
     tokens: new Map(),
     switches: defaultSwitches(perMinute),
     requestTimes: [],
+    writes: 0,
     now,
   };
 }

@@ -32,7 +32,15 @@ export function TrackControl({ manga, chapters, seenChapters, reloadSeen }: Trac
   const readUpTo = chapters && seenChapters ? seenUpTo(chapters, seenChapters) : 0;
 
   return (
-    <View style={{ paddingHorizontal: 16, paddingVertical: 8, gap: 8 }} testID="TrackControl">
+    <View
+      style={{
+        paddingHorizontal: 16,
+        paddingVertical: 8,
+        gap: 8,
+        backgroundColor: colors.background,
+      }}
+      testID="TrackControl"
+    >
       <View style={[styles.row, { gap: 8 }]}>
         <TrackerButton
           label={t('trackers.track')}

@@ -51,15 +51,18 @@ export function TrackPanel({
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('trackers.panelTitle', { title: manga.mangaTitle })}
+    >
       <View
         style={{ flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: 16 }}
       >
         <View
           testID="TrackPanel"
-          aria-modal
-          role="dialog"
-          aria-label={t('trackers.panelTitle', { title: manga.mangaTitle })}
           style={{
             maxHeight: '92%',
             width: '100%',

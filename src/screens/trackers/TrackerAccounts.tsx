@@ -78,14 +78,12 @@ export function TrackerAccounts() {
       {TRACKERS.some((tracker) => sessions[tracker]) ? (
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text style={styles.name} nativeID="TrackerFollowAhead-label">
-              {t('trackers.followAhead')}
-            </Text>
+            <Text style={styles.name}>{t('trackers.followAhead')}</Text>
             <Text style={styles.hint}>{t('trackers.followAheadDetail')}</Text>
           </View>
           <Switch
             testID="TrackerFollowAhead-switch"
-            aria-labelledby="TrackerFollowAhead-label"
+            aria-label={t('trackers.followAhead')}
             value={state.followAhead}
             onValueChange={state.setFollowAhead}
             trackColor={{ true: colors.redHex, false: colors.card }}
