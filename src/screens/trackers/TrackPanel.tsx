@@ -54,7 +54,7 @@ export function TrackPanel({
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       aria-label={t('trackers.panelTitle', { title: manga.mangaTitle })}
     >
