@@ -15,7 +15,7 @@ const ids = {
 type Tracker = keyof typeof ids;
 
 function standIn(tracker: Tracker): string {
-  const url = process.env[tracker === 'anilist' ? 'E2E_ANILIST_URL' : 'E2E_MYANIMELIST_URL'];
+  const url = tracker === 'anilist' ? process.env.E2E_ANILIST_URL : process.env.E2E_MYANIMELIST_URL;
   assert.ok(url, 'run the roads with npm run test:e2e');
   return url;
 }
@@ -123,10 +123,13 @@ async function openLinked(
   ctx: RoadContext,
   trackers: Tracker[],
   store: Record<string, string> = {},
+  /** Runs once the sign-ins exist, before the app starts. */
+  beforeStart?: () => Promise<void>,
 ) {
   const entry = await catalogueEntry(ctx, title);
   const sessions: Record<string, string> = {};
   for (const tracker of trackers) sessions[`TrackerSession.${tracker}`] = await sessionFor(tracker);
+  await beforeStart?.();
   const links = {
     [entry._id]: Object.fromEntries(trackers.map((tracker) => [tracker, { title: ids[tracker] }])),
   };
@@ -296,27 +299,10 @@ road('trackers', (current) => {
     const ctx = current();
     const { page } = ctx;
     await resetBoth();
-    const store = {
-      'TrackerSession.anilist': await sessionFor('anilist'),
-      'TrackerSession.myanimelist': await sessionFor('myanimelist'),
-    };
-    await control('anilist', '/tokens', { revoke: true });
-    await control('myanimelist', '/tokens', { revoke: true });
-    const entry = await catalogueEntry(ctx, title);
-    const links = {
-      [entry._id]: { anilist: { title: ids.anilist }, myanimelist: { title: ids.myanimelist } },
-    };
-    await ctx.reachHome({
-      ads: 'fail',
-      store: {
-        ...settledReader,
-        ...horizontal,
-        LastSeenManga: JSON.stringify(entry),
-        TrackerLinks: JSON.stringify(links),
-        ...store,
-      },
+    await openLinked(ctx, ['anilist', 'myanimelist'], {}, async () => {
+      await control('anilist', '/tokens', { revoke: true });
+      await control('myanimelist', '/tokens', { revoke: true });
     });
-    await page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
     await page.getByTestId('TrackControl-open').click();
     await page.getByTestId('TrackPanel-anilist-signIn').waitFor({ timeout: 15_000 });
     await page.getByTestId('TrackPanel-myanimelist-signIn').waitFor({ timeout: 15_000 });

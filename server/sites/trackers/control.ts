@@ -5,20 +5,13 @@
 import { json, jsonOf, type TrackerAnswer, type TrackerRequest } from './trackerHttp';
 import {
   defaultSwitches,
+  LIST_STATUSES,
   listOf,
   mostInAMinute,
   type ListEntry,
   type Switches,
   type TrackerWorld,
 } from './world';
-
-const STATUSES: readonly ListEntry['status'][] = [
-  'reading',
-  'completed',
-  'on_hold',
-  'dropped',
-  'plan_to_read',
-];
 
 export const isControlPath = (path: string): boolean =>
   path === '/__control' || path.startsWith('/__control/');
@@ -86,7 +79,7 @@ export function controlRoute(
       const id = Number(body.id);
       const manga = world.manga.find((candidate) => idOf(candidate) === id);
       const chapters = Number(body.chapters ?? 0);
-      const status = STATUSES.includes(body.status as ListEntry['status'])
+      const status = LIST_STATUSES.includes(body.status as ListEntry['status'])
         ? (body.status as ListEntry['status'])
         : 'reading';
       if (!reader || !manga || !Number.isInteger(chapters) || chapters < 0)

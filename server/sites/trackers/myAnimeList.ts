@@ -19,6 +19,7 @@ import {
   type TrackerRequest,
 } from './trackerHttp';
 import {
+  LIST_STATUSES,
   bearerOf,
   createTrackerWorld,
   gateRequest,
@@ -40,13 +41,6 @@ const REFRESH_LIFETIME_MS = 31 * 24 * 3600 * 1000;
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MYANIMELIST_PER_MINUTE = 60;
 const VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
-const STATUSES: readonly ListEntry['status'][] = [
-  'reading',
-  'completed',
-  'on_hold',
-  'dropped',
-  'plan_to_read',
-];
 
 interface Grant {
   readerId: number;
@@ -227,7 +221,7 @@ function updateListStatus(
     ? Number(form.get('num_chapters_read'))
     : (held?.chapters ?? 0);
   const score = form.has('score') ? Number(form.get('score')) : (held?.score ?? 0) / 10;
-  if (status !== null && !STATUSES.includes(status as ListEntry['status']))
+  if (status !== null && !LIST_STATUSES.includes(status as ListEntry['status']))
     return json(400, { error: 'invalid_parameters', message: 'status' });
   if (!Number.isInteger(chapters) || chapters < 0)
     return json(400, { error: 'invalid_parameters', message: 'num_chapters_read' });

@@ -88,6 +88,14 @@ export interface ListEntry {
   updatedAt: string;
 }
 
+export const LIST_STATUSES: readonly ListEntry['status'][] = [
+  'reading',
+  'completed',
+  'on_hold',
+  'dropped',
+  'plan_to_read',
+];
+
 export interface Token {
   readerId: number;
   expiresAt: number;
