@@ -21,7 +21,7 @@ function standIn(tracker: Tracker): string {
 }
 
 interface StandInState {
-  lists: Record<string, { id: number; chapters: number; status: string }[]>;
+  lists: Record<string, { id: number; chapters: number; status: string; score: number }[]>;
   mostInAMinute: number;
   requests: number;
   writes: number;
@@ -42,24 +42,25 @@ const entryOn = async (tracker: Tracker) =>
 /** Polls the stand-in until the reader's entry matches, for at most `ms`. */
 async function listSays(
   tracker: Tracker,
-  expected: { chapters: number; status?: string },
+  expected: Partial<{ chapters: number; status: string; score: number }>,
   ms = 15_000,
 ) {
   const deadline = Date.now() + ms;
-  let entry = await entryOn(tracker);
-  while (Date.now() < deadline) {
-    if (
-      entry?.chapters === expected.chapters &&
-      (!expected.status || entry.status === expected.status)
-    )
-      return;
+  const held = async () => {
+    const entry = await entryOn(tracker);
+    return (
+      entry &&
+      Object.fromEntries(
+        Object.keys(expected).map((name) => [name, entry[name as keyof typeof entry]]),
+      )
+    );
+  };
+  let seen = await held();
+  while (Date.now() < deadline && JSON.stringify(seen) !== JSON.stringify(expected)) {
     await new Promise((done) => setTimeout(done, 250));
-    entry = await entryOn(tracker);
+    seen = await held();
   }
-  assert.deepEqual(
-    entry && { chapters: entry.chapters, status: expected.status && entry.status },
-    expected,
-  );
+  assert.deepEqual(seen, expected);
 }
 
 const form = (fields: Record<string, string>) => ({
@@ -220,6 +221,20 @@ road('trackers', (current) => {
     // Only the list writes of this one chapter, one a tracker.
     assert.equal((await control('anilist')).writes, 1);
     assert.equal((await control('myanimelist')).writes, 1);
+
+    // The reader's own score and status, from the Track panel.
+    await page.getByTestId('ReaderHeader').getByRole('button', { name: /back/i }).click();
+    await page.getByTestId('ChapterHorizentalScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('TrackControl-open').click();
+    for (const tracker of ['anilist', 'myanimelist'] as const) {
+      await page.getByTestId(`TrackerEntry-${tracker}-status-on_hold`).click();
+      await page.getByTestId(`TrackerEntry-${tracker}-score`).fill('8');
+      await page.getByTestId(`TrackerEntry-${tracker}-save`).click();
+    }
+    await ctx.shot('track panel after saving');
+    for (const tracker of ['anilist', 'myanimelist'] as const) {
+      await listSays(tracker, { chapters: 27, status: 'on_hold', score: 80 });
+    }
   });
 
   it('offers to mark the chapters SEEN up to where a tracker is ahead, and sends ours where we are ahead', async () => {

@@ -197,6 +197,14 @@ describe('AniList stand-in', () => {
     clock -= 60_000;
   });
 
+  it('answers slowly when told to', async () => {
+    const token = await aniListToken();
+    await post(`${aniList()}/__control/switches`, { slowMs: 300 });
+    const started = Date.now();
+    expect((await graphql(token, '{ Viewer { id } }')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it('lets the control room set a reader ahead', async () => {
     const token = await aniListToken();
     await post(`${aniList()}/__control/list`, { reader: 'SampleReader', id: 31064, chapters: 12 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import type { TrackerLink } from '../../trackers/links';
 import { TRACK_STATUSES, type TrackerId, type TrackStatus } from '../../trackers/types';
+import { colors } from '../../ui/colors';
 import { Chip } from '../manga/Chip';
 import { TRACKER_NAMES } from './names';
 import { trackerStyles as styles } from './styles';
@@ -18,7 +19,7 @@ const statusTexts = {
   plan_to_read: 'trackers.statusPlanToRead',
 } as const satisfies Record<TrackStatus, string>;
 
-/** A number the reader moves one at a time, between `min` and `max`. */
+/** A number the reader types or moves one at a time, from 0 to `max`. */
 function Stepper({
   label,
   value,
@@ -43,9 +44,26 @@ function Stepper({
         disabled={value <= 0}
         onPress={() => onChange(value - 1)}
       />
-      <Text style={[styles.name, { minWidth: 36, textAlign: 'center' }]} testID={testID}>
-        {value}
-      </Text>
+      <TextInput
+        testID={testID}
+        aria-label={label}
+        inputMode="numeric"
+        value={String(value)}
+        onChangeText={(text) => {
+          const typed = Number.parseInt(text.replace(/\D/g, '') || '0', 10);
+          onChange(Math.min(max, typed));
+        }}
+        style={[
+          styles.name,
+          {
+            width: 64,
+            textAlign: 'center',
+            backgroundColor: colors.card,
+            borderRadius: 8,
+            paddingVertical: 6,
+          },
+        ]}
+      />
       <TrackerButton
         quiet
         label="+"

@@ -1,4 +1,6 @@
 import { createMemoryAuthSession } from '../../platform/authSession/memory';
+import { createFetchHttp } from '../../platform/http/fetchHttp';
+import { nodeFetch } from '../../test/nodeFetch';
 import { createMemoryTrackerTokens } from '../../platform/trackerTokens/memory';
 import { createAniListClient } from '../anilist';
 import { isTrackerError, type TrackerError } from '../errors';
@@ -106,6 +108,16 @@ describe.each<TrackerId>(['anilist', 'myanimelist'])(
     });
   },
 );
+
+it('a tracker that answers too slowly fails as out of reach, to be tried later', async () => {
+  const { keeper, signIn } = setUp('anilist');
+  await signIn();
+  await running.anilist.control('/switches', { slowMs: 1000 });
+  const impatient = createAniListClient(createFetchHttp(nodeFetch, 200), createRateLimiter(), {
+    graphqlUrl: `${running.anilist.url}/graphql`,
+  });
+  expect((await failureOf(impatient.viewer(keeper))).kind).toBe('unreachable');
+});
 
 describe('MyAnimeList sign-in and tokens', () => {
   it('sends a plain challenge of 43-128 characters, new each time, and checks the state', async () => {
