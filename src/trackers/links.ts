@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import type { KeyValueStore } from '../platform/store/types';
 import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
 import { listStateSchema, storedRecord, titleSchema, TrackerStoreKeys } from './stored';
 import type { ListState, TrackerId, TrackerTitle } from './types';
 import { TRACKERS } from './types';
@@ -62,7 +63,7 @@ export function createTrackerLinks(store: KeyValueStore): TrackerLinks {
         else links[tracker] = next;
         if (Object.keys(links).length === 0) delete record[titleId];
         else record[titleId] = links;
-        await store.setItem(TrackerStoreKeys.links, JSON.stringify(record));
+        await writeWhole(store, TrackerStoreKeys.links, record);
         return links;
       });
     },

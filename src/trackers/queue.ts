@@ -7,6 +7,7 @@ import * as v from 'valibot';
 
 import type { KeyValueStore } from '../platform/store/types';
 import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
 import {
   enqueue,
   planWrite,
@@ -107,7 +108,7 @@ export function createUpdateQueue(deps: QueueDeps): UpdateQueue {
   function change(update: (record: QueueRecord) => QueueRecord): Promise<QueueRecord> {
     return runOnKey(deps.store, TrackerStoreKeys.queue, async () => {
       const next = update(await load());
-      await deps.store.setItem(TrackerStoreKeys.queue, JSON.stringify(next));
+      await writeWhole(deps.store, TrackerStoreKeys.queue, next);
       return next;
     });
   }
