@@ -74,6 +74,7 @@ road('the title page from the keyboard', (current) => {
       'MangaDescription',
       'LanguageChip-ENG',
       'ViewMode-Vertical',
+      'TrackControl-open',
       'SortControl',
       ...downloadActions,
       'ChapterRange-0',
