@@ -301,6 +301,9 @@ road('trackers', (current) => {
     // A second a try while Retry-After says 0: the limit is met after thirty.
     await page.waitForTimeout(36_000);
     const storm = await control('anilist');
+    console.log(
+      `429 storm, 36 s: ${storm.requests - before} requests sent, at most ${storm.mostInAMinute} in any minute`,
+    );
     assert.ok(storm.requests - before >= 25, `the app kept trying (${storm.requests - before})`);
     assert.ok(storm.mostInAMinute <= 30, `at most 30 in a minute, saw ${storm.mostInAMinute}`);
     assert.equal(storm.writes, 0);
