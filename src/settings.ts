@@ -185,3 +185,14 @@ export const MyAnimeListClientId = text(
  * app's own scheme (panelkite://) on Android, the web build's own address in a browser.
  */
 export const TrackerRedirectBase = text(process.env.EXPO_PUBLIC_TRACKER_REDIRECT_BASE, '');
+/** Bytes all pages of an added CBZ or ZIP file may unpack to; a file past it is refused. */
+export const ArchiveUnpackLimitBytes = positiveNumber(
+  process.env.EXPO_PUBLIC_ARCHIVE_UNPACK_LIMIT_BYTES,
+  2 * 1024 ** 3,
+);
+
+/** Bytes one page may weigh, in an added file or a download. */
+export const DownloadPageLimitBytes = positiveNumber(
+  process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_LIMIT_BYTES,
+  32 * 1024 ** 2,
+);

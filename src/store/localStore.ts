@@ -25,6 +25,7 @@ import {
   viewModeRecord,
   visitsRecord,
 } from './codecs';
+import { noteRecord } from './changeFeed';
 import { runOnKey } from './keyQueue';
 import { isAppLanguageChoice, type AppLanguageChoice } from '../i18n/languages';
 
@@ -86,8 +87,15 @@ export function createLocalStore(store: KeyValueStore) {
     runOnKey(store, mangaId, async () => {
       const list = (await seenList(mangaId)).value ?? [];
       const held = new Set(list);
-      const next = [...list, ...chapterIds.filter((id) => !held.has(id) && held.add(id))];
+      const added: string[] = [];
+      for (const id of chapterIds) {
+        if (held.has(id)) continue;
+        held.add(id);
+        added.push(id);
+      }
+      const next = added.length === 0 ? list : [...list, ...added];
       await writeRaw(mangaId, next);
+      for (const chapterId of added) noteRecord(store, { kind: 'seen', mangaId, chapterId });
       return next;
     });
 
@@ -202,8 +210,11 @@ export function createLocalStore(store: KeyValueStore) {
       return value === null ? defaultReaderSettings : readerSettingsFrom(value);
     },
 
-    saveReaderSettings: (settings: ReaderSettingsRecord) =>
-      write(StoreKeys.readerSettings, readerSettingsFrom({ ...settings })),
+    saveReaderSettings: async (settings: ReaderSettingsRecord) => {
+      const record = readerSettingsFrom({ ...settings });
+      await write(StoreKeys.readerSettings, record);
+      noteRecord(store, { kind: 'settings', settings: record });
+    },
 
     readReadingDirection: async (mangaId: string): Promise<ReadingDirection> =>
       (await runOnKey(store, StoreKeys.readingDirections, directions))[mangaId] ?? 'ltr',
@@ -216,6 +227,7 @@ export function createLocalStore(store: KeyValueStore) {
           StoreKeys.readingDirections,
           direction === 'rtl' ? { ...others, [mangaId]: direction } : others,
         );
+        noteRecord(store, { kind: 'direction', mangaId, direction });
       }),
   };
 }

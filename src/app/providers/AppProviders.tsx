@@ -11,12 +11,14 @@ import { LangProvider } from './LangProvider';
 import { LastSeenMangaProvider } from './LastSeenMangaProvider';
 import { ReadingSessionProvider } from '../../reading/ReadingSessionProvider';
 import { TrackersProvider } from '../../screens/trackers/TrackersProvider';
+import { SyncProvider } from './SyncProvider';
 import { ViewModeProvider } from './ViewModeProvider';
 import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 
 /**
  * The shared states, outermost first: the app's language, then the seven it always had; the favourites
- * follow the auth token. Inside them the run's reading session, which nothing stores, the downloads and the trackers.
+ * follow the auth token, and so does the reading sync. Inside them the run's reading session, which
+ * nothing stores, the downloads and the trackers.
  */
 export function AppProviders({
   children,
@@ -35,11 +37,13 @@ export function AppProviders({
               <ViewModeProvider>
                 <LastSeenMangaProvider>
                   <FavouritesProvider>
-                    <ReadingSessionProvider>
-                      <DownloadsProvider>
-                        <TrackersProvider>{children}</TrackersProvider>
-                      </DownloadsProvider>
-                    </ReadingSessionProvider>
+                    <SyncProvider>
+                      <ReadingSessionProvider>
+                        <DownloadsProvider>
+                          <TrackersProvider>{children}</TrackersProvider>
+                        </DownloadsProvider>
+                      </ReadingSessionProvider>
+                    </SyncProvider>
                   </FavouritesProvider>
                 </LastSeenMangaProvider>
               </ViewModeProvider>

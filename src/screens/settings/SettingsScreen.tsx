@@ -8,6 +8,7 @@ import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
 import { TrackerAccounts } from '../trackers/TrackerAccounts';
+import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
 
 /** The app's own settings, one section per concern. */
@@ -27,6 +28,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
             {t('settings.notifications')}
           </Text>
           <NewChapterAlertsRow />
+        </View>
+        <View style={styles.section}>
+          <Text {...heading(2)} style={styles.sectionTitle}>
+            {t('settings.readingSection')}
+          </Text>
+          <SyncReadingRow />
         </View>
         <View style={styles.section}>
           <AppLanguagePicker />
