@@ -8,6 +8,7 @@ import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
 import { ChapterListsRow } from './ChapterListsRow';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
+import { TrackerAccounts } from '../trackers/TrackerAccounts';
 import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
 
@@ -43,6 +44,9 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
         </View>
         <View style={styles.section}>
           <AppLanguagePicker />
+        </View>
+        <View style={styles.section}>
+          <TrackerAccounts />
         </View>
       </ScrollView>
     </View>
