@@ -193,8 +193,10 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
     /** The app came back to the front (focus on the web, foreground on the phone) or went away. */
     setAppActive(active: boolean) {
       appActive = active;
-      // Going away sends what is pending while the phone still lets the app run.
-      scheduler.now();
+      // Going away sends what is pending while the phone still lets the app run, the place the
+      // reader writes on that same moment included.
+      if (active) scheduler.now();
+      else scheduler.soon();
       periodic();
     },
 

@@ -106,6 +106,17 @@ describe('reading sync between devices', () => {
     expect(phone.store.data.get(OutboxKey)).toBe('{"changes":[]}');
   });
 
+  it('going to the background sends at once what was just written, not two seconds later', async () => {
+    const { server, advance, device } = world();
+    const phone = device();
+    await phone.engine.setUser(reader);
+    await advance(0);
+    await phone.read('c9', 3);
+    phone.engine.setAppActive(false);
+    await advance(500);
+    expect(server.rows(token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9', page: 3 });
+  });
+
   it('tells the screens after a pull that wrote something, and only then', async () => {
     const { advance, device } = world();
     const [phone, tablet] = [device(), device()];
