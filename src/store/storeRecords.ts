@@ -14,6 +14,8 @@ export const StoreKeys = {
   downloads: 'Downloads',
   /** The chapters still to download, in order. */
   downloadQueue: 'DownloadQueue',
+  /** Chapters whose download ended with pages missing, with their lines, until retried or deleted. */
+  downloadFailures: 'DownloadFailures',
   readingHistory: 'ReadingHistory',
   titlesOpened: 'TitlesOpened',
   newChapterAlerts: 'NewChapterAlerts',

@@ -2,6 +2,7 @@ import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
 import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
 import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import {
   createMemoryBackgroundTask,
   type MemoryBackgroundTask,
@@ -39,6 +40,7 @@ export interface TestServices extends PlatformServices {
   locale: MemoryLocale;
   screenAwake: MemoryScreenAwake;
   downloads: MemoryDownloads;
+  files: MemoryFiles;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
   logger: MemoryLogger;
@@ -68,6 +70,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     locale: createMemoryLocale(),
     screenAwake: createMemoryScreenAwake(),
     downloads: createMemoryDownloads(),
+    files: createMemoryFiles(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
     WebView: MemoryHtmlView,
