@@ -126,11 +126,16 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
   });
 
   const unsubscribe = onRecordNote(store, (note) => {
-    // Until the auth service has answered, the device follows the account it followed last time.
-    if (!following(held) || (user !== null && user.uid !== held!.account)) return;
-    changesOf(store, note, Math.round(clock.now()))
-      .then((changes) => (changes.length === 0 ? undefined : outbox.add(changes)))
-      .then(() => scheduler.changed())
+    const at = Math.round(clock.now());
+    // A note made before the state is read waits for it; until the auth service has answered, the
+    // device follows the account it followed last time.
+    void ready
+      .then(() => {
+        if (!following(held) || (user !== null && user.uid !== held!.account)) return undefined;
+        return changesOf(store, note, at)
+          .then((changes) => (changes.length === 0 ? undefined : outbox.add(changes)))
+          .then(() => scheduler.changed());
+      })
       .catch(fail);
   });
 
