@@ -5,7 +5,7 @@ import type { ConnectedFlag } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';
 import { catalogueChapterPages } from '../reading/catalogueChain';
 import { isWebAddress } from '../scraper/webAddress';
-import { ArchiveUnpackLimitBytes, DownloadPageLimitBytes } from '../settings';
+import { ArchiveUnpackLimitBytes, PageImageLimitBytes } from '../settings';
 import { createLocalStore } from '../store/localStore';
 import type { PickedFile } from '../platform/files/types';
 import { addArchive, type AddedArchive, type AddProgress } from './addArchive';
@@ -170,7 +170,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
             saveDirection: (mangaId, direction) => local.saveReadingDirection(mangaId, direction),
           },
           file,
-          { totalBytes: ArchiveUnpackLimitBytes, pageBytes: DownloadPageLimitBytes, ratio: 100 },
+          { totalBytes: ArchiveUnpackLimitBytes, pageBytes: PageImageLimitBytes, ratio: 100 },
           signal,
           onProgress,
         );
