@@ -13,6 +13,7 @@ export function createQueueState(options: QueueStateOptions) {
   let jobs: DownloadJob[] = [];
   const progress: Record<string, ChapterProgress> = {};
   let paused = false;
+  let mobileData = false;
   let stopped: QueueState['stopped'] = null;
 
   const snapshot = (): QueueState => ({
@@ -20,6 +21,7 @@ export function createQueueState(options: QueueStateOptions) {
     progress: { ...progress },
     paused,
     offline: options.offline(),
+    mobileData,
     stopped,
   });
 
@@ -47,6 +49,10 @@ export function createQueueState(options: QueueStateOptions) {
     },
     progressOf: (key: string): ChapterProgress | undefined => progress[key],
     isPaused: () => paused,
+    onMobileData: () => mobileData,
+    setMobileData(value: boolean) {
+      mobileData = value;
+    },
     setPaused(value: boolean) {
       paused = value;
     },

@@ -19,6 +19,10 @@ export const StoreKeys = {
   newChapterAlerts: 'NewChapterAlerts',
   notifiedChapters: 'NotifiedChapters',
   appLanguage: 'AppLanguage',
+  /** The reader's rules for downloads and the new-chapter check. */
+  downloadRules: 'DownloadRules',
+  /** Why the new-chapter check last skipped its run, or absent when it ran. */
+  newChapterCheckSkip: 'NewChapterCheckSkip',
 } as const;
 
 /** Keys the platform's services keep in the same store. */

@@ -286,4 +286,15 @@ export const ar = {
     failed: 'تعذّرت إضافة {{name}}: {{detail}}',
     cancelled: 'أُلغيت إضافة {{name}}.',
   },
+  rules: {
+    title: 'التنزيلات',
+    onlyWifi: 'عبر Wi-Fi فقط',
+    onlyWifiLine: 'تنتظر التنزيلات ما دمت على بيانات الجوال وتتابع عبر Wi-Fi.',
+    mobilePaused: 'متوقف: أنت على بيانات الجوال. يتابع عبر Wi-Fi.',
+    deleteAfterReading: 'الحذف بعد القراءة',
+    deleteAfterReadingLine:
+      'يُحذف الفصل المنزَّل المقروء حتى نهايته عند مغادرته، مع إبقاء أحدث {{count}} مقروءة.',
+    keepFewer: 'إبقاء فصول مقروءة أقل',
+    keepMore: 'إبقاء فصول مقروءة أكثر',
+  },
 } satisfies Catalogue;

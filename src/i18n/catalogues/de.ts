@@ -280,4 +280,15 @@ export const de = {
     failed: '{{name}} konnte nicht hinzugefügt werden: {{detail}}',
     cancelled: 'Hinzufügen von {{name}} abgebrochen.',
   },
+  rules: {
+    title: 'Downloads',
+    onlyWifi: 'Nur über WLAN',
+    onlyWifiLine: 'Downloads warten, solange du mobile Daten nutzt, und gehen über WLAN weiter.',
+    mobilePaused: 'Pausiert: mobile Daten. Es geht über WLAN weiter.',
+    deleteAfterReading: 'Nach dem Lesen löschen',
+    deleteAfterReadingLine:
+      'Ein heruntergeladenes Kapitel, das bis zum Ende gelesen ist, wird gelöscht, sobald du es verlässt; die {{count}} zuletzt gelesenen bleiben.',
+    keepFewer: 'Weniger gelesene Kapitel behalten',
+    keepMore: 'Mehr gelesene Kapitel behalten',
+  },
 } satisfies Catalogue;

@@ -274,4 +274,15 @@ export const en = {
     failed: '{{name}} could not be added: {{detail}}',
     cancelled: 'Adding {{name}} was cancelled.',
   },
+  rules: {
+    title: 'Downloads',
+    onlyWifi: 'Only on Wi-Fi',
+    onlyWifiLine: 'Downloads wait while you are on mobile data and go on over Wi-Fi.',
+    mobilePaused: 'Paused: on mobile data. It goes on over Wi-Fi.',
+    deleteAfterReading: 'Delete after reading',
+    deleteAfterReadingLine:
+      'A downloaded chapter read to its end is deleted once you leave it, keeping the newest {{count}} read.',
+    keepFewer: 'Keep fewer read chapters',
+    keepMore: 'Keep more read chapters',
+  },
 };

@@ -280,4 +280,15 @@ export const es = {
     failed: 'No se pudo añadir {{name}}: {{detail}}',
     cancelled: 'Se canceló la adición de {{name}}.',
   },
+  rules: {
+    title: 'Descargas',
+    onlyWifi: 'Solo con wifi',
+    onlyWifiLine: 'Las descargas esperan mientras usas datos móviles y siguen con wifi.',
+    mobilePaused: 'En pausa: datos móviles. Sigue con wifi.',
+    deleteAfterReading: 'Borrar tras leer',
+    deleteAfterReadingLine:
+      'Un capítulo descargado leído hasta el final se borra al salir de él; se conservan los {{count}} leídos más recientes.',
+    keepFewer: 'Conservar menos capítulos leídos',
+    keepMore: 'Conservar más capítulos leídos',
+  },
 } satisfies Catalogue;

@@ -280,4 +280,15 @@ export const it = {
     failed: 'Impossibile aggiungere {{name}}: {{detail}}',
     cancelled: 'Aggiunta di {{name}} annullata.',
   },
+  rules: {
+    title: 'Download',
+    onlyWifi: 'Solo con Wi-Fi',
+    onlyWifiLine: 'I download aspettano mentre usi i dati mobili e proseguono con il Wi-Fi.',
+    mobilePaused: 'In pausa: dati mobili. Riprende con il Wi-Fi.',
+    deleteAfterReading: 'Elimina dopo la lettura',
+    deleteAfterReadingLine:
+      'Un capitolo scaricato letto fino alla fine viene eliminato quando lo lasci; restano i {{count}} letti più di recente.',
+    keepFewer: 'Tieni meno capitoli letti',
+    keepMore: 'Tieni più capitoli letti',
+  },
 } satisfies Catalogue;

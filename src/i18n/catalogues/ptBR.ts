@@ -279,4 +279,15 @@ export const ptBR = {
     failed: 'Não foi possível adicionar {{name}}: {{detail}}',
     cancelled: 'A adição de {{name}} foi cancelada.',
   },
+  rules: {
+    title: 'Downloads',
+    onlyWifi: 'Só no Wi-Fi',
+    onlyWifiLine: 'Os downloads esperam enquanto você usa dados móveis e seguem no Wi-Fi.',
+    mobilePaused: 'Pausado: dados móveis. Segue no Wi-Fi.',
+    deleteAfterReading: 'Apagar depois de ler',
+    deleteAfterReadingLine:
+      'Um capítulo baixado lido até o fim é apagado quando você sai dele; ficam os {{count}} lidos mais recentes.',
+    keepFewer: 'Manter menos capítulos lidos',
+    keepMore: 'Manter mais capítulos lidos',
+  },
 } satisfies Catalogue;

@@ -281,4 +281,15 @@ export const ru = {
     failed: 'Не удалось добавить {{name}}: {{detail}}',
     cancelled: 'Добавление {{name}} отменено.',
   },
+  rules: {
+    title: 'Загрузки',
+    onlyWifi: 'Только по Wi-Fi',
+    onlyWifiLine: 'Загрузки ждут, пока вы в мобильной сети, и продолжаются по Wi-Fi.',
+    mobilePaused: 'Пауза: мобильная сеть. Продолжится по Wi-Fi.',
+    deleteAfterReading: 'Удалять после чтения',
+    deleteAfterReadingLine:
+      'Загруженная глава, прочитанная до конца, удаляется, когда вы её закрываете; остаются последние прочитанные: {{count}}.',
+    keepFewer: 'Хранить меньше прочитанных глав',
+    keepMore: 'Хранить больше прочитанных глав',
+  },
 } satisfies Catalogue;

@@ -7,6 +7,7 @@ import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
+import { DownloadRulesSection } from './DownloadRulesSection';
 import { useT } from '../../i18n';
 
 /** The app's own settings, one section per concern. */
@@ -27,6 +28,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           </Text>
           <NewChapterAlertsRow />
         </View>
+        <DownloadRulesSection />
         <View style={styles.section}>
           <AppLanguagePicker />
         </View>

@@ -6,6 +6,7 @@ import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { shouldPreload } from '../../../reading/chapterPreload';
 import type { NextChapterChoice } from './useReader';
+import { useDownloads } from '../../../downloads/DownloadsProvider';
 
 /** How long the page in view must stay before it is written: a fast scroll writes once. */
 export const PlaceWriteMs = 400;
@@ -31,6 +32,7 @@ export function useReadingProgress(
   next: NextChapterChoice | null,
 ): ReadingProgress {
   const places = useReadingPlaces();
+  const downloads = useDownloads();
   const { logger } = usePlatform();
   const [stored, setStored] = useState<ReadingPlace | null | undefined>(undefined);
   const pending = useRef<{ page: number; count: number } | null>(null);
@@ -53,9 +55,9 @@ export function useReadingProgress(
   }, []);
 
   // The callbacks below outlive renders (a timer, the closing): they read the latest values here.
-  const latest = useRef({ places, logger, mangaId, chapterId, mode, next });
+  const latest = useRef({ places, logger, mangaId, chapterId, mode, next, downloads });
   useEffect(() => {
-    latest.current = { places, logger, mangaId, chapterId, mode, next };
+    latest.current = { places, logger, mangaId, chapterId, mode, next, downloads };
   });
 
   const flush = useCallback(() => {
@@ -79,6 +81,8 @@ export function useReadingProgress(
     return () => {
       closed.current = true;
       flush();
+      // Queued behind the place just written, so a chapter finished now counts as read.
+      latest.current.downloads?.afterReading();
     };
   }, [flush]);
   // Android pauses the timers of an app sent to the background, and may end it there unannounced.

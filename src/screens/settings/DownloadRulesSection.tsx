@@ -1,0 +1,109 @@
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useDownloads } from '../../downloads/DownloadsProvider';
+import type { DownloadRules } from '../../downloads/rules';
+import { useT } from '../../i18n';
+import { heading } from '../../ui/accessibility';
+import { colors } from '../../ui/colors';
+
+function RuleRow({
+  id,
+  label,
+  line,
+  value,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  line: string;
+  value: boolean;
+  onChange(on: boolean): void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label} nativeID={`${id}-label`}>
+          {label}
+        </Text>
+        <Text style={styles.hint}>{line}</Text>
+      </View>
+      <Switch
+        testID={`${id}-switch`}
+        aria-labelledby={`${id}-label`}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: colors.redHex, false: colors.card }}
+        thumbColor={colors.white}
+      />
+    </View>
+  );
+}
+
+/** The rules downloads follow, each with a line saying what it does; all off at first. */
+export function DownloadRulesSection() {
+  const downloads = useDownloads();
+  const t = useT();
+  if (!downloads) return null;
+  const { rules } = downloads;
+  const change = (edit: Partial<DownloadRules>) => downloads.saveRules({ ...rules, ...edit });
+  const step = (by: number) => change({ keepRead: Math.max(0, Math.min(50, rules.keepRead + by)) });
+  return (
+    <View style={styles.section} testID="DownloadRules">
+      <Text {...heading(2)} style={styles.title}>
+        {t('rules.title')}
+      </Text>
+      <RuleRow
+        id="OnlyWifi"
+        label={t('rules.onlyWifi')}
+        line={t('rules.onlyWifiLine')}
+        value={rules.onlyWifi}
+        onChange={(onlyWifi) => change({ onlyWifi })}
+      />
+      <RuleRow
+        id="DeleteAfterReading"
+        label={t('rules.deleteAfterReading')}
+        line={t('rules.deleteAfterReadingLine', { count: rules.keepRead })}
+        value={rules.deleteAfterReading}
+        onChange={(deleteAfterReading) => change({ deleteAfterReading })}
+      />
+      <View style={styles.steps}>
+        {[
+          { by: -1, label: '−', spoken: t('rules.keepFewer'), id: 'KeepFewer' },
+          { by: 1, label: '+', spoken: t('rules.keepMore'), id: 'KeepMore' },
+        ].map(({ by, label, spoken, id }) => (
+          <Pressable
+            key={id}
+            accessibilityRole="button"
+            aria-label={spoken}
+            onPress={() => step(by)}
+            style={styles.step}
+            testID={id}
+          >
+            <Text style={styles.stepText} aria-hidden>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12, padding: 14, borderRadius: 14, backgroundColor: colors.surface },
+  title: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  texts: { flex: 1, gap: 4 },
+  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  hint: { color: colors.lightGrey, fontSize: 13 },
+  steps: { flexDirection: 'row', gap: 12 },
+  step: {
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: 8,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { color: colors.white, fontSize: 20, fontWeight: '800' },
+});
