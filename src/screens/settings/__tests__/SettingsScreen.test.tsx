@@ -17,7 +17,11 @@ async function open(prepare: (services: TestServices) => void = () => {}) {
   return services;
 }
 
-const alertsSwitch = () => screen.UNSAFE_getByType(Switch);
+// The screen has other switches (the download rules).
+const alertsSwitch = () =>
+  screen
+    .UNSAFE_getAllByType(Switch)
+    .find((each) => each.props.testID === 'NewChapterAlerts-switch')!;
 const turn = async (on: boolean) => {
   await act(async () => alertsSwitch().props.onValueChange(on));
   await flushPromises();
