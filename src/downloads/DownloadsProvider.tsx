@@ -12,6 +12,7 @@ import { addArchive, type AddedArchive, type AddProgress } from './addArchive';
 import { saveChaptersAsCbz } from './saveCbz';
 import { defaultRules, readRules, saveRules, type DownloadRules } from './rules';
 import { readToDelete } from './readToDelete';
+import { onNewChapterJobs } from './newChapterJobs';
 import { createReadingPlaces } from '../store/readingPlaces';
 import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
 import { readSavedJobs, saveJobs } from './savedJobs';
@@ -142,11 +143,13 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
       (error: unknown) => logger.info('Downloads ERROR 12 : ', error),
     );
     const unsubscribe = network.subscribeKind(setKind);
+    const unfollow = onNewChapterJobs((jobs) => queue.add(jobs));
     return () => {
       live = false;
       unsubscribe();
+      unfollow();
     };
-  }, [store, network, logger]);
+  }, [store, network, logger, queue]);
 
   useEffect(() => {
     queue.holdOnMobileData(rules.onlyWifi && kind === 'mobile');

@@ -6,6 +6,7 @@ import { createAnalytics } from './analytics/createAnalytics';
 import { createAuth } from './auth/createAuth';
 import { createDownloads } from './downloads/createDownloads';
 import { createFiles } from './files/files';
+import { batteryPower } from './power/batteryPower';
 import { createBackgroundTask } from './backgroundTask/createBackgroundTask';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
@@ -55,6 +56,7 @@ function createPlatformServices(): PlatformServices {
     screenAwake: createScreenAwake(logger),
     downloads: createDownloads(),
     files: createFiles(),
+    power: batteryPower,
     notifications: createNotifications(),
     backgroundTask: createBackgroundTask(),
     WebView: HtmlView,

@@ -5,6 +5,7 @@ import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
 import type { DownloadsService } from './downloads/types';
 import type { FilesService } from './files/types';
+import type { PowerService } from './power/types';
 import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
@@ -40,6 +41,7 @@ export interface PlatformServices {
   screenAwake: ScreenAwake;
   downloads: DownloadsService;
   files: FilesService;
+  power: PowerService;
   notifications: NotificationService;
   backgroundTask: BackgroundTaskService;
   WebView: HtmlView;
