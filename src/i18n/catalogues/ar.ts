@@ -296,5 +296,13 @@ export const ar = {
       'يُحذف الفصل المنزَّل المقروء حتى نهايته عند مغادرته، مع إبقاء أحدث {{count}} مقروءة.',
     keepFewer: 'إبقاء فصول مقروءة أقل',
     keepMore: 'إبقاء فصول مقروءة أكثر',
+    downloadNew: 'تنزيل الفصول الجديدة من المفضلة',
+    downloadNewLine: 'حين يجد الفحص فصولًا جديدة من مفضلتك تُنزَّل من تلقاء نفسها.',
+    checkOnlyWifi: 'الفحص عبر Wi-Fi فقط',
+    checkOnlyWifiLine: 'لا يجري فحص الفصول الجديدة إلا عبر Wi-Fi.',
+    checkOnlyCharging: 'الفحص أثناء الشحن فقط',
+    checkOnlyChargingLine: 'لا يجري فحص الفصول الجديدة إلا والهاتف يُشحن.',
+    lastSkippedWifi: 'آخر فحص: تُخطّي، لست على Wi-Fi',
+    lastSkippedCharging: 'آخر فحص: تُخطّي، الهاتف لا يُشحن',
   },
 } satisfies Catalogue;

@@ -290,5 +290,15 @@ export const it = {
       'Un capitolo scaricato letto fino alla fine viene eliminato quando lo lasci; restano i {{count}} letti più di recente.',
     keepFewer: 'Tieni meno capitoli letti',
     keepMore: 'Tieni più capitoli letti',
+    downloadNew: 'Scarica i nuovi capitoli dei preferiti',
+    downloadNewLine:
+      'Quando il controllo trova nuovi capitoli dei tuoi preferiti, vengono scaricati da soli.',
+    checkOnlyWifi: 'Controlla solo con Wi-Fi',
+    checkOnlyWifiLine: 'Il controllo dei nuovi capitoli avviene solo con il Wi-Fi.',
+    checkOnlyCharging: 'Controlla solo in carica',
+    checkOnlyChargingLine:
+      'Il controllo dei nuovi capitoli avviene solo mentre il telefono è in carica.',
+    lastSkippedWifi: 'Ultimo controllo: saltato, niente Wi-Fi',
+    lastSkippedCharging: 'Ultimo controllo: saltato, non in carica',
   },
 } satisfies Catalogue;

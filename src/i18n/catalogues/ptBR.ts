@@ -289,5 +289,14 @@ export const ptBR = {
       'Um capítulo baixado lido até o fim é apagado quando você sai dele; ficam os {{count}} lidos mais recentes.',
     keepFewer: 'Manter menos capítulos lidos',
     keepMore: 'Manter mais capítulos lidos',
+    downloadNew: 'Baixar capítulos novos dos favoritos',
+    downloadNewLine:
+      'Quando a verificação encontra capítulos novos dos seus favoritos, eles são baixados sozinhos.',
+    checkOnlyWifi: 'Verificar só no Wi-Fi',
+    checkOnlyWifiLine: 'A verificação de capítulos novos só roda no Wi-Fi.',
+    checkOnlyCharging: 'Verificar só carregando',
+    checkOnlyChargingLine: 'A verificação de capítulos novos só roda com o celular carregando.',
+    lastSkippedWifi: 'Última verificação: pulada, sem Wi-Fi',
+    lastSkippedCharging: 'Última verificação: pulada, sem carregar',
   },
 } satisfies Catalogue;

@@ -1,4 +1,8 @@
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { readLastSkip, type CheckSkip } from '../../keepingUp/checkRules';
+import { usePlatform } from '../../platform/PlatformContext';
 
 import { useDownloads } from '../../downloads/DownloadsProvider';
 import type { DownloadRules } from '../../downloads/rules';
@@ -39,10 +43,19 @@ function RuleRow({
   );
 }
 
-/** The rules downloads follow, each with a line saying what it does; all off at first. */
+/** The rules downloads and the new-chapter check follow, each with a line saying what it does; all off at first. */
 export function DownloadRulesSection() {
   const downloads = useDownloads();
+  const { store } = usePlatform();
   const t = useT();
+  const [lastSkip, setLastSkip] = useState<CheckSkip | null>(null);
+  useEffect(() => {
+    let live = true;
+    void readLastSkip(store).then((skip) => live && setLastSkip(skip));
+    return () => {
+      live = false;
+    };
+  }, [store]);
   if (!downloads) return null;
   const { rules } = downloads;
   const change = (edit: Partial<DownloadRules>) => downloads.saveRules({ ...rules, ...edit });
@@ -85,6 +98,32 @@ export function DownloadRulesSection() {
           </Pressable>
         ))}
       </View>
+      <RuleRow
+        id="DownloadNewChapters"
+        label={t('rules.downloadNew')}
+        line={t('rules.downloadNewLine')}
+        value={rules.downloadNewChapters}
+        onChange={(downloadNewChapters) => change({ downloadNewChapters })}
+      />
+      <RuleRow
+        id="CheckOnlyWifi"
+        label={t('rules.checkOnlyWifi')}
+        line={t('rules.checkOnlyWifiLine')}
+        value={rules.checkOnlyWifi}
+        onChange={(checkOnlyWifi) => change({ checkOnlyWifi })}
+      />
+      <RuleRow
+        id="CheckOnlyCharging"
+        label={t('rules.checkOnlyCharging')}
+        line={t('rules.checkOnlyChargingLine')}
+        value={rules.checkOnlyCharging}
+        onChange={(checkOnlyCharging) => change({ checkOnlyCharging })}
+      />
+      {lastSkip === null ? null : (
+        <Text style={styles.hint} testID="LastCheckSkipped">
+          {t(lastSkip === 'notWifi' ? 'rules.lastSkippedWifi' : 'rules.lastSkippedCharging')}
+        </Text>
+      )}
     </View>
   );
 }
