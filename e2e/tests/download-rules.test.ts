@@ -111,7 +111,7 @@ road(
       assert.equal(await chapters.count(), 2);
 
       for (const position of [0, 1]) {
-        await chapters.nth(position === 0 ? 0 : 0).click();
+        await chapters.nth(position).click();
         const reader = page.getByTestId('ChapterScreen').last();
         await reader.waitFor();
         const strip = await (async () => {
