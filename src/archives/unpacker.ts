@@ -1,6 +1,6 @@
 import { strFromU8, Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 
-import { sniffImageType } from '../downloads/imageCheck';
+import { sniffImageType } from './imageType';
 import { groupChapters, type PageName } from './chapters';
 import { readComicInfo } from './comicInfo';
 import { entryKind, entryPath, isUnsafeName, splitTopFolder } from './entryNames';
