@@ -89,6 +89,7 @@ road(
         ads: 'fail',
         store: {
           ...stores.returningReader,
+          FavouriteLanguages: allLanguages,
           DownloadRules: JSON.stringify({ deleteAfterReading: true, keepRead: 1 }),
         },
       });
