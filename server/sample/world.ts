@@ -157,6 +157,9 @@ const BROKEN_CHAPTERS: Record<number, ChapterPageBreak> = {
 /** A long chapter of that title, for counting what a reader loads at once. */
 export const LONG_CHAPTER = { number: 5, pages: 200 } as const;
 
+/** A chapter of that title of a usual long length, for what reading it takes, downloaded or not. */
+export const SIXTY_PAGE_CHAPTER = { number: 9, pages: 60 } as const;
+
 const FIRST = [
   'Crimson',
   'Silent',
@@ -355,7 +358,10 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
     const broken = name === BROKEN_CHAPTERS_TITLE;
     const breaks = broken ? BROKEN_CHAPTERS : {};
     const pageCounts: Record<number, number> = broken
-      ? { [LONG_CHAPTER.number]: LONG_CHAPTER.pages }
+      ? {
+          [LONG_CHAPTER.number]: LONG_CHAPTER.pages,
+          [SIXTY_PAGE_CHAPTER.number]: SIXTY_PAGE_CHAPTER.pages,
+        }
       : {};
     const chapters = buildChapters(
       options,

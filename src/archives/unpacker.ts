@@ -1,6 +1,6 @@
 import { strFromU8, Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 
-import { sniffImageType } from './imageType';
+import { sniffImageType } from '../images/imageCheck';
 import { groupChapters, type PageName } from './chapters';
 import { readComicInfo } from './comicInfo';
 import { entryKind, entryPath, isUnsafeName, splitTopFolder } from './entryNames';

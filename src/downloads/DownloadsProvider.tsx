@@ -15,7 +15,7 @@ import { readToDelete } from './readToDelete';
 import { onNewChapterJobs } from './newChapterJobs';
 import { createReadingPlaces } from '../store/readingPlaces';
 import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
-import { readSavedJobs, saveJobs } from './savedJobs';
+import { readFailedChapters, readSavedJobs, saveFailedChapters, saveJobs } from './savedJobs';
 import { browserOnline, followBrowserOnline } from './browserOnline';
 import { createDownloadQueue } from './queue';
 import type { ChapterPageList, DownloadJob, QueueState } from './types';
@@ -33,6 +33,8 @@ export interface Downloads {
   pause(): void;
   resume(): void;
   cancel(key: string): void;
+  /** Queues a chapter that ended with pages missing again, for the missing ones. */
+  retry(key: string): void;
   /** Deletes downloaded chapters and their pages. */
   remove(keys: readonly string[]): Promise<void>;
   /** A reader was left: with Delete after reading on, the chapters finished go but the newest few. */
@@ -94,6 +96,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         setIndex(await keptIndex.addChapter(job, list.pages.length, bytes, list.next));
       },
       saveJobs: (jobs) => saveJobs(store, jobs),
+      saveFailed: (failed) => saveFailedChapters(store, failed),
       onChange: setQueueState,
     });
     return { queue: made, kept: keptIndex };
@@ -103,10 +106,14 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     let live = true;
     void (async () => {
       try {
-        const [read, saved] = await Promise.all([kept.read(), readSavedJobs(store)]);
+        const [read, saved, failed] = await Promise.all([
+          kept.read(),
+          readSavedJobs(store),
+          readFailedChapters(store),
+        ]);
         if (!live) return;
         setIndex(read);
-        queue.restore(saved);
+        queue.restore(saved, failed);
         queue.start();
       } catch (error) {
         logger.info('Downloads ERROR 1 : ', error);
@@ -174,6 +181,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
       },
       pause: () => queue.pause(),
       resume: () => queue.resume(),
+      retry: (key) => queue.retry(key),
       cancel: (key) =>
         void queue
           .cancel(key)

@@ -22,6 +22,7 @@ import {
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
+import { CatalogueBaseUrl } from '../settings';
 import { createFakeCatalogue, type FakeCatalogue } from './fakeCatalogue';
 import { createFakeNovelCool, type FakeNovelCool } from './fakeNovelCool';
 
@@ -47,11 +48,20 @@ export interface TestServices extends PlatformServices {
   logger: MemoryLogger;
 }
 
+/** An account with nothing in it, so a signed-in test reader syncs quietly unless a test says otherwise. */
+function quietReadingState(http: MemoryHttp) {
+  http.on('GET', `${CatalogueBaseUrl}/readingState?since=0&limit=500`, {
+    data: { changes: [], next: null, version: 0 },
+  });
+  http.on('POST', `${CatalogueBaseUrl}/readingState`, { data: { versions: [], version: 0 } });
+  return http;
+}
+
 export function createTestServices(store: Record<string, string> = {}): TestServices {
   return {
     store: createMemoryStore(store),
     network: createMemoryNetwork(true),
-    http: createMemoryHttp(),
+    http: quietReadingState(createMemoryHttp()),
     catalogue: createFakeCatalogue(),
     novelCool: createFakeNovelCool(),
     auth: createMemoryAuth(),

@@ -8,6 +8,7 @@ import { createLocalStore } from '../../store/localStore';
 import { addArchive } from '../addArchive';
 import { createDownloadIndex } from '../downloadIndex';
 import { readKeptChapter } from '../keptChapter';
+import { readKeptPageLink } from '../keptPageLink';
 
 const limits = { totalBytes: 1e9, pageBytes: 1e8, ratio: 100 };
 const jpeg = (mark: number) => {
@@ -31,8 +32,14 @@ function setUp() {
   /** The bytes each page address of a kept chapter carries, by their mark. */
   const marks = async (key: string) => {
     const kept = await readKeptChapter({ store, downloads }, key);
-    return kept?.pages.map((address) => {
-      const [, data] = address.split(',');
+    const addresses = await Promise.all(
+      (kept?.pages ?? []).map((link) => {
+        const named = readKeptPageLink(link);
+        return named ? downloads.pages.pageAddress(named.folder, named.page) : null;
+      }),
+    );
+    return addresses.map((address) => {
+      const [, data] = (address ?? '').split(',');
       return Uint8Array.from(atob(data ?? ''), (c) => c.charCodeAt(0))[10];
     });
   };

@@ -178,6 +178,11 @@ export const ar = {
     newChapterAlertsElsewhere: 'تأتي إشعارات الفصول الجديدة مع تطبيق Android.',
     newChapterAlertsDenied: 'الإشعارات متوقفة لتطبيق Panelkite في إعدادات الهاتف.',
     newChapterAlertsFailed: 'تعذّر حفظ التغيير. يُرجى المحاولة مرة أخرى.',
+    readingSection: 'القراءة',
+    syncReading: 'مزامنة القراءة بين الأجهزة',
+    syncReadingDetail:
+      'موضعك في كل فصل والفصول التي قرأتها والسجل وإعدادات القارئ تنتقل معك إلى كل جهاز تسجّل الدخول عليه.',
+    syncReadingSignedOut: 'سجّل الدخول باستخدام Google لتبقى قراءتك نفسها على كل أجهزتك.',
   },
   newChapters: {
     badge_zero: 'لا جديد',

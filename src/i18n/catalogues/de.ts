@@ -182,6 +182,12 @@ export const de = {
       'Benachrichtigungen für Panelkite sind in den Einstellungen des Telefons ausgeschaltet.',
     newChapterAlertsFailed:
       'Die Änderung konnte nicht gespeichert werden. Bitte versuch es noch einmal.',
+    readingSection: 'Lesen',
+    syncReading: 'Lesen auf allen Geräten abgleichen',
+    syncReadingDetail:
+      'Deine Stelle in jedem Kapitel, die gelesenen Kapitel, dein Verlauf und die Lesereinstellungen folgen dir auf jedes Gerät, auf dem du angemeldet bist.',
+    syncReadingSignedOut:
+      'Melde dich mit Google an, damit dein Lesen auf allen Geräten gleich bleibt.',
   },
   newChapters: {
     badge_one: '{{count}} neu',

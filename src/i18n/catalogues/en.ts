@@ -242,6 +242,11 @@ export const en = {
     newChapterAlertsElsewhere: 'Notifications of new chapters come with the Android app.',
     newChapterAlertsDenied: "Notifications are turned off for Panelkite in the phone's settings.",
     newChapterAlertsFailed: 'The change could not be saved. Please try again.',
+    readingSection: 'Reading',
+    syncReading: 'Sync reading across devices',
+    syncReadingDetail:
+      'Where you are in each chapter, the chapters you have read, your history and the reader settings follow you to every device you sign in on.',
+    syncReadingSignedOut: 'Sign in with Google to keep your reading the same on every device.',
     appLanguage: 'App language',
     phoneLanguage: "Phone's language",
     restartNeeded: 'Restart the app to change the layout direction.',

@@ -181,6 +181,12 @@ export const es = {
     newChapterAlertsDenied:
       'Las notificaciones de Panelkite están desactivadas en los ajustes del teléfono.',
     newChapterAlertsFailed: 'No se ha podido guardar el cambio. Inténtalo de nuevo.',
+    readingSection: 'Lectura',
+    syncReading: 'Sincronizar la lectura entre dispositivos',
+    syncReadingDetail:
+      'Dónde vas en cada capítulo, los capítulos leídos, tu historial y los ajustes del lector te siguen a cada dispositivo en el que inicies sesión.',
+    syncReadingSignedOut:
+      'Inicia sesión con Google para que tu lectura sea la misma en todos tus dispositivos.',
   },
   newChapters: {
     badge_one: '{{count}} nuevo',

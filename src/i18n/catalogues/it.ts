@@ -181,6 +181,12 @@ export const it = {
     newChapterAlertsDenied:
       'Le notifiche di Panelkite sono disattivate nelle impostazioni del telefono.',
     newChapterAlertsFailed: 'Impossibile salvare la modifica. Riprova.',
+    readingSection: 'Lettura',
+    syncReading: 'Sincronizza la lettura tra i dispositivi',
+    syncReadingDetail:
+      'Il punto raggiunto in ogni capitolo, i capitoli letti, la cronologia e le impostazioni del lettore ti seguono su ogni dispositivo su cui accedi.',
+    syncReadingSignedOut:
+      'Accedi con Google per ritrovare la stessa lettura su tutti i tuoi dispositivi.',
   },
   newChapters: {
     badge_one: '{{count}} nuovo',

@@ -180,6 +180,12 @@ export const ptBR = {
     newChapterAlertsDenied:
       'As notificações do Panelkite estão desativadas nas configurações do celular.',
     newChapterAlertsFailed: 'Não foi possível salvar a alteração. Tente novamente.',
+    readingSection: 'Leitura',
+    syncReading: 'Sincronizar a leitura entre dispositivos',
+    syncReadingDetail:
+      'Onde você parou em cada capítulo, os capítulos lidos, seu histórico e as configurações do leitor acompanham você em todos os dispositivos em que entrar.',
+    syncReadingSignedOut:
+      'Entre com o Google para manter sua leitura igual em todos os seus dispositivos.',
   },
   newChapters: {
     badge_one: '{{count}} novo',

@@ -179,6 +179,12 @@ export const ru = {
     newChapterAlertsElsewhere: 'Уведомления о новых главах доступны в приложении для Android.',
     newChapterAlertsDenied: 'Уведомления Panelkite отключены в настройках телефона.',
     newChapterAlertsFailed: 'Не удалось сохранить изменение. Попробуйте ещё раз.',
+    readingSection: 'Чтение',
+    syncReading: 'Синхронизировать чтение между устройствами',
+    syncReadingDetail:
+      'Место в каждой главе, прочитанные главы, история и настройки чтения будут с вами на каждом устройстве, где выполнен вход.',
+    syncReadingSignedOut:
+      'Войдите через Google, чтобы чтение было одинаковым на всех ваших устройствах.',
   },
   newChapters: {
     badge_one: '{{count}} новая',

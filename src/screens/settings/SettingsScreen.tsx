@@ -8,6 +8,7 @@ import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
 import { DownloadRulesSection } from './DownloadRulesSection';
+import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
 
 /** The app's own settings, one section per concern. */
@@ -29,6 +30,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           <NewChapterAlertsRow />
         </View>
         <DownloadRulesSection />
+        <View style={styles.section}>
+          <Text {...heading(2)} style={styles.sectionTitle}>
+            {t('settings.readingSection')}
+          </Text>
+          <SyncReadingRow />
+        </View>
         <View style={styles.section}>
           <AppLanguagePicker />
         </View>

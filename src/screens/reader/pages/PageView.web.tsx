@@ -20,6 +20,7 @@ import { useT } from '../../../i18n';
 import { buildPageHtml } from '../readerPages';
 import { PageFailed } from './PageFailed';
 import { useReaderPreferences } from '../useReaderPreferences';
+import { useKeptPage } from '../../../downloads/useKeptPage';
 
 /** The layer pages the list itself when the finger is lifted. */
 export const listPagesItself = false;
@@ -70,7 +71,9 @@ export function PageView({
   const t = useT();
   const { WebView } = usePlatform();
   const { fit } = useReaderPreferences().settings;
-  const html = useMemo(() => buildPageHtml(link, page, fit), [link, page, fit]);
+  // A downloaded page is read while it is drawn: the list draws only those near the one in view.
+  const drawn = useKeptPage(link) ?? '';
+  const html = useMemo(() => buildPageHtml(drawn, page, fit), [drawn, page, fit]);
   // A failed image says so; a tap on the line draws the page afresh, which asks for it again.
   const [failed, setFailed] = useState(false);
   const markFailed = useCallback(() => setFailed(true), []);

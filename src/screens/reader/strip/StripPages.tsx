@@ -9,6 +9,7 @@ import { PageCounter } from '../chrome/PageCounter';
 import { buildStripHtml, stripImages } from './stripHtml';
 import { useChromeToggle } from '../chrome/useChromeToggle';
 import type { StripMessage } from './stripMessages';
+import { readKeptPageLink } from '../../../downloads/keptPageLink';
 import type { NextChapterChoice } from '../chapter/useReader';
 import type { ReadingProgress } from '../chapter/useReadingProgress';
 import { useStripChannel } from './useStripChannel';
@@ -40,7 +41,7 @@ export function StripPages({
   onFirstPageShown,
 }: StripPagesProps) {
   const t = useT();
-  const { WebView } = usePlatform();
+  const { WebView, downloads } = usePlatform();
   const chrome = useChromeToggle();
   const shown = useMemo(() => stripImages(pages), [pages]);
   const count = shown.length;
@@ -66,6 +67,12 @@ export function StripPages({
       else onFirstPageShown?.();
     },
     !chrome.settingsOpen,
+    (page) => {
+      const kept = readKeptPageLink(shown[page - 1]?.link ?? '');
+      return kept === null
+        ? Promise.resolve(null)
+        : downloads.pages.pageAddress(kept.folder, kept.page);
+    },
   );
 
   const card = useCardFocus(place.end);
