@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readLastSkip, type CheckSkip } from '../../keepingUp/checkRules';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -9,39 +9,7 @@ import type { DownloadRules } from '../../downloads/rules';
 import { useT } from '../../i18n';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
-
-function RuleRow({
-  id,
-  label,
-  line,
-  value,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  line: string;
-  value: boolean;
-  onChange(on: boolean): void;
-}) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <Text style={styles.label} nativeID={`${id}-label`}>
-          {label}
-        </Text>
-        <Text style={styles.hint}>{line}</Text>
-      </View>
-      <Switch
-        testID={`${id}-switch`}
-        aria-labelledby={`${id}-label`}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.redHex, false: colors.card }}
-        thumbColor={colors.white}
-      />
-    </View>
-  );
-}
+import { SettingSwitch } from './SettingSwitch';
 
 /** The rules downloads and the new-chapter check follow, each with a line saying what it does; all off at first. */
 export function DownloadRulesSection() {
@@ -65,19 +33,21 @@ export function DownloadRulesSection() {
       <Text {...heading(2)} style={styles.title}>
         {t('rules.title')}
       </Text>
-      <RuleRow
+      <SettingSwitch
         id="OnlyWifi"
         label={t('rules.onlyWifi')}
-        line={t('rules.onlyWifiLine')}
+        detail={t('rules.onlyWifiLine')}
         value={rules.onlyWifi}
-        onChange={(onlyWifi) => change({ onlyWifi })}
+        disabled={false}
+        onValueChange={(onlyWifi) => change({ onlyWifi })}
       />
-      <RuleRow
+      <SettingSwitch
         id="DeleteAfterReading"
         label={t('rules.deleteAfterReading')}
-        line={t('rules.deleteAfterReadingLine', { count: rules.keepRead })}
+        detail={t('rules.deleteAfterReadingLine', { count: rules.keepRead })}
         value={rules.deleteAfterReading}
-        onChange={(deleteAfterReading) => change({ deleteAfterReading })}
+        disabled={false}
+        onValueChange={(deleteAfterReading) => change({ deleteAfterReading })}
       />
       <View style={styles.steps}>
         {[
@@ -98,26 +68,29 @@ export function DownloadRulesSection() {
           </Pressable>
         ))}
       </View>
-      <RuleRow
+      <SettingSwitch
         id="DownloadNewChapters"
         label={t('rules.downloadNew')}
-        line={t('rules.downloadNewLine')}
+        detail={t('rules.downloadNewLine')}
         value={rules.downloadNewChapters}
-        onChange={(downloadNewChapters) => change({ downloadNewChapters })}
+        disabled={false}
+        onValueChange={(downloadNewChapters) => change({ downloadNewChapters })}
       />
-      <RuleRow
+      <SettingSwitch
         id="CheckOnlyWifi"
         label={t('rules.checkOnlyWifi')}
-        line={t('rules.checkOnlyWifiLine')}
+        detail={t('rules.checkOnlyWifiLine')}
         value={rules.checkOnlyWifi}
-        onChange={(checkOnlyWifi) => change({ checkOnlyWifi })}
+        disabled={false}
+        onValueChange={(checkOnlyWifi) => change({ checkOnlyWifi })}
       />
-      <RuleRow
+      <SettingSwitch
         id="CheckOnlyCharging"
         label={t('rules.checkOnlyCharging')}
-        line={t('rules.checkOnlyChargingLine')}
+        detail={t('rules.checkOnlyChargingLine')}
         value={rules.checkOnlyCharging}
-        onChange={(checkOnlyCharging) => change({ checkOnlyCharging })}
+        disabled={false}
+        onValueChange={(checkOnlyCharging) => change({ checkOnlyCharging })}
       />
       {lastSkip === null ? null : (
         <Text style={styles.hint} testID="LastCheckSkipped">
@@ -131,9 +104,6 @@ export function DownloadRulesSection() {
 const styles = StyleSheet.create({
   section: { gap: 12, padding: 14, borderRadius: 14, backgroundColor: colors.surface },
   title: { color: colors.white, fontSize: 17, fontWeight: '800' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  texts: { flex: 1, gap: 4 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
   hint: { color: colors.lightGrey, fontSize: 13 },
   steps: { flexDirection: 'row', gap: 12 },
   step: {
