@@ -94,6 +94,13 @@ road(
         },
       });
       await page.getByRole('tab', { name: /Favourites/ }).click({ timeout: 20_000 });
+      await page.getByTestId('SettingsButton').click();
+      const rules = page.getByTestId('DownloadRules');
+      await rules.getByText('keeping the newest 1 read', { exact: false }).waitFor();
+      assert.equal(await rules.getByTestId('DeleteAfterReading-switch').isChecked(), true);
+      assert.equal(await rules.getByTestId('OnlyWifi-switch').isChecked(), false);
+      await ctx.shot('settings with the rules');
+      await page.goBack();
       await page.getByTestId('DownloadsButton').click();
       const screen = page.getByTestId('DownloadsScreen');
       const chooser = page.waitForEvent('filechooser');
