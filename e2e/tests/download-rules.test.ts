@@ -97,8 +97,11 @@ road(
       await page.getByTestId('SettingsButton').click();
       const rules = page.getByTestId('DownloadRules');
       await rules.getByText('keeping the newest 1 read', { exact: false }).waitFor();
-      assert.equal(await rules.getByTestId('DeleteAfterReading-switch').isChecked(), true);
-      assert.equal(await rules.getByTestId('OnlyWifi-switch').isChecked(), false);
+      assert.equal(
+        await rules.getByLabel('Delete after reading', { exact: true }).isChecked(),
+        true,
+      );
+      assert.equal(await rules.getByLabel('Only on Wi-Fi', { exact: true }).isChecked(), false);
       await ctx.shot('settings with the rules');
       await page.goBack();
       await page.getByTestId('DownloadsButton').click();
