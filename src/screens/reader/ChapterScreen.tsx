@@ -11,7 +11,7 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
   const t = useT();
   const { mangaId, chapter } = route.params;
   const { chapterData, header, next, onTryAgain } = useCatalogueReader('ChapterPage', route.params);
-  const progress = useReadingProgress(mangaId, chapter.link, 'strip', next);
+  const progress = useReadingProgress(mangaId, chapter.link, 'strip', next, header.chapterNumber);
   const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
     <ReaderScreen

@@ -5,7 +5,9 @@ import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../store
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { shouldPreload } from '../../../reading/chapterPreload';
+import { useTrackers } from '../../trackers/TrackersProvider';
 import type { NextChapterChoice } from './useReader';
+import { useDownloads } from '../../../downloads/DownloadsProvider';
 
 /** How long the page in view must stay before it is written: a fast scroll writes once. */
 export const PlaceWriteMs = 400;
@@ -22,15 +24,19 @@ export interface ReadingProgress {
 /**
  * The reader's place in one chapter (a catalogue link or a NovelCool id): read when the reader
  * opens, written as the page in view changes (and when the reader closes), and the next chapter
- * preloaded once the reader nears the end (`mode`: the strip or page by page).
+ * preloaded once the reader nears the end (`mode`: the strip or page by page). The last page reached
+ * tells the title's trackers that chapter `chapterNumber` is read.
  */
 export function useReadingProgress(
   mangaId: string,
   chapterId: string,
   mode: 'strip' | 'pages',
   next: NextChapterChoice | null,
+  chapterNumber?: number,
 ): ReadingProgress {
   const places = useReadingPlaces();
+  const trackers = useTrackers();
+  const downloads = useDownloads();
   const { logger } = usePlatform();
   const [stored, setStored] = useState<ReadingPlace | null | undefined>(undefined);
   const pending = useRef<{ page: number; count: number } | null>(null);
@@ -53,10 +59,31 @@ export function useReadingProgress(
   }, []);
 
   // The callbacks below outlive renders (a timer, the closing): they read the latest values here.
-  const latest = useRef({ places, logger, mangaId, chapterId, mode, next });
-  useEffect(() => {
-    latest.current = { places, logger, mangaId, chapterId, mode, next };
+  const latest = useRef({
+    places,
+    logger,
+    mangaId,
+    chapterId,
+    mode,
+    next,
+    trackers,
+    chapterNumber,
+    downloads,
   });
+  useEffect(() => {
+    latest.current = {
+      places,
+      logger,
+      mangaId,
+      chapterId,
+      mode,
+      next,
+      trackers,
+      chapterNumber,
+      downloads,
+    };
+  });
+  const told = useRef(false);
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);
@@ -79,6 +106,8 @@ export function useReadingProgress(
     return () => {
       closed.current = true;
       flush();
+      // Queued behind the place just written, so a chapter finished now counts as read.
+      latest.current.downloads?.afterReading();
     };
   }, [flush]);
   // Android pauses the timers of an app sent to the background, and may end it there unannounced.
@@ -105,6 +134,11 @@ export function useReadingProgress(
       timer.current = setTimeout(flush, PlaceWriteMs);
       const { next: following, mode: reading } = latest.current;
       if (following !== null && shouldPreload(reading, page, count)) following.preload();
+      const { trackers: linked, chapterNumber: number } = latest.current;
+      if (page === count && !told.current && linked && number !== undefined) {
+        told.current = true;
+        linked.chapterRead(latest.current.mangaId, number);
+      }
     },
     [flush],
   );
