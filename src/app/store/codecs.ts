@@ -6,6 +6,7 @@ import {
   type ViewModeRecord,
   type VisitsRecord,
 } from '../storeRecords';
+import { autoScrollSpeedFrom, fitFrom, pagesAheadFrom, stripMarginFrom } from './readerChoiceCodecs';
 
 /** A stored text that is not the key's record; `text` is what was read. */
 export class StoredValueError extends Error {
@@ -89,7 +90,10 @@ export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettin
     keepAwake: flag('keepAwake'),
     overlay: value.overlay === 'firstPage' ? 'firstPage' : defaultReaderSettings.overlay,
     fullScreen: flag('fullScreen'),
-    fit: value.fit === 'page' ? 'page' : defaultReaderSettings.fit,
+    fit: fitFrom(value.fit) ?? defaultReaderSettings.fit,
+    pagesAhead: pagesAheadFrom(value.pagesAhead),
+    stripMargin: stripMarginFrom(value.stripMargin),
+    autoScrollSpeed: autoScrollSpeedFrom(value.autoScrollSpeed),
   };
 }
 
