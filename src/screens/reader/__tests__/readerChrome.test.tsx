@@ -128,11 +128,12 @@ it('the settings switch full screen on and off at once, and keep it', async () =
   expect(screen.queryByTestId('PageCounter')).not.toBeNull();
 });
 
-it('the Fit choice keeps the whole page, and goes back to the width', async () => {
+it('the Fit choice keeps the whole page for the title, and goes back to the width', async () => {
   const { view } = await readers['page by page']({});
   await advanceTime(OverlayMs + 10);
   fireEvent.press(screen.getByTestId('ReaderSettingsButton'));
-  const fit = () => JSON.parse(view.services.store.data.get('ReaderSettings') ?? '{}').fit;
+  const fit = () =>
+    JSON.parse(view.services.store.data.get('ReaderTitleChoices') ?? '{}')['title-1']?.fit;
   fireEvent.press(screen.getByTestId('ReaderSetting-fit-page'));
   await advanceTime(10);
   expect(fit()).toBe('page');

@@ -11,19 +11,21 @@ import {
   FlatList,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { colors } from '../../../ui/colors';
-import { screenWidth } from '../../../ui/layout';
 import { PageCounter } from '../chrome/PageCounter';
 import { useCardFocus } from '../chrome/useCardFocus';
 import { useChromeToggle } from '../chrome/useChromeToggle';
 import { listIndexOfPage, pageOfListIndex, tapTarget } from '../readingOrder';
 import { useReaderPreferences } from '../useReaderPreferences';
 import { pageAtOffset, createTouchRule } from './paging';
+import { screenLabel, screenOfPage, screensOf, showsTwo, type Screen } from './spreads';
+import { usePageSizes } from './usePageSizes';
 import { PageView, listPagesItself } from './PageView';
 import type { PageScroller } from './pageViewTypes';
 import { useKeyboardPaging } from './useKeyboardPaging';
@@ -46,12 +48,14 @@ export interface PageListProps {
 
 /** The list's slot for the end card. */
 const EndCard = Symbol('end card');
-type Slot = string | typeof EndCard;
+/** A screen's image, or a pair's two in reading order. */
+type Slot = string | readonly [string, string] | typeof EndCard;
 
 /**
- * The chapter page by page: a horizontally paged list, one web view per page, created as the pages
- * near the visible one and dropped again far from it, and the counter above it. Right to left lays
- * the pages out in reverse.
+ * The chapter page by page: a horizontally paged list of screens (a page, or two side by side),
+ * one view per screen, created as they near the visible one and dropped again far from it, and
+ * the counter above it. Right to left lays the screens out in reverse. What is kept as shown is a
+ * page, so a new pairing (a resize, a spread found, the shift) opens the screen that holds it.
  */
 export function PageList({
   links,
@@ -60,7 +64,7 @@ export function PageList({
   onFirstPageShown,
   endCard,
 }: PageListProps) {
-  const { direction, settings, loaded } = useReaderPreferences();
+  const { direction, settings, loaded, choices } = useReaderPreferences();
   const chrome = useChromeToggle();
   const list = useRef<FlatList<Slot>>(null);
   const scroller = useRef<PageScroller | null>(null);
@@ -68,38 +72,65 @@ export function PageList({
     scroller.current = scroll;
   }, []);
   const offset = useRef(0);
-  const [height, setHeight] = useState(0);
-  const width = screenWidth;
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const { width, height } = box;
+  const windowSize = useWindowDimensions();
+  const two = showsTwo(choices.pagesShown, windowSize.width, windowSize.height);
   const count = links.length;
   const rtl = direction === 'rtl';
   const hasEnd = endCard !== undefined && endCard !== null && endCard !== false;
   // What is shown: a page from 1, or one past the last for the end card.
-  const last = hasEnd ? count + 1 : Math.max(count, 1);
-  const [shown, setShown] = useState(() => Math.min(Math.max(startPage, 1), last));
-  const page = Math.min(shown, Math.max(count, 1));
-  // Right to left the card lies before the last page, at the list's start.
+  const [shownPage, setShownPage] = useState(() =>
+    Math.min(Math.max(startPage, 1), hasEnd ? count + 1 : Math.max(count, 1)),
+  );
+  const sizes = usePageSizes(links, shownPage, two);
+  const screens = useMemo(
+    () => screensOf(count, two, choices.shift, (page) => sizes.isSpread(page)),
+    [count, two, choices.shift, sizes],
+  );
+  const screenCount = screens.length;
+  const atCard = hasEnd && shownPage > count;
+  // The same, in screens: from 1, or one past the last for the end card.
+  const shown = atCard ? screenCount + 1 : screenOfPage(screens, shownPage) + 1;
+  const last = hasEnd ? screenCount + 1 : Math.max(screenCount, 1);
+  const screenShown: Screen | undefined = screens[Math.min(shown, screenCount) - 1];
+  const page = screenShown?.[0] ?? 1;
+  // Right to left the card lies before the last screen, at the list's start.
   const lead = hasEnd && rtl ? 1 : 0;
-  const slots = count + (hasEnd ? 1 : 0);
+  const slots = screenCount + (hasEnd ? 1 : 0);
   const ordered = useMemo<Slot[]>(() => {
-    const pages: Slot[] = rtl ? [...links].reverse() : [...links];
-    if (!hasEnd) return pages;
-    return rtl ? [EndCard, ...pages] : [...pages, EndCard];
-  }, [hasEnd, links, rtl]);
-  const cardIndex = rtl ? 0 : count;
+    const imageOf = (at: number | undefined) => links[(at ?? 0) - 1] ?? '';
+    const shownScreens: Slot[] = screens.map((each) =>
+      each.length > 1 ? [imageOf(each[0]), imageOf(each[1])] : imageOf(each[0]),
+    );
+    if (rtl) shownScreens.reverse();
+    if (!hasEnd) return shownScreens;
+    return rtl ? [EndCard, ...shownScreens] : [...shownScreens, EndCard];
+  }, [hasEnd, links, rtl, screens]);
+  const cardIndex = rtl ? 0 : screenCount;
   const indexOf = useCallback(
     (place: number) =>
-      hasEnd && place > count ? cardIndex : listIndexOfPage(place, count, direction) + lead,
-    [cardIndex, count, direction, hasEnd, lead],
+      hasEnd && place > screenCount
+        ? cardIndex
+        : listIndexOfPage(place, screenCount, direction) + lead,
+    [cardIndex, screenCount, direction, hasEnd, lead],
   );
   const placeAt = useCallback(
     (index: number) =>
       hasEnd && index === cardIndex
-        ? count + 1
+        ? screenCount + 1
         : Math.min(
-            Math.max(pageOfListIndex(index - lead, count, direction), 1),
-            Math.max(count, 1),
+            Math.max(pageOfListIndex(index - lead, screenCount, direction), 1),
+            Math.max(screenCount, 1),
           ),
-    [cardIndex, count, direction, hasEnd, lead],
+    [cardIndex, screenCount, direction, hasEnd, lead],
+  );
+  const setShown = useCallback(
+    (place: number) =>
+      setShownPage(
+        place > screenCount ? (hasEnd ? count + 1 : count) : (screens[place - 1]?.[0] ?? 1),
+      ),
+    [count, hasEnd, screenCount, screens],
   );
 
   const showPageAt = useCallback(
@@ -125,7 +156,6 @@ export function PageList({
   useEffect(() => {
     onPage?.(page);
   }, [onPage, page]);
-  const atCard = hasEnd && shown > count;
   const card = useCardFocus(atCard);
 
   const onTap = (x: number) => {
@@ -142,16 +172,24 @@ export function PageList({
   const keyboard = useKeyboardPaging({
     turnTo,
     shown,
-    count,
+    count: screenCount,
     withEnd: hasEnd,
     direction,
     enabled: !chrome.settingsOpen,
     scrollFirst: (dy) => scroller.current?.(dy) ?? false,
   });
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: boxWidth, height: boxHeight } = event.nativeEvent.layout;
+    setBox((was) =>
+      was.width === boxWidth && was.height === boxHeight
+        ? was
+        : { width: boxWidth, height: boxHeight },
+    );
+  };
 
-  // A new list (the first, or laid out again for a new direction) opens at what is shown.
-  const listShown = height > 0 && loaded;
+  // A new list (the first, or laid out again for a new direction) opens at what is shown; a new
+  // size or pairing brings the screen holding the page shown back into view.
+  const listShown = height > 0 && width > 0 && loaded;
   const placeList = useEffectEvent(() => {
     const x = indexOf(shown) * width;
     if (x > 0) list.current?.scrollToOffset({ offset: x, animated: false });
@@ -159,11 +197,11 @@ export function PageList({
   });
   useEffect(() => {
     if (listShown) placeList();
-  }, [listShown, direction]);
+  }, [listShown, direction, width, screens]);
 
   return (
     <>
-      <PageCounter page={page} count={count} />
+      <PageCounter page={page} label={screenLabel(screenShown)} count={count} />
       <View style={styles.listBox} onLayout={onLayout} testID="PageList">
         {listShown && (
           <FlatList
@@ -185,6 +223,7 @@ export function PageList({
             {...keyboard}
             renderItem={({ item, index }) => {
               const place = placeAt(index);
+              const pagesOf = screens[place - 1] ?? [];
               if (item === EndCard) {
                 // Out of the tab order and of a screen reader's reach until it is shown.
                 return (
@@ -195,15 +234,21 @@ export function PageList({
               }
               return (
                 <PageView
-                  link={item}
-                  page={place}
+                  link={typeof item === 'string' ? item : item[0]}
+                  page={pagesOf[0] ?? place}
+                  second={
+                    typeof item === 'string'
+                      ? undefined
+                      : { link: item[1], page: pagesOf[1] ?? place }
+                  }
+                  rightToLeft={rtl}
                   current={place === shown}
                   width={width}
                   height={height}
                   rule={rule}
                   list={drag}
                   onTap={onTap}
-                  onShown={place === startPage ? onFirstPageShown : undefined}
+                  onShown={pagesOf.includes(startPage) ? onFirstPageShown : undefined}
                   onScroller={place === shown ? setScroller : undefined}
                 />
               );
