@@ -8,6 +8,11 @@ const SizesAround = 6;
 
 type Size = { width: number; height: number };
 
+const sizeOf = (link: string) =>
+  new Promise<Size>((resolve, reject) => {
+    Image.getSize(link, (width, height) => resolve({ width, height }), reject);
+  });
+
 /**
  * The shapes of the pages near `page`, learnt while two pages are shown (one needs none): a page
  * whose shape is not known yet counts as an upright one. The image is asked of the cache the
@@ -23,17 +28,16 @@ export function usePageSizes(links: readonly string[], page: number, two: boolea
     for (let at = from; at <= to; at += 1) {
       const link = links[at - 1];
       if (link === undefined || sizes.has(link)) continue;
-      Image.getSize(
-        link,
-        (width, height) => {
+      Promise.resolve()
+        .then(() => sizeOf(link))
+        .then(({ width, height }) => {
           if (!alive) return;
           setSizes((known) =>
             known.has(link) ? known : new Map(known).set(link, { width, height }),
           );
-        },
+        })
         // A page that cannot be measured is drawn as an upright one; its own view says it failed.
-        () => undefined,
-      );
+        .catch(() => undefined);
     }
     return () => {
       alive = false;
