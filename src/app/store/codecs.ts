@@ -6,7 +6,12 @@ import {
   type ViewModeRecord,
   type VisitsRecord,
 } from '../storeRecords';
-import { autoScrollSpeedFrom, fitFrom, pagesAheadFrom, stripMarginFrom } from './readerChoiceCodecs';
+import {
+  autoScrollSpeedFrom,
+  fitFrom,
+  pagesAheadFrom,
+  stripMarginFrom,
+} from './readerChoiceCodecs';
 
 /** A stored text that is not the key's record; `text` is what was read. */
 export class StoredValueError extends Error {

@@ -23,7 +23,9 @@ export const fitFrom = (value: unknown): PageFit | null =>
   (PageFits as readonly unknown[]).includes(value) ? (value as PageFit) : null;
 
 export const pagesAheadFrom = (value: unknown): PagesAhead =>
-  value === 'chapter' || wholeIn(value, 0, MaxPagesAhead) ? value : defaultReaderSettings.pagesAhead;
+  value === 'chapter' || wholeIn(value, 0, MaxPagesAhead)
+    ? value
+    : defaultReaderSettings.pagesAhead;
 
 export const stripMarginFrom = (value: unknown): number =>
   wholeIn(value, 0, MaxStripMargin) ? value : defaultReaderSettings.stripMargin;

@@ -138,7 +138,7 @@ export function PageList({
       offset.current = x;
       setShown(placeAt(pageAtOffset(x, width) - 1));
     },
-    [placeAt, width],
+    [placeAt, setShown, width],
   );
   const { drag, scrolled } = useListDrag(list, slots, width, offset, showPageAt);
   const [rule] = useState(createTouchRule);

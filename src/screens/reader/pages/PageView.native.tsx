@@ -34,7 +34,7 @@ export function PageView(props: PageViewProps) {
   const hold = () => {
     if (latest.current.rule.hold()) latest.current.list.setScrolling(false);
   };
-  const { t, WebView, faces, zoom, setZoom, origin, latest, tracker } = usePageView(props, box, {
+  const { t, WebView, faces, zoom, setZoom, setOrigin, latest, tracker } = usePageView(props, box, {
     move(from, to) {
       const { zoom: now, rule: judge, list: pages, box: bounds } = latest.current;
       if (isZoomed(now)) {
@@ -58,11 +58,7 @@ export function PageView(props: PageViewProps) {
       ref={self}
       style={{ width, height, overflow: 'hidden' }}
       testID="ReaderPage"
-      onLayout={() =>
-        self.current?.measureInWindow?.((x, y) => {
-          origin.current = { x, y };
-        })
-      }
+      onLayout={() => self.current?.measureInWindow?.((x, y) => setOrigin({ x, y }))}
       onTouchStart={(event) => {
         for (const { id, at } of changed(event)) tracker.current?.down(id, at);
       }}

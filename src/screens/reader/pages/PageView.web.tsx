@@ -1,6 +1,6 @@
 // A sandboxed iframe takes every pointer event over it and its document cannot be scrolled from the
 // app, so on the web a layer over the page takes the touches and moves both the list and the page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { PageFit } from '../../../app/storeRecords';
@@ -60,16 +60,18 @@ export function PageView(props: PageViewProps) {
   const { fit } = useReaderPreferences();
   const [sizes, setSizes] = useState<Readonly<Record<string, Size>>>({});
   // One report per page's image, the same from draw to draw.
-  const reports = useRef(new Map<string, (imageWidth: number, imageHeight: number) => void>());
-  const measured = useCallback((link: string) => {
-    let report = reports.current.get(link);
+  const [reports] = useState(
+    () => new Map<string, (imageWidth: number, imageHeight: number) => void>(),
+  );
+  const measured = (link: string) => {
+    let report = reports.get(link);
     if (report === undefined) {
       report = (imageWidth: number, imageHeight: number) =>
         setSizes((was) => ({ ...was, [link]: { width: imageWidth, height: imageHeight } }));
-      reports.current.set(link, report);
+      reports.set(link, report);
     }
     return report;
-  }, []);
+  };
   const side = props.second === undefined ? 'alone' : 'left';
   const faceWidth = props.second === undefined ? width : width / 2;
   const tallest = Math.max(
@@ -79,18 +81,22 @@ export function PageView(props: PageViewProps) {
       .map((link) => pageHeight(fit, side, faceWidth, sizes[link]) ?? height),
   );
   const box = { width, height, contentHeight: tallest };
-  const { t, WebView, faces, zoom, setZoom, origin, latest, tracker } = usePageView(props, box, {
-    move(from, to) {
-      const { box: now, zoom: value, rule: judge, list: pages } = latest.current;
-      if (isZoomed(value)) setZoom((was) => panBy(was, to.x - from.x, to.y - from.y, now));
-      else if (judge.move(to).enabled) pages.by(to.x - from.x);
-      else setZoom((was) => panBy(was, 0, to.y - from.y, now));
+  const { t, WebView, faces, zoom, setZoom, zoomNow, setOrigin, latest, tracker } = usePageView(
+    props,
+    box,
+    {
+      move(from, to) {
+        const { box: now, zoom: value, rule: judge, list: pages } = latest.current;
+        if (isZoomed(value)) setZoom((was) => panBy(was, to.x - from.x, to.y - from.y, now));
+        else if (judge.move(to).enabled) pages.by(to.x - from.x);
+        else setZoom((was) => panBy(was, 0, to.y - from.y, now));
+      },
+      end(at) {
+        latest.current.rule.end(at);
+        latest.current.list.release();
+      },
     },
-    end(at) {
-      latest.current.rule.end(at);
-      latest.current.list.release();
-    },
-  });
+  );
   const layer = useRef<View>(null);
 
   useEffect(() => {
@@ -99,12 +105,11 @@ export function PageView(props: PageViewProps) {
       const { box: now, zoom: value } = latest.current;
       const next = panBy(value, 0, -dy, now);
       if (Math.abs(next.y - bounded(value, now).y) < 1) return false;
-      latest.current = { ...latest.current, zoom: next };
-      setZoom(next);
+      zoomNow(next);
       return true;
     });
     return () => onScroller(null);
-  }, [onScroller, latest, setZoom]);
+  }, [onScroller, latest, zoomNow]);
 
   // Ctrl and the wheel would zoom the whole app; React listens to the wheel passively, so it is
   // caught here, where it can be refused.
@@ -115,8 +120,9 @@ export function PageView(props: PageViewProps) {
       const { box: now, zoom: value } = latest.current;
       if (event.ctrlKey) {
         event.preventDefault();
-        origin.current = cornerOf(node);
-        const at = { x: event.clientX - origin.current.x, y: event.clientY - origin.current.y };
+        const corner = cornerOf(node);
+        setOrigin(corner);
+        const at = { x: event.clientX - corner.x, y: event.clientY - corner.y };
         setZoom((was) => zoomAbout(was, Math.exp(-event.deltaY * WheelZoomRate), at, now));
       } else if (isZoomed(value)) {
         event.preventDefault();
@@ -137,7 +143,7 @@ export function PageView(props: PageViewProps) {
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('touchstart', own);
     };
-  }, [latest, origin, setZoom]);
+  }, [latest, setOrigin, setZoom]);
 
   const finish = (event: PointerLike) =>
     tracker.current?.up(event.nativeEvent.pointerId ?? 0, pointOf(event));
@@ -146,7 +152,7 @@ export function PageView(props: PageViewProps) {
       const id = event.nativeEvent.pointerId ?? 0;
       const target = event.currentTarget as { setPointerCapture?: (id: number) => void };
       if (event.nativeEvent.pointerId !== undefined) target.setPointerCapture?.(id);
-      origin.current = cornerOf(event.currentTarget);
+      setOrigin(cornerOf(event.currentTarget));
       tracker.current?.down(id, pointOf(event));
     },
     onPointerMove: (event: PointerLike) =>

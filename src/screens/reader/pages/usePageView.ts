@@ -115,5 +115,14 @@ export function usePageView(props: PageViewProps, box: PageBox, own: OwnMoves) {
     return () => created.dispose();
   }, []);
 
-  return { t, WebView, faces, zoom, setZoom, zoomed, origin, latest, tracker };
+  /** The page's corner has moved (a pointer went down on it, or it was laid out). */
+  const setOrigin = useCallback((corner: Point) => {
+    origin.current = corner;
+  }, []);
+  /** Zooms at once, for a caller that zooms again before the next draw. */
+  const zoomNow = useCallback((next: PageZoom) => {
+    latest.current = { ...latest.current, zoom: next };
+    setZoom(next);
+  }, []);
+  return { t, WebView, faces, zoom, setZoom, zoomNow, zoomed, setOrigin, latest, tracker };
 }

@@ -139,7 +139,7 @@ describe('the end of the chapter', () => {
 });
 
 describe('two pages side by side', () => {
-  const [one, two, three] = images;
+  const [one, two, three] = images as [string, string, string];
   /** The pages' shapes as the image cache tells them: upright, but for the `wide` ones. */
   const shapes = (wide: readonly string[] = []) =>
     jest.spyOn(Image, 'getSize').mockImplementation((uri, success) => {
