@@ -7,7 +7,7 @@ import { useReadingSession } from '../../../app/providers/ReadingSessionProvider
 import { readKeptChapter } from '../../../downloads/keptChapter';
 import { catalogueKey } from '../../../downloads/types';
 import { scrapeLink } from '../../../reading/catalogueChain';
-import type { Preloads } from '../../../reading/chapterPreload';
+import type { ImagesAhead, Preloads } from '../../../reading/chapterPreload';
 import { asPageImages, isWebAddress } from '../readerPages';
 import { useAlive } from '../useAlive';
 
@@ -46,6 +46,7 @@ export function preloadCatalogueChapter(
   services: Services,
   preloads: Preloads,
   params: CatalogueReaderParams,
+  ahead?: ImagesAhead,
 ) {
   preloads.preload<CatalogueAnswer>(
     preloadKey(params),
@@ -62,6 +63,7 @@ export function preloadCatalogueChapter(
       return data && { data, nextLink };
     },
     (answer) => (answer.data.chapterContent ?? []).map((page) => page.link).filter(isWebAddress),
+    ahead,
   );
 }
 

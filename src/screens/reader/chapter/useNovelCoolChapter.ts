@@ -10,7 +10,7 @@ import { readKeptChapter } from '../../../downloads/keptChapter';
 import { novelCoolKey } from '../../../downloads/types';
 import type { DownloadsService } from '../../../platform/downloads/types';
 import type { KeyValueStore } from '../../../platform/store/types';
-import type { Preloads } from '../../../reading/chapterPreload';
+import type { ImagesAhead, Preloads } from '../../../reading/chapterPreload';
 import { isWebAddress } from '../readerPages';
 
 const preloadKey = novelCoolKey;
@@ -31,6 +31,7 @@ export function preloadNovelCoolChapter(
   { novelCool, ...kept }: KeptServices & { novelCool: NovelCoolService },
   preloads: Preloads,
   params: NovelCoolReaderParams,
+  ahead?: ImagesAhead,
 ) {
   preloads.preload<ChapterImages>(
     preloadKey(params),
@@ -38,6 +39,7 @@ export function preloadNovelCoolChapter(
       (await keptEpisode(kept, params)) ??
       novelCool.Episode(params.selectedLanguage, params.chapter.Id),
     (answer) => answer.Images.filter(isWebAddress),
+    ahead,
   );
 }
 

@@ -1,6 +1,7 @@
 import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../app/navigation/types';
 import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
 import { usePlatform } from '../../../platform/PlatformContext';
+import type { ImagesAhead } from '../../../reading/chapterPreload';
 import { novelCoolChapterTexts } from '../../../reading/episodes';
 import type { ReaderHeaderProps } from '../chrome/ReaderHeader';
 import { preloadCatalogueChapter, useCatalogueChapter } from './useCatalogueChapter';
@@ -13,7 +14,8 @@ import { useSeenChapterRecord } from './useSeenChapterRecord';
 export interface NextChapterChoice {
   number: number;
   open(): void;
-  preload(): void;
+  /** `ahead`: how many of its images to fetch too. */
+  preload(ahead?: ImagesAhead): void;
 }
 
 /**
@@ -47,8 +49,13 @@ export function useCatalogueReader(
   const next: NextChapterChoice | null = nextChapter && {
     number: nextChapter.number,
     open: () => replace({ mangaName, mangaId, chapter: nextChapter }),
-    preload: () =>
-      preloadCatalogueChapter(services, preloads, { mangaName, mangaId, chapter: nextChapter }),
+    preload: (ahead) =>
+      preloadCatalogueChapter(
+        services,
+        preloads,
+        { mangaName, mangaId, chapter: nextChapter },
+        ahead,
+      ),
   };
   const header: ReaderHeaderProps = {
     chapterNumber: chapterData?.chapterNumber ?? chapter.number,
@@ -88,7 +95,7 @@ export function useNovelCoolReader(
   const next: NextChapterChoice | null = nextParams && {
     number: novelCoolChapterTexts(nextParams.chapter.Id).chapterNumber,
     open: () => replace(nextParams),
-    preload: () => preloadNovelCoolChapter(services, preloads, nextParams),
+    preload: (ahead) => preloadNovelCoolChapter(services, preloads, nextParams, ahead),
   };
   const header: ReaderHeaderProps = { chapterNumber, onBack: goBack, onNext: next?.open };
   const overlayLines: [string, string] = [mangaName, displayName];

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../app/store';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { shouldPreload } from '../../../reading/chapterPreload';
+import { shouldPreload, type ImagesAhead } from '../../../reading/chapterPreload';
 import type { NextChapterChoice } from './useReader';
 
 /** How long the page in view must stay before it is written: a fast scroll writes once. */
@@ -14,8 +14,11 @@ export interface ReadingProgress {
   ready: boolean;
   /** The page (from 1) a chapter of `count` pages opens at: the place reached, or 1. */
   startPageFor(count: number): number;
-  /** The page in view now, from 1, of `count`: stored, and near the end the next chapter is fetched. */
-  onPage(page: number, count: number): void;
+  /**
+   * The page in view now, from 1, of `count`: stored, and near the end the next chapter is fetched
+   * with `ahead` of its images.
+   */
+  onPage(page: number, count: number, ahead?: ImagesAhead): void;
 }
 
 /**
@@ -90,13 +93,13 @@ export function useReadingProgress(
   }, [flush]);
 
   const onPage = useCallback(
-    (page: number, count: number) => {
+    (page: number, count: number, ahead?: ImagesAhead) => {
       if (closed.current || !(Number.isInteger(page) && page >= 1 && page <= count)) return;
       pending.current = { page, count };
       clearTimeout(timer.current);
       timer.current = setTimeout(flush, PlaceWriteMs);
       const { next: following, mode: reading } = latest.current;
-      if (following !== null && shouldPreload(reading, page, count)) following.preload();
+      if (following !== null && shouldPreload(reading, page, count)) following.preload(ahead);
     },
     [flush],
   );

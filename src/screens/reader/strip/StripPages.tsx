@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageImage } from '../../../catalogue/types';
@@ -13,6 +13,9 @@ import type { NextChapterChoice } from '../chapter/useReader';
 import type { ReadingProgress } from '../chapter/useReadingProgress';
 import { useStripChannel } from './useStripChannel';
 import { useT } from '../../../i18n';
+import { useReaderPreferences } from '../useReaderPreferences';
+import { AutoScrollButton, useAutoScroll } from './AutoScroll';
+import { stripMarginMessage } from './stripMessages';
 
 export interface StripPagesProps {
   pages: readonly PageImage[] | null | undefined;
@@ -46,27 +49,47 @@ export function StripPages({
   const count = shown.length;
   // Read once: the strip opens there, and the page text must not change as the place does.
   const [startPage] = useState(() => progress?.startPageFor(count) ?? 1);
+  const { settings } = useReaderPreferences();
+  // Read once too: a later change is told to the page, which keeps its place.
+  const [openingMargin] = useState(settings.stripMargin);
   const html = useMemo(
     () =>
-      buildStripHtml(shown, startPage, {
-        title: t('reader.stripTitle'),
-        failed: t('reader.pageFailed', { page: '{page}' }),
-      }),
-    [shown, startPage, t],
+      buildStripHtml(
+        shown,
+        startPage,
+        {
+          title: t('reader.stripTitle'),
+          failed: t('reader.pageFailed', { page: '{page}' }),
+        },
+        openingMargin,
+      ),
+    [shown, startPage, t, openingMargin],
   );
   const [place, setPlace] = useState({ page: startPage, end: false });
+  const scrolling = useState(false);
+  const [scrollsItself, setScrollsItself] = scrolling;
 
   const channel = useStripChannel(
     count,
     (message: StripMessage) => {
       if (message.type === 'page') {
         setPlace({ page: message.page, end: message.end });
-        progress?.onPage(message.page, count);
+        progress?.onPage(message.page, count, settings.pagesAhead);
       } else if (message.type === 'tap') chrome.toggle();
+      else if (message.type === 'autoScroll') setScrollsItself(false);
       else onFirstPageShown?.();
     },
     !chrome.settingsOpen,
   );
+  const toggleScrolling = useAutoScroll(
+    channel,
+    settings.autoScrollSpeed,
+    chrome.settingsOpen,
+    scrolling,
+  );
+  useEffect(() => {
+    channel.post(stripMarginMessage(settings.stripMargin));
+  }, [channel, settings.stripMargin]);
 
   const card = useCardFocus(place.end);
 
@@ -84,6 +107,9 @@ export function StripPages({
           style={styles.view}
           testID="ReaderStrip"
         />
+        {count > 0 && !place.end && (
+          <AutoScrollButton on={scrollsItself} toggle={toggleScrolling} />
+        )}
         {place.end && count > 0 && (next || onBack) && (
           <View style={styles.card} ref={card}>
             <ChapterEndCard next={next ?? null} onBack={onBack ?? (() => undefined)} />

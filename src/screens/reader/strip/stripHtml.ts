@@ -1,3 +1,4 @@
+import { MaxStripMargin } from '../../../app/storeRecords';
 import type { PageImage } from '../../../catalogue/types';
 import { stripGestures } from '../gestures';
 import { PageBackground, escapeHtml, isPageAddress } from '../readerPages';
@@ -37,6 +38,7 @@ export function buildStripHtml(
   pages: readonly PageImage[],
   startPage: number,
   texts: StripTexts = englishTexts,
+  margin = 0,
 ): string {
   const shown = stripImages(pages);
   const images = shown
@@ -52,6 +54,7 @@ export function buildStripHtml(
     `<div id="image-container" data-pages="${shown.length}" data-start="${start}" ` +
     `data-gestures="${escapeHtml(JSON.stringify(stripGestures))}" ` +
     `data-failed="${escapeHtml(texts.failed)}" ` +
+    `data-margin="${Math.max(0, Math.min(MaxStripMargin, Math.round(margin) || 0))}" ` +
     'style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
     `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
     `${images}<div style="height: ${EndRoom}px; width: 100%;"></div></div>` +

@@ -5,7 +5,9 @@ export type StripMessage =
   /** A tap in the middle third: in full screen it shows or hides the header. */
   | { type: 'tap' }
   /** The page the strip opened at has drawn its image. */
-  | { type: 'shown' };
+  | { type: 'shown' }
+  /** Scrolling by itself has stopped, at the strip's end. */
+  | { type: 'autoScroll'; on: false };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,6 +28,9 @@ export function readStripMessage(text: unknown, count: number): StripMessage | n
   const keys = Object.keys(value).sort().join(',');
   if (keys === 'type' && (value.type === 'tap' || value.type === 'shown')) {
     return { type: value.type };
+  }
+  if (keys === 'on,type' && value.type === 'autoScroll' && value.on === false) {
+    return { type: 'autoScroll', on: false };
   }
   const { type, page, end } = value;
   if (
@@ -62,3 +67,13 @@ export function stripKeyMessage(key: string, shift: boolean): string | null {
     key: key === ' ' && shift ? 'Shift+Space' : key === ' ' ? 'Space' : key,
   });
 }
+
+/** The strip's side margins on a wide window, in percent of its width. */
+export const stripMarginMessage = (percent: number) => JSON.stringify({ margin: percent });
+
+/** Scrolling by itself at `pixelsPerSecond`; 0 stops it. */
+export const autoScrollMessage = (pixelsPerSecond: number) =>
+  JSON.stringify({ autoScroll: Math.round(pixelsPerSecond) });
+
+/** While the app holds it (a menu is open), scrolling by itself waits. */
+export const holdMessage = (hold: boolean) => JSON.stringify({ hold });
