@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { MangaEntry } from '../../src/catalogue/types';
 import { road, type RoadContext } from '../fixture';
-import { catalogueEntry, chapterBox, reader } from './readers';
+import { allLanguages, catalogueEntry, chapterBox, reader } from './readers';
 
 const horizontal = { ViewMode: '{"isViewModeHorizontal":true}' };
 const title = 'Moonlit Garden ~ A Quiet Spring';
@@ -37,6 +37,7 @@ async function openPaired(
     ads: 'fail',
     store: {
       ...horizontal,
+      FavouriteLanguages: allLanguages,
       LastSeenManga: JSON.stringify(entry),
       ReaderTitleChoices: JSON.stringify({ [entry._id]: choices }),
       ReadingDirections: JSON.stringify(directions),

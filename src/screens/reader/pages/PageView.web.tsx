@@ -187,7 +187,7 @@ export function PageView(props: PageViewProps) {
               onImageFailed={face.markFailed}
               onLoadEnd={onShown}
               focusable={current}
-              style={{ width: faceWidth, height: tallest, flex: 0 }}
+              style={[styles.face, { width: faceWidth, height: tallest }]}
             />
           ),
         )}
@@ -215,4 +215,6 @@ const styles = StyleSheet.create({
   // The browser must not claim the drag for its own scrolling.
   layer: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
   failed: { position: 'absolute', top: 0, bottom: 0 },
+  // Side by side, each frame keeps the width it is given.
+  face: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
