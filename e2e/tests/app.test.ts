@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
+import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import { road } from '../fixture';
 
 const englishOnly = JSON.stringify(defaultFavouriteLanguages);

@@ -3,7 +3,7 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
+import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import { road, stores } from '../fixture';
 
 // A reader who has chosen languages already, so no first-run notice covers the screens.

@@ -3,7 +3,7 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
+import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import type { MangaEntry } from '../../src/catalogue/types';
 import { road, type RoadContext } from '../fixture';
 

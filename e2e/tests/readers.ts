@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
+import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import type { ChapterPages, MangaEntry } from '../../src/catalogue/types';
 import { stores, type RoadContext } from '../fixture';
 

@@ -3,7 +3,7 @@ import { it } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
-import { defaultFavouriteLanguages } from '../../src/app/storeRecords';
+import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import { road, stores } from '../fixture';
 
 const englishOnly = JSON.stringify(defaultFavouriteLanguages);

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 
 import * as answers from '../../src/catalogue/schemas';
 import type { CatalogueChapter, MangaEntry } from '../../src/catalogue/types';
-import { FixedStoreKeys, isFixedStoreKey } from '../../src/app/storeRecords';
+import { FixedStoreKeys, isFixedStoreKey } from '../../src/store/storeRecords';
 import { REQUEST_BOUNDS } from '../routes/bounds';
 import {
   CATEGORY_MEMBERS,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Logger } from '../platform/logger/types';
 import { usePlatform } from '../platform/PlatformContext';
-import { ErrorView } from './screens/ErrorView';
+import { ErrorView } from '../ui/ErrorView';
 
 interface BoundaryProps {
   logger: Logger;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { StoreKeys } from '../app/storeRecords';
+import { StoreKeys } from '../store/storeRecords';
 import { usePlatform } from '../platform/PlatformContext';
 import type { ConnectedFlag } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';

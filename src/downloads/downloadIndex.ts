@@ -1,6 +1,6 @@
 import type { MangaEntry } from '../catalogue/types';
-import { runOnKey } from '../app/store/keyQueue';
-import { StoreKeys } from '../app/storeRecords';
+import { runOnKey } from '../store/keyQueue';
+import { StoreKeys } from '../store/storeRecords';
 import { folderName } from '../platform/downloads/pageAddress';
 import type { PageStore } from '../platform/downloads/types';
 import type { KeyValueStore } from '../platform/store/types';

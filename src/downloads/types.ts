@@ -1,15 +1,11 @@
-import type { CatalogueReaderParams, NovelCoolReaderParams } from '../app/navigation/types';
+import type { CatalogueReaderParams, NovelCoolReaderParams } from '../routes/types';
 
 /** A chapter to download, named as the readers name it; this is what the queue keeps across runs. */
 export type DownloadJob =
   | { key: string; mangaId: string; kind: 'catalogue'; params: CatalogueReaderParams }
   | { key: string; mangaId: string; kind: 'novelcool'; params: NovelCoolReaderParams };
 
-/** What the readers' chain gives for a chapter: its page addresses, and the next chapter's link where its page names one. */
-export interface ChapterPageList {
-  pages: string[];
-  next: string | null;
-}
+export type { ChapterPageList } from '../reading/catalogueChain';
 
 /** One chapter's progress as the queue reports it. */
 export interface ChapterProgress {

@@ -1,12 +1,17 @@
-import type { CatalogueReaderParams } from '../app/navigation/types';
+import type { CatalogueReaderParams } from '../routes/types';
 import type { CatalogueClient, ChapterPages, SourcePageResponse } from '../catalogue/types';
-import type { ChapterPageList } from '../downloads/types';
 import type { HttpClient } from '../platform/http/types';
 import { errorMessage } from '../platform/logger/errorMessage';
 import type { Logger } from '../platform/logger/types';
 import { loadScrapers } from '../scraper/loaded';
 import { isWebAddress } from '../scraper/webAddress';
 import { DesktopUserAgent } from '../settings';
+
+/** What the readers' chain gives for a chapter: its page addresses, and the next chapter's link where its page names one. */
+export interface ChapterPageList {
+  pages: string[];
+  next: string | null;
+}
 
 export interface ChainInput extends CatalogueReaderParams {
   http: HttpClient;

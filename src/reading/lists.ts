@@ -1,4 +1,4 @@
-import type { NovelCoolLanguage } from '../app/navigation/types';
+import type { NovelCoolLanguage } from '../routes/types';
 import type { CatalogueChapter } from '../catalogue/types';
 import type { NovelCoolEpisode } from '../scraper/novelcool';
 

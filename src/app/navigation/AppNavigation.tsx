@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { usePlatform } from '../../platform/PlatformContext';
 import { AppLinksHost } from '../../settings';
 import { colors } from '../../ui/colors';
+import { KeptDownloadsLink } from '../../screens/downloads/KeptDownloadsLink';
 import { ErrorScreen } from '../screens/ErrorScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
 import { startupAd } from '../screens/startupAd';
@@ -32,10 +33,10 @@ import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';
 import { t as translate, useT } from '../../i18n';
 import { appLinkPrefixes, createAppLinking } from './appLinking';
-import { createLinking } from './linking';
+import { createLinking } from '../../routes/linking';
 import { returnToRoute } from './returnToRoute';
 import { plainLayout, screenRegionLayout } from './ScreenRegion';
-import type { RootStackParamList } from './types';
+import type { RootScreenProps, RootStackParamList } from '../../routes/types';
 import { useNoticeOpening } from './useNoticeOpening';
 import { useScreenViewTracker } from './useScreenViewTracker';
 
@@ -46,6 +47,15 @@ const WelcomeScreen = WelcomeFirstRun;
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The error page, with the way to the chapters kept on the phone. */
+function ErrorPage(props: RootScreenProps<'ErrorPage'>) {
+  return (
+    <ErrorScreen {...props}>
+      <KeptDownloadsLink />
+    </ErrorScreen>
+  );
+}
 
 // On the web every screen has an address and the browser's history follows the stack; on Android the
 // same paths open the app from its own scheme and the claimed host's links, and back is untouched.
@@ -115,7 +125,7 @@ export function AppNavigation() {
         />
         <Stack.Screen name="CategorieShowcase" component={ShowCategorieScreen} />
         <Stack.Screen name="ShowUpdatesScreen" component={ShowUpdatesScreen} />
-        <Stack.Screen name="ErrorPage" component={ErrorScreen} />
+        <Stack.Screen name="ErrorPage" component={ErrorPage} />
         <Stack.Screen name="Downloads" component={DownloadsScreen} />
         <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
         <Stack.Screen name="UpdatesForYou" component={UpdatesForYouScreen} />

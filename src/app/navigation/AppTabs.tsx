@@ -15,7 +15,8 @@ import { HomeScreen } from '../../screens/browse/HomeScreen';
 import { CategoriesScreen } from '../../screens/browse/categories/CategoriesScreen';
 import { SearchScreen } from '../../screens/browse/search/SearchScreen';
 import { FavouritesScreen } from '../../screens/account/FavouritesScreen';
-import type { AppTabsParamList, TabName } from './types';
+import { HistoryButton } from '../../screens/history/HistoryButton';
+import type { AppTabsParamList, TabName } from '../../routes/types';
 import { useT } from '../../i18n';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -91,7 +92,7 @@ export function AppTabs() {
         <Tab.Screen name="Search" component={SearchScreen} />
         <Tab.Screen name="Favourites" component={FavouritesScreen} />
       </Tab.Navigator>
-      <ContinueReadingBar />
+      <ContinueReadingBar historyButton={<HistoryButton testID="ContinueReadingBar-history" />} />
     </View>
   );
 }

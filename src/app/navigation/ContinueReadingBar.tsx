@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -8,18 +8,20 @@ import { PlaceholderCoverUrl } from '../../settings';
 import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
 import { hiddenWhen } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
-import { useLastSeenManga } from '../contexts';
+import { useLastSeenManga } from '../../state/contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { useT } from '../../i18n';
-import { HistoryButton } from '../../screens/history/HistoryButton';
 import { useLastReadLine } from './useLastReadLine';
 
 /** The slide-out runs this long before the stored title is removed. */
 export const BarRemovalDelayMs = 300;
 const OutOfSight = -1000;
 
-/** Floats above the tab bar and brings the reader back to the title opened last. */
-export function ContinueReadingBar() {
+/**
+ * Floats above the tab bar and brings the reader back to the title opened last; `historyButton`
+ * sits beside the close control.
+ */
+export function ContinueReadingBar({ historyButton }: { historyButton: ReactNode }) {
   const t = useT();
   const { lastSeenManga, removeLastSeenManga } = useLastSeenManga();
   const { logger } = usePlatform();
@@ -101,9 +103,7 @@ export function ContinueReadingBar() {
           <Text style={styles.continueText}>{t('continueReading.line')}</Text>
         </View>
       </Pressable>
-      <View style={styles.history}>
-        <HistoryButton testID="ContinueReadingBar-history" />
-      </View>
+      <View style={styles.history}>{historyButton}</View>
       <Pressable
         testID="ContinueReadingBar-close"
         accessibilityRole="button"

@@ -11,9 +11,9 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { useDownloads } from '../../downloads/DownloadsProvider';
-import { useFavourites, useLastSeenManga } from '../contexts';
-import { ErrorView } from '../screens/ErrorView';
-import type { RootScreenProps, RootStackParamList } from './types';
+import { useFavourites, useLastSeenManga } from '../../state/contexts';
+import { ErrorView } from '../../ui/ErrorView';
+import type { RootScreenProps, RootStackParamList } from '../../routes/types';
 
 /** The routes an address can open with the title named by its id alone. */
 export type AddressedRoute =

@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import { createLinking, startingState, type LinkingSetup } from './linking';
+import { createLinking, startingState, type LinkingSetup } from '../../routes/linking';
 
 /** The scheme of the Android app's own links, as app.json declares it. */
 export const AppScheme = 'panelkite';

@@ -9,6 +9,6 @@ export { ChapterHorizentalScreen } from '../../screens/reader/ChapterHorizentalS
 export { ChapterHorizentalScreenNovelCool } from '../../screens/reader/ChapterHorizentalScreenNovelCool';
 export { ChapterScreen } from '../../screens/reader/ChapterScreen';
 export { ChapterScreenNovelCool } from '../../screens/reader/ChapterScreenNovelCool';
-export { UpdatesForYouScreen } from '../../screens/account/updates/UpdatesForYouScreen';
+export { UpdatesForYouScreen } from '../../screens/updates/UpdatesForYouScreen';
 export { HistoryScreen } from '../../screens/history/HistoryScreen';
 export { SettingsScreen } from '../../screens/settings/SettingsScreen';

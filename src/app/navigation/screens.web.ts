@@ -51,9 +51,7 @@ export const WelcomeFirstRun = lazyScreen(() =>
   import('../../screens/onboarding/WelcomeScreen').then((module) => module.WelcomeScreen),
 );
 export const UpdatesForYouScreen = lazyScreen(() =>
-  import('../../screens/account/updates/UpdatesForYouScreen').then(
-    (module) => module.UpdatesForYouScreen,
-  ),
+  import('../../screens/updates/UpdatesForYouScreen').then((module) => module.UpdatesForYouScreen),
 );
 export const HistoryScreen = lazyScreen(() =>
   withReaders(import('../../screens/history/HistoryScreen')).then((module) => module.HistoryScreen),

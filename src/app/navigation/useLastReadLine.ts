@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
-import { chapterName } from '../../reading/history';
-import { lastReadOf, useReadingHistory, useReadingPlaces } from '../store';
+import { chapterName } from '../../keepingUp/history';
+import { useReadingHistory } from '../../keepingUp/stores';
+import { lastReadOf, useReadingPlaces } from '../../store';
 import { t } from '../../i18n';
 
 /**

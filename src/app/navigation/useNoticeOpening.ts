@@ -1,9 +1,9 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { UpdatesForYouPath } from '../newChapters/newChapterCheck';
+import { UpdatesForYouPath } from '../../keepingUp/newChapterCheck';
 import { usePlatform } from '../../platform/PlatformContext';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../routes/types';
 
 const hasTabs = (ref: NavigationContainerRef<RootStackParamList>) =>
   ref.isReady() && (ref.getRootState()?.routes ?? []).some((route) => route.name === 'HomeStack');

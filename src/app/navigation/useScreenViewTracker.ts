@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { errorMessage } from '../../platform/logger/errorMessage';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../routes/types';
 
 /**
  * Records a screen view each time the innermost focused route changes its name (a tab's name while

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { i18n } from '../../i18n';
 import { isRightToLeft, resolveChoice, type AppLanguageChoice } from '../../i18n/languages';
 import { usePlatform } from '../../platform/PlatformContext';
-import { AppLanguageContext } from '../contexts';
-import { useLocalStore, type LocalStore } from '../store';
+import { AppLanguageContext } from '../../state/contexts';
+import { useLocalStore, type LocalStore } from '../../store';
 import { useStartupRead } from './useStartupRead';
 
 const fetchAppLanguage = (local: LocalStore) => local.readAppLanguage();

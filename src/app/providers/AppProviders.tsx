@@ -7,7 +7,7 @@ import { FavLangProvider } from './FavLangProvider';
 import { FavouritesProvider } from './FavouritesProvider';
 import { LangProvider } from './LangProvider';
 import { LastSeenMangaProvider } from './LastSeenMangaProvider';
-import { ReadingSessionProvider } from './ReadingSessionProvider';
+import { ReadingSessionProvider } from '../../reading/ReadingSessionProvider';
 import { ViewModeProvider } from './ViewModeProvider';
 import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import type { AuthUser } from '../../platform/auth/types';
 import { usePlatform } from '../../platform/PlatformContext';
-import { AuthContext, type AuthState } from '../contexts';
+import { AuthContext, type AuthState } from '../../state/contexts';
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { auth } = usePlatform();

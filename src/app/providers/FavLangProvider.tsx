@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import { FavouriteLanguagesContext } from '../contexts';
-import type { LocalStore } from '../store';
-import type { FavouriteLanguageRecord } from '../storeRecords';
+import { FavouriteLanguagesContext } from '../../state/contexts';
+import type { LocalStore } from '../../store';
+import type { FavouriteLanguageRecord } from '../../store/storeRecords';
 import { useStartupRead } from './useStartupRead';
 
 const fetchActiveLanguages = (local: LocalStore) => local.readFavouriteLanguages();

@@ -4,7 +4,7 @@ import type { CatalogueAnswer, FavouritesAnswer, MangaEntry } from '../../catalo
 import { errorMessage } from '../../platform/logger/errorMessage';
 import type { ConnectedFlag } from '../../platform/network/types';
 import { usePlatform } from '../../platform/PlatformContext';
-import { FavouritesContext, useAuth } from '../contexts';
+import { FavouritesContext, useAuth } from '../../state/contexts';
 import { favouritesHeld, initialHeld } from './favouritesHeld';
 
 type FavouritesRequest = (

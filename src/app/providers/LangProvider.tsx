@@ -4,7 +4,7 @@ import type { ActiveLanguagesRecord } from '../../catalogue/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import type { ConnectedFlag } from '../../platform/network/types';
 import { usePlatform } from '../../platform/PlatformContext';
-import { LanguageContext } from '../contexts';
+import { LanguageContext } from '../../state/contexts';
 
 export function LangProvider({ children }: { children: ReactNode }) {
   const { catalogue, network, logger } = usePlatform();

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { MangaEntry } from '../../catalogue/types';
 import { usePlatform } from '../../platform/PlatformContext';
-import { LastSeenMangaContext } from '../contexts';
-import { useLocalStore, type LocalStore } from '../store';
+import { LastSeenMangaContext } from '../../state/contexts';
+import { useLocalStore, type LocalStore } from '../../store';
 import { useStartupRead } from './useStartupRead';
 
 const fetchLastSeenManga = (local: LocalStore) => local.readLastSeenManga();

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import { ViewModeContext } from '../contexts';
-import { useLocalStore, type LocalStore } from '../store';
+import { ViewModeContext } from '../../state/contexts';
+import { useLocalStore, type LocalStore } from '../../store';
 import { useStartupRead } from './useStartupRead';
 
 const fetchViewMode = (local: LocalStore) => local.readViewMode();

@@ -1,8 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import { WelcomeScreenContext } from '../contexts';
-import { StoredValueError, type LocalStore } from '../store';
+import { WelcomeScreenContext } from '../../state/contexts';
+import { StoredValueError, type LocalStore } from '../../store';
 import { useStartupRead } from './useStartupRead';
 
 const fetchfirstTime = (local: LocalStore) => local.readFirstTime();

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { errorMessage } from '../../platform/logger/errorMessage';
-import { useLocalStore, type LocalStore } from '../store';
+import { useLocalStore, type LocalStore } from '../../store';
 
 /**
  * Runs a provider's one store read when it starts. `read` must be a stable function (declare it

@@ -1,4 +1,4 @@
-import { StoreKeys } from '../../app/storeRecords';
+import { StoreKeys } from '../../store/storeRecords';
 import { createMemoryDownloads } from '../../platform/downloads/memory';
 import { folderName } from '../../platform/downloads/pageAddress';
 import { createMemoryStore } from '../../platform/store/memory';

@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "فصل", page "صفحة", favourites "المفضلة", sign in "تسجيل الدخول",
 // next "التالي". Modern Standard Arabic, addressing the reader directly.

@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "Kapitel", page "Seite", favourites "Favoriten", sign in "anmelden",
 // next "weiter" / "nächstes". Du, as reader apps speak to their readers.

@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "capítulo", page "página", favourites "favoritos", sign in "iniciar sesión",
 // next "siguiente". Tú, not usted, as reader apps speak to their readers.

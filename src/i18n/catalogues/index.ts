@@ -6,11 +6,9 @@ import { es } from './es';
 import { it } from './it';
 import { ptBR } from './ptBR';
 import { ru } from './ru';
+import type { Catalogue } from './types';
 
-/** A catalogue: texts under nested keys; plural forms end in "_one", "_other" and so on. */
-export interface Catalogue {
-  [key: string]: string | Catalogue;
-}
+export type { Catalogue } from './types';
 
 export const catalogues: Record<AppLanguage, Catalogue> & { en: typeof en } = {
   en,

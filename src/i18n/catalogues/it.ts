@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "capitolo", page "pagina", favourites "preferiti", sign in "accedi",
 // next "successivo". Tu, as reader apps speak to their readers.

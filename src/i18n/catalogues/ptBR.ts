@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "capítulo", page "página", favourites "favoritos", sign in "entrar",
 // next "próximo". Você, the everyday Brazilian address.

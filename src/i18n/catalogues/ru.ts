@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 // Glossary: chapter "глава", page "страница", favourites "избранное", sign in "войти",
 // next "следующая" (глава). Ты-less, neutral imperative forms, as reader apps write.

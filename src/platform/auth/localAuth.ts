@@ -1,4 +1,4 @@
-import { ServiceStoreKeys } from '../../app/storeRecords';
+import { ServiceStoreKeys } from '../../store/storeRecords';
 import type { HttpClient } from '../http/types';
 import type { KeyValueStore } from '../store/types';
 import { jwtPayload } from './jwtPayload';

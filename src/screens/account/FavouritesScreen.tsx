@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth, useFavourites, useLastSeenManga } from '../../app/contexts';
-import { useOfflineRule } from '../../app/hooks/useOfflineRule';
-import { useOnReturn } from '../../app/hooks/useOnReturn';
+import { useAuth, useFavourites, useLastSeenManga } from '../../state/contexts';
+import { useOfflineRule } from '../../hooks/useOfflineRule';
+import { useOnReturn } from '../../hooks/useOnReturn';
 import type { MangaEntry } from '../../catalogue/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
@@ -14,7 +14,7 @@ import { FavouritesHeader } from './FavouritesHeader';
 import { FavouritesActions } from './headerButtons/FavouritesActions';
 import { SettingsButton } from './headerButtons/SettingsButton';
 import { UpdatesForYouButton } from './headerButtons/UpdatesForYouButton';
-import { useNewChapterCounts } from './updates/useNewChapterCounts';
+import { useNewChapterCounts } from '../../keepingUp/useNewChapterCounts';
 import { signOut } from './googleSignIn';
 import { SignInInvitation } from './SignInInvitation';
 import { SignInWithGoogle } from './SignInWithGoogle';

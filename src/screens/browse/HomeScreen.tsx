@@ -10,8 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useFavouriteLanguages, useLastSeenManga } from '../../app/contexts';
-import { useOfflineRule } from '../../app/hooks/useOfflineRule';
+import { useFavouriteLanguages, useLastSeenManga } from '../../state/contexts';
+import { useOfflineRule } from '../../hooks/useOfflineRule';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { isWideScreen, vh, vw } from '../../ui/layout';

@@ -2,9 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOfflineRule } from '../../app/hooks/useOfflineRule';
-import { PageSize, RevealThreshold, usePagedReveal } from '../../app/hooks/usePagedReveal';
-import type { RootScreenProps } from '../../app/navigation/types';
+import { useOfflineRule } from '../../hooks/useOfflineRule';
+import { PageSize, RevealThreshold, usePagedReveal } from '../../hooks/usePagedReveal';
+import type { RootScreenProps } from '../../routes/types';
 import type { MangaEntry } from '../../catalogue/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { errorMessage } from '../../platform/logger/errorMessage';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/navigation/types';
+import type { RootScreenProps } from '../../routes/types';
 import { useDownloads } from '../../downloads/DownloadsProvider';
 import { usePlatform } from '../../platform/PlatformContext';
 import { heading } from '../../ui/accessibility';

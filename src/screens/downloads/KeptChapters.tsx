@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useViewMode } from '../../app/contexts';
-import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
+import { useViewMode } from '../../state/contexts';
+import { useReadingSession } from '../../reading/ReadingSessionProvider';
 import type { CatalogueChapter } from '../../catalogue/types';
 import { useDownloads, type KeptTitle } from '../../downloads/DownloadsProvider';
 import { jobFor, type ShownList } from '../../downloads/selection';

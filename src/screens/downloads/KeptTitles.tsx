@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useViewMode } from '../../app/contexts';
+import { useViewMode } from '../../state/contexts';
 import type { DownloadIndex, KeptChapter } from '../../downloads/DownloadsProvider';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';

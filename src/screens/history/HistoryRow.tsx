@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceholderCoverUrl } from '../../settings';
 import { colors } from '../../ui/colors';
-import { chapterName, type HistoryEntry } from '../../reading/history';
+import { chapterName, type HistoryEntry } from '../../keepingUp/history';
 import { chapterRowStyles } from '../../ui/chapterRowStyles';
 import { formatDate, useT } from '../../i18n';
 

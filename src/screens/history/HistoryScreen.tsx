@@ -2,14 +2,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFavourites, useLastSeenManga } from '../../app/contexts';
-import type { RootScreenProps } from '../../app/navigation/types';
+import { useFavourites, useLastSeenManga } from '../../state/contexts';
+import type { RootScreenProps } from '../../routes/types';
 import { colors } from '../../ui/colors';
 import { DayGroupedList } from '../../ui/DayGroupedList';
 import { dayGroups } from '../../ui/dayGroups';
 import { Loader } from '../../ui/Loader';
 import { TitledBand } from '../../ui/TitledBand';
-import { openingOf, type HistoryEntry } from '../../reading/history';
+import { openingOf, type HistoryEntry } from '../../keepingUp/history';
 import { ClearHistoryQuestion } from './ClearHistoryQuestion';
 import { HistoryRow } from './HistoryRow';
 import { useHistory } from './useHistory';

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useOnReturn } from '../../app/hooks/useOnReturn';
-import { useReadingHistory, useReadingPlaces } from '../../app/store';
+import { useOnReturn } from '../../hooks/useOnReturn';
+import { useReadingHistory } from '../../keepingUp/stores';
+import { useReadingPlaces } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
-import { historyEntries, type HistoryEntry } from '../../reading/history';
+import { historyEntries, type HistoryEntry } from '../../keepingUp/history';
 
 /**
  * The chapters read, newest first, read when the screen shows and each time a reader hands it

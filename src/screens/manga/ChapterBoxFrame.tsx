@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenLink } from '../../app/navigation/useScreenLink';
+import type { ScreenLink } from '../../routes/useScreenLink';
 import { colors } from '../../ui/colors';
 import { vw } from '../../ui/layout';
 import { useT } from '../../i18n';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useReadingSession } from '../../app/providers/ReadingSessionProvider';
+import { useReadingSession } from '../../reading/ReadingSessionProvider';
 import type { CatalogueChapter, MangaEntry } from '../../catalogue/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import { heading } from '../../ui/accessibility';

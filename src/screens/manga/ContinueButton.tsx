@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useViewMode } from '../../app/contexts';
-import type { NovelCoolLanguage } from '../../app/navigation/types';
+import { useViewMode } from '../../state/contexts';
+import type { NovelCoolLanguage } from '../../routes/types';
 import type { CatalogueChapter } from '../../catalogue/types';
 import { novelCoolChapterTexts } from '../../reading/episodes';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';

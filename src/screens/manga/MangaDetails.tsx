@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useViewMode } from '../../app/contexts';
+import { useViewMode } from '../../state/contexts';
 import type { MangaEntry } from '../../catalogue/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';

@@ -8,9 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useLanguages, useLastSeenManga } from '../../app/contexts';
-import { useOfflineRule } from '../../app/hooks/useOfflineRule';
-import type { RootScreenProps } from '../../app/navigation/types';
+import { useLanguages, useLastSeenManga } from '../../state/contexts';
+import { useOfflineRule } from '../../hooks/useOfflineRule';
+import type { RootScreenProps } from '../../routes/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 
-import { useViewMode } from '../../app/contexts';
+import { useViewMode } from '../../state/contexts';
 import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
-import { useScreenLink } from '../../app/navigation/useScreenLink';
+import { useScreenLink } from '../../routes/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 import { useT } from '../../i18n';
 

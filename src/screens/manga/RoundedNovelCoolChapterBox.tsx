@@ -1,9 +1,9 @@
 import { memo } from 'react';
 
-import { useViewMode } from '../../app/contexts';
-import type { NovelCoolLanguage } from '../../app/navigation/types';
+import { useViewMode } from '../../state/contexts';
+import type { NovelCoolLanguage } from '../../routes/types';
 import { ChapterDownloadButton } from '../downloads/ChapterDownloadButton';
-import { useScreenLink } from '../../app/navigation/useScreenLink';
+import { useScreenLink } from '../../routes/useScreenLink';
 import { ChapterBoxFrame, useSeenFlag } from './ChapterBoxFrame';
 import { episodeTitle } from '../../reading/episodes';
 

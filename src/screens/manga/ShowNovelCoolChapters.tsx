@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import type { NovelCoolLanguage } from '../../app/navigation/types';
+import type { NovelCoolLanguage } from '../../routes/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
 import type { LastRead } from './ChapterBoxFrame';
 import { ChapterRangeList } from './ChapterRangeList';

@@ -1,4 +1,4 @@
-import type { NovelCoolLanguage } from '../../app/navigation/types';
+import type { NovelCoolLanguage } from '../../routes/types';
 export { isNovelCoolCode, type ChipCode, type DisplayedList } from '../../reading/lists';
 
 /** The NovelCool chips, in the order they are drawn and loaded. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAuth, useFavourites } from '../../app/contexts';
+import { useAuth, useFavourites } from '../../state/contexts';
 import type { MangaEntry } from '../../catalogue/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { useFavouriteLanguages, type LanguageState } from '../../app/contexts';
-import type { NovelCoolLanguage } from '../../app/navigation/types';
+import { useFavouriteLanguages, type LanguageState } from '../../state/contexts';
+import type { NovelCoolLanguage } from '../../routes/types';
 import type { CatalogueChapter, LanguageCode, MangaEntry } from '../../catalogue/types';
 import type { CancelSource } from '../../platform/http/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
@@ -18,7 +18,7 @@ import {
   type LanguageListState,
 } from './languages';
 import { knownNovelCoolId, novelCoolSearchTerm } from './searchTerm';
-import { useOnReturn } from '../../app/hooks/useOnReturn';
+import { useOnReturn } from '../../hooks/useOnReturn';
 
 /** How long the page shows its loading indicator between two languages' lists. */
 export const LanguageSwapMs = 100;

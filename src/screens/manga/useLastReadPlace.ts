@@ -1,15 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  lastReadOf,
-  useReadingHistory,
-  useReadingPlaces,
-  type HistoryChapter,
-  type ReadingPlace,
-} from '../../app/store';
+import { useReadingHistory, type HistoryChapter } from '../../keepingUp/stores';
+import { lastReadOf, useReadingPlaces, type ReadingPlace } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useOnReturn } from '../../app/hooks/useOnReturn';
+import { useOnReturn } from '../../hooks/useOnReturn';
 import { useT } from '../../i18n';
 
 /**

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLocalStore } from '../../app/store';
+import { useLocalStore } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useOnReturn } from '../../app/hooks/useOnReturn';
+import { useOnReturn } from '../../hooks/useOnReturn';
 
 /**
  * The title's seen chapters from the local store, read when asked (at first show) and again

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { useReadingHistory, useTitlesOpened } from '../../app/store';
+import { useReadingHistory, useTitlesOpened } from '../../keepingUp/stores';
 import type { MangaEntry } from '../../catalogue/types';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';

@@ -2,9 +2,9 @@ import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { leadOn } from '../../app/navigation/leadOn';
-import type { RootScreenProps } from '../../app/navigation/types';
-import { useLocalStore } from '../../app/store';
+import { leadOn } from '../../routes/leadOn';
+import type { RootScreenProps } from '../../routes/types';
+import { useLocalStore } from '../../store';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { FirstScreen } from './FirstScreen';

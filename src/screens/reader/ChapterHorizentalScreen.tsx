@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { RootScreenProps } from '../../app/navigation/types';
+import type { RootScreenProps } from '../../routes/types';
 import { KeptPageList } from './pages/KeptPageList';
 import { ChapterEndCard } from './chrome/NextChapterCard';
 import { ReaderScreen } from './ReaderScreen';

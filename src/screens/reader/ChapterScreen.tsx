@@ -1,4 +1,4 @@
-import type { RootScreenProps } from '../../app/navigation/types';
+import type { RootScreenProps } from '../../routes/types';
 import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './strip/StripPages';
 import { useOverlay } from './chrome/useOverlay';

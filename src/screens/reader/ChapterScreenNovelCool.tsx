@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { RootScreenProps } from '../../app/navigation/types';
+import type { RootScreenProps } from '../../routes/types';
 import { asPageImages } from './readerPages';
 import { ReaderScreen } from './ReaderScreen';
 import { StripPages } from './strip/StripPages';

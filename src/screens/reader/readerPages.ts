@@ -1,4 +1,4 @@
-import type { PageFit } from '../../app/storeRecords';
+import type { PageFit } from '../../store/storeRecords';
 import type { PageImage } from '../../catalogue/types';
 import { isWebAddress } from '../../scraper/webAddress';
 

@@ -1,4 +1,4 @@
-import type { ReadingDirection } from '../../app/storeRecords';
+import type { ReadingDirection } from '../../store/storeRecords';
 import { inMiddle } from './gestures';
 
 /**

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { useLocalStore } from '../../app/store';
+import { useLocalStore } from '../../store';
 import {
   defaultReaderSettings,
   defaultTitleChoices,
@@ -8,7 +8,7 @@ import {
   type ReaderSettingsRecord,
   type ReadingDirection,
   type TitleChoices,
-} from '../../app/storeRecords';
+} from '../../store/storeRecords';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAlive } from './useAlive';
 

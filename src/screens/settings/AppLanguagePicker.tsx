@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLanguage } from '../../app/contexts';
+import { useAppLanguage } from '../../state/contexts';
 import { LanguageNames, useT, type AppLanguageChoice } from '../../i18n';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';

@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
-import { useNewChapterAlerts } from './useNewChapterAlerts';
+import { useNewChapterAlerts } from '../../keepingUp/useNewChapterAlerts';
 import { useT } from '../../i18n';
 
 const notes = {

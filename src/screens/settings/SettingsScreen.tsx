@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/navigation/types';
+import type { RootScreenProps } from '../../routes/types';
 import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { useAuth, useFavourites, useWelcomeScreen } from '../../app/contexts';
+import { useAuth, useFavourites, useWelcomeScreen } from '../../state/contexts';
 import { createFakeUser } from '../../platform/auth/memory';
 import { renderHookWithProviders } from '../renderWithProviders';
 

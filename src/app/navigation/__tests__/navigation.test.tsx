@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { MangaEntry } from '../../../catalogue/types';
 import { makeMangaEntry } from '../../../test/fixtures';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { useLastSeenManga } from '../../contexts';
+import { useLastSeenManga } from '../../../state/contexts';
 import { AppNavigation, navigationRef } from '../AppNavigation';
 import { BarRemovalDelayMs } from '../ContinueReadingBar';
 import {

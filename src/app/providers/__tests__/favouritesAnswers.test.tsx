@@ -5,7 +5,7 @@ import { createTestServices } from '../../../test/createTestServices';
 import { makeMangaEntry } from '../../../test/fixtures';
 import { renderHookWithProviders } from '../../../test/renderWithProviders';
 import { wiredCatalogue } from '../../../test/wiredCatalogue';
-import { useFavourites } from '../../contexts';
+import { useFavourites } from '../../../state/contexts';
 
 const settle = () => act(async () => {});
 const [A, B] = [makeMangaEntry({ _id: 'a' }), makeMangaEntry({ _id: 'b' })];

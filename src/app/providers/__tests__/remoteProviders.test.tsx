@@ -10,7 +10,7 @@ import { HttpError } from '../../../platform/http/types';
 import { createTestServices, type TestServices } from '../../../test/createTestServices';
 import { makeMangaEntry } from '../../../test/fixtures';
 import { renderHookWithProviders } from '../../../test/renderWithProviders';
-import { useAuth, useFavourites, useLanguages } from '../../contexts';
+import { useAuth, useFavourites, useLanguages } from '../../../state/contexts';
 
 const settle = () => act(async () => {});
 const [A, B, C] = [

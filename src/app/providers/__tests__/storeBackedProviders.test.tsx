@@ -8,8 +8,8 @@ import {
   useLastSeenManga,
   useViewMode,
   useWelcomeScreen,
-} from '../../contexts';
-import { defaultFavouriteLanguages } from '../../storeRecords';
+} from '../../../state/contexts';
+import { defaultFavouriteLanguages } from '../../../store/storeRecords';
 
 const settle = () => act(async () => {});
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { useAuth, useFavourites } from '../../../app/contexts';
+import { useAuth, useFavourites } from '../../../state/contexts';
 import { createTestServices } from '../../../test/createTestServices';
 import { renderHookWithProviders } from '../../../test/renderWithProviders';
 import { createMemoryHttp } from '../../http/memory';

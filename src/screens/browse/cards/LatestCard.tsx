@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenLink } from '../../../app/navigation/useScreenLink';
+import { useScreenLink } from '../../../routes/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { isWideScreen, vw } from '../../../ui/layout';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenLink } from '../../../app/navigation/useScreenLink';
+import { useScreenLink } from '../../../routes/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { cardSizeStyle } from './cardSize';

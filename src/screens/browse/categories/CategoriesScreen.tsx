@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLastSeenManga } from '../../../app/contexts';
-import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
+import { useLastSeenManga } from '../../../state/contexts';
+import { useOfflineRule } from '../../../hooks/useOfflineRule';
 import type { CategoriesAnswer } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';

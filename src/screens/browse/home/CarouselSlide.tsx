@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenLink } from '../../../app/navigation/useScreenLink';
+import { useScreenLink } from '../../../routes/useScreenLink';
 import type { MangaEntry } from '../../../catalogue/types';
 import { hiddenWhen } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';

@@ -1,4 +1,4 @@
-import type { FavouriteLanguageRecord } from '../../../app/storeRecords';
+import type { FavouriteLanguageRecord } from '../../../store/storeRecords';
 import type { AppVersionRecord } from '../../../catalogue/types';
 import { AppVersion } from '../../../settings';
 import { isNewerVersion } from './versions';

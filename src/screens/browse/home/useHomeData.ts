@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLocalStore } from '../../../app/store';
+import { useLocalStore } from '../../../store';
 import type {
   AppVersionRecord,
   CatalogueAnswer,

@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLastSeenManga } from '../../../app/contexts';
-import { useOfflineRule } from '../../../app/hooks/useOfflineRule';
-import { usePagedReveal } from '../../../app/hooks/usePagedReveal';
+import { useLastSeenManga } from '../../../state/contexts';
+import { useOfflineRule } from '../../../hooks/useOfflineRule';
+import { usePagedReveal } from '../../../hooks/usePagedReveal';
 import type { MangaEntry } from '../../../catalogue/types';
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';

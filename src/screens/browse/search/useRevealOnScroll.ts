@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { RevealThreshold } from '../../../app/hooks/usePagedReveal';
+import { RevealThreshold } from '../../../hooks/usePagedReveal';
 
 /**
  * Asks for the next page when the grid's end comes within a tenth of its visible height, once for

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AppTabsParamList } from '../../../app/navigation/types';
+import type { AppTabsParamList } from '../../../routes/types';
 import type { MangaEntry } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';

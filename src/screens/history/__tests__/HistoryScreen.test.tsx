@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { StoreKeys } from '../../../app/storeRecords';
-import { readingPlacesFrom } from '../../../app/store/readingPlaces';
+import { StoreKeys } from '../../../store/storeRecords';
+import { readingPlacesFrom } from '../../../store/readingPlaces';
 import { flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
 import { HistoryScreen } from '../HistoryScreen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StoreKeys } from '../../../app/storeRecords';
+import { StoreKeys } from '../../../store/storeRecords';
 import { catalogueJob } from '../../../downloads/types';
 import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/pages';
 import type { TestServices } from '../../../test/createTestServices';

@@ -4,9 +4,9 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { addressed } from '../../../app/navigation/addressed';
-import type { RootStackParamList } from '../../../app/navigation/types';
-import type { FavouriteLanguageRecord } from '../../../app/storeRecords';
-import { defaultFavouriteLanguages } from '../../../app/storeRecords';
+import type { RootStackParamList } from '../../../routes/types';
+import type { FavouriteLanguageRecord } from '../../../store/storeRecords';
+import { defaultFavouriteLanguages } from '../../../store/storeRecords';
 import type { LanguageCode, MangaEntry } from '../../../catalogue/types';
 import { createMemoryAuth, createFakeUser } from '../../../platform/auth/memory';
 import type { PlatformServices } from '../../../platform/types';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { FavouriteLanguageRecord } from '../../../app/storeRecords';
+import type { FavouriteLanguageRecord } from '../../../store/storeRecords';
 import type { LanguageCode } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 

@@ -1,5 +1,5 @@
 import type { ActiveLanguagesRecord, LanguageCode } from '../../../catalogue/types';
-import type { FavouriteLanguageRecord } from '../../../app/storeRecords';
+import type { FavouriteLanguageRecord } from '../../../store/storeRecords';
 
 /**
  * The codes offered as rows: the catalogue's fields that are on, in the answer's order. `_id` and

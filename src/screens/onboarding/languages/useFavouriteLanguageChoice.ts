@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useFavouriteLanguages, useLanguages } from '../../../app/contexts';
-import { useLocalStore } from '../../../app/store';
-import { defaultFavouriteLanguages } from '../../../app/storeRecords';
+import { useFavouriteLanguages, useLanguages } from '../../../state/contexts';
+import { useLocalStore } from '../../../store';
+import { defaultFavouriteLanguages } from '../../../store/storeRecords';
 import type { LanguageCode } from '../../../catalogue/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';

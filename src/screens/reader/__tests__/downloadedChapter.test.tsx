@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { StoreKeys } from '../../../app/storeRecords';
+import { StoreKeys } from '../../../store/storeRecords';
 import { catalogueJob } from '../../../downloads/types';
 import { bytesToBase64, folderName } from '../../../platform/downloads/pageAddress';
 import { flushPromises } from '../../../test/flush';

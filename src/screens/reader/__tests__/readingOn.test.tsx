@@ -5,7 +5,7 @@ import {
   ReadingSessionProvider,
   createReadingSession,
   type ReadingSession,
-} from '../../../app/providers/ReadingSessionProvider';
+} from '../../../reading/ReadingSessionProvider';
 import type { MemoryChannel } from '../../../platform/webView/memory';
 import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/pages';
 import type { TestServices } from '../../../test/createTestServices';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import type { CatalogueReaderParams } from '../../../app/navigation/types';
+import type { CatalogueReaderParams } from '../../../routes/types';
 import type { ChapterPages } from '../../../catalogue/types';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
 import { catalogueKey } from '../../../downloads/types';
 import { scrapeLink } from '../../../reading/catalogueChain';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { useReadingHistory } from '../../../app/store';
-import type { HistoryChapter } from '../../../app/store/readingHistory';
+import { useReadingHistory } from '../../../keepingUp/stores';
+import type { HistoryChapter } from '../../../keepingUp/readingHistory';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 

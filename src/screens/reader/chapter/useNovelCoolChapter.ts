@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import type { NovelCoolReaderParams } from '../../../app/navigation/types';
+import type { NovelCoolReaderParams } from '../../../routes/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import type { NovelCoolService } from '../../../platform/types';
 import type { ChapterImages } from '../../../scraper/novelcool';
-import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
 import { novelCoolKey } from '../../../downloads/types';
 import type { DownloadsService } from '../../../platform/downloads/types';

@@ -1,5 +1,5 @@
-import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../app/navigation/types';
-import { useReadingSession } from '../../../app/providers/ReadingSessionProvider';
+import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../routes/types';
+import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { usePlatform } from '../../../platform/PlatformContext';
 import type { ImagesAhead } from '../../../reading/chapterPreload';
 import { novelCoolChapterTexts } from '../../../reading/episodes';

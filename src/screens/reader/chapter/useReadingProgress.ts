@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../app/store';
+import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../store';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { shouldPreload, type ImagesAhead } from '../../../reading/chapterPreload';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ErrorView } from '../../../app/screens/ErrorView';
+import { ErrorView } from '../../../ui/ErrorView';
 import { useDownloads } from '../../../downloads/DownloadsProvider';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';

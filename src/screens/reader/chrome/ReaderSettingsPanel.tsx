@@ -9,7 +9,7 @@ import {
   type PagesAhead,
   type PagesShown,
   type ReaderSettingsRecord,
-} from '../../../app/storeRecords';
+} from '../../../store/storeRecords';
 import { heading } from '../../../ui/accessibility';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { useLocalStore } from '../../../app/store';
-import type { OverlayMode } from '../../../app/storeRecords';
+import { useLocalStore } from '../../../store';
+import type { OverlayMode } from '../../../store/storeRecords';
 import { useAlive } from '../useAlive';
 
 /** How long the loading overlay stays once the page starts loading. */

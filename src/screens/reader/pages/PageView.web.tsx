@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { PageFit } from '../../../app/storeRecords';
+import type { PageFit } from '../../../store/storeRecords';
 import { PageMargin, type PageSide } from '../readerPages';
 import { useReaderPreferences } from '../useReaderPreferences';
 import { isZoomed, panBy, zoomAbout, bounded } from './pageZoom';

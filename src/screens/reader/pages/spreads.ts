@@ -1,4 +1,4 @@
-import type { PagesShown } from '../../../app/storeRecords';
+import type { PagesShown } from '../../../store/storeRecords';
 
 /** The pages one screen shows, from 1, in reading order: one, or a pair. */
 export type Screen = readonly number[];

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 import { Platform } from 'react-native';
 
-import type { ReadingDirection } from '../../../app/storeRecords';
+import type { ReadingDirection } from '../../../store/storeRecords';
 import { keyBelongsElsewhere } from '../keyGuard';
 import { pageForKey } from '../readingOrder';
 import { useT } from '../../../i18n';

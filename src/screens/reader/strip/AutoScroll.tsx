@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import type { AutoScrollSpeed } from '../../../app/storeRecords';
+import type { AutoScrollSpeed } from '../../../store/storeRecords';
 import { useT } from '../../../i18n';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { colors } from '../../../ui/colors';

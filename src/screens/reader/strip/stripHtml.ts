@@ -1,4 +1,4 @@
-import { MaxStripMargin } from '../../../app/storeRecords';
+import { MaxStripMargin } from '../../../store/storeRecords';
 import type { PageImage } from '../../../catalogue/types';
 import { stripGestures } from '../gestures';
 import { PageBackground, escapeHtml, isPageAddress } from '../readerPages';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createMemoryLocale } from '../../../platform/locale/memory';
 import { flushPromises } from '../../../test/flush';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { ErrorView } from '../../../app/screens/ErrorView';
+import { ErrorView } from '../../../ui/ErrorView';
 import { AppLanguagePicker } from '../AppLanguagePicker';
 
 async function renderPicker(store: Record<string, string> = {}, phone?: string[]) {

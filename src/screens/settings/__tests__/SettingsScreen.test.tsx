@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { StoreKeys } from '../../../app/storeRecords';
+import { StoreKeys } from '../../../store/storeRecords';
 import { createMemoryBackgroundTask } from '../../../platform/backgroundTask/memory';
 import { createMemoryNotifications } from '../../../platform/notifications/memory';
 import { createTestServices, type TestServices } from '../../../test/createTestServices';

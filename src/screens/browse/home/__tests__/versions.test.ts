@@ -1,4 +1,4 @@
-import { defaultFavouriteLanguages } from '../../../../app/storeRecords';
+import { defaultFavouriteLanguages } from '../../../../store/storeRecords';
 import type { AppVersionRecord } from '../../../../catalogue/types';
 import { duePopups } from '../duePopups';
 import { isNewerVersion } from '../versions';

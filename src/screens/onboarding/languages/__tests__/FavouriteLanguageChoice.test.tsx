@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useFavouriteLanguages } from '../../../../app/contexts';
+import { useFavouriteLanguages } from '../../../../state/contexts';
 import type { ActiveLanguagesRecord } from '../../../../catalogue/types';
 import { createFakeCatalogue } from '../../../../test/fakeCatalogue';
 import { renderWithProviders } from '../../../../test/renderWithProviders';

@@ -9,7 +9,7 @@ import {
   defaultReaderSettings,
   defaultTitleChoices,
   type PageFit,
-} from '../../../../app/storeRecords';
+} from '../../../../store/storeRecords';
 import { ReaderPreferencesProvider } from '../../useReaderPreferences';
 import { createTouchRule } from '../paging';
 import type { PageScroller } from '../pageViewTypes';

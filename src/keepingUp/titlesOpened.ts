@@ -1,0 +1,36 @@
+import type { KeyValueStore } from '../platform/store/types';
+import { StoreKeys } from '../store/storeRecords';
+import { storedEntries } from '../store/codecs';
+import { runOnKey } from '../store/keyQueue';
+
+/** Per title `_id`, milliseconds since 1970 of the last time its page was opened. */
+export type TitlesOpenedRecord = Record<string, number>;
+
+/** Titles kept; those opened longest ago make room. */
+export const KeptOpenings = 1000;
+
+export function titlesOpenedFrom(text: string | null): TitlesOpenedRecord {
+  const record: TitlesOpenedRecord = {};
+  for (const [mangaId, at] of storedEntries(text)) {
+    if (typeof at === 'number' && Number.isFinite(at)) record[mangaId] = at;
+  }
+  return record;
+}
+
+/** When each title was last opened: the new-chapter marks count only what came after. */
+export function createTitlesOpened(store: KeyValueStore) {
+  const key = StoreKeys.titlesOpened;
+  const readAll = async () => titlesOpenedFrom(await store.getItem(key));
+  return {
+    read: () => runOnKey(store, key, readAll),
+    markOpened: (mangaId: string, at = Date.now()) =>
+      runOnKey(store, key, async () => {
+        const record = { ...(await readAll()), [mangaId]: at };
+        const kept = Object.entries(record)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, KeptOpenings);
+        await store.removeItem(key);
+        await store.setItem(key, JSON.stringify(Object.fromEntries(kept)));
+      }),
+  };
+}
