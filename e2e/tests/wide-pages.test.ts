@@ -57,9 +57,11 @@ const pagesInView = (page: Page) =>
   page.evaluate(() => {
     const list = document.querySelector('[data-testid="PageList"]')?.getBoundingClientRect();
     if (!list) return [];
-    return [...document.querySelectorAll('iframe')]
+    return Array.from(document.querySelectorAll('iframe'))
       .map((frame) => ({ box: frame.getBoundingClientRect(), doc: frame.getAttribute('srcdoc') }))
-      .filter(({ box }) => box.width > 0 && box.left >= list.left - 2 && box.right <= list.right + 2)
+      .filter(
+        ({ box }) => box.width > 0 && box.left >= list.left - 2 && box.right <= list.right + 2,
+      )
       .sort((a, b) => a.box.left - b.box.left)
       .map(({ box, doc }) => ({
         page: Number(/\/(\d+)\.svg/.exec(doc ?? '')?.[1] ?? 0),
@@ -78,7 +80,7 @@ const turnAndTime = (page: Page, key: string) =>
     document.dispatchEvent(new KeyboardEvent('keydown', { key: pressed, bubbles: true }));
     for (;;) {
       await new Promise((done) => requestAnimationFrame(done));
-      const shown = [...document.querySelectorAll('iframe')].filter((frame) => {
+      const shown = Array.from(document.querySelectorAll('iframe')).filter((frame) => {
         const box = frame.getBoundingClientRect();
         return box.width > 0 && box.left >= list.left - 2 && box.right <= list.right + 2;
       });
@@ -107,7 +109,9 @@ road('a reader reads two pages side by side', (current) => {
     // The next pair is created beside the one shown, so its images are fetched ahead.
     await ctx.page.waitForTimeout(1_500);
     const ms = await turnAndTime(ctx.page, 'ArrowRight');
-    console.log(`FIGURE two-page turn (${ctx.viewport.name}): both images drawn in ${ms.toFixed(1)} ms`);
+    console.log(
+      `FIGURE two-page turn (${ctx.viewport.name}): both images drawn in ${ms.toFixed(1)} ms`,
+    );
     assert.ok(ms < 100, `${ms} ms`);
     assert.equal(await counter(screen), `3-4 / ${total}`);
     await ctx.page.keyboard.press('ArrowLeft');

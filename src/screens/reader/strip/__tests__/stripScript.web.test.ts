@@ -115,7 +115,9 @@ describe('what the app tells the strip', () => {
     const frames: FrameRequestCallback[] = [];
     jest.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => frames.push(step));
     jest.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-    window.scrollTo = ((_: number, y: number) => (top = y)) as typeof window.scrollTo;
+    window.scrollTo = ((_: number, y: number) => {
+      top = y;
+    }) as unknown as typeof window.scrollTo;
     Object.defineProperty(document.documentElement, 'scrollTop', {
       get: () => top,
       configurable: true,
