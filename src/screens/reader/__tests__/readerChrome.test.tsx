@@ -142,3 +142,23 @@ it('the Fit choice keeps the whole page for the title, and goes back to the widt
   await advanceTime(10);
   expect(fit()).toBe('width');
 });
+
+it('the title keeps its pages shown and shift; the margins and pages ahead step within their bounds', async () => {
+  const { view } = await readers['page by page']({});
+  await advanceTime(OverlayMs + 10);
+  fireEvent.press(screen.getByTestId('ReaderSettingsButton'));
+  fireEvent.press(screen.getByTestId('ReaderSetting-pagesShown-auto'));
+  fireEvent.press(screen.getByTestId('ReaderSetting-shift'));
+  for (let step = 0; step < 7; step += 1)
+    fireEvent.press(screen.getByTestId('ReaderSetting-stripMargin-more'));
+  for (let step = 0; step < 9; step += 1)
+    fireEvent.press(screen.getByTestId('ReaderSetting-pagesAhead-more'));
+  await advanceTime(10);
+  const stored = (key: string) => JSON.parse(view.services.store.data.get(key) ?? '{}');
+  expect(stored('ReaderTitleChoices')['title-1']).toEqual({ pagesShown: 'auto', shift: true });
+  expect(stored('ReaderSettings')).toMatchObject({ stripMargin: 25, pagesAhead: 'chapter' });
+  expect(screen.getByTestId('ReaderSetting-pagesAhead')).toHaveTextContent('Whole chapter');
+  fireEvent.press(screen.getByTestId('ReaderSetting-pagesAhead-fewer'));
+  await advanceTime(10);
+  expect(stored('ReaderSettings').pagesAhead).toBe(10);
+});
