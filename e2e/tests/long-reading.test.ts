@@ -20,8 +20,13 @@ async function stripFrame(screen: Locator): Promise<Frame> {
 const scrollTop = (frame: Frame) =>
   frame.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollTop);
 
-async function openStrip(ctx: RoadContext, title: string, number: number) {
-  await openTitle(ctx, title);
+async function openStrip(
+  ctx: RoadContext,
+  title: string,
+  number: number,
+  store: Record<string, string> = {},
+) {
+  await openTitle(ctx, title, store);
   await chapterBox(ctx.page, number).click();
   const screen = reader(ctx.page, 'ChapterScreen');
   await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
@@ -62,6 +67,21 @@ async function memory(cdp: CDPSession, frames: Frame[]) {
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
+type Memory = Awaited<ReturnType<typeof memory>>;
+
+/** Prints the figure at 20, 100 and 200 pages read, and holds the last within 1.3 times the first. */
+function flatMemory(reader: string, ctx: RoadContext, figures: Record<number, Memory>) {
+  const at = (pages: number) => figures[pages] ?? { heap: 0, pictures: 0, total: 0 };
+  const line = [20, 100, 200]
+    .map((pages) => `${pages}: heap ${mb(at(pages).heap)} + pictures ${mb(at(pages).pictures)}`)
+    .join('; ');
+  const ratio = at(200).total / at(20).total;
+  console.log(
+    `FIGURE ${reader} memory (${ctx.viewport.name}): ${line}; 200/20 = ${ratio.toFixed(2)}`,
+  );
+  assert.ok(ratio < 1.3, `${ratio}`);
+}
+
 road('a reader reads at length', (current) => {
   it('scrolls the strip by itself, pausing under a finger and going on after it', async () => {
     const ctx = current();
@@ -90,6 +110,20 @@ road('a reader reads at length', (current) => {
     await ctx.page.getByTestId('ReaderSettingsDone').click();
     await screen.getByTestId('AutoScroll').click();
     await cdp.detach();
+  });
+
+  it('keeps side margins on the wide window only', async () => {
+    const ctx = current();
+    const { frame } = await openStrip(ctx, 'Moonlit Garden ~ A Quiet Spring', 26, {
+      ReaderSettings: '{"stripMargin":20}',
+    });
+    const share = await frame.evaluate(
+      () => document.querySelector('img')!.getBoundingClientRect().width / window.innerWidth,
+    );
+    // The phone's window is more than 1.6 times as high as wide; the wide one is not.
+    const expected = ctx.viewport.name === 'wide' ? 0.6 : 1;
+    assert.ok(Math.abs(share - expected) < 0.02, `${share}`);
+    await ctx.shot('side margins');
   });
 
   it('holds its middle speed over 30 s without long animation frames', async () => {
@@ -130,7 +164,7 @@ road('a reader reads at length', (current) => {
     const ctx = current();
     const { frame } = await openStrip(ctx, 'The Glass Archive', 5);
     const cdp = await ctx.context.newCDPSession(ctx.page);
-    const figures: Record<number, Awaited<ReturnType<typeof memory>>> = {};
+    const figures: Record<number, Memory> = {};
     let read = 1;
     for (const upTo of [20, 100, 200]) {
       for (; read <= upTo; read += 1) {
@@ -142,14 +176,7 @@ road('a reader reads at length', (current) => {
       await ctx.page.waitForTimeout(1_500);
       figures[upTo] = await memory(cdp, [frame]);
     }
-    const line = [20, 100, 200]
-      .map((at) => `${at}: heap ${mb(figures[at]!.heap)} + pictures ${mb(figures[at]!.pictures)}`)
-      .join('; ');
-    const ratio = figures[200]!.total / figures[20]!.total;
-    console.log(
-      `FIGURE strip memory (${ctx.viewport.name}): ${line}; 200/20 = ${ratio.toFixed(2)}`,
-    );
-    assert.ok(ratio < 1.3, `${ratio}`);
+    flatMemory('strip', ctx, figures);
     await cdp.detach();
   });
 
@@ -161,7 +188,7 @@ road('a reader reads at length', (current) => {
     await screen.getByTestId('PageCounter').waitFor({ timeout: 15_000 });
     await ctx.page.waitForTimeout(800);
     const cdp = await ctx.context.newCDPSession(ctx.page);
-    const figures: Record<number, Awaited<ReturnType<typeof memory>>> = {};
+    const figures: Record<number, Memory> = {};
     let read = 1;
     for (const upTo of [20, 100, 200]) {
       for (; read < upTo; read += 1) {
@@ -173,14 +200,7 @@ road('a reader reads at length', (current) => {
       figures[upTo] = await memory(cdp, frames);
     }
     assert.equal(await screen.getByTestId('PageCounter').innerText(), '200 / 200');
-    const line = [20, 100, 200]
-      .map((at) => `${at}: heap ${mb(figures[at]!.heap)} + pictures ${mb(figures[at]!.pictures)}`)
-      .join('; ');
-    const ratio = figures[200]!.total / figures[20]!.total;
-    console.log(
-      `FIGURE pages memory (${ctx.viewport.name}): ${line}; 200/20 = ${ratio.toFixed(2)}`,
-    );
-    assert.ok(ratio < 1.3, `${ratio}`);
+    flatMemory('pages', ctx, figures);
     await cdp.detach();
   });
 });
