@@ -1,17 +1,8 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,11 +12,11 @@ import { colors } from '../../../ui/colors';
 import { PageCounter } from '../chrome/PageCounter';
 import { useCardFocus } from '../chrome/useCardFocus';
 import { useChromeToggle } from '../chrome/useChromeToggle';
-import { listIndexOfPage, pageOfListIndex, tapTarget } from '../readingOrder';
+import { tapTarget } from '../readingOrder';
 import { useReaderPreferences } from '../useReaderPreferences';
 import { pageAtOffset, createTouchRule } from './paging';
-import { screenLabel, screenOfPage, screensOf, showsTwo, type Screen } from './spreads';
-import { usePageSizes } from './usePageSizes';
+import { screenLabel } from './spreads';
+import { EndCard, useScreenSlots, type Slot } from './useScreenSlots';
 import { PageView, listPagesItself } from './PageView';
 import type { PageScroller } from './pageViewTypes';
 import { useKeyboardPaging } from './useKeyboardPaging';
@@ -46,11 +37,6 @@ export interface PageListProps {
   endCard?: ReactNode;
 }
 
-/** The list's slot for the end card. */
-const EndCard = Symbol('end card');
-/** A screen's image, or a pair's two in reading order. */
-type Slot = string | readonly [string, string] | typeof EndCard;
-
 /**
  * The chapter page by page: a horizontally paged list of screens (a page, or two side by side),
  * one view per screen, created as they near the visible one and dropped again far from it, and
@@ -64,7 +50,7 @@ export function PageList({
   onFirstPageShown,
   endCard,
 }: PageListProps) {
-  const { direction, settings, loaded, choices } = useReaderPreferences();
+  const { direction, settings, loaded } = useReaderPreferences();
   const chrome = useChromeToggle();
   const list = useRef<FlatList<Slot>>(null);
   const scroller = useRef<PageScroller | null>(null);
@@ -74,64 +60,22 @@ export function PageList({
   const offset = useRef(0);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const { width, height } = box;
-  const windowSize = useWindowDimensions();
-  const two = showsTwo(choices.pagesShown, windowSize.width, windowSize.height);
+  const hasEnd = endCard !== undefined && endCard !== null && endCard !== false;
+  const {
+    screens,
+    shown,
+    setShown,
+    screenShown,
+    page,
+    atCard,
+    last,
+    slots,
+    ordered,
+    indexOf,
+    placeAt,
+  } = useScreenSlots(links, startPage, hasEnd);
   const count = links.length;
   const rtl = direction === 'rtl';
-  const hasEnd = endCard !== undefined && endCard !== null && endCard !== false;
-  // What is shown: a page from 1, or one past the last for the end card.
-  const [shownPage, setShownPage] = useState(() =>
-    Math.min(Math.max(startPage, 1), hasEnd ? count + 1 : Math.max(count, 1)),
-  );
-  const sizes = usePageSizes(links, shownPage, two);
-  const screens = useMemo(
-    () => screensOf(count, two, choices.shift, (page) => sizes.isSpread(page)),
-    [count, two, choices.shift, sizes],
-  );
-  const screenCount = screens.length;
-  const atCard = hasEnd && shownPage > count;
-  // The same, in screens: from 1, or one past the last for the end card.
-  const shown = atCard ? screenCount + 1 : screenOfPage(screens, shownPage) + 1;
-  const last = hasEnd ? screenCount + 1 : Math.max(screenCount, 1);
-  const screenShown: Screen | undefined = screens[Math.min(shown, screenCount) - 1];
-  const page = screenShown?.[0] ?? 1;
-  // Right to left the card lies before the last screen, at the list's start.
-  const lead = hasEnd && rtl ? 1 : 0;
-  const slots = screenCount + (hasEnd ? 1 : 0);
-  const ordered = useMemo<Slot[]>(() => {
-    const imageOf = (at: number | undefined) => links[(at ?? 0) - 1] ?? '';
-    const shownScreens: Slot[] = screens.map((each) =>
-      each.length > 1 ? [imageOf(each[0]), imageOf(each[1])] : imageOf(each[0]),
-    );
-    if (rtl) shownScreens.reverse();
-    if (!hasEnd) return shownScreens;
-    return rtl ? [EndCard, ...shownScreens] : [...shownScreens, EndCard];
-  }, [hasEnd, links, rtl, screens]);
-  const cardIndex = rtl ? 0 : screenCount;
-  const indexOf = useCallback(
-    (place: number) =>
-      hasEnd && place > screenCount
-        ? cardIndex
-        : listIndexOfPage(place, screenCount, direction) + lead,
-    [cardIndex, screenCount, direction, hasEnd, lead],
-  );
-  const placeAt = useCallback(
-    (index: number) =>
-      hasEnd && index === cardIndex
-        ? screenCount + 1
-        : Math.min(
-            Math.max(pageOfListIndex(index - lead, screenCount, direction), 1),
-            Math.max(screenCount, 1),
-          ),
-    [cardIndex, screenCount, direction, hasEnd, lead],
-  );
-  const setShown = useCallback(
-    (place: number) =>
-      setShownPage(
-        place > screenCount ? (hasEnd ? count + 1 : count) : (screens[place - 1]?.[0] ?? 1),
-      ),
-    [count, hasEnd, screenCount, screens],
-  );
 
   const showPageAt = useCallback(
     (x: number) => {
@@ -172,7 +116,7 @@ export function PageList({
   const keyboard = useKeyboardPaging({
     turnTo,
     shown,
-    count: screenCount,
+    count: screens.length,
     withEnd: hasEnd,
     direction,
     enabled: !chrome.settingsOpen,
