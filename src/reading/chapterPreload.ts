@@ -59,6 +59,13 @@ export function createPreloads(now: () => number = Date.now) {
       });
     },
 
+    /** The preloaded answer for the chapter, left for the reader that opens it. */
+    peek<T>(key: string): Promise<T | null> | null {
+      const kept = answers.get(key);
+      if (kept === undefined || now() - kept.at >= PreloadKeptMs) return null;
+      return kept.answer as Promise<T | null>;
+    },
+
     /** The preloaded answer for the chapter, taken once: a later opening asks afresh. */
     take<T>(key: string): Promise<T | null> | null {
       const kept = answers.get(key);

@@ -88,7 +88,7 @@ export const visitsRecord = (visits: number, rated: boolean): VisitsRecord => ({
  * record) takes its default, so one bad member does not undo the others.
  */
 export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettingsRecord {
-  const flag = (name: 'tapZones' | 'keepAwake' | 'fullScreen') =>
+  const flag = (name: 'tapZones' | 'keepAwake' | 'fullScreen' | 'stripOnward') =>
     typeof value[name] === 'boolean' ? value[name] : defaultReaderSettings[name];
   return {
     tapZones: flag('tapZones'),
@@ -99,6 +99,7 @@ export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettin
     pagesAhead: pagesAheadFrom(value.pagesAhead),
     stripMargin: stripMarginFrom(value.stripMargin),
     autoScrollSpeed: autoScrollSpeedFrom(value.autoScrollSpeed),
+    stripOnward: flag('stripOnward'),
   };
 }
 

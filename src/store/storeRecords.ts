@@ -103,6 +103,8 @@ export interface ReaderSettingsRecord {
   stripMargin: number;
   /** The strip's auto-scroll speed, slowest first. */
   autoScrollSpeed: AutoScrollSpeed;
+  /** The strip goes on into the next chapter below its last page. */
+  stripOnward: boolean;
 }
 
 /** A reader who never opened the settings reads the way the readers always have. */
@@ -115,6 +117,7 @@ export const defaultReaderSettings: ReaderSettingsRecord = {
   pagesAhead: 3,
   stripMargin: 0,
   autoScrollSpeed: 3,
+  stripOnward: false,
 };
 
 export type ReadingDirection = 'ltr' | 'rtl';

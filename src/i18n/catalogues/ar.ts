@@ -143,6 +143,8 @@ export const ar = {
     more: 'أكثر',
     autoScrollPlay: 'تمرير تلقائي',
     autoScrollPause: 'إيقاف التمرير',
+    stripOnward: 'المتابعة إلى الفصل التالي',
+    stripOnwardDetail: 'الشريط: تأتي صفحاته تحت الصفحة الأخيرة',
   },
   account: {
     unlock: 'استفد من كل إمكانات Panelkite!',

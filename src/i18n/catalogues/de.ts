@@ -144,6 +144,8 @@ export const de = {
     more: 'Mehr',
     autoScrollPlay: 'Von selbst scrollen',
     autoScrollPause: 'Scrollen anhalten',
+    stripOnward: 'Ins nächste Kapitel weiterlesen',
+    stripOnwardDetail: 'Der Streifen: seine Seiten folgen unter der letzten',
   },
   account: {
     unlock: 'Hol alles aus Panelkite heraus!',

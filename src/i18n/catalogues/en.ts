@@ -142,6 +142,8 @@ export const en = {
     more: 'More',
     autoScrollPlay: 'Scroll by itself',
     autoScrollPause: 'Stop scrolling',
+    stripOnward: 'Continue into the next chapter',
+    stripOnwardDetail: 'The strip: its pages follow below the last one',
   },
   account: {
     unlock: 'Unlock the full potential of Panelkite!',

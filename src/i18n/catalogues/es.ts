@@ -144,6 +144,8 @@ export const es = {
     more: 'Más',
     autoScrollPlay: 'Desplazar solo',
     autoScrollPause: 'Detener el desplazamiento',
+    stripOnward: 'Seguir al siguiente capítulo',
+    stripOnwardDetail: 'La tira: sus páginas siguen bajo la última',
   },
   account: {
     unlock: '¡Saca todo el partido a Panelkite!',

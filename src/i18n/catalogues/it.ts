@@ -144,6 +144,8 @@ export const it = {
     more: 'Più',
     autoScrollPlay: 'Scorri da solo',
     autoScrollPause: 'Ferma lo scorrimento',
+    stripOnward: 'Prosegui nel capitolo successivo',
+    stripOnwardDetail: "La striscia: le sue pagine seguono sotto l'ultima",
   },
   account: {
     unlock: 'Sfrutta al massimo Panelkite!',

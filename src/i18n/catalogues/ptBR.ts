@@ -144,6 +144,8 @@ export const ptBR = {
     more: 'Mais',
     autoScrollPlay: 'Rolar sozinho',
     autoScrollPause: 'Parar a rolagem',
+    stripOnward: 'Continuar no próximo capítulo',
+    stripOnwardDetail: 'A tira: suas páginas seguem abaixo da última',
   },
   account: {
     unlock: 'Aproveite tudo o que o Panelkite oferece!',

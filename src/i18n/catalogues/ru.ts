@@ -143,6 +143,8 @@ export const ru = {
     more: 'Больше',
     autoScrollPlay: 'Прокручивать самой',
     autoScrollPause: 'Остановить прокрутку',
+    stripOnward: 'Продолжать в следующей главе',
+    stripOnwardDetail: 'Лента: её страницы идут под последней',
   },
   account: {
     unlock: 'Откройте все возможности Panelkite!',

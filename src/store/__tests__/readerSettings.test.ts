@@ -91,7 +91,7 @@ describe('reader settings', () => {
   ])('%s', async (_, text, expected) => {
     const { local } = setUp({ ReaderSettings: text });
     // A record from before them reads the later members at their defaults.
-    const later = { pagesAhead: 3, stripMargin: 0, autoScrollSpeed: 3 };
+    const later = { pagesAhead: 3, stripMargin: 0, autoScrollSpeed: 3, stripOnward: false };
     await expect(local.readReaderSettings()).resolves.toEqual({ ...later, ...expected });
   });
 
@@ -116,10 +116,11 @@ describe('reader settings', () => {
       autoScrollSpeed: 2,
       stripMargin: 10,
       pagesAhead: 0,
+      stripOnward: true,
     });
     expect(store.data.get('ReaderSettings')).toBe(
       '{"tapZones":true,"keepAwake":false,"overlay":"firstPage","fullScreen":true,"fit":"page",' +
-        '"pagesAhead":0,"stripMargin":10,"autoScrollSpeed":2}',
+        '"pagesAhead":0,"stripMargin":10,"autoScrollSpeed":2,"stripOnward":true}',
     );
     expect(store.data.get('ViewMode')).toBe('{"isViewModeHorizontal":true}');
   });

@@ -67,8 +67,15 @@ export function preloadCatalogueChapter(
   );
 }
 
+/** The pages of a chapter preloaded (or being preloaded), left for the reader that opens it. */
+export async function preloadedCataloguePages(preloads: Preloads, params: CatalogueReaderParams) {
+  const answer = await preloads.peek<CatalogueAnswer>(preloadKey(params));
+  return answer && (answer.data.chapterContent ?? []).map((page) => page.link);
+}
+
 /**
- * The chapter data and the next link, obtained when the reader opens; a next link read before a
+ * The chapter data and the next link, obtained when the reader opens (and again for another
+ * chapter, when the strip goes on into it); a next link read before a
  * failure is kept. `failed` once every way has failed, until `tryAgain` runs the chain again.
  */
 export function useCatalogueChapter(params: CatalogueReaderParams) {
@@ -82,6 +89,8 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const [failed, setFailed] = useState(false);
 
   const start = useEffectEvent(async () => {
+    // Another chapter (the strip went on into it) names its own next link, or none.
+    setNextLink(null);
     const pending = preloads.take<CatalogueAnswer>(preloadKey(params));
     const preloaded = pending && (await pending);
     if (!alive()) return;
@@ -118,7 +127,7 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     // State is set only once an answer (preloaded or fetched) has come.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
-  }, [attempt]);
+  }, [attempt, params.chapter.link]);
   const tryAgain = useCallback(() => {
     setFailed(false);
     setAttempt((count) => count + 1);

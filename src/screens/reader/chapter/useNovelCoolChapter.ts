@@ -43,8 +43,14 @@ export function preloadNovelCoolChapter(
   );
 }
 
+/** The images of an episode preloaded (or being preloaded), left for the reader that opens it. */
+export async function preloadedNovelCoolPages(preloads: Preloads, params: NovelCoolReaderParams) {
+  return (await preloads.peek<ChapterImages>(preloadKey(params)))?.Images ?? null;
+}
+
 /**
- * The chapter's images and next chapter id from NovelCool. `failed` once the episode could not be
+ * The chapter's images and next chapter id from NovelCool (asked again for another episode, when
+ * the strip goes on into it). `failed` once the episode could not be
  * had, until `tryAgain` asks again; closing the reader aborts the pages still being fetched.
  */
 export function useNovelCoolChapter(params: NovelCoolReaderParams) {
@@ -90,7 +96,7 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchData(controller.signal);
     return () => controller.abort();
-  }, [attempt]);
+  }, [attempt, chapter.Id]);
   const tryAgain = useCallback(() => {
     setFailed(false);
     setAttempt((count) => count + 1);

@@ -35,7 +35,7 @@ export function useReadingProgress(
   const places = useReadingPlaces();
   const { logger } = usePlatform();
   const [stored, setStored] = useState<ReadingPlace | null | undefined>(undefined);
-  const pending = useRef<{ page: number; count: number } | null>(null);
+  const pending = useRef<{ page: number; count: number; chapter: string } | null>(null);
   const written = useRef<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -65,12 +65,12 @@ export function useReadingProgress(
     const now = pending.current;
     pending.current = null;
     if (now === null) return;
-    const text = `${now.page}/${now.count}`;
+    const text = `${now.chapter} ${now.page}/${now.count}`;
     if (text === written.current) return;
     written.current = text;
-    const { places: store, logger: log, mangaId: title, chapterId: chapter } = latest.current;
+    const { places: store, logger: log, mangaId: title } = latest.current;
     store
-      .savePlace(title, chapter, now.page, now.count)
+      .savePlace(title, now.chapter, now.page, now.count)
       .catch((error: unknown) => log.info(errorMessage(error)));
   }, []);
   // What the reader closes on is kept: the closing list's reset scroll, reported after the
@@ -95,7 +95,9 @@ export function useReadingProgress(
   const onPage = useCallback(
     (page: number, count: number, ahead?: ImagesAhead) => {
       if (closed.current || !(Number.isInteger(page) && page >= 1 && page <= count)) return;
-      pending.current = { page, count };
+      // A place waiting for another chapter (the strip went on) is written first.
+      if (pending.current !== null && pending.current.chapter !== latest.current.chapterId) flush();
+      pending.current = { page, count, chapter: latest.current.chapterId };
       clearTimeout(timer.current);
       timer.current = setTimeout(flush, PlaceWriteMs);
       const { next: following, mode: reading } = latest.current;

@@ -74,6 +74,13 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
       flip: () => set({ overlay: settings.overlay === 'firstPage' ? 'timed' : 'firstPage' }),
     },
     {
+      id: 'stripOnward',
+      label: t('reader.stripOnward'),
+      detail: t('reader.stripOnwardDetail'),
+      on: settings.stripOnward,
+      flip: () => set({ stripOnward: !settings.stripOnward }),
+    },
+    {
       id: 'fullScreen',
       label: t('reader.fullScreen'),
       detail: t('reader.fullScreenDetail'),

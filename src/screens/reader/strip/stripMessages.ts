@@ -75,5 +75,12 @@ export const stripMarginMessage = (percent: number) => JSON.stringify({ margin: 
 export const autoScrollMessage = (pixelsPerSecond: number) =>
   JSON.stringify({ autoScroll: Math.round(pixelsPerSecond) });
 
+/** The next chapter goes on below the strip's last page, under a band naming it. */
+export const appendMessage = (label: string, pages: readonly string[]) =>
+  JSON.stringify({ append: { label, pages } });
+
+/** Whether the strip goes on past its end: scrolling by itself does not stop there then. */
+export const onwardMessage = (onward: boolean) => JSON.stringify({ onward });
+
 /** While the app holds it (a menu is open), scrolling by itself waits. */
 export const holdMessage = (hold: boolean) => JSON.stringify({ hold });

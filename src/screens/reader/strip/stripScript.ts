@@ -22,6 +22,7 @@ export const stripScript = `(function () {
   var last = { page: 0, end: null };
   var queued = false;
   var Kept = 12;
+  var onward = false;
   var Wide = '(min-aspect-ratio: 5/8)';
 
   function send(message) {
@@ -107,7 +108,7 @@ export const stripScript = `(function () {
       if (isBroken(pages[near])) failed(pages[near]);
     }
     keepNear(now.page);
-    if (now.end && auto.speed > 0) stopAuto();
+    if (now.end && auto.speed > 0 && !onward) stopAuto();
     if (now.page === last.page && now.end === last.end) return;
     last = now;
     send({ type: 'page', page: now.page, end: now.end });
@@ -224,6 +225,42 @@ export const stripScript = `(function () {
       if (message.autoScroll > 0) startAuto(message.autoScroll);
       else if (auto.speed > 0) stopAuto();
     } else if (typeof message.hold === 'boolean') auto.held = message.hold;
+    else if (typeof message.onward === 'boolean') onward = message.onward;
+    else if (message.append && typeof message.append === 'object') append(message.append);
+  }
+
+  // The next chapter below the last page: a band naming it, then its images, numbered on from the
+  // strip's last. Only web addresses and downloaded pictures are taken, each set as an attribute.
+  function isAddress(link) {
+    if (typeof link !== 'string') return false;
+    return ['http://', 'https://', 'data:image/'].some(function (start) {
+      return link.indexOf(start) === 0;
+    });
+  }
+  function append(chapter) {
+    var label = typeof chapter.label === 'string' ? chapter.label.slice(0, 100) : '';
+    var links = Array.isArray(chapter.pages) ? chapter.pages.slice(0, 1000) : [];
+    var style = box.getAttribute('data-image-style');
+    var room = box.lastElementChild;
+    var band = document.createElement('div');
+    band.className = 'band';
+    band.setAttribute('role', 'heading');
+    band.setAttribute('aria-level', '2');
+    band.textContent = label;
+    box.insertBefore(band, room);
+    links.forEach(function (link) {
+      if (!isAddress(link)) return;
+      var image = document.createElement('img');
+      image.setAttribute('loading', 'lazy');
+      if (style) image.setAttribute('style', style);
+      image.setAttribute('src', link);
+      image.setAttribute('alt', String(pages.length));
+      image.setAttribute('data-page', String(pages.length + 1));
+      box.insertBefore(image, room);
+      pages.push(image);
+    });
+    count = pages.length;
+    schedule();
   }
   function isWhole(value, low, high) {
     return typeof value === 'number' && Math.floor(value) === value && value >= low && value <= high;

@@ -150,3 +150,29 @@ describe('what the app tells the strip', () => {
     jest.restoreAllMocks();
   });
 });
+
+describe('the next chapter going on below the strip', () => {
+  it('follows under a band naming it, numbered on from the last page, web addresses only', () => {
+    strip();
+    fromApp({
+      append: {
+        label: 'Chapter 12<b>',
+        pages: ['https://i.test/b.jpg', 'javascript:alert(1)', 'https://i.test/c.jpg'],
+      },
+    });
+    const band = document.querySelector('.band');
+    expect(band?.textContent).toBe('Chapter 12<b>');
+    expect(band?.querySelector('b')).toBeNull();
+    const images = Array.from(document.querySelectorAll('img')).map((image) => [
+      image.getAttribute('data-page'),
+      image.getAttribute('src'),
+    ]);
+    expect(images).toEqual([
+      ['1', 'https://i.test/a.jpg'],
+      ['2', 'https://i.test/b.jpg'],
+      ['3', 'https://i.test/c.jpg'],
+    ]);
+    // The room for the end card stays last.
+    expect(document.getElementById('image-container')?.lastElementChild?.tagName).toBe('DIV');
+  });
+});
