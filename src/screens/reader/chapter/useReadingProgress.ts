@@ -16,9 +16,10 @@ export interface ReadingProgress {
   startPageFor(count: number): number;
   /**
    * The page in view now, from 1, of `count`: stored, and near the end the next chapter is fetched
-   * with `ahead` of its images.
+   * with `ahead` of its images. `chapter`: the chapter it is of, where the strip went on into
+   * another before the reader's route has followed.
    */
-  onPage(page: number, count: number, ahead?: ImagesAhead): void;
+  onPage(page: number, count: number, ahead?: ImagesAhead, chapter?: string): void;
 }
 
 /**
@@ -93,11 +94,12 @@ export function useReadingProgress(
   }, [flush]);
 
   const onPage = useCallback(
-    (page: number, count: number, ahead?: ImagesAhead) => {
+    (page: number, count: number, ahead?: ImagesAhead, chapter?: string) => {
       if (closed.current || !(Number.isInteger(page) && page >= 1 && page <= count)) return;
       // A place waiting for another chapter (the strip went on) is written first.
-      if (pending.current !== null && pending.current.chapter !== latest.current.chapterId) flush();
-      pending.current = { page, count, chapter: latest.current.chapterId };
+      const of = chapter ?? latest.current.chapterId;
+      if (pending.current !== null && pending.current.chapter !== of) flush();
+      pending.current = { page, count, chapter: of };
       clearTimeout(timer.current);
       timer.current = setTimeout(flush, PlaceWriteMs);
       const { next: following, mode: reading } = latest.current;

@@ -94,7 +94,8 @@ export function StripPages({
     ahead: settings.pagesAhead,
     onChapterInView,
     onPage: useCallback(
-      (page: number, pages: number) => onPage?.(page, pages, settings.pagesAhead),
+      (page: number, pages: number, id: string) =>
+        onPage?.(page, pages, settings.pagesAhead, id === '' ? undefined : id),
       [onPage, settings.pagesAhead],
     ),
   });

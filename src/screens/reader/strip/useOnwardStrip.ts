@@ -35,8 +35,8 @@ export interface OnwardStripOptions {
   ahead: ImagesAhead;
   /** The chapter in view is another: the reader takes its route parameters. */
   onChapterInView?: (params: unknown) => void;
-  /** The page in view of the chapter the route names, and its count. */
-  onPage?: (page: number, count: number) => void;
+  /** The page in view of a chapter (by its id), and its count. */
+  onPage?: (page: number, count: number, chapter: string) => void;
 }
 
 /**
@@ -104,7 +104,7 @@ export function useOnwardStrip({
       if (place.part.id !== chapterId) {
         waiting.current = { id: place.part.id, page: place.page, count: place.part.count };
         onChapterInView?.(place.part.params);
-      } else onPage?.(place.page, place.part.count);
+      } else onPage?.(place.page, place.part.count, place.part.id);
       if (place.end && on && next !== null && place.part === last) append(next);
     },
     [append, chapterId, last, next, on, onChapterInView, onPage],
@@ -115,7 +115,7 @@ export function useOnwardStrip({
     const held = waiting.current;
     if (held === null || held.id !== chapterId) return;
     waiting.current = null;
-    onPage?.(held.page, held.count);
+    onPage?.(held.page, held.count, held.id);
   }, [chapterId, onPage]);
 
   return { total, placeOf, seen, goesOn, tell };
