@@ -35,9 +35,10 @@ road('a strip goes on into the next chapter', (current) => {
     });
     await ctx.page.getByLabel('Close ad').click({ timeout: 20_000 });
     const screen = reader(ctx.page, 'ChapterScreen');
+    // The overlay comes with the strip's frame.
+    const frame = await stripFrame(screen);
     await waitOverlayGone(screen);
     assert.equal(await title(screen), 'Chapter 98');
-    const frame = await stripFrame(screen);
     const first = await frame.evaluate(() => document.querySelectorAll('img').length);
 
     await scrollTo(frame, 'end');
