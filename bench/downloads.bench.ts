@@ -51,6 +51,7 @@ function sizeOnlyStore(): PageStore {
     },
     pageAddress: async () => null,
     writeNote: async () => undefined,
+    readNote: async () => null,
     async folders() {
       return [...sizes.entries()].map(([folder, pages]) => ({
         folder,

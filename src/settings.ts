@@ -52,6 +52,12 @@ export const NovelCoolUrls: Record<'en' | 'es' | 'br' | 'it' | 'de' | 'ru', stri
  */
 export const RequestTimeoutMs = positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000);
 
+/** A downloaded page image larger than this is refused, its answer read no further. */
+export const PageImageLimitBytes = positiveNumber(
+  process.env.EXPO_PUBLIC_PAGE_IMAGE_LIMIT_BYTES,
+  32 * 1024 * 1024,
+);
+
 /** Cover shown where no title is held yet (the continue-reading bar). */
 export const PlaceholderCoverUrl = text(
   process.env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL,

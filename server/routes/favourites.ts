@@ -9,6 +9,7 @@ import type { CatalogueStore } from '../storage/types';
 import { REQUEST_BOUNDS } from './bounds';
 import { clientError, notFound } from './errors';
 import { favouriteUpdatesRoute } from './favouriteUpdates';
+import { readingStateRoutes } from './readingState';
 import { sendJson } from './sendJson';
 
 declare module 'fastify' {
@@ -110,6 +111,8 @@ export function favouriteRoutes(
     rateLimit,
     subject,
   });
+
+  readingStateRoutes(app, { store, onRequest: authenticate, rateLimit, subject });
 
   app.post<{ Body: { link: string } }>(
     '/removeFavourite',

@@ -5,6 +5,8 @@ import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
 import { createChangeListeners, type StoreChange } from './changes';
 import { readFavouriteUpdates } from './favouriteUpdates';
+import { groupedWrites } from './groupedWrites';
+import { readReadingChanges, writeReadingChanges, type ReadingPush } from './readingState';
 import { readFavourites, readRecords } from './recordReader';
 import { recordsOf } from './records';
 import { recordKeys, type BatchWriting } from './recordBatch';
@@ -101,6 +103,15 @@ export function kyselyStore(
 
   const changed = (change: StoreChange, work: (trx: Transaction<Tables>) => Promise<boolean>) =>
     commit(async (trx) => ((await work(trx)) ? [change] : []));
+
+  // Several readers' changes in one transaction; capped so one group stays a short write.
+  const readingWrites = groupedWrites(
+    async (pushes: ReadingPush[]) => {
+      await ready;
+      return writeReadingChanges(db, pushes);
+    },
+    { most: 2000, weight: (push) => push.changes.length },
+  );
 
   const listed = async (list: string, limit?: number) => {
     await ready;
@@ -327,6 +338,13 @@ export function kyselyStore(
     async favouriteUpdates(subject, query) {
       await ready;
       return readFavouriteUpdates(db, subject, query);
+    },
+
+    writeReadingChanges: (subject, changes) => readingWrites.write({ subject, changes }),
+
+    async readReadingChanges(subject, since, limit) {
+      await ready;
+      return readReadingChanges(db, subject, since, limit);
     },
 
     async readNote(name) {

@@ -34,4 +34,16 @@ export interface Tables {
   /** Raised with every change to the reader's favourites; PostgreSQL reads it back as text. */
   favourite_version: { subject: string; version: number | string };
   note: { name: string; value: string };
+  /** A reader's synced records; `at` and `version` read back as text on PostgreSQL. */
+  reading_record: {
+    subject: string;
+    kind: string;
+    key: string;
+    /** JSON; null: removed. */
+    value: string | null;
+    at: number | string;
+    version: number | string;
+  };
+  /** Each reader's newest reading version. */
+  reading_version: { subject: string; version: number | string };
 }

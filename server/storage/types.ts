@@ -11,6 +11,7 @@ import type {
   FavouriteRecord,
   StoreRecord,
 } from './records';
+import type { ReadingChange, ReadingPage, ReadingPushResult } from './readingState';
 
 export type { CatalogueImport, CatalogueTitle, CategoryMember, StoredChapter } from './records';
 
@@ -134,6 +135,14 @@ export interface CatalogueStore {
    * favourited: newest first, then by title id, language, and number from the highest.
    */
   favouriteUpdates(subject: string, query: FavouriteUpdatesQuery): Promise<FavouriteUpdate[]>;
+
+  /**
+   * Merges a signed-in reader's changes into their records (see `readingState.ts`), in order and
+   * in one transaction; writes that arrive together share it.
+   */
+  writeReadingChanges(subject: string, changes: ReadingChange[]): Promise<ReadingPushResult>;
+  /** The reader's records written after version `since`, at most `limit` + 1, oldest first. */
+  readReadingChanges(subject: string, since: number, limit: number): Promise<ReadingPage>;
 
   /** Small named values the server keeps beside the catalogue; undefined when never set. */
   readNote(name: string): Promise<string | undefined>;

@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { StoreKeys } from '../store/storeRecords';
 import { usePlatform } from '../platform/PlatformContext';
 import type { ConnectedFlag } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';
 import { catalogueChapterPages } from '../reading/catalogueChain';
 import { isWebAddress } from '../scraper/webAddress';
-import { createDownloadIndex, isJob, type DownloadIndex, type KeptTitle } from './downloadIndex';
+import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
+import { readSavedJobs, saveJobs } from './savedJobs';
 import { browserOnline, followBrowserOnline } from './browserOnline';
 import { createDownloadQueue } from './queue';
 import type { ChapterPageList, DownloadJob, QueueState } from './types';
@@ -46,15 +46,6 @@ async function pagesOf(
   return { pages, next: answer.NextChapter || null };
 }
 
-function savedJobs(text: string | null): DownloadJob[] {
-  try {
-    const value: unknown = text === null ? [] : JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isJob) : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The download queue and index of the run: started once, going on with what an earlier run left. */
 export function DownloadsProvider({ children }: { children: ReactNode }) {
   const services = usePlatform();
@@ -77,10 +68,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
       onChapterKept: async (job, list, bytes) => {
         setIndex(await keptIndex.addChapter(job, list.pages.length, bytes, list.next));
       },
-      saveJobs: async (jobs) => {
-        await store.removeItem(StoreKeys.downloadQueue);
-        await store.setItem(StoreKeys.downloadQueue, JSON.stringify(jobs));
-      },
+      saveJobs: (jobs) => saveJobs(store, jobs),
       onChange: setQueueState,
     });
     return { queue: made, kept: keptIndex };
@@ -90,13 +78,10 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     let live = true;
     void (async () => {
       try {
-        const [read, saved] = await Promise.all([
-          kept.read(),
-          store.getItem(StoreKeys.downloadQueue),
-        ]);
+        const [read, saved] = await Promise.all([kept.read(), readSavedJobs(store)]);
         if (!live) return;
         setIndex(read);
-        queue.restore(savedJobs(saved));
+        queue.restore(saved);
         queue.start();
       } catch (error) {
         logger.info('Downloads ERROR 1 : ', error);

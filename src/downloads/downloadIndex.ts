@@ -6,6 +6,7 @@ import type { PageStore } from '../platform/downloads/types';
 import type { KeyValueStore } from '../platform/store/types';
 import type { ChipCode, DisplayedList } from '../reading/lists';
 import type { DownloadJob } from './types';
+import { writeWhole } from '../store/writeWhole';
 
 /** A title as its page showed it when a chapter of it was downloaded. */
 export interface KeptTitle {
@@ -104,10 +105,7 @@ export async function rebuildIndex(pages: PageStore): Promise<DownloadIndex> {
 /** The index under its own key, each change queued on it; rebuilt from disk when lost. */
 export function createDownloadIndex(store: KeyValueStore, pages: PageStore) {
   const key = StoreKeys.downloads;
-  const write = async (index: DownloadIndex) => {
-    await store.removeItem(key);
-    await store.setItem(key, JSON.stringify(index));
-  };
+  const write = (index: DownloadIndex) => writeWhole(store, key, index);
   const readNow = async () => {
     let text: string | null = null;
     try {

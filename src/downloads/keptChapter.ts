@@ -13,9 +13,11 @@ export async function readKeptChapter(
   key: string,
 ): Promise<ChapterPageList | null> {
   try {
+    const folder = folderName(key);
+    // Most chapters opened are not downloaded: their missing note answers before the whole index is read.
+    if ((await downloads.pages.readNote(folder)) === null) return null;
     const kept = (await createDownloadIndex(store, downloads.pages).read()).chapters[key];
     if (!kept) return null;
-    const folder = folderName(key);
     const pages = await Promise.all(
       Array.from({ length: kept.pages }, (_, page) => downloads.pages.pageAddress(folder, page)),
     );

@@ -20,6 +20,8 @@ export interface ChapterProgress {
 export type DownloadFailure =
   | { page: number; reason: 'notImage'; contentType: string }
   | { page: number; reason: 'notImageBytes' }
+  /** Larger than the page image limit (`limit` bytes). */
+  | { page: number; reason: 'tooLarge'; limit: number }
   /** `detail` is the request's own failure text, shown as it came. */
   | { page: number; reason: 'failed'; detail: string }
   | { page: null; reason: 'listFailed'; detail: string };

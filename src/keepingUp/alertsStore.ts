@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../platform/store/types';
 import { isObject } from '../store/codecs';
 import { runOnKey } from '../store/keyQueue';
 import { StoreKeys } from '../store/storeRecords';
+import { writeWhole } from '../store/writeWhole';
 
 /** Chapters remembered as told about; older ones have long left the window asked for. */
 export const KeptNotified = 1000;
@@ -23,10 +24,7 @@ const readJson = (text: string | null): unknown => {
 export function createAlertsStore(store: KeyValueStore) {
   const enabledKey = StoreKeys.newChapterAlerts;
   const notifiedKey = StoreKeys.notifiedChapters;
-  const write = async (key: string, value: unknown) => {
-    await store.removeItem(key);
-    await store.setItem(key, JSON.stringify(value));
-  };
+  const write = (key: string, value: unknown) => writeWhole(store, key, value);
   const readNotified = async () => {
     const value = readJson(await store.getItem(notifiedKey));
     return Array.isArray(value)

@@ -1,6 +1,8 @@
 import type { CatalogueClient } from '../catalogue/types';
 import type { AuthService } from '../platform/auth/types';
+import type { BackgroundTaskService } from '../platform/backgroundTask/types';
 import { errorMessage } from '../platform/logger/errorMessage';
+import type { LocaleService } from '../platform/locale/types';
 import type { Logger } from '../platform/logger/types';
 import type { NetworkMonitor } from '../platform/network/types';
 import type { NotificationService } from '../platform/notifications/types';
@@ -8,7 +10,8 @@ import type { KeyValueStore } from '../platform/store/types';
 import { createAlertsStore } from './alertsStore';
 import { chapterKey, fetchFavouriteUpdates, isUnread, updatesSince } from './favouriteUpdates';
 import { readingsOf } from './readings';
-import { t } from '../i18n';
+import { i18n, resolveChoice, t } from '../i18n';
+import { createLocalStore } from '../store';
 
 /** The address a tap on the notice opens: "Updates for you". */
 export const UpdatesForYouPath = '/favourites/updates';
@@ -19,10 +22,21 @@ export interface CheckServices {
   auth: AuthService;
   catalogue: CatalogueClient;
   notifications: NotificationService;
+  backgroundTask: BackgroundTaskService;
+  locale: LocaleService;
   logger: Logger;
 }
 
-export type CheckOutcome = 'off' | 'offline' | 'signed out' | 'nothing new' | 'notified' | 'failed';
+export type CheckOutcome =
+  'off' | 'not allowed' | 'offline' | 'signed out' | 'nothing new' | 'notified' | 'failed';
+
+/** The phone may start the check with no screen drawn: the notice speaks the app's language all the same. */
+async function speakAppLanguage(store: KeyValueStore, locale: LocaleService) {
+  const choice = await createLocalStore(store)
+    .readAppLanguage()
+    .catch(() => null);
+  await i18n.changeLanguage(resolveChoice(choice ?? 'en', locale.phoneLanguages()));
+}
 
 const firstReport = <T>(subscribe: (listener: (value: T) => void) => () => void) =>
   new Promise<T>((resolve) => {
@@ -56,10 +70,15 @@ export async function runNewChapterCheck(
   services: CheckServices,
   now = new Date(),
 ): Promise<CheckOutcome> {
-  const { store, network, auth, catalogue, notifications, logger } = services;
+  const { store, network, auth, catalogue, notifications, backgroundTask, locale, logger } =
+    services;
   const alerts = createAlertsStore(store);
   try {
-    if (!(await alerts.readEnabled())) return 'off';
+    // The switch reads off (turned off, or its record lost): the phone stops asking for runs.
+    if (!(await alerts.readEnabled())) {
+      await backgroundTask.stop();
+      return 'off';
+    }
     if ((await firstReport(network.subscribe.bind(network))) === false) return 'offline';
     const user = await firstReport(auth.onAuthStateChanged.bind(auth));
     const token = user === null ? '' : await user.getIdToken();
@@ -72,6 +91,9 @@ export async function runNewChapterCheck(
       (update) => !told.has(chapterKey(update)) && isUnread(update, readings.get(update.mangaId)),
     );
     if (fresh.length === 0) return 'nothing new';
+    // A notice the phone would not show tells nobody: the chapters stay untold.
+    if (!(await notifications.isGranted())) return 'not allowed';
+    await speakAppLanguage(store, locale);
 
     const keys = [...new Set(fresh.map(chapterKey))];
     const before = await alerts.addNotified(keys);

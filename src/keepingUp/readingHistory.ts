@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/store/types';
 import { StoreKeys } from '../store/storeRecords';
 import { isObject, storedEntries } from '../store/codecs';
 import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
 
 const novelCoolLanguages: readonly string[] = ['es', 'br', 'it', 'de', 'ru'];
 
@@ -57,7 +58,7 @@ export function readingHistoryFrom(text: string | null): ReadingHistoryRecord {
   return record;
 }
 
-/** The history's own key, written as every other key is (remove, then set), queued per key. */
+/** The history's own key, written whole in one step, queued per key. */
 export function createReadingHistory(store: KeyValueStore) {
   const key = StoreKeys.readingHistory;
   const readAll = async () => readingHistoryFrom(await store.getItem(key));
@@ -65,8 +66,7 @@ export function createReadingHistory(store: KeyValueStore) {
     runOnKey(store, key, async () => {
       const record = await readAll();
       edit(record);
-      await store.removeItem(key);
-      await store.setItem(key, JSON.stringify(record));
+      await writeWhole(store, key, record);
     });
 
   return {

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../platform/store/types';
 import { StoreKeys } from '../store/storeRecords';
 import { storedEntries } from '../store/codecs';
 import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
 
 /** Per title `_id`, milliseconds since 1970 of the last time its page was opened. */
 export type TitlesOpenedRecord = Record<string, number>;
@@ -29,8 +30,7 @@ export function createTitlesOpened(store: KeyValueStore) {
         const kept = Object.entries(record)
           .sort((a, b) => b[1] - a[1])
           .slice(0, KeptOpenings);
-        await store.removeItem(key);
-        await store.setItem(key, JSON.stringify(Object.fromEntries(kept)));
+        await writeWhole(store, key, Object.fromEntries(kept));
       }),
   };
 }

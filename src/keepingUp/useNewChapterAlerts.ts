@@ -39,9 +39,17 @@ export function useNewChapterAlerts() {
           setNote('denied');
           return;
         }
-        if (on) await backgroundTask.start(NewChapterCheckMinutes);
-        else await backgroundTask.stop();
-        await alerts.saveEnabled(on);
+        // Never registered while the switch reads off: a run that finds it off unregisters itself.
+        if (on) {
+          await backgroundTask.start(NewChapterCheckMinutes);
+          await alerts.saveEnabled(true).catch(async (error: unknown) => {
+            await backgroundTask.stop().catch(() => undefined);
+            throw error;
+          });
+        } else {
+          await alerts.saveEnabled(false);
+          await backgroundTask.stop();
+        }
         setEnabled(on);
       } catch (error) {
         logger.info('SettingsScreen ERROR : ', errorMessage(error));

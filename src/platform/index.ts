@@ -21,8 +21,17 @@ import { HtmlView } from './webView/HtmlView';
 export { createCancelSource } from './http/fetchHttp';
 export { PlatformHosts } from './PlatformHosts';
 
-/** The real services of a running app, each from its settings. */
-export function createPlatformServices(): PlatformServices {
+let built: PlatformServices | undefined;
+
+/**
+ * The real services, each from its settings, built once per JavaScript runtime: the app and the
+ * background check share them, so nothing that may exist once (the sign-in) is made twice.
+ */
+export function platformServices(): PlatformServices {
+  return (built ??= createPlatformServices());
+}
+
+function createPlatformServices(): PlatformServices {
   const http = createFetchHttp();
   const store = asyncStorageStore;
   const logger = consoleLogger;

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../platform/store/types';
 import { StoreKeys } from './storeRecords';
 import { runOnKey } from './keyQueue';
 import { isObject, storedEntries } from './codecs';
+import { writeWhole } from './writeWhole';
 
 /** Where a reader got to in one chapter: the page reached (from 1), of how many, and when. */
 export interface ReadingPlace {
@@ -102,8 +103,7 @@ export function createReadingPlaces(store: KeyValueStore) {
         const place = placeFrom({ page, pages, at });
         if (place === null) return;
         record[mangaId] = { ...record[mangaId], [chapterId]: place };
-        await store.removeItem(key);
-        await store.setItem(key, JSON.stringify(trimmed(record)));
+        await writeWhole(store, key, trimmed(record));
       }),
 
     /** Every title's places, newest or not, for the history. */
@@ -117,8 +117,7 @@ export function createReadingPlaces(store: KeyValueStore) {
         const { [chapterId]: _gone, ...others } = chapters;
         if (Object.keys(others).length === 0) delete record[mangaId];
         else record[mangaId] = others;
-        await store.removeItem(key);
-        await store.setItem(key, JSON.stringify(record));
+        await writeWhole(store, key, record);
       }),
 
     clear: () => runOnKey(store, key, () => store.removeItem(key)),

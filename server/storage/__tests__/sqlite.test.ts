@@ -33,6 +33,7 @@ describe('the SQLite catalogue file', () => {
     // Back to the first schema, as such a file holds it.
     raw.exec(
       'DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP TABLE favourite_version; ' +
+        'DROP TABLE reading_record; DROP TABLE reading_version; ' +
         'DROP INDEX chapter_arrival; ALTER TABLE chapter DROP COLUMN arrived_at; ' +
         'ALTER TABLE favourite DROP COLUMN added_at',
     );

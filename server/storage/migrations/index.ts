@@ -3,6 +3,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import { catalogue } from './001_catalogue';
 import { favouriteVersions } from './002_favourite_versions';
 import { arrivalTimes } from './003_arrival_times';
+import { readingState } from './004_reading_state';
 import type { Engine } from './engine';
 
 export type { Engine } from './engine';
@@ -12,6 +13,7 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
   '001_catalogue': catalogue(engine),
   '002_favourite_versions': favouriteVersions,
   '003_arrival_times': arrivalTimes(engine),
+  '004_reading_state': readingState,
 });
 
 /** The names of every migration, in the order they run. */

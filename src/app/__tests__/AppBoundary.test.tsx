@@ -11,10 +11,10 @@ jest.mock('../screens/LoadingScreen', () => ({
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-test('a screen that throws while drawing leaves the app on the error page look, not blank', () => {
+test('a screen that throws while drawing leaves the app on the error page look, not blank', async () => {
   const services = createTestServices({ firstTime: 'false' });
   render(<App services={services} />);
-  expect(screen.getByTestId('AppErrorBoundary')).toBeOnTheScreen();
+  expect(await screen.findByTestId('AppErrorBoundary')).toBeOnTheScreen();
   expect(screen.getByText('Try Again')).toBeOnTheScreen();
   expect(services.logger.errorLines).toContain('App ERROR : The loading screen broke');
 });

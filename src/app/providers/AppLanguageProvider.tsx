@@ -13,10 +13,16 @@ const fetchAppLanguage = (local: LocalStore) => local.readAppLanguage();
  * The "App language" setting: English until one is saved. The catalogue and the layout direction
  * follow the choice as soon as it is known.
  */
-export function AppLanguageProvider({ children }: { children: ReactNode }) {
+export function AppLanguageProvider({
+  children,
+  initial = 'en',
+}: {
+  children: ReactNode;
+  initial?: AppLanguageChoice;
+}) {
   const { logger, locale } = usePlatform();
   const local = useLocalStore();
-  const [choice, setChoice] = useState<AppLanguageChoice>('en');
+  const [choice, setChoice] = useState<AppLanguageChoice>(initial);
   const [restartNeeded, setRestartNeeded] = useState(false);
   const saved = useRef(false);
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { AppLanguageChoice } from '../../i18n';
+
 import { AppLanguageProvider } from './AppLanguageProvider';
 import { DownloadsProvider } from '../../downloads/DownloadsProvider';
 import { AuthProvider } from './AuthProvider';
@@ -15,9 +17,16 @@ import { WelcomeScreenProvider } from './WelcomeScreenProvider';
  * The shared states, outermost first: the app's language, then the seven it always had; the favourites
  * follow the auth token. Inside them the run's reading session, which nothing stores, and the downloads.
  */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({
+  children,
+  language,
+}: {
+  children: ReactNode;
+  /** The saved language, when read before the first frame. */
+  language?: AppLanguageChoice;
+}) {
   return (
-    <AppLanguageProvider>
+    <AppLanguageProvider initial={language}>
       <WelcomeScreenProvider>
         <AuthProvider>
           <LangProvider>

@@ -1,6 +1,6 @@
 import { folderName } from '../../platform/downloads/pageAddress';
 import { createMemoryDownloads, type MemoryDownloads } from '../../platform/downloads/memory';
-import type { FetchedImage } from '../../platform/downloads/types';
+import { ImageTooLargeError, type FetchedImage } from '../../platform/downloads/types';
 import { HttpError } from '../../platform/http/types';
 import { createDownloadQueue, type QueueOptions } from '../queue';
 import { catalogueJob, type DownloadJob, type QueueState } from '../types';
@@ -33,6 +33,7 @@ function setUp(
   const kept: string[] = [];
   const saved: DownloadJob[][] = [];
   let last: QueueState | null = null;
+  const heard = new Set<() => void>();
   const queue = createDownloadQueue({
     service,
     pagesOf: async (chapterJob) => {
@@ -41,17 +42,38 @@ function setUp(
     },
     onChapterKept: async (chapterJob) => void kept.push(chapterJob.key),
     saveJobs: async (jobs) => void saved.push([...jobs]),
-    onChange: (state) => (last = state),
+    onChange: (state) => {
+      last = state;
+      for (const listener of heard) listener();
+    },
     parallel: 3,
     attempts: 3,
     retryDelayMs: 1,
     recheckMs: 5,
     ...overrides,
   });
-  return { service, queue, kept, saved, state: () => last! };
+  const state = () => last!;
+  /** Resolves once the queue reports a state that passes; fails after a long bound, never flaky. */
+  const until = (check: (state: QueueState) => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      if (last !== null && check(last)) return resolve();
+      const timer = setTimeout(() => {
+        heard.delete(listener);
+        reject(new Error('the queue never reached the state waited for'));
+      }, 10_000);
+      const listener = () => {
+        if (!check(state())) return;
+        clearTimeout(timer);
+        heard.delete(listener);
+        resolve();
+      };
+      heard.add(listener);
+    });
+  return { service, queue, kept, saved, state, until };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const pagesDone = (key: string, done: number) => (state: QueueState) =>
+  state.progress[key]?.done === done;
 
 /** An answer held until the test lets it go. */
 function held() {
@@ -71,7 +93,7 @@ describe('download queue', () => {
   it('downloads chapters one after another, in the order added, every page kept', async () => {
     const { queue, kept, service, state } = setUp({ 1: 4, 2: 5 });
     queue.add([job(1), job(2)]);
-    await settle();
+    await queue.idle();
     expect(kept).toEqual([job(1).key, job(2).key]);
     // Chapter 2's pages are asked for only once chapter 1 is whole.
     const firstOfTwo = service.requested.findIndex((url) => url.includes('/2/'));
@@ -100,7 +122,7 @@ describe('download queue', () => {
     });
     const { queue, kept, state } = setUp({ 1: 3 }, service);
     queue.add([job(1)]);
-    await settle();
+    await queue.idle();
     expect(calls).toBe(3);
     expect(state().progress[job(1).key]).toEqual({
       done: 1,
@@ -116,21 +138,35 @@ describe('download queue', () => {
     expect(service.requested.filter((url) => url === pagesOf(1, 3)[1])).toHaveLength(1);
   });
 
+  it('a page past the size limit is refused with its line and asked for once', async () => {
+    const service = createMemoryDownloads();
+    service.images.set(pagesOf(1, 2)[1]!, async () => {
+      throw new ImageTooLargeError(32 * 1024 * 1024);
+    });
+    const { queue, state } = setUp({ 1: 2 }, service);
+    queue.add([job(1)]);
+    await queue.idle();
+    expect(state().progress[job(1).key]?.failures).toEqual([
+      { page: 2, reason: 'tooLarge', limit: 32 * 1024 * 1024 },
+    ]);
+    expect(service.requested.filter((url) => url === pagesOf(1, 2)[1])).toHaveLength(1);
+  });
+
   it('pauses itself offline and goes on without asking again for pages kept', async () => {
     const service = createMemoryDownloads();
     const gate = held();
     service.images.set(pagesOf(1, 4)[3]!, gate.answer);
-    const { queue, kept, state } = setUp({ 1: 4 }, service);
+    const { queue, kept, state, until } = setUp({ 1: 4 }, service);
     queue.add([job(1)]);
-    await settle();
+    await until(pagesDone(job(1).key, 3));
     queue.setOnline(false);
-    await settle();
+    await queue.idle();
     expect(state()).toMatchObject({ offline: true, jobs: [job(1)] });
     expect(kept).toEqual([]);
     service.images.set(pagesOf(1, 4)[3]!, png());
     service.requested.length = 0;
     queue.setOnline(true);
-    await settle();
+    await queue.idle();
     expect(service.requested).toEqual([pagesOf(1, 4)[3]]);
     expect(kept).toEqual([job(1).key]);
   });
@@ -139,11 +175,11 @@ describe('download queue', () => {
     const { queue, kept, state } = setUp({ 1: 2, 2: 2 });
     queue.pause();
     queue.add([job(1), job(2)]);
-    await settle();
+    await queue.idle();
     expect(kept).toEqual([]);
     expect(state().paused).toBe(true);
     queue.resume();
-    await settle();
+    await queue.idle();
     expect(kept).toEqual([job(1).key, job(2).key]);
   });
 
@@ -153,7 +189,7 @@ describe('download queue', () => {
     const gate = held();
     service.images.set(pagesOf(1, 3)[2]!, gate.answer);
     first.queue.add([job(1)]);
-    await settle();
+    await first.until(pagesDone(job(1).key, 2));
     // The app is killed here: the saved jobs and the two whole pages are what is left.
     const savedJobs = first.saved.at(-1)!;
     expect(savedJobs).toEqual([job(1)]);
@@ -162,21 +198,41 @@ describe('download queue', () => {
     const second = setUp({ 1: 3 }, service);
     second.queue.restore(savedJobs);
     second.queue.start();
-    await settle();
+    await second.queue.idle();
     expect(service.requested).toEqual([pagesOf(1, 3)[2]]);
     expect(second.kept).toEqual([job(1).key]);
     expect(second.saved.at(-1)).toEqual([]);
+  });
+
+  it('a job resumed after a restart keeps the page list it started with', async () => {
+    const service = createMemoryDownloads();
+    const first = setUp({ 1: 3 }, service);
+    const gate = held();
+    service.images.set(pagesOf(1, 3)[2]!, gate.answer);
+    first.queue.add([job(1)]);
+    await first.until(pagesDone(job(1).key, 2));
+    service.images.set(pagesOf(1, 3)[2]!, png());
+    service.requested.length = 0;
+    // Since, the source lists other pages: the two kept would not match them.
+    const second = setUp({ 1: 3 }, service, {
+      pagesOf: async () => ({ pages: ['https://img.test/other/0.png'], next: null }),
+    });
+    second.queue.restore([job(1)]);
+    second.queue.start();
+    await second.queue.idle();
+    expect(service.requested).toEqual([pagesOf(1, 3)[2]]);
+    expect(second.kept).toEqual([job(1).key]);
   });
 
   it('cancel takes the chapter out and throws its pages away, the next one goes on', async () => {
     const service = createMemoryDownloads();
     const gate = held();
     service.images.set(pagesOf(1, 3)[2]!, gate.answer);
-    const { queue, kept, state } = setUp({ 1: 3, 2: 1 }, service);
+    const { queue, kept, state, until } = setUp({ 1: 3, 2: 1 }, service);
     queue.add([job(1), job(2)]);
-    await settle();
+    await until(pagesDone(job(1).key, 2));
     await queue.cancel(job(1).key);
-    await settle();
+    await queue.idle();
     expect(kept).toEqual([job(2).key]);
     expect(service.folders.get(folderName(job(1).key))).toBeUndefined();
     expect(state().jobs).toEqual([]);
@@ -187,7 +243,7 @@ describe('download queue', () => {
     service.room = 16 * 3;
     const { queue, kept, state } = setUp({ 1: 2, 2: 2 }, service);
     queue.add([job(1), job(2)]);
-    await settle();
+    await queue.idle();
     expect(kept).toEqual([job(1).key]);
     // The refused write's size, which the Downloads screen says.
     expect(state().stopped).toEqual({ needed: 16 });
@@ -212,7 +268,7 @@ describe('download queue', () => {
         const pages = pagesOf(1, 3);
         if (broken.pages) service.images.set(pages[1]!, noAnswer);
         let listingFails = broken.listing;
-        const { queue, kept, state } = setUp({ 1: 3, 2: 1 }, service, {
+        const { queue, kept, state, until } = setUp({ 1: 3, 2: 1 }, service, {
           pagesOf: async (chapterJob) => {
             if (listingFails) throw new HttpError('Failed to fetch');
             const number = chapterJob.kind === 'catalogue' ? chapterJob.params.chapter.number : 0;
@@ -220,7 +276,7 @@ describe('download queue', () => {
           },
         });
         queue.add([job(1), job(2)]);
-        await settle();
+        await queue.idle();
         expect(state()).toMatchObject({ offline: true, jobs: [job(1), job(2)] });
         expect(state().progress[job(1).key]?.failures ?? []).toEqual([]);
         expect(kept).toEqual([]);
@@ -232,7 +288,7 @@ describe('download queue', () => {
         service.images.set(pages[1]!, png());
         listingFails = false;
         connected = true;
-        await settle();
+        await until((now) => !now.offline && now.jobs.length === 0);
         expect(kept).toEqual([job(1).key, job(2).key]);
         expect(state()).toMatchObject({ offline: false, jobs: [] });
       },
@@ -244,7 +300,7 @@ describe('download queue', () => {
       service.images.set(pagesOf(1, 2)[0]!, noAnswer);
       const { queue, kept, state } = setUp({ 1: 2, 2: 1 }, service);
       queue.add([job(1), job(2)]);
-      await settle();
+      await queue.idle();
       expect(state().progress[job(1).key]?.failures).toEqual([
         { page: 1, reason: 'failed', detail: 'Failed to fetch' },
       ]);
@@ -260,13 +316,13 @@ describe('download queue', () => {
       service.images.set(pagesOf(1, 1)[0]!, noAnswer);
       const { queue, kept, state } = setUp({ 1: 1 }, service, { recheckMs: 60_000 });
       queue.add([job(1)]);
-      await settle();
+      await queue.idle();
       expect(state().offline).toBe(true);
       service.images.set(pagesOf(1, 1)[0]!, png());
       connected = true;
       queue.setOnline(false);
       queue.setOnline(true);
-      await settle();
+      await queue.idle();
       expect(kept).toEqual([job(1).key]);
     });
   });

@@ -278,6 +278,7 @@ export const ar = {
     pageFailed: 'الصفحة {{page}}: {{reason}}',
     notImage: 'ليست صورة ({{type}})',
     notImageBytes: 'ليست صورة (بياناتها ليست بصيغة صورة)',
+    tooLarge: 'أكبر من {{size}}، وهو أقصى حجم للصفحة',
     listFailed: 'تعذّر سرد صفحات الفصل: {{reason}}',
   },
 } satisfies Catalogue;

@@ -272,6 +272,7 @@ export const de = {
     pageFailed: 'Seite {{page}}: {{reason}}',
     notImage: 'kein Bild ({{type}})',
     notImageBytes: 'kein Bild (die Bytes sind in keinem Bildformat)',
+    tooLarge: 'größer als {{size}}, das Höchste für eine Seite',
     listFailed: 'Die Seiten des Kapitels konnten nicht aufgelistet werden: {{reason}}',
   },
 } satisfies Catalogue;

@@ -223,6 +223,7 @@ export const en = {
     pageFailed: 'Page {{page}}: {{reason}}',
     notImage: 'not an image ({{type}})',
     notImageBytes: 'not an image (its bytes are no image format)',
+    tooLarge: 'larger than {{size}}, the most a page may be',
     listFailed: "The chapter's pages could not be listed: {{reason}}",
   },
   newChapters: {

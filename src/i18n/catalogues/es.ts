@@ -272,6 +272,7 @@ export const es = {
     pageFailed: 'Página {{page}}: {{reason}}',
     notImage: 'no es una imagen ({{type}})',
     notImageBytes: 'no es una imagen (sus bytes no tienen formato de imagen)',
+    tooLarge: 'mayor que {{size}}, lo máximo para una página',
     listFailed: 'No se pudo obtener la lista de páginas del capítulo: {{reason}}',
   },
 } satisfies Catalogue;

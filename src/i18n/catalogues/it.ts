@@ -272,6 +272,7 @@ export const it = {
     pageFailed: 'Pagina {{page}}: {{reason}}',
     notImage: "non è un'immagine ({{type}})",
     notImageBytes: "non è un'immagine (i byte non sono in un formato d'immagine)",
+    tooLarge: 'più grande di {{size}}, il massimo per una pagina',
     listFailed: 'Impossibile elencare le pagine del capitolo: {{reason}}',
   },
 } satisfies Catalogue;

@@ -271,6 +271,7 @@ export const ptBR = {
     pageFailed: 'Página {{page}}: {{reason}}',
     notImage: 'não é uma imagem ({{type}})',
     notImageBytes: 'não é uma imagem (os bytes não têm formato de imagem)',
+    tooLarge: 'maior que {{size}}, o máximo para uma página',
     listFailed: 'Não foi possível listar as páginas do capítulo: {{reason}}',
   },
 } satisfies Catalogue;

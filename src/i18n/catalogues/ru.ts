@@ -273,6 +273,7 @@ export const ru = {
     pageFailed: 'Страница {{page}}: {{reason}}',
     notImage: 'не изображение ({{type}})',
     notImageBytes: 'не изображение (байты не в формате изображения)',
+    tooLarge: 'больше {{size}} — предела для страницы',
     listFailed: 'Не удалось получить список страниц главы: {{reason}}',
   },
 } satisfies Catalogue;

@@ -3,6 +3,8 @@ import { HttpError } from '../../platform/http/types';
 import { createFakeUser } from '../../platform/auth/memory';
 import { createTestServices, type TestServices } from '../../test/createTestServices';
 import { StoreKeys } from '../../store/storeRecords';
+import { i18n } from '../../i18n';
+import { createMemoryLocale } from '../../platform/locale/memory';
 import { noticeBody, runNewChapterCheck, UpdatesForYouPath } from '../newChapterCheck';
 
 const now = new Date('2027-01-10T12:00:00.000Z');
@@ -28,6 +30,7 @@ function setUp({ enabled = true, signedIn = true, connected = true } = {}) {
     enabled ? { [StoreKeys.newChapterAlerts]: '{"enabled":true}' } : {},
   );
   if (signedIn) services.auth.signInAs(createFakeUser({ token: 'tok' }));
+  services.notifications.granted = enabled;
   services.network.setConnected(connected);
   services.catalogue.getFavouriteUpdates.mockResolvedValue({
     status: 200,
@@ -48,6 +51,31 @@ describe('the background check', () => {
     const [token, query] = services.catalogue.getFavouriteUpdates.mock.calls[0]!;
     expect(token).toBe('tok');
     expect(query.since).toBe('2026-12-11T12:00:00.000Z'); // on the hour, so answers are shared
+  });
+
+  test('notices the phone does not allow: no chapter counts as told, so the first allowed run tells', async () => {
+    const services = setUp();
+    services.notifications.granted = false;
+    await expect(run(services)).resolves.toBe('not allowed');
+    expect(services.store.data.has(StoreKeys.notifiedChapters)).toBe(false);
+    services.notifications.granted = true;
+    await expect(run(services)).resolves.toBe('notified');
+  });
+
+  describe('with the app not running', () => {
+    afterEach(() => i18n.changeLanguage('en'));
+
+    test.each([
+      ['a language chosen', '"de"', ['en-US'], '3 neue Kapitel'],
+      ['the phone’s language chosen', '"phone"', ['es-ES'], '3 capítulos nuevos'],
+      ['an unreadable choice', '"klingon"', ['es-ES'], '3 new chapters'],
+    ])('the notice speaks the app’s language: %s', async (_case, stored, phone, title) => {
+      const services = setUp();
+      services.store.data.set(StoreKeys.appLanguage, stored);
+      services.locale = createMemoryLocale(phone);
+      await run(services);
+      expect(services.notifications.posted[0]?.title).toBe(title);
+    });
   });
 
   test('the same chapters are never told about twice; a later one is', async () => {
@@ -90,6 +118,18 @@ describe('the background check', () => {
     await expect(run(services)).resolves.toBe(outcome);
     expect(services.catalogue.getFavouriteUpdates).not.toHaveBeenCalled();
     expect(services.notifications.posted).toEqual([]);
+  });
+
+  test.each([
+    ['lost', null],
+    ['unreadable', '{"enabled":tr'],
+    ['off', '{"enabled":false}'],
+  ])('a switch record %s: the task, still registered, unregisters itself', async (_case, text) => {
+    const services = setUp({ enabled: false });
+    if (text !== null) services.store.data.set(StoreKeys.newChapterAlerts, text);
+    await services.backgroundTask.start(60);
+    await expect(run(services)).resolves.toBe('off');
+    expect(services.backgroundTask.everyMinutes).toBeNull();
   });
 
   test.each([

@@ -57,12 +57,8 @@ describe('the history record', () => {
     await history.removeChapter('t', 'c2');
     expect(Object.keys((await history.read()).t!.chapters)).toEqual(['c1', 'c3']);
     expect(
-      store.calls.filter((call) => call.endsWith(StoreKeys.readingHistory)).slice(0, 3),
-    ).toEqual([
-      `getItem ${StoreKeys.readingHistory}`,
-      `removeItem ${StoreKeys.readingHistory}`,
-      `setItem ${StoreKeys.readingHistory}`,
-    ]);
+      store.calls.filter((call) => call.endsWith(StoreKeys.readingHistory)).slice(0, 2),
+    ).toEqual([`getItem ${StoreKeys.readingHistory}`, `setItem ${StoreKeys.readingHistory}`]);
   });
 });
 

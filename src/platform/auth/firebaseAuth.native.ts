@@ -12,9 +12,12 @@ const { getReactNativePersistence } = firebaseAuth as unknown as {
   getReactNativePersistence(storage: typeof AsyncStorage): firebaseAuth.Persistence;
 };
 
+let auth: AuthService | undefined;
+
+/** One per runtime: a second `initializeAuth` on the same app throws "auth/already-initialized". */
 export function createFirebaseAuth(): AuthService {
   const app = getApps().length > 0 ? getApp() : initializeApp(FirebaseConfig);
-  return firebaseService(
+  return (auth ??= firebaseService(
     firebaseAuth.initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
-  );
+  ));
 }

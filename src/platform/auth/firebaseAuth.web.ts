@@ -6,7 +6,10 @@ import { FirebaseConfig } from '../../settings';
 import { firebaseService } from './firebaseService';
 import type { AuthService } from './types';
 
+let auth: AuthService | undefined;
+
+/** One per runtime: a second `initializeAuth` on the same app throws "auth/already-initialized". */
 export function createFirebaseAuth(): AuthService {
   const app = getApps().length > 0 ? getApp() : initializeApp(FirebaseConfig);
-  return firebaseService(initializeAuth(app, { persistence: browserLocalPersistence }));
+  return (auth ??= firebaseService(initializeAuth(app, { persistence: browserLocalPersistence })));
 }

@@ -3,15 +3,28 @@ import { DownloadSpaceError, type PageStore } from './types';
 
 const CacheName = 'panelkite-downloads';
 
-/** Cache keys must be web addresses: these sit under the app's own origin and are never fetched. */
-const base = () => `${globalThis.location?.origin ?? 'http://localhost'}/__downloads/`;
-const pageKey = (folder: string, page: number) => `${base()}${folder}/${page}`;
-const noteKey = (folder: string) => `${base()}${folder}/note`;
+export const NoOriginMessage = 'Kept pages need the page’s own origin, and this page has none';
 
-function partsOf(url: string): { folder: string; name: string } | null {
-  if (!url.startsWith(base())) return null;
-  const [folder, name] = url.slice(base().length).split('/');
-  return folder && name ? { folder, name } : null;
+/**
+ * Cache keys must be web addresses: these sit under the page's own origin and are never fetched.
+ * A page with no origin (none, or an opaque "null") keeps nothing rather than keys of another's.
+ */
+function cacheKeys(origin: string | undefined) {
+  const base = () => {
+    if (!origin || origin === 'null') throw new Error(NoOriginMessage);
+    return `${origin}/__downloads/`;
+  };
+  return {
+    root: base,
+    folderPrefix: (folder: string) => `${base()}${folder}/`,
+    pageKey: (folder: string, page: number) => `${base()}${folder}/${page}`,
+    noteKey: (folder: string) => `${base()}${folder}/note`,
+    partsOf(url: string, root: string): { folder: string; name: string } | null {
+      if (!url.startsWith(root)) return null;
+      const [folder, name] = url.slice(root.length).split('/');
+      return folder && name ? { folder, name } : null;
+    },
+  };
 }
 
 const blobToDataAddress = (blob: Blob) =>
@@ -30,7 +43,11 @@ const isQuota = (error: unknown) =>
  * Pages in the origin's Cache Storage. A cache entry is stored whole or not at all once its body is
  * complete, and the body is complete in memory before it is put, so a closed tab never keeps half a page.
  */
-export function createCachePages(storage: CacheStorage = globalThis.caches): PageStore {
+export function createCachePages(
+  storage: CacheStorage = globalThis.caches,
+  origin: string | undefined = globalThis.location?.origin,
+): PageStore {
+  const { root, folderPrefix, pageKey, noteKey, partsOf } = cacheKeys(origin);
   const open = () => storage.open(CacheName);
   return {
     async writePage(folder, page, image) {
@@ -50,7 +67,7 @@ export function createCachePages(storage: CacheStorage = globalThis.caches): Pag
     },
     async keptPages(folder) {
       const cache = await open();
-      const prefix = `${base()}${folder}/`;
+      const prefix = folderPrefix(folder);
       return (await cache.keys())
         .map((request) => request.url)
         .filter((url) => url.startsWith(prefix))
@@ -66,11 +83,16 @@ export function createCachePages(storage: CacheStorage = globalThis.caches): Pag
     async writeNote(folder, note) {
       await (await open()).put(noteKey(folder), new Response(note));
     },
+    async readNote(folder) {
+      const kept = await (await open()).match(noteKey(folder));
+      return kept ? kept.text() : null;
+    },
     async folders() {
+      const from = root();
       const cache = await open();
       const byFolder = new Map<string, { note: string | null; pages: number[]; bytes: number }>();
       for (const request of await cache.keys()) {
-        const parts = partsOf(request.url);
+        const parts = partsOf(request.url, from);
         if (!parts) continue;
         let entry = byFolder.get(parts.folder);
         if (!entry) byFolder.set(parts.folder, (entry = { note: null, pages: [], bytes: 0 }));
@@ -90,7 +112,7 @@ export function createCachePages(storage: CacheStorage = globalThis.caches): Pag
     },
     async removeFolder(folder) {
       const cache = await open();
-      const prefix = `${base()}${folder}/`;
+      const prefix = folderPrefix(folder);
       const keys = (await cache.keys()).filter((request) => request.url.startsWith(prefix));
       await Promise.all(keys.map((request) => cache.delete(request)));
     },

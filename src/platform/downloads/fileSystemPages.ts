@@ -12,10 +12,15 @@ const extensions: Record<string, string> = {
   'image/avif': 'avif',
   'image/svg+xml': 'svg',
 };
-const typeOf = Object.fromEntries(Object.entries(extensions).map(([type, ext]) => [ext, type]));
+const types = Object.fromEntries(Object.entries(extensions).map(([type, ext]) => [ext, type]));
+
+/** A type outside the table keeps its own name as the extension ("image/bmp": "bmp"). */
+const extensionOf = (type: string) =>
+  extensions[type] ?? (/^image\/[a-z0-9-]+$/.test(type) ? type.slice('image/'.length) : 'jpg');
+const typeOf = (extension: string) => types[extension] ?? `image/${extension}`;
 
 /** A whole page is "<number>.<extension>"; anything else (a ".part" cut off by a kill) is not one. */
-const pageFile = /^(\d+)\.([a-z]+)$/;
+const pageFile = /^(\d+)\.([a-z0-9-]+)$/;
 
 const NoteName = 'note.json';
 
@@ -24,7 +29,7 @@ function pageFiles(dir: Directory): { page: number; file: File }[] {
   return dir.list().flatMap((entry) => {
     if (!(entry instanceof File)) return [];
     const match = pageFile.exec(entry.name);
-    if (!match || typeOf[match[2]!] === undefined) return [];
+    if (!match || match[2] === 'part') return [];
     return [{ page: Number(match[1]), file: entry }];
   });
 }
@@ -53,7 +58,7 @@ export function createFileSystemPages(
         if (temp.exists) temp.delete();
         temp.create();
         temp.write(image.bytes);
-        temp.rename(`${page}.${extensions[image.contentType] ?? 'jpg'}`);
+        temp.rename(`${page}.${extensionOf(image.contentType)}`);
       } catch (error) {
         if (temp.exists) temp.delete();
         if (noSpace(error)) throw new DownloadSpaceError(errorMessage(error), needed);
@@ -69,7 +74,7 @@ export function createFileSystemPages(
       const found = pageFiles(folderDir(folder)).find((entry) => entry.page === page);
       if (!found) return null;
       const ext = pageFile.exec(found.file.name)![2]!;
-      return dataAddress(typeOf[ext]!, await found.file.base64());
+      return dataAddress(typeOf(ext), await found.file.base64());
     },
     async writeNote(folder, note) {
       const dir = folderDir(folder);
@@ -81,6 +86,10 @@ export function createFileSystemPages(
       const kept = new File(dir, NoteName);
       if (kept.exists) kept.delete();
       temp.rename(NoteName);
+    },
+    async readNote(folder) {
+      const note = new File(folderDir(folder), NoteName);
+      return note.exists ? note.text() : null;
     },
     async folders() {
       if (!root.exists) return [];

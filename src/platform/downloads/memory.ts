@@ -56,6 +56,9 @@ export function createMemoryDownloads(): MemoryDownloads {
       async writeNote(folder, note) {
         folderOf(folder).note = note;
       },
+      async readNote(folder) {
+        return folders.get(folder)?.note ?? null;
+      },
       async folders() {
         return [...folders.entries()].map(([folder, entry]) => ({
           folder,

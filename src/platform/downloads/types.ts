@@ -27,6 +27,8 @@ export interface PageStore {
   /** An address a reader draws the page from (no request), or null when it is not kept. */
   pageAddress(folder: string, page: number): Promise<string | null>;
   writeNote(folder: string, note: string): Promise<void>;
+  /** The note written beside the folder's pages, or null when there is none. */
+  readNote(folder: string): Promise<string | null>;
   folders(): Promise<KeptFolder[]>;
   removeFolder(folder: string): Promise<void>;
 }
@@ -42,6 +44,14 @@ export interface DownloadsService {
    * can say online with no network: the browser. Absent on the phone, whose monitor is trusted.
    */
   reachable?(): Promise<boolean>;
+}
+
+/** A page image past the size limit: its answer was read no further. */
+export class ImageTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The image is larger than ${limit} bytes`);
+    this.name = 'ImageTooLargeError';
+  }
 }
 
 /** The disk or the storage quota refused a write. */

@@ -17,4 +17,11 @@ export const deviceLocale: LocaleService = {
     I18nManager.forceRTL(rightToLeft);
     return I18nManager.isRTL !== rightToLeft;
   },
+
+  async restart() {
+    if (Platform.OS === 'web') return window.location.reload();
+    // Loaded on use: only the phone restarts this way.
+    const Updates = await import('expo-updates');
+    await Updates.reloadAsync();
+  },
 };

@@ -7,4 +7,6 @@ export interface LocaleService {
    * starts again (Android fixes its direction when the app starts), false when it already does.
    */
   applyDirection(language: string, rightToLeft: boolean): boolean;
+  /** Starts the app's JavaScript again, so a new direction is laid out; fails where it cannot. */
+  restart(): Promise<void>;
 }

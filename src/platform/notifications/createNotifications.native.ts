@@ -22,12 +22,21 @@ export function createNotifications(): NotificationService {
         shouldSetBadge: false,
       }),
   });
-  let channel: Promise<unknown> | null = null;
-  const ensureChannel = () =>
-    (channel ??= Notifications.setNotificationChannelAsync(ChannelId, {
-      name: t('newChapters.channel'),
-      importance: Notifications.AndroidImportance.DEFAULT,
-    }));
+  // Set again when the app's language has changed: Android renames the channel in place.
+  let channel: { name: string; made: Promise<unknown> } | null = null;
+  const ensureChannel = () => {
+    const name = t('newChapters.channel');
+    if (channel?.name !== name) {
+      channel = {
+        name,
+        made: Notifications.setNotificationChannelAsync(ChannelId, {
+          name,
+          importance: Notifications.AndroidImportance.DEFAULT,
+        }),
+      };
+    }
+    return channel.made;
+  };
 
   return {
     available: true,

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLanguage } from '../../state/contexts';
 import { LanguageNames, useT, type AppLanguageChoice } from '../../i18n';
@@ -14,12 +14,16 @@ const choices: AppLanguageChoice[] = ['en', 'phone', 'ar', 'es', 'pt-BR', 'it', 
 export function AppLanguagePicker({ testID = 'AppLanguagePicker' }: { testID?: string }) {
   const t = useT();
   const { choice, restartNeeded, saveChoice } = useAppLanguage();
-  const { logger } = usePlatform();
+  const { logger, locale } = usePlatform();
   const label = t('settings.appLanguage');
   const pick = (next: AppLanguageChoice) =>
     saveChoice(next).catch((error: unknown) =>
       logger.info('AppLanguage ERROR : ', errorMessage(error)),
     );
+  const restart = () =>
+    locale
+      .restart()
+      .catch((error: unknown) => logger.info('AppLanguage ERROR 2 : ', errorMessage(error)));
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.label}>{label}</Text>
@@ -35,9 +39,19 @@ export function AppLanguagePicker({ testID = 'AppLanguagePicker' }: { testID?: s
         ))}
       </View>
       {restartNeeded && (
-        <Text style={styles.notice} role="alert" testID="AppLanguage-restart">
-          {t('settings.restartNeeded')}
-        </Text>
+        <>
+          <Text style={styles.notice} role="alert" testID="AppLanguage-restart">
+            {t('settings.restartNeeded')}
+          </Text>
+          <Pressable
+            role="button"
+            style={styles.restart}
+            onPress={() => void restart()}
+            testID="AppLanguage-restartNow"
+          >
+            <Text style={styles.restartText}>{t('settings.restartNow')}</Text>
+          </Pressable>
+        </>
       )}
     </View>
   );
@@ -48,4 +62,13 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontSize: 16, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   notice: { color: colors.lightGrey, fontSize: 14, lineHeight: 20 },
+  restart: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: colors.red,
+  },
+  restartText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

@@ -22,8 +22,9 @@ describe('the stored places', () => {
         '"Title-Chapter-3/12":{"page":2,"pages":9,"at":2000}}}',
     );
     expect(store.data.get('t1')).toBe('["https://s.test/c/1"]');
-    expect(store.calls.filter((call) => !call.startsWith('getItem')).slice(0, 2)).toEqual([
-      'removeItem ReadingPlaces',
+    // All 500 places in one record: a kill between a remove and a set would lose every one.
+    expect(store.calls.filter((call) => !call.startsWith('getItem'))).toEqual([
+      'setItem ReadingPlaces',
       'setItem ReadingPlaces',
     ]);
   });

@@ -7,6 +7,13 @@ import { folderName } from '../pageAddress';
 import { DownloadSpaceError } from '../types';
 
 // A file system in memory with the object API's shape: paths to bytes, folders as path prefixes.
+// What File.write throws on a full disk, as expo-file-system's Kotlin builds it: FileSystemFile.write
+// writes through a FileOutputStream, whose IOException expo-modules-core wraps as an
+// UnexpectedException (its toString()) inside a FunctionCallException naming the class and function.
+const nativeFullDisk =
+  "Call to function 'FileSystemFile.write' has been rejected.\n" +
+  '→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)';
+
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();
   const dirs = new Set<string>();
@@ -64,7 +71,7 @@ jest.mock('expo-file-system', () => {
       if (bytes.length > state.failWriteAfter) {
         // The process dies (or the disk fills) part way: half the bytes are on disk.
         files.set(this.uri, bytes.slice(0, state.failWriteAfter));
-        throw new Error('write failed: ENOSPC (No space left on device)');
+        throw new Error(nativeFullDisk);
       }
       files.set(this.uri, bytes);
     }
@@ -129,6 +136,17 @@ describe('pages in the phone files', () => {
       `data:image/jpeg;base64,${btoa(String.fromCharCode(...image(6).bytes))}`,
     );
     expect(await pages.pageAddress(folder, 1)).toBeNull();
+  });
+
+  it('a page type outside the table keeps its own type', async () => {
+    const pages = createFileSystemPages();
+    await pages.writePage(folder, 0, {
+      bytes: new Uint8Array([0x42, 0x4d, 1]),
+      contentType: 'image/bmp',
+    });
+    expect(mocked.__files.has(`file:///data/app/files/downloads/${folder}/0.bmp`)).toBe(true);
+    expect(await pages.keptPages(folder)).toEqual([0]);
+    expect(await pages.pageAddress(folder, 0)).toMatch(/^data:image\/bmp;base64,/);
   });
 
   it('never counts a page cut off mid-write, and writes it whole the next time', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../store';
 import { errorMessage } from '../../../platform/logger/errorMessage';
@@ -83,6 +84,13 @@ export function useReadingProgress(
       closed.current = true;
       flush();
     };
+  }, [flush]);
+  // Android pauses the timers of an app sent to the background, and may end it there unannounced.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') flush();
+    });
+    return () => subscription.remove();
   }, [flush]);
   // A reload or a closed tab on the web unmounts nothing; Android has no such event.
   useEffect(() => {

@@ -66,6 +66,20 @@ describe('App language', () => {
     expect(screen.queryByTestId('AppLanguage-restart')).toBeNull();
   });
 
+  test('"Restart now" restarts the app; a restart that fails is logged and the notice stays', async () => {
+    const { services } = await renderPicker();
+    fireEvent.press(screen.getByTestId('AppLanguage-ar'));
+    await flushPromises();
+    services.locale.failRestart = new Error('reload refused');
+    fireEvent.press(screen.getByTestId('AppLanguage-restartNow'));
+    await flushPromises();
+    expect(services.logger.infoLines).toContainEqual(expect.stringMatching(/reload refused/));
+    expect(screen.getByTestId('AppLanguage-restart')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('AppLanguage-restartNow'));
+    await flushPromises();
+    expect(services.locale.restarts).toBe(1);
+  });
+
   test('a stored value that is no choice reads as English and is logged', async () => {
     const { services } = await renderPicker({ AppLanguage: '"klingon"' });
     expect(screen.getByText('Try Again')).toBeOnTheScreen();

@@ -44,6 +44,13 @@ describe('new chapter notifications', () => {
     expect(services.store.data.get(StoreKeys.newChapterAlerts)).toBe('{"enabled":false}');
   });
 
+  test('a switch that could not be kept on leaves no check registered', async () => {
+    const services = await open((s) => s.store.fail('setItem', StoreKeys.newChapterAlerts));
+    await turn(true);
+    expect(alertsSwitch().props.value).toBe(false);
+    expect(services.backgroundTask.everyMinutes).toBeNull();
+  });
+
   test('a refused permission leaves it off and says where to change it', async () => {
     const services = await open((s) => {
       s.notifications.answer = false;

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { advanceTime, flushPromises } from '../../../../test/flush';
 import { renderHookWithProviders } from '../../../../test/renderWithProviders';
@@ -15,7 +16,10 @@ async function reading() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the place when the reader goes', () => {
   it('closing before the page has stayed writes the page it closes on', async () => {
@@ -35,6 +39,25 @@ describe('the place when the reader goes', () => {
     await advanceTime(PlaceWriteMs * 2);
     expect(stored()).toBe(5);
   });
+
+  it.each(['background', 'inactive'] as const)(
+    'the app going %s writes the page at once (Android pauses the timers)',
+    async (next) => {
+      const heard: ((state: AppStateStatus) => void)[] = [];
+      const remove = jest.fn();
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        heard.push(listener);
+        return { remove };
+      });
+      const { result, stored, unmount } = await reading();
+      act(() => result.current.onPage(6, 11));
+      for (const listener of heard) listener(next);
+      await flushPromises();
+      expect(stored()).toBe(6);
+      unmount();
+      expect(remove).toHaveBeenCalled();
+    },
+  );
 
   it('a page hidden by a reload or a closed tab writes the page at once (the web)', async () => {
     // A browser's window, which the Android tests have not.

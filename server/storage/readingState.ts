@@ -1,0 +1,281 @@
+/**
+ * A signed-in reader's synced records and the rules that merge what their devices send, applied
+ * here so every device ends up with the same. Per record the newest device time wins, a tie going
+ * to the later write; a History clear turns every older History entry and place into a removal.
+ */
+import type { Kysely, Transaction } from 'kysely';
+
+import type { Tables } from './tables';
+
+export const READING_KINDS = [
+  'place',
+  'seen',
+  'history',
+  'historyClear',
+  'opened',
+  'settings',
+  'direction',
+] as const;
+export type ReadingKind = (typeof READING_KINDS)[number];
+
+/** One record as a device sends it; `value` is JSON text, null for a removal. */
+export interface ReadingChange {
+  kind: ReadingKind;
+  key: string;
+  value: string | null;
+  /** The device's time, ms since 1970. */
+  at: number;
+}
+
+/** A record as kept, with the reader's version it was last written at. */
+export interface ReadingRecord extends ReadingChange {
+  version: number;
+}
+
+export interface ReadingPush {
+  subject: string;
+  changes: ReadingChange[];
+}
+
+/** Per change, the version now holding its record; and the reader's newest version. */
+export interface ReadingPushResult {
+  versions: number[];
+  version: number;
+}
+
+export interface ReadingPage {
+  /** Oldest version first; one more than asked for tells that another page follows. */
+  records: ReadingRecord[];
+  /** The reader's newest version when the page was read; every record in it is at most this. */
+  version: number;
+}
+
+/** The one record of its kind a reader keeps. */
+export const HISTORY_CLEAR_KEY = '';
+
+/** Kinds a History clear removes when older than it. */
+const CLEARED: ReadonlySet<string> = new Set<ReadingKind>(['history', 'place']);
+
+/** Rows per statement, well within either engine's bound-parameter limit at six columns. */
+const ROWS_PER_STATEMENT = 500;
+
+type Row = ReadingRecord & { subject: string; dirty: boolean };
+
+const idOf = (subject: string, kind: string, key: string) => `${subject}\u0000${kind}\u0000${key}`;
+
+const rowFrom = (row: Tables['reading_record']): Row => ({
+  subject: row.subject,
+  kind: row.kind as ReadingKind,
+  key: row.key,
+  value: row.value,
+  at: Number(row.at),
+  version: Number(row.version),
+  dirty: false,
+});
+
+function chunks<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += size)
+    out.push(items.slice(start, start + size));
+  return out;
+}
+
+/**
+ * Locks each reader's version row (made when missing) and reads it. Rows are taken in one order by
+ * every writer, so writers of several readers at once never wait on each other in a ring.
+ */
+async function lockVersions(trx: Transaction<Tables>, subjects: string[]) {
+  const versions = new Map<string, number>();
+  for (const some of chunks(subjects, ROWS_PER_STATEMENT)) {
+    const rows = await trx
+      .insertInto('reading_version')
+      .values(some.map((subject) => ({ subject, version: 0 })))
+      .onConflict((conflict) =>
+        conflict
+          .column('subject')
+          .doUpdateSet((update) => ({ version: update.ref('reading_version.version') })),
+      )
+      .returning(['subject', 'version'])
+      .execute();
+    for (const row of rows) versions.set(row.subject, Number(row.version));
+  }
+  return versions;
+}
+
+/** The kept rows the pushes may touch, and each reader's History clear. */
+async function readTouched(trx: Transaction<Tables>, pushes: ReadingPush[]) {
+  const rows = new Map<string, Row>();
+  const wanted = new Set<string>();
+  const subjects = new Set<string>();
+  const keys = new Set<string>([HISTORY_CLEAR_KEY]);
+  for (const { subject, changes } of pushes) {
+    subjects.add(subject);
+    wanted.add(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY));
+    for (const change of changes) {
+      keys.add(change.key);
+      wanted.add(idOf(subject, change.kind, change.key));
+    }
+  }
+  for (const some of chunks([...keys], ROWS_PER_STATEMENT)) {
+    const found = await trx
+      .selectFrom('reading_record')
+      .selectAll()
+      .where('subject', 'in', [...subjects])
+      .where('key', 'in', some)
+      .execute();
+    for (const row of found) {
+      const id = idOf(row.subject, row.kind, row.key);
+      // Readers in one batch may share keys; only each reader's own are theirs.
+      if (wanted.has(id)) rows.set(id, rowFrom(row));
+    }
+  }
+  return rows;
+}
+
+/** Applies one batch of pushes (several readers') in the transaction; see `writeReadingChanges`. */
+async function applyPushes(trx: Transaction<Tables>, pushes: ReadingPush[]) {
+  const subjects = [...new Set(pushes.map((push) => push.subject))].sort();
+  const versions = await lockVersions(trx, subjects);
+  const rows = await readTouched(trx, pushes);
+  const next = (subject: string) => {
+    const version = (versions.get(subject) ?? 0) + 1;
+    versions.set(subject, version);
+    return version;
+  };
+  const clearAt = (subject: string) =>
+    rows.get(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY))?.at ?? 0;
+
+  /** Every History entry and place of the reader older than the clear becomes a removal as of it. */
+  async function clearOlder(subject: string, at: number) {
+    const older = await trx
+      .selectFrom('reading_record')
+      .selectAll()
+      .where('subject', '=', subject)
+      .where('kind', 'in', [...CLEARED])
+      .where('at', '<', at)
+      .where('value', 'is not', null)
+      .execute();
+    for (const row of older) {
+      const id = idOf(row.subject, row.kind, row.key);
+      if (!rows.has(id)) rows.set(id, rowFrom(row));
+    }
+    for (const row of rows.values()) {
+      if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
+      if (row.at >= at || row.value === null) continue;
+      Object.assign(row, { value: null, at, version: next(subject), dirty: true });
+    }
+  }
+
+  for (const { subject, changes } of pushes) {
+    for (const change of changes) {
+      const id = idOf(subject, change.kind, change.key);
+      const kept = rows.get(id);
+      const value = CLEARED.has(change.kind) && change.at < clearAt(subject) ? null : change.value;
+      const wins =
+        kept === undefined ||
+        change.at > kept.at ||
+        (change.at === kept.at && value !== kept.value);
+      if (!wins) continue;
+      rows.set(id, { ...change, subject, value, version: next(subject), dirty: true });
+      if (change.kind === 'historyClear') await clearOlder(subject, change.at);
+    }
+  }
+  // Only once the whole batch is applied: a later change to the same record moves it on.
+  const results = pushes.map(({ subject, changes }) => ({
+    versions: changes.map(
+      (change) => rows.get(idOf(subject, change.kind, change.key))?.version ?? 0,
+    ),
+    version: versions.get(subject) ?? 0,
+  }));
+  await writeRows(
+    trx,
+    [...rows.values()].filter((row) => row.dirty),
+    versions,
+  );
+  return results;
+}
+
+async function writeRows(trx: Transaction<Tables>, dirty: Row[], versions: Map<string, number>) {
+  for (const some of chunks(dirty, ROWS_PER_STATEMENT)) {
+    await trx
+      .insertInto('reading_record')
+      .values(
+        some.map(({ subject, kind, key, value, at, version }) => ({
+          subject,
+          kind,
+          key,
+          value,
+          at,
+          version,
+        })),
+      )
+      .onConflict((conflict) =>
+        conflict.columns(['subject', 'kind', 'key']).doUpdateSet((update) => ({
+          value: update.ref('excluded.value'),
+          at: update.ref('excluded.at'),
+          version: update.ref('excluded.version'),
+        })),
+      )
+      .execute();
+  }
+  const moved = [...new Set(dirty.map((row) => row.subject))];
+  for (const some of chunks(moved, ROWS_PER_STATEMENT)) {
+    await trx
+      .insertInto('reading_version')
+      .values(some.map((subject) => ({ subject, version: versions.get(subject) ?? 0 })))
+      .onConflict((conflict) =>
+        conflict
+          .column('subject')
+          .doUpdateSet((update) => ({ version: update.ref('excluded.version') })),
+      )
+      .execute();
+  }
+}
+
+/**
+ * Applies each reader's changes in order, all in one transaction, and answers per push the
+ * versions that now hold its records.
+ */
+export const writeReadingChanges = (
+  db: Kysely<Tables>,
+  pushes: ReadingPush[],
+): Promise<ReadingPushResult[]> => db.transaction().execute((trx) => applyPushes(trx, pushes));
+
+/**
+ * The reader's records after `since`, oldest version first, at most `limit` + 1. The newest version
+ * is read first and the records are held to it, so a client that goes on from it never skips one
+ * committed meanwhile.
+ */
+export async function readReadingChanges(
+  db: Kysely<Tables>,
+  subject: string,
+  since: number,
+  limit: number,
+): Promise<ReadingPage> {
+  const held = await db
+    .selectFrom('reading_version')
+    .select('version')
+    .where('subject', '=', subject)
+    .executeTakeFirst();
+  const version = Number(held?.version ?? 0);
+  if (version <= since) return { records: [], version };
+  const rows = await db
+    .selectFrom('reading_record')
+    .select(['kind', 'key', 'value', 'at', 'version'])
+    .where('subject', '=', subject)
+    .where('version', '>', since)
+    .where('version', '<=', version)
+    .orderBy('version')
+    .limit(limit + 1)
+    .execute();
+  return {
+    records: rows.map((row) => ({
+      kind: row.kind as ReadingKind,
+      key: row.key,
+      value: row.value,
+      at: Number(row.at),
+      version: Number(row.version),
+    })),
+    version,
+  };
+}

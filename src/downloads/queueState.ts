@@ -1,0 +1,60 @@
+import type { ChapterProgress, DownloadJob, QueueState } from './types';
+
+export interface QueueStateOptions {
+  /** The waiting jobs, written after each change so a restart goes on with them. */
+  saveJobs(jobs: readonly DownloadJob[]): Promise<void>;
+  onChange(state: QueueState): void;
+  /** Whether the queue counts as offline now. */
+  offline(): boolean;
+}
+
+/** What the queue holds and shows: the jobs in order, their progress, paused, stopped for space. */
+export function createQueueState(options: QueueStateOptions) {
+  let jobs: DownloadJob[] = [];
+  const progress: Record<string, ChapterProgress> = {};
+  let paused = false;
+  let stopped: QueueState['stopped'] = null;
+
+  const snapshot = (): QueueState => ({
+    jobs: [...jobs],
+    progress: { ...progress },
+    paused,
+    offline: options.offline(),
+    stopped,
+  });
+
+  /** Adds the jobs not held yet, in order; returns those added. */
+  const addJobs = (added: readonly DownloadJob[]) => {
+    const known = new Set(jobs.map((job) => job.key));
+    const fresh = added.filter((job) => !known.has(job.key) && (known.add(job.key), true));
+    jobs.push(...fresh);
+    return fresh;
+  };
+
+  return {
+    snapshot,
+    changed: () => options.onChange(snapshot()),
+    save: () => options.saveJobs([...jobs]).catch(() => undefined),
+    addJobs,
+    next: (): DownloadJob | undefined => jobs[0],
+    waiting: () => jobs.length > 0,
+    removeJob(key: string) {
+      jobs = jobs.filter((job) => job.key !== key);
+    },
+    setProgress(key: string, entry: ChapterProgress | undefined) {
+      if (entry === undefined) delete progress[key];
+      else progress[key] = { ...entry, failures: [...entry.failures] };
+    },
+    progressOf: (key: string): ChapterProgress | undefined => progress[key],
+    isPaused: () => paused,
+    setPaused(value: boolean) {
+      paused = value;
+    },
+    stoppedFor: () => stopped,
+    setStopped(value: QueueState['stopped']) {
+      stopped = value;
+    },
+  };
+}
+
+export type HeldQueue = ReturnType<typeof createQueueState>;
