@@ -88,6 +88,8 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
 
+  const [opened] = useState(params.chapter.link);
+  const followed = params.chapter.link !== opened;
   const start = useEffectEvent(async () => {
     // Another chapter (the strip went on into it) names its own next link, or none.
     setNextLink(null);
@@ -121,7 +123,8 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     const data = await fetched;
     if (!alive()) return;
     if (data) setChapterData(data);
-    else setFailed(true);
+    // The strip that went on into this chapter holds its pages already: it reads on.
+    else if (!followed) setFailed(true);
   });
   useEffect(() => {
     // State is set only once an answer (preloaded or fetched) has come.

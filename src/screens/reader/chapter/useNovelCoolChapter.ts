@@ -61,6 +61,8 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
 
+  const [opened] = useState(chapter.Id);
+  const followed = chapter.Id !== opened;
   const fetchData = useEffectEvent(async (signal: AbortSignal) => {
     const pending = preloads.take<ChapterImages>(preloadKey(params));
     const preloaded = pending && (await pending);
@@ -87,7 +89,8 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
     signal.removeEventListener('abort', follow);
     if (signal.aborted) return;
     if (received) setAnswer(received);
-    else setFailed(true);
+    // The strip that went on into this episode holds its images already: it reads on.
+    else if (!followed) setFailed(true);
   });
 
   useEffect(() => {
