@@ -31,7 +31,7 @@ const esmPackages = [
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
 const appTests = ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'];
 const webTests = ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'];
-const pureRoots = ['/src/scraper/', '/server/', '/e2e/', '/bench/', '/scripts/'];
+const pureRoots = ['/src/scraper/', '/src/archives/', '/server/', '/e2e/', '/bench/', '/scripts/'];
 
 const appProject = (preset, name, testMatch, ignored = []) => ({
   preset,
@@ -53,6 +53,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/scraper/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/archives/**/__tests__/**/*.test.ts',
         '<rootDir>/server/**/__tests__/**/*.test.ts',
         '<rootDir>/scripts/**/__tests__/**/*.test.ts',
         '<rootDir>/bench/**/__tests__/**/*.test.ts',

@@ -50,6 +50,7 @@ function sizeOnlyStore(): PageStore {
       return [...(sizes.get(folder)?.keys() ?? [])];
     },
     pageAddress: async () => null,
+    readPage: async () => null,
     writeNote: async () => undefined,
     readNote: async () => null,
     async folders() {

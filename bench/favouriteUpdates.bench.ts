@@ -149,6 +149,7 @@ async function serve(databaseUrl: string, folder: string) {
     CATALOGUE_DB_CREATE: 'true',
     DATABASE_URL: databaseUrl,
     LOCAL_IDENTITY_KEY_FILE: join(folder, 'key.json'),
+    CURSOR_KEY_FILE: join(folder, 'cursor-key'),
     AUTH_ISSUER: ISSUER,
     AUTH_AUDIENCE: 'panelkite-local',
     RATE_LIMIT_MAX: '1000000',
@@ -210,8 +211,8 @@ async function main() {
       children.push(bare.child);
       const bareRow = await measure(`${BARE} (${engine} bytes)`, [bare.url], route);
       const row = await measure(engine, [served.url], route);
-      rows.push(bareRow, row);
       const share = row.rps / (bareRow.rps || 1);
+      rows.push({ ...bareRow, share: 1 }, { ...row, share });
       aims.push([
         `${engine} >= 60% of bare (${(share * 100).toFixed(0)}%)`,
         share >= 0.6 && row.failures === 0,

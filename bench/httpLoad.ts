@@ -27,6 +27,7 @@ type Cannon = (options: {
   headers?: Record<string, string>;
   body?: string;
   requests?: { setupRequest: string }[];
+  idReplacement?: boolean;
 }) => Promise<CannonResult>;
 
 const autocannon = createRequire(__filename)('autocannon') as Cannon;
@@ -44,6 +45,8 @@ export interface Route {
   headers?: Record<string, string>;
   /** The answer each request should get; others count as failures. 2xx by default. */
   status?: number;
+  /** Each request's body with every `[<id>]` in it made new, so writes do not repeat. */
+  idReplacement?: boolean;
   /** Each request from another client address in this range (see forwardedFor.cjs). */
   forwardedFrom?: { first: number; count: number };
 }
@@ -219,6 +222,7 @@ export function load(bases: string[], route: Route, length: number | { amount: n
     method: route.method ?? 'GET',
     headers: headersOf(route),
     body: route.body,
+    idReplacement: route.idReplacement ?? false,
     ...(route.forwardedFrom ? { requests: [{ setupRequest: FORWARDED_FOR }] } : {}),
   });
 }

@@ -100,6 +100,7 @@ interface Result {
   seconds: number;
   rate: string;
   memory: string;
+  cpu: string;
   requests: number;
   failures: number;
   p99: number;
@@ -112,6 +113,7 @@ async function run(engine: string, env: Record<string, string>, file: string): P
     PORT: '0',
     LOG_LEVEL: 'error',
     LOCAL_IDENTITY_KEY_FILE: '',
+    CURSOR_KEY_FILE: '',
   };
   const server = await startChild<{ url: string }>(__filename, ['--serve'], undefined, environment);
   try {
@@ -161,6 +163,7 @@ async function run(engine: string, env: Record<string, string>, file: string): P
       seconds,
       rate: /\(([\d,]+\/s)\)/.exec(summary)?.[1] ?? '?',
       memory: /peak memory (\d+ MB)/.exec(summary)?.[1] ?? '?',
+      cpu: /CPU (\d+ %)/.exec(summary)?.[1] ?? '?',
       requests: sorted.length,
       failures,
       p99: percentile(sorted, 0.99),
@@ -207,12 +210,12 @@ async function main() {
     rmSync(folder, { recursive: true, force: true });
   }
   console.log(
-    'engine       import s   records/s   chapters/s   peak memory   /latest answers   p99 ms   failures',
+    'engine       import s   records/s   chapters/s   peak memory      importer CPU   /latest answers   p99 ms   failures',
   );
   for (const row of results) {
     const chapters = Math.round(CHAPTERS / row.seconds).toLocaleString('en');
     console.log(
-      `${row.engine.padEnd(12)} ${row.seconds.toFixed(1).padStart(8)}   ${row.rate.padStart(9)}   ${chapters.padStart(10)}   ${row.memory.padStart(11)}   ${String(row.requests).padStart(15)}   ${row.p99.toFixed(1).padStart(6)}   ${row.failures}`,
+      `${row.engine.padEnd(12)} ${row.seconds.toFixed(1).padStart(8)}   ${row.rate.padStart(9)}   ${chapters.padStart(10)}   ${row.memory.padStart(11)}   ${`${row.cpu} of a core`.padStart(15)}   ${String(row.requests).padStart(15)}   ${row.p99.toFixed(1).padStart(6)}   ${row.failures}`,
     );
   }
   const postgres = results.find((row) => row.engine === 'PostgreSQL');

@@ -46,6 +46,7 @@ async function serve(databaseUrl: string, keyFile: string) {
     CATALOGUE_DB: ':memory:',
     DATABASE_URL: databaseUrl,
     LOCAL_IDENTITY_KEY_FILE: keyFile,
+    CURSOR_KEY_FILE: `${keyFile}.cursor`,
     AUTH_ISSUER: ISSUER,
     AUTH_AUDIENCE: 'panelkite-local',
     RATE_LIMIT_MAX: '1000000',

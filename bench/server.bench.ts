@@ -98,10 +98,17 @@ async function serveCatalogue() {
 }
 
 /** One client from its own loopback address, sending the page again as soon as it is answered. */
-async function stallingClient(base: string, address: string, until: number) {
+async function stallingClient(
+  base: string,
+  address: string,
+  until: number,
+  page = STALLING_PAGE,
+  times?: number[],
+) {
   const { hostname, port } = new URL(base);
   const statuses: number[] = [];
   while (Date.now() < until) {
+    const started = performance.now();
     statuses.push(
       await new Promise<number>((resolve) => {
         const sending = httpRequest(
@@ -119,11 +126,38 @@ async function stallingClient(base: string, address: string, until: number) {
           },
         );
         sending.on('error', () => resolve(0));
-        sending.end(STALLING_PAGE);
+        sending.end(page);
       }),
     );
+    times?.push(performance.now() - started);
   }
   return statuses;
+}
+
+/** A page of about 100 bytes: read in a moment, once a worker takes it. */
+const SMALL_PAGE = JSON.stringify({
+  page: { data: '<html><body><ul></ul></body></html>', status: 200, headers: {} },
+});
+/** Addresses keeping their allowed pages of 2 MB in flight while a quiet reader sends small ones. */
+const CROWD_CLIENTS = 16;
+
+/**
+ * The crowd's pages in flight all along, and one more address sending a small page at a time: its
+ * wait shows whether the pool takes pages fairly across addresses or in arrival order.
+ */
+async function quietReaderBesideCrowd(base: string) {
+  const until = Date.now() + (SECONDS + 3) * 1000;
+  const crowd = Array.from({ length: CROWD_CLIENTS * GREEDY_IN_FLIGHT }, (_, index) =>
+    stallingClient(base, `127.0.1.${(index % CROWD_CLIENTS) + 1}`, until),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const times: number[] = [];
+  const statuses = await stallingClient(base, '127.0.2.1', until - 2000, SMALL_PAGE, times);
+  await Promise.all(crowd);
+  const sorted = times.sort((a, b) => a - b);
+  const at = (share: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+  return { statuses, median: at(0.5), p99: at(0.99) };
 }
 
 /** Resident memory of a process in MB, from /proc (Linux). */
@@ -251,6 +285,7 @@ async function main() {
     ),
   );
   rows.push(greedy.result.row);
+  const quiet = await quietReaderBesideCrowd(catalogue.url);
 
   printTable('catalogue server (SQLite) vs bare', rows);
   console.log(
@@ -261,6 +296,9 @@ async function main() {
     `${GREEDY_CLIENTS} addresses, ${GREEDY_IN_FLIGHT} requests each, sending 2 MB pages of unclosed tags: ${countsOf(greedy.result.pages)}; server's peak resident memory ${Math.round(greedy.peak)} MB`,
   );
 
+  console.log(
+    `a quiet address's 100-byte pages beside ${CROWD_CLIENTS} addresses keeping ${GREEDY_IN_FLIGHT} pages of 2 MB each in flight: ${countsOf(quiet.statuses)}; median ${quiet.median.toFixed(0)} ms, p99 ${quiet.p99.toFixed(0)} ms`,
+  );
   console.log(
     `/latest bytes: ${[...sizes].map(([name, size]) => `${name.replace('/latest', '').trim() || 'plain'} ${size}`).join(', ')}`,
   );
@@ -300,6 +338,10 @@ async function main() {
     [
       `/latest beside ${GREEDY_CLIENTS} addresses with ${GREEDY_IN_FLIGHT} pages of 2 MB each in flight (p99 < 50 ms, server under ${MEMORY_AIM_MB} MB)`,
       greedy.result.row.p99 < 50 && greedy.peak < MEMORY_AIM_MB,
+    ],
+    [
+      `a quiet address's small pages beside ${CROWD_CLIENTS} busy addresses (p99 < 500 ms)`,
+      quiet.p99 < 500 && quiet.statuses.every((status) => status === 200 || status === 422),
     ],
   ]);
   stopChildren([catalogue.child, bare.child]);

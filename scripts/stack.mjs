@@ -233,6 +233,7 @@ export async function startStack({
       // No balancer in front of the local world to drain for: a stop may begin at once.
       SHUTDOWN_DRAIN_MS: process.env.SHUTDOWN_DRAIN_MS ?? '0',
       LOCAL_IDENTITY_KEY_FILE: resolve(dataDir, 'local-identity-key.json'),
+      CURSOR_KEY_FILE: resolve(dataDir, 'cursor-key'),
       WEB_ORIGIN: urls.web,
       SOURCE_SITE_URL: urls.sourceSite,
       NOVELCOOL_URL: urls.novelCool,

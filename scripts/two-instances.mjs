@@ -39,6 +39,8 @@ const children = [first, first + 1].map((port) => {
       AUTH_JWKS_URL: process.env.AUTH_JWKS_URL ?? `http://${host}:${port}/local-identity/jwks`,
       LOCAL_IDENTITY_KEY_FILE:
         process.env.LOCAL_IDENTITY_KEY_FILE ?? resolve(dataDir, 'local-identity-key.json'),
+      // One key for both, so a page cursor from one is good on the other.
+      CURSOR_KEY_FILE: process.env.CURSOR_KEY_FILE ?? resolve(dataDir, 'cursor-key'),
     },
   });
   child.once('exit', (code, signal) => {

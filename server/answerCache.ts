@@ -41,13 +41,47 @@ export interface AnswerCache {
   clear(): void;
   /** Requests answered from a kept answer, and those that had to make one, since the start. */
   readonly counts: { hits: number; misses: number };
+  /** Answers kept now. */
+  size(): number;
 }
 
-export function createAnswerCache(maxEntries: number): AnswerCache {
+/**
+ * Keys of one owner (a reader) may hold `max` answers at most: past that the owner's least
+ * recently used goes, so one owner asking many things never pushes out the answers of others.
+ */
+export interface OwnerBound {
+  ownerOf(key: string): string;
+  max: number;
+}
+
+export function createAnswerCache(maxEntries: number, bound?: OwnerBound): AnswerCache {
   let entries = new Map<string, { answer: Promise<KeptAnswer>; stamp: string | undefined }>();
+  // Each owner's keys, least recently used first.
+  let owners = new Map<string, Set<string>>();
   const counts = { hits: 0, misses: 0 };
+  const touch = (key: string) => {
+    if (!bound) return;
+    const owner = bound.ownerOf(key);
+    const keys = owners.get(owner) ?? new Set<string>();
+    keys.delete(key);
+    keys.add(key);
+    owners.set(owner, keys);
+    while (keys.size > bound.max) {
+      const oldest = keys.values().next().value as string;
+      forget(oldest);
+    }
+  };
+  const forget = (key: string) => {
+    entries.delete(key);
+    if (!bound) return;
+    const owner = bound.ownerOf(key);
+    const keys = owners.get(owner);
+    keys?.delete(key);
+    if (keys?.size === 0) owners.delete(owner);
+  };
   return {
     counts,
+    size: () => entries.size,
     get(key, produce, stamp) {
       const held = entries.get(key);
       if (held && held.stamp === stamp) {
@@ -55,32 +89,33 @@ export function createAnswerCache(maxEntries: number): AnswerCache {
         // Re-inserting keeps the most recently used entries at the end.
         entries.delete(key);
         entries.set(key, held);
+        touch(key);
         return held.answer;
       }
       counts.misses += 1;
-      entries.delete(key);
+      forget(key);
       const generation = entries;
       // Kept as bytes: sending them costs no encoding per request.
       const answer = produce().then((value) => keptAnswer(Buffer.from(JSON.stringify(value))));
       const entry = { answer, stamp };
       entries.set(key, entry);
+      touch(key);
       answer.catch(() => {
-        if (generation.get(key) === entry) generation.delete(key);
+        if (generation === entries && entries.get(key) === entry) forget(key);
       });
       while (entries.size > maxEntries) {
         const oldest = entries.keys().next().value;
-        if (oldest !== undefined) entries.delete(oldest);
+        if (oldest !== undefined) forget(oldest);
       }
       return answer;
     },
-    drop(key) {
-      entries.delete(key);
-    },
+    drop: forget,
     dropStartingWith(prefix) {
-      for (const key of [...entries.keys()]) if (key.startsWith(prefix)) entries.delete(key);
+      for (const key of [...entries.keys()]) if (key.startsWith(prefix)) forget(key);
     },
     clear() {
       entries = new Map();
+      owners = new Map();
     },
   };
 }

@@ -1,15 +1,19 @@
+import { randomBytes } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 
 import { createAnswerCache } from './answerCache';
 import { createLocalIdentity, type LocalIdentity } from './auth/localIdentity';
+import { createTextSigner } from './auth/signedText';
 import { compressAnswers } from './compression';
 import { readBodiesWithin, UNREAD_ENCODING } from './requestBodies';
 import { remoteKeys } from './auth/verifyToken';
@@ -19,7 +23,11 @@ import { healthRoutes } from './operations/health';
 import { serveMetrics } from './operations/metrics';
 import { logRequests, requestIdOf } from './operations/requestLog';
 import { prepareStop } from './operations/stop';
-import { updatesKeyPrefix } from './routes/favouriteUpdates';
+import {
+  UPDATES_KEPT_PER_READER,
+  updatesKeyPrefix,
+  updatesKeyReader,
+} from './routes/favouriteUpdates';
 import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
 import { createPagePool } from './scrape/pagePool';
@@ -36,6 +44,8 @@ export interface ServerOptions {
   /** A ready stand-in (tests); otherwise one is made when the settings turn it on. */
   localIdentity?: LocalIdentity;
   logger?: FastifyServerOptions['logger'];
+  /** What page cursors are signed with (see CURSOR_KEY_FILE); a new key when left out. */
+  cursorKey?: Buffer;
 }
 
 /** The identity stand-in the settings ask for, if any; throws on a key file it cannot use. */
@@ -54,7 +64,7 @@ function clientStatus(error: FastifyError): number | undefined {
   const status = error.statusCode;
   // A body that is not JSON is a bad request; one in an encoding we do not read keeps its 415.
   if (status === 415 && error.code !== UNREAD_ENCODING) return 400;
-  if (status === 503) return status;
+  if (status === 503 || status === 501) return status;
   return status !== undefined && status >= 400 && status < 500 ? status : undefined;
 }
 
@@ -74,6 +84,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
     // Wrong types are wrong input: never turn "12" into 12 or a number into a text.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // An address that does not decode (`/manga/%zz`) is told in our words, not the framework's code.
+    frameworkErrors: (error, _request, reply) => {
+      const answer =
+        error.code === 'FST_ERR_BAD_URL'
+          ? { statusCode: 400, error: 'Bad Request', message: 'The address is not valid' }
+          : { statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' };
+      void (reply as unknown as FastifyReply).status(answer.statusCode).send(answer);
+    },
   });
 
   prepareStop(app);
@@ -125,7 +143,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const cache = createAnswerCache(2000);
   const favouritesCache = createAnswerCache(settings.favouritesCacheReaders);
-  const updatesCache = createAnswerCache(settings.favouritesCacheReaders);
+  const updatesCache = createAnswerCache(settings.favouritesCacheReaders, {
+    ownerOf: updatesKeyReader,
+    max: UPDATES_KEPT_PER_READER,
+  });
   // Favourites answers hold whole catalogue records, so a catalogue change drops them too.
   const unsubscribe = [
     store.onCatalogueChange(() => {
@@ -150,6 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenCheck: { issuer: settings.authIssuer, audience: settings.authAudience, keys: tokenKeys },
     cache: favouritesCache,
     updatesCache,
+    cursors: createTextSigner(options.cursorKey ?? randomBytes(32)),
   });
   const pool = createPagePool({
     size: settings.scrapeWorkers,
@@ -161,7 +183,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await serveMetrics(
     app,
     {
-      caches: { catalogue: cache, favourites: favouritesCache },
+      caches: { catalogue: cache, favourites: favouritesCache, favouriteUpdates: updatesCache },
       pagePool: pool,
       scrapeHeldBytes: scrape.heldBytes,
       scrapeBudgetBytes: settings.scrapeMemoryBudgetMb * 1024 * 1024,
@@ -186,6 +208,7 @@ const REASONS: Record<number, string> = {
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
   422: 'Unprocessable Entity',
+  501: 'Not Implemented',
   429: 'Too Many Requests',
   503: 'Service Unavailable',
 };

@@ -20,14 +20,31 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** Marks the refusal of a Content-Encoding, which keeps its 415 where other 415s are told as 400. */
 export const UNREAD_ENCODING = 'PANELKITE_UNREAD_ENCODING';
 
+/** The codings a header lists, lower-cased; an empty header or member is no coding. */
+const codings = (header: string | string[] | undefined) =>
+  String(header ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '');
+
 export function readBodiesWithin(app: FastifyInstance, timeLimitMs: number): void {
+  // Node takes `gzip, chunked` and undoes the chunking alone, which would hand on gzip bytes as
+  // the body: a transfer coding the server does not do is refused, as HTTP/1.1 has it.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const unread = codings(request.headers['transfer-encoding']).some(
+      (coding) => coding !== 'chunked',
+    );
+    done(
+      unread
+        ? clientError(501, 'The body must be sent without a transfer coding other than chunked')
+        : undefined,
+    );
+  });
+
   app.addHook('preParsing', (request, reply, payload, done) => {
     const { headers } = request;
     if (!hasBody(headers) || request.raw.complete) return done(null, payload);
-    const encoding = String(headers['content-encoding'] ?? 'identity')
-      .trim()
-      .toLowerCase();
-    if (encoding !== 'identity') {
+    if (codings(headers['content-encoding']).some((coding) => coding !== 'identity')) {
       const refusal = Object.assign(
         clientError(415, 'The body must be sent without a Content-Encoding'),
         { code: UNREAD_ENCODING },

@@ -52,6 +52,8 @@ export interface ServerSettings {
   localIdentity: boolean;
   /** LOCAL_IDENTITY_KEY_FILE: where the stand-in keeps its signing key, so tokens survive a restart; empty keeps it in memory. */
   localIdentityKeyFile: string;
+  /** CURSOR_KEY_FILE: the key page cursors are signed with, made when missing; empty: a new key each start. */
+  cursorKeyFile: string;
   /** ACTIVE_LANGUAGES: language codes /activeLanguages reports as on, a comma list. */
   activeLanguages: string[];
   /** LATEST_APP_VERSION, PLAYSTORE_LINK, MAINTENANCE, MAINTENANCE_TEXT: the /latestappversion answer. */
@@ -347,6 +349,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     authJwksUrl,
     localIdentity,
     localIdentityKeyFile: env.LOCAL_IDENTITY_KEY_FILE ?? 'data/local-identity-key.json',
+    cursorKeyFile: env.CURSOR_KEY_FILE ?? 'data/cursor-key',
     activeLanguages: list(text(env, 'ACTIVE_LANGUAGES', 'en,ar,es,br,it,de,ru')),
     latestAppVersion: text(env, 'LATEST_APP_VERSION', '1.3.4'),
     playStoreLink: text(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, localIdentityOf, type ServerOptions } from './app';
+import { serverKey } from './auth/signedText';
 import { stopGracefully } from './operations/stop';
 import { loadSampleIfEmpty } from './sample/load';
 import { loadSettings, type ServerSettings } from './settings';
@@ -29,6 +30,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   // Before the catalogue is opened: a key file that stops the start leaves the catalogue untouched.
   const localIdentity = await localIdentityOf(settings);
+  const cursorKey = serverKey(settings.cursorKeyFile, 'CURSOR_KEY_FILE');
   // The file checks are SQLite's; a PostgreSQL database is checked for reach as its store opens.
   const use: DatabaseFileUse = settings.databaseUrl
     ? 'existing'
@@ -42,7 +44,7 @@ export async function startServer(
         sourceSiteUrl: settings.sourceSiteUrl,
         staticUrl: `${settings.publicUrl}/static`,
       }));
-    const app = await buildServer({ settings, store, logger, localIdentity });
+    const app = await buildServer({ settings, store, logger, localIdentity, cursorKey });
     if (filled && settings.databaseUrl) {
       app.log.warn(
         { database: describeDatabase(settings.databaseUrl) },

@@ -131,3 +131,15 @@ export const NewChapterCheckMinutes = positiveNumber(
   process.env.EXPO_PUBLIC_NEW_CHAPTER_CHECK_MINUTES,
   720,
 );
+
+/** Bytes all pages of an added CBZ or ZIP file may unpack to; a file past it is refused. */
+export const ArchiveUnpackLimitBytes = positiveNumber(
+  process.env.EXPO_PUBLIC_ARCHIVE_UNPACK_LIMIT_BYTES,
+  2 * 1024 ** 3,
+);
+
+/** Bytes one page may weigh, in an added file or a download. */
+export const DownloadPageLimitBytes = positiveNumber(
+  process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_LIMIT_BYTES,
+  32 * 1024 ** 2,
+);

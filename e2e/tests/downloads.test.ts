@@ -42,18 +42,27 @@ async function firstDrawn(page: Page, before: Frame | undefined, since: number) 
   }
 }
 
-/** Brings every image of the strip into view in turn and waits until each has drawn. */
+/**
+ * Brings every image of the strip into view in turn and waits until each has drawn; what each drew
+ * from. A downloaded page gets its bytes only near the view, so each is read while it is there.
+ */
 async function everyImageDrawn(frame: Frame) {
-  await frame.waitForFunction(
-    () => {
-      const images = Array.from(document.images);
-      for (const image of images) if (!image.complete) image.scrollIntoView();
-      return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
-    },
-    undefined,
-    { timeout: 20_000, polling: 50 },
-  );
-  return frame.evaluate(() => Array.from(document.images).map((image) => image.src));
+  const count = await frame.evaluate(() => document.images.length);
+  assert.ok(count > 0, 'the strip has images');
+  const sources: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    await frame.evaluate((at) => document.images[at]!.scrollIntoView(), index);
+    await frame.waitForFunction(
+      (at) => {
+        const image = document.images[at]!;
+        return Boolean(image.getAttribute('src')) && image.complete && image.naturalWidth > 0;
+      },
+      index,
+      { timeout: 20_000, polling: 50 },
+    );
+    sources.push(await frame.evaluate((at) => document.images[at]!.src, index));
+  }
+  return sources;
 }
 
 /** The app started under its service worker at the title page of The Glass Archive. */

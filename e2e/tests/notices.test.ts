@@ -37,6 +37,7 @@ async function noticeServer(ctx: RoadContext, settings: Record<string, string>) 
       PUBLIC_URL: url,
       CATALOGUE_DB: ':memory:',
       LOCAL_IDENTITY_KEY_FILE: '',
+      CURSOR_KEY_FILE: '',
       WEB_ORIGIN: ctx.baseUrl,
       ...settings,
     },

@@ -26,3 +26,43 @@ describe('answer cache stamps', () => {
     expect((await cache.get('reader', async () => 'again', 'new')).json.toString()).toBe('"new"');
   });
 });
+
+describe('answers bound per owner', () => {
+  const ownerOf = (key: string) => key.split(':')[0]!;
+  const keep = async (cache: ReturnType<typeof createAnswerCache>, key: string) => {
+    let made = false;
+    await cache.get(key, async () => {
+      made = true;
+      return key;
+    });
+    return made;
+  };
+
+  it('lets one owner asking many things push out only their own oldest answers', async () => {
+    const cache = createAnswerCache(10, { ownerOf, max: 3 });
+    for (const key of ['b:1', 'c:1', 'b:2']) await keep(cache, key);
+    for (let n = 0; n < 50; n += 1) await keep(cache, `a:${n}`);
+    expect(cache.size()).toBe(6);
+    // Kept: the others' answers, and the many-asking owner's three newest.
+    const stillKept = async (key: string) => !(await keep(cache, key));
+    expect(await Promise.all(['b:1', 'c:1', 'b:2', 'a:49', 'a:48', 'a:47'].map(stillKept))).toEqual(
+      [true, true, true, true, true, true],
+    );
+    expect(await stillKept('a:0')).toBe(false);
+  });
+
+  it('counts a used answer as recent, and forgets dropped ones in its bound', async () => {
+    const cache = createAnswerCache(10, { ownerOf, max: 2 });
+    await keep(cache, 'a:1');
+    await keep(cache, 'a:2');
+    await keep(cache, 'a:1');
+    await keep(cache, 'a:3');
+    // a:2 was the least recently used.
+    expect(await keep(cache, 'a:1')).toBe(false);
+    cache.dropStartingWith('a:');
+    expect(cache.size()).toBe(0);
+    await keep(cache, 'a:4');
+    await keep(cache, 'a:5');
+    expect(cache.size()).toBe(2);
+  });
+});

@@ -193,6 +193,9 @@ describeEachEngine((engine) => {
       ['an id with a path in it', 404, '..%2Flatest', 'No title has this id'],
       // The longest id an import takes, as /v2/mangachapters.
       ['an id past 64 characters', 400, 'f'.repeat(65), 'must NOT have more than 64 characters'],
+      // Addresses that do not decode: our words, never the framework's code.
+      ['a lone %', 400, '%', 'The address is not valid'],
+      ['an escape of no hex digits', 400, '%zz', 'The address is not valid'],
     ])('/manga/:id answers %s with a JSON %i', async (_case, status, id, message) => {
       const path = typeof id === 'string' ? id : id((await onePiece())._id);
       const answer = await get(`/manga/${path}`);
@@ -204,6 +207,7 @@ describeEachEngine((engine) => {
           message: expect.stringContaining(message),
         }),
       });
+      expect(answer.body).not.toHaveProperty('code');
     });
   });
 

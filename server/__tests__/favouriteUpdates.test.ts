@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { MangaEntry } from '../../src/catalogue/types';
@@ -85,8 +86,9 @@ describeEachEngine((engine) => {
       AUTH_AUDIENCE: 'panelkite-local',
       RATE_LIMIT_MAX: '100000',
     };
-    one = await startTestServer(env, { identity });
-    two = await startTestServer(env, { identity });
+    const cursorKey = randomBytes(32);
+    one = await startTestServer(env, { identity, cursorKey });
+    two = await startTestServer(env, { identity, cursorKey });
     operator = await place.open();
     const latest = (await (await fetch(`${one.url}/latest`)).json()) as MangaEntry[];
     // Short lists, so each import is quick.
@@ -192,6 +194,10 @@ describeEachEngine((engine) => {
     ['a day that does not exist', 'since=2027-02-30T00:00:00Z'],
     ['a time without its offset', 'since=2027-01-02T10:00:00'],
     ['since twice', 'since=2027-01-02T10:00:00Z&since=2027-01-03T10:00:00Z'],
+    ['limit twice', 'since=2027-01-02T10:00:00Z&limit=5&limit=6'],
+    ['limit in brackets', 'since=2027-01-02T10:00:00Z&limit[]=5'],
+    ['a cursor in brackets', 'since=2027-01-02T10:00:00Z&cursor[]=abc'],
+    ['a cursor twice', 'since=2027-01-02T10:00:00Z&cursor=abc&cursor=abc'],
     ['limit 0', 'since=2027-01-02T10:00:00Z&limit=0'],
     ['limit 101', 'since=2027-01-02T10:00:00Z&limit=101'],
     ['a fractional limit', 'since=2027-01-02T10:00:00Z&limit=1.5'],
@@ -219,6 +225,68 @@ describeEachEngine((engine) => {
     expect(await answer.json()).toEqual(
       expect.objectContaining({ statusCode: 400, error: 'Bad Request' }),
     );
+  });
+
+  it('names the member given twice or in brackets', async () => {
+    for (const [query, member] of [
+      ['limit=5&limit=6', 'limit'],
+      ['limit[]=5', 'limit'],
+      ['cursor[]=abc', 'cursor'],
+    ]) {
+      const answer = await get(one, `since=2027-01-02T10:00:00Z&${query}`);
+      expect(((await answer.json()) as { message: string }).message).toMatch(
+        new RegExp(`^${member} must be given once`),
+      );
+    }
+  });
+
+  describe('cursors the server did not make for this reader and query', () => {
+    let next: string;
+    beforeAll(async () => {
+      next = (await read(one, `${since(start)}&limit=2`)).next!;
+      expect(next).toEqual(expect.any(String));
+    });
+    /** The cursor with its members changed and its signature kept. */
+    const edited = (change: (members: unknown[]) => unknown[]) => {
+      const [payload, signature] = next.split('.') as [string, string];
+      const members = JSON.parse(Buffer.from(payload, 'base64url').toString()) as unknown[];
+      return `${forged(change(members))}.${signature}`;
+    };
+
+    // Times are known only once the chapters are in: `later` asks from the second of them.
+    it.each([
+      ['another reader’s', () => next, 'reader-ayame', false],
+      ['made for another since', () => next, 'reader-lena', true],
+      [
+        'an id changed to SQL',
+        () => edited(([a, , l, n]) => [a, "x' OR 1=1 --", l, n]),
+        'reader-lena',
+        false,
+      ],
+      ['arrivedAt 0', () => edited(([, m, l, n]) => [0, m, l, n]), 'reader-lena', false],
+      ['number 1e308', () => edited(([a, m, l]) => [a, m, l, 1e308]), 'reader-lena', false],
+      ['the members alone, unsigned', () => next.split('.')[0]!, 'reader-lena', false],
+      [
+        'a signature of other bytes',
+        () => `${next.split('.')[0]!}.${'A'.repeat(43)}`,
+        'reader-lena',
+        false,
+      ],
+    ])('answers 400 to one %s', async (_case, cursor, reader, later) => {
+      const readerToken = reader === 'reader-lena' ? token : await one.tokenFor(reader);
+      const from = since(later ? between : start);
+      const answer = await get(one, `${from}&limit=2&cursor=${cursor()}`, {
+        authorization: `Bearer ${readerToken}`,
+      });
+      expect([answer.status, ((await answer.json()) as { message: string }).message]).toEqual([
+        400,
+        'cursor must be the next of an earlier answer',
+      ]);
+    });
+
+    it('takes its own cursor on another instance with the same key', async () => {
+      expect((await get(two, `${since(start)}&limit=2&cursor=${next}`)).status).toBe(200);
+    });
   });
 
   it('answers 401 without a sign-in, as the favourites do', async () => {

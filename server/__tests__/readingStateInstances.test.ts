@@ -1,8 +1,12 @@
 import { createLocalIdentity } from '../auth/localIdentity';
+import { startTcpProxy, type TcpProxy } from './tcpProxy';
 import { freshDatabaseUrl, notePostgresSkipped, TEST_DATABASE_URL } from './testEngines';
-import { startTestServer, type TestServer } from './testServer';
+import { eventually, startTestServer, type TestServer } from './testServer';
 
-/** Two catalogue servers on one PostgreSQL database, a reader's devices sending to either. */
+/**
+ * Two catalogue servers on one PostgreSQL database, reached through a relay the tests can cut, a
+ * reader's devices sending to either.
+ */
 const describeOnPostgres = TEST_DATABASE_URL ? describe : describe.skip;
 notePostgresSkipped();
 
@@ -14,16 +18,20 @@ interface Pulled {
 
 describeOnPostgres('reading state on two instances of one PostgreSQL database', () => {
   let database: { url: string; remove(): Promise<void> };
+  let relay: TcpProxy;
   let one: TestServer;
   let two: TestServer;
   const headers = new Map<TestServer, Record<string, string>>();
 
   beforeAll(async () => {
     database = await freshDatabaseUrl();
+    const target = new URL(database.url);
+    relay = await startTcpProxy(target.hostname, Number(target.port || 5432));
+    target.host = `127.0.0.1:${relay.port}`;
     const issuer = 'http://panelkite.test/local-identity';
     const identity = await createLocalIdentity({ issuer, audience: 'panelkite-local' });
     const env = {
-      DATABASE_URL: database.url,
+      DATABASE_URL: target.toString(),
       AUTH_ISSUER: issuer,
       AUTH_AUDIENCE: 'panelkite-local',
       RATE_LIMIT_MAX: '100000',
@@ -38,11 +46,14 @@ describeOnPostgres('reading state on two instances of one PostgreSQL database', 
   });
   afterAll(async () => {
     await Promise.all([one?.close(), two?.close()]);
+    await relay?.close();
     await database?.remove();
   });
 
+  const send = (server: TestServer, changes: unknown[]) =>
+    server.post('/readingState', { changes }, headers.get(server));
   const push = async (server: TestServer, changes: unknown[]) => {
-    const answer = await server.post('/readingState', { changes }, headers.get(server));
+    const answer = await send(server, changes);
     expect(answer.status).toBe(200);
     return (await answer.json()) as { versions: number[]; version: number };
   };
@@ -122,5 +133,32 @@ describeOnPostgres('reading state on two instances of one PostgreSQL database', 
       next: null,
       version: version + 1,
     });
+  });
+
+  it('answers 503 while the database is gone, keeps nothing of what it refused, and takes it once back', async () => {
+    const before = await pullAll(one);
+    const change = { kind: 'seen', key: 'title-2\nc1', value: true, at: Date.now() };
+    relay.cut();
+    const refused = await Promise.all([send(one, [change]), send(two, [change])]);
+    expect(refused.map((answer) => answer.status)).toEqual([503, 503]);
+    expect(refused[0]?.headers.get('retry-after')).toBe('5');
+    relay.restore();
+    expect(
+      await eventually(
+        async () =>
+          (await fetch(`${two.url}/readingState`, { headers: headers.get(two) })).status === 200,
+        10_000,
+      ),
+    ).toBe(true);
+    expect(await pullAll(two)).toEqual(before);
+    // The device sends it again: once, whichever instance it reaches.
+    expect(await push(two, [change])).toEqual({
+      versions: [before.version + 1],
+      version: before.version + 1,
+    });
+    expect(await eventually(async () => (await send(one, [change])).status === 200, 10_000)).toBe(
+      true,
+    );
+    expect((await pullAll(one)).version).toBe(before.version + 1);
   });
 });

@@ -144,8 +144,25 @@ describe('bodies in a form the server does not read', () => {
     },
   );
 
-  it('reads a body with Content-Encoding identity', async () => {
-    const answer = await search('{"search":"one"}', { 'content-encoding': 'identity' });
-    expect(answer.status).toBe(200);
+  it.each([['identity'], [''], [' ']])(
+    'reads a body with Content-Encoding "%s"',
+    async (coding) => {
+      const answer = await search('{"search":"one"}', { 'content-encoding': coding });
+      expect(answer.status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['gzip, chunked', 501],
+    ['deflate , chunked', 501],
+    ['chunked', 200],
+    ['Chunked', 200],
+  ])('answers a body sent with Transfer-Encoding %s with %i', async (coding, expected) => {
+    const body = '{"search":"one"}';
+    const exchange = await open(
+      `POST /search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\nTransfer-Encoding: ${coding}\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n`,
+    );
+    await closedWithin(exchange, 3000);
+    expect(status(exchange.answer())).toBe(expected);
   });
 });

@@ -36,6 +36,7 @@ function start(env: Record<string, string>): Promise<{ code: number | null; outp
           PATH: process.env.PATH,
           NODE_ENV: 'development',
           LOCAL_IDENTITY_KEY_FILE: '',
+          CURSOR_KEY_FILE: '',
           LOG_LEVEL: 'warn',
           ...env,
         },

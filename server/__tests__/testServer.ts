@@ -54,11 +54,11 @@ export function freePort(): Promise<number> {
 /**
  * A real server on a free loopback port, over an in-memory copy of the sample catalogue (or the
  * database that `DATABASE_URL` in `env` names). Instances that must accept each other's tokens
- * share one `identity`.
+ * share one `identity`, and each other's cursors one `cursorKey`.
  */
 export async function startTestServer(
   env: Record<string, string> = {},
-  shared: { identity?: LocalIdentity } = {},
+  shared: { identity?: LocalIdentity; cursorKey?: Buffer } = {},
 ): Promise<TestServer> {
   const settings = loadSettings({
     PORT: String(await freePort()),
@@ -80,6 +80,7 @@ export async function startTestServer(
     store,
     localIdentity: identity,
     tokenKeys: identity.keys,
+    cursorKey: shared.cursorKey,
   });
   const url = await app.listen({ port: settings.port, host: settings.host });
 

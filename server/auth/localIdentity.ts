@@ -4,18 +4,8 @@
  * served in production (see settings).
  */
 import { randomUUID } from 'node:crypto';
-import {
-  chmodSync,
-  linkSync,
-  lstatSync,
-  mkdirSync,
-  readFileSync,
-  readlinkSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { lstatSync, readFileSync, readlinkSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import {
   SignJWT,
@@ -26,6 +16,8 @@ import {
   type JWK,
   type JWTVerifyGetKey,
 } from 'jose';
+
+import { keepNewKeyFile } from './keyFile';
 
 export interface TestReader {
   uid: string;
@@ -121,28 +113,6 @@ function readKeyFile(file: string): StoredKey | undefined {
 }
 
 /**
- * Writes a new key whole under a temporary name and links it into place, so a crash never leaves
- * half a key and, of instances starting together, the first to link wins and the rest read its key.
- */
-function keepNewKey(file: string, key: StoredKey): StoredKey {
-  mkdirSync(dirname(file), { recursive: true });
-  const writing = `${file}.${process.pid}.${randomUUID()}.tmp`;
-  writeFileSync(writing, JSON.stringify(key), { mode: 0o600 });
-  try {
-    chmodSync(writing, 0o600);
-    linkSync(writing, file);
-    return key;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readKeyFile(file) ?? key;
-    // A file system without hard links: the last instance to start keeps its key.
-    renameSync(writing, file);
-    return key;
-  } finally {
-    rmSync(writing, { force: true });
-  }
-}
-
-/**
  * Makes the stand-in. With a key file, the signing key is kept there (readable by its owner only)
  * so tokens stay valid across restarts; without one, a new key is made for each start. A key file
  * that is there but holds no usable key stops the start, naming it.
@@ -156,7 +126,9 @@ export async function createLocalIdentity(options: {
   let stored = keyFile ? readKeyFile(keyFile) : undefined;
   if (!stored) {
     stored = await createKey();
-    if (keyFile) stored = keepNewKey(keyFile, stored);
+    if (keyFile) {
+      stored = keepNewKeyFile(keyFile, JSON.stringify(stored), stored, () => readKeyFile(keyFile));
+    }
   }
   const { kid, privateJwk } = stored;
   let privateKey;

@@ -1,7 +1,10 @@
 import { createWriteStream } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { finished } from 'node:stream/promises';
 
+import { onStopSignals } from '../operations/stop';
 import { loadSettings } from '../settings';
 import { checkDatabaseFile } from '../storage/databaseFile';
 import { openStore } from '../storage/open';
@@ -13,6 +16,7 @@ import {
   type ImportReport,
 } from './importer';
 import { createProgress } from './progress';
+import { createWriterPool, type WriterPool } from './writerPool';
 
 export const USAGE = `Usage: npm run catalogue -- <import|export> FILE [options]
   import FILE    check every line of a JSON Lines file, then add or change its records
@@ -56,11 +60,24 @@ function removal(report: ImportReport, dryRun: boolean, kept: string | undefined
 
 const megabytes = (kilobytes: number) => `${Math.round(kilobytes / 1024)} MB`;
 
-function summary(report: ImportReport, seconds: number, dryRun: boolean): string {
+function summary(
+  report: ImportReport,
+  seconds: number,
+  dryRun: boolean,
+  stoppedBy: string | undefined,
+): string {
   const rate = Math.round(report.records / Math.max(seconds, 0.001)).toLocaleString('en');
-  const figures = `${report.records} records in ${seconds.toFixed(1)}s (${rate}/s), peak memory ${megabytes(process.resourceUsage().maxRSS)}`;
-  if (dryRun) return `Dry run: ${figures}; refused ${report.refused}; nothing written.`;
+  const { userCPUTime, systemCPUTime, maxRSS } = process.resourceUsage();
+  // Of all the process's threads (the writers too), as a share of one core.
+  const cpu = Math.round((userCPUTime + systemCPUTime) / 10_000 / Math.max(seconds, 0.001));
+  const figures = `${report.records} records in ${seconds.toFixed(1)}s (${rate}/s), peak memory ${megabytes(maxRSS)}, CPU ${cpu} % of a core`;
   const counts = `added ${report.added}, changed ${report.changed}, unchanged ${report.unchanged}, refused ${report.refused}`;
+  if (report.stopped) {
+    return report.stopped.written === 0
+      ? `Stopped by ${stoppedBy} after reading ${report.records} records: nothing written.`
+      : `Stopped by ${stoppedBy}: wrote ${report.stopped.written} records in whole batches (${counts}); the rest of the file was not written, and the import can be run again to finish it. ${figures}.`;
+  }
+  if (dryRun) return `Dry run: ${figures}; refused ${report.refused}; nothing written.`;
   if (!report.written) {
     return `Nothing written: refused ${report.refused} of ${report.records} records (fix them, or give --skip-bad to write the others). ${figures}.`;
   }
@@ -108,6 +125,8 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
   const store = await openStore(settings, (message) => io.err.write(`${message}\n`));
   const progress = createProgress(file === '-' ? { write: () => true } : io.out);
   const started = Date.now();
+  let stopHearing = () => {};
+  let writers: WriterPool | undefined;
   try {
     if (command === 'export') {
       const out = file === '-' ? io.out : createWriteStream(file);
@@ -132,14 +151,33 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
 
     if (!source) throw new Error('No file to import');
     let kept: string | undefined;
+    // A stop lets the batches in hand commit, so the summary can say exactly what was written.
+    const stop = new AbortController();
+    let stoppedBy: string | undefined;
+    stopHearing = onStopSignals(
+      (signal) => {
+        stoppedBy = signal;
+        io.err.write(`${signal}: stopping once the batches in hand are written\n`);
+        stop.abort();
+      },
+      (signal) => io.err.write(`${signal}: already stopping\n`),
+    );
+    // PostgreSQL takes batches side by side: each is built and written on a thread of its own.
+    if (settings.databaseUrl && !favourites && !dryRun && (store.writeConcurrency ?? 1) > 1) {
+      writers = createWriterPool(io.env, store.writeConcurrency!);
+    }
     const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
       dryRun,
+      writeTexts: writers?.write,
       replace: replace
         ? {
             async keepFavourites(records) {
               if (records.length === 0) return;
-              kept = removedFavouritesFile(file, new Date());
-              const out = createWriteStream(kept, { flags: 'wx' });
+              const named = removedFavouritesFile(file, new Date());
+              // Under its own name only once the titles are gone: an import cut short before
+              // leaves no file that claims favourites were removed.
+              const writing = `${named}.partial`;
+              const out = createWriteStream(writing, { flags: 'wx' });
               await writeLines(
                 (async function* () {
                   yield* records;
@@ -148,10 +186,16 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
               );
               out.end();
               await finished(out);
+              return async (removed) => {
+                if (!removed) return rm(writing, { force: true });
+                await rename(writing, named);
+                kept = named;
+              };
             },
           }
         : undefined,
       skipBad: flags.has('--skip-bad'),
+      signal: stop.signal,
       onRefused: ({ line, reason }) => io.err.write(`${file}:${line}: ${reason}\n`),
       onProgress: (phase, records) =>
         progress.update(
@@ -160,8 +204,10 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
           source.size ? (source.bytesRead?.() ?? 0) / source.size : undefined,
         ),
     });
+    stopHearing();
     progress.end(dryRun || !report.written ? 'checked' : 'written', report.records);
-    io.out.write(`${summary(report, (Date.now() - started) / 1000, dryRun)}\n`);
+    io.out.write(`${summary(report, (Date.now() - started) / 1000, dryRun, stoppedBy)}\n`);
+    if (report.stopped) return 128 + constants.signals[stoppedBy as NodeJS.Signals];
     if (report.removed) io.out.write(`${removal(report, dryRun, kept)}\n`);
     if (source.hadByteOrderMark?.()) {
       io.out.write(`${file} starts with a UTF-8 byte-order mark: it was read without it.\n`);
@@ -169,6 +215,8 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     // Refused lines fail the command unless the operator chose to write around them.
     return report.refused > 0 && !flags.has('--skip-bad') ? 1 : 0;
   } finally {
+    stopHearing();
+    await writers?.close();
     await store.close();
   }
 }

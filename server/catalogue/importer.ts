@@ -44,9 +44,21 @@ export interface ImportOptions {
   /**
    * A whole-catalogue import: once every line checked clean (and was written), the stored titles
    * the file names nowhere are removed with their chapters, pages and list places. The favourites
-   * of those titles are handed over first; a failure there removes nothing.
+   * of those titles are handed over first; a failure there removes nothing. What it gives back is
+   * told whether the titles went, so what it kept can be put in place, or taken back.
    */
-  replace?: { keepFavourites(favourites: FavouriteRecord[]): Promise<void> };
+  replace?: {
+    keepFavourites(
+      favourites: FavouriteRecord[],
+    ): Promise<((removed: boolean) => Promise<void>) | void>;
+  };
+  /** Once aborted, the batches in hand are written and nothing more is read: see `stopped`. */
+  signal?: AbortSignal;
+  /**
+   * Writes a batch from its lines' texts elsewhere (the writer pool's threads) instead of through
+   * the store on this thread.
+   */
+  writeTexts?(texts: string[]): Promise<ImportTally>;
   /** After each line or batch; `records` counts the lines with a record so far in this pass. */
   onProgress?(phase: Phase, records: number): void;
 }
@@ -57,8 +69,10 @@ export interface ImportReport extends ImportTally {
   refused: number;
   /** With `replace`: the titles removed (that a dry run would remove), and their favourites. */
   removed?: { titles: number; favourites: number };
-  /** False after a dry run, and when bad lines stopped the import. */
+  /** False after a dry run, and when bad lines or a stop ended the import early. */
   written: boolean;
+  /** Set when `signal` ended the import: the records written before it (`added`... count them) stay. */
+  stopped?: { written: number };
 }
 
 /** Records per transaction (more when a title's pages run over), so a batch commits in a moment. */
@@ -174,7 +188,7 @@ async function runImport<T>(
   read: (text: string) => Checked<T>,
   check: (record: T, line: number) => string | undefined,
   finish: () => Promise<Refusal[]>,
-  write: (batch: T[]) => Promise<ImportTally>,
+  write: (batch: T[], texts: string[]) => Promise<ImportTally>,
   weigh: (record: T) => number,
   startsGroup: (record: T) => boolean,
   /**
@@ -192,7 +206,16 @@ async function runImport<T>(
     options.onRefused?.(refusal);
   };
   let records = 0;
+  const { signal } = options;
   for await (const { number, text, problem } of source.read()) {
+    if (signal?.aborted)
+      return {
+        ...emptyTally(),
+        records,
+        refused: refusedLines.size,
+        written: false,
+        stopped: { written: 0 },
+      };
     if (problem === undefined && text.trim() === '') continue;
     records += 1;
     const checked: Checked<T> = problem === undefined ? read(text) : { ok: false, reason: problem };
@@ -214,6 +237,7 @@ async function runImport<T>(
   const batchRecords = options.oneTransaction ? Infinity : BATCH_RECORDS;
   const batchChapters = options.oneTransaction ? Infinity : BATCH_CHAPTERS;
   let batch: T[] = [];
+  let texts: string[] = [];
   let batchWeight = 0;
   let done = 0;
   // The next batches are read while others are written, so the database and the reading of
@@ -232,7 +256,9 @@ async function runImport<T>(
   const flush = async () => {
     if (batch.length === 0) return;
     const full = batch;
+    const fullTexts = texts;
     batch = [];
+    texts = [];
     batchWeight = 0;
     const titles = new Set<string>();
     let alone = false;
@@ -247,7 +273,7 @@ async function runImport<T>(
     if (alone || overlaps || inFlight.size >= concurrent.writers) {
       await settle(alone || overlaps ? [...inFlight.keys()] : [inFlight.keys().next().value!]);
     }
-    const written = write(full).then((tally) => {
+    const written = write(full, fullTexts).then((tally) => {
       report.added += tally.added;
       report.changed += tally.changed;
       report.unchanged += tally.unchanged;
@@ -258,19 +284,33 @@ async function runImport<T>(
     written.catch(() => {});
     inFlight.set(written, alone ? undefined : titles);
   };
+  // Set when a stop leaves lines unread; the batches begun are settled below, and each is whole.
+  let cut = false;
   for await (const { number, text } of source.read()) {
+    if (signal?.aborted && batch.length === 0) {
+      cut = true;
+      break;
+    }
     if (text.trim() === '' || refusedLines.has(number)) continue;
     const checked = read(text);
     if (!checked.ok) throw new Error(`Line ${number} changed while it was imported`);
     // A full batch ends before the next title, so a title's chapters and pages go in together.
     const full = batch.length >= batchRecords || batchWeight >= batchChapters;
-    if (full && startsGroup(checked.record)) await flush();
+    if ((full || signal?.aborted) && startsGroup(checked.record)) {
+      await flush();
+      if (signal?.aborted) {
+        cut = true;
+        break;
+      }
+    }
     batch.push(checked.record);
+    texts.push(text);
     batchWeight += weigh(checked.record);
   }
   await flush();
   await settle([...inFlight.keys()]);
-  report.written = true;
+  if (cut) report.stopped = { written: done };
+  else report.written = true;
   return report;
 }
 
@@ -297,7 +337,9 @@ export async function importCatalogue(
     readCatalogueLine,
     check,
     checker.finish,
-    (batch) => store.writeRecords(batch),
+    options.writeTexts
+      ? (_batch, texts) => options.writeTexts!(texts)
+      : (batch) => store.writeRecords(batch),
     weight,
     (record) => !['chapters', 'arabicChapters', 'pages'].includes(record.kind),
     {
@@ -330,8 +372,14 @@ async function removeUnnamed(
     if (links.has(favourite.link)) favourites.push(favourite);
   }
   if (!dryRun && gone.length > 0) {
-    await replace.keepFavourites(favourites);
-    await store.removeTitles(gone.map((title) => title.id));
+    const settle = await replace.keepFavourites(favourites);
+    try {
+      await store.removeTitles(gone.map((title) => title.id));
+    } catch (error) {
+      await settle?.(false);
+      throw error;
+    }
+    await settle?.(true);
   }
   return { titles: gone.length, favourites: favourites.length };
 }

@@ -32,7 +32,7 @@ export function healthRoutes(app: FastifyInstance, { store }: { store: Catalogue
     return { status: 'ok' };
   });
 
-  app.get('/readyz', quiet, async (_request, reply) => {
+  app.get('/readyz', quiet, async (request, reply) => {
     reply.header('cache-control', NOT_KEPT);
     let reason: string | undefined;
     if (app.lifecycle.stopping) reason = 'The server is stopping';
@@ -40,7 +40,12 @@ export function healthRoutes(app: FastifyInstance, { store }: { store: Catalogue
       try {
         reason = await store.readiness();
       } catch (error) {
-        reason = `The database does not answer: ${messageOf(isStoreUnavailable(error) ? error.cause : error)}`;
+        // The driver's text names addresses and hosts: it goes to the log, not to whoever asks.
+        request.log.warn(
+          { reason: messageOf(isStoreUnavailable(error) ? error.cause : error) },
+          'readiness check failed',
+        );
+        reason = 'The database does not answer';
       }
     }
     if (reason === undefined) return { status: 'ready' };

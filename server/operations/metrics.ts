@@ -79,6 +79,16 @@ export function createMetricsRegistry(app: FastifyInstance, parts: MeteredParts)
     },
   });
 
+  new Gauge({
+    name: 'panelkite_kept_answers',
+    help: 'Answers each cache keeps now',
+    labelNames: ['cache'],
+    registers: [registry],
+    collect() {
+      for (const [cache, kept] of Object.entries(parts.caches)) this.set({ cache }, kept.size());
+    },
+  });
+
   gauge(
     registry,
     'panelkite_scrape_waiting',

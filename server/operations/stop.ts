@@ -51,3 +51,26 @@ export async function stopGracefully(
     await closeStore();
   }
 }
+
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM'] as const;
+
+/**
+ * Runs `stop` on the first SIGINT or SIGTERM. A repeat while it runs is told to `onRepeat` and
+ * otherwise ignored: Ctrl-C under a script runner reaches the process twice, and a second signal
+ * that killed it would reset the very requests the stop lets finish.
+ */
+export function onStopSignals(
+  stop: (signal: string) => void,
+  onRepeat: (signal: string) => void,
+): () => void {
+  let stopping = false;
+  const heard = (signal: string) => {
+    if (stopping) return onRepeat(signal);
+    stopping = true;
+    stop(signal);
+  };
+  for (const signal of STOP_SIGNALS) process.on(signal, heard);
+  return () => {
+    for (const signal of STOP_SIGNALS) process.off(signal, heard);
+  };
+}

@@ -42,13 +42,28 @@ export function readIsoTime(text: string): number | undefined {
   return fits && Number.isFinite(time) ? time : undefined;
 }
 
-export const writeCursor = (position: UpdatesPosition): string =>
-  Buffer.from(
-    JSON.stringify([position.arrivedAt, position.mangaId, position.language, position.number]),
-  ).toString('base64url');
+/**
+ * A cursor is signed for the reader and the `since` it was made for: one of another reader's, of
+ * another query, or edited by hand is not ours, whatever its members say.
+ */
+export const cursorContext = (reader: string, since: number) => `${reader}\u0000${since}`;
 
-function readCursor(text: string): UpdatesPosition | undefined {
-  if (text.length > MAX_CURSOR_LENGTH || !/^[A-Za-z0-9_-]+$/.test(text)) return undefined;
+export const writeCursor = (position: UpdatesPosition, sign: (text: string) => string): string =>
+  sign(
+    Buffer.from(
+      JSON.stringify([position.arrivedAt, position.mangaId, position.language, position.number]),
+    ).toString('base64url'),
+  );
+
+function readCursor(
+  signed: string,
+  open: (signed: string) => string | undefined,
+): UpdatesPosition | undefined {
+  if (signed.length > MAX_CURSOR_LENGTH || !/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/.test(signed)) {
+    return undefined;
+  }
+  const text = open(signed);
+  if (text === undefined) return undefined;
   let value: unknown;
   try {
     value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
@@ -73,8 +88,26 @@ function readCursor(text: string): UpdatesPosition | undefined {
   return { arrivedAt: arrivedAt as number, mangaId, language: language as string, number };
 }
 
-/** The query of GET /favouriteUpdates, or a 400 naming the member that is wrong. */
-export function readUpdatesQuery(query: Record<string, unknown>): FavouriteUpdatesQuery {
+const MEMBERS = ['since', 'limit', 'cursor'] as const;
+
+/**
+ * The query of GET /favouriteUpdates, or a 400 naming the member that is wrong. `openCursor` takes
+ * a cursor back for the query's `since` (see cursorContext).
+ */
+export function readUpdatesQuery(
+  query: Record<string, unknown>,
+  openCursor: (signed: string, since: number) => string | undefined,
+): FavouriteUpdatesQuery {
+  // `limit[]=5` is a member of its own to the query parser: ignored, it would look like no limit.
+  const bracketed = Object.keys(query).find((name) =>
+    MEMBERS.some((member) => name.startsWith(`${member}[`)),
+  );
+  if (bracketed !== undefined) {
+    throw clientError(
+      400,
+      `${bracketed.slice(0, bracketed.indexOf('['))} must be given once, as plain text`,
+    );
+  }
   const { since, limit, cursor } = query;
   if (typeof since !== 'string') {
     throw clientError(400, 'since must be given once, as an ISO-8601 time');
@@ -82,6 +115,7 @@ export function readUpdatesQuery(query: Record<string, unknown>): FavouriteUpdat
   const sinceTime = readIsoTime(since);
   if (sinceTime === undefined) throw clientError(400, 'since must be an ISO-8601 time');
   let count = DEFAULT_UPDATES_LIMIT;
+  if (Array.isArray(limit)) throw clientError(400, 'limit must be given once, as a whole number');
   if (limit !== undefined) {
     count = typeof limit === 'string' && /^\d{1,3}$/.test(limit) ? Number(limit) : 0;
     if (count < 1 || count > MAX_UPDATES_LIMIT) {
@@ -89,8 +123,12 @@ export function readUpdatesQuery(query: Record<string, unknown>): FavouriteUpdat
     }
   }
   let after: UpdatesPosition | undefined;
+  if (Array.isArray(cursor)) throw clientError(400, 'cursor must be given once');
   if (cursor !== undefined) {
-    after = typeof cursor === 'string' ? readCursor(cursor) : undefined;
+    after =
+      typeof cursor === 'string'
+        ? readCursor(cursor, (signed) => openCursor(signed, sinceTime))
+        : undefined;
     if (!after) throw clientError(400, 'cursor must be the next of an earlier answer');
   }
   return { since: sinceTime, limit: count, after };

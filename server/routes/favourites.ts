@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AnswerCache } from '../answerCache';
 import { createRefusalLimiter } from '../auth/refusalLimiter';
+import type { TextSigner } from '../auth/signedText';
 import { createVerifiedTokens } from '../auth/verifiedTokens';
 import { bearerToken, TokenError, type TokenCheck } from '../auth/verifyToken';
 import type { ServerSettings } from '../settings';
@@ -37,6 +38,7 @@ export function favouriteRoutes(
     tokenCheck,
     cache,
     updatesCache,
+    cursors,
   }: {
     store: CatalogueStore;
     settings: ServerSettings;
@@ -45,6 +47,8 @@ export function favouriteRoutes(
     cache: AnswerCache;
     /** Readers' /favouriteUpdates answers, by `updatesKey`; kept current the same way. */
     updatesCache: AnswerCache;
+    /** Signs the cursors of /favouriteUpdates. */
+    cursors: TextSigner;
   },
 ): { refusalAddresses(): number } {
   const refusals = createRefusalLimiter(settings.rateLimitMax, settings.rateLimitWindowMs);
@@ -110,6 +114,7 @@ export function favouriteRoutes(
     onRequest: authenticate,
     rateLimit,
     subject,
+    cursors,
   });
 
   readingStateRoutes(app, { store, onRequest: authenticate, rateLimit, subject });

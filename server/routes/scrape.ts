@@ -97,7 +97,7 @@ export function scrapeRoutes(
   async function read(request: FastifyRequest, reply: FastifyReply, task: SentPageTask) {
     let reading;
     try {
-      reading = await pool.read(task);
+      reading = await pool.read(task, request.ip);
     } catch (error) {
       if (!isPagePoolFailure(error)) throw error;
       const [status, message] = POOL_ANSWERS[error.reason];

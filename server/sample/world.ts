@@ -157,6 +157,9 @@ const BROKEN_CHAPTERS: Record<number, ChapterPageBreak> = {
 /** A long chapter of that title, for counting what a reader loads at once. */
 export const LONG_CHAPTER = { number: 5, pages: 200 } as const;
 
+/** A chapter of that title of a usual long length, for what reading it takes, downloaded or not. */
+export const SIXTY_PAGE_CHAPTER = { number: 9, pages: 60 } as const;
+
 /**
  * The title whose pages are not all upright: chapter 1 has spreads drawn as one image (pages 4 and
  * 9), chapter 2 is a strip of very tall images. It comes after every other title, so the rest of
@@ -383,7 +386,10 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
     const broken = name === BROKEN_CHAPTERS_TITLE;
     const breaks = broken ? BROKEN_CHAPTERS : {};
     const pageCounts: Record<number, number> = broken
-      ? { [LONG_CHAPTER.number]: LONG_CHAPTER.pages }
+      ? {
+          [LONG_CHAPTER.number]: LONG_CHAPTER.pages,
+          [SIXTY_PAGE_CHAPTER.number]: SIXTY_PAGE_CHAPTER.pages,
+        }
       : shaped
         ? SHAPED_PAGES
         : {};

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { createFairQueue } from './fairQueue';
 import type { SentPageReading, SentPageTask } from './readSentPage';
 
 /**
@@ -10,8 +11,11 @@ import type { SentPageReading, SentPageTask } from './readSentPage';
  * queue nor a replacement worker's start-up counts against it.
  */
 export interface PagePool {
-  /** Reads a page in a worker; rejects with a `PagePoolFailure` when it cannot. */
-  read(task: SentPageTask): Promise<SentPageReading>;
+  /**
+   * Reads a page in a worker; rejects with a `PagePoolFailure` when it cannot. Waiting pages are
+   * taken fairly across `owner`s (client addresses): see createFairQueue.
+   */
+  read(task: SentPageTask, owner?: string): Promise<SentPageReading>;
   /** Pages waiting for a worker, workers reading one, and pages refused as busy since the start. */
   stats(): { waiting: number; reading: number; refused: number };
   close(): Promise<void>;
@@ -34,6 +38,7 @@ const WAITING_PER_WORKER = 8;
 
 interface Job {
   task: SentPageTask;
+  owner: string;
   resolve(reading: SentPageReading): void;
   reject(error: Error): void;
 }
@@ -58,7 +63,7 @@ export function createPagePool({
   /** Heap limit of each worker; one that reaches it ends, failing only its page. */
   memoryMb?: number;
 }): PagePool {
-  const waiting: Job[] = [];
+  const waiting = createFairQueue<Job>();
   const idle: Slot[] = [];
   const slots = new Set<Slot>();
   let closed = false;
@@ -71,17 +76,23 @@ export function createPagePool({
     clearTimeout(slot.timer);
     slot.job = undefined;
     slot.timer = undefined;
+    if (job) waiting.done(job.owner);
     return job;
   }
 
   function dispatch() {
-    while (waiting.length > 0 && idle.length > 0) {
+    while (waiting.size > 0 && idle.length > 0) {
+      // The last free worker is kept for an address with one page and nothing being read, so
+      // addresses that keep pages waiting never hold every worker against a reader's one page.
+      const next = waiting.take(idle.length === 1 && size > 1);
+      if (!next) break;
       const slot = idle.pop() as Slot;
-      const job = waiting.shift() as Job;
+      const job = next.item;
       try {
         slot.worker.postMessage(job.task);
       } catch {
         // A task that cannot be copied to the worker fails alone; the worker never saw it.
+        waiting.done(job.owner);
         job.reject(failure('unreadable', 'The page could not be handed to a reader'));
         idle.push(slot);
         continue;
@@ -93,7 +104,7 @@ export function createPagePool({
         void slot.worker.terminate();
       }, budgetMs);
     }
-    while (!closed && waiting.length > starting() && slots.size < size) spawn();
+    while (!closed && waiting.size > starting() && slots.size < size) spawn();
   }
 
   function spawn() {
@@ -141,7 +152,7 @@ export function createPagePool({
         // A worker that cannot start is a fault of the server, not of the pages: fail them all
         // rather than start workers in a loop.
         const cause = slot.error ?? new Error('A page worker ended before it started');
-        for (const job of waiting.splice(0)) job.reject(cause);
+        for (const job of waiting.drain()) job.reject(cause);
         return;
       }
       if (!closed) dispatch();
@@ -149,25 +160,25 @@ export function createPagePool({
   }
 
   return {
-    read(task) {
+    read(task, owner = '') {
       if (closed) return Promise.reject(new Error('The page pool is closed'));
-      if (waiting.length >= size * WAITING_PER_WORKER) {
+      if (waiting.size >= size * WAITING_PER_WORKER) {
         refused += 1;
         return Promise.reject(failure('busy', 'Too many pages are waiting to be read'));
       }
       return new Promise((resolve, reject) => {
-        waiting.push({ task, resolve, reject });
+        waiting.push(owner, { task, owner, resolve, reject });
         dispatch();
       });
     },
     stats: () => ({
-      waiting: waiting.length,
+      waiting: waiting.size,
       reading: [...slots].filter((slot) => slot.job !== undefined).length,
       refused,
     }),
     async close() {
       closed = true;
-      for (const job of waiting.splice(0)) job.reject(new Error('The page pool is closed'));
+      for (const job of waiting.drain()) job.reject(new Error('The page pool is closed'));
       await Promise.all([...slots].map((slot) => slot.worker.terminate()));
     },
   };

@@ -1,7 +1,7 @@
 /**
  * Writes that arrive while one is being committed wait and then go together in the next
  * transaction: one commit (and one lock of the database, on SQLite) for all of them, instead of one
- * each. None waits for a timer; alone, a write starts at once.
+ * each. None waits for a timer; alone, a write starts on the next turn of the event loop.
  */
 import { isPassingFailure } from './pgErrors';
 import { isStoreUnavailable } from './unavailable';
@@ -57,7 +57,12 @@ export function groupedWrites<Item, Result>(
   async function run() {
     running = true;
     try {
-      while (waiting.length > 0) await applyGroup(takeGroup());
+      while (waiting.length > 0) {
+        // Lets the requests already read reach the queue first: on SQLite a transaction runs
+        // through without giving them a turn, so every group would hold one write.
+        await new Promise((resolve) => setImmediate(resolve));
+        await applyGroup(takeGroup());
+      }
     } finally {
       running = false;
     }

@@ -33,7 +33,7 @@ const CATALOGUE_LOCK = 7_201_313;
 /** The first half of the two-part advisory locks on single titles and lists. */
 const RECORD_LOCKS = 7_201;
 /** Import batches written at once: past four, this machine's PostgreSQL gained little more. */
-const IMPORT_WRITERS = 4;
+const IMPORT_WRITERS = 8;
 
 interface Notice {
   /** The instance that made the change, which has told its own listeners already. */

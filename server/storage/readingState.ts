@@ -3,7 +3,7 @@
  * here so every device ends up with the same. Per record the newest device time wins, a tie going
  * to the later write; a History clear turns every older History entry and place into a removal.
  */
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { Tables } from './tables';
 
@@ -105,31 +105,54 @@ async function lockVersions(trx: Transaction<Tables>, subjects: string[]) {
 /** The kept rows the pushes may touch, and each reader's History clear. */
 async function readTouched(trx: Transaction<Tables>, pushes: ReadingPush[]) {
   const rows = new Map<string, Row>();
-  const wanted = new Set<string>();
-  const subjects = new Set<string>();
-  const keys = new Set<string>([HISTORY_CLEAR_KEY]);
+  const wanted = new Map<string, [subject: string, kind: string, key: string]>();
   for (const { subject, changes } of pushes) {
-    subjects.add(subject);
-    wanted.add(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY));
-    for (const change of changes) {
-      keys.add(change.key);
-      wanted.add(idOf(subject, change.kind, change.key));
-    }
+    const named = [{ kind: 'historyClear', key: HISTORY_CLEAR_KEY }, ...changes];
+    for (const { kind, key } of named) wanted.set(idOf(subject, kind, key), [subject, kind, key]);
   }
-  for (const some of chunks([...keys], ROWS_PER_STATEMENT)) {
+  // Each a look-up by the primary key, on both engines (SQLite scans the reader's rows for an OR
+  // of kinds).
+  for (const some of chunks([...wanted.values()], ROWS_PER_STATEMENT)) {
     const found = await trx
       .selectFrom('reading_record')
       .selectAll()
-      .where('subject', 'in', [...subjects])
-      .where('key', 'in', some)
+      .where(
+        sql<boolean>`(subject, kind, key) IN (VALUES ${sql.join(
+          some.map(([subject, kind, key]) => sql`(${subject}, ${kind}, ${key})`),
+        )})`,
+      )
       .execute();
-    for (const row of found) {
-      const id = idOf(row.subject, row.kind, row.key);
-      // Readers in one batch may share keys; only each reader's own are theirs.
-      if (wanted.has(id)) rows.set(id, rowFrom(row));
-    }
+    for (const row of found) rows.set(idOf(row.subject, row.kind, row.key), rowFrom(row));
   }
   return rows;
+}
+
+/** Every History entry and place of the reader older than the clear becomes a removal as of it. */
+async function clearOlder(
+  trx: Transaction<Tables>,
+  rows: Map<string, Row>,
+  subject: string,
+  at: number,
+  next: (subject: string) => number,
+) {
+  const older = await trx
+    .selectFrom('reading_record')
+    .selectAll()
+    .where('subject', '=', subject)
+    .where('kind', 'in', [...CLEARED])
+    .where('at', '<', at)
+    .where('value', 'is not', null)
+    .execute();
+  for (const row of older) {
+    const id = idOf(row.subject, row.kind, row.key);
+    // What the batch wrote before the clear is newer than what is kept.
+    if (!rows.has(id)) rows.set(id, rowFrom(row));
+  }
+  for (const row of rows.values()) {
+    if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
+    if (row.at >= at || row.value === null) continue;
+    Object.assign(row, { value: null, at, version: next(subject), dirty: true });
+  }
 }
 
 /** Applies one batch of pushes (several readers') in the transaction; see `writeReadingChanges`. */
@@ -145,27 +168,6 @@ async function applyPushes(trx: Transaction<Tables>, pushes: ReadingPush[]) {
   const clearAt = (subject: string) =>
     rows.get(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY))?.at ?? 0;
 
-  /** Every History entry and place of the reader older than the clear becomes a removal as of it. */
-  async function clearOlder(subject: string, at: number) {
-    const older = await trx
-      .selectFrom('reading_record')
-      .selectAll()
-      .where('subject', '=', subject)
-      .where('kind', 'in', [...CLEARED])
-      .where('at', '<', at)
-      .where('value', 'is not', null)
-      .execute();
-    for (const row of older) {
-      const id = idOf(row.subject, row.kind, row.key);
-      if (!rows.has(id)) rows.set(id, rowFrom(row));
-    }
-    for (const row of rows.values()) {
-      if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
-      if (row.at >= at || row.value === null) continue;
-      Object.assign(row, { value: null, at, version: next(subject), dirty: true });
-    }
-  }
-
   for (const { subject, changes } of pushes) {
     for (const change of changes) {
       const id = idOf(subject, change.kind, change.key);
@@ -177,7 +179,7 @@ async function applyPushes(trx: Transaction<Tables>, pushes: ReadingPush[]) {
         (change.at === kept.at && value !== kept.value);
       if (!wins) continue;
       rows.set(id, { ...change, subject, value, version: next(subject), dirty: true });
-      if (change.kind === 'historyClear') await clearOlder(subject, change.at);
+      if (change.kind === 'historyClear') await clearOlder(trx, rows, subject, change.at, next);
     }
   }
   // Only once the whole batch is applied: a later change to the same record moves it on.

@@ -5,8 +5,13 @@ import type { ConnectedFlag } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';
 import { catalogueChapterPages } from '../reading/catalogueChain';
 import { isWebAddress } from '../scraper/webAddress';
+import { ArchiveUnpackLimitBytes, DownloadPageLimitBytes } from '../settings';
+import { createLocalStore } from '../store/localStore';
+import type { PickedFile } from '../platform/files/types';
+import { addArchive, type AddedArchive, type AddProgress } from './addArchive';
+import { saveChaptersAsCbz } from './saveCbz';
 import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
-import { readSavedJobs, saveJobs } from './savedJobs';
+import { readFailedChapters, readSavedJobs, saveFailedChapters, saveJobs } from './savedJobs';
 import { browserOnline, followBrowserOnline } from './browserOnline';
 import { createDownloadQueue } from './queue';
 import type { ChapterPageList, DownloadJob, QueueState } from './types';
@@ -24,8 +29,18 @@ export interface Downloads {
   pause(): void;
   resume(): void;
   cancel(key: string): void;
+  /** Queues a chapter that ended with pages missing again, for the missing ones. */
+  retry(key: string): void;
   /** Deletes downloaded chapters and their pages. */
   remove(keys: readonly string[]): Promise<void>;
+  /** Writes each chapter as a .cbz file and hands it over; gives how many were. */
+  saveAsCbz(keys: readonly string[]): Promise<number>;
+  /** Adds a CBZ or ZIP file as a title on this device; fails with the reason it was refused. */
+  addFile(
+    file: PickedFile,
+    signal: AbortSignal,
+    onProgress: (progress: AddProgress) => void,
+  ): Promise<AddedArchive>;
 }
 
 const DownloadsContext = createContext<Downloads | null>(null);
@@ -49,7 +64,7 @@ async function pagesOf(
 /** The download queue and index of the run: started once, going on with what an earlier run left. */
 export function DownloadsProvider({ children }: { children: ReactNode }) {
   const services = usePlatform();
-  const { store, downloads, network, logger } = services;
+  const { store, downloads, network, logger, files } = services;
   const [queueState, setQueueState] = useState<QueueState>({
     jobs: [],
     progress: {},
@@ -69,6 +84,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         setIndex(await keptIndex.addChapter(job, list.pages.length, bytes, list.next));
       },
       saveJobs: (jobs) => saveJobs(store, jobs),
+      saveFailed: (failed) => saveFailedChapters(store, failed),
       onChange: setQueueState,
     });
     return { queue: made, kept: keptIndex };
@@ -78,10 +94,14 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     let live = true;
     void (async () => {
       try {
-        const [read, saved] = await Promise.all([kept.read(), readSavedJobs(store)]);
+        const [read, saved, failed] = await Promise.all([
+          kept.read(),
+          readSavedJobs(store),
+          readFailedChapters(store),
+        ]);
         if (!live) return;
         setIndex(read);
-        queue.restore(saved);
+        queue.restore(saved, failed);
         queue.start();
       } catch (error) {
         logger.info('Downloads ERROR 1 : ', error);
@@ -130,10 +150,41 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
       },
       pause: () => queue.pause(),
       resume: () => queue.resume(),
+      retry: (key) => queue.retry(key),
       cancel: (key) =>
         void queue
           .cancel(key)
           .catch((error: unknown) => logger.info('Downloads ERROR 3 : ', error)),
+      async saveAsCbz(keys) {
+        if (!index) return 0;
+        const local = createLocalStore(store);
+        return saveChaptersAsCbz(
+          {
+            pages: downloads.pages,
+            files,
+            readDirection: (mangaId) => local.readReadingDirection(mangaId),
+          },
+          index,
+          keys,
+        );
+      },
+      async addFile(file, signal, onProgress) {
+        void downloads.persist().catch(() => undefined);
+        const local = createLocalStore(store);
+        const added = await addArchive(
+          {
+            pages: downloads.pages,
+            index: kept,
+            saveDirection: (mangaId, direction) => local.saveReadingDirection(mangaId, direction),
+          },
+          file,
+          { totalBytes: ArchiveUnpackLimitBytes, pageBytes: DownloadPageLimitBytes, ratio: 100 },
+          signal,
+          onProgress,
+        );
+        setIndex(added.index);
+        return added;
+      },
       async remove(keys) {
         try {
           setIndex(await kept.removeChapters(keys));
@@ -142,7 +193,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         }
       },
     }),
-    [queueState, index, connected, downloads, kept, queue, logger],
+    [queueState, index, connected, downloads, kept, queue, logger, store, files],
   );
 
   return <DownloadsContext.Provider value={value}>{children}</DownloadsContext.Provider>;

@@ -21,7 +21,14 @@ export interface KeptChapter {
   bytes: number;
   /** The next chapter's link its page named when it was downloaded. */
   next?: string | null;
+  /** Where each page of the reading order is kept, when not in that order: a file's pages come as it holds them. */
+  order?: number[];
 }
+
+const isOrder = (value: unknown, pages: number): value is number[] =>
+  Array.isArray(value) &&
+  value.length === pages &&
+  value.every((page) => Number.isInteger(page) && page >= 0 && page < pages);
 
 export interface DownloadIndex {
   titles: Record<string, KeptTitle>;
@@ -66,6 +73,7 @@ export function parseIndex(text: string | null): DownloadIndex | null {
         pages: chapter.pages,
         bytes: Number(chapter.bytes) || 0,
         next: typeof chapter.next === 'string' ? chapter.next : null,
+        ...(isOrder(chapter.order, chapter.pages) && { order: chapter.order }),
       };
     }
   }
@@ -95,6 +103,7 @@ export async function rebuildIndex(pages: PageStore): Promise<DownloadIndex> {
           pages: note.pages.length,
           bytes: found.bytes,
           next: typeof note.next === 'string' ? note.next : null,
+          ...(isOrder(note.order, note.pages.length) && { order: note.order }),
         };
       }
     }
@@ -134,9 +143,15 @@ export function createDownloadIndex(store: KeyValueStore, pages: PageStore) {
         index.titles[title.manga._id] = title;
         await pages.writeNote(titleFolder(title.manga._id), JSON.stringify({ title }));
       }),
-    addChapter: (job: DownloadJob, pageCount: number, bytes: number, next: string | null) =>
+    addChapter: (
+      job: DownloadJob,
+      pageCount: number,
+      bytes: number,
+      next: string | null,
+      order?: number[],
+    ) =>
       change((index) => {
-        index.chapters[job.key] = { job, pages: pageCount, bytes, next };
+        index.chapters[job.key] = { job, pages: pageCount, bytes, next, ...(order && { order }) };
       }),
     /** Removes the chapters and their pages; a title left with none goes too. */
     removeChapters: (keys: readonly string[]) =>

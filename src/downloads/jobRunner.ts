@@ -6,7 +6,7 @@ import {
   type DownloadsService,
 } from '../platform/downloads/types';
 import { HttpError } from '../platform/http/types';
-import { checkImage, type ImageProblem } from './imageCheck';
+import { checkImage, type ImageProblem } from '../images/imageCheck';
 import type { ChapterPageList, ChapterProgress, DownloadJob } from './types';
 
 export interface JobRunnerOptions {

@@ -2,11 +2,13 @@ import { folderName } from '../platform/downloads/pageAddress';
 import type { DownloadsService } from '../platform/downloads/types';
 import type { KeyValueStore } from '../platform/store/types';
 import { createDownloadIndex } from './downloadIndex';
+import { keptPageLink } from './keptPageLink';
 import type { ChapterPageList } from './types';
 
 /**
- * A downloaded chapter's pages as addresses drawn with no request, or null when it is not
- * downloaded whole (a page lost from disk sends the reader back to the network).
+ * A downloaded chapter's pages as kept-page links, drawn with no request, or null when it is not
+ * downloaded whole (a page lost from disk sends the reader back to the network). No page's bytes
+ * are read here: a 60-page chapter is 60 short texts until its pages come into view.
  */
 export async function readKeptChapter(
   { store, downloads }: { store: KeyValueStore; downloads: Pick<DownloadsService, 'pages'> },
@@ -18,11 +20,10 @@ export async function readKeptChapter(
     if ((await downloads.pages.readNote(folder)) === null) return null;
     const kept = (await createDownloadIndex(store, downloads.pages).read()).chapters[key];
     if (!kept) return null;
-    const pages = await Promise.all(
-      Array.from({ length: kept.pages }, (_, page) => downloads.pages.pageAddress(folder, page)),
-    );
-    if (pages.some((page) => page === null)) return null;
-    return { pages: pages as string[], next: kept.next ?? null };
+    const whole = new Set(await downloads.pages.keptPages(folder));
+    const stored = Array.from({ length: kept.pages }, (_, page) => kept.order?.[page] ?? page);
+    if (!stored.every((page) => whole.has(page))) return null;
+    return { pages: stored.map((page) => keptPageLink(folder, page)), next: kept.next ?? null };
   } catch {
     return null;
   }

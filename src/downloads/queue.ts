@@ -4,12 +4,13 @@ import { DownloadSpaceError, type DownloadsService } from '../platform/downloads
 import { createConnectionWatch } from './connectionWatch';
 import { answered, createJobRunner, type JobRunnerOptions } from './jobRunner';
 import { createQueueState, type QueueStateOptions } from './queueState';
+import type { FailedChapter } from './savedJobs';
 import type { DownloadJob } from './types';
 
 export interface QueueOptions
   extends
     Pick<JobRunnerOptions, 'pagesOf' | 'onChapterKept'>,
-    Pick<QueueStateOptions, 'saveJobs' | 'onChange'> {
+    Pick<QueueStateOptions, 'saveJobs' | 'saveFailed' | 'onChange'> {
   service: Pick<DownloadsService, 'pages' | 'fetchImage' | 'reachable'>;
   parallel?: number;
   attempts?: number;
@@ -66,7 +67,8 @@ export function createDownloadQueue(options: QueueOptions) {
     try {
       const progress = await runJob(job, controller.signal);
       // The index says it is downloaded now; only a chapter with failures keeps its line.
-      held.setProgress(job.key, progress.failures.length === 0 ? undefined : progress);
+      if (progress.failures.length === 0) held.setProgress(job.key, undefined);
+      else await held.markFailed(job, progress);
     } catch (error) {
       if (controller.signal.aborted) return 'again';
       if (error instanceof DownloadSpaceError) {
@@ -79,7 +81,7 @@ export function createDownloadQueue(options: QueueOptions) {
         if (!controller.signal.aborted) foundNoConnection();
         return 'again';
       }
-      held.setProgress(job.key, {
+      await held.markFailed(job, {
         ...(held.progressOf(job.key) ?? { done: 0, total: 0 }),
         failures: [{ page: null, reason: 'listFailed', detail: errorMessage(error) }],
       });
@@ -111,10 +113,20 @@ export function createDownloadQueue(options: QueueOptions) {
     state: held.snapshot,
     /** Settles once the run in progress has stopped (nothing left, paused, offline or stopped). */
     idle: () => idle,
-    /** Jobs kept from an earlier run; nothing starts until `start`. */
-    restore(saved: readonly DownloadJob[]) {
+    /** Jobs and failed chapters kept from an earlier run; nothing starts until `start`. */
+    restore(saved: readonly DownloadJob[], failed: readonly FailedChapter[] = []) {
+      held.restoreFailed(failed);
       held.addJobs(saved);
       held.changed();
+    },
+    /** A failed chapter queued again: its kept pages stay, the missing ones are asked for. */
+    retry(key: string) {
+      const job = held.unmarkFailed(key);
+      if (job === undefined) return;
+      held.addJobs([job]);
+      void held.save();
+      held.changed();
+      void run();
     },
     start: () => void run(),
     add(added: readonly DownloadJob[]) {
@@ -143,6 +155,7 @@ export function createDownloadQueue(options: QueueOptions) {
     /** Takes the chapter out of the queue and throws away its pages kept so far. */
     async cancel(key: string) {
       held.removeJob(key);
+      held.unmarkFailed(key);
       held.setProgress(key, undefined);
       if (current?.key === key) abortCurrent();
       await held.save();

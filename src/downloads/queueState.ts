@@ -1,8 +1,11 @@
+import type { FailedChapter } from './savedJobs';
 import type { ChapterProgress, DownloadJob, QueueState } from './types';
 
 export interface QueueStateOptions {
   /** The waiting jobs, written after each change so a restart goes on with them. */
   saveJobs(jobs: readonly DownloadJob[]): Promise<void>;
+  /** The chapters that ended with pages missing, written when they change, listed after a restart. */
+  saveFailed?(failed: readonly FailedChapter[]): Promise<void>;
   onChange(state: QueueState): void;
   /** Whether the queue counts as offline now. */
   offline(): boolean;
@@ -12,6 +15,12 @@ export interface QueueStateOptions {
 export function createQueueState(options: QueueStateOptions) {
   let jobs: DownloadJob[] = [];
   const progress: Record<string, ChapterProgress> = {};
+  const failed = new Map<string, DownloadJob>();
+  const saveFailed = () =>
+    (
+      options.saveFailed?.([...failed].map(([key, job]) => ({ job, progress: progress[key]! }))) ??
+      Promise.resolve()
+    ).catch(() => undefined);
   let paused = false;
   let stopped: QueueState['stopped'] = null;
 
@@ -40,6 +49,28 @@ export function createQueueState(options: QueueStateOptions) {
     waiting: () => jobs.length > 0,
     removeJob(key: string) {
       jobs = jobs.filter((job) => job.key !== key);
+    },
+    /** Failed chapters kept from an earlier run, listed with their lines. */
+    restoreFailed(kept: readonly FailedChapter[]) {
+      for (const { job, progress: entry } of kept) {
+        failed.set(job.key, job);
+        progress[job.key] = entry;
+      }
+    },
+    /** The chapter ended with pages missing: it stays listed across restarts. */
+    markFailed(job: DownloadJob, entry: ChapterProgress) {
+      failed.set(job.key, job);
+      progress[job.key] = { ...entry, failures: [...entry.failures] };
+      return saveFailed();
+    },
+    /** Out of the failed list (retried or deleted); the job when it was there. */
+    unmarkFailed(key: string) {
+      const job = failed.get(key);
+      if (job === undefined) return undefined;
+      failed.delete(key);
+      delete progress[key];
+      void saveFailed();
+      return job;
     },
     setProgress(key: string, entry: ChapterProgress | undefined) {
       if (entry === undefined) delete progress[key];

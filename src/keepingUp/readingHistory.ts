@@ -2,6 +2,7 @@ import type { NovelCoolLanguage } from '../routes/types';
 import type { KeyValueStore } from '../platform/store/types';
 import { StoreKeys } from '../store/storeRecords';
 import { isObject, storedEntries } from '../store/codecs';
+import { noteRecord, type RecordNote } from '../store/changeFeed';
 import { runOnKey } from '../store/keyQueue';
 import { writeWhole } from '../store/writeWhole';
 
@@ -21,7 +22,7 @@ export interface HistoryTitle {
 /** Per title `_id`. */
 export type ReadingHistoryRecord = Record<string, HistoryTitle>;
 
-function chapterFrom(value: unknown): HistoryChapter | null {
+export function chapterFrom(value: unknown): HistoryChapter | null {
   if (!isObject(value) || typeof value.horizontal !== 'boolean') return null;
   const { horizontal } = value;
   if (typeof value.number === 'number' && Number.isFinite(value.number)) {
@@ -62,11 +63,12 @@ export function readingHistoryFrom(text: string | null): ReadingHistoryRecord {
 export function createReadingHistory(store: KeyValueStore) {
   const key = StoreKeys.readingHistory;
   const readAll = async () => readingHistoryFrom(await store.getItem(key));
-  const change = (edit: (record: ReadingHistoryRecord) => void) =>
+  const change = (edit: (record: ReadingHistoryRecord) => void, note?: RecordNote) =>
     runOnKey(store, key, async () => {
       const record = await readAll();
       edit(record);
       await writeWhole(store, key, record);
+      if (note !== undefined) noteRecord(store, note);
     });
 
   return {
@@ -90,24 +92,34 @@ export function createReadingHistory(store: KeyValueStore) {
       chapterId: string,
       chapter: HistoryChapter,
     ) =>
-      change((record) => {
-        const title = record[mangaId] ?? { chapters: {} };
-        record[mangaId] = {
-          ...title,
-          ...(title.mangaTitle === undefined && mangaTitle ? { mangaTitle } : {}),
-          chapters: { ...title.chapters, [chapterId]: chapter },
-        };
-      }),
+      change(
+        (record) => {
+          const title = record[mangaId] ?? { chapters: {} };
+          record[mangaId] = {
+            ...title,
+            ...(title.mangaTitle === undefined && mangaTitle ? { mangaTitle } : {}),
+            chapters: { ...title.chapters, [chapterId]: chapter },
+          };
+        },
+        { kind: 'history', mangaId, chapterId },
+      ),
 
     removeChapter: (mangaId: string, chapterId: string) =>
-      change((record) => {
-        const title = record[mangaId];
-        if (title === undefined) return;
-        const { [chapterId]: _gone, ...chapters } = title.chapters;
-        record[mangaId] = { ...title, chapters };
-      }),
+      change(
+        (record) => {
+          const title = record[mangaId];
+          if (title === undefined) return;
+          const { [chapterId]: _gone, ...chapters } = title.chapters;
+          record[mangaId] = { ...title, chapters };
+        },
+        { kind: 'historyRemoved', mangaId, chapterId },
+      ),
 
-    clear: () => runOnKey(store, key, () => store.removeItem(key)),
+    clear: () =>
+      runOnKey(store, key, async () => {
+        await store.removeItem(key);
+        noteRecord(store, { kind: 'historyCleared' });
+      }),
   };
 }
 

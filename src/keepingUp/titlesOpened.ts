@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/store/types';
 import { StoreKeys } from '../store/storeRecords';
 import { storedEntries } from '../store/codecs';
+import { noteRecord } from '../store/changeFeed';
 import { runOnKey } from '../store/keyQueue';
 import { writeWhole } from '../store/writeWhole';
 
@@ -9,6 +10,14 @@ export type TitlesOpenedRecord = Record<string, number>;
 
 /** Titles kept; those opened longest ago make room. */
 export const KeptOpenings = 1000;
+
+/** The titles opened most recently, at most `KeptOpenings`. */
+export const keptOpenings = (record: TitlesOpenedRecord): TitlesOpenedRecord =>
+  Object.fromEntries(
+    Object.entries(record)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, KeptOpenings),
+  );
 
 export function titlesOpenedFrom(text: string | null): TitlesOpenedRecord {
   const record: TitlesOpenedRecord = {};
@@ -27,10 +36,8 @@ export function createTitlesOpened(store: KeyValueStore) {
     markOpened: (mangaId: string, at = Date.now()) =>
       runOnKey(store, key, async () => {
         const record = { ...(await readAll()), [mangaId]: at };
-        const kept = Object.entries(record)
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, KeptOpenings);
-        await writeWhole(store, key, Object.fromEntries(kept));
+        await writeWhole(store, key, keptOpenings(record));
+        noteRecord(store, { kind: 'opened', mangaId, at });
       }),
   };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../state/contexts';
 import { useOnReturn } from '../hooks/useOnReturn';
+import { useAfterPull } from '../state/readingSync';
 import { fetchFavouriteUpdates, updatesSince, type TitleReading } from './favouriteUpdates';
 import { readingsOf } from './readings';
 import type { FavouriteUpdate } from '../catalogue/types';
@@ -47,6 +48,7 @@ export function useFavouriteUpdates(logText: string) {
     };
   }, [load]);
   useOnReturn(() => void load());
+  useAfterPull(() => void load());
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -5,6 +5,7 @@ import { createAds } from './ads/createAds';
 import { createAnalytics } from './analytics/createAnalytics';
 import { createAuth } from './auth/createAuth';
 import { createDownloads } from './downloads/createDownloads';
+import { createFiles } from './files/files';
 import { createBackgroundTask } from './backgroundTask/createBackgroundTask';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
@@ -53,6 +54,7 @@ function createPlatformServices(): PlatformServices {
     locale: deviceLocale,
     screenAwake: createScreenAwake(logger),
     downloads: createDownloads(),
+    files: createFiles(),
     notifications: createNotifications(),
     backgroundTask: createBackgroundTask(),
     WebView: HtmlView,

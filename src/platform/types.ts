@@ -4,6 +4,7 @@ import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
 import type { DownloadsService } from './downloads/types';
+import type { FilesService } from './files/types';
 import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
@@ -38,6 +39,7 @@ export interface PlatformServices {
   locale: LocaleService;
   screenAwake: ScreenAwake;
   downloads: DownloadsService;
+  files: FilesService;
   notifications: NotificationService;
   backgroundTask: BackgroundTaskService;
   WebView: HtmlView;

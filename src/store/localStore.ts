@@ -28,6 +28,7 @@ import {
   viewModeRecord,
   visitsRecord,
 } from './codecs';
+import { noteRecord } from './changeFeed';
 import { runOnKey } from './keyQueue';
 import { isDefaultChoice, titleChoicesFrom, titleChoicesRecordFrom } from './readerChoiceCodecs';
 import { isAppLanguageChoice, type AppLanguageChoice } from '../i18n/languages';
@@ -186,8 +187,10 @@ export function createLocalStore(store: KeyValueStore) {
     appendSeenChapter: (mangaId: string, chapterId: string) =>
       runOnKey(store, mangaId, async () => {
         const list = (await seenList(mangaId)).value ?? [];
-        const next = list.includes(chapterId) ? list : [...list, chapterId];
+        const known = list.includes(chapterId);
+        const next = known ? list : [...list, chapterId];
         await writeRaw(mangaId, next);
+        if (!known) noteRecord(store, { kind: 'seen', mangaId, chapterId });
         return next;
       }),
 
@@ -201,8 +204,11 @@ export function createLocalStore(store: KeyValueStore) {
       return value === null ? defaultReaderSettings : readerSettingsFrom(value);
     },
 
-    saveReaderSettings: (settings: ReaderSettingsRecord) =>
-      write(StoreKeys.readerSettings, readerSettingsFrom({ ...settings })),
+    saveReaderSettings: async (settings: ReaderSettingsRecord) => {
+      const record = readerSettingsFrom({ ...settings });
+      await write(StoreKeys.readerSettings, record);
+      noteRecord(store, { kind: 'settings', settings: record });
+    },
 
     readReadingDirection: async (mangaId: string): Promise<ReadingDirection> =>
       (await runOnKey(store, StoreKeys.readingDirections, directions))[mangaId] ?? 'ltr',
@@ -215,6 +221,7 @@ export function createLocalStore(store: KeyValueStore) {
           StoreKeys.readingDirections,
           direction === 'rtl' ? { ...others, [mangaId]: direction } : others,
         );
+        noteRecord(store, { kind: 'direction', mangaId, direction });
       }),
 
     readTitleChoices: async (mangaId: string): Promise<TitleChoices> =>

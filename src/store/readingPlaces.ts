@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/store/types';
 import { StoreKeys } from './storeRecords';
+import { noteRecord } from './changeFeed';
 import { runOnKey } from './keyQueue';
 import { isObject, storedEntries } from './codecs';
 import { writeWhole } from './writeWhole';
@@ -21,7 +22,7 @@ export const KeptPlaces = 500;
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1;
 
-function placeFrom(value: unknown): ReadingPlace | null {
+export function placeFrom(value: unknown): ReadingPlace | null {
   if (!isObject(value)) return null;
   const { page, pages, at } = value;
   if (!isCount(page) || !isCount(pages) || page > pages) return null;
@@ -45,7 +46,7 @@ export function readingPlacesFrom(text: string | null): ReadingPlacesRecord {
 }
 
 /** Keeps the most recent `KeptPlaces` chapters. */
-function trimmed(record: ReadingPlacesRecord): ReadingPlacesRecord {
+export function trimmed(record: ReadingPlacesRecord): ReadingPlacesRecord {
   const all = Object.entries(record).flatMap(([mangaId, chapters]) =>
     Object.entries(chapters).map(([chapterId, place]) => ({ mangaId, chapterId, place })),
   );
@@ -104,6 +105,7 @@ export function createReadingPlaces(store: KeyValueStore) {
         if (place === null) return;
         record[mangaId] = { ...record[mangaId], [chapterId]: place };
         await writeWhole(store, key, trimmed(record));
+        noteRecord(store, { kind: 'place', mangaId, chapterId, at: place.at });
       }),
 
     /** Every title's places, newest or not, for the history. */
@@ -118,9 +120,14 @@ export function createReadingPlaces(store: KeyValueStore) {
         if (Object.keys(others).length === 0) delete record[mangaId];
         else record[mangaId] = others;
         await writeWhole(store, key, record);
+        noteRecord(store, { kind: 'placeRemoved', mangaId, chapterId });
       }),
 
-    clear: () => runOnKey(store, key, () => store.removeItem(key)),
+    clear: () =>
+      runOnKey(store, key, async () => {
+        await store.removeItem(key);
+        noteRecord(store, { kind: 'historyCleared' });
+      }),
   };
 }
 

@@ -16,11 +16,17 @@ export const StoreKeys = {
   downloads: 'Downloads',
   /** The chapters still to download, in order. */
   downloadQueue: 'DownloadQueue',
+  /** Chapters whose download ended with pages missing, with their lines, until retried or deleted. */
+  downloadFailures: 'DownloadFailures',
   readingHistory: 'ReadingHistory',
   titlesOpened: 'TitlesOpened',
   newChapterAlerts: 'NewChapterAlerts',
   notifiedChapters: 'NotifiedChapters',
   appLanguage: 'AppLanguage',
+  /** Changes to the reader's records not yet taken by the server. */
+  syncOutbox: 'SyncOutbox',
+  /** Whose records the device follows, the server version reached, and whether sync is on. */
+  syncState: 'SyncState',
 } as const;
 
 /** Keys the platform's services keep in the same store. */

@@ -2,6 +2,7 @@ import { createMemoryAds, type MemoryAds } from '../platform/ads/memory';
 import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/analytics/recorder';
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
 import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import {
   createMemoryBackgroundTask,
   type MemoryBackgroundTask,
@@ -20,6 +21,7 @@ import {
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
+import { CatalogueBaseUrl } from '../settings';
 import { createFakeCatalogue, type FakeCatalogue } from './fakeCatalogue';
 import { createFakeNovelCool, type FakeNovelCool } from './fakeNovelCool';
 
@@ -38,16 +40,26 @@ export interface TestServices extends PlatformServices {
   locale: MemoryLocale;
   screenAwake: MemoryScreenAwake;
   downloads: MemoryDownloads;
+  files: MemoryFiles;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
   logger: MemoryLogger;
+}
+
+/** An account with nothing in it, so a signed-in test reader syncs quietly unless a test says otherwise. */
+function quietReadingState(http: MemoryHttp) {
+  http.on('GET', `${CatalogueBaseUrl}/readingState?since=0&limit=500`, {
+    data: { changes: [], next: null, version: 0 },
+  });
+  http.on('POST', `${CatalogueBaseUrl}/readingState`, { data: { versions: [], version: 0 } });
+  return http;
 }
 
 export function createTestServices(store: Record<string, string> = {}): TestServices {
   return {
     store: createMemoryStore(store),
     network: createMemoryNetwork(true),
-    http: createMemoryHttp(),
+    http: quietReadingState(createMemoryHttp()),
     catalogue: createFakeCatalogue(),
     novelCool: createFakeNovelCool(),
     auth: createMemoryAuth(),
@@ -58,6 +70,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     locale: createMemoryLocale(),
     screenAwake: createMemoryScreenAwake(),
     downloads: createMemoryDownloads(),
+    files: createMemoryFiles(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
     WebView: MemoryHtmlView,

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
+import * as storeOpening from '../../storage/open';
+import type { CatalogueStore } from '../../storage/types';
+import { freshDatabaseUrl, TEST_DATABASE_URL } from '../../__tests__/testEngines';
 import { runCatalogueCommand } from '../command';
 import { chapter, entry, jsonLines } from './lines';
 
@@ -35,6 +38,94 @@ describe('the catalogue command', () => {
     writeFileSync(path, text);
     return path;
   };
+  /** The next command's store, with `change` made to it (a write that fails, a signal). */
+  const nextStore = (change: (store: CatalogueStore) => void) => {
+    const open = storeOpening.openStore;
+    const spy = jest.spyOn(storeOpening, 'openStore').mockImplementationOnce(async (...args) => {
+      const store = await open(...args);
+      change(store);
+      return store;
+    });
+    return () => spy.mockRestore();
+  };
+
+  const onPostgres = TEST_DATABASE_URL ? it : it.skip;
+  onPostgres('imports into PostgreSQL through its writer threads what SQLite holds', async () => {
+    const titles = Array.from({ length: 1500 }, (_, n) => `w${n}`);
+    const text = jsonLines([
+      ...titles.flatMap((id) => [
+        { kind: 'title', entry: entry(id) },
+        { kind: 'chapters', mangaId: id, chapters: [chapter(id, 2), chapter(id, 1)] },
+        {
+          kind: 'pages',
+          mangaId: id,
+          pages: {
+            chapterNumber: 2,
+            chapterContent: [{ page: 0, link: `https://cdn.test/${id}.jpg` }],
+          },
+        },
+      ]),
+      { kind: 'updates', group: 'latest', mangaIds: titles.slice(0, 30) },
+    ]);
+    const source = file('many.jsonl', text);
+    const exported = async (name: string) => {
+      const out = join(folder, name);
+      expect((await run('export', out)).code).toBe(0);
+      return readFileSync(out, 'utf8');
+    };
+    expect((await run('import', source)).code).toBe(0);
+    const onSqlite = await exported('sqlite.jsonl');
+    const database = await freshDatabaseUrl();
+    try {
+      env = { ...env, DATABASE_URL: database.url };
+      const imported = await run('import', source);
+      expect([imported.code, imported.err]).toEqual([0, '']);
+      expect(imported.out).toContain(`added ${titles.length * 3 + 1}, changed 0`);
+      expect(await exported('postgres.jsonl')).toBe(onSqlite);
+    } finally {
+      await database.remove();
+    }
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s writes the batch in hand, says what it wrote and that it stopped, and fails',
+    async (signal) => {
+      const titles = Array.from({ length: 1200 }, (_, n) => `s${n}`);
+      const big = jsonLines(
+        titles.flatMap((id) => [
+          { kind: 'title', entry: entry(id) },
+          { kind: 'chapters', mangaId: id, chapters: [chapter(id, 1)] },
+        ]),
+      );
+      const restore = nextStore((store) => {
+        const write = store.writeRecords.bind(store);
+        let batches = 0;
+        store.writeRecords = (records) => {
+          batches += 1;
+          // Twice, as Ctrl-C under npm reaches the process.
+          if (batches === 1) for (let n = 0; n < 2; n += 1) process.emit(signal, signal);
+          return write(records);
+        };
+      });
+      const stopped = await run('import', file('big.jsonl', big));
+      restore();
+      expect(stopped.code).toBe(signal === 'SIGTERM' ? 143 : 130);
+      const said = /Stopped by (\w+): wrote (\d+) records in whole batches \(added (\d+),/.exec(
+        stopped.out,
+      );
+      expect(said?.[1]).toBe(signal);
+      const written = Number(said?.[2]);
+      expect(written).toBeGreaterThan(0);
+      expect(written).toBeLessThan(2400);
+      expect(Number(said?.[3])).toBe(written);
+      expect(stopped.err).toContain(`${signal}: already stopping`);
+      // Whole batches: every title written has its chapters with it.
+      const out = join(folder, 'export.jsonl');
+      await run('export', out);
+      expect(readFileSync(out, 'utf8').trim().split('\n')).toHaveLength(written);
+      expect(process.listenerCount(signal)).toBe(0);
+    },
+  );
 
   it('imports a file into a new database, tells the figures in plain lines, and exports it again', async () => {
     const good = file('good.jsonl', GOOD);
@@ -188,6 +279,18 @@ describe('the catalogue command', () => {
       const restored = join(folder, 'favourites-out.jsonl');
       await run('export', restored, '--favourites');
       expect(readFileSync(restored, 'utf8').trim().split('\n')).toHaveLength(3);
+    });
+
+    it('leaves no favourites file when the titles were not removed after all', async () => {
+      const restore = nextStore((store) => {
+        store.removeTitles = () => Promise.reject(new Error('connection lost'));
+      });
+      await expect(run('import', file('smaller.jsonl', smaller), '--replace')).rejects.toThrow(
+        'connection lost',
+      );
+      restore();
+      expect(backups()).toEqual([]);
+      expect(await exported()).toContain('"_id":"t2"');
     });
 
     it.each([

@@ -60,10 +60,10 @@ describe('health and readiness', () => {
   it('turns /readyz to 503 with the reason when the database fails or a stop begins', async () => {
     const failing = jest
       .spyOn(server.store, 'readiness')
-      .mockRejectedValueOnce(new Error('disk I/O error'))
+      .mockRejectedValueOnce(new Error('connect ECONNREFUSED 127.0.0.1:6250'))
       .mockResolvedValueOnce('PostgreSQL change notifications are not heard');
     for (const reason of [
-      'The database does not answer: disk I/O error',
+      'The database does not answer',
       'PostgreSQL change notifications are not heard',
     ]) {
       const answer = await server.get('/readyz');
@@ -72,6 +72,13 @@ describe('health and readiness', () => {
         { status: 'not ready', reason },
       ]);
     }
+    // The driver's words, with the address they name, reach the log alone.
+    expect(server.lines).toContainEqual(
+      expect.objectContaining({
+        msg: 'readiness check failed',
+        reason: 'connect ECONNREFUSED 127.0.0.1:6250',
+      }),
+    );
     failing.mockRestore();
     server.app.lifecycle.stopping = true;
     const answer = await server.get('/readyz');
@@ -175,6 +182,11 @@ describe('metrics', () => {
       expect(text).not.toContain('6650a1f00000000000000003');
       expect(text).toMatch(/panelkite_kept_answers_total\{cache="catalogue",result="hit"\} 1/);
       expect(text).toMatch(/panelkite_kept_answers_total\{cache="catalogue",result="miss"\} \d/);
+      expect(text).toMatch(
+        /panelkite_kept_answers_total\{cache="favouriteUpdates",result="miss"\} 0/,
+      );
+      expect(text).toMatch(/panelkite_kept_answers\{cache="catalogue"\} [1-9]/);
+      expect(text).toMatch(/panelkite_kept_answers\{cache="favouriteUpdates"\} 0/);
       for (const series of [
         'panelkite_scrape_waiting 0',
         'panelkite_scrape_refused_total 0',

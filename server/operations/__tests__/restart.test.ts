@@ -79,6 +79,7 @@ describeOnPostgres('a restart of one of two instances under steady load', () => 
       DATABASE_URL: database.url,
       CATALOGUE_DB_CREATE: 'true',
       LOCAL_IDENTITY_KEY_FILE: '',
+      CURSOR_KEY_FILE: '',
       LOG_LEVEL: 'warn',
       SHUTDOWN_DRAIN_MS: '300',
       SHUTDOWN_GRACE_MS: '5000',

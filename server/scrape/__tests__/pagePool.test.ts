@@ -51,3 +51,36 @@ it('fails a page whose reading outgrows the worker memory, and reads the next', 
     await small.close();
   }
 });
+
+it('reads the page of an address with nothing in flight before those of busy addresses', async () => {
+  await pool.read(good);
+  const order: string[] = [];
+  const sent = (owner: string, name: string) => pool.read(good, owner).then(() => order.push(name));
+  // One worker: a1 is read first, the rest wait.
+  const all = [
+    sent('a', 'a1'),
+    sent('a', 'a2'),
+    sent('b', 'b1'),
+    sent('a', 'a3'),
+    sent('b', 'b2'),
+    sent('c', 'c1'),
+  ];
+  await Promise.all(all);
+  // c had nothing in flight, so it goes before b's second; a and b take turns.
+  expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'b2', 'a3']);
+});
+
+it('keeps its last free worker for an address with one page, while another keeps many waiting', async () => {
+  const two = createPagePool({ size: 2, budgetMs: 600_000 });
+  try {
+    await Promise.all([two.read(good, 'warm'), two.read(good, 'warm')]);
+    const order: string[] = [];
+    const sent = (owner: string, name: string) =>
+      two.read(good, owner).then(() => order.push(name));
+    const all = [sent('a', 'a1'), sent('a', 'a2'), sent('a', 'a3'), sent('b', 'b1')];
+    await Promise.all(all);
+    expect(order.indexOf('b1')).toBeLessThan(order.indexOf('a2'));
+  } finally {
+    await two.close();
+  }
+});

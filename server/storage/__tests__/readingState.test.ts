@@ -50,7 +50,7 @@ describeEachEngine((engine) => {
     store = await spot.open();
   });
   afterAll(async () => {
-    await store.close();
+    await store?.close();
     await spot.remove();
   });
 

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
+import { useReadingSync } from '../../state/readingSync';
 import { AppLinksHost } from '../../settings';
 import { colors } from '../../ui/colors';
 import { KeptDownloadsLink } from '../../screens/downloads/KeptDownloadsLink';
@@ -65,6 +66,13 @@ const linking =
     ? createLinking({ prefixes: [], currentState })
     : createAppLinking({ prefixes: appLinkPrefixes(AppLinksHost), currentState });
 
+const readerRoutes: readonly string[] = [
+  'ChapterPage',
+  'ChapterHorizentalPage',
+  'ChapterPageNovelCool',
+  'ChapterHorizentalPageNovelCool',
+];
+
 const MangaPageScreen = addressed(MangaPage);
 const ChapterPageScreen = addressed(ChapterScreen);
 const ChapterHorizentalPageScreen = addressed(ChapterHorizentalScreen);
@@ -91,6 +99,7 @@ export function AppNavigation() {
   const { onReady, onStateChange } = useScreenViewTracker(navigationRef);
   const t = useT();
   const openNotice = useNoticeOpening(navigationRef);
+  const sync = useReadingSync();
   // The start-up ad is made when the app starts, before the loading screen is first shown.
   useState(() => startupAd(ads));
 
@@ -105,6 +114,8 @@ export function AppNavigation() {
         openNotice();
         void onStateChange();
         retitle();
+        // No minute pulls while a chapter is open.
+        sync?.setReading(readerRoutes.includes(navigationRef.getCurrentRoute()?.name ?? ''));
       }}
     >
       <Stack.Navigator

@@ -10,12 +10,14 @@ import { FavouritesProvider } from './FavouritesProvider';
 import { LangProvider } from './LangProvider';
 import { LastSeenMangaProvider } from './LastSeenMangaProvider';
 import { ReadingSessionProvider } from '../../reading/ReadingSessionProvider';
+import { SyncProvider } from './SyncProvider';
 import { ViewModeProvider } from './ViewModeProvider';
 import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 
 /**
  * The shared states, outermost first: the app's language, then the seven it always had; the favourites
- * follow the auth token. Inside them the run's reading session, which nothing stores, and the downloads.
+ * follow the auth token, and so does the reading sync. Inside them the run's reading session, which
+ * nothing stores, and the downloads.
  */
 export function AppProviders({
   children,
@@ -34,9 +36,11 @@ export function AppProviders({
               <ViewModeProvider>
                 <LastSeenMangaProvider>
                   <FavouritesProvider>
-                    <ReadingSessionProvider>
-                      <DownloadsProvider>{children}</DownloadsProvider>
-                    </ReadingSessionProvider>
+                    <SyncProvider>
+                      <ReadingSessionProvider>
+                        <DownloadsProvider>{children}</DownloadsProvider>
+                      </ReadingSessionProvider>
+                    </SyncProvider>
                   </FavouritesProvider>
                 </LastSeenMangaProvider>
               </ViewModeProvider>

@@ -3,6 +3,7 @@ import { folderName } from '../../platform/downloads/pageAddress';
 import { createMemoryStore } from '../../platform/store/memory';
 import { StoreKeys } from '../../store/storeRecords';
 import { readKeptChapter } from '../keptChapter';
+import { keptPageLink } from '../keptPageLink';
 import { catalogueJob } from '../types';
 
 const jobOf = (number: number) =>
@@ -32,10 +33,19 @@ describe('reading a chapter from the downloads', () => {
     expect(services.store.calls).not.toContain(`getItem ${StoreKeys.downloads}`);
   });
 
-  test('a downloaded one gives its pages and next chapter', async () => {
+  test('a downloaded one gives links to its pages, none of their bytes read', async () => {
     const services = keptChapterOne();
-    const kept = await readKeptChapter(services, jobOf(1).key);
-    expect(kept).toMatchObject({ next: null });
-    expect(kept?.pages).toHaveLength(1);
+    const read = jest.spyOn(services.downloads.pages, 'pageAddress');
+    await expect(readKeptChapter(services, jobOf(1).key)).resolves.toEqual({
+      pages: [keptPageLink(folderName(jobOf(1).key), 0)],
+      next: null,
+    });
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test('one with a page lost from disk is not read from the download', async () => {
+    const services = keptChapterOne();
+    services.downloads.folders.get(folderName(jobOf(1).key))!.pages.clear();
+    await expect(readKeptChapter(services, jobOf(1).key)).resolves.toBeNull();
   });
 });

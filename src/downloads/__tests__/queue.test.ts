@@ -3,6 +3,7 @@ import { createMemoryDownloads, type MemoryDownloads } from '../../platform/down
 import { ImageTooLargeError, type FetchedImage } from '../../platform/downloads/types';
 import { HttpError } from '../../platform/http/types';
 import { createDownloadQueue, type QueueOptions } from '../queue';
+import type { FailedChapter } from '../savedJobs';
 import { catalogueJob, type DownloadJob, type QueueState } from '../types';
 
 const png = (size = 16): FetchedImage => {
@@ -32,6 +33,7 @@ function setUp(
   }
   const kept: string[] = [];
   const saved: DownloadJob[][] = [];
+  const failed: FailedChapter[][] = [];
   let last: QueueState | null = null;
   const heard = new Set<() => void>();
   const queue = createDownloadQueue({
@@ -42,6 +44,7 @@ function setUp(
     },
     onChapterKept: async (chapterJob) => void kept.push(chapterJob.key),
     saveJobs: async (jobs) => void saved.push([...jobs]),
+    saveFailed: async (chapters) => void failed.push([...chapters]),
     onChange: (state) => {
       last = state;
       for (const listener of heard) listener();
@@ -69,7 +72,7 @@ function setUp(
       };
       heard.add(listener);
     });
-  return { service, queue, kept, saved, state, until };
+  return { service, queue, kept, saved, failed, state, until };
 }
 
 const pagesDone = (key: string, done: number) => (state: QueueState) =>
@@ -136,6 +139,33 @@ describe('download queue', () => {
     expect(kept).toEqual([]);
     // A page that is not an image is asked for once: its bytes will not change.
     expect(service.requested.filter((url) => url === pagesOf(1, 3)[1])).toHaveLength(1);
+  });
+
+  it('a chapter that ends with pages missing stays listed after a restart, and a retry asks only for those', async () => {
+    const service = createMemoryDownloads();
+    service.images.set(pagesOf(1, 3)[1]!, async () => {
+      throw new HttpError('Request failed with status 503', 503);
+    });
+    const first = setUp({ 1: 3 }, service);
+    first.queue.add([job(1)]);
+    await first.queue.idle();
+    const left = first.failed.at(-1)!;
+    expect(left.map((chapter) => chapter.job.key)).toEqual([job(1).key]);
+
+    // The app starts again: the chapter is listed with its line, its two pages still on disk.
+    const second = setUp({ 1: 3 }, service);
+    second.queue.restore([], left);
+    expect(second.state().progress[job(1).key]).toMatchObject({
+      done: 2,
+      failures: [{ page: 2, reason: 'failed' }],
+    });
+    service.images.set(pagesOf(1, 3)[1]!, png());
+    service.requested.length = 0;
+    second.queue.retry(job(1).key);
+    await second.queue.idle();
+    expect(service.requested).toEqual([pagesOf(1, 3)[1]]);
+    expect(second.kept).toEqual([job(1).key]);
+    expect(second.failed.at(-1)).toEqual([]);
   });
 
   it('a page past the size limit is refused with its line and asked for once', async () => {

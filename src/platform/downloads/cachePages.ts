@@ -80,6 +80,12 @@ export function createCachePages(
       const kept = await (await open()).match(pageKey(folder, page));
       return kept ? blobToDataAddress(await kept.blob()) : null;
     },
+    async readPage(folder, page) {
+      const kept = await (await open()).match(pageKey(folder, page));
+      if (!kept) return null;
+      const contentType = kept.headers.get('content-type') ?? 'image/jpeg';
+      return { bytes: new Uint8Array(await kept.arrayBuffer()), contentType };
+    },
     async writeNote(folder, note) {
       await (await open()).put(noteKey(folder), new Response(note));
     },

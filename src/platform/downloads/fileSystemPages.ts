@@ -76,6 +76,12 @@ export function createFileSystemPages(
       const ext = pageFile.exec(found.file.name)![2]!;
       return dataAddress(typeOf(ext), await found.file.base64());
     },
+    async readPage(folder, page) {
+      const found = pageFiles(folderDir(folder)).find((entry) => entry.page === page);
+      if (!found) return null;
+      const ext = pageFile.exec(found.file.name)![2]!;
+      return { bytes: await found.file.bytes(), contentType: typeOf(ext) };
+    },
     async writeNote(folder, note) {
       const dir = folderDir(folder);
       dir.create({ intermediates: true, idempotent: true });

@@ -53,6 +53,9 @@ export function createMemoryDownloads(): MemoryDownloads {
         const image = folders.get(folder)?.pages.get(page);
         return image ? dataAddress(image.contentType, bytesToBase64(image.bytes)) : null;
       },
+      async readPage(folder, page) {
+        return folders.get(folder)?.pages.get(page) ?? null;
+      },
       async writeNote(folder, note) {
         folderOf(folder).note = note;
       },

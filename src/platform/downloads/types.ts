@@ -26,6 +26,8 @@ export interface PageStore {
   keptPages(folder: string): Promise<number[]>;
   /** An address a reader draws the page from (no request), or null when it is not kept. */
   pageAddress(folder: string, page: number): Promise<string | null>;
+  /** The page's bytes, to write into a file of the chapter; null when it is not kept. */
+  readPage(folder: string, page: number): Promise<FetchedImage | null>;
   writeNote(folder: string, note: string): Promise<void>;
   /** The note written beside the folder's pages, or null when there is none. */
   readNote(folder: string): Promise<string | null>;

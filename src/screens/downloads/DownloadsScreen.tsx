@@ -10,6 +10,7 @@ import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { KeptTitle, keptTitleGroups } from './KeptTitles';
+import { AddFiles } from './AddFiles';
 import { QueueSection } from './QueueSection';
 import { sizeText } from './sizes';
 import { useRemoveRead } from './useRemoveRead';
@@ -31,6 +32,10 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
     void downloads
       ?.remove(keys)
       .catch((error: unknown) => logger.info('Downloads ERROR 5 : ', error));
+  const save = (keys: string[]) =>
+    void downloads
+      ?.saveAsCbz(keys)
+      .catch((error: unknown) => logger.info('Downloads ERROR 8 : ', error));
   const mirror = useMirrored();
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -53,6 +58,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
+        <AddFiles />
         <QueueSection />
         {index === null ? (
           <Loader />
@@ -76,7 +82,13 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
               </Pressable>
             </View>
             {groups.map((group) => (
-              <KeptTitle key={group.mangaId} group={group} index={index} onRemove={remove} />
+              <KeptTitle
+                key={group.mangaId}
+                group={group}
+                index={index}
+                onRemove={remove}
+                onSave={save}
+              />
             ))}
           </>
         )}

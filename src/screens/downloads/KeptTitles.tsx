@@ -8,6 +8,7 @@ import { colors } from '../../ui/colors';
 import { useT } from '../../i18n';
 import { jobNumber, openKept, useJobTitle } from './openKept';
 import { sizeText } from './sizes';
+import { isDeviceTitle } from '../../downloads/addArchive';
 
 export interface KeptTitleGroup {
   mangaId: string;
@@ -62,16 +63,20 @@ export function KeptTitle({
   group,
   index,
   onRemove,
+  onSave,
 }: {
   group: KeptTitleGroup;
   index: DownloadIndex;
   onRemove(keys: string[]): void;
+  onSave(keys: string[]): void;
 }) {
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
   const t = useT();
   const jobTitle = useJobTitle();
-  const manga = index.titles[group.mangaId]?.manga;
+  const onDevice = isDeviceTitle(group.mangaId);
+  // A file's title has no page of its own to open.
+  const manga = onDevice ? undefined : index.titles[group.mangaId]?.manga;
   return (
     <View style={styles.title} testID={`KeptTitle-${group.mangaId}`}>
       <View style={styles.head}>
@@ -84,10 +89,17 @@ export function KeptTitle({
           <Text {...heading(2)} style={styles.name} numberOfLines={2}>
             {group.name}
           </Text>
+          {onDevice ? <Text style={styles.size}>{t('files.onDevice')}</Text> : null}
         </Pressable>
         <Text style={styles.size} testID={`TitleSize-${group.mangaId}`}>
           {sizeText(group.bytes)}
         </Text>
+        <SmallButton
+          label={t('files.saveAll')}
+          spoken={t('files.saveCbzSpoken', { title: group.name })}
+          onPress={() => onSave(group.chapters.map((chapter) => chapter.job.key))}
+          testID={`SaveTitle-${group.mangaId}`}
+        />
         <SmallButton
           label={t('downloads.delete')}
           spoken={t('downloads.deleteTitle', { title: group.name })}
@@ -105,6 +117,12 @@ export function KeptTitle({
             <Text style={styles.chapterText}>{jobTitle(job)}</Text>
             <Text style={styles.size}>{sizeText(bytes)}</Text>
           </Pressable>
+          <SmallButton
+            label={t('files.saveCbz')}
+            spoken={t('files.saveCbzSpoken', { title: `${group.name} ${jobTitle(job)}` })}
+            onPress={() => onSave([job.key])}
+            testID={`SaveChapter-${job.key}`}
+          />
           <SmallButton
             label={t('downloads.delete')}
             spoken={t('downloads.deleteChapter', { chapter: jobTitle(job), title: group.name })}

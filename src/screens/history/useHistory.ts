@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useOnReturn } from '../../hooks/useOnReturn';
+import { useAfterPull } from '../../state/readingSync';
 import { useReadingHistory } from '../../keepingUp/stores';
 import { useReadingPlaces } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
@@ -33,6 +34,7 @@ export function useHistory() {
     void read();
   }, [read]);
   useOnReturn(() => void read());
+  useAfterPull(() => void read());
 
   const remove = useCallback(
     async (entry: HistoryEntry) => {

@@ -5,6 +5,7 @@ import { lastReadOf, useReadingPlaces, type ReadingPlace } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useOnReturn } from '../../hooks/useOnReturn';
+import { useAfterPull } from '../../state/readingSync';
 import { useT } from '../../i18n';
 
 /**
@@ -41,6 +42,7 @@ export function useLastReadPlace(mangaId: string, chapterIds: readonly string[] 
     };
   }, [read]);
   useOnReturn(() => void read());
+  useAfterPull(() => void read());
 
   return useMemo(() => {
     const last = chapterIds && lastReadOf(titlePlaces, chapterIds);

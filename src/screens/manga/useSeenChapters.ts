@@ -4,6 +4,7 @@ import { useLocalStore } from '../../store';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useOnReturn } from '../../hooks/useOnReturn';
+import { useAfterPull } from '../../state/readingSync';
 
 /**
  * The title's seen chapters from the local store, read when asked (at first show) and again
@@ -34,6 +35,7 @@ export function useSeenChapters(mangaId: string) {
   }, [local, logger, mangaId]);
 
   useOnReturn(() => void getSeenChapters());
+  useAfterPull(() => void getSeenChapters());
 
   return { seenChapters, getSeenChapters };
 }

@@ -1,5 +1,6 @@
 import type { PageFit } from '../../store/storeRecords';
 import type { PageImage } from '../../catalogue/types';
+import { isKeptPageLink } from '../../downloads/keptPageLink';
 import { isWebAddress } from '../../scraper/webAddress';
 
 // Image addresses come from outside pages: only web addresses reach a page.
@@ -8,9 +9,11 @@ export { isWebAddress };
 /** A downloaded page, drawn from its bytes: only image types, only base64 text. */
 const keptPage = /^data:image\/(jpeg|png|gif|webp|avif|bmp|svg\+xml);base64,[A-Za-z0-9+/]*={0,2}$/;
 
-/** What a reader's page may draw: a web address, or a downloaded page's own bytes. */
+/** What a reader's page may draw: a web address, a downloaded page's link, or its own bytes. */
 export const isPageAddress = (value: unknown): value is string =>
-  isWebAddress(value) || (typeof value === 'string' && keptPage.test(value));
+  isWebAddress(value) ||
+  isKeptPageLink(value) ||
+  (typeof value === 'string' && keptPage.test(value));
 
 /** The dark colour behind every page image, in the strip and page by page. */
 export const PageBackground = 'rgb(28 25 23)';
@@ -61,9 +64,11 @@ export function buildPageHtml(
   fit: PageFit = 'width',
   side: PageSide = 'alone',
 ): string {
-  const image = isPageAddress(link)
-    ? `<img src="${escapeHtml(link)}" alt="${page}" style="${pageImageStyle(fit, side)}">`
-    : '';
+  // A downloaded page's link is read into its bytes before it gets here.
+  const image =
+    isPageAddress(link) && !isKeptPageLink(link)
+      ? `<img src="${escapeHtml(link)}" alt="${page}" style="${pageImageStyle(fit, side)}">`
+      : '';
   return (
     `<body style="display: flex;align-items: center;${bodyPlacing[side]}` +
     `background-color: ${PageBackground}">${image}</body>`

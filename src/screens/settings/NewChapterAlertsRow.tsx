@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { SettingSwitch, settingStyles } from './SettingSwitch';
 import { useNewChapterAlerts } from '../../keepingUp/useNewChapterAlerts';
 import { useT } from '../../i18n';
 
@@ -15,30 +16,21 @@ export function NewChapterAlertsRow() {
   const { offered, enabled, busy, note, turn } = useNewChapterAlerts();
   if (!offered) {
     return (
-      <Text style={styles.hint} testID="NewChapterAlerts-unavailable">
+      <Text style={settingStyles.hint} testID="NewChapterAlerts-unavailable">
         {t('settings.newChapterAlertsElsewhere')}
       </Text>
     );
   }
   return (
     <View style={styles.box}>
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          <Text style={styles.label} nativeID="NewChapterAlerts-label">
-            {t('settings.newChapterAlerts')}
-          </Text>
-          <Text style={styles.hint}>{t('settings.newChapterAlertsDetail')}</Text>
-        </View>
-        <Switch
-          testID="NewChapterAlerts-switch"
-          aria-labelledby="NewChapterAlerts-label"
-          value={enabled === true}
-          disabled={enabled === null || busy}
-          onValueChange={(on) => void turn(on)}
-          trackColor={{ true: colors.redHex, false: colors.card }}
-          thumbColor={colors.white}
-        />
-      </View>
+      <SettingSwitch
+        id="NewChapterAlerts"
+        label={t('settings.newChapterAlerts')}
+        detail={t('settings.newChapterAlertsDetail')}
+        value={enabled === true}
+        disabled={enabled === null || busy}
+        onValueChange={(on) => void turn(on)}
+      />
       {note === null ? null : (
         <Text style={styles.note} role="alert" testID="NewChapterAlerts-note">
           {t(notes[note])}
@@ -50,9 +42,5 @@ export function NewChapterAlertsRow() {
 
 const styles = StyleSheet.create({
   box: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  texts: { flex: 1, gap: 4 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  hint: { color: colors.lightGrey, fontSize: 13 },
   note: { color: colors.redText, fontSize: 13 },
 });

@@ -7,6 +7,7 @@ import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
+import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
 
 /** The app's own settings, one section per concern. */
@@ -26,6 +27,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
             {t('settings.notifications')}
           </Text>
           <NewChapterAlertsRow />
+        </View>
+        <View style={styles.section}>
+          <Text {...heading(2)} style={styles.sectionTitle}>
+            {t('settings.readingSection')}
+          </Text>
+          <SyncReadingRow />
         </View>
         <View style={styles.section}>
           <AppLanguagePicker />

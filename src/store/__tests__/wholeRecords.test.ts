@@ -1,5 +1,5 @@
 import { createDownloadIndex } from '../../downloads/downloadIndex';
-import { saveJobs } from '../../downloads/savedJobs';
+import { saveFailedChapters, saveJobs } from '../../downloads/savedJobs';
 import { catalogueJob } from '../../downloads/types';
 import { createAlertsStore } from '../../keepingUp/alertsStore';
 import { createReadingHistory } from '../../keepingUp/readingHistory';
@@ -21,6 +21,10 @@ const writers: [string, (store: MemoryStore) => Promise<unknown>][] = [
   [StoreKeys.readingPlaces, (store) => createReadingPlaces(store).savePlace('t', 'c', 1, 9)],
   [StoreKeys.readingHistory, (store) => createReadingHistory(store).saveTitle('t', 'T', 'i')],
   [StoreKeys.downloadQueue, (store) => saveJobs(store, [job])],
+  [
+    StoreKeys.downloadFailures,
+    (store) => saveFailedChapters(store, [{ job, progress: { done: 1, total: 2, failures: [] } }]),
+  ],
   [StoreKeys.newChapterAlerts, (store) => createAlertsStore(store).saveEnabled(true)],
   [StoreKeys.notifiedChapters, (store) => createAlertsStore(store).addNotified(['t 1'])],
   [StoreKeys.titlesOpened, (store) => createTitlesOpened(store).markOpened('t')],

@@ -1,4 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { screenWidth } from '../../../ui/layout';
 
 import { StoreKeys } from '../../../store/storeRecords';
 import { catalogueJob } from '../../../downloads/types';
@@ -6,6 +8,8 @@ import { bytesToBase64, folderName } from '../../../platform/downloads/pageAddre
 import { flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
 import type { TestServices } from '../../../test/createTestServices';
+import type { MemoryChannel } from '../../../platform/webView/memory';
+import { ChapterHorizentalScreen } from '../ChapterHorizentalScreen';
 import { ChapterScreen } from '../ChapterScreen';
 
 const link = 'https://s.test/manga/t/chapter-7/';
@@ -34,12 +38,12 @@ function downloaded(services: TestServices) {
 }
 
 const underOverlay = { includeHiddenElements: true };
+const strip = () => screen.getByTestId('ReaderStrip', underOverlay);
 const stripSources = () =>
-  [
-    ...(
-      screen.getByTestId('ReaderStrip', underOverlay).props.accessibilityLabel as string
-    ).matchAll(/src="([^"]+)"/g),
-  ].map((match) => match[1]);
+  [...(strip().props.accessibilityLabel as string).matchAll(/src="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+const stripChannel = () => strip().props.pageChannel as MemoryChannel;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -62,8 +66,37 @@ describe('a downloaded chapter', () => {
       },
     });
     for (let i = 0; i < 5; i += 1) await flushPromises();
-    expect(stripSources()).toEqual([kept, kept]);
+    // The page holds no page's bytes: each is handed over as the strip asks, near the view.
+    expect(stripSources()).toEqual([]);
+    expect((strip().props.accessibilityLabel as string).match(/data-kept="1"/g)).toHaveLength(2);
+    stripChannel().fromPage('{"type":"want","page":2}');
+    await flushPromises();
+    expect(stripChannel().sent.map((text) => JSON.parse(text))).toEqual([{ kept: 2, src: kept }]);
     expect(screen.queryByTestId('ReaderError')).toBeNull();
+  });
+
+  it('page by page, each page drawn reads its own bytes, and only the pages drawn do', async () => {
+    const index = { titles: {}, chapters: { [job.key]: { job, pages: 2, bytes: 22, next: null } } };
+    let read: jest.SpyInstance | undefined;
+    renderInStack(ChapterHorizentalScreen as never, {
+      name: 'ChapterHorizentalPage',
+      params,
+      store: { [StoreKeys.downloads]: JSON.stringify(index) },
+      prepare: (services) => {
+        downloaded(services);
+        services.network.setConnected(false);
+        services.http.fail('GET', link, 'Network Error');
+        read = jest.spyOn(services.downloads.pages, 'pageAddress');
+      },
+    });
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+    fireEvent(screen.getByTestId('PageList', underOverlay), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: screenWidth, height: 600 } },
+    });
+    for (let i = 0; i < 3; i += 1) await flushPromises();
+    const drawn = screen.getAllByTestId('html-view', underOverlay);
+    expect(drawn[0]?.props.accessibilityLabel).toContain(`src="${kept}"`);
+    expect(read!.mock.calls.length).toBe(drawn.length);
   });
 
   it('offline, a chapter not downloaded says so rather than waiting', async () => {

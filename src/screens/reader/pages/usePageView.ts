@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useKeptPage } from '../../../downloads/useKeptPage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { useT } from '../../../i18n';
 import { buildPageHtml, type PageSide } from '../readerPages';
@@ -49,8 +50,12 @@ export function useFaces(props: PageViewProps): DrawnFace[] {
       }),
     [],
   );
+  // A downloaded page is read while it is drawn: the list draws only those near the one in view.
+  const firstDrawn = useKeptPage(props.link) ?? '';
+  const secondDrawn = useKeptPage(props.second?.link ?? '') ?? '';
+  const drawnOf = (link: string) => (link === props.link ? firstDrawn : secondDrawn);
   const faces = facesOf(props);
-  const key = faces.map((face) => `${face.page} ${face.link}`).join('\n');
+  const key = faces.map((face) => `${face.page} ${face.link} ${drawnOf(face.link)}`).join('\n');
   const drawn = useMemo(
     () =>
       faces.map((face, index): Omit<DrawnFace, 'failed'> => {
@@ -58,7 +63,7 @@ export function useFaces(props: PageViewProps): DrawnFace[] {
         return {
           ...face,
           side,
-          html: buildPageHtml(face.link, face.page, fit, side),
+          html: buildPageHtml(drawnOf(face.link), face.page, fit, side),
           markFailed: () => mark(face.link, true),
           retry: () => mark(face.link, false),
         };

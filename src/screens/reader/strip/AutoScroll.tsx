@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import type { AutoScrollSpeed } from '../../../store/storeRecords';
@@ -34,11 +34,14 @@ export function useAutoScroll(
   [on, setOn]: [boolean, Dispatch<SetStateAction<boolean>>],
 ) {
   const { screenAwake } = usePlatform();
+  // The page hears of it only once it has been started: until then it has nothing to stop.
+  const started = useRef(false);
   useEffect(() => {
-    channel.post(autoScrollMessage(on ? AutoScrollPixels[speed] : 0));
+    if (on) started.current = true;
+    if (started.current) channel.post(autoScrollMessage(on ? AutoScrollPixels[speed] : 0));
   }, [channel, on, speed]);
   useEffect(() => {
-    channel.post(holdMessage(held));
+    if (started.current) channel.post(holdMessage(held));
   }, [channel, held]);
   useEffect(() => (on ? screenAwake.keep('autoScroll') : undefined), [on, screenAwake]);
   const toggle = useCallback(() => setOn((was) => !was), [setOn]);

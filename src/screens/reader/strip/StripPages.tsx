@@ -9,6 +9,7 @@ import { PageCounter } from '../chrome/PageCounter';
 import { buildStripHtml, stripImages } from './stripHtml';
 import { useChromeToggle } from '../chrome/useChromeToggle';
 import type { StripMessage } from './stripMessages';
+import { readKeptPageLink } from '../../../downloads/keptPageLink';
 import type { NextChapterChoice } from '../chapter/useReader';
 import type { ReadingProgress } from '../chapter/useReadingProgress';
 import { useOnwardStrip } from './useOnwardStrip';
@@ -50,7 +51,7 @@ export function StripPages({
   onChapterInView,
 }: StripPagesProps) {
   const t = useT();
-  const { WebView } = usePlatform();
+  const { WebView, downloads } = usePlatform();
   const chrome = useChromeToggle();
   // Read once: going on into the next chapter gives the reader other pages, which the strip
   // already holds below its own.
@@ -115,6 +116,12 @@ export function StripPages({
       }
     },
     !chrome.settingsOpen,
+    (page) => {
+      const kept = readKeptPageLink(shown[page - 1]?.link ?? '');
+      return kept === null
+        ? Promise.resolve(null)
+        : downloads.pages.pageAddress(kept.folder, kept.page);
+    },
   );
   useEffect(() => {
     posting.current = channel;
@@ -125,7 +132,11 @@ export function StripPages({
     chrome.settingsOpen,
     scrolling,
   );
+  // The page opened with its margins: it hears of them only once they change.
+  const toldMargin = useRef(openingMargin);
   useEffect(() => {
+    if (settings.stripMargin === toldMargin.current) return;
+    toldMargin.current = settings.stripMargin;
     channel.post(stripMarginMessage(settings.stripMargin));
   }, [channel, settings.stripMargin]);
 

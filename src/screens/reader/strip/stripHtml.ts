@@ -3,6 +3,7 @@ import type { PageImage } from '../../../catalogue/types';
 import { stripGestures } from '../gestures';
 import { PageBackground, escapeHtml, isPageAddress } from '../readerPages';
 import { stripScript } from './stripScript';
+import { isKeptPageLink } from '../../../downloads/keptPageLink';
 
 /** Room under the last page where the end card lies, so it covers no page. */
 export const EndRoom = 112;
@@ -42,11 +43,14 @@ export function buildStripHtml(
   margin = 0,
 ): string {
   const shown = stripImages(pages);
+  // A downloaded page comes without its bytes: the script asks for them as it nears the view.
   const images = shown
-    .map(
-      (image, index) =>
-        `<img loading="lazy" style="${imageStyle}" src="${escapeHtml(image.link)}" alt="${escapeHtml(String(image.page))}" data-page="${index + 1}">`,
-    )
+    .map((image, index) => {
+      const source = isKeptPageLink(image.link)
+        ? `data-kept="1" style="${imageStyle}"`
+        : `loading="lazy" style="${imageStyle}" src="${escapeHtml(image.link)}"`;
+      return `<img ${source} alt="${escapeHtml(String(image.page))}" data-page="${index + 1}">`;
+    })
     .join('');
   const start = Math.max(1, Math.min(shown.length, Math.floor(startPage) || 1));
   return (

@@ -7,10 +7,15 @@ export type StripMessage =
   /** The page the strip opened at has drawn its image. */
   | { type: 'shown' }
   /** Scrolling by itself has stopped, at the strip's end. */
-  | { type: 'autoScroll'; on: false };
+  | { type: 'autoScroll'; on: false }
+  /** A downloaded page nears the view: the strip asks for its bytes. */
+  | { type: 'want'; page: number };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isPage = (page: unknown, count: number): page is number =>
+  typeof page === 'number' && Number.isInteger(page) && page >= 1 && page <= count;
 
 /**
  * The strip's page runs addresses of outside pages' images, so its texts are checked as input from
@@ -33,6 +38,7 @@ export function readStripMessage(text: unknown, count: number): StripMessage | n
     return { type: 'autoScroll', on: false };
   }
   const { type, page, end } = value;
+  if (keys === 'page,type' && type === 'want' && isPage(page, count)) return { type, page };
   if (
     keys === 'end,page,type' &&
     type === 'page' &&
@@ -46,6 +52,10 @@ export function readStripMessage(text: unknown, count: number): StripMessage | n
   }
   return null;
 }
+
+/** The bytes of a downloaded page the strip asked for; only a page image's own data address. */
+export const keptPageMessage = (page: number, address: string) =>
+  JSON.stringify({ kept: page, src: address });
 
 /** The keys the app hands to the strip, so it scrolls with no click into it first. */
 export const StripKeys = [

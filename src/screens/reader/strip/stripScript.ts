@@ -57,6 +57,12 @@ export const stripScript = `(function () {
     line.parentNode.replaceChild(again, line);
     pages[index] = again;
     delete lost[index];
+    if (again.hasAttribute('data-kept')) {
+      delete keptAsked[index];
+      askKept(again);
+      if (near) near.observe(again);
+      if (far) far.observe(again);
+    }
   }
   function failedLine(target) {
     return target && target.closest ? target.closest('.failed') : null;
@@ -119,7 +125,8 @@ export const stripScript = `(function () {
   function keepNear(page) {
     for (var index = 0; index < pages.length; index += 1) {
       var image = pages[index];
-      if (image.tagName !== 'IMG') continue;
+      // A downloaded page's bytes come and go on their own terms.
+      if (image.tagName !== 'IMG' || image.hasAttribute('data-kept')) continue;
       var far = Math.abs(index + 1 - page) > Kept;
       var src = image.getAttribute('src');
       if (far && src && image.complete && image.naturalWidth > 0) {
@@ -227,6 +234,7 @@ export const stripScript = `(function () {
     } else if (typeof message.hold === 'boolean') auto.held = message.hold;
     else if (typeof message.onward === 'boolean') onward = message.onward;
     else if (message.append && typeof message.append === 'object') append(message.append);
+    else if (typeof message.kept === 'number') keptArrived(message.kept - 1, message.src);
   }
 
   // The next chapter below the last page: a band naming it, then its images, numbered on from the
@@ -265,6 +273,44 @@ export const stripScript = `(function () {
   function isWhole(value, low, high) {
     return typeof value === 'number' && Math.floor(value) === value && value >= low && value <= high;
   }
+
+  // Downloaded pages come without their bytes: each is asked for as it nears the view and let go
+  // once far from it, so the strip holds a few pages, not the chapter.
+  var keptAsked = {};
+  function askKept(image) {
+    var index = pages.indexOf(image);
+    if (index < 0 || keptAsked[index] || image.getAttribute('src')) return;
+    keptAsked[index] = true;
+    send({ type: 'want', page: index + 1 });
+  }
+  function releaseKept(image) {
+    var index = pages.indexOf(image);
+    if (index < 0) return;
+    delete keptAsked[index];
+    if (!image.getAttribute('src')) return;
+    // The page keeps its drawn height, so nothing above the view moves.
+    image.style.height = image.offsetHeight + 'px';
+    image.removeAttribute('src');
+  }
+  function keptArrived(index, src) {
+    var image = pages[index];
+    if (!image || image.tagName !== 'IMG' || !image.hasAttribute('data-kept') || !keptAsked[index]) return;
+    if (typeof src === 'string' && src.indexOf('data:image/') === 0) image.setAttribute('src', src);
+    else failed(image);
+  }
+  var kept = pages.filter(function (image) { return image.hasAttribute('data-kept'); });
+  if (kept.length > 0 && window.IntersectionObserver) {
+    var near = new IntersectionObserver(function (entries) {
+      entries.forEach(function (entry) { if (entry.isIntersecting) askKept(entry.target); });
+    }, { root: document, rootMargin: '150% 0px' });
+    var far = new IntersectionObserver(function (entries) {
+      entries.forEach(function (entry) { if (!entry.isIntersecting) releaseKept(entry.target); });
+    }, { root: document, rootMargin: '500% 0px' });
+    kept.forEach(function (image) {
+      near.observe(image);
+      far.observe(image);
+    });
+  } else kept.forEach(askKept);
   window.addEventListener('message', fromApp);
   document.addEventListener('message', fromApp);
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../../../i18n';
 import type { ImagesAhead } from '../../../reading/chapterPreload';
 import type { NextChapterChoice } from '../chapter/useReader';
+import { isKeptPageLink } from '../../../downloads/keptPageLink';
 import { isPageAddress } from '../readerPages';
 import { appendMessage, onwardMessage } from './stripMessages';
 
@@ -63,8 +64,14 @@ export function useOnwardStrip({
   const last = parts[parts.length - 1]!;
   const goesOn = on && next !== null && !failed.has(next.id);
 
-  // Told again once the page has drawn, as a text sent before it listened is lost.
-  const tell = useCallback(() => post(onwardMessage(goesOn)), [goesOn, post]);
+  // Told again once the page has drawn, as a text sent before it listened is lost; the page
+  // starts off stopping at its end, so an off that was never on goes untold.
+  const told = useRef(false);
+  const tell = useCallback(() => {
+    if (!goesOn && !told.current) return;
+    told.current = goesOn;
+    post(onwardMessage(goesOn));
+  }, [goesOn, post]);
   useEffect(() => tell(), [tell]);
 
   const append = useCallback(
@@ -75,7 +82,10 @@ export function useOnwardStrip({
         .pages(ahead)
         .catch(() => null)
         .then((links) => {
-          const shown = (links ?? []).filter(isPageAddress);
+          // A downloaded chapter's pages are read by the reader that opens it, not here.
+          const shown = (links ?? []).filter(
+            (link) => isPageAddress(link) && !isKeptPageLink(link),
+          );
           if (shown.length === 0) {
             setFailed((was) => new Set(was).add(choice.id));
             return;

@@ -3,7 +3,12 @@ import { Platform } from 'react-native';
 
 import type { HtmlViewChannel } from '../../../platform/webView/types';
 import { keyBelongsElsewhere } from '../keyGuard';
-import { readStripMessage, stripKeyMessage, type StripMessage } from './stripMessages';
+import {
+  keptPageMessage,
+  readStripMessage,
+  stripKeyMessage,
+  type StripMessage,
+} from './stripMessages';
 
 /** The channel, and a way to send the page a text of ours (dropped while the page is not there). */
 export type StripChannel = HtmlViewChannel & { post(text: string): void };
@@ -19,10 +24,12 @@ export function useStripChannel(
   count: number,
   onMessage: (message: StripMessage) => void,
   keys = true,
+  /** The data address of a downloaded page the strip asks for, null when it cannot be read. */
+  keptPage?: (page: number) => Promise<string | null>,
 ) {
-  const latest = useRef({ count, onMessage });
+  const latest = useRef({ count, onMessage, keptPage });
   useEffect(() => {
-    latest.current = { count, onMessage };
+    latest.current = { count, onMessage, keptPage };
   });
   const send = useRef<((text: string) => void) | null>(null);
 
@@ -33,7 +40,12 @@ export function useStripChannel(
       },
       receive(text) {
         const message = readStripMessage(text, latest.current.count);
-        if (message !== null) latest.current.onMessage(message);
+        if (message?.type === 'want') {
+          const { page } = message;
+          const answer = (address: string | null) =>
+            send.current?.(keptPageMessage(page, address ?? ''));
+          latest.current.keptPage?.(page).then(answer, () => answer(null));
+        } else if (message !== null) latest.current.onMessage(message);
       },
       connect(sender) {
         send.current = sender;

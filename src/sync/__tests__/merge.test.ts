@@ -1,0 +1,202 @@
+import { createMemoryStore } from '../../platform/store/memory';
+import { StoreKeys } from '../../store/storeRecords';
+import { applyPulled } from '../merge';
+import type { Change, PulledChange } from '../types';
+
+const pulled = (change: Omit<PulledChange, 'version'>, version = 1): PulledChange => ({
+  ...change,
+  version,
+});
+
+const place = (chapter: string, page: number, at: number, extra: object = {}) => ({
+  kind: 'place' as const,
+  key: 't1',
+  value: { chapter, page, pages: 10, horizontal: false, language: 'en', number: 9, ...extra },
+  at,
+});
+
+type Stored = Record<string, unknown>;
+
+const cases: {
+  name: string;
+  before: Stored;
+  pull: Omit<PulledChange, 'version'>[];
+  pending?: Change[];
+  after: Stored;
+}[] = [
+  {
+    name: 'a place read elsewhere is taken, with how its chapter opens',
+    before: {},
+    pull: [place('c9', 3, 2000)],
+    after: {
+      [StoreKeys.readingPlaces]: { t1: { c9: { page: 3, pages: 10, at: 2000 } } },
+      [StoreKeys.readingHistory]: { t1: { chapters: { c9: { number: 9, horizontal: false } } } },
+    },
+  },
+  {
+    name: 'a place older than the one here is left',
+    before: { [StoreKeys.readingPlaces]: { t1: { c9: { page: 5, pages: 10, at: 3000 } } } },
+    pull: [place('c9', 3, 2000)],
+    after: { [StoreKeys.readingPlaces]: { t1: { c9: { page: 5, pages: 10, at: 3000 } } } },
+  },
+  {
+    name: 'a NovelCool place opens in its edition',
+    before: {},
+    pull: [place('Some-Title-Chapter-4/77', 2, 2000, { language: 'es', horizontal: true })],
+    after: {
+      [StoreKeys.readingHistory]: {
+        t1: { chapters: { 'Some-Title-Chapter-4/77': { language: 'es', horizontal: true } } },
+      },
+    },
+  },
+  {
+    name: 'a later change not sent yet stands against the pulled one',
+    before: { [StoreKeys.readingPlaces]: { t1: { c9: { page: 7, pages: 10, at: 1000 } } } },
+    pull: [place('c9', 3, 2000)],
+    pending: [place('c9', 7, 2500)],
+    after: { [StoreKeys.readingPlaces]: { t1: { c9: { page: 7, pages: 10, at: 1000 } } } },
+  },
+  {
+    name: 'a history removal takes the entry and its older place; a newer reading stays',
+    before: {
+      [StoreKeys.readingPlaces]: {
+        t1: { c9: { page: 3, pages: 10, at: 1000 }, c10: { page: 1, pages: 10, at: 5000 } },
+      },
+      [StoreKeys.readingHistory]: {
+        t1: {
+          mangaTitle: 'One',
+          chapters: {
+            c9: { number: 9, horizontal: false },
+            c10: { number: 10, horizontal: false },
+          },
+        },
+      },
+    },
+    pull: [
+      { kind: 'history', key: 't1\nc9', value: null, at: 2000 },
+      { kind: 'history', key: 't1\nc10', value: null, at: 2000 },
+    ],
+    after: {
+      [StoreKeys.readingPlaces]: { t1: { c10: { page: 1, pages: 10, at: 5000 } } },
+      [StoreKeys.readingHistory]: {
+        t1: { mangaTitle: 'One', chapters: { c10: { number: 10, horizontal: false } } },
+      },
+    },
+  },
+  {
+    name: 'Clear all elsewhere takes every place older than it',
+    before: {
+      [StoreKeys.readingPlaces]: {
+        t1: { c1: { page: 2, pages: 4, at: 1000 } },
+        t2: { c2: { page: 2, pages: 4, at: 9000 } },
+      },
+    },
+    pull: [{ kind: 'historyClear', key: '', value: true, at: 5000 }],
+    after: { [StoreKeys.readingPlaces]: { t2: { c2: { page: 2, pages: 4, at: 9000 } } } },
+  },
+  {
+    name: 'a history entry brings its title name and cover',
+    before: {},
+    pull: [
+      {
+        kind: 'history',
+        key: 't1\nc9',
+        value: { mangaTitle: 'One', mangaImage: 'i.png', chapter: { number: 9, horizontal: true } },
+        at: 2000,
+      },
+    ],
+    after: {
+      [StoreKeys.readingHistory]: {
+        t1: {
+          mangaTitle: 'One',
+          mangaImage: 'i.png',
+          chapters: { c9: { number: 9, horizontal: true } },
+        },
+      },
+    },
+  },
+  {
+    name: 'seen marks join the title list; one marked unseen later leaves it',
+    before: { t1: ['c1', 'c2'] },
+    pull: [
+      { kind: 'seen', key: 't1\nc3', value: true, at: 2000 },
+      { kind: 'seen', key: 't1\nc1', value: false, at: 2000 },
+      { kind: 'seen', key: 't1\nc2', value: true, at: 2000 },
+    ],
+    after: { t1: ['c2', 'c3'] },
+  },
+  {
+    name: 'a title id that is one of the fixed keys is never written as a seen list',
+    before: { [StoreKeys.visits]: { visits: 3, rated: false } },
+    pull: [{ kind: 'seen', key: `${StoreKeys.visits}\nc1`, value: true, at: 2000 }],
+    after: { [StoreKeys.visits]: { visits: 3, rated: false } },
+  },
+  {
+    name: 'a title opened later elsewhere counts from then; an earlier opening changes nothing',
+    before: { [StoreKeys.titlesOpened]: { t1: 5000, t2: 1000 } },
+    pull: [
+      { kind: 'opened', key: 't1', value: {}, at: 3000 },
+      { kind: 'opened', key: 't2', value: {}, at: 4000 },
+    ],
+    after: { [StoreKeys.titlesOpened]: { t2: 4000, t1: 5000 } },
+  },
+  {
+    name: 'directions and settings are taken whole',
+    before: { [StoreKeys.readingDirections]: { t2: 'rtl' } },
+    pull: [
+      { kind: 'direction', key: 't1', value: { direction: 'rtl' }, at: 2000 },
+      { kind: 'direction', key: 't2', value: { direction: 'ltr' }, at: 2000 },
+      { kind: 'settings', key: 'reader', value: { tapZones: false, fit: 'page' }, at: 2000 },
+    ],
+    after: {
+      [StoreKeys.readingDirections]: { t1: 'rtl' },
+      [StoreKeys.readerSettings]: {
+        tapZones: false,
+        keepAwake: true,
+        overlay: 'timed',
+        fullScreen: false,
+        fit: 'page',
+      },
+    },
+  },
+  {
+    name: 'a place not well formed is left out',
+    before: {},
+    pull: [
+      { kind: 'place', key: 't1', value: { chapter: 'c1', page: 0, pages: 3 }, at: 2000 },
+      { kind: 'place', key: 't1', value: 'c1', at: 2000 },
+    ],
+    after: { [StoreKeys.readingPlaces]: undefined },
+  },
+];
+
+describe('applyPulled', () => {
+  it.each(cases)('$name', async ({ before, pull, pending = [], after }) => {
+    const store = createMemoryStore(
+      Object.fromEntries(
+        Object.entries(before).map(([key, value]) => [key, JSON.stringify(value)]),
+      ),
+    );
+    await applyPulled(
+      store,
+      pull.map((change, at) => pulled(change, at + 1)),
+      pending,
+    );
+    for (const [key, value] of Object.entries(after)) {
+      const text = store.data.get(key);
+      expect([key, text === undefined ? undefined : JSON.parse(text)]).toEqual([key, value]);
+    }
+  });
+
+  it('writes each key once for a whole page, and not at all when nothing changes', async () => {
+    const store = createMemoryStore();
+    const page = Array.from({ length: 50 }, (_, n) =>
+      pulled({ ...place(`c${n}`, 1, 1000 + n), key: `t${n % 5}` }, n + 1),
+    );
+    expect(await applyPulled(store, page, [])).toBe(true);
+    const sets = () => store.calls.filter((call) => call.startsWith('setItem')).length;
+    expect(sets()).toBe(2);
+    expect(await applyPulled(store, page, [])).toBe(false);
+    expect(sets()).toBe(2);
+  });
+});
