@@ -185,10 +185,12 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
     });
     // Requests of one reader share one read of their version; see createSharedReads.
     const versions = createSharedReads(async (subject) => {
-      const { rows } = await pool.query<{ version: string }>(
-        'SELECT version::text AS version FROM favourite_version WHERE subject = $1',
-        [subject],
-      );
+      // Named, so each connection parses and plans it once: it runs on every favourites request.
+      const { rows } = await pool.query<{ version: string }>({
+        name: 'panelkite-favourite-version',
+        text: 'SELECT version::text AS version FROM favourite_version WHERE subject = $1',
+        values: [subject],
+      });
       // A reader who never changed their list has no row yet.
       return rows[0]?.version ?? '0';
     });

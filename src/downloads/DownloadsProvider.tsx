@@ -105,6 +105,8 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         queue.start();
       } catch (error) {
         logger.info('Downloads ERROR 1 : ', error);
+        // Read as empty, so what waits for the index does not wait for ever.
+        if (live) setIndex({ titles: {}, chapters: {} });
       }
     })();
     let reported: ConnectedFlag = null;

@@ -84,6 +84,7 @@ export function createDownloadQueue(options: QueueOptions) {
       await held.markFailed(job, {
         ...(held.progressOf(job.key) ?? { done: 0, total: 0 }),
         failures: [{ page: null, reason: 'listFailed', detail: errorMessage(error) }],
+        job,
       });
     } finally {
       current = null;

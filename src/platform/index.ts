@@ -16,6 +16,8 @@ import { consoleLogger } from './logger/consoleLogger';
 import { netInfoMonitor } from './network/netInfoMonitor';
 import { createNotifications } from './notifications/createNotifications';
 import { asyncStorageStore } from './store/asyncStorageStore';
+import { createTrackerTokens } from './trackerTokens/createTrackerTokens';
+import { webBrowserSession } from './authSession/webBrowserSession';
 import type { PlatformServices } from './types';
 import { HtmlView } from './webView/HtmlView';
 
@@ -57,6 +59,8 @@ function createPlatformServices(): PlatformServices {
     files: createFiles(),
     notifications: createNotifications(),
     backgroundTask: createBackgroundTask(),
+    trackerTokens: createTrackerTokens(store),
+    authSession: webBrowserSession,
     WebView: HtmlView,
     logger,
   };

@@ -87,6 +87,22 @@ export function createLocalStore(store: KeyValueStore) {
     return readRaw<SeenChapterList>(mangaId, 'a list of chapter identifiers', isSeenChapterList);
   };
 
+  const appendSeen = (mangaId: string, chapterIds: readonly string[]) =>
+    runOnKey(store, mangaId, async () => {
+      const list = (await seenList(mangaId)).value ?? [];
+      const held = new Set(list);
+      const added: string[] = [];
+      for (const id of chapterIds) {
+        if (held.has(id)) continue;
+        held.add(id);
+        added.push(id);
+      }
+      const next = added.length === 0 ? list : [...list, ...added];
+      await writeRaw(mangaId, next);
+      for (const chapterId of added) noteRecord(store, { kind: 'seen', mangaId, chapterId });
+      return next;
+    });
+
   // A text that cannot be read holds no direction worth keeping: it reads as empty, so the next
   // save replaces it instead of failing on it for good.
   const directions = async () =>
@@ -184,15 +200,11 @@ export function createLocalStore(store: KeyValueStore) {
       runOnKey(store, mangaId, async () => (await seenList(mangaId)).value ?? []),
 
     /** Appends the chapter's identifier unless the list holds it; resolves with the list written. */
-    appendSeenChapter: (mangaId: string, chapterId: string) =>
-      runOnKey(store, mangaId, async () => {
-        const list = (await seenList(mangaId)).value ?? [];
-        const known = list.includes(chapterId);
-        const next = known ? list : [...list, chapterId];
-        await writeRaw(mangaId, next);
-        if (!known) noteRecord(store, { kind: 'seen', mangaId, chapterId });
-        return next;
-      }),
+    appendSeenChapter: (mangaId: string, chapterId: string) => appendSeen(mangaId, [chapterId]),
+
+    /** Appends, in one write, each identifier the list does not hold yet (chapters a tracker says were read). */
+    appendSeenChapters: (mangaId: string, chapterIds: readonly string[]) =>
+      appendSeen(mangaId, chapterIds),
 
     /** The reader's settings; absent gives the defaults. */
     readReaderSettings: async (): Promise<ReaderSettingsRecord> => {

@@ -23,15 +23,25 @@ export const StoreKeys = {
   newChapterAlerts: 'NewChapterAlerts',
   notifiedChapters: 'NotifiedChapters',
   appLanguage: 'AppLanguage',
+  /** Per title, per tracker, the tracker's entry it is linked to. */
+  trackerLinks: 'TrackerLinks',
+  /** The changes still to send to the trackers, oldest first. */
+  trackerQueue: 'TrackerQueue',
+  /** Whether a tracker ahead of the reader marks chapters SEEN without asking. */
+  trackerFollowAhead: 'TrackerFollowAhead',
   /** Changes to the reader's records not yet taken by the server. */
   syncOutbox: 'SyncOutbox',
   /** Whose records the device follows, the server version reached, and whether sync is on. */
   syncState: 'SyncState',
+  chapterLists: 'ChapterLists',
 } as const;
 
 /** Keys the platform's services keep in the same store. */
 export const ServiceStoreKeys = {
   localIdentitySession: 'LocalIdentitySession',
+  /** On the web only, where no secure store exists: each tracker's sign-in. */
+  aniListSession: 'TrackerSession.anilist',
+  myAnimeListSession: 'TrackerSession.myanimelist',
 } as const;
 
 /**

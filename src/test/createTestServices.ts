@@ -19,6 +19,11 @@ import {
   type MemoryNotifications,
 } from '../platform/notifications/memory';
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
+import { createMemoryAuthSession, type MemoryAuthSession } from '../platform/authSession/memory';
+import {
+  createMemoryTrackerTokens,
+  type MemoryTrackerTokens,
+} from '../platform/trackerTokens/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
 import { CatalogueBaseUrl } from '../settings';
@@ -43,6 +48,8 @@ export interface TestServices extends PlatformServices {
   files: MemoryFiles;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
+  trackerTokens: MemoryTrackerTokens;
+  authSession: MemoryAuthSession;
   logger: MemoryLogger;
 }
 
@@ -73,6 +80,8 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     files: createMemoryFiles(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
+    trackerTokens: createMemoryTrackerTokens(),
+    authSession: createMemoryAuthSession(),
     WebView: MemoryHtmlView,
     logger: createMemoryLogger(),
   };

@@ -134,11 +134,22 @@ describe('download queue', () => {
         { page: 2, reason: 'notImage', contentType: 'text/html' },
         { page: 3, reason: 'notImageBytes' },
       ],
+      job: job(1),
     });
     // A chapter with a missing page is not counted as downloaded.
     expect(kept).toEqual([]);
     // A page that is not an image is asked for once: its bytes will not change.
     expect(service.requested.filter((url) => url === pagesOf(1, 3)[1])).toHaveLength(1);
+    // The queue is done with it; the chapter can be tried again, for the pages not kept only.
+    expect(state().jobs).toEqual([]);
+    service.images.set(pagesOf(1, 3)[1]!, png());
+    service.images.set(pagesOf(1, 3)[2]!, png());
+    service.requested.length = 0;
+    queue.retry(job(1).key);
+    await queue.idle();
+    expect(service.requested).toEqual(pagesOf(1, 3).slice(1));
+    expect(kept).toEqual([job(1).key]);
+    expect(state().progress).toEqual({});
   });
 
   it('a chapter that ends with pages missing stays listed after a restart, and a retry asks only for those', async () => {

@@ -14,7 +14,7 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
     'ChapterPage',
     route.params,
   );
-  const progress = useReadingProgress(mangaId, chapter.link, 'strip', next);
+  const progress = useReadingProgress(mangaId, chapter.link, 'strip', next, header.chapterNumber);
   const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
     <ReaderScreen

@@ -6,7 +6,9 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
+import { ChapterListsRow } from './ChapterListsRow';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
+import { TrackerAccounts } from '../trackers/TrackerAccounts';
 import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
 
@@ -35,7 +37,16 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           <SyncReadingRow />
         </View>
         <View style={styles.section}>
+          <Text {...heading(2)} style={styles.sectionTitle}>
+            {t('settings.chapterLists')}
+          </Text>
+          <ChapterListsRow />
+        </View>
+        <View style={styles.section}>
           <AppLanguagePicker />
+        </View>
+        <View style={styles.section}>
+          <TrackerAccounts />
         </View>
       </ScrollView>
     </View>

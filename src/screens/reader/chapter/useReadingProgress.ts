@@ -5,6 +5,7 @@ import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../store
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { shouldPreload, type ImagesAhead } from '../../../reading/chapterPreload';
+import { useTrackers } from '../../trackers/TrackersProvider';
 import type { NextChapterChoice } from './useReader';
 
 /** How long the page in view must stay before it is written: a fast scroll writes once. */
@@ -26,15 +27,18 @@ export interface ReadingProgress {
 /**
  * The reader's place in one chapter (a catalogue link or a NovelCool id): read when the reader
  * opens, written as the page in view changes (and when the reader closes), and the next chapter
- * preloaded once the reader nears the end (`mode`: the strip or page by page).
+ * preloaded once the reader nears the end (`mode`: the strip or page by page). The last page reached
+ * tells the title's trackers that chapter `chapterNumber` is read.
  */
 export function useReadingProgress(
   mangaId: string,
   chapterId: string,
   mode: 'strip' | 'pages',
   next: NextChapterChoice | null,
+  chapterNumber?: number,
 ): ReadingProgress {
   const places = useReadingPlaces();
+  const trackers = useTrackers();
   const { logger } = usePlatform();
   const [stored, setStored] = useState<ReadingPlace | null | undefined>(undefined);
   const pending = useRef<{ page: number; count: number; chapter: string } | null>(null);
@@ -57,10 +61,20 @@ export function useReadingProgress(
   }, []);
 
   // The callbacks below outlive renders (a timer, the closing): they read the latest values here.
-  const latest = useRef({ places, logger, mangaId, chapterId, mode, next });
-  useEffect(() => {
-    latest.current = { places, logger, mangaId, chapterId, mode, next };
+  const latest = useRef({
+    places,
+    logger,
+    mangaId,
+    chapterId,
+    mode,
+    next,
+    trackers,
+    chapterNumber,
   });
+  useEffect(() => {
+    latest.current = { places, logger, mangaId, chapterId, mode, next, trackers, chapterNumber };
+  });
+  const told = useRef<string | null>(null);
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);
@@ -112,6 +126,12 @@ export function useReadingProgress(
       timer.current = setTimeout(flush, PlaceWriteMs);
       const { next: following, mode: reading } = latest.current;
       if (following !== null && shouldPreload(reading, page, count)) following.preload(ahead);
+      const { trackers: linked, chapterNumber: number } = latest.current;
+      // Told once per chapter: the strip may go on into the next one.
+      if (page === count && told.current !== of && linked && number !== undefined) {
+        told.current = of;
+        linked.chapterRead(latest.current.mangaId, number);
+      }
     },
     [flush],
   );
