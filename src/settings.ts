@@ -52,7 +52,7 @@ export const NovelCoolUrls: Record<'en' | 'es' | 'br' | 'it' | 'de' | 'ru', stri
  */
 export const RequestTimeoutMs = positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000);
 
-/** A downloaded page image larger than this is refused, its answer read no further. */
+/** A page image larger than this is refused, downloaded (its answer read no further) or in an added file. */
 export const PageImageLimitBytes = positiveNumber(
   process.env.EXPO_PUBLIC_PAGE_IMAGE_LIMIT_BYTES,
   32 * 1024 * 1024,
@@ -189,10 +189,4 @@ export const TrackerRedirectBase = text(process.env.EXPO_PUBLIC_TRACKER_REDIRECT
 export const ArchiveUnpackLimitBytes = positiveNumber(
   process.env.EXPO_PUBLIC_ARCHIVE_UNPACK_LIMIT_BYTES,
   2 * 1024 ** 3,
-);
-
-/** Bytes one page may weigh, in an added file or a download. */
-export const DownloadPageLimitBytes = positiveNumber(
-  process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_LIMIT_BYTES,
-  32 * 1024 ** 2,
 );

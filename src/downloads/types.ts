@@ -33,6 +33,8 @@ export interface QueueState {
   progress: Readonly<Record<string, ChapterProgress>>;
   paused: boolean;
   offline: boolean;
+  /** Held while on mobile data, when downloads are only on Wi-Fi. */
+  mobileData: boolean;
   /** Set when the disk or quota is full, with the bytes the refused write needed: the queue waits for a resume. */
   stopped: { needed: number } | null;
 }

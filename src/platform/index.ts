@@ -6,6 +6,7 @@ import { createAnalytics } from './analytics/createAnalytics';
 import { createAuth } from './auth/createAuth';
 import { createDownloads } from './downloads/createDownloads';
 import { createFiles } from './files/files';
+import { batteryPower } from './power/batteryPower';
 import { createBackgroundTask } from './backgroundTask/createBackgroundTask';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
@@ -57,6 +58,7 @@ function createPlatformServices(): PlatformServices {
     screenAwake: createScreenAwake(logger),
     downloads: createDownloads(),
     files: createFiles(),
+    power: batteryPower,
     notifications: createNotifications(),
     backgroundTask: createBackgroundTask(),
     trackerTokens: createTrackerTokens(store),

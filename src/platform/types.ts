@@ -6,6 +6,7 @@ import type { AuthService } from './auth/types';
 import type { AuthSessionService } from './authSession/types';
 import type { DownloadsService } from './downloads/types';
 import type { FilesService } from './files/types';
+import type { PowerService } from './power/types';
 import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
@@ -42,6 +43,7 @@ export interface PlatformServices {
   screenAwake: ScreenAwake;
   downloads: DownloadsService;
   files: FilesService;
+  power: PowerService;
   notifications: NotificationService;
   backgroundTask: BackgroundTaskService;
   /** The trackers' sign-ins: the secure store on Android, the app's store on the web. */

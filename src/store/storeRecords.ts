@@ -29,6 +29,10 @@ export const StoreKeys = {
   trackerQueue: 'TrackerQueue',
   /** Whether a tracker ahead of the reader marks chapters SEEN without asking. */
   trackerFollowAhead: 'TrackerFollowAhead',
+  /** The reader's rules for downloads and the new-chapter check. */
+  downloadRules: 'DownloadRules',
+  /** Why the new-chapter check last skipped its run, or absent when it ran. */
+  newChapterCheckSkip: 'NewChapterCheckSkip',
   /** Changes to the reader's records not yet taken by the server. */
   syncOutbox: 'SyncOutbox',
   /** Whose records the device follows, the server version reached, and whether sync is on. */

@@ -3,6 +3,7 @@ import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/ana
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
 import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
+import { createMemoryPower, type MemoryPower } from '../platform/power/memory';
 import {
   createMemoryBackgroundTask,
   type MemoryBackgroundTask,
@@ -46,6 +47,7 @@ export interface TestServices extends PlatformServices {
   screenAwake: MemoryScreenAwake;
   downloads: MemoryDownloads;
   files: MemoryFiles;
+  power: MemoryPower;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
   trackerTokens: MemoryTrackerTokens;
@@ -78,6 +80,7 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     screenAwake: createMemoryScreenAwake(),
     downloads: createMemoryDownloads(),
     files: createMemoryFiles(),
+    power: createMemoryPower(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
     trackerTokens: createMemoryTrackerTokens(),

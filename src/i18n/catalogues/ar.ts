@@ -363,4 +363,23 @@ export const ar = {
     failed: 'تعذّرت إضافة {{name}}: {{detail}}',
     cancelled: 'أُلغيت إضافة {{name}}.',
   },
+  rules: {
+    title: 'التنزيلات',
+    onlyWifi: 'عبر Wi-Fi فقط',
+    onlyWifiLine: 'تنتظر التنزيلات ما دمت على بيانات الجوال وتتابع عبر Wi-Fi.',
+    mobilePaused: 'متوقف: أنت على بيانات الجوال. يتابع عبر Wi-Fi.',
+    deleteAfterReading: 'الحذف بعد القراءة',
+    deleteAfterReadingLine:
+      'يُحذف الفصل المنزَّل المقروء حتى نهايته عند مغادرته، مع إبقاء أحدث {{count}} مقروءة.',
+    keepFewer: 'إبقاء فصول مقروءة أقل',
+    keepMore: 'إبقاء فصول مقروءة أكثر',
+    downloadNew: 'تنزيل الفصول الجديدة من المفضلة',
+    downloadNewLine: 'حين يجد الفحص فصولًا جديدة من مفضلتك تُنزَّل من تلقاء نفسها.',
+    checkOnlyWifi: 'الفحص عبر Wi-Fi فقط',
+    checkOnlyWifiLine: 'لا يجري فحص الفصول الجديدة إلا عبر Wi-Fi.',
+    checkOnlyCharging: 'الفحص أثناء الشحن فقط',
+    checkOnlyChargingLine: 'لا يجري فحص الفصول الجديدة إلا والهاتف يُشحن.',
+    lastSkippedWifi: 'آخر فحص: تُخطّي، لست على Wi-Fi',
+    lastSkippedCharging: 'آخر فحص: تُخطّي، الهاتف لا يُشحن',
+  },
 } satisfies Catalogue;

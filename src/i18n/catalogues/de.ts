@@ -359,4 +359,24 @@ export const de = {
     failed: '{{name}} konnte nicht hinzugefügt werden: {{detail}}',
     cancelled: 'Hinzufügen von {{name}} abgebrochen.',
   },
+  rules: {
+    title: 'Downloads',
+    onlyWifi: 'Nur über WLAN',
+    onlyWifiLine: 'Downloads warten, solange du mobile Daten nutzt, und gehen über WLAN weiter.',
+    mobilePaused: 'Pausiert: mobile Daten. Es geht über WLAN weiter.',
+    deleteAfterReading: 'Nach dem Lesen löschen',
+    deleteAfterReadingLine:
+      'Ein heruntergeladenes Kapitel, das bis zum Ende gelesen ist, wird gelöscht, sobald du es verlässt; die {{count}} zuletzt gelesenen bleiben.',
+    keepFewer: 'Weniger gelesene Kapitel behalten',
+    keepMore: 'Mehr gelesene Kapitel behalten',
+    downloadNew: 'Neue Kapitel der Favoriten herunterladen',
+    downloadNewLine:
+      'Findet die Prüfung neue Kapitel deiner Favoriten, werden sie von selbst heruntergeladen.',
+    checkOnlyWifi: 'Nur über WLAN prüfen',
+    checkOnlyWifiLine: 'Die Prüfung auf neue Kapitel läuft nur über WLAN.',
+    checkOnlyCharging: 'Nur beim Laden prüfen',
+    checkOnlyChargingLine: 'Die Prüfung auf neue Kapitel läuft nur, während das Handy lädt.',
+    lastSkippedWifi: 'Letzte Prüfung: übersprungen, kein WLAN',
+    lastSkippedCharging: 'Letzte Prüfung: übersprungen, lädt nicht',
+  },
 } satisfies Catalogue;

@@ -351,4 +351,24 @@ export const en = {
     failed: '{{name}} could not be added: {{detail}}',
     cancelled: 'Adding {{name}} was cancelled.',
   },
+  rules: {
+    title: 'Downloads',
+    onlyWifi: 'Only on Wi-Fi',
+    onlyWifiLine: 'Downloads wait while you are on mobile data and go on over Wi-Fi.',
+    mobilePaused: 'Paused: on mobile data. It goes on over Wi-Fi.',
+    deleteAfterReading: 'Delete after reading',
+    deleteAfterReadingLine:
+      'A downloaded chapter read to its end is deleted once you leave it, keeping the newest {{count}} read.',
+    keepFewer: 'Keep fewer read chapters',
+    keepMore: 'Keep more read chapters',
+    downloadNew: 'Download new chapters of favourites',
+    downloadNewLine:
+      'When the check finds new chapters of your favourites, they are downloaded by themselves.',
+    checkOnlyWifi: 'Check only on Wi-Fi',
+    checkOnlyWifiLine: 'The check for new chapters runs only on Wi-Fi.',
+    checkOnlyCharging: 'Check only while charging',
+    checkOnlyChargingLine: 'The check for new chapters runs only while the phone is charging.',
+    lastSkippedWifi: 'Last check: skipped, not on Wi-Fi',
+    lastSkippedCharging: 'Last check: skipped, not charging',
+  },
 };

@@ -359,4 +359,25 @@ export const es = {
     failed: 'No se pudo añadir {{name}}: {{detail}}',
     cancelled: 'Se canceló la adición de {{name}}.',
   },
+  rules: {
+    title: 'Descargas',
+    onlyWifi: 'Solo con wifi',
+    onlyWifiLine: 'Las descargas esperan mientras usas datos móviles y siguen con wifi.',
+    mobilePaused: 'En pausa: datos móviles. Sigue con wifi.',
+    deleteAfterReading: 'Borrar tras leer',
+    deleteAfterReadingLine:
+      'Un capítulo descargado leído hasta el final se borra al salir de él; se conservan los {{count}} leídos más recientes.',
+    keepFewer: 'Conservar menos capítulos leídos',
+    keepMore: 'Conservar más capítulos leídos',
+    downloadNew: 'Descargar capítulos nuevos de favoritos',
+    downloadNewLine:
+      'Cuando la comprobación encuentra capítulos nuevos de tus favoritos, se descargan solos.',
+    checkOnlyWifi: 'Comprobar solo con wifi',
+    checkOnlyWifiLine: 'La comprobación de capítulos nuevos solo se hace con wifi.',
+    checkOnlyCharging: 'Comprobar solo al cargar',
+    checkOnlyChargingLine:
+      'La comprobación de capítulos nuevos solo se hace mientras el teléfono carga.',
+    lastSkippedWifi: 'Última comprobación: omitida, sin wifi',
+    lastSkippedCharging: 'Última comprobación: omitida, sin cargar',
+  },
 } satisfies Catalogue;

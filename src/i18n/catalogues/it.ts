@@ -359,4 +359,25 @@ export const it = {
     failed: 'Impossibile aggiungere {{name}}: {{detail}}',
     cancelled: 'Aggiunta di {{name}} annullata.',
   },
+  rules: {
+    title: 'Download',
+    onlyWifi: 'Solo con Wi-Fi',
+    onlyWifiLine: 'I download aspettano mentre usi i dati mobili e proseguono con il Wi-Fi.',
+    mobilePaused: 'In pausa: dati mobili. Riprende con il Wi-Fi.',
+    deleteAfterReading: 'Elimina dopo la lettura',
+    deleteAfterReadingLine:
+      'Un capitolo scaricato letto fino alla fine viene eliminato quando lo lasci; restano i {{count}} letti più di recente.',
+    keepFewer: 'Tieni meno capitoli letti',
+    keepMore: 'Tieni più capitoli letti',
+    downloadNew: 'Scarica i nuovi capitoli dei preferiti',
+    downloadNewLine:
+      'Quando il controllo trova nuovi capitoli dei tuoi preferiti, vengono scaricati da soli.',
+    checkOnlyWifi: 'Controlla solo con Wi-Fi',
+    checkOnlyWifiLine: 'Il controllo dei nuovi capitoli avviene solo con il Wi-Fi.',
+    checkOnlyCharging: 'Controlla solo in carica',
+    checkOnlyChargingLine:
+      'Il controllo dei nuovi capitoli avviene solo mentre il telefono è in carica.',
+    lastSkippedWifi: 'Ultimo controllo: saltato, niente Wi-Fi',
+    lastSkippedCharging: 'Ultimo controllo: saltato, non in carica',
+  },
 } satisfies Catalogue;

@@ -358,4 +358,24 @@ export const ptBR = {
     failed: 'Não foi possível adicionar {{name}}: {{detail}}',
     cancelled: 'A adição de {{name}} foi cancelada.',
   },
+  rules: {
+    title: 'Downloads',
+    onlyWifi: 'Só no Wi-Fi',
+    onlyWifiLine: 'Os downloads esperam enquanto você usa dados móveis e seguem no Wi-Fi.',
+    mobilePaused: 'Pausado: dados móveis. Segue no Wi-Fi.',
+    deleteAfterReading: 'Apagar depois de ler',
+    deleteAfterReadingLine:
+      'Um capítulo baixado lido até o fim é apagado quando você sai dele; ficam os {{count}} lidos mais recentes.',
+    keepFewer: 'Manter menos capítulos lidos',
+    keepMore: 'Manter mais capítulos lidos',
+    downloadNew: 'Baixar capítulos novos dos favoritos',
+    downloadNewLine:
+      'Quando a verificação encontra capítulos novos dos seus favoritos, eles são baixados sozinhos.',
+    checkOnlyWifi: 'Verificar só no Wi-Fi',
+    checkOnlyWifiLine: 'A verificação de capítulos novos só roda no Wi-Fi.',
+    checkOnlyCharging: 'Verificar só carregando',
+    checkOnlyChargingLine: 'A verificação de capítulos novos só roda com o celular carregando.',
+    lastSkippedWifi: 'Última verificação: pulada, sem Wi-Fi',
+    lastSkippedCharging: 'Última verificação: pulada, sem carregar',
+  },
 } satisfies Catalogue;

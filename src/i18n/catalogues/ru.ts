@@ -359,4 +359,23 @@ export const ru = {
     failed: 'Не удалось добавить {{name}}: {{detail}}',
     cancelled: 'Добавление {{name}} отменено.',
   },
+  rules: {
+    title: 'Загрузки',
+    onlyWifi: 'Только по Wi-Fi',
+    onlyWifiLine: 'Загрузки ждут, пока вы в мобильной сети, и продолжаются по Wi-Fi.',
+    mobilePaused: 'Пауза: мобильная сеть. Продолжится по Wi-Fi.',
+    deleteAfterReading: 'Удалять после чтения',
+    deleteAfterReadingLine:
+      'Загруженная глава, прочитанная до конца, удаляется, когда вы её закрываете; остаются последние прочитанные: {{count}}.',
+    keepFewer: 'Хранить меньше прочитанных глав',
+    keepMore: 'Хранить больше прочитанных глав',
+    downloadNew: 'Загружать новые главы избранного',
+    downloadNewLine: 'Когда проверка находит новые главы избранного, они загружаются сами.',
+    checkOnlyWifi: 'Проверять только по Wi-Fi',
+    checkOnlyWifiLine: 'Проверка новых глав идёт только по Wi-Fi.',
+    checkOnlyCharging: 'Проверять только при зарядке',
+    checkOnlyChargingLine: 'Проверка новых глав идёт только во время зарядки телефона.',
+    lastSkippedWifi: 'Последняя проверка: пропущена, нет Wi-Fi',
+    lastSkippedCharging: 'Последняя проверка: пропущена, нет зарядки',
+  },
 } satisfies Catalogue;

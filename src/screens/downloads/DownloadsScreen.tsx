@@ -34,7 +34,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
   const save = (keys: string[]) =>
     void downloads
       ?.saveAsCbz(keys)
-      .catch((error: unknown) => logger.info('Downloads ERROR 8 : ', error));
+      .catch((error: unknown) => logger.info('Downloads ERROR 11 : ', error));
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('HomeStack');

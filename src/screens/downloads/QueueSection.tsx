@@ -33,6 +33,7 @@ export function QueueSection() {
     progress: progressText(totals.done, totals.total),
   });
   if (queue.offline) state = t('downloads.offlinePaused');
+  else if (queue.mobileData) state = t('rules.mobilePaused');
   else if (queue.paused) state = t('downloads.paused');
   const held = queue.paused || queue.stopped !== null;
   return (

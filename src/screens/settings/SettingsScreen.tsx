@@ -9,6 +9,7 @@ import { AppLanguagePicker } from './AppLanguagePicker';
 import { ChapterListsRow } from './ChapterListsRow';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
 import { TrackerAccounts } from '../trackers/TrackerAccounts';
+import { DownloadRulesSection } from './DownloadRulesSection';
 import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
 
@@ -30,6 +31,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           </Text>
           <NewChapterAlertsRow />
         </View>
+        <DownloadRulesSection />
         <View style={styles.section}>
           <Text {...heading(2)} style={styles.sectionTitle}>
             {t('settings.readingSection')}

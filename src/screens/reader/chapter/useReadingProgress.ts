@@ -7,6 +7,7 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { shouldPreload, type ImagesAhead } from '../../../reading/chapterPreload';
 import { useTrackers } from '../../trackers/TrackersProvider';
 import type { NextChapterChoice } from './useReader';
+import { useDownloads } from '../../../downloads/DownloadsProvider';
 
 /** How long the page in view must stay before it is written: a fast scroll writes once. */
 export const PlaceWriteMs = 400;
@@ -39,6 +40,7 @@ export function useReadingProgress(
 ): ReadingProgress {
   const places = useReadingPlaces();
   const trackers = useTrackers();
+  const downloads = useDownloads();
   const { logger } = usePlatform();
   const [stored, setStored] = useState<ReadingPlace | null | undefined>(undefined);
   const pending = useRef<{ page: number; count: number; chapter: string } | null>(null);
@@ -70,9 +72,20 @@ export function useReadingProgress(
     next,
     trackers,
     chapterNumber,
+    downloads,
   });
   useEffect(() => {
-    latest.current = { places, logger, mangaId, chapterId, mode, next, trackers, chapterNumber };
+    latest.current = {
+      places,
+      logger,
+      mangaId,
+      chapterId,
+      mode,
+      next,
+      trackers,
+      chapterNumber,
+      downloads,
+    };
   });
   const told = useRef<string | null>(null);
 
@@ -97,6 +110,8 @@ export function useReadingProgress(
     return () => {
       closed.current = true;
       flush();
+      // Queued behind the place just written, so a chapter finished now counts as read.
+      latest.current.downloads?.afterReading();
     };
   }, [flush]);
   // Android pauses the timers of an app sent to the background, and may end it there unannounced.
