@@ -55,6 +55,9 @@ module.exports = ({ config }) => ({
     // Right to left only when the reader picks Arabic (forced from the app, kept across starts): a
     // phone set to Arabic still opens on the layout the app always had until then.
     ['expo-localization', { supportsRTL: false }],
+    // Tracker sign-ins: their tokens in the Android keystore, their pages in the phone's browser.
+    'expo-secure-store',
+    'expo-web-browser',
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],
 });

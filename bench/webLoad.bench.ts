@@ -5,14 +5,17 @@
  * draws (first contentful paint: index.html's own view), until the app draws its loading screen over
  * it, until the home rows draw (the start-up ad set to fail, so its fixed pause is the only wait),
  * and the bytes the page received (not the worker's own downloads). Also the scripts' sizes.
+ * Then with the start-up ad shown and closed as soon as it can be: how long after the close the
+ * home's first cover has drawn, and after the end of the fixed 500 ms pause that follows the ad.
  * Aims: first visit's first paint under 4 s, the repeat visit's under 1 s; start scripts at most
- * 450 KB gzip. BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
+ * 450 KB gzip; the first cover within 300 ms of the home's opening after the ad, on both visits.
+ * BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import {
   addressesFor,
@@ -33,7 +36,15 @@ interface Visit {
   bytes: number;
 }
 
-async function visit(context: BrowserContext, url: string): Promise<Visit> {
+/** The ad's own pause: the tabs open this long after it closes. */
+const AfterAdMs = 500;
+
+interface AdVisit {
+  /** From the press on the ad's close to the home's first cover drawn. */
+  coverAfterCloseMs: number;
+}
+
+async function slowPage(context: BrowserContext) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -44,6 +55,40 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+/** Opens the app with the start-up ad, closes it as soon as it shows, and times the first cover. */
+async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
+  const { page } = await slowPage(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Polled by the clock, and pressed from the page: under the throttled CPU the driver's own
+  // waits for drawing frames can stall, and its delays would count.
+  await page.waitForSelector('[aria-label="Close ad"]', { timeout: 120_000, state: 'attached' });
+  // A text, as tsx would wrap named functions in a helper the page does not have.
+  await page.evaluate(`
+    window.coverAt = new Promise((resolve) => {
+      const tick = () => {
+        const drawn = Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
+          .some((image) => image.complete && image.naturalWidth > 0);
+        if (drawn) resolve(performance.now());
+        else setTimeout(tick, 5);
+      };
+      tick();
+    });
+    window.closedAt = performance.now();
+    document.querySelector('[aria-label="Close ad"]').click();
+  `);
+  const coverAfterCloseMs = await page.evaluate<number>(
+    'window.coverAt.then((at) => at - window.closedAt)',
+  );
+
+  await page.close();
+  return { coverAfterCloseMs };
+}
+
+async function visit(context: BrowserContext, url: string): Promise<Visit> {
+  const { page, cdp } = await slowPage(context);
   let bytes = 0;
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
     bytes += event.encodedDataLength;
@@ -66,6 +111,32 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   return { paintMs: paintMs + (navigationStart - started), appMs, rowsMs, bytes };
 }
 
+/** A fresh returning reader's first visit, then one under the service worker and cache it left. */
+async function twoVisits<T>(
+  browser: Browser,
+  web: string,
+  measure: (context: BrowserContext) => Promise<T>,
+): Promise<[T, T]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('firstTime', 'false');
+  });
+  const once = await measure(context);
+  // The worker installs in the background once the first visit has loaded.
+  const page = await context.newPage();
+  await page.goto(`${web}/?ads=fail`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  const again = await measure(context);
+  await context.close();
+  return [once, again];
+}
+
 async function main() {
   const work = await mkdtemp(join(tmpdir(), 'panelkite-webload-'));
   const ports = await freePorts();
@@ -86,25 +157,21 @@ async function main() {
   try {
     const first: Visit[] = [];
     const repeat: Visit[] = [];
+    const adFirst: AdVisit[] = [];
+    const adRepeat: AdVisit[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        serviceWorkers: 'allow',
-      });
-      await context.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('firstTime', 'false');
-      });
-      const url = `${urls.web}/?ads=fail`;
-      first.push(await visit(context, url));
-      // The worker installs in the background once the first visit has loaded.
-      const page = await context.newPage();
-      await page.goto(urls.web);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.close();
-      repeat.push(await visit(context, url));
-      await context.close();
+      const [once, again] = await twoVisits(browser, urls.web, (context) =>
+        visit(context, `${urls.web}/?ads=fail`),
+      );
+      first.push(once);
+      repeat.push(again);
+    }
+    for (let run = 0; run < RUNS; run += 1) {
+      const [once, again] = await twoVisits(browser, urls.web, (context) =>
+        adVisit(context, urls.web),
+      );
+      adFirst.push(once);
+      adRepeat.push(again);
     }
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     const row = (name: string, visits: Visit[]) => ({
@@ -116,6 +183,14 @@ async function main() {
     });
     console.log(`Slow phone (1.6 Mbps, 150 ms, CPU 4x), median of ${RUNS}:`);
     console.table([row('first', first), row('repeat', repeat)]);
+    const afterClose = (visits: AdVisit[]) => median(visits.map((v) => v.coverAfterCloseMs));
+    const adRow = (name: string, visits: AdVisit[]) => ({
+      visit: name,
+      'first cover after the ad closed': `${afterClose(visits).toFixed(0)} ms`,
+      [`after the ${AfterAdMs} ms pause`]: `${(afterClose(visits) - AfterAdMs).toFixed(0)} ms`,
+    });
+    console.log('The start-up ad closed as soon as it shows:');
+    console.table([adRow('first', adFirst), adRow('repeat', adRepeat)]);
     const start = report.scripts.filter((script: { atStart: boolean }) => script.atStart);
     const startGzip = start.reduce((sum: number, script: { gzip: number }) => sum + script.gzip, 0);
     console.table(
@@ -141,6 +216,14 @@ async function main() {
       [
         `start scripts at most 450 KB gzip (${(startGzip / KB).toFixed(0)} KB)`,
         startGzip <= 450 * KB,
+      ],
+      [
+        `first visit, first cover within 300 ms of the home opening after the ad`,
+        afterClose(adFirst) - AfterAdMs <= 300,
+      ],
+      [
+        `repeat visit, first cover within 300 ms of the home opening after the ad`,
+        afterClose(adRepeat) - AfterAdMs <= 300,
       ],
     ] as const;
     for (const [aim, met] of aims) console.log(`${met ? 'met ' : 'MISSED'}  ${aim}`);

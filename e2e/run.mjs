@@ -137,6 +137,8 @@ function runRoads({ files, world, chromium, screenshots, options, label }) {
           E2E_CATALOGUE_URL: world.urls.catalogue,
           E2E_SOURCE_SITE_URL: world.urls.sourceSite,
           E2E_NOVELCOOL_URL: world.urls.novelCool,
+          E2E_ANILIST_URL: world.urls.aniList,
+          E2E_MYANIMELIST_URL: world.urls.myAnimeList,
           E2E_CATALOGUE_DB: resolve(world.dataDir, 'catalogue.sqlite'),
           E2E_CHROMIUM: chromium,
           E2E_SCREENSHOTS: screenshots,

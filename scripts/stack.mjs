@@ -39,6 +39,8 @@ export async function freePorts() {
     catalogue: await freePort(),
     sourceSite: await freePort(),
     novelCool: await freePort(),
+    aniList: await freePort(),
+    myAnimeList: await freePort(),
     web: await freePort(),
   };
 }
@@ -50,6 +52,8 @@ export function addressesFor(ports) {
     catalogue: at(ports.catalogue),
     sourceSite: at(ports.sourceSite),
     novelCool: at(ports.novelCool),
+    aniList: at(ports.aniList),
+    myAnimeList: at(ports.myAnimeList),
     web: at(ports.web),
   };
 }
@@ -62,6 +66,11 @@ export function appEnvironment(urls) {
   return {
     EXPO_PUBLIC_CATALOGUE_BASE_URL: urls.catalogue,
     EXPO_PUBLIC_NOVELCOOL_URLS: JSON.stringify(editions),
+    EXPO_PUBLIC_ANILIST_AUTHORIZE_URL: `${urls.aniList}/api/v2/oauth/authorize`,
+    EXPO_PUBLIC_ANILIST_GRAPHQL_URL: `${urls.aniList}/graphql`,
+    EXPO_PUBLIC_MYANIMELIST_AUTHORIZE_URL: `${urls.myAnimeList}/v1/oauth2/authorize`,
+    EXPO_PUBLIC_MYANIMELIST_TOKEN_URL: `${urls.myAnimeList}/v1/oauth2/token`,
+    EXPO_PUBLIC_MYANIMELIST_API_URL: `${urls.myAnimeList}/v2`,
   };
 }
 
@@ -94,7 +103,8 @@ export function run(command, args, { env, log = console.log, label = command } =
 
 /**
  * The addresses the app fetches from, read from the same settings the build inlines: the catalogue
- * server, its identity stand-in, the NovelCool editions, Firebase when configured, and
+ * server, its identity stand-in, the NovelCool editions, the trackers' APIs (AniList's GraphQL and
+ * MyAnimeList's API; the token exchange goes through the catalogue), Firebase when configured, and
  * WEB_CONNECT_ORIGINS (space-separated; the source sites the catalogue links to).
  */
 export function connectAddresses(env, extra = []) {
@@ -113,6 +123,9 @@ export function connectAddresses(env, extra = []) {
     env.EXPO_PUBLIC_LOCAL_IDENTITY_URL,
     env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL,
     ...editions,
+    // Origins: a path without a trailing slash would allow that one address only.
+    new URL(env.EXPO_PUBLIC_ANILIST_GRAPHQL_URL || 'http://127.0.0.1:4103').origin,
+    new URL(env.EXPO_PUBLIC_MYANIMELIST_API_URL || 'http://127.0.0.1:4104').origin,
     ...firebase,
     ...(env.WEB_CONNECT_ORIGINS ?? '').split(/\s+/),
     ...extra,
@@ -240,6 +253,10 @@ export async function startStack({
       // Set whatever the shell holds, so the sites listen where the addresses point.
       SOURCE_SITE_PORT: String(ports.sourceSite),
       NOVELCOOL_PORT: String(ports.novelCool),
+      ANILIST_PORT: String(ports.aniList),
+      MYANIMELIST_PORT: String(ports.myAnimeList),
+      // The catalogue's token exchange for the web build calls the MyAnimeList stand-in.
+      MYANIMELIST_TOKEN_URL: `${urls.myAnimeList}/v1/oauth2/token`,
     };
     const typescript = (file) => ['--import', 'tsx', file];
     const catalogue = startProcess(
@@ -289,6 +306,13 @@ export async function startStack({
         `${urls.novelCool}/en/search/?wd=One%20Piece`,
         sites,
         'The sample sites',
+        timeoutMs,
+      ),
+      waitUntilServing(`${urls.aniList}/__control`, sites, 'The AniList stand-in', timeoutMs),
+      waitUntilServing(
+        `${urls.myAnimeList}/__control`,
+        sites,
+        'The MyAnimeList stand-in',
         timeoutMs,
       ),
     ]);

@@ -2,7 +2,8 @@
 // sample sites and the web app on loopback until Ctrl-C. `npm run dev` serves the app through Metro
 // with live reload instead of the static build. The database under data/ is kept between starts.
 //
-// Ports: PORT (catalogue, 4100), SOURCE_SITE_PORT (4101), NOVELCOOL_PORT (4102), WEB_PORT (4200).
+// Ports: PORT (catalogue, 4100), SOURCE_SITE_PORT (4101), NOVELCOOL_PORT (4102), ANILIST_PORT
+// (4103), MYANIMELIST_PORT (4104), WEB_PORT (4200).
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -23,6 +24,8 @@ async function main() {
     catalogue: port('PORT', process.env.PORT, 4100),
     sourceSite: port('SOURCE_SITE_PORT', process.env.SOURCE_SITE_PORT, 4101),
     novelCool: port('NOVELCOOL_PORT', process.env.NOVELCOOL_PORT, 4102),
+    aniList: port('ANILIST_PORT', process.env.ANILIST_PORT, 4103),
+    myAnimeList: port('MYANIMELIST_PORT', process.env.MYANIMELIST_PORT, 4104),
     web: port('WEB_PORT', process.env.WEB_PORT, 4200),
   };
   const urls = addressesFor(ports);
@@ -45,6 +48,8 @@ async function main() {
   console.log(`  catalogue server  ${stack.urls.catalogue}`);
   console.log(`  source site       ${stack.urls.sourceSite}/`);
   console.log(`  NovelCool         ${stack.urls.novelCool}/en/ (and /es/ /br/ /it/ /de/ /ru/)`);
+  console.log(`  AniList stand-in  ${stack.urls.aniList}/`);
+  console.log(`  MyAnimeList       ${stack.urls.myAnimeList}/`);
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;

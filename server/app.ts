@@ -32,6 +32,7 @@ import { localIdentityRoutes } from './routes/localIdentity';
 import { scrapeRoutes } from './routes/scrape';
 import { createPagePool } from './scrape/pagePool';
 import { staticRoutes } from './routes/static';
+import { trackerTokenRoutes } from './routes/trackerTokens';
 import type { ServerSettings } from './settings';
 import type { CatalogueStore } from './storage/types';
 import { isStoreUnavailable, messageOf } from './storage/unavailable';
@@ -193,6 +194,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { token: settings.metricsToken, port: settings.metricsPort },
   );
   staticRoutes(app, { store });
+  trackerTokenRoutes(app, { settings });
   if (identity) localIdentityRoutes(app, { identity, publicUrl: settings.publicUrl });
 
   return app;

@@ -64,6 +64,14 @@ export interface ServerSettings {
   /** RATE_LIMIT_MAX and RATE_LIMIT_WINDOW_MS: requests per reader (or address) per window on favourites and scrape routes. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  /** MYANIMELIST_TOKEN_URL: the token endpoint the web build's sign-ins are exchanged at. */
+  myAnimeListTokenUrl: string;
+  /** MYANIMELIST_CLIENT_ID: the app's MyAnimeList client; exchanges for any other are refused. */
+  myAnimeListClientId: string;
+  /** MYANIMELIST_CLIENT_SECRET: that client's secret, if it has one; never sent to the app. */
+  myAnimeListClientSecret: string;
+  /** TRACKER_TOKEN_RATE_LIMIT: token exchanges per address per minute. */
+  trackerTokenRateLimit: number;
   /** BODY_LIMIT_BYTES: largest body of the ordinary requests. */
   bodyLimitBytes: number;
   /** SCRAPE_BODY_LIMIT_BYTES: largest body of the two scrape requests. */
@@ -368,6 +376,14 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       min: 1000,
       max: 86_400_000,
     }),
+    myAnimeListTokenUrl: text(
+      env,
+      'MYANIMELIST_TOKEN_URL',
+      'http://127.0.0.1:4104/v1/oauth2/token',
+    ),
+    myAnimeListClientId: text(env, 'MYANIMELIST_CLIENT_ID', 'panelkite-local'),
+    myAnimeListClientSecret: text(env, 'MYANIMELIST_CLIENT_SECRET', ''),
+    trackerTokenRateLimit: integer(env, 'TRACKER_TOKEN_RATE_LIMIT', 10, { min: 1, max: 10_000 }),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 8 * KB, { min: 4 * KB, max: 1024 * KB }),
     scrapeBodyLimitBytes: integer(env, 'SCRAPE_BODY_LIMIT_BYTES', 2048 * KB, {
       min: 64 * KB,

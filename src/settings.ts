@@ -52,7 +52,7 @@ export const NovelCoolUrls: Record<'en' | 'es' | 'br' | 'it' | 'de' | 'ru', stri
  */
 export const RequestTimeoutMs = positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000);
 
-/** A downloaded page image larger than this is refused, its answer read no further. */
+/** A page image larger than this is refused, downloaded (its answer read no further) or in an added file. */
 export const PageImageLimitBytes = positiveNumber(
   process.env.EXPO_PUBLIC_PAGE_IMAGE_LIMIT_BYTES,
   32 * 1024 * 1024,
@@ -132,14 +132,61 @@ export const NewChapterCheckMinutes = positiveNumber(
   720,
 );
 
+/** AniList's implicit-grant sign-in page; the default is the local stand-in. */
+export const AniListAuthorizeUrl = text(
+  process.env.EXPO_PUBLIC_ANILIST_AUTHORIZE_URL,
+  'http://127.0.0.1:4103/api/v2/oauth/authorize',
+);
+
+/** AniList's GraphQL endpoint. */
+export const AniListGraphqlUrl = text(
+  process.env.EXPO_PUBLIC_ANILIST_GRAPHQL_URL,
+  'http://127.0.0.1:4103/graphql',
+);
+
+/** The AniList API client id; its registered redirect must be the app's (see the README). */
+export const AniListClientId = text(process.env.EXPO_PUBLIC_ANILIST_CLIENT_ID, 'panelkite-local');
+
+/** MyAnimeList's OAuth 2 authorization page (PKCE, plain method). */
+export const MyAnimeListAuthorizeUrl = text(
+  process.env.EXPO_PUBLIC_MYANIMELIST_AUTHORIZE_URL,
+  'http://127.0.0.1:4104/v1/oauth2/authorize',
+);
+
+/** MyAnimeList's token endpoint, called from the phone; the web build uses the exchange below. */
+export const MyAnimeListTokenUrl = text(
+  process.env.EXPO_PUBLIC_MYANIMELIST_TOKEN_URL,
+  'http://127.0.0.1:4104/v1/oauth2/token',
+);
+
+/**
+ * The catalogue server's route that calls MyAnimeList's token endpoint for the web build, which
+ * browsers may not call themselves.
+ */
+export const MyAnimeListTokenExchangeUrl = text(
+  process.env.EXPO_PUBLIC_MYANIMELIST_TOKEN_EXCHANGE_URL,
+  `${CatalogueBaseUrl}/trackers/myanimelist/token`,
+);
+
+/** MyAnimeList API v2, without a trailing slash. */
+export const MyAnimeListApiUrl = text(
+  process.env.EXPO_PUBLIC_MYANIMELIST_API_URL,
+  'http://127.0.0.1:4104/v2',
+).replace(/\/+$/, '');
+
+/** The MyAnimeList API client id (an app without a secret: the secret, if any, stays on the server). */
+export const MyAnimeListClientId = text(
+  process.env.EXPO_PUBLIC_MYANIMELIST_CLIENT_ID,
+  'panelkite-local',
+);
+
+/**
+ * Where trackers send the reader back after signing in, before `/trackers/<tracker>`; empty: the
+ * app's own scheme (panelkite://) on Android, the web build's own address in a browser.
+ */
+export const TrackerRedirectBase = text(process.env.EXPO_PUBLIC_TRACKER_REDIRECT_BASE, '');
 /** Bytes all pages of an added CBZ or ZIP file may unpack to; a file past it is refused. */
 export const ArchiveUnpackLimitBytes = positiveNumber(
   process.env.EXPO_PUBLIC_ARCHIVE_UNPACK_LIMIT_BYTES,
   2 * 1024 ** 3,
-);
-
-/** Bytes one page may weigh, in an added file or a download. */
-export const DownloadPageLimitBytes = positiveNumber(
-  process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_LIMIT_BYTES,
-  32 * 1024 ** 2,
 );

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import { road, stores } from '../fixture';
+import { homeHistoryButton } from './home';
 
 // A reader who has chosen languages already, so no first-run notice covers the screens.
 const settledReader = {
@@ -79,6 +80,45 @@ road('from the start to the home screen and a full list', (current) => {
     await cardsIn(ctx.page, 'HomeRow-latest').first().waitFor({ timeout: 20_000 });
     assert.equal(await ctx.page.getByTestId('house-ad').count(), 0);
     await ctx.shot('home after a failed ad');
+  });
+});
+
+road('the home header and the carousel', (current) => {
+  it('leaves the whole slide to the carousel at the top, and offers History in the header once scrolled', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    await ctx.open('/?ads=fail', { store: settledReader });
+    const slide = page.locator('[data-testid^="CarouselSlide-"]').first();
+    await slide.waitFor({ timeout: 20_000 });
+    const hiddenHistory = page
+      .locator('[data-testid="StickyHeader"][aria-hidden="true"]')
+      .getByTestId('HomeScreen-history');
+    assert.equal(await hiddenHistory.count(), 1, 'the button is hidden with the header');
+    await ctx.shot('home at its top');
+
+    // Where a corner button would sit, under the black band: the slide takes the press.
+    await page.mouse.click(ctx.viewport.width - 30, 64);
+    await page.getByTestId('MangaPage').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('HistoryScreen').count(), 0);
+    await page.goBack();
+    await page.getByTestId('HomeScreen').waitFor();
+
+    const history = await homeHistoryButton(page);
+    const box = await history.boundingBox();
+    const header = await page.getByTestId('StickyHeader').boundingBox();
+    assert.ok(box && header, 'the button and the header are drawn');
+    assert.ok(box.y >= header.y && box.y + box.height <= header.y + header.height + 1);
+    await page.waitForTimeout(500); // the header's fade and spring
+    await ctx.shot('history in the header');
+    await history.click();
+    await page.getByTestId('HistoryScreen').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('HomeScreen-scroll').evaluate((view) => {
+      view.scrollTop = 0;
+    });
+    await hiddenHistory.waitFor({ state: 'attached' });
+    assert.deepEqual(ctx.pageErrors, []);
   });
 });
 

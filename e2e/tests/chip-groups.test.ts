@@ -74,6 +74,7 @@ road('the title page from the keyboard', (current) => {
       'MangaDescription',
       'LanguageChip-ENG',
       'ViewMode-Vertical',
+      'TrackControl-open',
       'SortControl',
       ...downloadActions,
       'ChapterRange-0',
@@ -81,7 +82,7 @@ road('the title page from the keyboard', (current) => {
     assert.match(stops.at(-1)!, /chapter-1500$/);
 
     // Back up to the languages: the arrows move the choice round the row, Home and End to its ends.
-    for (let step = 0; step < 4 + downloadActions.length; step += 1) {
+    for (let step = 0; step < 5 + downloadActions.length; step += 1) {
       await page.keyboard.press('Shift+Tab');
     }
     assert.equal(await focused(page), 'LanguageChip-ENG');
@@ -99,6 +100,7 @@ road('the title page from the keyboard', (current) => {
     await press(page, 'ArrowRight', 'ViewMode-Horizontal');
     await press(page, 'ArrowRight', 'ViewMode-Vertical');
 
+    await press(page, 'Tab', 'TrackControl-open', false);
     await press(page, 'Tab', 'SortControl', false);
     await boxes(page).first().waitFor({ timeout: 15_000 });
     for (const action of downloadActions) await press(page, 'Tab', action, false);

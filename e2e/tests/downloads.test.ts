@@ -5,10 +5,10 @@ import type { Frame, Page } from 'playwright-core';
 
 import type { DownloadIndex } from '../../src/downloads/downloadIndex';
 import { folderName } from '../../src/platform/downloads/pageAddress';
-import { road, stores, type RoadContext } from '../fixture';
-import { allLanguages, catalogueEntry, waitForTitle } from './readers';
+import { road } from '../fixture';
+import { titlePageUnderWorker } from './offline';
+import { waitForTitle } from './readers';
 
-const TITLE = 'The Glass Archive';
 const OFFLINE_PAUSED = 'Paused: no connection. It goes on when the connection is back.';
 
 const downloadControl = (page: Page, number: number) =>
@@ -63,26 +63,6 @@ async function everyImageDrawn(frame: Frame) {
     sources.push(await frame.evaluate((at) => document.images[at]!.src, index));
   }
   return sources;
-}
-
-/** The app started under its service worker at the title page of The Glass Archive. */
-async function titlePageUnderWorker(ctx: RoadContext) {
-  const { page } = ctx;
-  const entry = await catalogueEntry(ctx, TITLE);
-  const store = {
-    ...stores.returningReader,
-    FavouriteLanguages: allLanguages,
-    LastSeenManga: JSON.stringify(entry),
-  };
-  // The first visit installs the service worker; the app is then started under it.
-  await ctx.open('/?ads=fail', { store });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await ctx.reachHome({ ads: 'fail', store });
-  await page.getByTestId('ContinueReadingBar-open').click({ timeout: 20_000 });
-  await page.getByTestId('MangaPage').waitFor();
-  return entry;
 }
 
 /** The screen of that name on top: those under it stay in the page, hidden. */

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { SPECIAL_TITLES } from '../../server/sample/world';
 import type { CatalogueChapter, ChapterPages, MangaEntry } from '../../src/catalogue/types';
 import { road, type RoadContext } from '../fixture';
+import { homeHistoryButton } from './home';
 import { englishOnly } from './readers';
 
 const favourites = (page: Page) => page.getByTestId('FavouritesScreen');
@@ -220,7 +221,7 @@ road('new chapters of the favourites', (current) => {
 
     // History: from the home screen's header, newest first, and a tap resumes.
     await ctx.page.getByRole('tab', { name: /Updates/ }).click();
-    await ctx.page.getByTestId('HomeScreen-history').click();
+    await (await homeHistoryButton(ctx.page)).click();
     const entries = history(ctx.page).locator('[data-testid$="-open"]');
     await entries.first().waitFor({ timeout: 15_000 });
     assert.equal(await entries.count(), 2);

@@ -88,6 +88,8 @@ async function stripColours(page: Page) {
     const colours = await frame
       ?.evaluate(() => {
         const images = Array.from(document.images);
+        // The strip's pictures load as they near the view.
+        for (const image of images) if (!image.complete) image.scrollIntoView();
         if (
           images.length === 0 ||
           !images.every((image) => image.complete && image.naturalWidth > 0)

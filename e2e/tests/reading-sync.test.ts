@@ -163,6 +163,10 @@ road(roadName, (current) => {
     }, returning);
     const second = await profile(ctx, 'second', otherSize);
     const third = await profile(ctx, 'third', ctx.viewport);
+    const syncLines: string[] = [];
+    ctx.page.on('console', (message) => {
+      if (message.text().includes('ReadingSync')) syncLines.push(message.text());
+    });
     try {
       await signIn(ctx, first);
       await signIn(ctx, second);
@@ -226,7 +230,11 @@ road(roadName, (current) => {
       await first.page.waitForTimeout(4000);
       assert.ok(failed.includes('POST'), `the changes were tried: ${failed.join(', ')}`);
       const outbox = await first.page.evaluate(() => localStorage.getItem('SyncOutbox') ?? '');
-      assert.match(outbox, /"kind":"place"/, 'the place waits in the outbox');
+      assert.match(
+        outbox,
+        /"kind":"place"/,
+        `the place waits in the outbox: ${outbox} ${syncLines.join(' | ')}`,
+      );
       // Closed and started again while the server still refuses; then it answers again.
       await go(ctx, first, '/history');
       await first.page.waitForTimeout(1500);

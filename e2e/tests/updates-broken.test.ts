@@ -4,6 +4,7 @@ import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { road, type RoadContext } from '../fixture';
+import { homeHistoryButton } from './home';
 import { englishOnly } from './readers';
 
 /** What the new-chapters route answers in each case; `undefined` never answers. */
@@ -81,7 +82,7 @@ road('new chapters when their answers are broken', (current) => {
       await ctx.page.getByTestId('FavouritesScreen').waitFor({ timeout: 15_000 });
     }
     await ctx.page.getByRole('tab', { name: /Updates/ }).click();
-    await ctx.page.getByTestId('HomeScreen-history').focus();
+    await (await homeHistoryButton(ctx.page)).focus();
     await ctx.page.keyboard.press('Enter');
     heights.set('HistoryScreen-band', await bandHeight(ctx.page, 'HistoryScreen-band'));
     await ctx.shot('history by keyboard');

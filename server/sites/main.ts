@@ -1,5 +1,5 @@
 /**
- * Starts the two sample sites on loopback: `npx tsx server/sites/main.ts`.
+ * Starts the sample sites and the two tracker stand-ins on loopback: `npx tsx server/sites/main.ts`.
  * Settings: server/sites/settings.ts. Stops on SIGINT and SIGTERM.
  */
 import { generateSampleWorld } from '../sample/world';
@@ -7,10 +7,14 @@ import { closeServer, listenOnLoopback } from './http';
 import { createNovelCoolSite } from './novelcool';
 import { readSampleSiteSettings, type SampleSiteSettings } from './settings';
 import { createSourceSite } from './sourceSite';
+import { createAniListStandIn } from './trackers/anilist';
+import { createMyAnimeListStandIn } from './trackers/myAnimeList';
 
 export interface RunningSampleSites {
   sourceSiteUrl: string;
   novelCoolUrl: string;
+  aniListUrl: string;
+  myAnimeListUrl: string;
   close(): Promise<void>;
 }
 
@@ -23,11 +27,21 @@ export async function startSampleSites(settings: SampleSiteSettings): Promise<Ru
   const novelCool = createNovelCoolSite(world, settings.novelCoolUrl);
   const sourceSiteUrl = await listenOnLoopback(source, settings.host, settings.sourceSitePort);
   const novelCoolUrl = await listenOnLoopback(novelCool, settings.host, settings.novelCoolPort);
+  const aniList = createAniListStandIn().server;
+  const myAnimeList = createMyAnimeListStandIn().server;
+  const aniListUrl = await listenOnLoopback(aniList, settings.host, settings.aniListPort);
+  const myAnimeListUrl = await listenOnLoopback(
+    myAnimeList,
+    settings.host,
+    settings.myAnimeListPort,
+  );
   return {
     sourceSiteUrl,
     novelCoolUrl,
+    aniListUrl,
+    myAnimeListUrl,
     close: async () => {
-      await Promise.all([closeServer(source), closeServer(novelCool)]);
+      await Promise.all([source, novelCool, aniList, myAnimeList].map(closeServer));
     },
   };
 }
@@ -38,6 +52,8 @@ async function main(): Promise<void> {
   console.info(
     `Sample NovelCool editions on ${sites.novelCoolUrl}/en/ (and /es/ /br/ /it/ /de/ /ru/)`,
   );
+  console.info(`AniList stand-in on ${sites.aniListUrl}/ (GraphQL at /graphql)`);
+  console.info(`MyAnimeList stand-in on ${sites.myAnimeListUrl}/ (API at /v2)`);
   const stop = () => {
     void sites.close().then(() => process.exit(0));
   };

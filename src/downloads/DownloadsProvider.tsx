@@ -1,15 +1,19 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
-import type { ConnectedFlag } from '../platform/network/types';
+import type { ConnectedFlag, ConnectionKind } from '../platform/network/types';
 import type { PlatformServices } from '../platform/types';
 import { catalogueChapterPages } from '../reading/catalogueChain';
 import { isWebAddress } from '../scraper/webAddress';
-import { ArchiveUnpackLimitBytes, DownloadPageLimitBytes } from '../settings';
+import { ArchiveUnpackLimitBytes, PageImageLimitBytes } from '../settings';
 import { createLocalStore } from '../store/localStore';
 import type { PickedFile } from '../platform/files/types';
 import { addArchive, type AddedArchive, type AddProgress } from './addArchive';
 import { saveChaptersAsCbz } from './saveCbz';
+import { defaultRules, readRules, saveRules, type DownloadRules } from './rules';
+import { readToDelete } from './readToDelete';
+import { onNewChapterJobs } from './newChapterJobs';
+import { createReadingPlaces } from '../store/readingPlaces';
 import { createDownloadIndex, type DownloadIndex, type KeptTitle } from './downloadIndex';
 import { readFailedChapters, readSavedJobs, saveFailedChapters, saveJobs } from './savedJobs';
 import { browserOnline, followBrowserOnline } from './browserOnline';
@@ -33,6 +37,11 @@ export interface Downloads {
   retry(key: string): void;
   /** Deletes downloaded chapters and their pages. */
   remove(keys: readonly string[]): Promise<void>;
+  /** A reader was left: with Delete after reading on, the chapters finished go but the newest few. */
+  afterReading(): void;
+  /** The reader's rules for downloads and the check, defaults until read. */
+  rules: DownloadRules;
+  saveRules(rules: DownloadRules): void;
   /** Writes each chapter as a .cbz file and hands it over; gives how many were. */
   saveAsCbz(keys: readonly string[]): Promise<number>;
   /** Adds a CBZ or ZIP file as a title on this device; fails with the reason it was refused. */
@@ -70,10 +79,13 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     progress: {},
     paused: false,
     offline: false,
+    mobileData: false,
     stopped: null,
   });
   const [index, setIndex] = useState<DownloadIndex | null>(null);
   const [connected, setConnected] = useState<ConnectedFlag>(null);
+  const [rules, setRules] = useState<DownloadRules>(defaultRules);
+  const [kind, setKind] = useState<ConnectionKind>('unknown');
 
   const { queue, kept } = useMemo(() => {
     const keptIndex = createDownloadIndex(store, downloads.pages);
@@ -105,6 +117,8 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         queue.start();
       } catch (error) {
         logger.info('Downloads ERROR 1 : ', error);
+        // Read as empty, so what waits for the index does not wait for ever.
+        if (live) setIndex({ titles: {}, chapters: {} });
       }
     })();
     let reported: ConnectedFlag = null;
@@ -131,6 +145,25 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
     };
   }, [kept, queue, store, network, logger]);
 
+  useEffect(() => {
+    let live = true;
+    readRules(store).then(
+      (read) => live && setRules(read),
+      (error: unknown) => logger.info('Downloads ERROR 12 : ', error),
+    );
+    const unsubscribe = network.subscribeKind(setKind);
+    const unfollow = onNewChapterJobs((jobs) => queue.add(jobs));
+    return () => {
+      live = false;
+      unsubscribe();
+      unfollow();
+    };
+  }, [store, network, logger, queue]);
+
+  useEffect(() => {
+    queue.holdOnMobileData(rules.onlyWifi && kind === 'mobile');
+  }, [queue, rules.onlyWifi, kind]);
+
   const value = useMemo<Downloads>(
     () => ({
       queue: queueState,
@@ -155,6 +188,22 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         void queue
           .cancel(key)
           .catch((error: unknown) => logger.info('Downloads ERROR 3 : ', error)),
+      afterReading() {
+        if (!rules.deleteAfterReading) return;
+        void (async () => {
+          const places = await createReadingPlaces(store).readAll();
+          const current = await kept.read();
+          const keys = readToDelete(current, places, rules.keepRead);
+          if (keys.length > 0) setIndex(await kept.removeChapters(keys));
+        })().catch((error: unknown) => logger.info('Downloads ERROR 14 : ', error));
+      },
+      rules,
+      saveRules(next) {
+        setRules(next);
+        saveRules(store, next).catch((error: unknown) =>
+          logger.info('Downloads ERROR 13 : ', error),
+        );
+      },
       async saveAsCbz(keys) {
         if (!index) return 0;
         const local = createLocalStore(store);
@@ -178,7 +227,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
             saveDirection: (mangaId, direction) => local.saveReadingDirection(mangaId, direction),
           },
           file,
-          { totalBytes: ArchiveUnpackLimitBytes, pageBytes: DownloadPageLimitBytes, ratio: 100 },
+          { totalBytes: ArchiveUnpackLimitBytes, pageBytes: PageImageLimitBytes, ratio: 100 },
           signal,
           onProgress,
         );
@@ -193,7 +242,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
         }
       },
     }),
-    [queueState, index, connected, downloads, kept, queue, logger, store, files],
+    [queueState, index, connected, downloads, kept, queue, logger, store, files, rules],
   );
 
   return <DownloadsContext.Provider value={value}>{children}</DownloadsContext.Provider>;

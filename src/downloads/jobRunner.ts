@@ -116,7 +116,7 @@ export function createJobRunner(options: JobRunnerOptions) {
     const list = await pageListOf(options, job, signal);
     const addresses = list.pages;
     const kept = new Set(await service.pages.keptPages(folder));
-    const entry: ChapterProgress = { done: kept.size, total: addresses.length, failures: [] };
+    const entry: ChapterProgress = { done: kept.size, total: addresses.length, failures: [], job };
     options.onProgress(entry);
     const todo = addresses.map((_, page) => page).filter((page) => !kept.has(page));
     let bytes = 0;

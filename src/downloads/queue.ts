@@ -59,7 +59,11 @@ export function createDownloadQueue(options: QueueOptions) {
 
   /** Whether the next job may start now. */
   const mayRun = () =>
-    !held.isPaused() && !watch.offline() && held.stoppedFor() === null && held.waiting();
+    !held.isPaused() &&
+    !held.onMobileData() &&
+    !watch.offline() &&
+    held.stoppedFor() === null &&
+    held.waiting();
 
   async function runNext(job: DownloadJob) {
     const controller = new AbortController();
@@ -84,6 +88,7 @@ export function createDownloadQueue(options: QueueOptions) {
       await held.markFailed(job, {
         ...(held.progressOf(job.key) ?? { done: 0, total: 0 }),
         failures: [{ page: null, reason: 'listFailed', detail: errorMessage(error) }],
+        job,
       });
     } finally {
       current = null;
@@ -143,6 +148,14 @@ export function createDownloadQueue(options: QueueOptions) {
     resume() {
       held.setPaused(false);
       held.setStopped(null);
+      held.changed();
+      void run();
+    },
+    /** Holds the queue while on mobile data, the pages in flight stopped, as going offline does. */
+    holdOnMobileData(hold: boolean) {
+      if (held.onMobileData() === hold) return;
+      held.setMobileData(hold);
+      if (hold) abortCurrent();
       held.changed();
       void run();
     },

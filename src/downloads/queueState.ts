@@ -22,6 +22,7 @@ export function createQueueState(options: QueueStateOptions) {
       Promise.resolve()
     ).catch(() => undefined);
   let paused = false;
+  let mobileData = false;
   let stopped: QueueState['stopped'] = null;
 
   const snapshot = (): QueueState => ({
@@ -29,6 +30,7 @@ export function createQueueState(options: QueueStateOptions) {
     progress: { ...progress },
     paused,
     offline: options.offline(),
+    mobileData,
     stopped,
   });
 
@@ -78,6 +80,10 @@ export function createQueueState(options: QueueStateOptions) {
     },
     progressOf: (key: string): ChapterProgress | undefined => progress[key],
     isPaused: () => paused,
+    onMobileData: () => mobileData,
+    setMobileData(value: boolean) {
+      mobileData = value;
+    },
     setPaused(value: boolean) {
       paused = value;
     },

@@ -14,6 +14,8 @@ export interface ChapterProgress {
   total: number;
   /** Each page that could not be kept, or the page list that could not be had. */
   failures: DownloadFailure[];
+  /** The chapter, kept with its failures once it has left the queue, so it can be tried again. */
+  job?: DownloadJob;
 }
 
 /** Why a page or a chapter's page list could not be kept; the screens word it in the app's language. */
@@ -31,6 +33,8 @@ export interface QueueState {
   progress: Readonly<Record<string, ChapterProgress>>;
   paused: boolean;
   offline: boolean;
+  /** Held while on mobile data, when downloads are only on Wi-Fi. */
+  mobileData: boolean;
   /** Set when the disk or quota is full, with the bytes the refused write needed: the queue waits for a resume. */
   stopped: { needed: number } | null;
 }

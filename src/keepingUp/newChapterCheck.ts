@@ -12,6 +12,11 @@ import { chapterKey, fetchFavouriteUpdates, isUnread, updatesSince } from './fav
 import { readingsOf } from './readings';
 import { i18n, resolveChoice, t } from '../i18n';
 import { createLocalStore } from '../store';
+import type { PowerService } from '../platform/power/types';
+import { checkSkip } from './checkRules';
+import { readRules } from '../downloads/rules';
+import { queueNewChapters } from '../downloads/newChapterJobs';
+import { catalogueJob } from '../downloads/types';
 
 /** The address a tap on the notice opens: "Updates for you". */
 export const UpdatesForYouPath = '/favourites/updates';
@@ -24,11 +29,19 @@ export interface CheckServices {
   notifications: NotificationService;
   backgroundTask: BackgroundTaskService;
   locale: LocaleService;
+  power: PowerService;
   logger: Logger;
 }
 
 export type CheckOutcome =
-  'off' | 'not allowed' | 'offline' | 'signed out' | 'nothing new' | 'notified' | 'failed';
+  | 'off'
+  | 'skipped'
+  | 'not allowed'
+  | 'offline'
+  | 'signed out'
+  | 'nothing new'
+  | 'notified'
+  | 'failed';
 
 /** The phone may start the check with no screen drawn: the notice speaks the app's language all the same. */
 async function speakAppLanguage(store: KeyValueStore, locale: LocaleService) {
@@ -70,7 +83,7 @@ export async function runNewChapterCheck(
   services: CheckServices,
   now = new Date(),
 ): Promise<CheckOutcome> {
-  const { store, network, auth, catalogue, notifications, backgroundTask, locale, logger } =
+  const { store, network, auth, catalogue, notifications, backgroundTask, locale, logger, power } =
     services;
   const alerts = createAlertsStore(store);
   try {
@@ -79,6 +92,7 @@ export async function runNewChapterCheck(
       await backgroundTask.stop();
       return 'off';
     }
+    if ((await checkSkip(store, network, power)) !== null) return 'skipped';
     if ((await firstReport(network.subscribe.bind(network))) === false) return 'offline';
     const user = await firstReport(auth.onAuthStateChanged.bind(auth));
     const token = user === null ? '' : await user.getIdToken();
@@ -91,6 +105,18 @@ export async function runNewChapterCheck(
       (update) => !told.has(chapterKey(update)) && isUnread(update, readings.get(update.mangaId)),
     );
     if (fresh.length === 0) return 'nothing new';
+    if ((await readRules(store)).downloadNewChapters) {
+      await queueNewChapters(
+        store,
+        fresh.map((update) =>
+          catalogueJob({
+            mangaName: update.mangaTitle,
+            mangaId: update.mangaId,
+            chapter: update.chapter,
+          }),
+        ),
+      );
+    }
     // A notice the phone would not show tells nobody: the chapters stay untold.
     if (!(await notifications.isGranted())) return 'not allowed';
     await speakAppLanguage(store, locale);

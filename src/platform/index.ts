@@ -6,6 +6,7 @@ import { createAnalytics } from './analytics/createAnalytics';
 import { createAuth } from './auth/createAuth';
 import { createDownloads } from './downloads/createDownloads';
 import { createFiles } from './files/files';
+import { batteryPower } from './power/batteryPower';
 import { createBackgroundTask } from './backgroundTask/createBackgroundTask';
 import { createGoogleSignIn } from './googleSignIn/createGoogleSignIn';
 import { createFetchHttp } from './http/fetchHttp';
@@ -16,6 +17,8 @@ import { consoleLogger } from './logger/consoleLogger';
 import { netInfoMonitor } from './network/netInfoMonitor';
 import { createNotifications } from './notifications/createNotifications';
 import { asyncStorageStore } from './store/asyncStorageStore';
+import { createTrackerTokens } from './trackerTokens/createTrackerTokens';
+import { webBrowserSession } from './authSession/webBrowserSession';
 import type { PlatformServices } from './types';
 import { HtmlView } from './webView/HtmlView';
 
@@ -55,8 +58,11 @@ function createPlatformServices(): PlatformServices {
     screenAwake: createScreenAwake(logger),
     downloads: createDownloads(),
     files: createFiles(),
+    power: batteryPower,
     notifications: createNotifications(),
     backgroundTask: createBackgroundTask(),
+    trackerTokens: createTrackerTokens(store),
+    authSession: webBrowserSession,
     WebView: HtmlView,
     logger,
   };

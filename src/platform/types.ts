@@ -3,8 +3,10 @@ import type { Episode, Manga, Search } from '../scraper/novelcool';
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { AuthService } from './auth/types';
+import type { AuthSessionService } from './authSession/types';
 import type { DownloadsService } from './downloads/types';
 import type { FilesService } from './files/types';
+import type { PowerService } from './power/types';
 import type { BackgroundTaskService } from './backgroundTask/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { HttpClient } from './http/types';
@@ -15,6 +17,7 @@ import type { NetworkMonitor } from './network/types';
 import type { NotificationService } from './notifications/types';
 import type { ScreenAwake } from './screenAwake/types';
 import type { KeyValueStore } from './store/types';
+import type { TrackerTokenStore } from './trackerTokens/types';
 import type { HtmlView } from './webView/types';
 
 /** The NovelCool reader's calls that the manga page and the readers make; tests swap them for doubles. */
@@ -40,8 +43,13 @@ export interface PlatformServices {
   screenAwake: ScreenAwake;
   downloads: DownloadsService;
   files: FilesService;
+  power: PowerService;
   notifications: NotificationService;
   backgroundTask: BackgroundTaskService;
+  /** The trackers' sign-ins: the secure store on Android, the app's store on the web. */
+  trackerTokens: TrackerTokenStore;
+  /** The browser trackers' sign-in pages open in. */
+  authSession: AuthSessionService;
   WebView: HtmlView;
   logger: Logger;
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
+import { createChapterListSettings } from './chapterListSettings';
 import { createLocalStore } from './localStore';
 import { createReadingPlaces } from './readingPlaces';
 
@@ -27,4 +28,16 @@ export {
 export function useReadingPlaces() {
   const { store } = usePlatform();
   return useMemo(() => createReadingPlaces(store), [store]);
+}
+
+export {
+  createChapterListSettings,
+  defaultChapterListSettings,
+  type ChapterListSettingsRecord,
+} from './chapterListSettings';
+
+/** The chapter lists' settings over the platform's key-value store. */
+export function useChapterListSettings() {
+  const { store } = usePlatform();
+  return useMemo(() => createChapterListSettings(store), [store]);
 }

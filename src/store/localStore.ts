@@ -3,11 +3,13 @@ import type { KeyValueStore } from '../platform/store/types';
 import {
   StoreKeys,
   defaultReaderSettings,
+  defaultTitleChoices,
   isFixedStoreKey,
   type FavouriteLanguageRecord,
   type ReaderSettingsRecord,
   type ReadingDirection,
   type SeenChapterList,
+  type TitleChoices,
   type VisitsRecord,
 } from './storeRecords';
 import {
@@ -22,11 +24,13 @@ import {
   orderedLanguages,
   readerSettingsFrom,
   readingDirectionsFrom,
+  storedEntries,
   viewModeRecord,
   visitsRecord,
 } from './codecs';
 import { noteRecord } from './changeFeed';
 import { runOnKey } from './keyQueue';
+import { isDefaultChoice, titleChoicesFrom, titleChoicesRecordFrom } from './readerChoiceCodecs';
 import { isAppLanguageChoice, type AppLanguageChoice } from '../i18n/languages';
 
 /** The stored text, and its value: null when the key is absent. */
@@ -83,10 +87,28 @@ export function createLocalStore(store: KeyValueStore) {
     return readRaw<SeenChapterList>(mangaId, 'a list of chapter identifiers', isSeenChapterList);
   };
 
+  const appendSeen = (mangaId: string, chapterIds: readonly string[]) =>
+    runOnKey(store, mangaId, async () => {
+      const list = (await seenList(mangaId)).value ?? [];
+      const held = new Set(list);
+      const added: string[] = [];
+      for (const id of chapterIds) {
+        if (held.has(id)) continue;
+        held.add(id);
+        added.push(id);
+      }
+      const next = added.length === 0 ? list : [...list, ...added];
+      await writeRaw(mangaId, next);
+      for (const chapterId of added) noteRecord(store, { kind: 'seen', mangaId, chapterId });
+      return next;
+    });
+
   // A text that cannot be read holds no direction worth keeping: it reads as empty, so the next
   // save replaces it instead of failing on it for good.
   const directions = async () =>
     readingDirectionsFrom(await store.getItem(StoreKeys.readingDirections));
+  const titleChoices = async () =>
+    titleChoicesRecordFrom(storedEntries(await store.getItem(StoreKeys.readerTitleChoices)));
 
   return {
     readFirstTime: (): Promise<ReadResult<boolean>> =>
@@ -178,15 +200,11 @@ export function createLocalStore(store: KeyValueStore) {
       runOnKey(store, mangaId, async () => (await seenList(mangaId)).value ?? []),
 
     /** Appends the chapter's identifier unless the list holds it; resolves with the list written. */
-    appendSeenChapter: (mangaId: string, chapterId: string) =>
-      runOnKey(store, mangaId, async () => {
-        const list = (await seenList(mangaId)).value ?? [];
-        const known = list.includes(chapterId);
-        const next = known ? list : [...list, chapterId];
-        await writeRaw(mangaId, next);
-        if (!known) noteRecord(store, { kind: 'seen', mangaId, chapterId });
-        return next;
-      }),
+    appendSeenChapter: (mangaId: string, chapterId: string) => appendSeen(mangaId, [chapterId]),
+
+    /** Appends, in one write, each identifier the list does not hold yet (chapters a tracker says were read). */
+    appendSeenChapters: (mangaId: string, chapterIds: readonly string[]) =>
+      appendSeen(mangaId, chapterIds),
 
     /** The reader's settings; absent gives the defaults. */
     readReaderSettings: async (): Promise<ReaderSettingsRecord> => {
@@ -216,6 +234,21 @@ export function createLocalStore(store: KeyValueStore) {
           direction === 'rtl' ? { ...others, [mangaId]: direction } : others,
         );
         noteRecord(store, { kind: 'direction', mangaId, direction });
+      }),
+
+    readTitleChoices: async (mangaId: string): Promise<TitleChoices> =>
+      (await runOnKey(store, StoreKeys.readerTitleChoices, titleChoices))[mangaId] ??
+      defaultTitleChoices,
+
+    /** The whole record in one write; a title back at the defaults is left out. */
+    saveTitleChoices: (mangaId: string, choices: TitleChoices) =>
+      runOnKey(store, StoreKeys.readerTitleChoices, async () => {
+        const { [mangaId]: _, ...others } = await titleChoices();
+        const kept = titleChoicesFrom(choices);
+        await writeRaw(
+          StoreKeys.readerTitleChoices,
+          isDefaultChoice(kept) ? others : { ...others, [mangaId]: kept },
+        );
       }),
   };
 }

@@ -126,11 +126,16 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
   });
 
   const unsubscribe = onRecordNote(store, (note) => {
-    // Until the auth service has answered, the device follows the account it followed last time.
-    if (!following(held) || (user !== null && user.uid !== held!.account)) return;
-    changesOf(store, note, Math.round(clock.now()))
-      .then((changes) => (changes.length === 0 ? undefined : outbox.add(changes)))
-      .then(() => scheduler.changed())
+    const at = Math.round(clock.now());
+    // A note made before the state is read waits for it; until the auth service has answered, the
+    // device follows the account it followed last time.
+    void ready
+      .then(() => {
+        if (!following(held) || (user !== null && user.uid !== held!.account)) return undefined;
+        return changesOf(store, note, at)
+          .then((changes) => (changes.length === 0 ? undefined : outbox.add(changes)))
+          .then(() => scheduler.changed());
+      })
       .catch(fail);
   });
 
@@ -193,8 +198,10 @@ export function createSyncEngine({ store, client, logger, clock }: SyncEngineOpt
     /** The app came back to the front (focus on the web, foreground on the phone) or went away. */
     setAppActive(active: boolean) {
       appActive = active;
-      // Going away sends what is pending while the phone still lets the app run.
-      scheduler.now();
+      // Going away sends what is pending while the phone still lets the app run, the place the
+      // reader writes on that same moment included.
+      if (active) scheduler.now();
+      else scheduler.soon();
       periodic();
     },
 

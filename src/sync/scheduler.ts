@@ -13,6 +13,8 @@ export const realClock: Clock = {
 
 /** A change goes out this long after it was made, so a burst of page turns is one request. */
 export const SendDelayMs = 2000;
+/** On going away: time for the writes made on that same moment (the reader's place) to reach the outbox. */
+export const AwayDelayMs = 300;
 /** Pulls while nothing else asks for one. */
 export const PullEveryMs = 60_000;
 /** After a failed exchange: 2 s, then twice as long each time, never more than 5 minutes. */
@@ -95,6 +97,8 @@ export function createSyncScheduler(clock: Clock, exchange: () => Promise<void>)
     changed: () => at(Math.max(SendDelayMs, waitLeft())),
     /** Start, return to the app, sign-in, the connection back: exchange now, whatever waited. */
     now: () => at(0),
+    /** The app going away: exchange in a moment, whatever waited. */
+    soon: () => at(AwayDelayMs),
     /** Minute pulls on or off (off while a chapter is open or the app is away). */
     setPeriodic(on: boolean) {
       if (on === (periodic !== null) || stopped) return;

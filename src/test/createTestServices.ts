@@ -3,6 +3,7 @@ import { createAnalyticsRecorder, type AnalyticsRecorder } from '../platform/ana
 import { createMemoryAuth, type MemoryAuth } from '../platform/auth/memory';
 import { createMemoryDownloads, type MemoryDownloads } from '../platform/downloads/memory';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
+import { createMemoryPower, type MemoryPower } from '../platform/power/memory';
 import {
   createMemoryBackgroundTask,
   type MemoryBackgroundTask,
@@ -19,6 +20,11 @@ import {
   type MemoryNotifications,
 } from '../platform/notifications/memory';
 import { createMemoryStore, type MemoryStore } from '../platform/store/memory';
+import { createMemoryAuthSession, type MemoryAuthSession } from '../platform/authSession/memory';
+import {
+  createMemoryTrackerTokens,
+  type MemoryTrackerTokens,
+} from '../platform/trackerTokens/memory';
 import type { PlatformServices } from '../platform/types';
 import { MemoryHtmlView } from '../platform/webView/memory';
 import { CatalogueBaseUrl } from '../settings';
@@ -41,8 +47,11 @@ export interface TestServices extends PlatformServices {
   screenAwake: MemoryScreenAwake;
   downloads: MemoryDownloads;
   files: MemoryFiles;
+  power: MemoryPower;
   notifications: MemoryNotifications;
   backgroundTask: MemoryBackgroundTask;
+  trackerTokens: MemoryTrackerTokens;
+  authSession: MemoryAuthSession;
   logger: MemoryLogger;
 }
 
@@ -71,8 +80,11 @@ export function createTestServices(store: Record<string, string> = {}): TestServ
     screenAwake: createMemoryScreenAwake(),
     downloads: createMemoryDownloads(),
     files: createMemoryFiles(),
+    power: createMemoryPower(),
     notifications: createMemoryNotifications(),
     backgroundTask: createMemoryBackgroundTask(),
+    trackerTokens: createMemoryTrackerTokens(),
+    authSession: createMemoryAuthSession(),
     WebView: MemoryHtmlView,
     logger: createMemoryLogger(),
   };

@@ -4,8 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading, quietFocus, useFocusOnShow } from './accessibility';
+import { BackButton } from './BackButton';
 import { colors } from './colors';
-import { useMirrored } from './direction';
 import { vh, vw } from './layout';
 import { FullTextLogo } from './pictures';
 import { useT } from '../i18n';
@@ -36,7 +36,6 @@ export function ErrorView({
   // A screen reader starts on what went wrong, not on the logo.
   const message = useFocusOnShow<View>();
   const t = useT();
-  const mirror = useMirrored();
   const shown = texts ?? {
     title: t('error.title'),
     sentence: t('error.sentence'),
@@ -50,16 +49,7 @@ export function ErrorView({
       <View style={styles.header}>
         <FullTextLogo width={vw(30)} height={vh(5)} />
         {onBack === undefined ? null : (
-          <Pressable
-            role="button"
-            aria-label={t('common.back')}
-            testID={`${testID}-back`}
-            hitSlop={10}
-            onPress={onBack}
-            style={styles.back}
-          >
-            <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
-          </Pressable>
+          <BackButton testID={`${testID}-back`} onPress={onBack} style={styles.back} />
         )}
       </View>
       <View style={styles.main}>

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { heading } from './accessibility';
 import { colors } from './colors';
-import { useT } from '../i18n';
-import { useMirrored } from './direction';
+import { BackButton } from './BackButton';
 
 /** The top band of a screen with a title of its own: back, the title, and the screen's actions. */
 export function TitledBand({
@@ -19,19 +17,9 @@ export function TitledBand({
   actions?: ReactNode;
   testID: string;
 }) {
-  const t = useT();
-  const mirror = useMirrored();
   return (
     <View style={styles.band} testID={testID}>
-      <Pressable
-        testID={`${testID}-back`}
-        role="button"
-        aria-label={t('common.back')}
-        hitSlop={10}
-        onPress={onBack}
-      >
-        <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
+      <BackButton testID={`${testID}-back`} onPress={onBack} />
       <Text {...heading(1)} style={styles.title} numberOfLines={1}>
         {title}
       </Text>

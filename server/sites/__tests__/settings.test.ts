@@ -6,6 +6,8 @@ describe('sample site settings', () => {
       host: '127.0.0.1',
       sourceSitePort: 4101,
       novelCoolPort: 4102,
+      aniListPort: 4103,
+      myAnimeListPort: 4104,
       sourceSiteUrl: 'http://127.0.0.1:4101',
       novelCoolUrl: 'http://127.0.0.1:4102',
       staticUrl: 'http://127.0.0.1:4100/static',

@@ -109,14 +109,17 @@ function OpeningByAddress<Name extends AddressedRoute>({
   const addressing = route as unknown as Addressing;
   const { id } = needs(addressing);
 
-  const kept = useDownloads()?.index?.titles[id]?.manga;
+  const downloads = useDownloads();
+  const kept = downloads?.index?.titles[id]?.manga;
+  // Offline a downloaded title is had from the index: it is read before the catalogue is asked.
+  const indexUnread = downloads !== null && downloads.index === null;
   const atHand = [lastSeenManga, kept, ...(favouritesManga ?? [])].find(
     (entry) => entry?._id === id,
   );
 
   useFocusEffect(
     useCallback(() => {
-      if (inFlight.current) return;
+      if (inFlight.current || (atHand === undefined && indexUnread)) return;
       inFlight.current = true;
       const record = atHand ? Promise.resolve(atHand) : askForTitle(catalogue, id);
       record
@@ -130,7 +133,7 @@ function OpeningByAddress<Name extends AddressedRoute>({
           if (error instanceof HttpError && error.status === 404) setUnknown(true);
           else navigation.navigate('ErrorPage');
         });
-    }, [addressing, atHand, catalogue, id, logger, navigation]),
+    }, [addressing, atHand, catalogue, id, indexUnread, logger, navigation]),
   );
 
   if (unknown) {

@@ -10,6 +10,7 @@ import { FavouritesProvider } from './FavouritesProvider';
 import { LangProvider } from './LangProvider';
 import { LastSeenMangaProvider } from './LastSeenMangaProvider';
 import { ReadingSessionProvider } from '../../reading/ReadingSessionProvider';
+import { TrackersProvider } from '../../screens/trackers/TrackersProvider';
 import { SyncProvider } from './SyncProvider';
 import { ViewModeProvider } from './ViewModeProvider';
 import { WelcomeScreenProvider } from './WelcomeScreenProvider';
@@ -17,7 +18,7 @@ import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 /**
  * The shared states, outermost first: the app's language, then the seven it always had; the favourites
  * follow the auth token, and so does the reading sync. Inside them the run's reading session, which
- * nothing stores, and the downloads.
+ * nothing stores, the downloads and the trackers.
  */
 export function AppProviders({
   children,
@@ -38,7 +39,9 @@ export function AppProviders({
                   <FavouritesProvider>
                     <SyncProvider>
                       <ReadingSessionProvider>
-                        <DownloadsProvider>{children}</DownloadsProvider>
+                        <DownloadsProvider>
+                          <TrackersProvider>{children}</TrackersProvider>
+                        </DownloadsProvider>
                       </ReadingSessionProvider>
                     </SyncProvider>
                   </FavouritesProvider>

@@ -16,6 +16,7 @@ import type { RootScreenProps } from '../../routes/types';
 import { bootViewOpacity } from './bootView';
 import { loadStartupAd, startupAd } from './startupAd';
 import { useT } from '../../i18n';
+import { loadHomeEarly } from '../../screens/browse/home/homeEarly';
 
 /** The first-run pause before the welcome flow. */
 export const FirstRunPauseMs = 3000;
@@ -24,7 +25,7 @@ export const AfterAdMs = 500;
 
 /** Logo, tagline and loader; then the welcome flow on a first run, else the start-up ad and the tabs. */
 export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) {
-  const { ads, logger } = usePlatform();
+  const { ads, catalogue, logger } = usePlatform();
   const { firstTime } = useWelcomeScreen();
   const [adLoaded, setAdLoaded] = useState(false);
   const logoOpacity = useAnimatedValue(bootViewOpacity);
@@ -47,6 +48,8 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
       const timer = setTimeout(() => leadOn(navigation, 'WelcomeScreen'), FirstRunPauseMs);
       return () => clearTimeout(timer);
     }
+    // The home's lists and first covers come while the ad covers the app.
+    loadHomeEarly(catalogue);
     const { ad } = startupAd(ads);
     const toTabs = () => {
       setTimeout(() => leadOn(navigation, 'HomeStack'), AfterAdMs);
@@ -57,7 +60,7 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
     ad.addAdEventListener('error', toTabs);
     loadStartupAd(ads);
     return removeLoaded;
-  }, [ads, firstTime, navigation]);
+  }, [ads, catalogue, firstTime, navigation]);
 
   useEffect(() => {
     if (!adLoaded) return;

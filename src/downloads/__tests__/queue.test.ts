@@ -2,7 +2,7 @@ import { folderName } from '../../platform/downloads/pageAddress';
 import { createMemoryDownloads, type MemoryDownloads } from '../../platform/downloads/memory';
 import { ImageTooLargeError, type FetchedImage } from '../../platform/downloads/types';
 import { HttpError } from '../../platform/http/types';
-import { createDownloadQueue, type QueueOptions } from '../queue';
+import { createDownloadQueue, type DownloadQueue, type QueueOptions } from '../queue';
 import type { FailedChapter } from '../savedJobs';
 import { catalogueJob, type DownloadJob, type QueueState } from '../types';
 
@@ -134,11 +134,22 @@ describe('download queue', () => {
         { page: 2, reason: 'notImage', contentType: 'text/html' },
         { page: 3, reason: 'notImageBytes' },
       ],
+      job: job(1),
     });
     // A chapter with a missing page is not counted as downloaded.
     expect(kept).toEqual([]);
     // A page that is not an image is asked for once: its bytes will not change.
     expect(service.requested.filter((url) => url === pagesOf(1, 3)[1])).toHaveLength(1);
+    // The queue is done with it; the chapter can be tried again, for the pages not kept only.
+    expect(state().jobs).toEqual([]);
+    service.images.set(pagesOf(1, 3)[1]!, png());
+    service.images.set(pagesOf(1, 3)[2]!, png());
+    service.requested.length = 0;
+    queue.retry(job(1).key);
+    await queue.idle();
+    expect(service.requested).toEqual(pagesOf(1, 3).slice(1));
+    expect(kept).toEqual([job(1).key]);
+    expect(state().progress).toEqual({});
   });
 
   it('a chapter that ends with pages missing stays listed after a restart, and a retry asks only for those', async () => {
@@ -182,20 +193,27 @@ describe('download queue', () => {
     expect(service.requested.filter((url) => url === pagesOf(1, 2)[1])).toHaveLength(1);
   });
 
-  it('pauses itself offline and goes on without asking again for pages kept', async () => {
+  it.each<[string, (queue: DownloadQueue, on: boolean) => void, Partial<QueueState>]>([
+    ['offline', (queue, on) => queue.setOnline(!on), { offline: true }],
+    [
+      'on mobile data, downloads only on Wi-Fi',
+      (queue, on) => queue.holdOnMobileData(on),
+      { mobileData: true, offline: false },
+    ],
+  ])('pauses itself %s and goes on without asking again for pages kept', async (_, hold, shown) => {
     const service = createMemoryDownloads();
     const gate = held();
     service.images.set(pagesOf(1, 4)[3]!, gate.answer);
     const { queue, kept, state, until } = setUp({ 1: 4 }, service);
     queue.add([job(1)]);
     await until(pagesDone(job(1).key, 3));
-    queue.setOnline(false);
+    hold(queue, true);
     await queue.idle();
-    expect(state()).toMatchObject({ offline: true, jobs: [job(1)] });
+    expect(state()).toMatchObject({ ...shown, jobs: [job(1)] });
     expect(kept).toEqual([]);
     service.images.set(pagesOf(1, 4)[3]!, png());
     service.requested.length = 0;
-    queue.setOnline(true);
+    hold(queue, false);
     await queue.idle();
     expect(service.requested).toEqual([pagesOf(1, 4)[3]]);
     expect(kept).toEqual([job(1).key]);

@@ -19,16 +19,20 @@ function Watching() {
 
 const Stack = createNativeStackNavigator();
 
-function renderWatching(initial: ConnectedFlag) {
+function renderWatching(initial: ConnectedFlag, under = false) {
   const services = createTestServices();
   services.network.setConnected(initial);
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <PlatformProvider services={services}>
-      <NavigationContainer ref={ref}>
+      <NavigationContainer
+        ref={ref}
+        initialState={under ? { routes: [{ name: 'Watching' }, { name: 'Above' }] } : undefined}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Watching" component={Watching} />
           <Stack.Screen name="ErrorPage" component={View} />
+          <Stack.Screen name="Above" component={View} />
         </Stack.Navigator>
       </NavigationContainer>
     </PlatformProvider>,
@@ -60,6 +64,13 @@ describe('useOfflineRule', () => {
 
     act(() => network.setConnected(true));
     act(() => network.setConnected(false));
+    expect(routes()).toEqual(['Watching', 'ErrorPage']);
+  });
+
+  test('a screen made under another is first shown when it comes to the top', () => {
+    const { routes, ref } = renderWatching(false, true);
+    expect(routes()).toEqual(['Watching', 'Above']);
+    act(() => ref.goBack());
     expect(routes()).toEqual(['Watching', 'ErrorPage']);
   });
 });

@@ -174,3 +174,80 @@ test.each([
   [['A', 'B', 'C'], 'A, B, C'],
   [['A', 'B', 'C', 'D', 'E'], 'A, B, C and 2 more'],
 ])('notice body %j', (titles, body) => expect(noticeBody(titles)).toBe(body));
+
+describe("the reader's rules for the check", () => {
+  const withRules = (rules: object) => {
+    const services = setUp();
+    services.store.data.set(StoreKeys.downloadRules, JSON.stringify(rules));
+    return services;
+  };
+  const skipOf = (services: TestServices) =>
+    JSON.parse(services.store.data.get(StoreKeys.newChapterCheckSkip) ?? 'null')?.reason ?? null;
+
+  test.each<[string, object, 'wifi' | 'mobile' | 'unknown', boolean | null, string, string | null]>(
+    [
+      [
+        'only on Wi-Fi, on mobile data',
+        { checkOnlyWifi: true },
+        'mobile',
+        true,
+        'skipped',
+        'notWifi',
+      ],
+      [
+        'only on Wi-Fi, the kind unknown',
+        { checkOnlyWifi: true },
+        'unknown',
+        true,
+        'skipped',
+        'notWifi',
+      ],
+      ['only on Wi-Fi, on Wi-Fi', { checkOnlyWifi: true }, 'wifi', false, 'notified', null],
+      [
+        'only while charging, unplugged',
+        { checkOnlyCharging: true },
+        'mobile',
+        false,
+        'skipped',
+        'notCharging',
+      ],
+      [
+        'only while charging, cannot tell',
+        { checkOnlyCharging: true },
+        'wifi',
+        null,
+        'skipped',
+        'notCharging',
+      ],
+      [
+        'both, met',
+        { checkOnlyWifi: true, checkOnlyCharging: true },
+        'wifi',
+        true,
+        'notified',
+        null,
+      ],
+      ['none set', {}, 'mobile', false, 'notified', null],
+    ],
+  )('%s', async (_, rules, kind, charging, outcome, skip) => {
+    const services = withRules(rules);
+    services.store.data.set(StoreKeys.newChapterCheckSkip, '{"reason":"notWifi","at":1}');
+    services.network.setKind(kind);
+    services.power.charging = charging;
+    await expect(run(services)).resolves.toBe(outcome);
+    expect(skipOf(services)).toBe(skip);
+    if (skip !== null) expect(services.catalogue.getFavouriteUpdates).not.toHaveBeenCalled();
+  });
+
+  test('new chapters of favourites are queued by themselves only when that rule is on', async () => {
+    const services = withRules({ downloadNewChapters: true });
+    await run(services);
+    const queued = JSON.parse(services.store.data.get(StoreKeys.downloadQueue) ?? '[]');
+    expect(
+      queued.map((job: { params: { chapter: { link: string } } }) => job.params.chapter.link),
+    ).toEqual(newest.map((found) => found.chapter.link));
+    const without = withRules({});
+    await run(without);
+    expect(without.store.data.has(StoreKeys.downloadQueue)).toBe(false);
+  });
+});

@@ -36,12 +36,15 @@ export function createFetchHttp(
   timeoutMs: number = RequestTimeoutMs,
 ): HttpClient {
   return {
-    async request(url, { method = 'GET', headers = {}, json, signal } = {}) {
+    async request(url, { method = 'GET', headers = {}, json, form, signal } = {}) {
       const sent: Record<string, string> = { ...headers };
       const init: RequestInit = { method, headers: sent };
       if (json !== undefined) {
         sent['Content-Type'] = 'application/json';
         init.body = JSON.stringify(json);
+      } else if (form !== undefined) {
+        sent['Content-Type'] = 'application/x-www-form-urlencoded';
+        init.body = new URLSearchParams(form).toString();
       }
       if (signal?.aborted) throw new HttpError(abortMessage(signal));
       const limit = deadline(timeoutMs, signal);

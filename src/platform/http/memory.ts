@@ -11,6 +11,7 @@ export interface RecordedRequest {
   url: string;
   headers: Record<string, string>;
   json?: unknown;
+  form?: Record<string, string>;
 }
 
 /** A canned answer: `data` that is not a string is sent as its JSON text. */
@@ -87,6 +88,7 @@ export function createMemoryHttp(): MemoryHttp {
         url,
         headers: options.headers ?? {},
         ...(options.json !== undefined ? { json: options.json } : {}),
+        ...(options.form !== undefined ? { form: options.form } : {}),
       };
       requests.push(recorded);
       if (options.signal?.aborted) throw abortError(options.signal);

@@ -1,10 +1,12 @@
-export type HttpMethod = 'GET' | 'POST';
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 
 export interface HttpRequest {
   method?: HttpMethod;
   headers?: Record<string, string>;
   /** Sent as a JSON text with the content type application/json. */
   json?: unknown;
+  /** Sent form-encoded (application/x-www-form-urlencoded); ignored when `json` is given. */
+  form?: Record<string, string>;
   signal?: AbortSignal;
 }
 

@@ -31,23 +31,30 @@ const neverRemove = () => {
 
 /** The `Updates` tab: the most-viewed carousel and four rows of the catalogue's lists. */
 export function HomeScreen() {
-  const data = useHomeData();
   const t = useT();
   const { favouriteLanguages } = useFavouriteLanguages();
   const { lastSeenManga } = useLastSeenManga();
   const [offset, setOffset] = useState(0);
   const focused = useIsFocused();
-  const wasFocused = useRef(focused);
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  const data = useHomeData(shown);
+  const hiddenAfterShown = useRef(false);
 
   useOfflineRule();
   usePreventRemove(true, neverRemove);
 
   const { fetchData } = data;
   useEffect(() => {
-    // Shown again after being hidden: the latest updates are asked for again.
-    if (focused && !wasFocused.current) fetchData();
-    wasFocused.current = focused;
-  }, [fetchData, focused]);
+    // Shown again after being hidden: the latest updates are asked for again. Hidden before it
+    // was ever shown does not count: its first showing makes the start-up loads.
+    if (!focused) {
+      if (shown) hiddenAfterShown.current = true;
+      return;
+    }
+    if (hiddenAfterShown.current) fetchData();
+    hiddenAfterShown.current = false;
+  }, [fetchData, focused, shown]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setOffset(event.nativeEvent.contentOffset.y);
@@ -62,7 +69,10 @@ export function HomeScreen() {
     <View style={styles.screen} testID="HomeScreen">
       <StatusBar style="light" />
       <View style={styles.topBand} />
-      <StickyHeader shown={offset > HeaderShowOffset} />
+      <StickyHeader
+        shown={offset > HeaderShowOffset}
+        actions={<HistoryButton testID="HomeScreen-history" />}
+      />
       <ScrollView
         testID="HomeScreen-scroll"
         onScroll={onScroll}
@@ -87,9 +97,6 @@ export function HomeScreen() {
           <View style={styles.barRoom} testID="HomeScreen-barRoom" />
         ) : null}
       </ScrollView>
-      <View style={styles.actions}>
-        <HistoryButton testID="HomeScreen-history" />
-      </View>
     </View>
   );
 }
@@ -111,5 +118,4 @@ const styles = StyleSheet.create({
   carouselArea: { height: vh(isWideScreen ? 40 : 50) },
   blend: { height: 20 },
   barRoom: { height: 64 },
-  actions: { position: 'absolute', top: 44, end: 8, zIndex: 5 },
 });

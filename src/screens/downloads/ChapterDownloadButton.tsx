@@ -44,6 +44,21 @@ export function ChapterDownloadButton({
       </Text>
     );
   }
+  if (status.kind === 'queued') {
+    // It left the queue with failures: the row says so, and a tap tries it again.
+    return (
+      <Pressable
+        accessibilityRole="button"
+        aria-label={t('downloads.failedChapter', { title })}
+        onPress={() => downloads.retry(job.key)}
+        style={styles.control}
+        hitSlop={6}
+        testID={`DownloadRetry-${job.key}`}
+      >
+        <Ionicons name="alert-circle" size={24} color={colors.redText} aria-hidden />
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,12 +68,7 @@ export function ChapterDownloadButton({
       hitSlop={6}
       testID={`Download-${job.key}`}
     >
-      <Ionicons
-        name={status.kind === 'queued' ? 'refresh' : 'download-outline'}
-        size={22}
-        color={colors.white}
-        aria-hidden
-      />
+      <Ionicons name="download-outline" size={22} color={colors.white} aria-hidden />
     </Pressable>
   );
 }

@@ -1,35 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NextUnreadCounts, nextUnread, rangeJobs } from '../../downloads/selection';
 import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
+import { SmallButton } from './SmallButton';
 import { useTitleDownloads } from './TitleDownloads';
-
-function BarButton({
-  label,
-  spoken,
-  onPress,
-  testID,
-}: {
-  label: string;
-  spoken?: string;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-label={spoken ?? label}
-      onPress={onPress}
-      style={styles.button}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /**
  * Downloads of the list shown: the range its boxes show, or the next 5, 10 or 25 chapters not
@@ -46,7 +23,8 @@ export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] 
       <View style={styles.actions}>
         <Ionicons name="download-outline" size={18} color={colors.lightGrey} aria-hidden />
         {shown !== null && (
-          <BarButton
+          <SmallButton
+            chip
             label={t('downloads.range')}
             spoken={t('downloads.rangeSpoken', { start: shown.start + 1, end: shown.end })}
             onPress={() => download(rangeJobs(list, shown.start, shown.end))}
@@ -54,7 +32,8 @@ export function DownloadBar({ seenChapters }: { seenChapters: readonly string[] 
           />
         )}
         {NextUnreadCounts.map((count) => (
-          <BarButton
+          <SmallButton
+            chip
             key={count}
             label={t('downloads.next', { count })}
             spoken={t('downloads.nextSpoken', { count })}
@@ -87,14 +66,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   actions: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  button: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    minHeight: 32,
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 13, fontWeight: '600' },
   link: {
     minWidth: 44,
     minHeight: 44,

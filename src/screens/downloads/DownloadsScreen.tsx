@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import { AddFiles } from './AddFiles';
 import { QueueSection } from './QueueSection';
 import { sizeText } from './sizes';
 import { useRemoveRead } from './useRemoveRead';
-import { useMirrored } from '../../ui/direction';
+import { BackButton } from '../../ui/BackButton';
 
 /**
  * What is downloaded, by title with sizes, and the queue. It needs no connection: offline it is
@@ -35,8 +34,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
   const save = (keys: string[]) =>
     void downloads
       ?.saveAsCbz(keys)
-      .catch((error: unknown) => logger.info('Downloads ERROR 8 : ', error));
-  const mirror = useMirrored();
+      .catch((error: unknown) => logger.info('Downloads ERROR 11 : ', error));
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('HomeStack');
@@ -45,14 +43,13 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
     <View style={styles.screen} testID="DownloadsScreen">
       <StatusBar style="light" />
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          aria-label={t('common.back')}
+        <BackButton
+          testID="DownloadsScreen-back"
           onPress={back}
+          size={26}
+          color={colors.redText}
           style={styles.back}
-        >
-          <Ionicons style={mirror} name="arrow-back" size={26} color={colors.redText} aria-hidden />
-        </Pressable>
+        />
         <Text {...heading(1)} style={styles.title}>
           {t('downloads.title')}
         </Text>

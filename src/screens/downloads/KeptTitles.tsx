@@ -9,6 +9,7 @@ import { useT } from '../../i18n';
 import { jobNumber, openKept, useJobTitle } from './openKept';
 import { sizeText } from './sizes';
 import { isDeviceTitle } from '../../downloads/addArchive';
+import { SmallButton } from './SmallButton';
 
 export interface KeptTitleGroup {
   mangaId: string;
@@ -32,30 +33,6 @@ export function keptTitleGroups(index: DownloadIndex): KeptTitleGroup[] {
     group.chapters.sort((a, b) => jobNumber(a.job) - jobNumber(b.job));
   }
   return [...groups.values()].sort((a, b) => a.name.localeCompare(b.name));
-}
-
-function SmallButton({
-  label,
-  spoken,
-  onPress,
-  testID,
-}: {
-  label: string;
-  spoken: string;
-  onPress(): void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-label={spoken}
-      onPress={onPress}
-      style={styles.button}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** One title: its name (to its page), its size, its chapters (to the reader) each with a delete. */
@@ -153,12 +130,4 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   chapterText: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  button: {
-    backgroundColor: colors.card,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

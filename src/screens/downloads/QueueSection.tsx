@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useDownloads } from '../../downloads/DownloadsProvider';
 import { heading } from '../../ui/accessibility';
@@ -7,19 +7,20 @@ import { colors } from '../../ui/colors';
 import { progressText } from './chapterStatus';
 import { useJobTitle } from './openKept';
 import { sizeText } from './sizes';
-import { failureText } from './failureText';
+import { FailedDownloads } from './FailedDownloads';
+import { SmallButton } from './SmallButton';
 
-/** The queue: its state, pause or resume, each chapter's progress with its cancel, and the total. */
+/**
+ * The queue: its state, pause or resume, each chapter's progress with its cancel, and the total;
+ * under it the chapters that ended with failures. Once nothing waits the queue's part goes.
+ */
 export function QueueSection() {
   const downloads = useDownloads();
   const t = useT();
   const jobTitle = useJobTitle();
   if (downloads === null) return null;
   const { queue } = downloads;
-  const failed = Object.entries(queue.progress).filter(
-    ([key, progress]) => progress.failures.length > 0 && !queue.jobs.some((job) => job.key === key),
-  );
-  if (queue.jobs.length === 0 && failed.length === 0 && queue.stopped === null) return null;
+  if (queue.jobs.length === 0 && queue.stopped === null) return <FailedDownloads />;
   const totals = queue.jobs.reduce(
     (sum, job) => {
       const progress = queue.progress[job.key];
@@ -32,69 +33,54 @@ export function QueueSection() {
     progress: progressText(totals.done, totals.total),
   });
   if (queue.offline) state = t('downloads.offlinePaused');
+  else if (queue.mobileData) state = t('rules.mobilePaused');
   else if (queue.paused) state = t('downloads.paused');
   const held = queue.paused || queue.stopped !== null;
   return (
-    <View style={styles.section} testID="DownloadQueue">
-      <View style={styles.head}>
-        <Text {...heading(2)} style={styles.title}>
-          {t('downloads.downloading')}
-        </Text>
-        {queue.jobs.length > 0 && (
-          <Pressable
-            accessibilityRole="button"
-            onPress={held ? downloads.resume : downloads.pause}
-            style={styles.button}
-            testID="QueueToggle"
-          >
-            <Text style={styles.buttonText}>
-              {held ? t('downloads.resume') : t('downloads.pause')}
-            </Text>
-          </Pressable>
-        )}
-      </View>
-      {queue.stopped !== null ? (
-        <Text style={styles.stopped} role="alert" testID="QueueStopped">
-          {t('downloads.stopped', { size: sizeText(Math.max(queue.stopped.needed, 100_000)) })}
-        </Text>
-      ) : (
-        <Text style={styles.state} testID="QueueState">
-          {state}
-        </Text>
-      )}
-      {queue.jobs.map((job) => {
-        const progress = queue.progress[job.key];
-        return (
-          <View key={job.key} style={styles.row} testID={`Queued-${job.key}`}>
-            <Text style={styles.name} numberOfLines={1}>
-              {`${job.params.mangaName} · ${jobTitle(job)}`}
-            </Text>
-            <Text style={styles.progress}>
-              {progressText(progress?.done ?? 0, progress?.total ?? 0)}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              aria-label={t('downloads.cancelChapter', { title: jobTitle(job) })}
-              onPress={() => downloads.cancel(job.key)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{t('downloads.cancel')}</Text>
-            </Pressable>
-          </View>
-        );
-      })}
-      {failed.map(([key, progress]) => (
-        <View key={key} style={styles.failure} testID={`DownloadFailed-${key}`}>
-          {progress.failures
-            .map((failure) => failureText(failure, t))
-            .map((line) => (
-              <Text key={line} style={styles.stopped}>
-                {line}
-              </Text>
-            ))}
+    <>
+      <View style={styles.section} testID="DownloadQueue">
+        <View style={styles.head}>
+          <Text {...heading(2)} style={styles.title}>
+            {t('downloads.downloading')}
+          </Text>
+          {queue.jobs.length > 0 && (
+            <SmallButton
+              label={held ? t('downloads.resume') : t('downloads.pause')}
+              onPress={held ? downloads.resume : downloads.pause}
+              testID="QueueToggle"
+            />
+          )}
         </View>
-      ))}
-    </View>
+        {queue.stopped !== null ? (
+          <Text style={styles.stopped} role="alert" testID="QueueStopped">
+            {t('downloads.stopped', { size: sizeText(Math.max(queue.stopped.needed, 100_000)) })}
+          </Text>
+        ) : (
+          <Text style={styles.state} testID="QueueState">
+            {state}
+          </Text>
+        )}
+        {queue.jobs.map((job) => {
+          const progress = queue.progress[job.key];
+          return (
+            <View key={job.key} style={styles.row} testID={`Queued-${job.key}`}>
+              <Text style={styles.name} numberOfLines={1}>
+                {`${job.params.mangaName} · ${jobTitle(job)}`}
+              </Text>
+              <Text style={styles.progress}>
+                {progressText(progress?.done ?? 0, progress?.total ?? 0)}
+              </Text>
+              <SmallButton
+                label={t('downloads.cancel')}
+                spoken={t('downloads.cancelChapter', { title: jobTitle(job) })}
+                onPress={() => downloads.cancel(job.key)}
+              />
+            </View>
+          );
+        })}
+      </View>
+      <FailedDownloads />
+    </>
   );
 }
 
@@ -107,13 +93,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   name: { color: colors.white, fontSize: 14, flex: 1 },
   progress: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  failure: { gap: 2 },
-  button: {
-    backgroundColor: colors.surface,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 36,
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

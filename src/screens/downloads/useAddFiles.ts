@@ -64,7 +64,7 @@ export function useAddFiles() {
           }
           setLines((shown) => [...shown, ...done]);
         } catch (error) {
-          logger.info('Downloads ERROR 6 : ', error);
+          logger.info('Downloads ERROR 9 : ', error);
           setLines((shown) => [...shown, { text: refusalText(file.name, error), failed: true }]);
           if (aborter.signal.aborted) break;
         }
@@ -77,7 +77,7 @@ export function useAddFiles() {
   );
 
   const pick = useCallback(() => {
-    files.pick().then(add, (error: unknown) => logger.info('Downloads ERROR 7 : ', error));
+    files.pick().then(add, (error: unknown) => logger.info('Downloads ERROR 10 : ', error));
   }, [files, add, logger]);
 
   useEffect(() => files.onDrop?.((dropped) => void add(dropped)), [files, add]);

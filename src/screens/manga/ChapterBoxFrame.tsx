@@ -73,11 +73,12 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
         <Text style={styles.status}>{t('manga.released', { date })}</Text>
       );
   }
-  const box = (
+  const seenStyle = seen ? styles.seenBox : styles.unseenBox;
+  const opens = (
     <Pressable
       testID={testID}
       {...link}
-      style={[styles.box, seen ? styles.seenBox : styles.unseenBox, download ? styles.inRow : null]}
+      style={download ? styles.opens : [styles.shape, styles.padded, seenStyle]}
     >
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -93,27 +94,33 @@ export function ChapterBoxFrame(props: ChapterBoxFrameProps) {
       <Chevron size={20} color={colors.lightGrey} />
     </Pressable>
   );
-  if (!download) return box;
+  if (!download) return opens;
+  // The control sits inside the box at its end; a link cannot hold a button, so the box is a frame.
   return (
-    <View style={styles.row}>
-      {box}
+    <View style={[styles.shape, styles.frame, seenStyle]}>
+      {opens}
       {download}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
+  shape: {
     width: vw(94),
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
     marginVertical: 4,
   },
-  row: { width: vw(94), flexDirection: 'row', alignItems: 'center', gap: 4 },
-  inRow: { width: undefined, flex: 1 },
+  padded: { paddingHorizontal: 14, paddingVertical: 10 },
+  frame: { paddingEnd: 4 },
+  opens: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 14,
+    paddingVertical: 10,
+  },
   unseenBox: { backgroundColor: colors.surface },
   seenBox: { backgroundColor: colors.card },
   text: { flex: 1, marginEnd: 8 },

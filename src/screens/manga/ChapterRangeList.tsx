@@ -13,14 +13,14 @@ export interface ChapterRangeListProps<T> {
   sort: boolean;
   numberOf(entry: T): number | null;
   renderBox(entry: T, index: number): ReactElement;
-  /** The position of the chapter read last: its range is the one first shown. */
+  /** A position whose range is the one first shown; the first range when absent. */
   openAt?: number;
 }
 
 /**
  * Range chips of 30 chapters and the boxes of the selected range, reversed while `sort` is on.
  * A range holds at most 30 boxes, so a range's boxes are drawn at once. A new list selects the
- * range of the chapter read last again, or the first.
+ * range holding `openAt` again, or the first.
  */
 export function ChapterRangeList<T>({
   chapters,
@@ -31,7 +31,7 @@ export function ChapterRangeList<T>({
 }: ChapterRangeListProps<T>) {
   const t = useT();
   const ranges = useMemo(() => chapterRanges(chapters, numberOf), [chapters, numberOf]);
-  // Until the reader picks a range, the one holding the place read last shows.
+  // Until the reader picks a range in this list, the one holding `openAt` shows.
   const [selection, setSelection] = useState<{ list: readonly T[] | null; index: number }>({
     list: null,
     index: 0,

@@ -14,6 +14,7 @@ import { DownloadBar } from '../downloads/DownloadBar';
 import { TitleDownloads } from '../downloads/TitleDownloads';
 import { ShowChapters } from './ShowChapters';
 import { ShowNovelCoolChapters } from './ShowNovelCoolChapters';
+import { openAtPosition, useOpenAtLastRead } from './openAt';
 import { useLastReadPlace } from './useLastReadPlace';
 import { useT } from '../../i18n';
 
@@ -43,6 +44,8 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
     [chapters],
   );
   const lastRead = useLastReadPlace(manga._id, chapterIds);
+  const atLastRead = useOpenAtLastRead();
+  const openAt = openAtPosition(chapterIds, lastRead?.chapterId, atLastRead);
   const shownList = useMemo(
     () =>
       chapters === null
@@ -77,6 +80,7 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
           selectedLanguage={selectedLanguage}
           seenChapters={seenChapters}
           lastRead={lastRead}
+          openAt={openAt}
           mangaId={manga._id}
           sort={sort}
           mangaName={manga.mangaTitle}
@@ -86,6 +90,7 @@ export function ChaptersPanel(props: ChaptersPanelProps) {
         <ShowChapters
           seenChapters={seenChapters}
           lastRead={lastRead}
+          openAt={openAt}
           mangaId={manga._id}
           sort={sort}
           mangaName={manga.mangaTitle}

@@ -5,7 +5,7 @@ import { colors } from '../../ui/colors';
 import { vh, vw } from '../../ui/layout';
 import { FullTextLogo } from '../../ui/pictures';
 import { useT } from '../../i18n';
-import { useMirrored } from '../../ui/direction';
+import { BackButton } from '../../ui/BackButton';
 
 export interface MangaHeaderProps {
   onBack(): void;
@@ -29,18 +29,14 @@ export function MangaHeader({
   testID,
 }: MangaHeaderProps) {
   const t = useT();
-  const mirror = useMirrored();
   return (
     <View style={[styles.row, style]} testID={testID}>
-      <Pressable
+      <BackButton
         testID={testID && `${testID}-back`}
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back')}
-        hitSlop={10}
         onPress={onBack}
-      >
-        <Ionicons style={mirror} name="arrow-back" size={iconSize} color={colors.red} />
-      </Pressable>
+        size={iconSize}
+        color={colors.red}
+      />
       <FullTextLogo width={vw(30)} height={vh(5)} />
       {signedIn ? (
         <Pressable

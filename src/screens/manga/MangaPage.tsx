@@ -16,6 +16,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { colors } from '../../ui/colors';
 import { KeptChapters } from '../downloads/KeptChapters';
 import { useKeptTitleOffline } from '../downloads/useKeptTitleOffline';
+import { TrackControl } from '../trackers/TrackControl';
 import { ChaptersPanel } from './ChaptersPanel';
 import { FloatingHeader, FloatingHeaderOffset } from './FloatingHeader';
 import { LanguageList } from './LanguageList';
@@ -119,6 +120,12 @@ export function MangaPage({ navigation, route }: RootScreenProps<'MangaPage'>) {
               />
             )
           }
+        />
+        <TrackControl
+          manga={manga}
+          chapters={chapters}
+          seenChapters={seenChapters}
+          reloadSeen={getSeenChapters}
         />
         {offline.kept ? (
           <KeptChapters kept={offline.kept} seenChapters={seenChapters} />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { CatalogueChapter } from '../../catalogue/types';
@@ -12,6 +12,8 @@ export interface ShowChaptersProps {
   seenChapters: readonly string[];
   /** The chapter read last and the page reached in it, shown in its box. */
   lastRead?: LastRead | null;
+  /** The position whose range shows first; the first range when absent. */
+  openAt?: number;
   mangaId: string;
   sort: boolean;
   chapters: readonly CatalogueChapter[];
@@ -24,6 +26,7 @@ const numberOf = (chapter: CatalogueChapter) => chapter.number;
 export function ShowChapters({
   seenChapters,
   lastRead,
+  openAt,
   mangaId,
   sort,
   chapters,
@@ -45,11 +48,6 @@ export function ShowChapters({
     ),
     [seenChapters, lastRead, mangaId, mangaName],
   );
-
-  const openAt = useMemo(() => {
-    const at = lastRead ? chapters.findIndex((entry) => entry.link === lastRead.chapterId) : -1;
-    return at < 0 ? undefined : at;
-  }, [chapters, lastRead]);
 
   if (chapters.length === 0) {
     return (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import type { NovelCoolLanguage } from '../../routes/types';
 import type { NovelCoolEpisode } from '../../scraper/novelcool';
@@ -12,6 +12,8 @@ export interface ShowNovelCoolChaptersProps {
   seenChapters: readonly string[];
   /** The chapter read last and the page reached in it, shown in its box. */
   lastRead?: LastRead | null;
+  /** The position whose range shows first; the first range when absent. */
+  openAt?: number;
   mangaId: string;
   sort: boolean;
   chapters: readonly NovelCoolEpisode[];
@@ -22,7 +24,8 @@ const numberOf = (episode: NovelCoolEpisode) => episodeNumber(episode.Id);
 
 /** A NovelCool episode list in ranges of 30, numbered from the digits of each episode's name. */
 export function ShowNovelCoolChapters(props: ShowNovelCoolChaptersProps) {
-  const { selectedLanguage, seenChapters, lastRead, mangaId, sort, chapters, mangaName } = props;
+  const { selectedLanguage, seenChapters, lastRead, openAt, mangaId, sort, chapters, mangaName } =
+    props;
   const renderBox = useCallback(
     (episode: NovelCoolEpisode, index: number) => (
       <RoundedNovelCoolChapterBox
@@ -39,10 +42,6 @@ export function ShowNovelCoolChapters(props: ShowNovelCoolChaptersProps) {
     ),
     [selectedLanguage, seenChapters, lastRead, mangaId, mangaName],
   );
-  const openAt = useMemo(() => {
-    const at = lastRead ? chapters.findIndex((entry) => entry.Id === lastRead.chapterId) : -1;
-    return at < 0 ? undefined : at;
-  }, [chapters, lastRead]);
 
   return (
     <ChapterRangeList

@@ -14,7 +14,7 @@ export function ChapterHorizentalScreen({ route }: RootScreenProps<'ChapterHoriz
     'ChapterHorizentalPage',
     route.params,
   );
-  const progress = useReadingProgress(mangaId, chapter.link, 'pages', next);
+  const progress = useReadingProgress(mangaId, chapter.link, 'pages', next, header.chapterNumber);
   const links = useMemo(
     () => (chapterData === null ? null : (chapterData.chapterContent ?? []).map((p) => p.link)),
     [chapterData],

@@ -14,7 +14,13 @@ export function ChapterHorizentalScreenNovelCool({
     'ChapterHorizentalPageNovelCool',
     route.params,
   );
-  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'pages', next);
+  const progress = useReadingProgress(
+    route.params.mangaId,
+    route.params.chapter.Id,
+    'pages',
+    next,
+    header.chapterNumber,
+  );
   // Started after the episode and the seen record.
   const { overlay, firstPageShown } = useOverlay({ hideAtOpen: true });
   return (

@@ -12,7 +12,13 @@ import { useReadingProgress } from './chapter/useReadingProgress';
 export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNovelCool'>) {
   const reader = useNovelCoolReader('ChapterPageNovelCool', route.params);
   const { images, next } = reader;
-  const progress = useReadingProgress(route.params.mangaId, route.params.chapter.Id, 'strip', next);
+  const progress = useReadingProgress(
+    route.params.mangaId,
+    route.params.chapter.Id,
+    'strip',
+    next,
+    reader.header.chapterNumber,
+  );
   const { overlay, hideLater, firstPageShown } = useOverlay();
   const pages = useMemo(() => (images === null ? null : asPageImages(images)), [images]);
   return (
@@ -32,6 +38,8 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
             next={next}
             onBack={reader.header.onBack}
             onFirstPageShown={firstPageShown}
+            chapter={{ id: route.params.chapter.Id, params: route.params }}
+            onChapterInView={reader.follow}
           />
         ) : null
       }

@@ -6,7 +6,10 @@ import { heading } from '../../ui/accessibility';
 import { colors } from '../../ui/colors';
 import { TitledBand } from '../../ui/TitledBand';
 import { AppLanguagePicker } from './AppLanguagePicker';
+import { ChapterListsRow } from './ChapterListsRow';
 import { NewChapterAlertsRow } from './NewChapterAlertsRow';
+import { TrackerAccounts } from '../trackers/TrackerAccounts';
+import { DownloadRulesSection } from './DownloadRulesSection';
 import { SyncReadingRow } from './SyncReadingRow';
 import { useT } from '../../i18n';
 
@@ -28,6 +31,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           </Text>
           <NewChapterAlertsRow />
         </View>
+        <DownloadRulesSection />
         <View style={styles.section}>
           <Text {...heading(2)} style={styles.sectionTitle}>
             {t('settings.readingSection')}
@@ -35,7 +39,16 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           <SyncReadingRow />
         </View>
         <View style={styles.section}>
+          <Text {...heading(2)} style={styles.sectionTitle}>
+            {t('settings.chapterLists')}
+          </Text>
+          <ChapterListsRow />
+        </View>
+        <View style={styles.section}>
           <AppLanguagePicker />
+        </View>
+        <View style={styles.section}>
+          <TrackerAccounts />
         </View>
       </ScrollView>
     </View>

@@ -46,12 +46,8 @@ function world() {
       history: async () => (await history.read()).t1?.chapters ?? {},
     };
   };
-  return { server, advance, device };
-}
-
-describe('reading sync between devices', () => {
-  it('a chapter read on one device continues on the other, seen and in its history', async () => {
-    const { advance, device } = world();
+  /** Two devices of the reader: chapter 9 read to page 3 on the phone, pulled by the tablet. */
+  async function readOnPhoneThenTablet() {
     const [phone, tablet] = [device(), device()];
     await phone.engine.setUser(reader);
     await tablet.engine.setUser(reader);
@@ -59,6 +55,15 @@ describe('reading sync between devices', () => {
     await advance(2500);
     tablet.engine.setAppActive(true);
     await advance(0);
+    return { phone, tablet };
+  }
+  return { server, advance, device, readOnPhoneThenTablet };
+}
+
+describe('reading sync between devices', () => {
+  it('a chapter read on one device continues on the other, seen and in its history', async () => {
+    const { advance, readOnPhoneThenTablet } = world();
+    const { phone, tablet } = await readOnPhoneThenTablet();
     expect(await tablet.place('c9')).toMatchObject({ page: 3, pages: 20 });
     expect(await tablet.seen()).toEqual(['c9']);
     expect(await tablet.history()).toEqual({ c9: { number: 9, horizontal: false } });
@@ -72,13 +77,8 @@ describe('reading sync between devices', () => {
   });
 
   it('Clear all on one device clears the other; what was read after it stays', async () => {
-    const { advance, device } = world();
-    const [phone, tablet] = [device(), device()];
-    await phone.engine.setUser(reader);
-    await tablet.engine.setUser(reader);
-    await phone.read('c9', 3);
-    await advance(2500);
-    tablet.engine.setAppActive(true);
+    const { advance, readOnPhoneThenTablet } = world();
+    const { phone, tablet } = await readOnPhoneThenTablet();
     await advance(1000);
     await tablet.clearAll();
     await advance(1000);
@@ -104,6 +104,17 @@ describe('reading sync between devices', () => {
     expect(server.rows(token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9' });
     expect(server.rows(token).has('place\nt2')).toBe(false);
     expect(phone.store.data.get(OutboxKey)).toBe('{"changes":[]}');
+  });
+
+  it('going to the background sends at once what was just written, not two seconds later', async () => {
+    const { server, advance, device } = world();
+    const phone = device();
+    await phone.engine.setUser(reader);
+    await advance(0);
+    await phone.read('c9', 3);
+    phone.engine.setAppActive(false);
+    await advance(500);
+    expect(server.rows(token).get('place\nt1')?.value).toMatchObject({ chapter: 'c9', page: 3 });
   });
 
   it('tells the screens after a pull that wrote something, and only then', async () => {

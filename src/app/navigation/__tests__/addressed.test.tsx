@@ -4,7 +4,7 @@ import type { MangaEntry } from '../../../catalogue/types';
 import { HttpError } from '../../../platform/http/types';
 import { makeMangaEntry } from '../../../test/fixtures';
 import { navigationRef } from '../AppNavigation';
-import { advance, catalogueWith, flush, renderApp, stackNames } from './renderApp';
+import { advance, catalogueWith, failure, flush, renderApp, stackNames } from './renderApp';
 
 jest.useFakeTimers();
 
@@ -17,9 +17,17 @@ const chapterLink = `${title.link}/chapter-7`;
  */
 async function openAt(
   address: string,
-  { store = {}, record }: { store?: Record<string, string>; record?: MangaEntry | Error } = {},
+  {
+    store = {},
+    record,
+    lists,
+  }: {
+    store?: Record<string, string>;
+    record?: MangaEntry | Error;
+    lists?: Parameters<typeof catalogueWith>[0];
+  } = {},
 ) {
-  const catalogue = catalogueWith();
+  const catalogue = catalogueWith(lists);
   if (record instanceof Error) catalogue.getManga.mockRejectedValue(record);
   else if (record) catalogue.getManga.mockResolvedValue({ status: 200, data: record });
   const result = await renderApp({ services: { catalogue }, store });
@@ -37,6 +45,14 @@ describe('a screen opened from an address', () => {
     expect(catalogue.getManga).toHaveBeenCalledWith('m1');
     expect(screen.getByTestId('MangaTitle')).toHaveTextContent('Held Title');
     expect(navigationRef.getCurrentRoute()?.params).toEqual(title);
+  });
+
+  test('the home under the title is first shown when it comes to the top: its failures wait for it', async () => {
+    await openAt('/manga/m1', { record: title, lists: { latest: failure('Failed to fetch') } });
+    expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack', 'MangaPage']);
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack', 'ErrorPage']);
   });
 
   test('the last title opened is at hand: nothing is asked', async () => {

@@ -45,7 +45,10 @@ describe('the reading sync of a run', () => {
     expect(pulls(services).length).toBeGreaterThanOrEqual(1);
     await act(() => createReadingPlaces(services.store).savePlace('t1', 'c1', 3, 9));
     await waitFor(() => expect(pushes(services)).toHaveLength(2), { timeout: 4000 });
-    const [, syncSwitch] = screen.UNSAFE_getAllByType(Switch);
+    // Other settings have switches too.
+    const syncSwitch = screen
+      .UNSAFE_getAllByType(Switch)
+      .find((each) => each.props.testID === 'SyncReading-switch');
     expect(syncSwitch!.props.value).toBe(true);
   });
 

@@ -1,8 +1,16 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { createMemoryStore } from '../../../platform/store/memory';
 import { InterstitialAdUnitId } from '../../../settings';
-import { advance, renderApp, stackNames } from '../../navigation/__tests__/renderApp';
+import {
+  advance,
+  catalogueWith,
+  renderApp,
+  stackNames,
+  titles,
+} from '../../navigation/__tests__/renderApp';
+import type { MangaEntry } from '../../../catalogue/types';
 import { AfterAdMs, FirstRunPauseMs } from '../LoadingScreen';
 
 jest.useFakeTimers();
@@ -52,5 +60,42 @@ describe('LoadingScreen', () => {
     await advance(10_000);
     expect(stackNames()).toEqual(['LoadingScreen']);
     expect(services.ads.lastInterstitial().loadCalls).toBe(0);
+  });
+
+  test("the home's lists and first covers are asked for behind the ad, once, and drawn as the home opens", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const catalogue = catalogueWith();
+    const { services } = await renderApp({ services: { catalogue } });
+    const ad = services.ads.lastInterstitial();
+    act(() => ad.emit('loaded'));
+    await advance(0);
+    // The ad covers the app: the lists are on their way already.
+    expect(catalogue.getUpdates.mock.calls.map(([group]) => group).sort()).toEqual([
+      'latest',
+      'rating',
+      'trending',
+      'views',
+    ]);
+    expect(catalogue.getLatestAppVersion).toHaveBeenCalledTimes(1);
+    const cover = (entry: MangaEntry) => entry.img || entry.mangaImage;
+    expect(prefetch.mock.calls.map(([link]) => link).sort()).toEqual(
+      [titles('views', 3)[0]!.mangaImage, ...titles('latest', 3).map(cover)].sort(),
+    );
+
+    act(() => ad.emit('closed'));
+    await advance(AfterAdMs);
+    expect(stackNames()).toEqual(['LoadingScreen', 'HomeStack']);
+    expect(screen.queryAllByTestId(/^UpdatedCard-latest/).length).toBe(3);
+    // Taken, not asked again.
+    expect(catalogue.getUpdates).toHaveBeenCalledTimes(4);
+    expect(catalogue.getLatestAppVersion).toHaveBeenCalledTimes(1);
+    prefetch.mockRestore();
+  });
+
+  test('a first run asks for nothing of the home before the welcome flow', async () => {
+    const catalogue = catalogueWith();
+    await renderApp({ firstRun: true, services: { catalogue } });
+    await advance(FirstRunPauseMs);
+    expect(catalogue.getUpdates).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useAnimatedValue, useNativeDriver } from '../../../ui/animation';
 import { hiddenWhen } from '../../../ui/accessibility';
@@ -10,8 +10,11 @@ import { FullTextLogo } from '../../../ui/pictures';
 /** Content scrolled further than this brings the header into view. */
 export const HeaderShowOffset = 4;
 
-/** The two dark bars that slide in over the content once it is scrolled away from its top. */
-export function StickyHeader({ shown }: { shown: boolean }) {
+/**
+ * The two dark bars that slide in over the content once it is scrolled away from its top. The
+ * screen's own buttons ride in the bar, so they never cover the carousel under a hidden header.
+ */
+export function StickyHeader({ shown, actions }: { shown: boolean; actions?: ReactNode }) {
   const opacity = useAnimatedValue(0);
   const lift = useAnimatedValue(-100);
 
@@ -32,11 +35,12 @@ export function StickyHeader({ shown }: { shown: boolean }) {
       <Animated.View pointerEvents="none" style={[styles.strip, motion]} aria-hidden />
       <Animated.View
         testID="StickyHeader"
-        pointerEvents="none"
+        pointerEvents={shown ? 'box-none' : 'none'}
         {...hiddenWhen(!shown)}
         style={[styles.bar, motion]}
       >
         <FullTextLogo width={vw(30)} height={vh(5)} />
+        {actions === undefined ? null : <View style={styles.actions}>{actions}</View>}
       </Animated.View>
     </>
   );
@@ -68,4 +72,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  actions: { position: 'absolute', end: 8, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -11,6 +11,7 @@ import type {
 import { HttpError } from '../../../platform/http/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
+import { takeEarly } from './homeEarly';
 
 /** How many entries of each list the home rows show. */
 export const RowLength = 10;
@@ -46,8 +47,11 @@ async function requireOk<T>(request: Promise<CatalogueAnswer<T>>): Promise<T> {
   return answer.data;
 }
 
-/** The home screen's loads: four lists, the latest app version and the visit counter. */
-export function useHomeData(): HomeData {
+/**
+ * The home screen's loads: four lists, the latest app version and the visit counter, started when
+ * the screen is first shown (`shown`): a home made under a title an address opened waits for it.
+ */
+export function useHomeData(shown: boolean): HomeData {
   const { catalogue, logger } = usePlatform();
   const localStore = useLocalStore();
   const navigation = useNavigation();
@@ -70,7 +74,7 @@ export function useHomeData(): HomeData {
 
   const loadRow = useCallback(
     (row: RowState, group: UpdatesGroup, logText: string) => {
-      requireOk(catalogue.getUpdates(group)).then(
+      requireOk(takeEarly(catalogue, group) ?? catalogue.getUpdates(group)).then(
         (list) => {
           if (live.current) setRows((old) => ({ ...old, [row]: list.slice(0, RowLength) }));
         },
@@ -90,9 +94,12 @@ export function useHomeData(): HomeData {
     [loadRow],
   );
 
+  const started = useRef(false);
   useEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
     fetchData();
-    requireOk(catalogue.getLatestAppVersion()).then(
+    requireOk(takeEarly(catalogue, 'version') ?? catalogue.getLatestAppVersion()).then(
       (record) => {
         if (live.current) setVersion(record);
       },
@@ -113,7 +120,7 @@ export function useHomeData(): HomeData {
     loadRow('viewed', 'views', 'HomeScreen ERROR 3 : ');
     // The start-up loads run once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   return { ...rows, version, reviewDue, fetchData };
 }

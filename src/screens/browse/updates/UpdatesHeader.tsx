@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { heading } from '../../../ui/accessibility';
 import { colors } from '../../../ui/colors';
 import { vh, vw } from '../../../ui/layout';
 import { FullTextLogo } from '../../../ui/pictures';
-import { useT } from '../../../i18n';
-import { useMirrored } from '../../../ui/direction';
+import { BackButton } from '../../../ui/BackButton';
 
 /**
  * Back arrow, centred logo, and an invisible arrow on the right that keeps the logo centred; the
@@ -19,26 +17,14 @@ export function UpdatesHeader({
   onBack: () => void;
   logoIsHeading?: boolean;
 }) {
-  const t = useT();
-  const mirror = useMirrored();
   return (
     <View style={styles.band}>
       <View style={styles.row}>
-        <Pressable
-          testID="UpdatesHeader-back"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          hitSlop={10}
-          onPress={onBack}
-        >
-          <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        <BackButton testID="UpdatesHeader-back" onPress={onBack} />
         <View {...(logoIsHeading ? heading(1) : null)}>
           <FullTextLogo width={vw(30)} height={vh(5)} />
         </View>
-        <View style={styles.hidden} aria-hidden>
-          <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
-        </View>
+        <View style={styles.balance} aria-hidden />
       </View>
     </View>
   );
@@ -52,5 +38,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  hidden: { opacity: 0 },
+  // As wide as the arrow, so the logo stays centred.
+  balance: { width: 24, height: 24 },
 });

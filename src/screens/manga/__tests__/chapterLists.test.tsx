@@ -187,16 +187,28 @@ describe('resume in one tap', () => {
         }),
   });
 
-  test('the list opens at the range holding the chapter read last, above it the way back in', async () => {
-    await renderMangaPage({ manga, store: readAt(35), prepare: englishList(hundred) });
-    expect(selectedRange()).toBe(2);
-    expect(boxTitles()).toContain('Chapter 35');
+  test.each([
+    ['by default, at the first range', {}, 0],
+    ['with the setting off, at the first range', { ChapterLists: '{"openAtLastRead":false}' }, 0],
+    [
+      'with "open at the chapter read last" on, at its range',
+      { ChapterLists: '{"openAtLastRead":true}' },
+      2,
+    ],
+    ['with an unreadable setting, at the first range', { ChapterLists: '{"openAt' }, 0],
+  ])('the list opens %s, above it the way back in', async (_case, settings, range) => {
+    await renderMangaPage({
+      manga,
+      store: { ...readAt(35), ...settings },
+      prepare: englishList(hundred),
+    });
+    expect(selectedRange()).toBe(range);
     expect(screen.getByTestId('ContinueButton')).toHaveTextContent(
       /Continue Chapter 35 · page 14 \/ 20/,
     );
     // A range the reader picks stays picked.
-    fireEvent.press(screen.getByTestId('ChapterRange-0'));
-    expect(selectedRange()).toBe(0);
+    fireEvent.press(screen.getByTestId('ChapterRange-1'));
+    expect(selectedRange()).toBe(1);
   });
 
   test.each([

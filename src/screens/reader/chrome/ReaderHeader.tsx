@@ -57,7 +57,14 @@ export function ReaderHeader({
           </Pressable>
         )}
       </View>
-      <Text {...heading(1)} style={styles.title} numberOfLines={1} testID="ReaderTitle">
+      {/* The header is a control bar: a double click on it selects nothing. */}
+      <Text
+        {...heading(1)}
+        selectable={false}
+        style={styles.title}
+        numberOfLines={1}
+        testID="ReaderTitle"
+      >
         {t('reader.chapter', { number: chapterNumber })}
       </Text>
       <View style={styles.end}>

@@ -17,16 +17,28 @@ async function open(prepare: (services: TestServices) => void = () => {}) {
   return services;
 }
 
-const alertsSwitch = () => screen.UNSAFE_getByType(Switch);
+/** A settings switch by its test id: whether it reads on, and a turn of it. */
+const switchOf = (testID: string) => {
+  const found = () => {
+    const each = screen.UNSAFE_getAllByType(Switch).find((one) => one.props.testID === testID);
+    if (each === undefined) throw new Error(`no switch ${testID}`);
+    return each;
+  };
+  return {
+    on: () => found().props.value as boolean,
+    turn: (on: boolean) => found().props.onValueChange(on),
+  };
+};
+const alertsSwitch = () => switchOf('NewChapterAlerts-switch');
 const turn = async (on: boolean) => {
-  await act(async () => alertsSwitch().props.onValueChange(on));
+  await act(async () => alertsSwitch().turn(on));
   await flushPromises();
 };
 
 describe('new chapter notifications', () => {
   test('off until turned on; nothing is asked before', async () => {
     const services = await open();
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(alertsSwitch().on()).toBe(false);
     expect(services.notifications.asked).toBe(0);
     expect(services.backgroundTask.everyMinutes).toBeNull();
   });
@@ -37,7 +49,7 @@ describe('new chapter notifications', () => {
     expect(services.notifications.asked).toBe(1);
     expect(services.backgroundTask.everyMinutes).toBe(720);
     expect(services.store.data.get(StoreKeys.newChapterAlerts)).toBe('{"enabled":true}');
-    expect(alertsSwitch().props.value).toBe(true);
+    expect(alertsSwitch().on()).toBe(true);
 
     await turn(false);
     expect(services.backgroundTask.everyMinutes).toBeNull();
@@ -47,7 +59,7 @@ describe('new chapter notifications', () => {
   test('a switch that could not be kept on leaves no check registered', async () => {
     const services = await open((s) => s.store.fail('setItem', StoreKeys.newChapterAlerts));
     await turn(true);
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(alertsSwitch().on()).toBe(false);
     expect(services.backgroundTask.everyMinutes).toBeNull();
   });
 
@@ -56,7 +68,7 @@ describe('new chapter notifications', () => {
       s.notifications.answer = false;
     });
     await turn(true);
-    expect(alertsSwitch().props.value).toBe(false);
+    expect(alertsSwitch().on()).toBe(false);
     expect(services.backgroundTask.everyMinutes).toBeNull();
     expect(services.store.data.has(StoreKeys.newChapterAlerts)).toBe(false);
     expect(screen.getByTestId('NewChapterAlerts-note')).toHaveTextContent(/phone's settings/);
@@ -69,5 +81,30 @@ describe('new chapter notifications', () => {
     });
     expect(screen.queryByTestId('NewChapterAlerts-switch')).toBeNull();
     expect(screen.getByTestId('NewChapterAlerts-unavailable')).toBeTruthy();
+  });
+});
+
+describe('chapter lists', () => {
+  const listSwitch = () => switchOf('OpenAtLastRead-switch');
+
+  test.each([
+    ['nothing stored', undefined, false],
+    ['a stored choice', '{"openAtLastRead":true}', true],
+    ['a text that is not the record', 'not json', false],
+  ])('"open at the chapter read last" with %s', async (_case, stored, on) => {
+    await open((s) => {
+      if (stored !== undefined) s.store.data.set(StoreKeys.chapterLists, stored);
+    });
+    expect(listSwitch().on()).toBe(on);
+  });
+
+  test('turning it on keeps the choice in one write', async () => {
+    const services = await open();
+    const removed = jest.spyOn(services.store, 'removeItem');
+    await act(async () => listSwitch().turn(true));
+    await flushPromises();
+    expect(listSwitch().on()).toBe(true);
+    expect(services.store.data.get(StoreKeys.chapterLists)).toBe('{"openAtLastRead":true}');
+    expect(removed).not.toHaveBeenCalled();
   });
 });

@@ -79,3 +79,33 @@ describe('the place when the reader goes', () => {
     }
   });
 });
+
+describe('the linked trackers hear of a chapter read to its end', () => {
+  const title = { id: 31027, title: 'T', chapters: 27, finished: true };
+  const session = JSON.stringify({
+    accessToken: 't',
+    expiresAt: Date.now() + 3600_000,
+    user: { id: 1, name: 'R' },
+  });
+
+  it('at the last page only, with the chapter’s whole number', async () => {
+    const view = renderHookWithProviders(
+      () => useReadingProgress('title-1', chapter, 'pages', null, 7.5),
+      {
+        store: { TrackerLinks: JSON.stringify({ 'title-1': { anilist: { title } } }) },
+        prepare: (services) => services.trackerTokens.held.set('anilist', session),
+      },
+    );
+    await flushPromises();
+    act(() => view.result.current.onPage(10, 11));
+    await flushPromises();
+    expect(view.services.store.data.get('TrackerQueue')).toBeUndefined();
+    act(() => view.result.current.onPage(11, 11));
+    await flushPromises();
+    const queued = JSON.parse(view.services.store.data.get('TrackerQueue') ?? '{}');
+    // The memory wire answers nothing: the change waits.
+    expect(queued.changes).toEqual([
+      expect.objectContaining({ kind: 'progress', tracker: 'anilist', chapters: 7 }),
+    ]);
+  });
+});

@@ -1,0 +1,71 @@
+import * as v from 'valibot';
+
+import type { KeyValueStore } from '../platform/store/types';
+import { runOnKey } from '../store/keyQueue';
+import { writeWhole } from '../store/writeWhole';
+import { listStateSchema, storedRecord, titleSchema, TrackerStoreKeys } from './stored';
+import type { ListState, TrackerId, TrackerTitle } from './types';
+import { TRACKERS } from './types';
+
+/** A title linked to one tracker's entry, with what the app last learned of the reader's list. */
+export interface TrackerLink {
+  title: TrackerTitle;
+  /** The reader's entry as last read or written; absent before the first. */
+  state?: ListState;
+  /** The tracker refused to list the title. */
+  notListable?: boolean;
+}
+
+export type TitleLinks = Partial<Record<TrackerId, TrackerLink>>;
+/** Per title `_id`. */
+export type TrackerLinksRecord = Record<string, TitleLinks>;
+
+const linkSchema = v.object({
+  title: titleSchema,
+  state: v.optional(listStateSchema),
+  notListable: v.optional(v.boolean()),
+});
+
+export function linksFrom(text: string | null): TrackerLinksRecord {
+  const record: TrackerLinksRecord = {};
+  for (const [titleId, stored] of Object.entries(storedRecord(text))) {
+    if (typeof stored !== 'object' || stored === null) continue;
+    for (const tracker of TRACKERS) {
+      const result = v.safeParse(linkSchema, (stored as Record<string, unknown>)[tracker]);
+      if (result.success) (record[titleId] ??= {})[tracker] = result.output;
+    }
+  }
+  return record;
+}
+
+export interface TrackerLinks {
+  all(): Promise<TrackerLinksRecord>;
+  of(titleId: string): Promise<TitleLinks>;
+  /** Changes one title's link to one tracker; undefined unlinks. */
+  update(
+    titleId: string,
+    tracker: TrackerId,
+    change: (link: TrackerLink | undefined) => TrackerLink | undefined,
+  ): Promise<TitleLinks>;
+}
+
+export function createTrackerLinks(store: KeyValueStore): TrackerLinks {
+  const read = async () => linksFrom(await store.getItem(TrackerStoreKeys.links));
+  return {
+    all: read,
+    of: async (titleId) => (await read())[titleId] ?? {},
+    update(titleId, tracker, change) {
+      return runOnKey(store, TrackerStoreKeys.links, async () => {
+        const record = await read();
+        const links = { ...record[titleId] };
+        const next = change(links[tracker]);
+        if (next === undefined) delete links[tracker];
+        else links[tracker] = next;
+        if (Object.keys(links).length === 0) delete record[titleId];
+        else record[titleId] = links;
+        await writeWhole(store, TrackerStoreKeys.links, record);
+        return links;
+      });
+    },
+  };
+}
