@@ -69,8 +69,11 @@ async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
   await page.evaluate(`
     window.coverAt = new Promise((resolve) => {
       const tick = () => {
-        const drawn = Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
-          .some((image) => image.complete && image.naturalWidth > 0);
+        // Seen, not only drawn: a home drawn ahead lies hidden beneath the loading screen.
+        const loading = document.querySelector('[data-testid="LoadingScreen"]');
+        const covered = loading !== null && loading.getClientRects().length > 0;
+        const drawn = !covered && Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
+          .some((image) => image.complete && image.naturalWidth > 0 && image.getClientRects().length > 0);
         if (drawn) resolve(performance.now());
         else setTimeout(tick, 5);
       };

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
@@ -11,7 +11,7 @@ import { Loader } from '../../ui/Loader';
 import { FullTextLogo } from '../../ui/pictures';
 import { useWelcomeScreen } from '../../state/contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
-import { leadOn } from '../../routes/leadOn';
+import { heldNext, leadOn } from '../../routes/leadOn';
 import type { RootScreenProps } from '../../routes/types';
 import { bootViewOpacity } from './bootView';
 import { loadStartupAd, startupAd } from './startupAd';
@@ -50,6 +50,9 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
     }
     // The home's lists and first covers come while the ad covers the app.
     loadHomeEarly(catalogue);
+    // On the web the tab group is drawn ahead, hidden beneath this screen (out of reach of taps and
+    // screen readers), so the home shows drawn the moment the way on comes.
+    if (Platform.OS === 'web' && !heldNext(navigation)) navigation.preload('HomeStack');
     const { ad } = startupAd(ads);
     const toTabs = () => {
       setTimeout(() => leadOn(navigation, 'HomeStack'), AfterAdMs);
