@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAnimatedValue, useNativeDriver } from '../../ui/animation';
@@ -15,6 +15,7 @@ import { heldNext, leadOn } from '../../routes/leadOn';
 import type { RootScreenProps } from '../../routes/types';
 import { bootViewOpacity } from './bootView';
 import { loadStartupAd, startupAd } from './startupAd';
+import { drawsTabsAhead } from './tabsAhead';
 import { useT } from '../../i18n';
 import { loadHomeEarly } from '../../screens/browse/home/homeEarly';
 
@@ -50,9 +51,8 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
     }
     // The home's lists and first covers come while the ad covers the app.
     loadHomeEarly(catalogue);
-    // On the web the tab group is drawn ahead, hidden beneath this screen (out of reach of taps and
-    // screen readers), so the home shows drawn the moment the way on comes.
-    if (Platform.OS === 'web' && !heldNext(navigation)) navigation.preload('HomeStack');
+    // An address opened makes its own screen first; the tabs come beneath it then.
+    if (drawsTabsAhead && !heldNext(navigation)) navigation.preload('HomeStack');
     const { ad } = startupAd(ads);
     const toTabs = () => {
       setTimeout(() => leadOn(navigation, 'HomeStack'), AfterAdMs);
