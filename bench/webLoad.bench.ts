@@ -6,7 +6,8 @@
  * it, until the home rows draw (the start-up ad set to fail, so its fixed pause is the only wait),
  * and the bytes the page received (not the worker's own downloads). Also the scripts' sizes.
  * Then with the start-up ad shown and closed as soon as it can be: how long after the close the
- * home's first cover has drawn, and after the end of the fixed 500 ms pause that follows the ad.
+ * home's first cover is seen (drawn, and the loading screen gone from over it), and after the end of
+ * the fixed 500 ms pause that follows the ad.
  * Aims: first visit's first paint under 4 s, the repeat visit's under 1 s; start scripts at most
  * 450 KB gzip; the first cover within 300 ms of the home's opening after the ad, on both visits.
  * BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
