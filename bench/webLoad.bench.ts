@@ -43,6 +43,8 @@ const AfterAdMs = 500;
 interface AdVisit {
   /** From the press on the ad's close to the home's first cover drawn. */
   coverAfterCloseMs: number;
+  /** From the press to the loading screen seen gone (the tabs' first frame shown). */
+  goneAfterCloseMs: number;
 }
 
 async function slowPage(context: BrowserContext) {
@@ -73,9 +75,10 @@ async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
         // Seen, not only drawn: a home drawn ahead lies hidden beneath the loading screen.
         const loading = document.querySelector('[data-testid="LoadingScreen"]');
         const covered = loading !== null && loading.getClientRects().length > 0;
-        const drawn = !covered && Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
+        if (!covered) window.goneAt ??= performance.now();
+        const seen = !covered && Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
           .some((image) => image.complete && image.naturalWidth > 0 && image.getClientRects().length > 0);
-        if (drawn) resolve(performance.now());
+        if (seen) resolve(performance.now());
         else setTimeout(tick, 5);
       };
       tick();
@@ -86,9 +89,10 @@ async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
   const coverAfterCloseMs = await page.evaluate<number>(
     'window.coverAt.then((at) => at - window.closedAt)',
   );
+  const goneAfterCloseMs = await page.evaluate<number>('window.goneAt - window.closedAt');
 
   await page.close();
-  return { coverAfterCloseMs };
+  return { coverAfterCloseMs, goneAfterCloseMs };
 }
 
 async function visit(context: BrowserContext, url: string): Promise<Visit> {
@@ -192,6 +196,7 @@ async function main() {
       visit: name,
       'first cover after the ad closed': `${afterClose(visits).toFixed(0)} ms`,
       [`after the ${AfterAdMs} ms pause`]: `${(afterClose(visits) - AfterAdMs).toFixed(0)} ms`,
+      'loading screen gone after the close': `${median(visits.map((v) => v.goneAfterCloseMs)).toFixed(0)} ms`,
     });
     console.log('The start-up ad closed as soon as it shows:');
     console.table([adRow('first', adFirst), adRow('repeat', adRepeat)]);
