@@ -6,7 +6,8 @@
  * it, until the home rows draw (the start-up ad set to fail, so its fixed pause is the only wait),
  * and the bytes the page received (not the worker's own downloads). Also the scripts' sizes.
  * Then with the start-up ad shown and closed as soon as it can be: how long after the close the
- * home's first cover has drawn, and after the end of the fixed 500 ms pause that follows the ad.
+ * home's first cover is seen (drawn, and the loading screen gone from over it), and after the end of
+ * the fixed 500 ms pause that follows the ad.
  * Aims: first visit's first paint under 4 s, the repeat visit's under 1 s; start scripts at most
  * 450 KB gzip; the first cover within 300 ms of the home's opening after the ad, on both visits.
  * BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
@@ -42,6 +43,8 @@ const AfterAdMs = 500;
 interface AdVisit {
   /** From the press on the ad's close to the home's first cover drawn. */
   coverAfterCloseMs: number;
+  /** From the press to the loading screen seen gone (the tabs' first frame shown). */
+  goneAfterCloseMs: number;
 }
 
 async function slowPage(context: BrowserContext) {
@@ -69,9 +72,13 @@ async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
   await page.evaluate(`
     window.coverAt = new Promise((resolve) => {
       const tick = () => {
-        const drawn = Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
-          .some((image) => image.complete && image.naturalWidth > 0);
-        if (drawn) resolve(performance.now());
+        // Seen, not only drawn: a home drawn ahead lies hidden beneath the loading screen.
+        const loading = document.querySelector('[data-testid="LoadingScreen"]');
+        const covered = loading !== null && loading.getClientRects().length > 0;
+        if (!covered) window.goneAt ??= performance.now();
+        const seen = !covered && Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
+          .some((image) => image.complete && image.naturalWidth > 0 && image.getClientRects().length > 0);
+        if (seen) resolve(performance.now());
         else setTimeout(tick, 5);
       };
       tick();
@@ -82,9 +89,10 @@ async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
   const coverAfterCloseMs = await page.evaluate<number>(
     'window.coverAt.then((at) => at - window.closedAt)',
   );
+  const goneAfterCloseMs = await page.evaluate<number>('window.goneAt - window.closedAt');
 
   await page.close();
-  return { coverAfterCloseMs };
+  return { coverAfterCloseMs, goneAfterCloseMs };
 }
 
 async function visit(context: BrowserContext, url: string): Promise<Visit> {
@@ -188,6 +196,7 @@ async function main() {
       visit: name,
       'first cover after the ad closed': `${afterClose(visits).toFixed(0)} ms`,
       [`after the ${AfterAdMs} ms pause`]: `${(afterClose(visits) - AfterAdMs).toFixed(0)} ms`,
+      'loading screen gone after the close': `${median(visits.map((v) => v.goneAfterCloseMs)).toFixed(0)} ms`,
     });
     console.log('The start-up ad closed as soon as it shows:');
     console.table([adRow('first', adFirst), adRow('repeat', adRepeat)]);

@@ -19,6 +19,10 @@ function heldAddress(state: NavigationState): string | undefined {
   return (loading?.params as RootStackParamList['LoadingScreen'])?.next;
 }
 
+/** Whether the app was opened at an address the way on leads to (the tabs come beneath it). */
+export const heldNext = (navigation: Pick<StackNavigation, 'getState'>) =>
+  heldAddress(navigation.getState()) !== undefined;
+
 /**
  * The way on from the loading screen and the welcome flow. When the app was opened at an address,
  * the tabs come with that address's screen on top. On the web the step takes the place of the
@@ -34,7 +38,10 @@ export function leadOn(navigation: StackNavigation, name: 'WelcomeScreen' | 'Hom
     return;
   }
   const below = state.routes.slice(0, state.index + 1) as unknown as Route[];
-  const above: Route[] = next === undefined ? [{ name }] : stateFromAddress(next).routes;
+  // A tab group already drawn beneath (preloaded while the ad showed) is the one shown.
+  const { preloadedRoutes } = state as { preloadedRoutes?: Route[] };
+  const drawn = preloadedRoutes?.find((route) => route.name === name);
+  const above: Route[] = next === undefined ? [drawn ?? { name }] : stateFromAddress(next).routes;
   const routes = [...below, ...above];
   navigation.reset({ index: routes.length - 1, routes } as PartialState<NavigationState> as never);
 }

@@ -16,12 +16,15 @@ export function returnToRoute<
 >(original: Router<State, Action>): Partial<Router<State, Action>> {
   return {
     getStateForAction(state, action, options) {
+      const payload = action.payload;
       if (
         action.type === 'NAVIGATE' &&
-        isPayload(action.payload) &&
-        action.payload.pop === undefined
+        isPayload(payload) &&
+        payload.pop === undefined &&
+        // A route drawn ahead (preloaded) is not in the stack: the router's pop would not find it.
+        state.routes.some((route) => route.name === payload.name)
       ) {
-        const withPop = { ...action, payload: { ...action.payload, pop: true } };
+        const withPop = { ...action, payload: { ...payload, pop: true } };
         return original.getStateForAction(state, withPop, options);
       }
       return original.getStateForAction(state, action, options);
@@ -29,6 +32,6 @@ export function returnToRoute<
   };
 }
 
-function isPayload(payload: unknown): payload is { pop?: boolean } {
+function isPayload(payload: unknown): payload is { pop?: boolean; name?: string } {
   return typeof payload === 'object' && payload !== null;
 }

@@ -11,10 +11,11 @@ import { Loader } from '../../ui/Loader';
 import { FullTextLogo } from '../../ui/pictures';
 import { useWelcomeScreen } from '../../state/contexts';
 import { errorMessage } from '../../platform/logger/errorMessage';
-import { leadOn } from '../../routes/leadOn';
+import { heldNext, leadOn } from '../../routes/leadOn';
 import type { RootScreenProps } from '../../routes/types';
 import { bootViewOpacity } from './bootView';
 import { loadStartupAd, startupAd } from './startupAd';
+import { drawsTabsAhead } from './tabsAhead';
 import { useT } from '../../i18n';
 import { loadHomeEarly } from '../../screens/browse/home/homeEarly';
 
@@ -50,6 +51,8 @@ export function LoadingScreen({ navigation }: RootScreenProps<'LoadingScreen'>) 
     }
     // The home's lists and first covers come while the ad covers the app.
     loadHomeEarly(catalogue);
+    // An address opened makes its own screen first; the tabs come beneath it then.
+    if (drawsTabsAhead && !heldNext(navigation)) navigation.preload('HomeStack');
     const { ad } = startupAd(ads);
     const toTabs = () => {
       setTimeout(() => leadOn(navigation, 'HomeStack'), AfterAdMs);

@@ -80,7 +80,8 @@ export function HomeScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
       >
-        <HomePopups due={due} version={data.version} />
+        {/* Drawn ahead beneath the loading screen, no notice may show over it. */}
+        {shown ? <HomePopups due={due} version={data.version} /> : null}
         <View style={styles.carousel}>
           <HomeCarousel entries={data.viewed} />
         </View>

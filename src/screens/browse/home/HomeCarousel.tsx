@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, memo } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { MangaEntry } from '../../../catalogue/types';
@@ -12,9 +12,14 @@ export const CarouselMoveMs = 750;
 
 /**
  * The most-viewed titles, one slide every 4000 ms, looping. The reader cannot swipe it; a press on
- * a slide opens the title with the record as the server sent it.
+ * a slide opens the title with the record as the server sent it. Kept as drawn when the home first
+ * shows: a redraw would hold that first frame.
  */
-export function HomeCarousel({ entries }: { entries: MangaEntry[] | null }) {
+export const HomeCarousel = memo(function HomeCarousel({
+  entries,
+}: {
+  entries: MangaEntry[] | null;
+}) {
   const shift = useAnimatedValue(0);
   const count = entries?.length ?? 0;
 
@@ -63,7 +68,7 @@ export function HomeCarousel({ entries }: { entries: MangaEntry[] | null }) {
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   window: { width: screenWidth, height: slideHeight, overflow: 'hidden' },

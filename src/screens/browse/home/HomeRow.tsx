@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
@@ -7,8 +8,11 @@ import { CardRow } from '../cards';
 import { RowLength } from './useHomeData';
 import { useT } from '../../../i18n';
 
-/** One row of the home screen: its heading with "See all ", and its cards or placeholders. */
-export function HomeRow({
+/**
+ * One row of the home screen: its heading with "See all ", and its cards or placeholders. Kept as
+ * drawn when the home first shows: a redraw of its cards would hold that first frame.
+ */
+export const HomeRow = memo(function HomeRow({
   title,
   groupBy,
   entries,
@@ -32,7 +36,7 @@ export function HomeRow({
       style={styles.row}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.background },

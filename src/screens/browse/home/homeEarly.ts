@@ -63,3 +63,11 @@ export function takeEarly<Name extends keyof Loads>(
   delete held.loads[name];
   return now() - held.at < EarlyKeptMs ? (load as Loads[Name]) : null;
 }
+
+/** The early answer of that list without taking it: what a home drawn ahead can show. */
+export function peekEarly(catalogue: CatalogueClient, name: UpdatesGroup, now = Date.now) {
+  const held = early.get(catalogue);
+  const load = held?.loads[name];
+  if (held === undefined || load === undefined) return null;
+  return now() - held.at < EarlyKeptMs ? load : null;
+}

@@ -11,7 +11,7 @@ import type {
 import { HttpError } from '../../../platform/http/types';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { takeEarly } from './homeEarly';
+import { peekEarly, takeEarly } from './homeEarly';
 
 /** How many entries of each list the home rows show. */
 export const RowLength = 10;
@@ -28,6 +28,17 @@ export interface HomeData {
 }
 
 type RowState = 'latest' | 'trending' | 'topRated' | 'viewed';
+
+const rowGroups: [RowState, UpdatesGroup][] = [
+  ['latest', 'latest'],
+  ['trending', 'trending'],
+  ['topRated', 'rating'],
+  ['viewed', 'views'],
+];
+
+/** The same entries: a list taken again when the screen shows does not draw the row anew. */
+const sameList = (old: MangaEntry[] | null, list: MangaEntry[]) =>
+  old !== null && old.length === list.length && old.every((entry, i) => entry === list[i]);
 
 const is2xx = (status: number | undefined) =>
   status !== undefined && status >= 200 && status <= 299;
@@ -76,7 +87,9 @@ export function useHomeData(shown: boolean): HomeData {
     (row: RowState, group: UpdatesGroup, logText: string) => {
       requireOk(takeEarly(catalogue, group) ?? catalogue.getUpdates(group)).then(
         (list) => {
-          if (live.current) setRows((old) => ({ ...old, [row]: list.slice(0, RowLength) }));
+          const kept = list.slice(0, RowLength);
+          if (live.current)
+            setRows((old) => (sameList(old[row], kept) ? old : { ...old, [row]: kept }));
         },
         (error: unknown) => {
           logger.info(logText, errorMessage(error));
@@ -93,6 +106,24 @@ export function useHomeData(shown: boolean): HomeData {
     () => loadRow('latest', 'latest', 'HomeScreen ERROR 1 : '),
     [loadRow],
   );
+
+  // Drawn ahead, beneath the loading screen: the early answers that came fill their rows; nothing
+  // else happens (no visit counted, no error page) until the screen is first shown.
+  useEffect(() => {
+    if (shown) return;
+    for (const [row, group] of rowGroups) {
+      peekEarly(catalogue, group)?.then(
+        (answer) => {
+          if (!live.current || answer.status !== 200) return;
+          const kept = answer.data.slice(0, RowLength);
+          setRows((old) => (old[row] === null ? { ...old, [row]: kept } : old));
+        },
+        () => undefined,
+      );
+    }
+    // Only the home's first draw is drawn ahead.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const started = useRef(false);
   useEffect(() => {
@@ -115,9 +146,7 @@ export function useHomeData(shown: boolean): HomeData {
       },
       (error: unknown) => logger.info(errorMessage(error)),
     );
-    loadRow('trending', 'trending', 'HomeScreen ERROR 3 : ');
-    loadRow('topRated', 'rating', 'HomeScreen ERROR 3 : ');
-    loadRow('viewed', 'views', 'HomeScreen ERROR 3 : ');
+    for (const [row, group] of rowGroups.slice(1)) loadRow(row, group, 'HomeScreen ERROR 3 : ');
     // The start-up loads run once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
