@@ -63,7 +63,7 @@ export function useReadingProgress(
   }, []);
 
   // The callbacks below outlive renders (a timer, the closing): they read the latest values here.
-  const latest = useRef({
+  const current = {
     places,
     logger,
     mangaId,
@@ -73,19 +73,10 @@ export function useReadingProgress(
     trackers,
     chapterNumber,
     downloads,
-  });
+  };
+  const latest = useRef(current);
   useEffect(() => {
-    latest.current = {
-      places,
-      logger,
-      mangaId,
-      chapterId,
-      mode,
-      next,
-      trackers,
-      chapterNumber,
-      downloads,
-    };
+    latest.current = current;
   });
   const told = useRef<string | null>(null);
 
