@@ -190,4 +190,24 @@ road('your own files', (current) => {
     ]);
     await ctx.shot('saved and added back');
   });
+
+  it('saves a selection of chapters, one CBZ each', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const screen = await openDownloads(ctx);
+    await addFiles(page, [cbz('harbour.zip', harbour)]);
+    await screen.getByText('harbour.zip added').waitFor({ timeout: 20_000 });
+    await screen.getByTestId('SelectChapters').click();
+    const boxes = screen.locator('[data-testid^="ChooseChapter-"]');
+    assert.equal(await boxes.count(), 2);
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await ctx.shot('two chapters picked');
+    const names: string[] = [];
+    page.on('download', (download) => names.push(download.suggestedFilename()));
+    await screen.getByTestId('SaveSelected').click();
+    await screen.getByTestId('SelectChapters').waitFor();
+    for (let tries = 0; names.length < 2 && tries < 50; tries++) await page.waitForTimeout(100);
+    assert.deepEqual(names.sort(), ['harbour - Chapter 1.cbz', 'harbour - Chapter 2.cbz']);
+  });
 });

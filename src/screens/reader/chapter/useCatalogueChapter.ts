@@ -6,6 +6,11 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
 import { catalogueKey } from '../../../downloads/types';
+import {
+  readGrowing,
+  watchGrowing,
+  type GrowingChapter,
+} from '../../../downloads/growingChapters';
 import { scrapeLink } from '../../../reading/catalogueChain';
 import type { Preloads } from '../../../reading/chapterPreload';
 import { asPageImages, isWebAddress } from '../readerPages';
@@ -37,6 +42,11 @@ async function keptAnswer(
     }
   );
 }
+
+const growingData = (params: CatalogueReaderParams, grown: GrowingChapter): ChapterPages => ({
+  chapterNumber: params.chapter.number,
+  chapterContent: asPageImages(grown.pages),
+});
 
 /**
  * Obtains the chapter before the reader opens it, by the same chain and with the same log lines,
@@ -80,6 +90,12 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const [failed, setFailed] = useState(false);
 
   const start = useEffectEvent(async () => {
+    // A file still being added: the pages stored so far, more as they come (followed below).
+    const grown = readGrowing(catalogueKey(params));
+    if (grown) {
+      setChapterData(growingData(params, grown));
+      return;
+    }
     const pending = preloads.take<CatalogueAnswer>(preloadKey(params));
     const preloaded = pending && (await pending);
     if (!alive()) return;
@@ -117,6 +133,18 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
   }, [attempt]);
+  const onGrown = useEffectEvent((grown: GrowingChapter) => {
+    if (grown.state === 'adding') setChapterData(growingData(params, grown));
+    // Kept whole: read again as a download, in its reading order.
+    else if (grown.state === 'done') setAttempt((count) => count + 1);
+    // Refused or cancelled: its pages are going, so the reader ends on its error line.
+    else {
+      setChapterData(null);
+      setFailed(true);
+    }
+  });
+  const growingKey = catalogueKey(params);
+  useEffect(() => watchGrowing(growingKey, onGrown), [growingKey]);
   const tryAgain = useCallback(() => {
     setFailed(false);
     setAttempt((count) => count + 1);
