@@ -331,6 +331,7 @@ export const ar = {
     selectDone: 'تم',
     saveSelected: 'حفظ {{count}} بصيغة CBZ',
     chooseSpoken: 'اختيار {{title}} للحفظ',
+    readNow: 'اقرأ الآن',
     saved: 'حُفظ {{count}} من ملفات CBZ',
     notZip: '{{name}} ليس ملف CBZ أو ZIP.',
     cutShort: '{{name}} ناقص: ينتهي الملف قبل أوانه.',

@@ -327,6 +327,7 @@ export const de = {
     selectDone: 'Fertig',
     saveSelected: '{{count}} als CBZ speichern',
     chooseSpoken: '{{title}} zum Speichern auswählen',
+    readNow: 'Jetzt lesen',
     saved: '{{count}} CBZ-Dateien gespeichert',
     notZip: '{{name}} ist keine CBZ- oder ZIP-Datei.',
     cutShort: '{{name}} ist unvollständig: die Datei endet zu früh.',

@@ -319,6 +319,7 @@ export const en = {
     selectDone: 'Done',
     saveSelected: 'Save {{count}} as CBZ',
     chooseSpoken: 'Choose {{title}} to save',
+    readNow: 'Read now',
     saved: 'Saved {{count}} CBZ files',
     notZip: '{{name}} is not a CBZ or ZIP file.',
     cutShort: '{{name}} is cut short: the file ends too soon.',

@@ -327,6 +327,7 @@ export const es = {
     selectDone: 'Listo',
     saveSelected: 'Guardar {{count}} como CBZ',
     chooseSpoken: 'Elegir {{title}} para guardar',
+    readNow: 'Leer ahora',
     saved: '{{count}} archivos CBZ guardados',
     notZip: '{{name}} no es un archivo CBZ ni ZIP.',
     cutShort: '{{name}} está incompleto: el archivo termina antes de tiempo.',

@@ -327,6 +327,7 @@ export const it = {
     selectDone: 'Fatto',
     saveSelected: 'Salva {{count}} come CBZ',
     chooseSpoken: 'Scegli {{title}} da salvare',
+    readNow: 'Leggi ora',
     saved: '{{count}} file CBZ salvati',
     notZip: '{{name}} non è un file CBZ o ZIP.',
     cutShort: '{{name}} è incompleto: il file finisce troppo presto.',

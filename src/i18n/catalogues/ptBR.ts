@@ -326,6 +326,7 @@ export const ptBR = {
     selectDone: 'Pronto',
     saveSelected: 'Salvar {{count}} como CBZ',
     chooseSpoken: 'Escolher {{title}} para salvar',
+    readNow: 'Ler agora',
     saved: '{{count}} arquivos CBZ salvos',
     notZip: '{{name}} não é um arquivo CBZ ou ZIP.',
     cutShort: '{{name}} está incompleto: o arquivo termina antes da hora.',

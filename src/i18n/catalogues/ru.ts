@@ -327,6 +327,7 @@ export const ru = {
     selectDone: 'Готово',
     saveSelected: 'Сохранить выбранные ({{count}}) как CBZ',
     chooseSpoken: 'Выбрать {{title}} для сохранения',
+    readNow: 'Читать сейчас',
     saved: 'Сохранено файлов CBZ: {{count}}',
     notZip: '{{name}} не является файлом CBZ или ZIP.',
     cutShort: '{{name}} обрезан: файл кончается раньше времени.',

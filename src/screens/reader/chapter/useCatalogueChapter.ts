@@ -6,11 +6,7 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
 import { catalogueKey } from '../../../downloads/types';
-import {
-  readGrowing,
-  watchGrowing,
-  type GrowingChapter,
-} from '../../../downloads/growingChapters';
+import { readGrowing, watchGrowing, type GrowingChapter } from '../../../downloads/growingChapters';
 import { scrapeLink } from '../../../reading/catalogueChain';
 import type { Preloads } from '../../../reading/chapterPreload';
 import { asPageImages, isWebAddress } from '../readerPages';
