@@ -11,7 +11,7 @@ import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import { road, type RoadContext } from '../fixture';
 
 /** A small picture of one colour, so each page can be told apart on the screen. */
-function png(red: number, green: number, blue: number) {
+function png(red: number, green: number, blue: number, weight = 0) {
   const width = 60;
   const height = 90;
   const chunk = (type: string, data: Buffer) => {
@@ -35,6 +35,8 @@ function png(red: number, green: number, blue: number) {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(pixels)),
+    // A note that weighs as a scanned page does, so a file of them takes a while to add.
+    ...(weight > 0 ? [chunk('tEXt', Buffer.alloc(weight, 'Comment\0panel '))] : []),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -209,5 +211,30 @@ road('your own files', (current) => {
     await screen.getByTestId('SelectChapters').waitFor();
     for (let tries = 0; names.length < 2 && tries < 50; tries++) await page.waitForTimeout(100);
     assert.deepEqual(names.sort(), ['harbour - Chapter 1.cbz', 'harbour - Chapter 2.cbz']);
+  });
+
+  it('opens the first page of a large file while the rest is still being added', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const pages = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`${i + 1}.png`, png(4 * i + 10, 90, 90, 300_000)]),
+    );
+    // Stored, as scans are: 60 pages of some 300 kB.
+    const long = zipSync(pages, { level: 0 });
+    const screen = await openDownloads(ctx);
+    await addFiles(page, [cbz('long.cbz', long)]);
+    await screen.getByTestId('ReadWhileAdding').click({ timeout: 20_000 });
+    await page.getByTestId('ChapterScreen').last().waitFor();
+    const first = await stripColours(page);
+    assert.deepEqual(first[0], [10, 90, 90]);
+    console.log(`pages drawn when the reader opened: ${first.length} of 60`);
+    assert.ok(first.length < 60, 'opened before the whole file was added');
+    await ctx.shot('first pages while adding');
+    for (let count = 0; count < 60;) {
+      const frame = page.frames().find((each) => each.url() === 'about:srcdoc');
+      count = (await frame?.evaluate(() => document.images.length).catch(() => 0)) ?? 0;
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(ctx.pageErrors, []);
   });
 });
