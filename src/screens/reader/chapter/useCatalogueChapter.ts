@@ -8,7 +8,7 @@ import { readKeptChapter } from '../../../downloads/keptChapter';
 import { catalogueKey } from '../../../downloads/types';
 import { readGrowing, watchGrowing, type GrowingChapter } from '../../../downloads/growingChapters';
 import { scrapeLink } from '../../../reading/catalogueChain';
-import type { Preloads } from '../../../reading/chapterPreload';
+import type { ImagesAhead, Preloads } from '../../../reading/chapterPreload';
 import { asPageImages, isWebAddress } from '../readerPages';
 import { useAlive } from '../useAlive';
 
@@ -52,6 +52,7 @@ export function preloadCatalogueChapter(
   services: Services,
   preloads: Preloads,
   params: CatalogueReaderParams,
+  ahead?: ImagesAhead,
 ) {
   preloads.preload<CatalogueAnswer>(
     preloadKey(params),
@@ -68,11 +69,19 @@ export function preloadCatalogueChapter(
       return data && { data, nextLink };
     },
     (answer) => (answer.data.chapterContent ?? []).map((page) => page.link).filter(isWebAddress),
+    ahead,
   );
 }
 
+/** The pages of a chapter preloaded (or being preloaded), left for the reader that opens it. */
+export async function preloadedCataloguePages(preloads: Preloads, params: CatalogueReaderParams) {
+  const answer = await preloads.peek<CatalogueAnswer>(preloadKey(params));
+  return answer && (answer.data.chapterContent ?? []).map((page) => page.link);
+}
+
 /**
- * The chapter data and the next link, obtained when the reader opens; a next link read before a
+ * The chapter data and the next link, obtained when the reader opens (and again for another
+ * chapter, when the strip goes on into it); a next link read before a
  * failure is kept. `failed` once every way has failed, until `tryAgain` runs the chain again.
  */
 export function useCatalogueChapter(params: CatalogueReaderParams) {
@@ -85,7 +94,11 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
 
+  const [opened] = useState(params.chapter.link);
+  const followed = params.chapter.link !== opened;
   const start = useEffectEvent(async () => {
+    // Another chapter (the strip went on into it) names its own next link, or none.
+    setNextLink(null);
     // A file still being added: the pages stored so far, more as they come (followed below).
     const grown = readGrowing(catalogueKey(params));
     if (grown) {
@@ -122,13 +135,14 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     const data = await fetched;
     if (!alive()) return;
     if (data) setChapterData(data);
-    else setFailed(true);
+    // The strip that went on into this chapter holds its pages already: it reads on.
+    else if (!followed) setFailed(true);
   });
   useEffect(() => {
     // State is set only once an answer (preloaded or fetched) has come.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
-  }, [attempt]);
+  }, [attempt, params.chapter.link]);
   const onGrown = useEffectEvent((grown: GrowingChapter) => {
     if (grown.state === 'adding') setChapterData(growingData(params, grown));
     // Kept whole: read again as a download, in its reading order.
