@@ -99,7 +99,7 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const start = useEffectEvent(async () => {
     // Another chapter (the strip went on into it) names its own next link, or none.
     setNextLink(null);
-    // A file still being added: the pages stored so far, more as they come (followed below).
+    // A file still being added: the pages stored so far, the rest once it is kept (followed below).
     const grown = readGrowing(catalogueKey(params));
     if (grown) {
       setChapterData(growingData(params, grown));
@@ -144,11 +144,11 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     void start();
   }, [attempt, params.chapter.link]);
   const onGrown = useEffectEvent((grown: GrowingChapter) => {
-    if (grown.state === 'adding') setChapterData(growingData(params, grown));
-    // Kept whole: read again as a download, in its reading order.
-    else if (grown.state === 'done') setAttempt((count) => count + 1);
+    // The pages stored when it opened stay as they are (a new list would draw the strip afresh
+    // for every page); kept whole, it is read again as a download, all pages in reading order.
+    if (grown.state === 'done') setAttempt((count) => count + 1);
     // Refused or cancelled: its pages are going, so the reader ends on its error line.
-    else {
+    else if (grown.state === 'gone') {
       setChapterData(null);
       setFailed(true);
     }
