@@ -11,7 +11,7 @@ import { defaultFavouriteLanguages } from '../../src/store/storeRecords';
 import { road, type RoadContext } from '../fixture';
 
 /** A small picture of one colour, so each page can be told apart on the screen. */
-function png(red: number, green: number, blue: number) {
+function png(red: number, green: number, blue: number, weight = 0) {
   const width = 60;
   const height = 90;
   const chunk = (type: string, data: Buffer) => {
@@ -35,6 +35,10 @@ function png(red: number, green: number, blue: number) {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(pixels)),
+    // A note that weighs as a scanned page does, so a file of them takes a while to add.
+    ...(weight > 0
+      ? [chunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(weight, 'panel ')]))]
+      : []),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -109,6 +113,27 @@ async function stripColours(page: Page) {
     if (colours) return colours;
     assert.ok(Date.now() - since < 20_000, 'the strip draws its pages');
     await page.waitForTimeout(50);
+  }
+}
+
+/** The colour of the strip's first picture once drawn. */
+async function firstPageColour(page: Page) {
+  for (const since = Date.now(); ; await page.waitForTimeout(50)) {
+    const frame = page.frames().find((each) => each.url() === 'about:srcdoc');
+    const colour = await frame
+      ?.evaluate(() => {
+        const image = document.images[0];
+        if (!image?.complete || image.naturalWidth === 0) return null;
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d');
+        context?.drawImage(image, 0, 0);
+        return Array.from(context?.getImageData(30, 45, 1, 1).data.slice(0, 3) ?? []);
+      })
+      .catch(() => null);
+    if (colour) return colour;
+    assert.ok(Date.now() - since < 20_000, 'the strip draws its first page');
   }
 }
 
@@ -189,5 +214,43 @@ road('your own files', (current) => {
       [200, 40, 40],
     ]);
     await ctx.shot('saved and added back');
+  });
+
+  it('saves a selection of chapters, one CBZ each', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const screen = await openDownloads(ctx);
+    await addFiles(page, [cbz('harbour.zip', harbour)]);
+    await screen.getByText('harbour.zip added').waitFor({ timeout: 20_000 });
+    await screen.getByTestId('SelectChapters').click();
+    const boxes = screen.locator('[data-testid^="ChooseChapter-"]');
+    assert.equal(await boxes.count(), 2);
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await ctx.shot('two chapters picked');
+    const names: string[] = [];
+    page.on('download', (download) => names.push(download.suggestedFilename()));
+    await screen.getByTestId('SaveSelected').click();
+    await screen.getByTestId('SelectChapters').waitFor();
+    for (let tries = 0; names.length < 2 && tries < 50; tries++) await page.waitForTimeout(100);
+    assert.deepEqual(names.sort(), ['harbour - Chapter 1.cbz', 'harbour - Chapter 2.cbz']);
+  });
+
+  it('opens the first page of a large file while the rest is still being added', async () => {
+    const ctx = current();
+    const { page } = ctx;
+    const pages = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`${i + 1}.png`, png(4 * i + 10, 90, 90, 300_000)]),
+    );
+    // Stored, as scans are: 60 pages of some 300 kB.
+    const long = zipSync(pages, { level: 0 });
+    const screen = await openDownloads(ctx);
+    await addFiles(page, [cbz('long.cbz', long)]);
+    await screen.getByTestId('ReadWhileAdding').click({ timeout: 20_000 });
+    await page.getByTestId('ChapterScreen').last().waitFor();
+    // The button is there only while the file is being added: the reader opened before its end.
+    assert.deepEqual(await firstPageColour(page), [10, 90, 90]);
+    await ctx.shot('first pages while adding');
+    assert.deepEqual(ctx.pageErrors, []);
   });
 });

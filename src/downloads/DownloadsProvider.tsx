@@ -49,6 +49,7 @@ export interface Downloads {
     file: PickedFile,
     signal: AbortSignal,
     onProgress: (progress: AddProgress) => void,
+    onReadable?: (first: DownloadJob) => void,
   ): Promise<AddedArchive>;
 }
 
@@ -217,7 +218,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
           keys,
         );
       },
-      async addFile(file, signal, onProgress) {
+      async addFile(file, signal, onProgress, onReadable) {
         void downloads.persist().catch(() => undefined);
         const local = createLocalStore(store);
         const added = await addArchive(
@@ -230,6 +231,7 @@ export function DownloadsProvider({ children }: { children: ReactNode }) {
           { totalBytes: ArchiveUnpackLimitBytes, pageBytes: PageImageLimitBytes, ratio: 100 },
           signal,
           onProgress,
+          onReadable,
         );
         setIndex(added.index);
         return added;

@@ -5,6 +5,7 @@ import type { PageStore } from '../platform/downloads/types';
 import type { PickedFile } from '../platform/files/types';
 import type { ReadingDirection } from '../store/storeRecords';
 import type { DownloadIndex, DownloadIndexStore } from './downloadIndex';
+import { endGrowing, grewPage } from './growingChapters';
 import { catalogueJob, type DownloadJob } from './types';
 
 export interface AddProgress {
@@ -74,6 +75,8 @@ export async function addArchive(
   limits: ArchiveLimits,
   signal: AbortSignal,
   onProgress: (progress: AddProgress) => void,
+  /** The first chapter unpacked, readable from its first page while the rest is added. */
+  onReadable: (first: DownloadJob) => void = () => undefined,
 ): Promise<AddedArchive> {
   const mangaId = newTitleId();
   const fallbackName = file.name.replace(/\.(cbz|zip)$/i, '') || file.name;
@@ -112,15 +115,23 @@ export async function addArchive(
           contentType,
         });
         placeInFolder.set(page.index, group.kept);
+        const firstKey = groups.values().next().value?.job(0).key;
+        if (group.job(0).key === firstKey) {
+          grewPage(firstKey, folderName(firstKey), group.kept);
+          if (group.kept === 0) onReadable(group.job(1));
+        }
         group.kept++;
         group.bytes += page.bytes.length;
         progress.pages++;
         onProgress({ ...progress });
       },
     );
-    return await keep(deps, mangaId, fallbackName, contents, groups, placeInFolder);
+    const added = await keep(deps, mangaId, fallbackName, contents, groups, placeInFolder);
+    for (const group of groups.values()) endGrowing(group.job(0).key, 'done');
+    return added;
   } catch (error) {
     for (const group of groups.values()) {
+      endGrowing(group.job(0).key, 'gone');
       await deps.pages.removeFolder(folderName(group.job(0).key)).catch(() => undefined);
     }
     throw error;

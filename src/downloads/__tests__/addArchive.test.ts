@@ -9,6 +9,8 @@ import { addArchive } from '../addArchive';
 import { createDownloadIndex } from '../downloadIndex';
 import { readKeptChapter } from '../keptChapter';
 import { readKeptPageLink } from '../keptPageLink';
+import { readGrowing, watchGrowing, type GrowingChapter } from '../growingChapters';
+import type { DownloadJob } from '../types';
 
 const limits = { totalBytes: 1e9, pageBytes: 1e8, ratio: 100 };
 const jpeg = (mark: number) => {
@@ -97,5 +99,47 @@ describe('adding a file', () => {
     const kept = [...downloads.folders.values()].filter((folder) => folder.pages.size > 0);
     expect(kept).toEqual([]);
     expect(await store.getItem('Downloads')).toBeNull();
+  });
+});
+
+describe('the first chapter while the file is added', () => {
+  it.each([
+    ['kept whole', zipSync({ 'A/1.jpg': jpeg(1), 'A/2.jpg': jpeg(2), 'B/1.jpg': jpeg(3) }), 'done'],
+    [
+      'refused later',
+      zipSync({ 'A/1.jpg': jpeg(1), 'A/2.jpg': jpeg(2), '../x.jpg': jpeg(3) }),
+      'gone',
+    ],
+  ])('is readable from its first page, then ends %s', async (_, zip, end) => {
+    const { deps, marks } = setUp();
+    let first: DownloadJob | null = null;
+    const seen: { pages: number; state: GrowingChapter['state'] }[] = [];
+    let stop = () => {};
+    const result = addArchive(
+      deps,
+      memoryFile('x.cbz', zip, 16),
+      limits,
+      new AbortController().signal,
+      () => undefined,
+      (job) => {
+        first = job;
+        // Readable at once: one page stored, the rest to come.
+        expect(readGrowing(job.key)?.pages).toHaveLength(1);
+        stop = watchGrowing(job.key, ({ pages, state }) =>
+          seen.push({ pages: pages.length, state }),
+        );
+      },
+    );
+    if (end === 'done') await result;
+    else await expect(result).rejects.toBeInstanceOf(ArchiveError);
+    stop();
+    const key = (first as DownloadJob | null)?.key ?? '';
+    expect(seen).toEqual([
+      { pages: 2, state: 'adding' },
+      { pages: 2, state: end },
+    ]);
+    // Ended: the chapter is read as a download from then on, or not at all.
+    expect(readGrowing(key)).toBeNull();
+    expect(await marks(key)).toEqual(end === 'done' ? [1, 2] : []);
   });
 });

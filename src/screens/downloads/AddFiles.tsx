@@ -1,4 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useViewMode } from '../../state/contexts';
+import { openKept } from './openKept';
 
 import { useT } from '../../i18n';
 import { colors } from '../../ui/colors';
@@ -9,6 +13,8 @@ import { useAddFiles } from './useAddFiles';
 export function AddFiles() {
   const t = useT();
   const { adding, lines, pick, cancel, canDrop } = useAddFiles();
+  const navigation = useNavigation();
+  const { isViewModeHorizontal } = useViewMode();
   const share = adding && adding.size > 0 ? Math.min(1, adding.read / adding.size) : 0;
   return (
     <View style={styles.box}>
@@ -45,6 +51,18 @@ export function AddFiles() {
                 size: sizeText(adding.size),
               })}
             </Text>
+            {adding.readable ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() =>
+                  adding.readable && openKept(navigation, adding.readable, isViewModeHorizontal)
+                }
+                style={styles.button}
+                testID="ReadWhileAdding"
+              >
+                <Text style={styles.buttonText}>{t('files.readNow')}</Text>
+              </Pressable>
+            ) : null}
             <Pressable
               accessibilityRole="button"
               onPress={cancel}

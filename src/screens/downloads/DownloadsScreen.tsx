@@ -13,6 +13,7 @@ import { AddFiles } from './AddFiles';
 import { QueueSection } from './QueueSection';
 import { sizeText } from './sizes';
 import { useRemoveRead } from './useRemoveRead';
+import { SelectBar, useChapterChoice } from './SelectBar';
 import { BackButton } from '../../ui/BackButton';
 
 /**
@@ -23,6 +24,7 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
   const downloads = useDownloads();
   const { logger } = usePlatform();
   const removeRead = useRemoveRead();
+  const choice = useChapterChoice();
   const t = useT();
   const index = downloads?.index ?? null;
   const groups = index === null ? [] : keptTitleGroups(index);
@@ -78,6 +80,9 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
                 <Text style={styles.buttonText}>{t('downloads.deleteRead')}</Text>
               </Pressable>
             </View>
+            <View style={styles.select}>
+              <SelectBar choice={choice} onSave={save} />
+            </View>
             {groups.map((group) => (
               <KeptTitle
                 key={group.mangaId}
@@ -85,6 +90,8 @@ export function DownloadsScreen({ navigation }: RootScreenProps<'Downloads'>) {
                 index={index}
                 onRemove={remove}
                 onSave={save}
+                chosen={choice.chosen}
+                onChoose={choice.toggle}
               />
             ))}
           </>
@@ -116,6 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
+  select: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   total: { color: colors.white, fontSize: 15, fontWeight: '700' },
   button: {
     backgroundColor: colors.darkRed,

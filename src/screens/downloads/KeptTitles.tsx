@@ -41,11 +41,16 @@ export function KeptTitle({
   index,
   onRemove,
   onSave,
+  chosen = null,
+  onChoose,
 }: {
   group: KeptTitleGroup;
   index: DownloadIndex;
   onRemove(keys: string[]): void;
   onSave(keys: string[]): void;
+  /** While chapters are being picked: those picked so far. */
+  chosen?: ReadonlySet<string> | null;
+  onChoose?(key: string): void;
 }) {
   const navigation = useNavigation();
   const { isViewModeHorizontal } = useViewMode();
@@ -83,31 +88,49 @@ export function KeptTitle({
           onPress={() => onRemove(group.chapters.map((chapter) => chapter.job.key))}
         />
       </View>
-      {group.chapters.map(({ job, bytes }) => (
-        <View key={job.key} style={styles.row}>
+      {group.chapters.map(({ job, bytes }) =>
+        chosen !== null ? (
           <Pressable
-            accessibilityRole="button"
-            onPress={() => openKept(navigation, job, isViewModeHorizontal)}
-            style={styles.chapter}
-            testID={`KeptChapter-${job.key}`}
+            key={job.key}
+            role="checkbox"
+            aria-checked={chosen.has(job.key)}
+            aria-label={t('files.chooseSpoken', { title: `${group.name} ${jobTitle(job)}` })}
+            onPress={() => onChoose?.(job.key)}
+            style={[styles.chapter, chosen.has(job.key) && styles.chosen]}
+            testID={`ChooseChapter-${job.key}`}
           >
-            <Text style={styles.chapterText}>{jobTitle(job)}</Text>
+            <Text style={styles.chapterText}>
+              {chosen.has(job.key) ? '☑ ' : '☐ '}
+              {jobTitle(job)}
+            </Text>
             <Text style={styles.size}>{sizeText(bytes)}</Text>
           </Pressable>
-          <SmallButton
-            label={t('files.saveCbz')}
-            spoken={t('files.saveCbzSpoken', { title: `${group.name} ${jobTitle(job)}` })}
-            onPress={() => onSave([job.key])}
-            testID={`SaveChapter-${job.key}`}
-          />
-          <SmallButton
-            label={t('downloads.delete')}
-            spoken={t('downloads.deleteChapter', { chapter: jobTitle(job), title: group.name })}
-            onPress={() => onRemove([job.key])}
-            testID={`DeleteChapter-${job.key}`}
-          />
-        </View>
-      ))}
+        ) : (
+          <View key={job.key} style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => openKept(navigation, job, isViewModeHorizontal)}
+              style={styles.chapter}
+              testID={`KeptChapter-${job.key}`}
+            >
+              <Text style={styles.chapterText}>{jobTitle(job)}</Text>
+              <Text style={styles.size}>{sizeText(bytes)}</Text>
+            </Pressable>
+            <SmallButton
+              label={t('files.saveCbz')}
+              spoken={t('files.saveCbzSpoken', { title: `${group.name} ${jobTitle(job)}` })}
+              onPress={() => onSave([job.key])}
+              testID={`SaveChapter-${job.key}`}
+            />
+            <SmallButton
+              label={t('downloads.delete')}
+              spoken={t('downloads.deleteChapter', { chapter: jobTitle(job), title: group.name })}
+              onPress={() => onRemove([job.key])}
+              testID={`DeleteChapter-${job.key}`}
+            />
+          </View>
+        ),
+      )}
     </View>
   );
 }
@@ -129,5 +152,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
   },
+  chosen: { borderWidth: 2, borderColor: colors.redText },
   chapterText: { color: colors.white, fontSize: 15, fontWeight: '600' },
 });

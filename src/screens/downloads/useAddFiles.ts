@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ArchiveError } from '../../archives';
 import type { AddProgress } from '../../downloads/addArchive';
+import type { DownloadJob } from '../../downloads/types';
 import { useDownloads } from '../../downloads/DownloadsProvider';
 import { useT } from '../../i18n';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -11,6 +12,8 @@ import { sizeText } from './sizes';
 
 export interface Adding extends AddProgress {
   name: string;
+  /** The file's first chapter, once its first page is stored: open while the rest is added. */
+  readable: DownloadJob | null;
 }
 
 /** A line per file added or refused, in the order they were. */
@@ -50,10 +53,13 @@ export function useAddFiles() {
       for (const file of picked) {
         const aborter = new AbortController();
         control.current = aborter;
-        setAdding({ name: file.name, read: 0, size: file.size, pages: 0 });
+        setAdding({ name: file.name, read: 0, size: file.size, pages: 0, readable: null });
         try {
-          const added = await downloads.addFile(file, aborter.signal, (progress) =>
-            setAdding({ name: file.name, ...progress }),
+          const added = await downloads.addFile(
+            file,
+            aborter.signal,
+            (progress) => setAdding((old) => old && { ...old, ...progress }),
+            (readable) => setAdding((old) => old && { ...old, readable }),
           );
           const done = [{ text: t('files.added', { name: file.name }), failed: false }];
           if (added.skipped.length > 0) {

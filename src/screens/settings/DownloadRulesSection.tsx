@@ -14,7 +14,9 @@ import { SettingSwitch } from './SettingSwitch';
 /** The rules downloads and the new-chapter check follow, each with a line saying what it does; all off at first. */
 export function DownloadRulesSection() {
   const downloads = useDownloads();
-  const { store } = usePlatform();
+  const { store, notifications, backgroundTask } = usePlatform();
+  // The check runs only as the phone's background task, where the notices row is offered too.
+  const checkRuns = notifications.available && backgroundTask.available;
   const t = useT();
   const [lastSkip, setLastSkip] = useState<CheckSkip | null>(null);
   useEffect(() => {
@@ -68,6 +70,23 @@ export function DownloadRulesSection() {
           </Pressable>
         ))}
       </View>
+      {checkRuns ? <CheckRules rules={rules} change={change} lastSkip={lastSkip} /> : null}
+    </View>
+  );
+}
+
+function CheckRules({
+  rules,
+  change,
+  lastSkip,
+}: {
+  rules: DownloadRules;
+  change(edit: Partial<DownloadRules>): void;
+  lastSkip: CheckSkip | null;
+}) {
+  const t = useT();
+  return (
+    <>
       <SettingSwitch
         id="DownloadNewChapters"
         label={t('rules.downloadNew')}
@@ -97,7 +116,7 @@ export function DownloadRulesSection() {
           {t(lastSkip === 'notWifi' ? 'rules.lastSkippedWifi' : 'rules.lastSkippedCharging')}
         </Text>
       )}
-    </View>
+    </>
   );
 }
 

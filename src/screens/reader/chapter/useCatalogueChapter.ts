@@ -6,6 +6,7 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
 import { catalogueKey } from '../../../downloads/types';
+import { readGrowing, watchGrowing, type GrowingChapter } from '../../../downloads/growingChapters';
 import { scrapeLink } from '../../../reading/catalogueChain';
 import type { ImagesAhead, Preloads } from '../../../reading/chapterPreload';
 import { asPageImages, isWebAddress } from '../readerPages';
@@ -37,6 +38,11 @@ async function keptAnswer(
     }
   );
 }
+
+const growingData = (params: CatalogueReaderParams, grown: GrowingChapter): ChapterPages => ({
+  chapterNumber: params.chapter.number,
+  chapterContent: asPageImages(grown.pages),
+});
 
 /**
  * Obtains the chapter before the reader opens it, by the same chain and with the same log lines,
@@ -93,6 +99,12 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const start = useEffectEvent(async () => {
     // Another chapter (the strip went on into it) names its own next link, or none.
     setNextLink(null);
+    // A file still being added: the pages stored so far, the rest once it is kept (followed below).
+    const grown = readGrowing(catalogueKey(params));
+    if (grown) {
+      setChapterData(growingData(params, grown));
+      return;
+    }
     const pending = preloads.take<CatalogueAnswer>(preloadKey(params));
     const preloaded = pending && (await pending);
     if (!alive()) return;
@@ -131,6 +143,18 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
   }, [attempt, params.chapter.link]);
+  const onGrown = useEffectEvent((grown: GrowingChapter) => {
+    // The pages stored when it opened stay as they are (a new list would draw the strip afresh
+    // for every page); kept whole, it is read again as a download, all pages in reading order.
+    if (grown.state === 'done') setAttempt((count) => count + 1);
+    // Refused or cancelled: its pages are going, so the reader ends on its error line.
+    else if (grown.state === 'gone') {
+      setChapterData(null);
+      setFailed(true);
+    }
+  });
+  const growingKey = catalogueKey(params);
+  useEffect(() => watchGrowing(growingKey, onGrown), [growingKey]);
   const tryAgain = useCallback(() => {
     setFailed(false);
     setAttempt((count) => count + 1);

@@ -108,3 +108,28 @@ describe('chapter lists', () => {
     expect(removed).not.toHaveBeenCalled();
   });
 });
+
+describe('the rules of the new-chapter check', () => {
+  const checkRows = [
+    'DownloadNewChapters-switch',
+    'CheckOnlyWifi-switch',
+    'CheckOnlyCharging-switch',
+  ];
+  const shown = (testID: string) =>
+    screen.UNSAFE_queryAllByType(Switch).some((one) => one.props.testID === testID);
+
+  test.each([
+    ['the phone, where the check runs', true],
+    ['the web, where it never runs', false],
+  ])('on %s', async (_case, available) => {
+    await open((s) => {
+      s.notifications = createMemoryNotifications(available);
+      s.backgroundTask = createMemoryBackgroundTask(available);
+      s.store.data.set(StoreKeys.newChapterCheckSkip, '{"reason":"notWifi","at":1}');
+    });
+    expect(shown('OnlyWifi-switch')).toBe(true);
+    expect(shown('DeleteAfterReading-switch')).toBe(true);
+    for (const id of checkRows) expect(shown(id)).toBe(available);
+    expect(screen.queryByTestId('LastCheckSkipped') !== null).toBe(available);
+  });
+});
