@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { chapterSlug } from '../sample/world';
+import { chapterSlug, pageShape } from '../sample/world';
 import { coverSvg, pageSvg, placeholderCoverSvg } from '../static/svg';
 import type { CatalogueStore } from '../storage/types';
 import { notFound } from './errors';
@@ -41,7 +41,9 @@ export function staticRoutes(app: FastifyInstance, { store }: { store: Catalogue
       }
       const number = Number(match[2] ? `${match[1]}.${match[2]}` : match[1]);
       if (chapterSlug(number) !== chapter) throw notFound('No such picture');
-      return sendSvg(reply, pageSvg(await titleOf(slug), `Chapter ${number}`, pageNumber));
+      const title = await titleOf(slug);
+      const shape = pageShape(title, number, pageNumber);
+      return sendSvg(reply, pageSvg(title, `Chapter ${number}`, pageNumber, shape));
     },
   );
 }

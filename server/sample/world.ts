@@ -160,6 +160,25 @@ export const LONG_CHAPTER = { number: 5, pages: 200 } as const;
 /** A chapter of that title of a usual long length, for what reading it takes, downloaded or not. */
 export const SIXTY_PAGE_CHAPTER = { number: 9, pages: 60 } as const;
 
+/**
+ * The title whose pages are not all upright: chapter 1 has spreads drawn as one image (pages 4 and
+ * 9), chapter 2 is a strip of very tall images. It comes after every other title, so the rest of
+ * the world stays as it was, and no list but its category's and the search shows it.
+ */
+export const SHAPED_TITLE = { title: 'Harbour of Wide Pages', chapters: 3 } as const;
+const SHAPED_PAGES: Record<number, number> = { 1: 12, 2: 8, 3: 10 };
+
+/** The drawn shape of a page: upright, a spread of two, or a tall strip image. */
+export type PageShape = 'page' | 'spread' | 'tall';
+
+/** The shape of page `page` (from 1) of chapter `chapter` of the title named `title`. */
+export function pageShape(title: string, chapter: number, page: number): PageShape {
+  if (title !== SHAPED_TITLE.title) return 'page';
+  if (chapter === 1) return page === 4 || page === 9 ? 'spread' : 'page';
+  if (chapter === 2) return 'tall';
+  return page === 6 ? 'spread' : 'page';
+}
+
 const FIRST = [
   'Crimson',
   'Silent',
@@ -334,7 +353,11 @@ function buildChapters(
 
 export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
   const random = seededRandom(20261223);
-  const names = [...SPECIALS.map((special) => special.title), ...titleNames(random)];
+  const names = [
+    ...SPECIALS.map((special) => special.title),
+    ...titleNames(random),
+    SHAPED_TITLE.title,
+  ];
 
   const scored: { title: SampleTitle; views: number; trend: number; updated: number }[] = [];
   names.forEach((name, index) => {
@@ -348,7 +371,12 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
     }
     const genres = [...categories, pick(EXTRA_GENRES, random())];
 
-    const count = special ? special.chapters : chapterCount(index, random);
+    const shaped = name === SHAPED_TITLE.title;
+    const count = special
+      ? special.chapters
+      : shaped
+        ? SHAPED_TITLE.chapters
+        : chapterCount(index, random);
     const numbers = Array.from({ length: count }, (_, i) => i + 1);
     const halves =
       special?.halves ?? (random() < 0.15 && count > 3 ? [Math.floor(count / 2) + 0.5] : []);
@@ -362,7 +390,9 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
           [LONG_CHAPTER.number]: LONG_CHAPTER.pages,
           [SIXTY_PAGE_CHAPTER.number]: SIXTY_PAGE_CHAPTER.pages,
         }
-      : {};
+      : shaped
+        ? SHAPED_PAGES
+        : {};
     const chapters = buildChapters(
       options,
       base,
@@ -422,7 +452,8 @@ export function generateSampleWorld(options: SampleWorldOptions): SampleWorld {
     key: (item: (typeof scored)[number]) => number,
     boost: (t: SampleTitle) => boolean,
   ) =>
-    [...scored]
+    scored
+      .filter((item) => item.title.entry.mangaTitle !== SHAPED_TITLE.title)
       .sort((a, b) => Number(boost(b.title)) - Number(boost(a.title)) || key(b) - key(a))
       .slice(0, LIST_LENGTH)
       .map((item) => item.title.entry._id);

@@ -74,16 +74,32 @@ export function coverSvg(title: string, variant = 0): string {
   );
 }
 
-export function pageSvg(title: string, chapter: string, page: number): string {
+/** The sizes of the drawn page shapes: upright, a spread of two pages, a tall strip image. */
+const pageSizes = {
+  page: { width: 760, height: 1100, rows: 3 },
+  spread: { width: 1520, height: 1100, rows: 3 },
+  tall: { width: 760, height: 6000, rows: 14 },
+} as const;
+
+export function pageSvg(
+  title: string,
+  chapter: string,
+  page: number,
+  shape: keyof typeof pageSizes = 'page',
+): string {
   const seed = hash(`${title}/${chapter}`);
   const panels: string[] = [];
+  const { width: pageWidth, height: pageHeight, rows: fewest } = pageSizes[shape];
+  const scale = pageWidth / 760;
   // Three to four rows of one or two panels each, like a printed page.
-  const rows = 3 + ((seed + page) % 2);
-  const rowHeight = (1100 - 40 - (rows - 1) * 20) / rows;
+  const rows = fewest + ((seed + page) % 2);
+  const rowHeight = (pageHeight - 40 - (rows - 1) * 20) / rows;
   for (let row = 0; row < rows; row += 1) {
     const y = 20 + row * (rowHeight + 20);
     const split = (hash(`${seed}:${page}:${row}`) % 3) as 0 | 1 | 2;
-    const widths = split === 0 ? [720] : split === 1 ? [420, 280] : [280, 420];
+    const widths = (split === 0 ? [720] : split === 1 ? [420, 280] : [280, 420]).map(
+      (width) => width * scale + (scale - 1) * 20 * (split === 0 ? 1 : 0.5),
+    );
     let x = 20;
     widths.forEach((width, column) => {
       const shade = hue(seed, page * 3 + row * 2 + column);
@@ -93,20 +109,21 @@ export function pageSvg(title: string, chapter: string, page: number): string {
       x += width + 20;
     });
   }
+  const middle = pageWidth / 2;
   const caption =
     textLines(
       wrap(title, 40, 2),
-      400,
+      middle,
       470,
       34,
       'fill="#fff" font-family="sans-serif" font-weight="bold" text-anchor="middle"',
     ) +
-    `<text x="400" y="580" font-size="28" fill="#fff" font-family="sans-serif" text-anchor="middle">${escapeXml(chapter)} · Page ${page}</text>`;
+    `<text x="${middle}" y="580" font-size="28" fill="#fff" font-family="sans-serif" text-anchor="middle">${escapeXml(chapter)} · Page ${page}</text>`;
   return svg(
-    760,
-    1100,
-    `<rect width="760" height="1100" fill="#f4f1ea"/>${panels.join('')}` +
-      `<rect x="110" y="420" width="540" height="200" rx="24" fill="#000" opacity="0.55"/>${caption}`,
+    pageWidth,
+    pageHeight,
+    `<rect width="${pageWidth}" height="${pageHeight}" fill="#f4f1ea"/>${panels.join('')}` +
+      `<rect x="${middle - 270}" y="420" width="540" height="200" rx="24" fill="#000" opacity="0.55"/>${caption}`,
   );
 }
 

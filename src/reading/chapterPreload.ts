@@ -3,6 +3,9 @@ import { Image } from 'react-native';
 /** Images of the next chapter fetched ahead: enough for its first screen. */
 export const PreloadedImages = 3;
 
+/** How many of its images a chapter fetched ahead warms: a number, or all of them. */
+export type ImagesAhead = number | 'chapter';
+
 /** Chapters whose preloaded answer is kept; a reader goes on to one of them, or elsewhere. */
 const KeptChapters = 3;
 
@@ -24,12 +27,13 @@ export function createPreloads(now: () => number = Date.now) {
   return {
     /**
      * Starts obtaining a chapter once per key. `load` resolves null when the chapter could not be
-     * had; then the reader that opens it tries on its own. Its first images are fetched too.
+     * had; then the reader that opens it tries on its own. Its first `ahead` images are fetched too.
      */
     preload<T>(
       key: string,
       load: () => Promise<T | null>,
       imagesOf: (answer: T) => readonly string[],
+      ahead: ImagesAhead = PreloadedImages,
     ) {
       const kept = answers.get(key);
       if (kept !== undefined && now() - kept.at < PreloadKeptMs) return;
@@ -45,13 +49,21 @@ export function createPreloads(now: () => number = Date.now) {
           if (answers.get(key)?.answer === answer) answers.delete(key);
           return;
         }
-        for (const link of imagesOf(value).slice(0, PreloadedImages)) {
+        const all = imagesOf(value);
+        for (const link of ahead === 'chapter' ? all : all.slice(0, Math.max(0, ahead))) {
           // Only warms the cache: a failure is the opening's to meet.
           Promise.resolve()
             .then(() => Image.prefetch(link))
             .catch(() => undefined);
         }
       });
+    },
+
+    /** The preloaded answer for the chapter, left for the reader that opens it. */
+    peek<T>(key: string): Promise<T | null> | null {
+      const kept = answers.get(key);
+      if (kept === undefined || now() - kept.at >= PreloadKeptMs) return null;
+      return kept.answer as Promise<T | null>;
     },
 
     /** The preloaded answer for the chapter, taken once: a later opening asks afresh. */

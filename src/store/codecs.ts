@@ -6,6 +6,12 @@ import {
   type ViewModeRecord,
   type VisitsRecord,
 } from './storeRecords';
+import {
+  autoScrollSpeedFrom,
+  fitFrom,
+  pagesAheadFrom,
+  stripMarginFrom,
+} from './readerChoiceCodecs';
 
 /** A stored text that is not the key's record; `text` is what was read. */
 export class StoredValueError extends Error {
@@ -82,14 +88,18 @@ export const visitsRecord = (visits: number, rated: boolean): VisitsRecord => ({
  * record) takes its default, so one bad member does not undo the others.
  */
 export function readerSettingsFrom(value: Record<string, unknown>): ReaderSettingsRecord {
-  const flag = (name: 'tapZones' | 'keepAwake' | 'fullScreen') =>
+  const flag = (name: 'tapZones' | 'keepAwake' | 'fullScreen' | 'stripOnward') =>
     typeof value[name] === 'boolean' ? value[name] : defaultReaderSettings[name];
   return {
     tapZones: flag('tapZones'),
     keepAwake: flag('keepAwake'),
     overlay: value.overlay === 'firstPage' ? 'firstPage' : defaultReaderSettings.overlay,
     fullScreen: flag('fullScreen'),
-    fit: value.fit === 'page' ? 'page' : defaultReaderSettings.fit,
+    fit: fitFrom(value.fit) ?? defaultReaderSettings.fit,
+    pagesAhead: pagesAheadFrom(value.pagesAhead),
+    stripMargin: stripMarginFrom(value.stripMargin),
+    autoScrollSpeed: autoScrollSpeedFrom(value.autoScrollSpeed),
+    stripOnward: flag('stripOnward'),
   };
 }
 

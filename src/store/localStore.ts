@@ -3,11 +3,13 @@ import type { KeyValueStore } from '../platform/store/types';
 import {
   StoreKeys,
   defaultReaderSettings,
+  defaultTitleChoices,
   isFixedStoreKey,
   type FavouriteLanguageRecord,
   type ReaderSettingsRecord,
   type ReadingDirection,
   type SeenChapterList,
+  type TitleChoices,
   type VisitsRecord,
 } from './storeRecords';
 import {
@@ -22,11 +24,13 @@ import {
   orderedLanguages,
   readerSettingsFrom,
   readingDirectionsFrom,
+  storedEntries,
   viewModeRecord,
   visitsRecord,
 } from './codecs';
 import { noteRecord } from './changeFeed';
 import { runOnKey } from './keyQueue';
+import { isDefaultChoice, titleChoicesFrom, titleChoicesRecordFrom } from './readerChoiceCodecs';
 import { isAppLanguageChoice, type AppLanguageChoice } from '../i18n/languages';
 
 /** The stored text, and its value: null when the key is absent. */
@@ -103,6 +107,8 @@ export function createLocalStore(store: KeyValueStore) {
   // save replaces it instead of failing on it for good.
   const directions = async () =>
     readingDirectionsFrom(await store.getItem(StoreKeys.readingDirections));
+  const titleChoices = async () =>
+    titleChoicesRecordFrom(storedEntries(await store.getItem(StoreKeys.readerTitleChoices)));
 
   return {
     readFirstTime: (): Promise<ReadResult<boolean>> =>
@@ -228,6 +234,21 @@ export function createLocalStore(store: KeyValueStore) {
           direction === 'rtl' ? { ...others, [mangaId]: direction } : others,
         );
         noteRecord(store, { kind: 'direction', mangaId, direction });
+      }),
+
+    readTitleChoices: async (mangaId: string): Promise<TitleChoices> =>
+      (await runOnKey(store, StoreKeys.readerTitleChoices, titleChoices))[mangaId] ??
+      defaultTitleChoices,
+
+    /** The whole record in one write; a title back at the defaults is left out. */
+    saveTitleChoices: (mangaId: string, choices: TitleChoices) =>
+      runOnKey(store, StoreKeys.readerTitleChoices, async () => {
+        const { [mangaId]: _, ...others } = await titleChoices();
+        const kept = titleChoicesFrom(choices);
+        await writeRaw(
+          StoreKeys.readerTitleChoices,
+          isDefaultChoice(kept) ? others : { ...others, [mangaId]: kept },
+        );
       }),
   };
 }

@@ -10,6 +10,8 @@ export const StoreKeys = {
   readingPlaces: 'ReadingPlaces',
   readerSettings: 'ReaderSettings',
   readingDirections: 'ReadingDirections',
+  /** Page by page, per title: pages shown, the pairing's shift and the scale. */
+  readerTitleChoices: 'ReaderTitleChoices',
   /** What is downloaded: titles, their lists shown, chapters and sizes (rebuilt from disk when lost). */
   downloads: 'Downloads',
   /** The chapters still to download, in order. */
@@ -91,8 +93,21 @@ export const defaultFavouriteLanguages: FavouriteLanguageRecord = {
 /** How long the readers' loading overlay stays: its fixed time, or until the first page shows. */
 export type OverlayMode = 'timed' | 'firstPage';
 
-/** Page by page, a page as wide as the screen (scrolled when taller), or whole on the screen. */
-export type PageFit = 'width' | 'page';
+/**
+ * Page by page: as wide as the screen (scrolled when taller), as high as it, whole on it
+ * (`page`, the name it was first stored under), or at the image's own size.
+ */
+export type PageFit = 'width' | 'height' | 'page' | 'original';
+
+export const PageFits: readonly PageFit[] = ['width', 'height', 'page', 'original'];
+
+/** How far ahead the next chapter's images are fetched: a number of pages, or all of them. */
+export type PagesAhead = number | 'chapter';
+
+export const MaxPagesAhead = 10;
+export const MaxStripMargin = 25;
+export const AutoScrollSpeeds = [1, 2, 3, 4, 5] as const;
+export type AutoScrollSpeed = (typeof AutoScrollSpeeds)[number];
 
 /** The reader's own settings, one record for every title. */
 export interface ReaderSettingsRecord {
@@ -102,6 +117,14 @@ export interface ReaderSettingsRecord {
   /** Hides the status bar, the top band and the counter; a tap in the middle hides the header. */
   fullScreen: boolean;
   fit: PageFit;
+  /** Images of the next chapter fetched ahead. */
+  pagesAhead: PagesAhead;
+  /** The strip's empty margin on each side of a wide window, in percent of its width. */
+  stripMargin: number;
+  /** The strip's auto-scroll speed, slowest first. */
+  autoScrollSpeed: AutoScrollSpeed;
+  /** The strip goes on into the next chapter below its last page. */
+  stripOnward: boolean;
 }
 
 /** A reader who never opened the settings reads the way the readers always have. */
@@ -111,9 +134,30 @@ export const defaultReaderSettings: ReaderSettingsRecord = {
   overlay: 'timed',
   fullScreen: false,
   fit: 'width',
+  pagesAhead: 3,
+  stripMargin: 0,
+  autoScrollSpeed: 3,
+  stripOnward: false,
 };
 
 export type ReadingDirection = 'ltr' | 'rtl';
 
 /** Page-by-page direction by title `_id`; a title not listed reads left to right. */
 export type ReadingDirectionsRecord = Record<string, ReadingDirection>;
+
+/** Page by page, one page, two side by side, or two while the window is wider than tall. */
+export type PagesShown = 'one' | 'two' | 'auto';
+
+/** A title's own page-by-page choices; a member left out takes the reader's default. */
+export interface TitleChoices {
+  pagesShown: PagesShown;
+  /** The pairs start one page later (a cover alone, or spreads split over two pages). */
+  shift: boolean;
+  /** Absent: the reader settings' fit. */
+  fit?: PageFit;
+}
+
+export const defaultTitleChoices: TitleChoices = { pagesShown: 'one', shift: false };
+
+/** Title choices by title `_id`; a title not listed reads with the defaults. */
+export type TitleChoicesRecord = Record<string, TitleChoices>;

@@ -1,4 +1,5 @@
-import { generateSampleWorld, type SampleTitle } from '../world';
+import { pageSvg } from '../../static/svg';
+import { generateSampleWorld, pageShape, SHAPED_TITLE, type SampleTitle } from '../world';
 
 const options = { sourceSiteUrl: 'http://site.test', staticUrl: 'http://catalogue.test/static' };
 const world = generateSampleWorld(options);
@@ -105,5 +106,21 @@ describe('the sample world', () => {
       0,
     );
     expect(world.chapterByLink.size).toBe(total);
+  });
+});
+
+describe('the title of many shapes', () => {
+  it('has spreads in chapter 1 and tall strip images in chapter 2, and stays out of the four lists', () => {
+    const shaped = byTitle(SHAPED_TITLE.title);
+    expect(shaped.chapters.map((chapter) => chapter.pages.length).reverse()).toEqual([12, 8, 10]);
+    const shapes = (chapter: number, pages: number) =>
+      Array.from({ length: pages }, (_, page) => pageShape(SHAPED_TITLE.title, chapter, page + 1));
+    expect(shapes(1, 12).filter((shape) => shape === 'spread')).toHaveLength(2);
+    expect(new Set(shapes(2, 8))).toEqual(new Set(['tall']));
+    expect(pageShape('One Piece', 1, 4)).toBe('page');
+    for (const list of Object.values(world.lists)) expect(list).not.toContain(shaped.entry._id);
+    expect(pageSvg(SHAPED_TITLE.title, 'Chapter 1', 4, 'spread')).toMatch(
+      /width="1520" height="1100"/,
+    );
   });
 });

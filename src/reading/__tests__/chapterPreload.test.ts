@@ -24,6 +24,18 @@ describe('a chapter fetched ahead', () => {
     expect(prefetch.mock.calls.map(([link]) => link)).toEqual(images.slice(0, 3));
   });
 
+  it.each([
+    [0, []],
+    [1, images.slice(0, 1)],
+    ['chapter', images],
+  ] as const)('warms %s images where the reader asks for so many', async (ahead, expected) => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const { preloads, load } = setUp();
+    preloads.preload('c8', load, (answer) => answer.images, ahead);
+    await settle();
+    expect(prefetch.mock.calls.map(([link]) => link)).toEqual(expected);
+  });
+
   it('is taken once, and only within 5 minutes', async () => {
     jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     const early = setUp();

@@ -10,7 +10,10 @@ import { useT } from '../../i18n';
 export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
   const t = useT();
   const { mangaId, chapter } = route.params;
-  const { chapterData, header, next, onTryAgain } = useCatalogueReader('ChapterPage', route.params);
+  const { chapterData, header, next, follow, onTryAgain } = useCatalogueReader(
+    'ChapterPage',
+    route.params,
+  );
   const progress = useReadingProgress(mangaId, chapter.link, 'strip', next, header.chapterNumber);
   const { overlay, showThenHide, firstPageShown } = useOverlay();
   return (
@@ -30,6 +33,8 @@ export function ChapterScreen({ route }: RootScreenProps<'ChapterPage'>) {
             next={next}
             onBack={header.onBack}
             onFirstPageShown={firstPageShown}
+            chapter={{ id: chapter.link, params: route.params }}
+            onChapterInView={follow}
           />
         ) : null
       }

@@ -38,6 +38,8 @@ export function ChapterScreenNovelCool({ route }: RootScreenProps<'ChapterPageNo
             next={next}
             onBack={reader.header.onBack}
             onFirstPageShown={firstPageShown}
+            chapter={{ id: route.params.chapter.Id, params: route.params }}
+            onChapterInView={reader.follow}
           />
         ) : null
       }

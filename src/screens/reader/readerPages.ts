@@ -30,24 +30,47 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
 
-/** The image as wide as the page (a taller one scrolls), or whole within it. */
-const pageImageStyle: Record<PageFit, string> = {
-  width: 'width: 100%;',
-  page: 'max-width: 100%; max-height: calc(100vh - 16px);',
+/** Where a page lies on its screen: alone, or as the left or right half of a pair. */
+export type PageSide = 'alone' | 'left' | 'right';
+
+/** The empty margin a body without a doctype keeps around a page alone, on each side. */
+export const PageMargin = 8;
+
+/**
+ * The image as wide as the page (a taller one scrolls), as high as it, whole within it, or at its
+ * own size. A half of a pair has no margin, so the two pages meet in the middle.
+ */
+function pageImageStyle(fit: PageFit, side: PageSide): string {
+  const high = side === 'alone' ? `calc(100vh - ${2 * PageMargin}px)` : '100vh';
+  if (fit === 'page') return `max-width: 100%; max-height: ${high};`;
+  if (fit === 'height') return `height: ${high}; max-width: none;`;
+  if (fit === 'original') return 'max-width: none;';
+  return 'width: 100%;';
+}
+
+const bodyPlacing: Record<PageSide, string> = {
+  alone: 'justify-content: center;',
+  left: 'justify-content: flex-end;margin: 0;',
+  right: 'justify-content: flex-start;margin: 0;',
 };
 
 /**
- * One page of the page-by-page reader: its image fitted to the page, centred on the dark colour,
- * with the page's number as its text alternative.
+ * One page of the page-by-page reader: its image fitted to the page, centred on the dark colour
+ * (a half of a pair against the other half), with the page's number as its text alternative.
  */
-export function buildPageHtml(link: string, page: number, fit: PageFit = 'width'): string {
+export function buildPageHtml(
+  link: string,
+  page: number,
+  fit: PageFit = 'width',
+  side: PageSide = 'alone',
+): string {
   // A downloaded page's link is read into its bytes before it gets here.
   const image =
     isPageAddress(link) && !isKeptPageLink(link)
-      ? `<img src="${escapeHtml(link)}" alt="${page}" style="${pageImageStyle[fit]}">`
+      ? `<img src="${escapeHtml(link)}" alt="${page}" style="${pageImageStyle(fit, side)}">`
       : '';
   return (
-    '<body style="display: flex;align-items: center;justify-content: center;' +
+    `<body style="display: flex;align-items: center;${bodyPlacing[side]}` +
     `background-color: ${PageBackground}">${image}</body>`
   );
 }

@@ -3,8 +3,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import { useLocalStore } from '../../store';
 import {
   defaultReaderSettings,
+  defaultTitleChoices,
+  type PageFit,
   type ReaderSettingsRecord,
   type ReadingDirection,
+  type TitleChoices,
 } from '../../store/storeRecords';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAlive } from './useAlive';
@@ -13,10 +16,15 @@ export interface ReaderPreferences {
   settings: ReaderSettingsRecord;
   /** This title's page-by-page direction. */
   direction: ReadingDirection;
-  /** Both were read (or failed to be read, and the defaults stand). */
+  /** This title's pages shown, shift and scale. */
+  choices: TitleChoices;
+  /** The scale page by page: the title's own, or the settings'. */
+  fit: PageFit;
+  /** All three were read (or failed to be read, and the defaults stand). */
   loaded: boolean;
   saveSettings(settings: ReaderSettingsRecord): void;
   saveDirection(direction: ReadingDirection): void;
+  saveChoices(choices: TitleChoices): void;
 }
 
 /**
@@ -29,6 +37,7 @@ export function useReaderPreferencesState(mangaId: string): ReaderPreferences {
   const alive = useAlive();
   const [settings, setSettings] = useState(defaultReaderSettings);
   const [direction, setDirection] = useState<ReadingDirection>('ltr');
+  const [choices, setChoices] = useState<TitleChoices>(defaultTitleChoices);
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
@@ -36,6 +45,7 @@ export function useReaderPreferencesState(mangaId: string): ReaderPreferences {
     void Promise.all([
       local.readReaderSettings().then((value) => alive() && setSettings(value), fail),
       local.readReadingDirection(mangaId).then((value) => alive() && setDirection(value), fail),
+      local.readTitleChoices(mangaId).then((value) => alive() && setChoices(value), fail),
     ]).then(() => alive() && setLoaded(true));
   }, [alive, local, logger, mangaId]);
 
@@ -57,18 +67,40 @@ export function useReaderPreferencesState(mangaId: string): ReaderPreferences {
     },
     [local, logger, mangaId],
   );
+  const saveChoices = useCallback(
+    (next: TitleChoices) => {
+      setChoices(next);
+      local.saveTitleChoices(mangaId, next).catch((error: unknown) => {
+        logger.info('ReaderSettings ERROR : ', error);
+      });
+    },
+    [local, logger, mangaId],
+  );
+  const fit = choices.fit ?? settings.fit;
   return useMemo(
-    () => ({ settings, direction, loaded, saveSettings, saveDirection }),
-    [settings, direction, loaded, saveSettings, saveDirection],
+    () => ({
+      settings,
+      direction,
+      choices,
+      fit,
+      loaded,
+      saveSettings,
+      saveDirection,
+      saveChoices,
+    }),
+    [settings, direction, choices, fit, loaded, saveSettings, saveDirection, saveChoices],
   );
 }
 
 const PreferencesContext = createContext<ReaderPreferences>({
   settings: defaultReaderSettings,
   direction: 'ltr',
+  choices: defaultTitleChoices,
+  fit: defaultReaderSettings.fit,
   loaded: true,
   saveSettings: () => undefined,
   saveDirection: () => undefined,
+  saveChoices: () => undefined,
 });
 
 export const ReaderPreferencesProvider = PreferencesContext.Provider;

@@ -69,9 +69,30 @@ describe('reader settings', () => {
       '{"fit":"zoom","fullScreen":1}',
       { tapZones: true, keepAwake: true, overlay: 'timed', fullScreen: false, fit: 'width' },
     ],
+    [
+      'the later fits, ahead, margin and speed are kept',
+      '{"fit":"original","pagesAhead":"chapter","stripMargin":25,"autoScrollSpeed":5}',
+      {
+        tapZones: true,
+        keepAwake: true,
+        overlay: 'timed',
+        fullScreen: false,
+        fit: 'original',
+        pagesAhead: 'chapter',
+        stripMargin: 25,
+        autoScrollSpeed: 5,
+      },
+    ],
+    [
+      'out of range ahead, margin and speed take their defaults',
+      '{"fit":"height","pagesAhead":11,"stripMargin":2.5,"autoScrollSpeed":0}',
+      { tapZones: true, keepAwake: true, overlay: 'timed', fullScreen: false, fit: 'height' },
+    ],
   ])('%s', async (_, text, expected) => {
     const { local } = setUp({ ReaderSettings: text });
-    await expect(local.readReaderSettings()).resolves.toEqual(expected);
+    // A record from before them reads the later members at their defaults.
+    const later = { pagesAhead: 3, stripMargin: 0, autoScrollSpeed: 3, stripOnward: false };
+    await expect(local.readReaderSettings()).resolves.toEqual({ ...later, ...expected });
   });
 
   test.each(['not json', '[true]', 'null'])(
@@ -92,9 +113,14 @@ describe('reader settings', () => {
       overlay: 'firstPage',
       keepAwake: false,
       tapZones: true,
+      autoScrollSpeed: 2,
+      stripMargin: 10,
+      pagesAhead: 0,
+      stripOnward: true,
     });
     expect(store.data.get('ReaderSettings')).toBe(
-      '{"tapZones":true,"keepAwake":false,"overlay":"firstPage","fullScreen":true,"fit":"page"}',
+      '{"tapZones":true,"keepAwake":false,"overlay":"firstPage","fullScreen":true,"fit":"page",' +
+        '"pagesAhead":0,"stripMargin":10,"autoScrollSpeed":2,"stripOnward":true}',
     );
     expect(store.data.get('ViewMode')).toBe('{"isViewModeHorizontal":true}');
   });
@@ -131,5 +157,37 @@ describe('reading directions', () => {
     const { local } = setUp({ ReadingDirections: '{"a":"up","b":"rtl"}' });
     await expect(local.readReadingDirection('a')).resolves.toBe('ltr');
     await expect(local.readReadingDirection('b')).resolves.toBe('rtl');
+  });
+});
+
+describe('title choices', () => {
+  test('kept per title in one record beside the directions; the defaults take the title out', async () => {
+    const { local, store } = setUp({ ReadingDirections: '{"a":"rtl"}' });
+    await Promise.all([
+      local.saveTitleChoices('a', { pagesShown: 'two', shift: true }),
+      local.saveTitleChoices('b', { pagesShown: 'auto', shift: false, fit: 'height' }),
+    ]);
+    expect(store.data.get('ReaderTitleChoices')).toBe(
+      '{"a":{"pagesShown":"two","shift":true},"b":{"pagesShown":"auto","shift":false,"fit":"height"}}',
+    );
+    await local.saveTitleChoices('a', { pagesShown: 'one', shift: false });
+    expect(store.data.get('ReaderTitleChoices')).toBe(
+      '{"b":{"pagesShown":"auto","shift":false,"fit":"height"}}',
+    );
+    await expect(local.readTitleChoices('a')).resolves.toEqual({ pagesShown: 'one', shift: false });
+    expect(store.data.get('ReadingDirections')).toBe('{"a":"rtl"}');
+  });
+
+  test.each([
+    ['not json', 'not json'],
+    ['a list', '["a"]'],
+    ['members of the wrong kind', '{"a":{"pagesShown":"three","shift":"yes","fit":"zoom"}}'],
+  ])('%s reads as the defaults and the next save replaces it', async (_, text) => {
+    const { local, store } = setUp({ ReaderTitleChoices: text });
+    await expect(local.readTitleChoices('a')).resolves.toEqual({ pagesShown: 'one', shift: false });
+    await local.saveTitleChoices('c', { pagesShown: 'two', shift: false });
+    expect(JSON.parse(store.data.get('ReaderTitleChoices') ?? '')).toMatchObject({
+      c: { pagesShown: 'two' },
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { createMemoryStore } from '../../platform/store/memory';
-import { StoreKeys } from '../../store/storeRecords';
+import { defaultReaderSettings, StoreKeys } from '../../store/storeRecords';
 import { applyPulled } from '../merge';
 import type { Change, PulledChange } from '../types';
 
@@ -155,13 +155,8 @@ const cases: {
     ],
     after: {
       [StoreKeys.readingDirections]: { t1: 'rtl' },
-      [StoreKeys.readerSettings]: {
-        tapZones: false,
-        keepAwake: true,
-        overlay: 'timed',
-        fullScreen: false,
-        fit: 'page',
-      },
+      // The members a pull leaves out take their defaults.
+      [StoreKeys.readerSettings]: { ...defaultReaderSettings, tapZones: false, fit: 'page' },
     },
   },
   {

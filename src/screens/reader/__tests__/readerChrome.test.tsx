@@ -128,11 +128,12 @@ it('the settings switch full screen on and off at once, and keep it', async () =
   expect(screen.queryByTestId('PageCounter')).not.toBeNull();
 });
 
-it('the Fit choice keeps the whole page, and goes back to the width', async () => {
+it('the Fit choice keeps the whole page for the title, and goes back to the width', async () => {
   const { view } = await readers['page by page']({});
   await advanceTime(OverlayMs + 10);
   fireEvent.press(screen.getByTestId('ReaderSettingsButton'));
-  const fit = () => JSON.parse(view.services.store.data.get('ReaderSettings') ?? '{}').fit;
+  const fit = () =>
+    JSON.parse(view.services.store.data.get('ReaderTitleChoices') ?? '{}')['title-1']?.fit;
   fireEvent.press(screen.getByTestId('ReaderSetting-fit-page'));
   await advanceTime(10);
   expect(fit()).toBe('page');
@@ -140,4 +141,24 @@ it('the Fit choice keeps the whole page, and goes back to the width', async () =
   fireEvent.press(screen.getByTestId('ReaderSetting-fit-width'));
   await advanceTime(10);
   expect(fit()).toBe('width');
+});
+
+it('the title keeps its pages shown and shift; the margins and pages ahead step within their bounds', async () => {
+  const { view } = await readers['page by page']({});
+  await advanceTime(OverlayMs + 10);
+  fireEvent.press(screen.getByTestId('ReaderSettingsButton'));
+  fireEvent.press(screen.getByTestId('ReaderSetting-pagesShown-auto'));
+  fireEvent.press(screen.getByTestId('ReaderSetting-shift'));
+  for (let step = 0; step < 7; step += 1)
+    fireEvent.press(screen.getByTestId('ReaderSetting-stripMargin-more'));
+  for (let step = 0; step < 9; step += 1)
+    fireEvent.press(screen.getByTestId('ReaderSetting-pagesAhead-more'));
+  await advanceTime(10);
+  const stored = (key: string) => JSON.parse(view.services.store.data.get(key) ?? '{}');
+  expect(stored('ReaderTitleChoices')['title-1']).toEqual({ pagesShown: 'auto', shift: true });
+  expect(stored('ReaderSettings')).toMatchObject({ stripMargin: 25, pagesAhead: 'chapter' });
+  expect(screen.getByTestId('ReaderSetting-pagesAhead')).toHaveTextContent('Whole chapter');
+  fireEvent.press(screen.getByTestId('ReaderSetting-pagesAhead-fewer'));
+  await advanceTime(10);
+  expect(stored('ReaderSettings').pagesAhead).toBe(10);
 });

@@ -14,6 +14,16 @@ describe('buildPageHtml', () => {
     );
   });
 
+  it.each([
+    ['height', 'alone', 'style="height: calc(100vh - 16px); max-width: none;"'],
+    ['original', 'alone', 'style="max-width: none;"'],
+    ['width', 'left', 'justify-content: flex-end;margin: 0;'],
+    ['page', 'right', 'justify-content: flex-start;margin: 0;'],
+    ['page', 'right', 'max-height: 100vh;'],
+  ] as const)('fit %s, %s: %s', (fit, side, part) => {
+    expect(buildPageHtml('https://i.test/1.jpg', 3, fit, side)).toContain(part);
+  });
+
   it('draws an empty dark page for an address that is not a web address', () => {
     expect(buildPageHtml('javascript:alert(1)', 1)).not.toContain('<img');
   });

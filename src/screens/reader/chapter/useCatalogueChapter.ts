@@ -7,7 +7,7 @@ import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
 import { catalogueKey } from '../../../downloads/types';
 import { scrapeLink } from '../../../reading/catalogueChain';
-import type { Preloads } from '../../../reading/chapterPreload';
+import type { ImagesAhead, Preloads } from '../../../reading/chapterPreload';
 import { asPageImages, isWebAddress } from '../readerPages';
 import { useAlive } from '../useAlive';
 
@@ -46,6 +46,7 @@ export function preloadCatalogueChapter(
   services: Services,
   preloads: Preloads,
   params: CatalogueReaderParams,
+  ahead?: ImagesAhead,
 ) {
   preloads.preload<CatalogueAnswer>(
     preloadKey(params),
@@ -62,11 +63,19 @@ export function preloadCatalogueChapter(
       return data && { data, nextLink };
     },
     (answer) => (answer.data.chapterContent ?? []).map((page) => page.link).filter(isWebAddress),
+    ahead,
   );
 }
 
+/** The pages of a chapter preloaded (or being preloaded), left for the reader that opens it. */
+export async function preloadedCataloguePages(preloads: Preloads, params: CatalogueReaderParams) {
+  const answer = await preloads.peek<CatalogueAnswer>(preloadKey(params));
+  return answer && (answer.data.chapterContent ?? []).map((page) => page.link);
+}
+
 /**
- * The chapter data and the next link, obtained when the reader opens; a next link read before a
+ * The chapter data and the next link, obtained when the reader opens (and again for another
+ * chapter, when the strip goes on into it); a next link read before a
  * failure is kept. `failed` once every way has failed, until `tryAgain` runs the chain again.
  */
 export function useCatalogueChapter(params: CatalogueReaderParams) {
@@ -79,7 +88,11 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
 
+  const [opened] = useState(params.chapter.link);
+  const followed = params.chapter.link !== opened;
   const start = useEffectEvent(async () => {
+    // Another chapter (the strip went on into it) names its own next link, or none.
+    setNextLink(null);
     const pending = preloads.take<CatalogueAnswer>(preloadKey(params));
     const preloaded = pending && (await pending);
     if (!alive()) return;
@@ -110,13 +123,14 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     const data = await fetched;
     if (!alive()) return;
     if (data) setChapterData(data);
-    else setFailed(true);
+    // The strip that went on into this chapter holds its pages already: it reads on.
+    else if (!followed) setFailed(true);
   });
   useEffect(() => {
     // State is set only once an answer (preloaded or fetched) has come.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
-  }, [attempt]);
+  }, [attempt, params.chapter.link]);
   const tryAgain = useCallback(() => {
     setFailed(false);
     setAttempt((count) => count + 1);

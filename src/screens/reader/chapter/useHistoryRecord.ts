@@ -26,5 +26,5 @@ export function useHistoryRecord(
   });
   useEffect(() => {
     void record();
-  }, []);
+  }, [chapterId]);
 }

@@ -10,7 +10,7 @@ import { readKeptChapter } from '../../../downloads/keptChapter';
 import { novelCoolKey } from '../../../downloads/types';
 import type { DownloadsService } from '../../../platform/downloads/types';
 import type { KeyValueStore } from '../../../platform/store/types';
-import type { Preloads } from '../../../reading/chapterPreload';
+import type { ImagesAhead, Preloads } from '../../../reading/chapterPreload';
 import { isWebAddress } from '../readerPages';
 
 const preloadKey = novelCoolKey;
@@ -31,6 +31,7 @@ export function preloadNovelCoolChapter(
   { novelCool, ...kept }: KeptServices & { novelCool: NovelCoolService },
   preloads: Preloads,
   params: NovelCoolReaderParams,
+  ahead?: ImagesAhead,
 ) {
   preloads.preload<ChapterImages>(
     preloadKey(params),
@@ -38,11 +39,18 @@ export function preloadNovelCoolChapter(
       (await keptEpisode(kept, params)) ??
       novelCool.Episode(params.selectedLanguage, params.chapter.Id),
     (answer) => answer.Images.filter(isWebAddress),
+    ahead,
   );
 }
 
+/** The images of an episode preloaded (or being preloaded), left for the reader that opens it. */
+export async function preloadedNovelCoolPages(preloads: Preloads, params: NovelCoolReaderParams) {
+  return (await preloads.peek<ChapterImages>(preloadKey(params)))?.Images ?? null;
+}
+
 /**
- * The chapter's images and next chapter id from NovelCool. `failed` once the episode could not be
+ * The chapter's images and next chapter id from NovelCool (asked again for another episode, when
+ * the strip goes on into it). `failed` once the episode could not be
  * had, until `tryAgain` asks again; closing the reader aborts the pages still being fetched.
  */
 export function useNovelCoolChapter(params: NovelCoolReaderParams) {
@@ -53,6 +61,8 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
 
+  const [opened] = useState(chapter.Id);
+  const followed = chapter.Id !== opened;
   const fetchData = useEffectEvent(async (signal: AbortSignal) => {
     const pending = preloads.take<ChapterImages>(preloadKey(params));
     const preloaded = pending && (await pending);
@@ -79,7 +89,8 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
     signal.removeEventListener('abort', follow);
     if (signal.aborted) return;
     if (received) setAnswer(received);
-    else setFailed(true);
+    // The strip that went on into this episode holds its images already: it reads on.
+    else if (!followed) setFailed(true);
   });
 
   useEffect(() => {
@@ -88,7 +99,7 @@ export function useNovelCoolChapter(params: NovelCoolReaderParams) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchData(controller.signal);
     return () => controller.abort();
-  }, [attempt]);
+  }, [attempt, chapter.Id]);
   const tryAgain = useCallback(() => {
     setFailed(false);
     setAttempt((count) => count + 1);

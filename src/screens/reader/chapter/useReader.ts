@@ -1,10 +1,19 @@
 import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../routes/types';
 import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { usePlatform } from '../../../platform/PlatformContext';
+import type { ImagesAhead } from '../../../reading/chapterPreload';
 import { novelCoolChapterTexts } from '../../../reading/episodes';
 import type { ReaderHeaderProps } from '../chrome/ReaderHeader';
-import { preloadCatalogueChapter, useCatalogueChapter } from './useCatalogueChapter';
-import { preloadNovelCoolChapter, useNovelCoolChapter } from './useNovelCoolChapter';
+import {
+  preloadCatalogueChapter,
+  preloadedCataloguePages,
+  useCatalogueChapter,
+} from './useCatalogueChapter';
+import {
+  preloadNovelCoolChapter,
+  preloadedNovelCoolPages,
+  useNovelCoolChapter,
+} from './useNovelCoolChapter';
 import { useReplaceReader } from './useReplaceReader';
 import { useHistoryRecord } from './useHistoryRecord';
 import { useSeenChapterRecord } from './useSeenChapterRecord';
@@ -12,8 +21,15 @@ import { useSeenChapterRecord } from './useSeenChapterRecord';
 /** The chapter after the one read: what the end card names, how to open it, how to get it ahead. */
 export interface NextChapterChoice {
   number: number;
+  /** Its catalogue link or NovelCool id. */
+  id: string;
+  /** Its pages, obtained as `preload` does; null when they could not be had. */
+  pages(ahead?: ImagesAhead): Promise<readonly string[] | null>;
+  /** The reader's route parameters for it: the strip goes on into it under them. */
+  params: CatalogueReaderParams | NovelCoolReaderParams;
   open(): void;
-  preload(): void;
+  /** `ahead`: how many of its images to fetch too. */
+  preload(ahead?: ImagesAhead): void;
 }
 
 /**
@@ -34,7 +50,7 @@ export function useCatalogueReader(
     number: chapter.number,
     horizontal: name === 'ChapterHorizentalPage',
   });
-  const { replace, goBack } = useReplaceReader(name);
+  const { replace, goBack, follow } = useReplaceReader(name);
   const listed = nextLink === null ? chapterLists.catalogueNext(mangaId, chapter.link) : null;
   let nextChapter: CatalogueReaderParams['chapter'] | null = null;
   if (nextLink !== null) {
@@ -44,18 +60,31 @@ export function useCatalogueReader(
   } else if (listed !== null && chapterData !== null) {
     nextChapter = { link: listed.id, number: listed.number };
   }
+  const nextParams = nextChapter && { mangaName, mangaId, chapter: nextChapter };
   const next: NextChapterChoice | null = nextChapter && {
     number: nextChapter.number,
+    id: nextChapter.link,
+    params: { mangaName, mangaId, chapter: nextChapter },
+    pages(ahead) {
+      if (nextParams === null) return Promise.resolve(null);
+      preloadCatalogueChapter(services, preloads, nextParams, ahead);
+      return preloadedCataloguePages(preloads, nextParams);
+    },
     open: () => replace({ mangaName, mangaId, chapter: nextChapter }),
-    preload: () =>
-      preloadCatalogueChapter(services, preloads, { mangaName, mangaId, chapter: nextChapter }),
+    preload: (ahead) =>
+      preloadCatalogueChapter(
+        services,
+        preloads,
+        { mangaName, mangaId, chapter: nextChapter },
+        ahead,
+      ),
   };
   const header: ReaderHeaderProps = {
     chapterNumber: chapterData?.chapterNumber ?? chapter.number,
     onBack: goBack,
     onNext: next?.open,
   };
-  return { chapterData, header, next, onTryAgain: failed ? tryAgain : null };
+  return { chapterData, header, next, follow, onTryAgain: failed ? tryAgain : null };
 }
 
 /**
@@ -77,7 +106,7 @@ export function useNovelCoolReader(
     language: selectedLanguage,
     horizontal: name === 'ChapterHorizentalPageNovelCool',
   });
-  const { replace, goBack } = useReplaceReader(name);
+  const { replace, goBack, follow } = useReplaceReader(name);
   const nextId =
     nextChapterId ??
     (images === null
@@ -87,10 +116,16 @@ export function useNovelCoolReader(
     nextId === null ? null : { mangaName, mangaId, selectedLanguage, chapter: { Id: nextId } };
   const next: NextChapterChoice | null = nextParams && {
     number: novelCoolChapterTexts(nextParams.chapter.Id).chapterNumber,
+    id: nextParams.chapter.Id,
+    params: nextParams,
+    pages(ahead) {
+      preloadNovelCoolChapter(services, preloads, nextParams, ahead);
+      return preloadedNovelCoolPages(preloads, nextParams);
+    },
     open: () => replace(nextParams),
-    preload: () => preloadNovelCoolChapter(services, preloads, nextParams),
+    preload: (ahead) => preloadNovelCoolChapter(services, preloads, nextParams, ahead),
   };
   const header: ReaderHeaderProps = { chapterNumber, onBack: goBack, onNext: next?.open };
   const overlayLines: [string, string] = [mangaName, displayName];
-  return { images, header, overlayLines, next, onTryAgain: failed ? tryAgain : null };
+  return { images, header, overlayLines, next, follow, onTryAgain: failed ? tryAgain : null };
 }

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { startPageOf, useReadingPlaces, type ReadingPlace } from '../../../store';
 import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { shouldPreload } from '../../../reading/chapterPreload';
+import { shouldPreload, type ImagesAhead } from '../../../reading/chapterPreload';
 import { useTrackers } from '../../trackers/TrackersProvider';
 import type { NextChapterChoice } from './useReader';
 import { useDownloads } from '../../../downloads/DownloadsProvider';
@@ -17,8 +17,12 @@ export interface ReadingProgress {
   ready: boolean;
   /** The page (from 1) a chapter of `count` pages opens at: the place reached, or 1. */
   startPageFor(count: number): number;
-  /** The page in view now, from 1, of `count`: stored, and near the end the next chapter is fetched. */
-  onPage(page: number, count: number): void;
+  /**
+   * The page in view now, from 1, of `count`: stored, and near the end the next chapter is fetched
+   * with `ahead` of its images. `chapter`: the chapter it is of, where the strip went on into
+   * another before the reader's route has followed.
+   */
+  onPage(page: number, count: number, ahead?: ImagesAhead, chapter?: string): void;
 }
 
 /**
@@ -39,7 +43,7 @@ export function useReadingProgress(
   const downloads = useDownloads();
   const { logger } = usePlatform();
   const [stored, setStored] = useState<ReadingPlace | null | undefined>(undefined);
-  const pending = useRef<{ page: number; count: number } | null>(null);
+  const pending = useRef<{ page: number; count: number; chapter: string } | null>(null);
   const written = useRef<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -83,19 +87,19 @@ export function useReadingProgress(
       downloads,
     };
   });
-  const told = useRef(false);
+  const told = useRef<string | null>(null);
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);
     const now = pending.current;
     pending.current = null;
     if (now === null) return;
-    const text = `${now.page}/${now.count}`;
+    const text = `${now.chapter} ${now.page}/${now.count}`;
     if (text === written.current) return;
     written.current = text;
-    const { places: store, logger: log, mangaId: title, chapterId: chapter } = latest.current;
+    const { places: store, logger: log, mangaId: title } = latest.current;
     store
-      .savePlace(title, chapter, now.page, now.count)
+      .savePlace(title, now.chapter, now.page, now.count)
       .catch((error: unknown) => log.info(errorMessage(error)));
   }, []);
   // What the reader closes on is kept: the closing list's reset scroll, reported after the
@@ -127,16 +131,20 @@ export function useReadingProgress(
   }, [flush]);
 
   const onPage = useCallback(
-    (page: number, count: number) => {
+    (page: number, count: number, ahead?: ImagesAhead, chapter?: string) => {
       if (closed.current || !(Number.isInteger(page) && page >= 1 && page <= count)) return;
-      pending.current = { page, count };
+      // A place waiting for another chapter (the strip went on) is written first.
+      const of = chapter ?? latest.current.chapterId;
+      if (pending.current !== null && pending.current.chapter !== of) flush();
+      pending.current = { page, count, chapter: of };
       clearTimeout(timer.current);
       timer.current = setTimeout(flush, PlaceWriteMs);
       const { next: following, mode: reading } = latest.current;
-      if (following !== null && shouldPreload(reading, page, count)) following.preload();
+      if (following !== null && shouldPreload(reading, page, count)) following.preload(ahead);
       const { trackers: linked, chapterNumber: number } = latest.current;
-      if (page === count && !told.current && linked && number !== undefined) {
-        told.current = true;
+      // Told once per chapter: the strip may go on into the next one.
+      if (page === count && told.current !== of && linked && number !== undefined) {
+        told.current = of;
         linked.chapterRead(latest.current.mangaId, number);
       }
     },

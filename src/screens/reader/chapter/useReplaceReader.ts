@@ -16,5 +16,8 @@ export function useReplaceReader<Name extends ReaderRoute>(name: Name) {
     replace: (params: RootStackParamList[Name]) =>
       (navigation.replace as (name: Name, params: RootStackParamList[Name]) => void)(name, params),
     goBack: () => navigation.goBack(),
+    /** The same screen reads on another chapter (the strip went on into it): no new screen. */
+    follow: (params: unknown) =>
+      navigation.setParams(params as Partial<RootStackParamList[Name]> as never),
   };
 }

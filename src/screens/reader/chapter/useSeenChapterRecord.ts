@@ -6,7 +6,7 @@ import { usePlatform } from '../../../platform/PlatformContext';
 
 /**
  * Adds the opened chapter (a catalogue link or a NovelCool id) to the title's seen list once, when
- * the reader opens. A failure is logged and the reading goes on.
+ * the reader opens (or the strip goes on into it). A failure is logged and the reading goes on.
  */
 export function useSeenChapterRecord(mangaId: string, chapterId: string) {
   const local = useLocalStore();
@@ -20,5 +20,5 @@ export function useSeenChapterRecord(mangaId: string, chapterId: string) {
   });
   useEffect(() => {
     void retrieveData();
-  }, []);
+  }, [chapterId]);
 }

@@ -1,97 +1,45 @@
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PageFit, ReaderSettingsRecord } from '../../../store/storeRecords';
+import {
+  AutoScrollSpeeds,
+  MaxPagesAhead,
+  MaxStripMargin,
+  type PageFit,
+  type PagesAhead,
+  type PagesShown,
+  type ReaderSettingsRecord,
+} from '../../../store/storeRecords';
 import { heading } from '../../../ui/accessibility';
 import { useT } from '../../../i18n';
 import { colors } from '../../../ui/colors';
 import { useReaderPreferences } from '../useReaderPreferences';
-
-interface Choice {
-  id: string;
-  label: string;
-  detail: string;
-  on: boolean;
-  flip(): void;
-}
-
-/** A switch turns with Space too; the web's pressable answers only Enter for anything but a button. */
-const spaceTurns = (flip: () => void): object =>
-  Platform.OS !== 'web'
-    ? {}
-    : {
-        onKeyDown(event: { key: string; preventDefault(): void }) {
-          if (event.key !== ' ') return;
-          event.preventDefault();
-          flip();
-        },
-      };
-
-function SwitchRow({ id, label, detail, on, flip }: Choice) {
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      accessibilityLabel={label}
-      accessibilityHint={detail}
-      onPress={flip}
-      {...spaceTurns(flip)}
-      style={styles.row}
-      testID={`ReaderSetting-${id}`}
-    >
-      <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.detail}>{detail}</Text>
-      </View>
-      <View style={[styles.track, on && styles.trackOn]}>
-        <View style={[styles.knob, on && styles.knobOn]} />
-      </View>
-    </Pressable>
-  );
-}
+import { ChoiceRow, StepRow, SwitchRow, type SwitchChoice } from './SettingRows';
 
 const fits = [
-  { fit: 'width', textKey: 'reader.fitWidth' },
-  { fit: 'page', textKey: 'reader.fitPage' },
-] as const satisfies readonly { fit: PageFit; textKey: string }[];
+  { value: 'width', textKey: 'reader.fitWidth' },
+  { value: 'height', textKey: 'reader.fitHeight' },
+  { value: 'page', textKey: 'reader.fitPage' },
+  { value: 'original', textKey: 'reader.fitOriginal' },
+] as const satisfies readonly { value: PageFit; textKey: string }[];
 
-/** Page by page: the page as wide as the screen, or whole on it. */
-function FitRow({ fit, choose }: { fit: PageFit; choose(fit: PageFit): void }) {
-  const t = useT();
-  return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <Text style={styles.label}>{t('reader.fit')}</Text>
-        <Text style={styles.detail}>{t('reader.fitDetail')}</Text>
-      </View>
-      <View role="radiogroup" aria-label={t('reader.fit')} style={styles.choices}>
-        {fits.map((each) => {
-          const on = each.fit === fit;
-          return (
-            <Pressable
-              key={each.fit}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
-              onPress={() => choose(each.fit)}
-              {...spaceTurns(() => choose(each.fit))}
-              style={[styles.choice, on && styles.choiceOn]}
-              testID={`ReaderSetting-fit-${each.fit}`}
-            >
-              <Text style={styles.choiceText}>{t(each.textKey)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
+const pagesShown = [
+  { value: 'one', textKey: 'reader.pagesOne' },
+  { value: 'two', textKey: 'reader.pagesTwo' },
+  { value: 'auto', textKey: 'reader.pagesAuto' },
+] as const satisfies readonly { value: PagesShown; textKey: string }[];
+
+const aheadSteps: readonly PagesAhead[] = [
+  ...Array.from({ length: MaxPagesAhead + 1 }, (_, pages) => pages),
+  'chapter',
+];
+const marginSteps = Array.from({ length: MaxStripMargin / 5 + 1 }, (_, step) => step * 5);
 
 /** The reader's settings, over the pages below the header; each change is kept at once. */
 export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
   const t = useT();
-  const { settings, direction, saveSettings, saveDirection } = useReaderPreferences();
+  const { settings, direction, choices, fit, saveSettings, saveDirection, saveChoices } =
+    useReaderPreferences();
   const set = (change: Partial<ReaderSettingsRecord>) => saveSettings({ ...settings, ...change });
   // Escape closes it on the web, as it would a menu.
   useEffect(() => {
@@ -102,14 +50,8 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
-  const choices: Choice[] = [
-    {
-      id: 'direction',
-      label: t('reader.rightToLeft'),
-      detail: t('reader.rightToLeftDetail'),
-      on: direction === 'rtl',
-      flip: () => saveDirection(direction === 'rtl' ? 'ltr' : 'rtl'),
-    },
+  const forTitle = t('reader.rightToLeftDetail');
+  const switches: SwitchChoice[] = [
     {
       id: 'tapZones',
       label: t('reader.tapZones'),
@@ -132,6 +74,13 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
       flip: () => set({ overlay: settings.overlay === 'firstPage' ? 'timed' : 'firstPage' }),
     },
     {
+      id: 'stripOnward',
+      label: t('reader.stripOnward'),
+      detail: t('reader.stripOnwardDetail'),
+      on: settings.stripOnward,
+      flip: () => set({ stripOnward: !settings.stripOnward }),
+    },
+    {
       id: 'fullScreen',
       label: t('reader.fullScreen'),
       detail: t('reader.fullScreenDetail'),
@@ -146,21 +95,86 @@ export function ReaderSettingsPanel({ onClose }: { onClose(): void }) {
       role="dialog"
       aria-label={t('reader.settings')}
     >
-      <Text {...heading(2)} style={styles.title}>
-        {t('reader.settings')}
-      </Text>
-      {choices.map((choice) => (
-        <SwitchRow key={choice.id} {...choice} />
-      ))}
-      <FitRow fit={settings.fit} choose={(fit) => set({ fit })} />
-      <Pressable
-        accessibilityRole="button"
-        onPress={onClose}
-        style={styles.done}
-        testID="ReaderSettingsDone"
-      >
-        <Text style={styles.doneText}>{t('common.done')}</Text>
-      </Pressable>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text {...heading(2)} style={styles.title}>
+          {t('reader.settings')}
+        </Text>
+        <SwitchRow
+          id="direction"
+          label={t('reader.rightToLeft')}
+          detail={forTitle}
+          on={direction === 'rtl'}
+          flip={() => saveDirection(direction === 'rtl' ? 'ltr' : 'rtl')}
+        />
+        <ChoiceRow
+          id="pagesShown"
+          label={t('reader.pagesShown')}
+          detail={forTitle}
+          options={pagesShown.map((each) => ({ value: each.value, label: t(each.textKey) }))}
+          value={choices.pagesShown}
+          choose={(value) => saveChoices({ ...choices, pagesShown: value })}
+        />
+        <SwitchRow
+          id="shift"
+          label={t('reader.shift')}
+          detail={t('reader.shiftDetail')}
+          on={choices.shift}
+          flip={() => saveChoices({ ...choices, shift: !choices.shift })}
+        />
+        <ChoiceRow
+          id="fit"
+          label={t('reader.fit')}
+          detail={forTitle}
+          options={fits.map((each) => ({ value: each.value, label: t(each.textKey) }))}
+          value={fit}
+          choose={(value) => saveChoices({ ...choices, fit: value })}
+        />
+        {switches.map((choice) => (
+          <SwitchRow key={choice.id} {...choice} />
+        ))}
+        <StepRow
+          id="stripMargin"
+          label={t('reader.stripMargin')}
+          detail={t('reader.stripMarginDetail')}
+          steps={marginSteps}
+          value={settings.stripMargin}
+          text={`${settings.stripMargin} %`}
+          choose={(stripMargin) => set({ stripMargin })}
+          fewer={t('reader.less')}
+          more={t('reader.more')}
+        />
+        <ChoiceRow
+          id="autoScrollSpeed"
+          label={t('reader.autoScrollSpeed')}
+          detail={t('reader.autoScrollDetail')}
+          options={AutoScrollSpeeds.map((value) => ({ value, label: String(value) }))}
+          value={settings.autoScrollSpeed}
+          choose={(autoScrollSpeed) => set({ autoScrollSpeed })}
+        />
+        <StepRow
+          id="pagesAhead"
+          label={t('reader.pagesAhead')}
+          detail={t('reader.pagesAheadDetail')}
+          steps={aheadSteps}
+          value={settings.pagesAhead}
+          text={
+            settings.pagesAhead === 'chapter'
+              ? t('reader.wholeChapter')
+              : String(settings.pagesAhead)
+          }
+          choose={(pagesAhead) => set({ pagesAhead })}
+          fewer={t('reader.less')}
+          more={t('reader.more')}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.done}
+          testID="ReaderSettingsDone"
+        >
+          <Text style={styles.doneText}>{t('common.done')}</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
@@ -171,36 +185,13 @@ const styles = StyleSheet.create({
     top: 52,
     left: 0,
     right: 0,
+    bottom: 0,
     zIndex: 4,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    pointerEvents: 'box-none',
   },
+  scroll: { flexGrow: 0, backgroundColor: colors.surface },
+  content: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { color: colors.white, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  texts: { flex: 1, marginEnd: 12 },
-  label: { color: colors.white, fontSize: 15 },
-  detail: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
-  track: {
-    width: 40,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: colors.card,
-    padding: 2,
-  },
-  trackOn: { backgroundColor: colors.green },
-  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
-  knobOn: { marginStart: 18 },
-  choices: { flexDirection: 'row', gap: 6 },
-  choice: {
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  choiceOn: { backgroundColor: colors.green, borderColor: colors.green },
-  choiceText: { color: colors.white, fontSize: 13 },
   done: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 4 },
   doneText: { color: colors.redText, fontSize: 15, fontWeight: '700' },
 });

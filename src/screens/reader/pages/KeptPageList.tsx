@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { PageList, type PageListProps } from './PageList';
 import type { ReadingProgress } from '../chapter/useReadingProgress';
+import { useReaderPreferences } from '../useReaderPreferences';
 
 /**
  * The page-by-page list opened at the place kept for its chapter, telling the reader's progress
@@ -15,6 +16,10 @@ export function KeptPageList({
   const { onPage } = progress;
   // Read once: the list opens there.
   const [start] = useState(() => progress.startPageFor(count));
-  const shown = useCallback((page: number) => onPage(page, count), [onPage, count]);
+  const { pagesAhead } = useReaderPreferences().settings;
+  const shown = useCallback(
+    (page: number) => onPage(page, count, pagesAhead),
+    [onPage, count, pagesAhead],
+  );
   return <PageList {...list} startPage={start} onPage={shown} />;
 }

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -17,13 +9,14 @@ import {
 } from 'react-native';
 
 import { colors } from '../../../ui/colors';
-import { screenWidth } from '../../../ui/layout';
 import { PageCounter } from '../chrome/PageCounter';
 import { useCardFocus } from '../chrome/useCardFocus';
 import { useChromeToggle } from '../chrome/useChromeToggle';
-import { listIndexOfPage, pageOfListIndex, tapTarget } from '../readingOrder';
+import { tapTarget } from '../readingOrder';
 import { useReaderPreferences } from '../useReaderPreferences';
 import { pageAtOffset, createTouchRule } from './paging';
+import { screenLabel } from './spreads';
+import { EndCard, useScreenSlots, type Slot } from './useScreenSlots';
 import { PageView, listPagesItself } from './PageView';
 import type { PageScroller } from './pageViewTypes';
 import { useKeyboardPaging } from './useKeyboardPaging';
@@ -44,14 +37,11 @@ export interface PageListProps {
   endCard?: ReactNode;
 }
 
-/** The list's slot for the end card. */
-const EndCard = Symbol('end card');
-type Slot = string | typeof EndCard;
-
 /**
- * The chapter page by page: a horizontally paged list, one web view per page, created as the pages
- * near the visible one and dropped again far from it, and the counter above it. Right to left lays
- * the pages out in reverse.
+ * The chapter page by page: a horizontally paged list of screens (a page, or two side by side),
+ * one view per screen, created as they near the visible one and dropped again far from it, and
+ * the counter above it. Right to left lays the screens out in reverse. What is kept as shown is a
+ * page, so a new pairing (a resize, a spread found, the shift) opens the screen that holds it.
  */
 export function PageList({
   links,
@@ -68,46 +58,31 @@ export function PageList({
     scroller.current = scroll;
   }, []);
   const offset = useRef(0);
-  const [height, setHeight] = useState(0);
-  const width = screenWidth;
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const { width, height } = box;
+  const hasEnd = endCard !== undefined && endCard !== null && endCard !== false;
+  const {
+    screens,
+    shown,
+    setShown,
+    screenShown,
+    page,
+    atCard,
+    last,
+    slots,
+    ordered,
+    indexOf,
+    placeAt,
+  } = useScreenSlots(links, startPage, hasEnd);
   const count = links.length;
   const rtl = direction === 'rtl';
-  const hasEnd = endCard !== undefined && endCard !== null && endCard !== false;
-  // What is shown: a page from 1, or one past the last for the end card.
-  const last = hasEnd ? count + 1 : Math.max(count, 1);
-  const [shown, setShown] = useState(() => Math.min(Math.max(startPage, 1), last));
-  const page = Math.min(shown, Math.max(count, 1));
-  // Right to left the card lies before the last page, at the list's start.
-  const lead = hasEnd && rtl ? 1 : 0;
-  const slots = count + (hasEnd ? 1 : 0);
-  const ordered = useMemo<Slot[]>(() => {
-    const pages: Slot[] = rtl ? [...links].reverse() : [...links];
-    if (!hasEnd) return pages;
-    return rtl ? [EndCard, ...pages] : [...pages, EndCard];
-  }, [hasEnd, links, rtl]);
-  const cardIndex = rtl ? 0 : count;
-  const indexOf = useCallback(
-    (place: number) =>
-      hasEnd && place > count ? cardIndex : listIndexOfPage(place, count, direction) + lead,
-    [cardIndex, count, direction, hasEnd, lead],
-  );
-  const placeAt = useCallback(
-    (index: number) =>
-      hasEnd && index === cardIndex
-        ? count + 1
-        : Math.min(
-            Math.max(pageOfListIndex(index - lead, count, direction), 1),
-            Math.max(count, 1),
-          ),
-    [cardIndex, count, direction, hasEnd, lead],
-  );
 
   const showPageAt = useCallback(
     (x: number) => {
       offset.current = x;
       setShown(placeAt(pageAtOffset(x, width) - 1));
     },
-    [placeAt, width],
+    [placeAt, setShown, width],
   );
   const { drag, scrolled } = useListDrag(list, slots, width, offset, showPageAt);
   const [rule] = useState(createTouchRule);
@@ -125,7 +100,6 @@ export function PageList({
   useEffect(() => {
     onPage?.(page);
   }, [onPage, page]);
-  const atCard = hasEnd && shown > count;
   const card = useCardFocus(atCard);
 
   const onTap = (x: number) => {
@@ -142,16 +116,24 @@ export function PageList({
   const keyboard = useKeyboardPaging({
     turnTo,
     shown,
-    count,
+    count: screens.length,
     withEnd: hasEnd,
     direction,
     enabled: !chrome.settingsOpen,
     scrollFirst: (dy) => scroller.current?.(dy) ?? false,
   });
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: boxWidth, height: boxHeight } = event.nativeEvent.layout;
+    setBox((was) =>
+      was.width === boxWidth && was.height === boxHeight
+        ? was
+        : { width: boxWidth, height: boxHeight },
+    );
+  };
 
-  // A new list (the first, or laid out again for a new direction) opens at what is shown.
-  const listShown = height > 0 && loaded;
+  // A new list (the first, or laid out again for a new direction) opens at what is shown; a new
+  // size or pairing brings the screen holding the page shown back into view.
+  const listShown = height > 0 && width > 0 && loaded;
   const placeList = useEffectEvent(() => {
     const x = indexOf(shown) * width;
     if (x > 0) list.current?.scrollToOffset({ offset: x, animated: false });
@@ -159,11 +141,11 @@ export function PageList({
   });
   useEffect(() => {
     if (listShown) placeList();
-  }, [listShown, direction]);
+  }, [listShown, direction, width, screens]);
 
   return (
     <>
-      <PageCounter page={page} count={count} />
+      <PageCounter page={page} label={screenLabel(screenShown)} count={count} />
       <View style={styles.listBox} onLayout={onLayout} testID="PageList">
         {listShown && (
           <FlatList
@@ -185,6 +167,7 @@ export function PageList({
             {...keyboard}
             renderItem={({ item, index }) => {
               const place = placeAt(index);
+              const pagesOf = screens[place - 1] ?? [];
               if (item === EndCard) {
                 // Out of the tab order and of a screen reader's reach until it is shown.
                 return (
@@ -195,15 +178,21 @@ export function PageList({
               }
               return (
                 <PageView
-                  link={item}
-                  page={place}
+                  link={typeof item === 'string' ? item : item[0]}
+                  page={pagesOf[0] ?? place}
+                  second={
+                    typeof item === 'string'
+                      ? undefined
+                      : { link: item[1], page: pagesOf[1] ?? place }
+                  }
+                  rightToLeft={rtl}
                   current={place === shown}
                   width={width}
                   height={height}
                   rule={rule}
                   list={drag}
                   onTap={onTap}
-                  onShown={place === startPage ? onFirstPageShown : undefined}
+                  onShown={pagesOf.includes(startPage) ? onFirstPageShown : undefined}
                   onScroller={place === shown ? setScroller : undefined}
                 />
               );

@@ -13,10 +13,20 @@ export interface ListControl {
   setScrolling(enabled: boolean): void;
 }
 
+/** A page of a screen: its image and its number, from 1. */
+export interface PageFace {
+  link: string;
+  page: number;
+}
+
 export interface PageViewProps {
   link: string;
   /** The page's number as the counter shows it, from 1. */
   page: number;
+  /** The page after it, shown beside it: the screen is a pair, zoomed and panned as one. */
+  second?: PageFace;
+  /** A pair lies right to left: the first page on the right. */
+  rightToLeft?: boolean;
   /** The page shown: the only one the keyboard and a screen reader reach. */
   current: boolean;
   width: number;

@@ -1,3 +1,4 @@
+import { MaxStripMargin } from '../../../store/storeRecords';
 import type { PageImage } from '../../../catalogue/types';
 import { stripGestures } from '../gestures';
 import { PageBackground, escapeHtml, isPageAddress } from '../readerPages';
@@ -15,6 +16,7 @@ const head = (title: string) =>
   '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
   // One finger scrolls as ever; two fingers and double taps are the script's.
   '<style>html{touch-action:pan-x pan-y}img{display:block;-webkit-user-drag:none;user-select:none}' +
+  `.band{box-sizing:border-box;width:100%;padding:20px 16px;color:#fff;font:700 18px/24px sans-serif;text-align:center;background:#000}` +
   `.failed{box-sizing:border-box;width:100%;padding:12px 16px;color:#b3b3b3;font:14px/20px sans-serif;text-align:center;background:${PageBackground}}` +
   '</style></head>';
 
@@ -38,6 +40,7 @@ export function buildStripHtml(
   pages: readonly PageImage[],
   startPage: number,
   texts: StripTexts = englishTexts,
+  margin = 0,
 ): string {
   const shown = stripImages(pages);
   // A downloaded page comes without its bytes: the script asks for them as it nears the view.
@@ -56,6 +59,8 @@ export function buildStripHtml(
     `<div id="image-container" data-pages="${shown.length}" data-start="${start}" ` +
     `data-gestures="${escapeHtml(JSON.stringify(stripGestures))}" ` +
     `data-failed="${escapeHtml(texts.failed)}" ` +
+    `data-image-style="${escapeHtml(imageStyle)}" ` +
+    `data-margin="${Math.max(0, Math.min(MaxStripMargin, Math.round(margin) || 0))}" ` +
     'style="padding: 0; margin: 0; display: flex; flex-direction: column; ' +
     `align-items: center; justify-content: center; background-color: ${PageBackground};">` +
     `${images}<div style="height: ${EndRoom}px; width: 100%;"></div></div>` +

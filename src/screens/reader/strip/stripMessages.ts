@@ -6,6 +6,8 @@ export type StripMessage =
   | { type: 'tap' }
   /** The page the strip opened at has drawn its image. */
   | { type: 'shown' }
+  /** Scrolling by itself has stopped, at the strip's end. */
+  | { type: 'autoScroll'; on: false }
   /** A downloaded page nears the view: the strip asks for its bytes. */
   | { type: 'want'; page: number };
 
@@ -31,6 +33,9 @@ export function readStripMessage(text: unknown, count: number): StripMessage | n
   const keys = Object.keys(value).sort().join(',');
   if (keys === 'type' && (value.type === 'tap' || value.type === 'shown')) {
     return { type: value.type };
+  }
+  if (keys === 'on,type' && value.type === 'autoScroll' && value.on === false) {
+    return { type: 'autoScroll', on: false };
   }
   const { type, page, end } = value;
   if (keys === 'page,type' && type === 'want' && isPage(page, count)) return { type, page };
@@ -72,3 +77,20 @@ export function stripKeyMessage(key: string, shift: boolean): string | null {
     key: key === ' ' && shift ? 'Shift+Space' : key === ' ' ? 'Space' : key,
   });
 }
+
+/** The strip's side margins on a wide window, in percent of its width. */
+export const stripMarginMessage = (percent: number) => JSON.stringify({ margin: percent });
+
+/** Scrolling by itself at `pixelsPerSecond`; 0 stops it. */
+export const autoScrollMessage = (pixelsPerSecond: number) =>
+  JSON.stringify({ autoScroll: Math.round(pixelsPerSecond) });
+
+/** The next chapter goes on below the strip's last page, under a band naming it. */
+export const appendMessage = (label: string, pages: readonly string[]) =>
+  JSON.stringify({ append: { label, pages } });
+
+/** Whether the strip goes on past its end: scrolling by itself does not stop there then. */
+export const onwardMessage = (onward: boolean) => JSON.stringify({ onward });
+
+/** While the app holds it (a menu is open), scrolling by itself waits. */
+export const holdMessage = (hold: boolean) => JSON.stringify({ hold });

@@ -3,7 +3,10 @@
  * the page in view, a tap in the middle and when the opening page has drawn; it scrolls for the
  * keys the app hands over, zooms (pinch, double-tap, Ctrl + wheel; a mouse drag pans while zoomed)
  * and turns an image that fails to load into a line naming its page, which a tap (or Enter) asks
- * for again. It takes from the app only the known key names and the gestures in its page.
+ * for again. It scrolls by itself at the speed the app gives (pausing under a finger or the wheel,
+ * and while the app holds it), keeps side margins on a wide window, and lets go of the images far
+ * from view, asking for them again as they come back. It takes from the app only the known key
+ * names, numbers within their bounds and the gestures in its page.
  */
 export const stripScript = `(function () {
   var box = document.getElementById('image-container');
@@ -18,6 +21,9 @@ export const stripScript = `(function () {
   var scale = 1;
   var last = { page: 0, end: null };
   var queued = false;
+  var Kept = 12;
+  var onward = false;
+  var Wide = '(min-aspect-ratio: 5/8)';
 
   function send(message) {
     var text = JSON.stringify(message);
@@ -107,9 +113,75 @@ export const stripScript = `(function () {
     for (var near = Math.max(0, now.page - 3); near < Math.min(pages.length, now.page + 2); near += 1) {
       if (isBroken(pages[near])) failed(pages[near]);
     }
+    keepNear(now.page);
+    if (now.end && auto.speed > 0 && !onward) stopAuto();
     if (now.page === last.page && now.end === last.end) return;
     last = now;
     send({ type: 'page', page: now.page, end: now.end });
+  }
+
+  // An image far from view holds its height and gives its picture up; near again, it asks the
+  // cache for it and lets its height follow the picture once it has come.
+  function keepNear(page) {
+    for (var index = 0; index < pages.length; index += 1) {
+      var image = pages[index];
+      // A downloaded page's bytes come and go on their own terms.
+      if (image.tagName !== 'IMG' || image.hasAttribute('data-kept')) continue;
+      var far = Math.abs(index + 1 - page) > Kept;
+      var src = image.getAttribute('src');
+      if (far && src && image.complete && image.naturalWidth > 0) {
+        image.style.height = image.getBoundingClientRect().height + 'px';
+        image.setAttribute('data-src', src);
+        image.removeAttribute('src');
+      } else if (!far && !src && image.getAttribute('data-src')) {
+        image.addEventListener('load', unlock);
+        image.setAttribute('src', image.getAttribute('data-src'));
+        image.removeAttribute('data-src');
+      }
+    }
+  }
+  function unlock(event) {
+    event.target.removeEventListener('load', unlock);
+    event.target.style.height = '';
+  }
+
+  function setMargin(percent) {
+    margin = percent;
+    var side = window.matchMedia && window.matchMedia(Wide).matches ? percent : 0;
+    box.style.paddingLeft = side + '%';
+    box.style.paddingRight = side + '%';
+  }
+  var margin = Number(box.getAttribute('data-margin')) || 0;
+
+  // Its own position is kept apart from the document's, which holds whole pixels only.
+  var auto = { speed: 0, held: false, pausedUntil: 0, at: 0, position: 0, frame: 0 };
+  function stepAuto(time) {
+    auto.frame = 0;
+    if (auto.speed <= 0) return;
+    var elapsed = auto.at ? Math.min(time - auto.at, 100) : 0;
+    auto.at = time;
+    if (auto.held || down || Date.now() < auto.pausedUntil) auto.position = doc.scrollTop;
+    else {
+      auto.position += (auto.speed * elapsed) / 1000;
+      window.scrollTo(doc.scrollLeft, auto.position);
+    }
+    auto.frame = requestAnimationFrame(stepAuto);
+  }
+  function startAuto(speed) {
+    restoring = false;
+    auto.speed = speed;
+    auto.position = doc.scrollTop;
+    auto.at = 0;
+    if (!auto.frame) auto.frame = requestAnimationFrame(stepAuto);
+  }
+  function stopAuto() {
+    auto.speed = 0;
+    if (auto.frame) cancelAnimationFrame(auto.frame);
+    auto.frame = 0;
+    send({ type: 'autoScroll', on: false });
+  }
+  function pauseAuto() {
+    auto.pausedUntil = Date.now() + 1200;
   }
 
   function schedule() {
@@ -151,12 +223,55 @@ export const stripScript = `(function () {
     } catch (error) {
       return;
     }
-    if (message && typeof message.key === 'string' && keys.indexOf(message.key) >= 0) {
+    if (!message || typeof message !== 'object') return;
+    if (typeof message.key === 'string' && keys.indexOf(message.key) >= 0) {
       restoring = false;
       key(message.key);
-    } else if (message && typeof message.kept === 'number') {
-      keptArrived(message.kept - 1, message.src);
-    }
+    } else if (isWhole(message.margin, 0, 25)) setMargin(message.margin);
+    else if (isWhole(message.autoScroll, 0, 1000)) {
+      if (message.autoScroll > 0) startAuto(message.autoScroll);
+      else if (auto.speed > 0) stopAuto();
+    } else if (typeof message.hold === 'boolean') auto.held = message.hold;
+    else if (typeof message.onward === 'boolean') onward = message.onward;
+    else if (message.append && typeof message.append === 'object') append(message.append);
+    else if (typeof message.kept === 'number') keptArrived(message.kept - 1, message.src);
+  }
+
+  // The next chapter below the last page: a band naming it, then its images, numbered on from the
+  // strip's last. Only web addresses and downloaded pictures are taken, each set as an attribute.
+  function isAddress(link) {
+    if (typeof link !== 'string') return false;
+    return ['http://', 'https://', 'data:image/'].some(function (start) {
+      return link.indexOf(start) === 0;
+    });
+  }
+  function append(chapter) {
+    var label = typeof chapter.label === 'string' ? chapter.label.slice(0, 100) : '';
+    var links = Array.isArray(chapter.pages) ? chapter.pages.slice(0, 1000) : [];
+    var style = box.getAttribute('data-image-style');
+    var room = box.lastElementChild;
+    var band = document.createElement('div');
+    band.className = 'band';
+    band.setAttribute('role', 'heading');
+    band.setAttribute('aria-level', '2');
+    band.textContent = label;
+    box.insertBefore(band, room);
+    links.forEach(function (link) {
+      if (!isAddress(link)) return;
+      var image = document.createElement('img');
+      image.setAttribute('loading', 'lazy');
+      if (style) image.setAttribute('style', style);
+      image.setAttribute('src', link);
+      image.setAttribute('alt', String(pages.length));
+      image.setAttribute('data-page', String(pages.length + 1));
+      box.insertBefore(image, room);
+      pages.push(image);
+    });
+    count = pages.length;
+    schedule();
+  }
+  function isWhole(value, low, high) {
+    return typeof value === 'number' && Math.floor(value) === value && value >= low && value <= high;
   }
 
   // Downloaded pages come without their bytes: each is asked for as it nears the view and let go
@@ -283,6 +398,13 @@ export const stripScript = `(function () {
 
   window.addEventListener('scroll', schedule, { passive: true });
   window.addEventListener('resize', schedule);
+  window.addEventListener('resize', function () {
+    setMargin(margin);
+  });
+  ['wheel', 'touchmove', 'pointerdown'].forEach(function (name) {
+    window.addEventListener(name, pauseAuto, { passive: true, capture: true });
+  });
+  setMargin(margin);
 
   // The page reached is brought back into view until the reader moves the strip: the layout is
   // not final until the frame has its size and the images near it have loaded.

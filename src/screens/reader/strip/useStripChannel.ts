@@ -10,6 +10,9 @@ import {
   type StripMessage,
 } from './stripMessages';
 
+/** The channel, and a way to send the page a text of ours (dropped while the page is not there). */
+export type StripChannel = HtmlViewChannel & { post(text: string): void };
+
 /**
  * The channel to the strip's page: what it says is checked against the chapter's page count
  * before `onMessage` hears of it. On the web the reading keys are handed to the page from the
@@ -30,8 +33,11 @@ export function useStripChannel(
   });
   const send = useRef<((text: string) => void) | null>(null);
 
-  const channel: HtmlViewChannel = useMemo(
+  const channel: StripChannel = useMemo(
     () => ({
+      post(text) {
+        send.current?.(text);
+      },
       receive(text) {
         const message = readStripMessage(text, latest.current.count);
         if (message?.type === 'want') {

@@ -41,3 +41,34 @@ describe("the phone's page whose image fails", () => {
     expect(screen.getByTestId('html-view')).toBeOnTheScreen();
   });
 });
+
+describe("the phone's pair whose one image fails", () => {
+  it('shows the other page and the failed line of the one', () => {
+    // Only page 8's image fails.
+    function FailingSecondView(props: HtmlViewProps) {
+      const { onImageFailed, html } = props;
+      useEffect(() => {
+        if (html.includes('8.jpg')) onImageFailed?.();
+      }, [onImageFailed, html]);
+      return <MemoryHtmlView {...props} />;
+    }
+    render(
+      <PlatformProvider services={{ ...createTestServices(), WebView: FailingSecondView }}>
+        <PageView
+          link="https://i.test/7.jpg"
+          page={7}
+          second={{ link: 'https://i.test/8.jpg', page: 8 }}
+          current
+          width={600}
+          height={400}
+          rule={createTouchRule()}
+          list={{ by: jest.fn(), release: jest.fn(), setScrolling: jest.fn() }}
+        />
+      </PlatformProvider>,
+    );
+    expect(screen.getByText('Page 8 could not be loaded')).toBeOnTheScreen();
+    const views = screen.getAllByTestId('html-view');
+    expect(views).toHaveLength(1);
+    expect(views[0]?.props.accessibilityLabel).toContain('7.jpg');
+  });
+});

@@ -5,7 +5,11 @@ import { PlatformProvider } from '../../../../platform/PlatformContext';
 import type { HtmlViewProps } from '../../../../platform/webView/types';
 import { MemoryHtmlView } from '../../../../platform/webView/memory';
 import { createTestServices } from '../../../../test/createTestServices';
-import { defaultReaderSettings, type PageFit } from '../../../../store/storeRecords';
+import {
+  defaultReaderSettings,
+  defaultTitleChoices,
+  type PageFit,
+} from '../../../../store/storeRecords';
 import { ReaderPreferencesProvider } from '../../useReaderPreferences';
 import { createTouchRule } from '../paging';
 import type { PageScroller } from '../pageViewTypes';
@@ -37,9 +41,12 @@ function setUp(fit: PageFit = 'width') {
   const preferences = {
     settings: { ...defaultReaderSettings, fit },
     direction: 'ltr' as const,
+    choices: defaultTitleChoices,
+    fit,
     loaded: true,
     saveSettings: jest.fn(),
     saveDirection: jest.fn(),
+    saveChoices: jest.fn(),
   };
   const view = render(
     <PlatformProvider services={{ ...createTestServices(), WebView: TallImageView }}>

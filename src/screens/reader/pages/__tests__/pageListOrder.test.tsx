@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import { chapterPage } from '../../../../scraper/sourceSite/__tests__/fixtures/pages';
 import { renderInStack } from '../../../../test/renderInStack';
@@ -135,5 +135,72 @@ describe('the end of the chapter', () => {
     fireEvent.press(card.getByText('Back to the title'));
     await wait(10);
     expect(routes()).toEqual(['MangaPage']);
+  });
+});
+
+describe('two pages side by side', () => {
+  const [one, two, three] = images as [string, string, string];
+  /** The pages' shapes as the image cache tells them: upright, but for the `wide` ones. */
+  const shapes = (wide: readonly string[] = []) =>
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, success) => {
+      setTimeout(() => (wide.includes(uri) ? success?.(1500, 1000) : success?.(700, 1000)), 5);
+      return undefined as never;
+    });
+  beforeEach(() => shapes());
+
+  it.each([
+    ['in pairs, the last alone', '{"pagesShown":"two"}', '', [`${one},${two}`, three], '1-2 / 3'],
+    [
+      'shifted by one: the first alone',
+      '{"pagesShown":"two","shift":true}',
+      '',
+      [one, `${two},${three}`],
+      '1 / 3',
+    ],
+    [
+      'right to left: the screens reversed behind the card',
+      '{"pagesShown":"two"}',
+      '{"title-1":"rtl"}',
+      ['Symbol(end card)', three, `${one},${two}`],
+      '1-2 / 3',
+    ],
+  ])('%s', async (_, choices, directions, expected, counter) => {
+    const store: Record<string, string> = { ReaderTitleChoices: `{"title-1":${choices}}` };
+    if (directions !== '') store.ReadingDirections = directions;
+    const { slots } = await open(store);
+    const withCard = directions === '' ? [...expected, 'Symbol(end card)'] : expected;
+    expect(slots()).toEqual(withCard);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent(counter);
+  });
+
+  it('a spread stands alone, and the pairing starts again after it', async () => {
+    shapes([two]);
+    const { slots } = await open({ ReaderTitleChoices: '{"title-1":{"pagesShown":"two"}}' });
+    await wait(20);
+    expect(slots()).toEqual([one, two, three, 'Symbol(end card)']);
+  });
+
+  it('turns by the pair, the place kept the first page of the pair, then reaches the card', async () => {
+    const { offsets, tap } = await open({ ReaderTitleChoices: '{"title-1":{"pagesShown":"two"}}' });
+    await tap(0.9);
+    expect(offsets().at(-1)).toBe(1);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('3 / 3');
+    await wait(1_000);
+    await tap(0.9);
+    expect(offsets().at(-1)).toBe(2);
+    await tap(0.1);
+    await tap(0.1);
+    expect(screen.getByTestId('PageCounter')).toHaveTextContent('1-2 / 3');
+  });
+
+  it('right to left, a pair draws its first page on the right', async () => {
+    await open({
+      ReaderTitleChoices: '{"title-1":{"pagesShown":"two"}}',
+      ReadingDirections: '{"title-1":"rtl"}',
+    });
+    const frames = screen
+      .getAllByTestId('html-view', { includeHiddenElements: true })
+      .map((frame) => String(frame.props.accessibilityLabel).match(/\/(\d)\.jpg/)?.[1]);
+    expect(frames.slice(-2)).toEqual(['1', '0']);
   });
 });

@@ -61,6 +61,12 @@ describe("the strip's messages", () => {
     ['a fraction', '{"type":"page","page":2.5,"end":false}', null],
     ['a page as text', '{"type":"page","page":"3","end":false}', null],
     ['a member more', '{"type":"tap","href":"https://evil.test"}', null],
+    [
+      'scrolling by itself stopped',
+      '{"type":"autoScroll","on":false}',
+      { type: 'autoScroll', on: false },
+    ],
+    ['scrolling by itself said to start', '{"type":"autoScroll","on":true}', null],
     ['an unknown kind', '{"type":"open","url":"https://evil.test"}', null],
     ['no JSON', 'page 3', null],
     ['no text', { type: 'tap' }, null],

@@ -13,8 +13,12 @@ function strip() {
   // Runs as the frame would run it, in its own scope.
   new Function(stripScript)();
   const taps = () => sent.filter((message) => (message as { type: string }).type === 'tap').length;
-  return { taps };
+  return { taps, sent };
 }
+
+/** A text from the app, as the frame's parent would post it. */
+const fromApp = (message: object) =>
+  window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(message) }));
 
 function tap(x: number) {
   for (const type of ['pointerdown', 'pointerup']) {
@@ -82,5 +86,93 @@ describe('an image of the strip that fails', () => {
     }
     expect(document.querySelector('.failed')).toBeNull();
     expect(image()?.getAttribute('src')).toBe('https://i.test/a.jpg');
+  });
+});
+
+describe('what the app tells the strip', () => {
+  const container = () => document.getElementById('image-container') as HTMLElement;
+  const wide = (matches: boolean) =>
+    Object.assign(window, { matchMedia: () => ({ matches }) as MediaQueryList });
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).matchMedia;
+  });
+
+  it.each([
+    ['a wide window takes the margins', true, { margin: 10 }, '10%'],
+    ['a narrow one none', false, { margin: 10 }, '0%'],
+    ['past 25 % is refused', true, { margin: 30 }, '0%'],
+    ['a text is refused', true, { margin: '10' }, '0%'],
+  ])('side margins: %s', (_, matches, message, padding) => {
+    wide(matches);
+    strip();
+    fromApp(message);
+    expect(container().style.paddingLeft).toBe(padding);
+    expect(container().style.paddingRight).toBe(padding);
+  });
+
+  it('scrolls by itself at the speed given, waits while held or under a finger, and stops on 0', () => {
+    let top = 0;
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => frames.push(step));
+    jest.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    window.scrollTo = ((_: number, y: number) => {
+      top = y;
+    }) as unknown as typeof window.scrollTo;
+    Object.defineProperty(document.documentElement, 'scrollTop', {
+      get: () => top,
+      configurable: true,
+    });
+    strip();
+    let now = 0;
+    const run = (ms: number) => {
+      for (let at = 0; at < ms; at += 20) {
+        now += 20;
+        const step = frames.pop();
+        frames.length = 0;
+        step?.(now);
+      }
+    };
+    fromApp({ autoScroll: 100 });
+    run(1_000);
+    expect(top).toBeGreaterThan(95);
+    expect(top).toBeLessThan(101);
+    fromApp({ hold: true });
+    const held = top;
+    run(500);
+    expect(top).toBe(held);
+    fromApp({ hold: false });
+    run(500);
+    expect(top).toBeGreaterThan(held + 45);
+    fromApp({ autoScroll: 0 });
+    const stopped = top;
+    run(500);
+    expect(top).toBe(stopped);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the next chapter going on below the strip', () => {
+  it('follows under a band naming it, numbered on from the last page, web addresses only', () => {
+    strip();
+    fromApp({
+      append: {
+        label: 'Chapter 12<b>',
+        pages: ['https://i.test/b.jpg', 'javascript:alert(1)', 'https://i.test/c.jpg'],
+      },
+    });
+    const band = document.querySelector('.band');
+    expect(band?.textContent).toBe('Chapter 12<b>');
+    expect(band?.querySelector('b')).toBeNull();
+    const images = Array.from(document.querySelectorAll('img')).map((image) => [
+      image.getAttribute('data-page'),
+      image.getAttribute('src'),
+    ]);
+    expect(images).toEqual([
+      ['1', 'https://i.test/a.jpg'],
+      ['2', 'https://i.test/b.jpg'],
+      ['3', 'https://i.test/c.jpg'],
+    ]);
+    // The room for the end card stays last.
+    expect(document.getElementById('image-container')?.lastElementChild?.tagName).toBe('DIV');
   });
 });
