@@ -151,7 +151,7 @@ async function waitForLabels(who: Profile, test: (labels: string[]) => boolean, 
 }
 
 road(roadName, (current) => {
-  it('continues, marks SEEN and lists in History on the other device; removals, signing in and a server away lose nothing', async () => {
+  it('continues, marks SEEN, lists in History and shows tracker links on the other device; removals, signing in and a server away lose nothing', async () => {
     const ctx = current();
     const entry = await catalogueEntry(ctx, title);
     const otherSize = viewports.find((size) => size.name !== ctx.viewport.name)!;
@@ -248,6 +248,33 @@ road(roadName, (current) => {
       }
       await chapterBox(second.page, 11).scrollIntoViewIfNeeded();
       await second.shot('title page continues after the server came back');
+      // Linked to AniList on the first device: the second shows the link, signed in to no tracker.
+      await go(ctx, first, `/manga/${entry._id}`);
+      await first.page.getByTestId('TrackControl-open').click({ timeout: 20_000 });
+      const popup = first.context.waitForEvent('page');
+      await first.page.getByTestId('TrackPanel-anilist-signIn').click();
+      await (await popup).getByRole('button', { name: 'Sign in as SampleReader' }).click();
+      await first.page.getByTestId('TrackerSearch-anilist-go').click({ timeout: 15_000 });
+      await first.page
+        .getByTestId('TrackerSearch-anilist-result')
+        .filter({ hasText: title })
+        .click({ timeout: 15_000 });
+      await first.page.getByTestId('TrackerEntry-anilist').waitFor({ timeout: 15_000 });
+      await first.shot('linked to AniList');
+      await sent(first);
+      await comeBack(second);
+      await second.page
+        .getByTestId('TrackControl-linked')
+        .filter({ hasText: 'AniList' })
+        .waitFor({ timeout: 20_000 });
+      await second.page.getByTestId('TrackControl-open').click();
+      await second.page
+        .getByTestId('TrackerLinked-anilist')
+        .filter({ hasText: title })
+        .waitFor({ timeout: 15_000 });
+      await second.shot('track panel shows the link without an AniList sign-in');
+      await second.page.getByTestId('TrackPanel-close').click();
+
       await go(ctx, second, '/settings');
       await second.page.getByTestId('SyncReading-switch').waitFor({ timeout: 15_000 });
       await second.shot('settings');

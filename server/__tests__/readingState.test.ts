@@ -16,6 +16,13 @@ const placeOf = (page: number) => ({
   language: 'en',
   number: 9,
 });
+const link = {
+  title: { id: 31027, title: 'Blade of Ash', chapters: null, finished: false },
+  state: { status: 'reading', chapters: 9, score: 8 },
+};
+const linkChange = (value: unknown, key = 'title-1\nanilist') => ({
+  changes: [{ kind: 'trackerLink', key, value, at: now() }],
+});
 const place = (key: string, page: number, at = now()) => ({
   kind: 'place',
   key,
@@ -68,20 +75,22 @@ describeEachEngine((engine) => {
         { kind: 'seen', key: 'title-1\nchapter-9', value: true, at },
         { kind: 'history', key: 'title-1\nchapter-9', value: history, at },
         { kind: 'opened', key: 'title-1', value: {}, at },
+        { kind: 'trackerLink', key: 'title-1\nanilist', value: link, at },
       ],
     });
-    expect(sent).toEqual({ status: 200, body: { versions: [1, 2, 3, 4], version: 4 } });
+    expect(sent).toEqual({ status: 200, body: { versions: [1, 2, 3, 4, 5], version: 5 } });
     expect(await pull('reader-plain', '?since=0')).toEqual({
       changes: [
         { ...place('title-1', 3, at), version: 1 },
         { kind: 'seen', key: 'title-1\nchapter-9', value: true, at, version: 2 },
         { kind: 'history', key: 'title-1\nchapter-9', value: history, at, version: 3 },
         { kind: 'opened', key: 'title-1', value: {}, at, version: 4 },
+        { kind: 'trackerLink', key: 'title-1\nanilist', value: link, at, version: 5 },
       ],
       next: null,
-      version: 4,
+      version: 5,
     });
-    expect(await pull('reader-plain', '?since=4')).toEqual({ changes: [], next: null, version: 4 });
+    expect(await pull('reader-plain', '?since=5')).toEqual({ changes: [], next: null, version: 5 });
   });
 
   it('pages through the records oldest first, each page going on from the last', async () => {
@@ -217,6 +226,60 @@ describeEachEngine((engine) => {
         'settings under another key',
         { changes: [{ kind: 'settings', key: 'app', value: {}, at: now() }] },
         /key of a settings/,
+        0,
+      ],
+      [
+        'a tracker link to a tracker it does not know',
+        linkChange(link, 'title-1\nkitsu'),
+        /key of a trackerLink must be "<title _id>\\n<tracker>" with the tracker one of anilist, myanimelist/,
+        0,
+      ],
+      [
+        'a tracker link without its tracker',
+        linkChange(link, 'title-1'),
+        /key of a trackerLink/,
+        0,
+      ],
+      [
+        'a tracker link carrying a sign-in',
+        linkChange({ ...link, accessToken: 'secret' }),
+        /member accessToken is not part of a tracker link/,
+        0,
+      ],
+      [
+        'a tracker link whose entry carries more than the entry',
+        linkChange({ ...link, title: { ...link.title, refreshToken: 'secret' } }),
+        /member title\.refreshToken is not part of a tracker link/,
+        0,
+      ],
+      [
+        'a tracker link without the tracker’s entry',
+        linkChange({ state: link.state }),
+        /member title must be/,
+        0,
+      ],
+      [
+        'a tracker link whose entry has no name',
+        linkChange({ title: { ...link.title, title: '' } }),
+        /member title\.title must be a text of 1 to 500/,
+        0,
+      ],
+      [
+        'a tracker link with an unknown status',
+        linkChange({ ...link, state: { ...link.state, status: 'paused' } }),
+        /member state\.status must be one of/,
+        0,
+      ],
+      [
+        'a tracker link scored past 10',
+        linkChange({ ...link, state: { ...link.state, score: 11 } }),
+        /member state\.score must be a whole number from 0 to 10/,
+        0,
+      ],
+      [
+        'a tracker link with a chapter count past its bound',
+        linkChange({ ...link, title: { ...link.title, chapters: 1_000_001 } }),
+        /member title\.chapters must be null or a whole number/,
         0,
       ],
       [

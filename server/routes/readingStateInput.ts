@@ -9,6 +9,7 @@ import {
   type ReadingKind,
 } from '../storage/readingState';
 import { clientError, type ClientError } from './errors';
+import { TRACKERS, isRecord, isTrackerLinkKey, trackerLinkFault } from './trackerLinkInput';
 
 export const MAX_CHANGES = 500;
 export const READING_BODY_LIMIT_BYTES = 512 * 1024;
@@ -26,8 +27,6 @@ export type ChangeRefusal = ClientError & { change?: number };
 
 type Check = (value: Record<string, unknown>) => string | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 1;
 const isText = (value: unknown) => typeof value === 'string' && value.length > 0;
 const optional = (value: unknown, check: (value: unknown) => boolean) =>
@@ -90,6 +89,11 @@ const KINDS: Record<
     value: recordOf(anyRecord),
   },
   direction: { key: isText, keyRule: "the title's _id", value: recordOf(anyRecord) },
+  trackerLink: {
+    key: isTrackerLinkKey,
+    keyRule: `"<title _id>\\n<tracker>" with the tracker one of ${TRACKERS.join(', ')}`,
+    value: recordOf(trackerLinkFault),
+  },
 };
 
 function isPair(key: string): boolean {

@@ -15,6 +15,7 @@ export const READING_KINDS = [
   'opened',
   'settings',
   'direction',
+  'trackerLink',
 ] as const;
 export type ReadingKind = (typeof READING_KINDS)[number];
 

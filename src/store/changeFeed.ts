@@ -11,7 +11,8 @@ export type RecordNote =
   | { kind: 'opened'; mangaId: string; at: number }
   | { kind: 'seen'; mangaId: string; chapterId: string }
   | { kind: 'settings'; settings: ReaderSettingsRecord }
-  | { kind: 'direction'; mangaId: string; direction: ReadingDirection };
+  | { kind: 'direction'; mangaId: string; direction: ReadingDirection }
+  | { kind: 'trackerLink'; mangaId: string; tracker: string };
 
 type Listener = (note: RecordNote) => void;
 

@@ -10,6 +10,8 @@ import { createReadingPlaces, lastReadOf, type ReadingPlace } from '../store/rea
 import { createTitlesOpened } from '../keepingUp/titlesOpened';
 import { readingDirectionsFrom } from '../store/codecs';
 import { StoreKeys } from '../store/storeRecords';
+import { linksFrom } from '../trackers/links';
+import type { TrackerId } from '../trackers/types';
 import type { PlaceValue } from './merge';
 import { SettingsKey, chapterKey, type Change } from './types';
 
@@ -106,6 +108,12 @@ export async function changesOf(
       return [{ kind: 'settings', key: SettingsKey, value: note.settings, at }];
     case 'direction':
       return [{ kind: 'direction', key: note.mangaId, value: { direction: note.direction }, at }];
+    case 'trackerLink': {
+      // Read back through the links' own codec: only the link travels, never a sign-in.
+      const links = linksFrom(await store.getItem(StoreKeys.trackerLinks));
+      const value = links[note.mangaId]?.[note.tracker as TrackerId] ?? null;
+      return [{ kind: 'trackerLink', key: chapterKey(note.mangaId, note.tracker), value, at }];
+    }
   }
 }
 
@@ -158,6 +166,17 @@ export async function snapshotChanges(store: KeyValueStore): Promise<Change[]> {
   const directions = readingDirectionsFrom(await store.getItem(StoreKeys.readingDirections));
   for (const mangaId of Object.keys(directions)) {
     changes.push({ kind: 'direction', key: mangaId, value: { direction: 'rtl' }, at: TimeUnknown });
+  }
+  const links = linksFrom(await store.getItem(StoreKeys.trackerLinks));
+  for (const [mangaId, titleLinks] of Object.entries(links)) {
+    for (const [tracker, value] of Object.entries(titleLinks)) {
+      changes.push({
+        kind: 'trackerLink',
+        key: chapterKey(mangaId, tracker),
+        value,
+        at: TimeUnknown,
+      });
+    }
   }
   return changes;
 }

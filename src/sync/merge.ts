@@ -5,6 +5,8 @@ import { chapterFrom, readingHistoryFrom, type HistoryChapter } from '../keeping
 import { placeFrom, readingPlacesFrom, trimmed } from '../store/readingPlaces';
 import { keptOpenings, titlesOpenedFrom } from '../keepingUp/titlesOpened';
 import { StoreKeys, isFixedStoreKey } from '../store/storeRecords';
+import { linkFrom, linksFrom } from '../trackers/links';
+import { TRACKERS, type TrackerId } from '../trackers/types';
 import { splitChapterKey, type Change, type PulledChange } from './types';
 
 const novelCoolLanguages: readonly string[] = ['es', 'br', 'it', 'de', 'ru'];
@@ -192,6 +194,26 @@ function applyDirections(text: string | null, changes: readonly PulledChange[]) 
   return record;
 }
 
+/** Links pulled go through the links' own codec: one it cannot read unlinks nothing and adds nothing. */
+function applyTrackerLinks(text: string | null, changes: readonly PulledChange[]) {
+  const record = linksFrom(text);
+  for (const change of changes) {
+    const entry = splitChapterKey(change.key);
+    const tracker = entry?.chapterId as TrackerId;
+    if (entry === null || !TRACKERS.includes(tracker)) continue;
+    if (removal(change)) {
+      const links = record[entry.mangaId];
+      if (links === undefined) continue;
+      delete links[tracker];
+      if (Object.keys(links).length === 0) delete record[entry.mangaId];
+      continue;
+    }
+    const link = linkFrom(change.value);
+    if (link !== undefined) record[entry.mangaId] = { ...record[entry.mangaId], [tracker]: link };
+  }
+  return record;
+}
+
 const kindsOf = (changes: readonly PulledChange[], ...kinds: Change['kind'][]) =>
   changes.filter((change) => kinds.includes(change.kind));
 
@@ -239,6 +261,11 @@ export async function applyPulled(
       ? false
       : rewrite(store, StoreKeys.readingDirections, (text) =>
           encodeUnlessSame(text, applyDirections(text, kindsOf(changes, 'direction'))),
+        ),
+    kindsOf(changes, 'trackerLink').length === 0
+      ? false
+      : rewrite(store, StoreKeys.trackerLinks, (text) =>
+          encodeUnlessSame(text, applyTrackerLinks(text, kindsOf(changes, 'trackerLink'))),
         ),
     ...kindsOf(changes, 'settings')
       .filter((change) => isObject(change.value))

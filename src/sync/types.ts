@@ -1,6 +1,13 @@
 /** The records that follow a signed-in reader from device to device. */
 export type ChangeKind =
-  'place' | 'seen' | 'history' | 'historyClear' | 'opened' | 'settings' | 'direction';
+  | 'place'
+  | 'seen'
+  | 'history'
+  | 'historyClear'
+  | 'opened'
+  | 'settings'
+  | 'direction'
+  | 'trackerLink';
 
 export const changeKinds: readonly ChangeKind[] = [
   'place',
@@ -10,6 +17,7 @@ export const changeKinds: readonly ChangeKind[] = [
   'opened',
   'settings',
   'direction',
+  'trackerLink',
 ];
 
 /**
@@ -28,7 +36,10 @@ export interface PulledChange extends Change {
   version: number;
 }
 
-/** Seen marks and history entries are keyed by title and chapter together. */
+/**
+ * Seen marks and history entries are keyed by title and chapter together; tracker links by title
+ * and tracker, the same way.
+ */
 export const chapterKey = (mangaId: string, chapterId: string) => `${mangaId}\n${chapterId}`;
 
 export function splitChapterKey(key: string): { mangaId: string; chapterId: string } | null {

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import type { KeyValueStore } from '../platform/store/types';
+import { noteRecord } from '../store/changeFeed';
 import { runOnKey } from '../store/keyQueue';
 import { writeWhole } from '../store/writeWhole';
 import { listStateSchema, storedRecord, titleSchema, TrackerStoreKeys } from './stored';
@@ -26,13 +27,19 @@ const linkSchema = v.object({
   notListable: v.optional(v.boolean()),
 });
 
+/** The link a value holds, members it does not know left out; undefined when it holds none. */
+export function linkFrom(value: unknown): TrackerLink | undefined {
+  const result = v.safeParse(linkSchema, value);
+  return result.success ? result.output : undefined;
+}
+
 export function linksFrom(text: string | null): TrackerLinksRecord {
   const record: TrackerLinksRecord = {};
   for (const [titleId, stored] of Object.entries(storedRecord(text))) {
     if (typeof stored !== 'object' || stored === null) continue;
     for (const tracker of TRACKERS) {
-      const result = v.safeParse(linkSchema, (stored as Record<string, unknown>)[tracker]);
-      if (result.success) (record[titleId] ??= {})[tracker] = result.output;
+      const link = linkFrom((stored as Record<string, unknown>)[tracker]);
+      if (link !== undefined) (record[titleId] ??= {})[tracker] = link;
     }
   }
   return record;
@@ -58,12 +65,16 @@ export function createTrackerLinks(store: KeyValueStore): TrackerLinks {
       return runOnKey(store, TrackerStoreKeys.links, async () => {
         const record = await read();
         const links = { ...record[titleId] };
+        const before = JSON.stringify(links[tracker]);
         const next = change(links[tracker]);
+        // Looking at a tracker that says what it said before writes nothing and sends nothing.
+        if (JSON.stringify(next) === before) return links;
         if (next === undefined) delete links[tracker];
         else links[tracker] = next;
         if (Object.keys(links).length === 0) delete record[titleId];
         else record[titleId] = links;
         await writeWhole(store, TrackerStoreKeys.links, record);
+        noteRecord(store, { kind: 'trackerLink', mangaId: titleId, tracker });
         return links;
       });
     },

@@ -33,6 +33,11 @@ async function heldBy(store: CatalogueStore, subject: string) {
   );
 }
 
+const linkTo = (id: number) => ({
+  title: { id, title: 'Blade of Ash', chapters: 40, finished: true },
+  state: { status: 'reading', chapters: 9, score: 0 },
+});
+
 const placeValue = (page: number, chapter = 'c9') => ({
   chapter,
   page,
@@ -163,6 +168,26 @@ describeEachEngine((engine) => {
         'opened title-1': [{}, T + 5],
         'settings reader': [{ zoom: 2, future: [1] }, T + 5],
         'direction title-1': [{ direction: 'ltr', pages: 2 }, T + 2],
+      },
+    ],
+    [
+      'a tracker link keeps the newest per title and tracker; an unlinking beats older links only',
+      [
+        [
+          change('trackerLink', 'title-1\nanilist', linkTo(31027), T + 5),
+          change('trackerLink', 'title-1\nmyanimelist', linkTo(1027), T + 1),
+        ],
+        [
+          change('trackerLink', 'title-1\nanilist', linkTo(40000), T + 3),
+          change('trackerLink', 'title-1\nmyanimelist', null, T + 2),
+        ],
+        [change('trackerLink', 'title-1\nmyanimelist', linkTo(1028), T + 4)],
+        [change('trackerLink', 'title-1\nanilist', null, T + 4), clear(T + 10)],
+      ],
+      {
+        'trackerLink title-1/anilist': [linkTo(31027), T + 5],
+        'trackerLink title-1/myanimelist': [linkTo(1028), T + 4],
+        'historyClear ': [true, T + 10],
       },
     ],
   ])('%s', async (_case, pushes, expected) => {

@@ -308,6 +308,7 @@ export const ar = {
     track: 'تتبّع',
     panelTitle: 'تتبّع {{title}}',
     signInFirst: 'سجّل الدخول إلى {{tracker}} لتتبّع هذا العنوان.',
+    signInToUpdate: 'رُبط هنا أو على جهاز آخر. سجّل الدخول إلى {{tracker}} لترى الإدخال وتحدّثه.',
     search: 'بحث',
     searchLabel: 'العنوان على {{tracker}}',
     noResults: 'لم يُعثر على شيء في {{tracker}}.',

@@ -304,6 +304,8 @@ export const de = {
     track: 'Verfolgen',
     panelTitle: '{{title}} verfolgen',
     signInFirst: 'Melde dich bei {{tracker}} an, um diesen Titel zu verfolgen.',
+    signInToUpdate:
+      'Hier oder auf einem anderen Gerät verknüpft. Melde dich bei {{tracker}} an, um den Eintrag zu sehen und zu aktualisieren.',
     search: 'Suchen',
     searchLabel: 'Titel bei {{tracker}}',
     noResults: 'Bei {{tracker}} nichts gefunden.',

@@ -296,6 +296,8 @@ export const en = {
     track: 'Track',
     panelTitle: 'Track {{title}}',
     signInFirst: 'Sign in to {{tracker}} to track this title.',
+    signInToUpdate:
+      'Linked here or on another device. Sign in to {{tracker}} to see and update the entry.',
     search: 'Search',
     searchLabel: 'Title on {{tracker}}',
     noResults: 'Nothing found on {{tracker}}.',

@@ -304,6 +304,8 @@ export const es = {
     track: 'Seguir',
     panelTitle: 'Seguir {{title}}',
     signInFirst: 'Inicia sesión en {{tracker}} para seguir este título.',
+    signInToUpdate:
+      'Vinculado aquí o en otro dispositivo. Inicia sesión en {{tracker}} para ver y actualizar la entrada.',
     search: 'Buscar',
     searchLabel: 'Título en {{tracker}}',
     noResults: 'No se encontró nada en {{tracker}}.',

@@ -304,6 +304,8 @@ export const it = {
     track: 'Traccia',
     panelTitle: 'Traccia {{title}}',
     signInFirst: 'Accedi a {{tracker}} per tracciare questo titolo.',
+    signInToUpdate:
+      'Collegato qui o su un altro dispositivo. Accedi a {{tracker}} per vedere e aggiornare la voce.',
     search: 'Cerca',
     searchLabel: 'Titolo su {{tracker}}',
     noResults: 'Niente trovato su {{tracker}}.',

@@ -303,6 +303,8 @@ export const ptBR = {
     track: 'Acompanhar',
     panelTitle: 'Acompanhar {{title}}',
     signInFirst: 'Entre no {{tracker}} para acompanhar este título.',
+    signInToUpdate:
+      'Vinculado aqui ou em outro aparelho. Entre no {{tracker}} para ver e atualizar a entrada.',
     search: 'Buscar',
     searchLabel: 'Título no {{tracker}}',
     noResults: 'Nada encontrado no {{tracker}}.',

@@ -304,6 +304,8 @@ export const ru = {
     track: 'Отслеживать',
     panelTitle: 'Отслеживать «{{title}}»',
     signInFirst: 'Войдите в {{tracker}}, чтобы отслеживать этот тайтл.',
+    signInToUpdate:
+      'Связано здесь или на другом устройстве. Войдите в {{tracker}}, чтобы увидеть и обновить запись.',
     search: 'Найти',
     searchLabel: 'Название в {{tracker}}',
     noResults: 'В {{tracker}} ничего не найдено.',

@@ -10,6 +10,7 @@ import { colors } from '../../ui/colors';
 import { TRACKER_NAMES } from './names';
 import { trackerStyles as styles } from './styles';
 import { TrackerButton } from './TrackerButton';
+import { LinkedSignedOut } from './LinkedSignedOut';
 import { TrackerEntry } from './TrackerEntry';
 import { TrackerSearch } from './TrackerSearch';
 import { useTrackers } from './TrackersProvider';
@@ -90,7 +91,14 @@ export function TrackPanel({
                   <Text {...heading(3)} style={styles.name}>
                     {TRACKER_NAMES[tracker]}
                   </Text>
-                  {!session ? (
+                  {!session && held ? (
+                    <LinkedSignedOut
+                      tracker={tracker}
+                      link={held}
+                      onSignIn={() => void state.signIn(tracker).then(() => onRefresh())}
+                      onUnlink={() => void unlink(tracker)}
+                    />
+                  ) : !session ? (
                     <View style={styles.row}>
                       <Text style={[styles.hint, { flex: 1 }]}>
                         {t('trackers.signInFirst', { tracker: TRACKER_NAMES[tracker] })}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { DisplayedList } from '../../reading/lists';
 import { errorMessage } from '../../platform/logger/errorMessage';
 import { usePlatform } from '../../platform/PlatformContext';
+import { useAfterPull } from '../../state/readingSync';
 import { useLocalStore } from '../../store';
 import type { TitleLinks } from '../../trackers/links';
 import { compareProgress } from '../../trackers/twoWay';
@@ -115,6 +116,9 @@ export function useTrackerSync(
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void reloadLinks();
   }, [reloadLinks, revision]);
+
+  // A link made or undone on another device of the reader.
+  useAfterPull(() => void reloadLinks());
 
   const accept = async (offer: AheadOffer) => {
     setOffers((held) => held.filter((other) => other !== offer));

@@ -4,6 +4,8 @@ import { createReadingPlaces } from '../../store/readingPlaces';
 import { createTitlesOpened } from '../../keepingUp/titlesOpened';
 import { createMemoryLogger } from '../../platform/logger/memory';
 import { createMemoryStore, type MemoryStore } from '../../platform/store/memory';
+import { StoreKeys } from '../../store/storeRecords';
+import { createTrackerLinks } from '../../trackers/links';
 import { createReadingStateClient } from '../client';
 import { createSyncEngine } from '../engine';
 import { OutboxKey } from '../outbox';
@@ -150,6 +152,40 @@ describe('reading sync between devices', () => {
     await advance(0);
     expect(await phone.place('c9')).toMatchObject({ page: 3 });
     expect((await phone.seen()).sort()).toEqual(['c1', 'c9']);
+  });
+
+  it('a tracker link follows the reader, the link alone, and so does unlinking', async () => {
+    const { advance, device } = world();
+    const [phone, laptop] = [device(), device()];
+    const entry = { id: 31027, title: 'One', chapters: 27, finished: true };
+    // Linked before signing in, by an older app that kept more with it: the link alone joins the account.
+    await phone.store.setItem(
+      StoreKeys.trackerLinks,
+      JSON.stringify({ t1: { myanimelist: { title: entry, accessToken: 'secret' } } }),
+    );
+    await phone.engine.setUser(reader);
+    await laptop.engine.setUser(reader);
+    await createTrackerLinks(phone.store).update('t1', 'anilist', () => ({
+      title: entry,
+      state: { status: 'reading', chapters: 4, score: 0 },
+    }));
+    await advance(2500);
+    laptop.engine.setAppActive(true);
+    await advance(0);
+    const links = createTrackerLinks(laptop.store);
+    expect(await links.of('t1')).toEqual({
+      anilist: { title: entry, state: { status: 'reading', chapters: 4, score: 0 } },
+      myanimelist: { title: entry },
+    });
+    expect(laptop.store.data.get(StoreKeys.trackerLinks)).not.toMatch(/secret/);
+
+    await links.update('t1', 'anilist', () => undefined);
+    await advance(2500);
+    phone.engine.setAppActive(true);
+    await advance(0);
+    expect(await createTrackerLinks(phone.store).of('t1')).toEqual({
+      myanimelist: { title: entry },
+    });
   });
 
   it('loses nothing while the server is down, refuses, or the app is killed before sending', async () => {

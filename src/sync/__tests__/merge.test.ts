@@ -15,6 +15,11 @@ const place = (chapter: string, page: number, at: number, extra: object = {}) =>
   at,
 });
 
+const link = (id: number) => ({
+  title: { id, title: 'Moonlit Garden', chapters: 27, finished: true },
+  state: { status: 'reading', chapters: 4, score: 0 },
+});
+
 type Stored = Record<string, unknown>;
 
 const cases: {
@@ -153,6 +158,37 @@ const cases: {
       // The members a pull leaves out take their defaults.
       [StoreKeys.readerSettings]: { ...defaultReaderSettings, tapZones: false, fit: 'page' },
     },
+  },
+  {
+    name: 'tracker links are taken per title and tracker; an unlinking removes only its own',
+    before: {
+      [StoreKeys.trackerLinks]: { t1: { anilist: link(1), myanimelist: link(2) }, t2: {} },
+    },
+    pull: [
+      { kind: 'trackerLink', key: 't1\nanilist', value: null, at: 2000 },
+      { kind: 'trackerLink', key: 't2\nmyanimelist', value: link(7), at: 2000 },
+      { kind: 'trackerLink', key: 't3\nanilist', value: null, at: 2000 },
+    ],
+    after: {
+      [StoreKeys.trackerLinks]: { t1: { myanimelist: link(2) }, t2: { myanimelist: link(7) } },
+    },
+  },
+  {
+    name: 'a tracker link not well formed, or to a tracker unknown here, changes nothing',
+    before: { [StoreKeys.trackerLinks]: { t1: { anilist: link(1) } } },
+    pull: [
+      { kind: 'trackerLink', key: 't1\nanilist', value: { title: { id: 'x' } }, at: 2000 },
+      { kind: 'trackerLink', key: 't1\nkitsu', value: link(3), at: 2000 },
+      { kind: 'trackerLink', key: 't1', value: link(3), at: 2000 },
+    ],
+    after: { [StoreKeys.trackerLinks]: { t1: { anilist: link(1) } } },
+  },
+  {
+    name: 'a tracker link unlinked here later, not sent yet, stays unlinked',
+    before: {},
+    pull: [{ kind: 'trackerLink', key: 't1\nanilist', value: link(1), at: 2000 }],
+    pending: [{ kind: 'trackerLink', key: 't1\nanilist', value: null, at: 2500 }],
+    after: { [StoreKeys.trackerLinks]: undefined },
   },
   {
     name: 'a place not well formed is left out',

@@ -46,6 +46,31 @@ describe('the Track control', () => {
     );
     expect(await screen.findByText('MyAnimeList')).toBeTruthy();
   });
+
+  it('shows a link made on another device without a sign-in, and unlinks it without one', async () => {
+    const title = { id: 7, title: 'Lantern Keeper (entry)', chapters: 40, finished: false };
+    const state = { status: 'reading', chapters: 12, score: 0 };
+    const { services } = renderWithProviders(
+      <TrackControl
+        manga={manga}
+        chapters={[]}
+        seenChapters={[]}
+        reloadSeen={async () => undefined}
+      />,
+      { store: { TrackerLinks: JSON.stringify({ m1: { anilist: { title, state } } }) } },
+    );
+    expect(await screen.findByText('AniList')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('TrackControl-open'));
+    const linked = await screen.findByTestId('TrackerLinked-anilist');
+    expect(linked).toHaveTextContent(
+      /Lantern Keeper \(entry\).*Chapters read: 12.*Sign in to AniList/,
+    );
+    expect(screen.getByTestId('TrackPanel-anilist-signIn')).toBeTruthy();
+    expect(screen.queryByTestId('TrackerSearch-anilist-go')).toBeNull();
+    fireEvent.press(screen.getByTestId('TrackerEntry-anilist-unlink'));
+    await waitFor(() => expect(screen.queryByTestId('TrackerLinked-anilist')).toBeNull());
+    expect(await services.store.getItem('TrackerLinks')).toBe('{}');
+  });
 });
 
 describe('Settings → Trackers', () => {
