@@ -59,9 +59,7 @@ export const stripScript = `(function () {
     delete lost[index];
     if (again.hasAttribute('data-kept')) {
       delete keptAsked[index];
-      askKept(again);
-      if (near) near.observe(again);
-      if (far) far.observe(again);
+      watchKept(again);
     }
   }
   function failedLine(target) {
@@ -238,12 +236,16 @@ export const stripScript = `(function () {
   }
 
   // The next chapter below the last page: a band naming it, then its images, numbered on from the
-  // strip's last. Only web addresses and downloaded pictures are taken, each set as an attribute.
+  // strip's last. Only web addresses, downloaded pictures and downloaded pages' names are taken, each set as an attribute.
   function isAddress(link) {
     if (typeof link !== 'string') return false;
     return ['http://', 'https://', 'data:image/'].some(function (start) {
       return link.indexOf(start) === 0;
     });
+  }
+  // A downloaded page comes by name alone; its bytes are asked of the app as it nears the view.
+  function isKept(link) {
+    return typeof link === 'string' && /^kept:[A-Za-z0-9_-]+[/][0-9]{1,5}$/.test(link);
   }
   function append(chapter) {
     var label = typeof chapter.label === 'string' ? chapter.label.slice(0, 100) : '';
@@ -257,15 +259,20 @@ export const stripScript = `(function () {
     band.textContent = label;
     box.insertBefore(band, room);
     links.forEach(function (link) {
-      if (!isAddress(link)) return;
+      var keptPage = isKept(link);
+      if (!isAddress(link) && !keptPage) return;
       var image = document.createElement('img');
-      image.setAttribute('loading', 'lazy');
       if (style) image.setAttribute('style', style);
-      image.setAttribute('src', link);
+      if (keptPage) image.setAttribute('data-kept', '1');
+      else {
+        image.setAttribute('loading', 'lazy');
+        image.setAttribute('src', link);
+      }
       image.setAttribute('alt', String(pages.length));
       image.setAttribute('data-page', String(pages.length + 1));
       box.insertBefore(image, room);
       pages.push(image);
+      if (keptPage) watchKept(image);
     });
     count = pages.length;
     schedule();
@@ -298,19 +305,25 @@ export const stripScript = `(function () {
     if (typeof src === 'string' && src.indexOf('data:image/') === 0) image.setAttribute('src', src);
     else failed(image);
   }
-  var kept = pages.filter(function (image) { return image.hasAttribute('data-kept'); });
-  if (kept.length > 0 && window.IntersectionObserver) {
-    var near = new IntersectionObserver(function (entries) {
-      entries.forEach(function (entry) { if (entry.isIntersecting) askKept(entry.target); });
-    }, { root: document, rootMargin: '150% 0px' });
-    var far = new IntersectionObserver(function (entries) {
-      entries.forEach(function (entry) { if (!entry.isIntersecting) releaseKept(entry.target); });
-    }, { root: document, rootMargin: '500% 0px' });
-    kept.forEach(function (image) {
-      near.observe(image);
-      far.observe(image);
-    });
-  } else kept.forEach(askKept);
+  var near = null;
+  var far = null;
+  function watchKept(image) {
+    if (!window.IntersectionObserver) {
+      askKept(image);
+      return;
+    }
+    if (!near) {
+      near = new IntersectionObserver(function (entries) {
+        entries.forEach(function (entry) { if (entry.isIntersecting) askKept(entry.target); });
+      }, { root: document, rootMargin: '150% 0px' });
+      far = new IntersectionObserver(function (entries) {
+        entries.forEach(function (entry) { if (!entry.isIntersecting) releaseKept(entry.target); });
+      }, { root: document, rootMargin: '500% 0px' });
+    }
+    near.observe(image);
+    far.observe(image);
+  }
+  pages.filter(function (image) { return image.hasAttribute('data-kept'); }).forEach(watchKept);
   window.addEventListener('message', fromApp);
   document.addEventListener('message', fromApp);
 

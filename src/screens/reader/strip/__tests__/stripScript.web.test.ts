@@ -175,4 +175,22 @@ describe('the next chapter going on below the strip', () => {
     // The room for the end card stays last.
     expect(document.getElementById('image-container')?.lastElementChild?.tagName).toBe('DIV');
   });
+
+  it("a downloaded chapter's pages come by name: each asks the app for its bytes and shows them", () => {
+    const { sent } = strip();
+    fromApp({ append: { label: 'Chapter 12', pages: ['kept:c12/0', 'kept:c12/1', 'kept:../x'] } });
+    const added = Array.from(document.querySelectorAll('img')).slice(1);
+    expect(
+      added.map((image) => [image.getAttribute('data-page'), image.hasAttribute('src')]),
+    ).toEqual([
+      ['2', false],
+      ['3', false],
+    ]);
+    expect(sent.filter((message) => (message as { type: string }).type === 'want')).toEqual([
+      { type: 'want', page: 2 },
+      { type: 'want', page: 3 },
+    ]);
+    fromApp({ kept: 2, src: 'data:image/png;base64,AAAA' });
+    expect(added[0]?.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+  });
 });
