@@ -47,6 +47,8 @@ export interface Route {
   status?: number;
   /** Each request's body with every `[<id>]` in it made new, so writes do not repeat. */
   idReplacement?: boolean;
+  /** Connections kept open at once, when not CONNECTIONS. */
+  connections?: number;
   /** Each request from another client address in this range (see forwardedFor.cjs). */
   forwardedFrom?: { first: number; count: number };
 }
@@ -216,7 +218,7 @@ export function load(bases: string[], route: Route, length: number | { amount: n
   }
   return autocannon({
     url: bases.map((base) => `${base}${route.path}`),
-    connections: CONNECTIONS,
+    connections: route.connections ?? CONNECTIONS,
     ...(typeof length === 'number' ? { duration: length } : length),
     workers: LOAD_WORKERS,
     method: route.method ?? 'GET',

@@ -11,12 +11,18 @@
  * - A reader with 5,000 titles read (a place, a SEEN mark, a History entry and an opening each:
  *   20,000 records): their whole pull, a push beside them, and a Clear all (5,000 History entries
  *   and 5,000 places turned into removals) in ms.
+ * Beside the push, two floors that tell where the time goes: the same request refused before the
+ * store (token check, rate limit, body read and checked, then a 400), and a Fastify route with no
+ * hooks that reads the JSON body and sends the push's answer (what the framework alone reaches);
+ * and the push at 200 connections instead of 50, where pushes waiting together make larger groups.
  * BENCH_SECONDS sets each run's length (default 5).
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Fastify from 'fastify';
 
 import { buildServer } from '../server/app';
 import { loadSettings } from '../server/settings';
@@ -108,6 +114,19 @@ async function serve(databaseUrl: string, folder: string) {
   process.once('disconnect', () => void app.close().then(() => store.close()));
 }
 
+/** Runs in a child process: Fastify alone, answering the push with the bytes it is sent. */
+function serveFloor() {
+  process.once('message', (answer) => {
+    const bytes = Buffer.from((answer as { body: string }).body, 'base64');
+    const app = Fastify({ bodyLimit: 512 * 1024 });
+    app.post('/readingState', (_request, reply) => {
+      void reply.type('application/json; charset=utf-8').send(bytes);
+    });
+    void app.listen({ port: 0, host: '127.0.0.1' }).then((url) => tellParent({ url }));
+    process.once('disconnect', () => void app.close());
+  });
+}
+
 async function tokenOf(base: string, uid: string) {
   const answer = await fetch(`${base}/local-identity/token`, {
     method: 'POST',
@@ -177,8 +196,15 @@ async function benchEngine(name: string, databaseUrl: string, folder: string) {
         headers: auth(tokens.pulled),
       },
     ];
-    const bare = await startBare(__filename, await answersOf(server.url, routes));
+    const answers = await answersOf(server.url, routes);
+    const bare = await startBare(__filename, answers);
     children.push(bare.child);
+    const floor = await startChild<{ url: string }>(
+      __filename,
+      ['--floor'],
+      Object.values(answers)[0],
+    );
+    children.push(floor.child);
     const rows: Row[] = [];
     for (const [at, route] of routes.entries()) {
       // Taken in turns beside bare, so a neighbour's burst skews one turn and not the share.
@@ -202,6 +228,17 @@ async function benchEngine(name: string, databaseUrl: string, folder: string) {
         status: 400,
       }),
     );
+    // Pushes waiting together share a commit, so more at once make larger groups; bare gains nothing.
+    rows.push(
+      await measure(name, [server.url], {
+        ...routes[0]!,
+        name: 'POST, 200 connections',
+        connections: 200,
+      }),
+    );
+    rows.push(
+      await measure('Fastify alone', [floor.url], { ...routes[0]!, name: 'POST, framework only' }),
+    );
     const pull = await timed(TURNS, () => pullAll(server.url, tokens.pulled));
     // Before the push row below adds to them: the reader's 20,000 records as seeded.
     const heavyPull = await timed(TURNS, () => pullAll(server.url, tokens.heavy));
@@ -223,6 +260,13 @@ async function benchEngine(name: string, databaseUrl: string, folder: string) {
       headers: auth(tokens.heavy),
     });
     rows.push(heavyPush);
+    // The floors as shares of bare on the push, so the table tells how far each layer falls short.
+    const barePush = rows.find((row) => row.route === routes[0]!.name && row.server === BARE);
+    for (const row of rows) {
+      if (row.share === undefined && barePush && row.route !== routes[1]!.name) {
+        row.share = row.rps / barePush.rps;
+      }
+    }
     printTable(`Reading-state sync on ${name}`, rows);
     console.log(
       `pull of ${PULLED_RECORDS.toLocaleString('en')} records (${PULLED_RECORDS / PAGE} pages): ${pull.toFixed(0)} ms; ` +
@@ -273,7 +317,9 @@ const at = process.argv.indexOf('--serve');
   ? serve(process.argv[at + 1] ?? '', process.argv[at + 2] ?? '')
   : process.argv.includes('--bare')
     ? serveBare()
-    : main()
+    : process.argv.includes('--floor')
+      ? Promise.resolve(serveFloor())
+      : main()
 ).catch((error: unknown) => {
   console.error(error);
   process.exit(1);

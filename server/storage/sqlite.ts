@@ -105,7 +105,10 @@ export async function openSqliteStore(file: string): Promise<CatalogueStore> {
     await migrateAtOnce(database, db as Kysely<unknown>);
     // Only once the schema is in place: WAL mode is written into the file's header.
     database.pragma('journal_mode = WAL');
-    database.pragma('synchronous = NORMAL');
+    // A write answered 200 (a reader's push, a favourite) must outlive a power cut, not just a
+    // crash of this process: each commit syncs the log. Pushes commit in groups, so one sync
+    // serves many answers and costs no throughput measured.
+    database.pragma('synchronous = FULL');
   } catch (error) {
     await db.destroy();
     const message = error instanceof Error ? error.message : String(error);

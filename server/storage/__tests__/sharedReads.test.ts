@@ -9,37 +9,35 @@ function manualLoad() {
         begun.push({ key, answer: resolve, fail: reject });
       }),
   );
-  const settle = async () => {
-    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-  };
+  // Past the turn in which the callers came, when their shared read begins.
+  const settle = () => new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
   return { begun, load, settle };
 }
 
 describe('shared reads', () => {
-  it('gives callers that came during a read the next one, which they share, and none the older', async () => {
+  it('shares one read among the callers of a turn, and gives later callers a read of their own', async () => {
     const { begun, load, settle } = manualLoad();
     const read = createSharedReads(load);
-    const first = read('reader');
-    await settle();
-    // Both came after the first read began: it may have missed a change made just before them.
-    const second = read('reader');
-    const third = read('reader');
+    const first = [read('reader'), read('reader')];
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
-
-    begun[0]!.answer('v1');
-    await expect(first).resolves.toBe('v1');
+    // Came after the first read began: it may have missed a change made just before them.
+    const second = [read('reader'), read('reader')];
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
-    begun[1]!.answer('v2');
-    await expect(Promise.all([second, third])).resolves.toEqual(['v2', 'v2']);
+    // Two reads of the key are out: the next waits for one of them.
+    const third = read('reader');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
 
-    // Nothing in flight: the next caller starts a read of its own at once.
-    const fourth = read('reader');
+    begun[1]!.answer('v2');
+    await expect(Promise.all(second)).resolves.toEqual(['v2', 'v2']);
     await settle();
     expect(load).toHaveBeenCalledTimes(3);
+    begun[0]!.answer('v1');
     begun[2]!.answer('v3');
-    await expect(fourth).resolves.toBe('v3');
+    await expect(Promise.all(first)).resolves.toEqual(['v1', 'v1']);
+    await expect(third).resolves.toBe('v3');
   });
 
   it('reads each key on its own, and hands a failure to its sharers alone', async () => {

@@ -8,8 +8,8 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The answer's bytes, refused past `limit`: a stated length over it is refused before any byte is
- * read, and a body that streams stops being read once over it. Where fetch gives no stream (the
- * phone's), the stated length is all there is to go on before the whole body.
+ * read, and a body that streams stops being read once over it. A fetch that gives no stream is
+ * read whole and then checked (the phone passes Expo's streaming fetch for that reason).
  */
 async function boundedBytes(answer: Response, limit: number): Promise<Uint8Array> {
   const stated = Number(answer.headers.get('content-length') ?? NaN);
