@@ -315,6 +315,7 @@ export const stripScript = `(function () {
     for (var index = chapter.from; index < chapter.to; index += 1) {
       var element = pages[index];
       var image = element.tagName === 'IMG' ? element : lost[index];
+      // A downloaded page is asked for by its number alone: any name of that form brings it back.
       chapter.gone.push({
         link: image.hasAttribute('data-kept') ? 'kept:page/' + index : image.getAttribute('src') || image.getAttribute('data-src') || '',
         alt: image.getAttribute('alt') || '',
