@@ -3,7 +3,7 @@ import { it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { road } from '../fixture';
+import { road, type RoadContext } from '../fixture';
 import { stripFrame } from './longReading';
 import {
   catalogueEntry,
@@ -25,19 +25,25 @@ const scrollTo = (frame: Frame, page: number | 'end') =>
     else document.querySelector(`[data-page="${at}"]`)?.scrollIntoView();
   }, page);
 
+/** Chapter 98 of the sample title in the strip that goes on, its overlay gone. */
+async function openStrip(ctx: RoadContext) {
+  const entry = await catalogueEntry(ctx, 'One Piece');
+  const link = (number: number) => `${entry.link}chapter-${number}`;
+  await ctx.open(`/manga/${entry._id}/chapter/98?link=${encodeURIComponent(link(98))}`, {
+    store: { ...settledReader, ReaderSettings: '{"stripOnward":true}' },
+  });
+  await ctx.page.getByLabel('Close ad').click({ timeout: 20_000 });
+  const screen = reader(ctx.page, 'ChapterScreen');
+  // The overlay comes with the strip's frame.
+  const frame = await stripFrame(screen);
+  await waitOverlayGone(screen);
+  return { entry, link, screen, frame };
+}
+
 road('a strip goes on into the next chapter', (current) => {
   it('flows from chapter 98 into 99 under its band and back up, with the place and seen mark of each', async () => {
     const ctx = current();
-    const entry = await catalogueEntry(ctx, 'One Piece');
-    const link = (number: number) => `${entry.link}chapter-${number}`;
-    await ctx.open(`/manga/${entry._id}/chapter/98?link=${encodeURIComponent(link(98))}`, {
-      store: { ...settledReader, ReaderSettings: '{"stripOnward":true}' },
-    });
-    await ctx.page.getByLabel('Close ad').click({ timeout: 20_000 });
-    const screen = reader(ctx.page, 'ChapterScreen');
-    // The overlay comes with the strip's frame.
-    const frame = await stripFrame(screen);
-    await waitOverlayGone(screen);
+    const { entry, link, screen, frame } = await openStrip(ctx);
     assert.equal(await title(screen), 'Chapter 98');
     const first = await frame.evaluate(() => document.querySelectorAll('img').length);
 
@@ -77,6 +83,65 @@ road('a strip goes on into the next chapter', (current) => {
     const back = (await stored(ctx.page, 'ReadingPlaces')) as typeof places;
     assert.equal(back[entry._id]?.[link(98)]?.page, 3);
     assert.equal(back[entry._id]?.[link(99)]?.page, 2);
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('over four chapters holds the elements of two, steady in view, and brings one back scrolled up to', async () => {
+    const ctx = current();
+    const { frame } = await openStrip(ctx);
+    const counts = () =>
+      frame.evaluate(() => ({
+        images: document.querySelectorAll('img').length,
+        gone: document.querySelectorAll('.gone').length,
+      }));
+    /** Where the element marked stands in the view, to the pixel. */
+    const watched = () =>
+      frame.evaluate(() => document.querySelector('[data-watched]')?.getBoundingClientRect().top);
+    const opened = await counts();
+    const seen: { images: number; gone: number }[] = [];
+    for (let bands = 1; bands <= 3; bands += 1) {
+      await scrollTo(frame, 'end');
+      await frame.waitForFunction((n) => document.querySelectorAll('.band').length >= n, bands, {
+        timeout: 15_000,
+      });
+      // Into the new chapter, past its band, so it is the one in view.
+      await frame.evaluate(() => {
+        document.querySelector('[data-watched]')?.removeAttribute('data-watched');
+        const image = Array.from(document.querySelectorAll('.band')).pop()?.nextElementSibling;
+        image?.setAttribute('data-watched', '');
+        image?.scrollIntoView();
+      });
+      const top = await watched();
+      await ctx.page.waitForTimeout(500);
+      // The chapters behind let go, what is in view has not moved.
+      assert.ok(Math.abs((await watched())! - top!) <= 1, `chapter ${bands + 1} steady`);
+      seen.push(await counts());
+    }
+    console.log(
+      `strip elements, opened then in chapters 2-4: ${JSON.stringify([opened, ...seen])}`,
+    );
+    assert.deepEqual(
+      seen.map((each) => each.gone),
+      [0, 1, 2],
+    );
+    assert.ok(seen[2]!.images < seen[1]!.images, 'fewer elements in the fourth chapter');
+    await ctx.shot('the fourth chapter, two behind let go');
+
+    // Scrolled up to the second chapter's stand-in, its pages come back above it, nothing below moves.
+    await frame.evaluate(() => {
+      document.querySelector('[data-watched]')?.removeAttribute('data-watched');
+      const stand = Array.from(document.querySelectorAll('.gone')).pop();
+      stand?.nextElementSibling?.setAttribute('data-watched', '');
+      stand?.scrollIntoView({ block: 'center' });
+    });
+    const band = await watched();
+    await frame.waitForFunction(() => document.querySelectorAll('.gone').length < 2, undefined, {
+      timeout: 10_000,
+    });
+    await ctx.page.waitForTimeout(300);
+    assert.ok(Math.abs((await watched())! - band!) <= 1, 'the band below steady');
+    assert.ok((await counts()).images > seen[2]!.images, 'the pages back');
+    await ctx.shot('back up, the pages of chapter 99 back');
     assert.deepEqual(ctx.pageErrors, []);
   });
 });

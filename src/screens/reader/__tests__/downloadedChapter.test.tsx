@@ -5,6 +5,7 @@ import { screenWidth } from '../../../ui/layout';
 import { StoreKeys } from '../../../store/storeRecords';
 import { catalogueJob } from '../../../downloads/types';
 import { bytesToBase64, folderName } from '../../../platform/downloads/pageAddress';
+import { chapterPage } from '../../../scraper/sourceSite/__tests__/fixtures/pages';
 import { flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
 import type { TestServices } from '../../../test/createTestServices';
@@ -97,6 +98,39 @@ describe('a downloaded chapter', () => {
     const drawn = screen.getAllByTestId('html-view', underOverlay);
     expect(drawn[0]?.props.accessibilityLabel).toContain(`src="${kept}"`);
     expect(read!.mock.calls.length).toBe(drawn.length);
+  });
+
+  it('is gone on into from the strip of the chapter before, its pages read from the download', async () => {
+    const before = 'https://s.test/manga/t/chapter-6/';
+    const index = { titles: {}, chapters: { [job.key]: { job, pages: 2, bytes: 22, next: null } } };
+    renderInStack(ChapterScreen as never, {
+      name: 'ChapterPage',
+      params: { ...params, chapter: { link: before, number: 6 } },
+      store: {
+        [StoreKeys.downloads]: JSON.stringify(index),
+        ReaderSettings: '{"stripOnward":true}',
+      },
+      prepare: (services) => {
+        downloaded(services);
+        const page = chapterPage({
+          images: ['https://i.test/6.jpg'],
+          headerNext: link,
+          paginationNext: link,
+        });
+        services.http.on('GET', before, { data: page });
+      },
+    });
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+    stripChannel().fromPage('{"type":"page","page":1,"end":true}');
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+    expect(screen.queryByTestId('NextChapterCard', underOverlay)).toBeNull();
+    // The strip's third page is the download's second: asked for, it is read from the download.
+    stripChannel().fromPage('{"type":"want","page":3}');
+    await flushPromises();
+    expect(stripChannel().sent.map((text) => JSON.parse(text))).toContainEqual({
+      kept: 3,
+      src: kept,
+    });
   });
 
   it('offline, a chapter not downloaded says so rather than waiting', async () => {

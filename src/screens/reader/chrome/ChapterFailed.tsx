@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../../../ui/ErrorView';
 import { useDownloads } from '../../../downloads/DownloadsProvider';
 import { useT } from '../../../i18n';
-import { colors } from '../../../ui/colors';
-import { useMirrored } from '../../../ui/direction';
+import { BackButton } from '../../../ui/BackButton';
 
 /** The app's error screen in place of the pages, with a way back beside its logo. */
 export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBack(): void }) {
   const t = useT();
-  const mirror = useMirrored();
   // Offline, a chapter that failed is one not downloaded: said so rather than a bare error.
   const offline = useDownloads()?.connected === false;
   const texts = offline
@@ -23,16 +20,7 @@ export function ChapterFailed({ onTryAgain, onBack }: { onTryAgain(): void; onBa
   return (
     <View style={styles.box}>
       <ErrorView testID="ReaderError" onTryAgain={onTryAgain} texts={texts} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back')}
-        testID="ReaderErrorBack"
-        hitSlop={10}
-        onPress={onBack}
-        style={styles.back}
-      >
-        <Ionicons style={mirror} name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
+      <BackButton testID="ReaderErrorBack" onPress={onBack} style={styles.back} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { heading } from '../../../ui/accessibility';
+import { BackButton } from '../../../ui/BackButton';
 import { colors } from '../../../ui/colors';
 import { useT } from '../../../i18n';
 import { useMirrored } from '../../../ui/direction';
@@ -35,14 +36,7 @@ export function ReaderHeader({
   return (
     <View style={styles.bar} testID="ReaderHeader">
       <View style={styles.side}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          hitSlop={10}
-          onPress={onBack}
-        >
-          <Ionicons style={mirror} name="arrow-back" size={arrowSize} color={colors.white} />
-        </Pressable>
+        <BackButton onPress={onBack} size={arrowSize} />
         {onSettings && (
           <Pressable
             accessibilityRole="button"

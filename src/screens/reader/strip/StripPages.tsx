@@ -117,7 +117,7 @@ export function StripPages({
     },
     !chrome.settingsOpen,
     (page) => {
-      const kept = readKeptPageLink(shown[page - 1]?.link ?? '');
+      const kept = readKeptPageLink(onward.linkOf(page) ?? shown[page - 1]?.link ?? '');
       return kept === null
         ? Promise.resolve(null)
         : downloads.pages.pageAddress(kept.folder, kept.page);

@@ -16,6 +16,7 @@ const head = (title: string) =>
   '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
   // One finger scrolls as ever; two fingers and double taps are the script's.
   '<style>html{touch-action:pan-x pan-y}img{display:block;-webkit-user-drag:none;user-select:none}' +
+  '.gone{width:100%;height:48px}' +
   `.band{box-sizing:border-box;width:100%;padding:20px 16px;color:#fff;font:700 18px/24px sans-serif;text-align:center;background:#000}` +
   `.failed{box-sizing:border-box;width:100%;padding:12px 16px;color:#b3b3b3;font:14px/20px sans-serif;text-align:center;background:${PageBackground}}` +
   '</style></head>';

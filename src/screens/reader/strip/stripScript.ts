@@ -5,7 +5,8 @@
  * and turns an image that fails to load into a line naming its page, which a tap (or Enter) asks
  * for again. It scrolls by itself at the speed the app gives (pausing under a finger or the wheel,
  * and while the app holds it), keeps side margins on a wide window, and lets go of the images far
- * from view, asking for them again as they come back. It takes from the app only the known key
+ * from view, asking for them again as they come back; going on into later chapters, it lets go of
+ * the elements of those left far behind. It takes from the app only the known key
  * names, numbers within their bounds and the gestures in its page.
  */
 export const stripScript = `(function () {
@@ -59,9 +60,7 @@ export const stripScript = `(function () {
     delete lost[index];
     if (again.hasAttribute('data-kept')) {
       delete keptAsked[index];
-      askKept(again);
-      if (near) near.observe(again);
-      if (far) far.observe(again);
+      watchKept(again);
     }
   }
   function failedLine(target) {
@@ -110,6 +109,7 @@ export const stripScript = `(function () {
     if (count < 1) return;
     // Until the page reached is back in view the layout is still moving: what is in view is no place.
     var now = restoring ? { page: start, end: false } : place();
+    if (!restoring && chapters.length > 2 && settle(now.page)) now = place();
     for (var near = Math.max(0, now.page - 3); near < Math.min(pages.length, now.page + 2); near += 1) {
       if (isBroken(pages[near])) failed(pages[near]);
     }
@@ -238,12 +238,16 @@ export const stripScript = `(function () {
   }
 
   // The next chapter below the last page: a band naming it, then its images, numbered on from the
-  // strip's last. Only web addresses and downloaded pictures are taken, each set as an attribute.
+  // strip's last. Only web addresses, downloaded pictures and downloaded pages' names are taken, each set as an attribute.
   function isAddress(link) {
     if (typeof link !== 'string') return false;
     return ['http://', 'https://', 'data:image/'].some(function (start) {
       return link.indexOf(start) === 0;
     });
+  }
+  // A downloaded page comes by name alone; its bytes are asked of the app as it nears the view.
+  function isKept(link) {
+    return typeof link === 'string' && /^kept:[A-Za-z0-9_-]+[/][0-9]{1,5}$/.test(link);
   }
   function append(chapter) {
     var label = typeof chapter.label === 'string' ? chapter.label.slice(0, 100) : '';
@@ -256,19 +260,108 @@ export const stripScript = `(function () {
     band.setAttribute('aria-level', '2');
     band.textContent = label;
     box.insertBefore(band, room);
+    var from = pages.length;
     links.forEach(function (link) {
-      if (!isAddress(link)) return;
-      var image = document.createElement('img');
-      image.setAttribute('loading', 'lazy');
-      if (style) image.setAttribute('style', style);
-      image.setAttribute('src', link);
-      image.setAttribute('alt', String(pages.length));
-      image.setAttribute('data-page', String(pages.length + 1));
+      var image = pageImage(link, pages.length, String(pages.length), style);
+      if (!image) return;
       box.insertBefore(image, room);
       pages.push(image);
+      if (image.hasAttribute('data-kept')) watchKept(image);
     });
+    chapters.push({ from: from, to: pages.length, gone: null });
     count = pages.length;
     schedule();
+  }
+  function pageImage(link, index, alt, style) {
+    var keptPage = isKept(link);
+    if (!isAddress(link) && !keptPage) return null;
+    var image = document.createElement('img');
+    if (style) image.setAttribute('style', style);
+    if (keptPage) image.setAttribute('data-kept', '1');
+    else {
+      image.setAttribute('loading', 'lazy');
+      image.setAttribute('src', link);
+    }
+    image.setAttribute('alt', alt);
+    image.setAttribute('data-page', String(index + 1));
+    return image;
+  }
+
+  // The chapters of the strip, by their pages' indexes. One two or more behind the chapter in view
+  // gives up its pages' elements for a short stand-in, which brings them back once the reader
+  // scrolls up to it; what is in view does not move either way.
+  var chapters = [{ from: 0, to: pages.length, gone: null }];
+  function chapterOf(index) {
+    for (var at = chapters.length - 1; at > 0; at -= 1) if (chapters[at].from <= index) return at;
+    return 0;
+  }
+  function steady(anchor, change) {
+    var before = anchor.getBoundingClientRect().top;
+    doc.style.overflowAnchor = 'none';
+    change();
+    var shift = anchor.getBoundingClientRect().top - before;
+    if (shift !== 0) {
+      window.scrollBy(0, shift);
+      auto.position += shift;
+    }
+    doc.style.overflowAnchor = '';
+  }
+  function letGo(chapter) {
+    var stand = document.createElement('div');
+    stand.className = 'gone';
+    stand.setAttribute('aria-hidden', 'true');
+    box.insertBefore(stand, pages[chapter.from]);
+    chapter.gone = [];
+    for (var index = chapter.from; index < chapter.to; index += 1) {
+      var element = pages[index];
+      var image = element.tagName === 'IMG' ? element : lost[index];
+      // A downloaded page is asked for by its number alone: any name of that form brings it back.
+      chapter.gone.push({
+        link: image.hasAttribute('data-kept') ? 'kept:page/' + index : image.getAttribute('src') || image.getAttribute('data-src') || '',
+        alt: image.getAttribute('alt') || '',
+        height: element.getBoundingClientRect().height,
+      });
+      if (near) {
+        near.unobserve(element);
+        far.unobserve(element);
+      }
+      delete keptAsked[index];
+      delete lost[index];
+      if (element.parentNode) element.parentNode.removeChild(element);
+      pages[index] = stand;
+    }
+  }
+  function bringBack(chapter) {
+    var stand = pages[chapter.from];
+    var style = box.getAttribute('data-image-style');
+    chapter.gone.forEach(function (page, at) {
+      var index = chapter.from + at;
+      var image = pageImage(page.link, index, page.alt, style);
+      if (!image) image = pageImage('data:image/gif;base64,', index, page.alt, style);
+      // Its height until its picture has come, so nothing below it moves.
+      image.style.height = page.height + 'px';
+      image.addEventListener('load', unlock);
+      box.insertBefore(image, stand);
+      pages[index] = image;
+      if (image.hasAttribute('data-kept')) watchKept(image);
+    });
+    stand.parentNode.removeChild(stand);
+    chapter.gone = null;
+  }
+  function settle(page) {
+    var inView = chapterOf(page - 1);
+    var changed = false;
+    chapters.forEach(function (chapter, at) {
+      var behind = at <= inView - 2;
+      if (behind === Boolean(chapter.gone)) return;
+      var anchor = behind ? pages[page - 1] : pages[chapter.from].nextElementSibling;
+      steady(anchor, function () {
+        if (behind) letGo(chapter);
+        else bringBack(chapter);
+      });
+      changed = true;
+    });
+    return changed;
   }
   function isWhole(value, low, high) {
     return typeof value === 'number' && Math.floor(value) === value && value >= low && value <= high;
@@ -298,19 +391,25 @@ export const stripScript = `(function () {
     if (typeof src === 'string' && src.indexOf('data:image/') === 0) image.setAttribute('src', src);
     else failed(image);
   }
-  var kept = pages.filter(function (image) { return image.hasAttribute('data-kept'); });
-  if (kept.length > 0 && window.IntersectionObserver) {
-    var near = new IntersectionObserver(function (entries) {
-      entries.forEach(function (entry) { if (entry.isIntersecting) askKept(entry.target); });
-    }, { root: document, rootMargin: '150% 0px' });
-    var far = new IntersectionObserver(function (entries) {
-      entries.forEach(function (entry) { if (!entry.isIntersecting) releaseKept(entry.target); });
-    }, { root: document, rootMargin: '500% 0px' });
-    kept.forEach(function (image) {
-      near.observe(image);
-      far.observe(image);
-    });
-  } else kept.forEach(askKept);
+  var near = null;
+  var far = null;
+  function watchKept(image) {
+    if (!window.IntersectionObserver) {
+      askKept(image);
+      return;
+    }
+    if (!near) {
+      near = new IntersectionObserver(function (entries) {
+        entries.forEach(function (entry) { if (entry.isIntersecting) askKept(entry.target); });
+      }, { root: document, rootMargin: '150% 0px' });
+      far = new IntersectionObserver(function (entries) {
+        entries.forEach(function (entry) { if (!entry.isIntersecting) releaseKept(entry.target); });
+      }, { root: document, rootMargin: '500% 0px' });
+    }
+    near.observe(image);
+    far.observe(image);
+  }
+  pages.filter(function (image) { return image.hasAttribute('data-kept'); }).forEach(watchKept);
   window.addEventListener('message', fromApp);
   document.addEventListener('message', fromApp);
 

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../../../i18n';
 import type { ImagesAhead } from '../../../reading/chapterPreload';
 import type { NextChapterChoice } from '../chapter/useReader';
-import { isKeptPageLink } from '../../../downloads/keptPageLink';
 import { isPageAddress } from '../readerPages';
 import { appendMessage, onwardMessage } from './stripMessages';
 
@@ -13,6 +12,8 @@ interface Part {
   start: number;
   count: number;
   params: unknown;
+  /** The pages it went on with; the opening chapter's are the reader's own. */
+  links?: readonly string[];
 }
 
 /** The chapter in view, its page and count, and whether the strip's end is reached. */
@@ -82,10 +83,7 @@ export function useOnwardStrip({
         .pages(ahead)
         .catch(() => null)
         .then((links) => {
-          // A downloaded chapter's pages are read by the reader that opens it, not here.
-          const shown = (links ?? []).filter(
-            (link) => isPageAddress(link) && !isKeptPageLink(link),
-          );
+          const shown = (links ?? []).filter(isPageAddress);
           if (shown.length === 0) {
             setFailed((was) => new Set(was).add(choice.id));
             return;
@@ -93,7 +91,8 @@ export function useOnwardStrip({
           post(appendMessage(t('reader.chapter', { number: choice.number }), shown));
           setParts((was) => {
             const start = was.reduce((sum, part) => sum + part.count, 0) + 1;
-            return [...was, { id: choice.id, start, count: shown.length, params: choice.params }];
+            const part = { id: choice.id, start, count: shown.length, params: choice.params };
+            return [...was, { ...part, links: shown }];
           });
         });
     },
@@ -107,6 +106,15 @@ export function useOnwardStrip({
       return { part, page: page - part.start + 1, end: end && part === last };
     },
     [last, parts],
+  );
+
+  /** The link of a page of the whole strip (from 1) that came with a chapter it went on into. */
+  const linkOf = useCallback(
+    (page: number): string | undefined => {
+      const { part, page: own } = placeOf(page, false);
+      return part.links?.[own - 1];
+    },
+    [placeOf],
   );
 
   const seen = useCallback(
@@ -128,5 +136,5 @@ export function useOnwardStrip({
     onPage?.(held.page, held.count, held.id);
   }, [chapterId, onPage]);
 
-  return { total, placeOf, seen, goesOn, tell };
+  return { total, placeOf, linkOf, seen, goesOn, tell };
 }

@@ -175,4 +175,50 @@ describe('the next chapter going on below the strip', () => {
     // The room for the end card stays last.
     expect(document.getElementById('image-container')?.lastElementChild?.tagName).toBe('DIV');
   });
+
+  it('lets go of the elements of chapters two behind the one in view, keeping their numbers', () => {
+    strip();
+    const chapter = (number: number) =>
+      fromApp({
+        append: {
+          label: `Chapter ${number}`,
+          pages: [1, 2, 3].map((page) => `https://i.test/${number}-${page}.jpg`),
+        },
+      });
+    // This document has no layout: its view is always the strip's end, in the last chapter.
+    const counts = [2, 3, 4].map((number) => {
+      chapter(number);
+      jest.advanceTimersByTime(50);
+      return document.querySelectorAll('img').length;
+    });
+    expect(counts).toEqual([4, 6, 6]);
+    const pages = Array.from(document.querySelectorAll('img')).map((image) =>
+      image.getAttribute('data-page'),
+    );
+    expect(pages).toEqual(['5', '6', '7', '8', '9', '10']);
+    expect(document.querySelectorAll('.gone')).toHaveLength(2);
+    expect(Array.from(document.querySelectorAll('.band')).map((band) => band.textContent)).toEqual([
+      'Chapter 2',
+      'Chapter 3',
+      'Chapter 4',
+    ]);
+  });
+
+  it("a downloaded chapter's pages come by name: each asks the app for its bytes and shows them", () => {
+    const { sent } = strip();
+    fromApp({ append: { label: 'Chapter 12', pages: ['kept:c12/0', 'kept:c12/1', 'kept:../x'] } });
+    const added = Array.from(document.querySelectorAll('img')).slice(1);
+    expect(
+      added.map((image) => [image.getAttribute('data-page'), image.hasAttribute('src')]),
+    ).toEqual([
+      ['2', false],
+      ['3', false],
+    ]);
+    expect(sent.filter((message) => (message as { type: string }).type === 'want')).toEqual([
+      { type: 'want', page: 2 },
+      { type: 'want', page: 3 },
+    ]);
+    fromApp({ kept: 2, src: 'data:image/png;base64,AAAA' });
+    expect(added[0]?.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+  });
 });
