@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/store/types';
-import type { ReaderSettingsRecord, ReadingDirection } from './storeRecords';
+import type { ReaderSettingsRecord } from './storeRecords';
 
 /** What a writer just changed in the reader's own records, for whoever keeps them elsewhere too. */
 export type RecordNote =
@@ -11,7 +11,8 @@ export type RecordNote =
   | { kind: 'opened'; mangaId: string; at: number }
   | { kind: 'seen'; mangaId: string; chapterId: string }
   | { kind: 'settings'; settings: ReaderSettingsRecord }
-  | { kind: 'direction'; mangaId: string; direction: ReadingDirection }
+  /** The title's direction or its page-by-page choices changed: both travel together. */
+  | { kind: 'direction'; mangaId: string }
   | { kind: 'trackerLink'; mangaId: string; tracker: string };
 
 type Listener = (note: RecordNote) => void;

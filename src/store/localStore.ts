@@ -233,7 +233,7 @@ export function createLocalStore(store: KeyValueStore) {
           StoreKeys.readingDirections,
           direction === 'rtl' ? { ...others, [mangaId]: direction } : others,
         );
-        noteRecord(store, { kind: 'direction', mangaId, direction });
+        noteRecord(store, { kind: 'direction', mangaId });
       }),
 
     readTitleChoices: async (mangaId: string): Promise<TitleChoices> =>
@@ -249,6 +249,7 @@ export function createLocalStore(store: KeyValueStore) {
           StoreKeys.readerTitleChoices,
           isDefaultChoice(kept) ? others : { ...others, [mangaId]: kept },
         );
+        noteRecord(store, { kind: 'direction', mangaId });
       }),
   };
 }

@@ -61,3 +61,14 @@ export const isDefaultChoice = (choices: TitleChoices) =>
   choices.pagesShown === defaultTitleChoices.pagesShown &&
   choices.shift === defaultTitleChoices.shift &&
   choices.fit === undefined;
+
+/** Only the members that differ from the defaults, as a title's choices travel. */
+export function nonDefaultChoices(choices: TitleChoices): Partial<TitleChoices> {
+  return {
+    ...(choices.pagesShown === defaultTitleChoices.pagesShown
+      ? {}
+      : { pagesShown: choices.pagesShown }),
+    ...(choices.shift === defaultTitleChoices.shift ? {} : { shift: choices.shift }),
+    ...(choices.fit === undefined ? {} : { fit: choices.fit }),
+  };
+}

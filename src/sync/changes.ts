@@ -8,12 +8,33 @@ import {
 } from '../keepingUp/readingHistory';
 import { createReadingPlaces, lastReadOf, type ReadingPlace } from '../store/readingPlaces';
 import { createTitlesOpened } from '../keepingUp/titlesOpened';
-import { readingDirectionsFrom } from '../store/codecs';
+import { readingDirectionsFrom, storedEntries } from '../store/codecs';
+import { nonDefaultChoices, titleChoicesRecordFrom } from '../store/readerChoiceCodecs';
 import { StoreKeys } from '../store/storeRecords';
 import { linksFrom } from '../trackers/links';
 import type { TrackerId } from '../trackers/types';
 import type { PlaceValue } from './merge';
 import { SettingsKey, chapterKey, type Change } from './types';
+
+/**
+ * Each title read otherwise than the defaults, as its `direction` change carries it: the direction
+ * and the page-by-page choices in one object, a member at its default left out.
+ */
+async function titleChoicesValues(store: KeyValueStore) {
+  const [directionsText, choicesText] = await Promise.all([
+    store.getItem(StoreKeys.readingDirections),
+    store.getItem(StoreKeys.readerTitleChoices),
+  ]);
+  const values: Record<string, Record<string, unknown>> = {};
+  for (const mangaId of Object.keys(readingDirectionsFrom(directionsText)))
+    values[mangaId] = { direction: 'rtl' };
+  for (const [mangaId, choices] of Object.entries(
+    titleChoicesRecordFrom(storedEntries(choicesText)),
+  )) {
+    values[mangaId] = { ...values[mangaId], ...nonDefaultChoices(choices) };
+  }
+  return values;
+}
 
 /**
  * The time given to records the device keeps without one (seen marks, settings, directions) when
@@ -106,8 +127,10 @@ export async function changesOf(
       return [{ kind: 'seen', key: chapterKey(note.mangaId, note.chapterId), value: true, at }];
     case 'settings':
       return [{ kind: 'settings', key: SettingsKey, value: note.settings, at }];
-    case 'direction':
-      return [{ kind: 'direction', key: note.mangaId, value: { direction: note.direction }, at }];
+    case 'direction': {
+      const value = (await titleChoicesValues(store))[note.mangaId] ?? {};
+      return [{ kind: 'direction', key: note.mangaId, value, at }];
+    }
     case 'trackerLink': {
       // Read back through the links' own codec: only the link travels, never a sign-in.
       const links = linksFrom(await store.getItem(StoreKeys.trackerLinks));
@@ -163,9 +186,8 @@ export async function snapshotChanges(store: KeyValueStore): Promise<Change[]> {
     if (value !== null)
       changes.push({ kind: 'settings', key: SettingsKey, value, at: TimeUnknown });
   }
-  const directions = readingDirectionsFrom(await store.getItem(StoreKeys.readingDirections));
-  for (const mangaId of Object.keys(directions)) {
-    changes.push({ kind: 'direction', key: mangaId, value: { direction: 'rtl' }, at: TimeUnknown });
+  for (const [mangaId, value] of Object.entries(await titleChoicesValues(store))) {
+    changes.push({ kind: 'direction', key: mangaId, value, at: TimeUnknown });
   }
   const links = linksFrom(await store.getItem(StoreKeys.trackerLinks));
   for (const [mangaId, titleLinks] of Object.entries(links)) {

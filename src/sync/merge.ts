@@ -1,6 +1,16 @@
 import type { KeyValueStore } from '../platform/store/types';
 import { runOnKey } from '../store/keyQueue';
-import { isObject, readerSettingsFrom, readingDirectionsFrom } from '../store/codecs';
+import {
+  isObject,
+  readerSettingsFrom,
+  readingDirectionsFrom,
+  storedEntries,
+} from '../store/codecs';
+import {
+  isDefaultChoice,
+  titleChoicesFrom,
+  titleChoicesRecordFrom,
+} from '../store/readerChoiceCodecs';
 import { chapterFrom, readingHistoryFrom, type HistoryChapter } from '../keepingUp/readingHistory';
 import { placeFrom, readingPlacesFrom, trimmed } from '../store/readingPlaces';
 import { keptOpenings, titlesOpenedFrom } from '../keepingUp/titlesOpened';
@@ -194,6 +204,17 @@ function applyDirections(text: string | null, changes: readonly PulledChange[]) 
   return record;
 }
 
+/** A member absent is the default, so a title pulled back at the defaults leaves the record. */
+function applyTitleChoices(text: string | null, changes: readonly PulledChange[]) {
+  const record = titleChoicesRecordFrom(storedEntries(text));
+  for (const change of changes) {
+    const choices = titleChoicesFrom(change.value);
+    if (isDefaultChoice(choices)) delete record[change.key];
+    else record[change.key] = choices;
+  }
+  return record;
+}
+
 /** Links pulled go through the links' own codec: one it cannot read unlinks nothing and adds nothing. */
 function applyTrackerLinks(text: string | null, changes: readonly PulledChange[]) {
   const record = linksFrom(text);
@@ -261,6 +282,11 @@ export async function applyPulled(
       ? false
       : rewrite(store, StoreKeys.readingDirections, (text) =>
           encodeUnlessSame(text, applyDirections(text, kindsOf(changes, 'direction'))),
+        ),
+    kindsOf(changes, 'direction').length === 0
+      ? false
+      : rewrite(store, StoreKeys.readerTitleChoices, (text) =>
+          encodeUnlessSame(text, applyTitleChoices(text, kindsOf(changes, 'direction'))),
         ),
     kindsOf(changes, 'trackerLink').length === 0
       ? false

@@ -160,6 +160,38 @@ const cases: {
     },
   },
   {
+    name: "a title's choices travel with its direction; a member absent is the default",
+    before: {
+      [StoreKeys.readingDirections]: { t2: 'rtl', t3: 'rtl' },
+      [StoreKeys.readerTitleChoices]: {
+        t2: { pagesShown: 'two', shift: true },
+        t3: { pagesShown: 'auto', shift: false },
+      },
+    },
+    pull: [
+      {
+        kind: 'direction',
+        key: 't1',
+        value: { pagesShown: 'two', shift: true, fit: 'height' },
+        at: 2000,
+      },
+      // Back at the defaults: the title leaves both records.
+      { kind: 'direction', key: 't2', value: {}, at: 2000 },
+      // Members of the wrong kind take their defaults; the direction stays.
+      {
+        kind: 'direction',
+        key: 't3',
+        value: { direction: 'rtl', pagesShown: 'six', fit: 9 },
+        at: 2000,
+      },
+      { kind: 'direction', key: 't4', value: null, at: 2000 },
+    ],
+    after: {
+      [StoreKeys.readingDirections]: { t3: 'rtl' },
+      [StoreKeys.readerTitleChoices]: { t1: { pagesShown: 'two', shift: true, fit: 'height' } },
+    },
+  },
+  {
     name: 'tracker links are taken per title and tracker; an unlinking removes only its own',
     before: {
       [StoreKeys.trackerLinks]: { t1: { anilist: link(1), myanimelist: link(2) }, t2: {} },
