@@ -64,6 +64,8 @@ describeEachEngine((engine) => {
       ).text(),
     ).toBe('{"changes":[],"next":null,"version":0}');
     const at = now() - 1000;
+    // A title's direction and page-by-page choices travel as one object, kept whole.
+    const choices = { direction: 'rtl', pagesShown: 'two', shift: true, fit: 'height' };
     const history = {
       mangaTitle: 'Blade of Ash',
       mangaImage: 'http://x.test/c.jpg',
@@ -76,9 +78,10 @@ describeEachEngine((engine) => {
         { kind: 'history', key: 'title-1\nchapter-9', value: history, at },
         { kind: 'opened', key: 'title-1', value: {}, at },
         { kind: 'trackerLink', key: 'title-1\nanilist', value: link, at },
+        { kind: 'direction', key: 'title-1', value: choices, at },
       ],
     });
-    expect(sent).toEqual({ status: 200, body: { versions: [1, 2, 3, 4, 5], version: 5 } });
+    expect(sent).toEqual({ status: 200, body: { versions: [1, 2, 3, 4, 5, 6], version: 6 } });
     expect(await pull('reader-plain', '?since=0')).toEqual({
       changes: [
         { ...place('title-1', 3, at), version: 1 },
@@ -86,11 +89,12 @@ describeEachEngine((engine) => {
         { kind: 'history', key: 'title-1\nchapter-9', value: history, at, version: 3 },
         { kind: 'opened', key: 'title-1', value: {}, at, version: 4 },
         { kind: 'trackerLink', key: 'title-1\nanilist', value: link, at, version: 5 },
+        { kind: 'direction', key: 'title-1', value: choices, at, version: 6 },
       ],
       next: null,
-      version: 5,
+      version: 6,
     });
-    expect(await pull('reader-plain', '?since=5')).toEqual({ changes: [], next: null, version: 5 });
+    expect(await pull('reader-plain', '?since=6')).toEqual({ changes: [], next: null, version: 6 });
   });
 
   it('pages through the records oldest first, each page going on from the last', async () => {
