@@ -111,10 +111,18 @@ road('reading a long chapter, downloaded or not', (current) => {
     assert.ok(chapter, 'the 60-page chapter is listed');
 
     await chapterBox(page, chapter.number).click();
-    const online = await readThrough(ctx, await stripDrawn(page));
-    const pages = await (
-      await stripDrawn(page)
-    ).evaluate(() => Array.from(document.images).map((image) => image.src));
+    const onlineStrip = await stripDrawn(page);
+    const online = await readThrough(ctx, onlineStrip);
+    // Pages far from view have let go of their picture: their address waits in data-src.
+    const pages = await onlineStrip.evaluate(() =>
+      Array.from(document.images).map(
+        (image) => image.getAttribute('src') || image.getAttribute('data-src') || '',
+      ),
+    );
+    assert.ok(
+      pages.every((address) => address.startsWith('http')),
+      'every page has its address',
+    );
     assert.equal(pages.length, SIXTY_PAGE_CHAPTER.pages);
 
     // The app starts again with the chapter downloaded, and the reader opens it the same way.
