@@ -21,8 +21,10 @@ async function importTypeScript(path) {
   }
 }
 
-/** A port that was free a moment ago on loopback. */
-export function freePort() {
+/** Ports already handed out in this process: a port closed after its probe can be handed out again. */
+const portsGiven = new Set();
+
+function probePort() {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -31,6 +33,16 @@ export function freePort() {
       probe.close(() => done(port));
     });
   });
+}
+
+/** A port that was free a moment ago on loopback, and not given to another service of this process. */
+export async function freePort() {
+  for (;;) {
+    const port = await probePort();
+    if (portsGiven.has(port)) continue;
+    portsGiven.add(port);
+    return port;
+  }
 }
 
 /** A free loopback port for every service. */
