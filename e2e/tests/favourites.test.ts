@@ -39,14 +39,26 @@ async function signInAs(ctx: RoadContext, account: string) {
   await chooser.waitFor({ state: 'detached' });
 }
 
-/** Whether the keyboard's focus is in the dialog holding `testID`, or else on `testID` itself. */
+/**
+ * Whether the keyboard's focus comes, within a moment, into the dialog holding `testID` or else
+ * onto `testID` itself: focus is handed back once a closing dialog has gone, which a busy machine draws late.
+ */
 const focusIn = (page: Page, testID: string) =>
-  page.evaluate((id) => {
-    const focused = document.activeElement;
-    const dialog = focused?.closest('[role="dialog"]');
-    if (dialog) return dialog.querySelector(`[data-testid="${id}"]`) !== null;
-    return focused?.closest('[data-testid]')?.getAttribute('data-testid') === id;
-  }, testID);
+  page
+    .waitForFunction(
+      (id) => {
+        const focused = document.activeElement;
+        const dialog = focused?.closest('[role="dialog"]');
+        if (dialog) return dialog.querySelector(`[data-testid="${id}"]`) !== null;
+        return focused?.closest('[data-testid]')?.getAttribute('data-testid') === id;
+      },
+      testID,
+      { timeout: 3000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 
 async function toggleStar(ctx: RoadContext, request: '/addFavourite' | '/removeFavourite') {
   const star = ctx.page.getByTestId('MangaHeader-star');
