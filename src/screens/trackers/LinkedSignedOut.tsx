@@ -5,6 +5,7 @@ import type { TrackerLink } from '../../trackers/links';
 import type { TrackerId } from '../../trackers/types';
 import { TRACKER_NAMES } from './names';
 import { trackerStyles as styles } from './styles';
+import { LinkedEntryHead } from './LinkedEntryHead';
 import { TrackerButton } from './TrackerButton';
 
 /**
@@ -26,15 +27,7 @@ export function LinkedSignedOut({
   const name = TRACKER_NAMES[tracker];
   return (
     <View style={{ gap: 8 }} testID={`TrackerLinked-${tracker}`}>
-      <View style={styles.row}>
-        <Text style={[styles.name, { flex: 1 }]}>{link.title.title}</Text>
-        <TrackerButton
-          quiet
-          label={t('trackers.unlink')}
-          testID={`TrackerEntry-${tracker}-unlink`}
-          onPress={onUnlink}
-        />
-      </View>
+      <LinkedEntryHead tracker={tracker} link={link} onUnlink={onUnlink} />
       {link.state ? (
         <Text style={styles.hint}>{`${t('trackers.chaptersRead')}: ${link.state.chapters}`}</Text>
       ) : null}

@@ -8,6 +8,7 @@ import { colors } from '../../ui/colors';
 import { Chip } from '../manga/Chip';
 import { TRACKER_NAMES } from './names';
 import { trackerStyles as styles } from './styles';
+import { LinkedEntryHead } from './LinkedEntryHead';
 import { TrackerButton } from './TrackerButton';
 import { useTrackers } from './TrackersProvider';
 
@@ -114,15 +115,7 @@ export function TrackerEntry({
 
   return (
     <View style={{ gap: 10 }} testID={`TrackerEntry-${tracker}`}>
-      <View style={styles.row}>
-        <Text style={[styles.name, { flex: 1 }]}>{link.title.title}</Text>
-        <TrackerButton
-          quiet
-          label={t('trackers.unlink')}
-          testID={`TrackerEntry-${tracker}-unlink`}
-          onPress={onUnlink}
-        />
-      </View>
+      <LinkedEntryHead tracker={tracker} link={link} onUnlink={onUnlink} />
       {link.notListable ? (
         <Text role="alert" style={styles.note} testID={`TrackerEntry-${tracker}-notListable`}>
           {t('trackers.notListable', { tracker: name })}
