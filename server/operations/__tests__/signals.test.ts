@@ -20,7 +20,8 @@ describe('stop signals', () => {
           CATALOGUE_DB_CREATE: 'true',
           LOCAL_IDENTITY_KEY_FILE: '',
           CURSOR_KEY_FILE: '',
-          SHUTDOWN_DRAIN_MS: '1500',
+          // Long enough that a loaded machine still asks within it.
+          SHUTDOWN_DRAIN_MS: '5000',
           LOG_LEVEL: 'warn',
         },
       });
@@ -35,6 +36,8 @@ describe('stop signals', () => {
       while (!output.includes('Catalogue server on') && Date.now() < deadline) {
         await new Promise((wait) => setTimeout(wait, 50));
       }
+      if (!output.includes('Catalogue server on'))
+        throw new Error(`the server did not start:\n${output}`);
       child.kill(signal);
       await new Promise((wait) => setTimeout(wait, 300));
       child.kill(signal);
