@@ -35,20 +35,32 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A port free on loopback right now, so the server's own address is known before it starts. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
+// Ports the kernel hands out for outgoing connections (Linux: 32768-60999) can be taken by any
+// client socket, a database connection say, between the probe and the server's listen. Ports below
+// that range are only ever taken by a listen, and each jest worker has its own slice of them, so two
+// suites never race for one.
+const PORT_FLOOR = 20_000;
+const SLICE = 1_500;
+const SLICES = 8;
+let nextInSlice = 0;
+
+function probe(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+}
+
+/** A port free on loopback right now, so the server's own address is known before it starts. */
+export async function freePort(): Promise<number> {
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1);
+  const base = PORT_FLOOR + ((Number.isFinite(worker) ? worker : 1) % SLICES) * SLICE;
+  for (let tries = 0; tries < SLICE; tries += 1) {
+    const port = base + (nextInSlice++ % SLICE);
+    if (await probe(port)) return port;
+  }
+  throw new Error(`no free port from ${base}`);
 }
 
 /**
