@@ -1,6 +1,6 @@
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
-import { constants } from 'node:os';
+import { availableParallelism, constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { finished } from 'node:stream/promises';
 
@@ -16,7 +16,7 @@ import {
   type ImportReport,
 } from './importer';
 import { createProgress } from './progress';
-import { createWriterPool, type WriterPool } from './writerPool';
+import { createImportPool, type ImportPool } from './importPool';
 
 export const USAGE = `Usage: npm run catalogue -- <import|export> FILE [options]
   import FILE    check every line of a JSON Lines file, then add or change its records
@@ -39,6 +39,11 @@ export interface CommandIo {
 }
 
 const FLAGS = ['--favourites', '--dry-run', '--skip-bad', '--replace'];
+
+/** Below this, starting the threads would cost more than checking on this one. */
+const POOL_FROM_BYTES = 16 * 2 ** 20;
+/** Threads that check a file's lines where one thread writes them; the main one checks too. */
+const checkingThreads = () => Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /** Where a replace keeps the favourites of the titles it removes: beside the file imported. */
 const removedFavouritesFile = (file: string, now: Date) =>
@@ -126,7 +131,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
   const progress = createProgress(file === '-' ? { write: () => true } : io.out);
   const started = Date.now();
   let stopHearing = () => {};
-  let writers: WriterPool | undefined;
+  let pool: ImportPool | undefined;
   try {
     if (command === 'export') {
       const out = file === '-' ? io.out : createWriteStream(file);
@@ -163,12 +168,18 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
       (signal) => io.err.write(`${signal}: already stopping\n`),
     );
     // PostgreSQL takes batches side by side: each is built and written on a thread of its own.
-    if (settings.databaseUrl && !favourites && !dryRun && (store.writeConcurrency ?? 1) > 1) {
-      writers = createWriterPool(io.env, store.writeConcurrency!);
+    const writers = !favourites && !dryRun ? (store.writeConcurrency ?? 1) : 1;
+    if (settings.databaseUrl && writers > 1) pool = createImportPool(io.env, writers);
+    else if (!favourites && (source.size ?? 0) >= POOL_FROM_BYTES) {
+      pool = createImportPool(io.env, checkingThreads());
     }
     const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
       dryRun,
-      writeTexts: writers?.write,
+      elsewhere: pool && {
+        threads: pool.threads,
+        readFacts: pool.readFacts,
+        writeTexts: settings.databaseUrl && !dryRun ? pool.writeTexts : undefined,
+      },
       replace: replace
         ? {
             async keepFavourites(records) {
@@ -216,7 +227,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     return report.refused > 0 && !flags.has('--skip-bad') ? 1 : 0;
   } finally {
     stopHearing();
-    await writers?.close();
+    await pool?.close();
     await store.close();
   }
 }

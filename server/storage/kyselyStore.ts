@@ -40,7 +40,10 @@ export interface EngineParts {
   close?(): Promise<void>;
 }
 
-/** Changes with every committed catalogue change, for other processes on the same file to notice. */
+/**
+ * Changes with every committed catalogue change, for other processes on the same file to notice;
+ * an engine that announces its changes keeps none.
+ */
 export const CATALOGUE_VERSION_NOTE = 'catalogue_version';
 
 const categoryList = (member: CategoryMember) => `category:${member}`;
@@ -78,6 +81,9 @@ export function kyselyStore(
   ready.catch(() => {});
 
   const bumpVersion = async (trx: Transaction<Tables>) => {
+    // An engine that tells other processes itself needs no note: every writer of the catalogue
+    // would wait on its one row, commit after commit.
+    if (engine.announce) return;
     const value = randomUUID();
     await trx
       .insertInto('note')
