@@ -5,9 +5,11 @@ import { dirname, join } from 'node:path';
 import { finished } from 'node:stream/promises';
 
 import { onStopSignals } from '../operations/stop';
-import { loadSettings } from '../settings';
+import { loadSettings, type ServerSettings } from '../settings';
 import { checkDatabaseFile } from '../storage/databaseFile';
 import { openStore } from '../storage/open';
+import { importWriters } from '../storage/postgres';
+import type { CatalogueStore } from '../storage/types';
 import {
   fileLines,
   importCatalogue,
@@ -42,8 +44,24 @@ const FLAGS = ['--favourites', '--dry-run', '--skip-bad', '--replace'];
 
 /** Below this, starting the threads would cost more than checking on this one. */
 const POOL_FROM_BYTES = 16 * 2 ** 20;
-/** Threads that check a file's lines where one thread writes them; the main one checks too. */
+/** Threads that read a file's lines where one thread writes them; the main one checks too. */
 const checkingThreads = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+
+/**
+ * The threads a catalogue import works on: on PostgreSQL, which takes batches side by side, each
+ * builds and writes batches of its own; elsewhere they only read the lines of a large file.
+ */
+function importPoolFor(
+  settings: ServerSettings,
+  dryRun: boolean,
+  bytes: number,
+  env: CommandIo['env'],
+): ImportPool | undefined {
+  if (settings.databaseUrl && !dryRun) {
+    return createImportPool(env, importWriters(settings.databasePoolSize));
+  }
+  return bytes >= POOL_FROM_BYTES ? createImportPool(env, checkingThreads()) : undefined;
+}
 
 /** Where a replace keeps the favourites of the titles it removes: beside the file imported. */
 const removedFavouritesFile = (file: string, now: Date) =>
@@ -127,11 +145,19 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
       io.out.write(`Creating the catalogue database ${settings.catalogueDb}\n`);
     }
   }
-  const store = await openStore(settings, (message) => io.err.write(`${message}\n`));
-  const progress = createProgress(file === '-' ? { write: () => true } : io.out);
   const started = Date.now();
+  // Made before the database is opened, so the threads start meanwhile.
+  const pool =
+    source && !favourites ? importPoolFor(settings, dryRun, source.size ?? 0, io.env) : undefined;
+  let store: CatalogueStore;
+  try {
+    store = await openStore(settings, (message) => io.err.write(`${message}\n`));
+  } catch (error) {
+    await pool?.close();
+    throw error;
+  }
+  const progress = createProgress(file === '-' ? { write: () => true } : io.out);
   let stopHearing = () => {};
-  let pool: ImportPool | undefined;
   try {
     if (command === 'export') {
       const out = file === '-' ? io.out : createWriteStream(file);
@@ -167,12 +193,6 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
       },
       (signal) => io.err.write(`${signal}: already stopping\n`),
     );
-    // PostgreSQL takes batches side by side: each is built and written on a thread of its own.
-    const writers = !favourites && !dryRun ? (store.writeConcurrency ?? 1) : 1;
-    if (settings.databaseUrl && writers > 1) pool = createImportPool(io.env, writers);
-    else if (!favourites && (source.size ?? 0) >= POOL_FROM_BYTES) {
-      pool = createImportPool(io.env, checkingThreads());
-    }
     const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
       dryRun,
       elsewhere: pool && {

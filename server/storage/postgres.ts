@@ -32,8 +32,8 @@ const CHANNEL = 'panelkite_changes';
 const CATALOGUE_LOCK = 7_201_313;
 /** The first half of the two-part advisory locks on single titles and lists. */
 const RECORD_LOCKS = 7_201;
-/** Import batches written at once: past four, this machine's PostgreSQL gained little more. */
-const IMPORT_WRITERS = 8;
+/** Import batches written at once, each on a connection of its own, within the pool's size. */
+export const importWriters = (poolSize: number) => Math.min(8, poolSize);
 
 interface Notice {
   /** The instance that made the change, which has told its own listeners already. */
@@ -162,7 +162,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
           trx,
         );
       },
-      writeConcurrency: Math.min(IMPORT_WRITERS, options.poolSize),
+      writeConcurrency: importWriters(options.poolSize),
       async announce(trx, change) {
         const notice: Notice = { from: instance, change };
         await sql`SELECT pg_notify(${CHANNEL}, ${JSON.stringify(notice)})`.execute(trx);
