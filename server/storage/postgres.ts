@@ -183,16 +183,19 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       },
       onResumed: () => store.emit({ kind: 'catalogue' }),
     });
-    // Requests of one reader share one read of their version; see createSharedReads.
-    const versions = createSharedReads(async (subject) => {
-      // Named, so each connection parses and plans it once: it runs on every favourites request.
-      const { rows } = await pool.query<{ version: string }>({
-        name: 'panelkite-favourite-version',
-        text: 'SELECT version::text AS version FROM favourite_version WHERE subject = $1',
-        values: [subject],
+    // The requests of a turn, whichever readers', share one read of their versions; see
+    // createSharedReads.
+    const versions = createSharedReads(async (subjects) => {
+      // Named, so each connection parses and plans it once: it runs for every favourites request.
+      const { rows } = await pool.query<{ subject: string; version: string }>({
+        name: 'panelkite-favourite-versions',
+        text: 'SELECT subject, version::text AS version FROM favourite_version WHERE subject = ANY($1)',
+        values: [subjects],
       });
       // A reader who never changed their list has no row yet.
-      return rows[0]?.version ?? '0';
+      const found = new Map(subjects.map((subject) => [subject, '0']));
+      for (const row of rows) found.set(row.subject, row.version);
+      return found;
     });
     return guarded({
       ...store,
