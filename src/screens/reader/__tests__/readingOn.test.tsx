@@ -250,11 +250,18 @@ describe('the strip going on into the next chapter', () => {
       .flatMap((message) => (message.append ? [message.append.label] : []));
 
   it.each([
-    ['names it by the number the title’s list gives it, asked for where no page showed one', 'asked', 7.5],
+    [
+      'names it by the number the title’s list gives it, asked for where no page showed one',
+      'asked',
+      7.5,
+    ],
     ['names it by the list a title page showed, asking for none', 'shown', 7.5],
     ['names it one number up when the list cannot be had', 'failed', 8],
   ] as const)('%s', async (_, list, number) => {
-    const chapters = [{ link: next, number: 7.5 }, { link, number: 7 }];
+    const chapters = [
+      { link: next, number: 7.5 },
+      { link, number: 7 },
+    ];
     if (list === 'shown') session.chapterLists.remember('title-1', 'ENG', chapters);
     const { services, ref } = open({ store: onward });
     const asked = services.catalogue.getMangaChapters as jest.Mock;

@@ -16,7 +16,13 @@ import { useAlive } from '../useAlive';
 interface CatalogueAnswer {
   data: ChapterPages;
   nextLink: string | null;
+  /** The number it was obtained under, which the data names unless the server named another. */
+  asked: number;
 }
+
+/** A chapter obtained ahead as one up, and since named by the title's list (10.5, not 11), shows 10.5. */
+const answerData = ({ data, asked }: CatalogueAnswer, params: CatalogueReaderParams) =>
+  data.chapterNumber === asked ? { ...data, chapterNumber: params.chapter.number } : data;
 
 const preloadKey = catalogueKey;
 
@@ -35,6 +41,7 @@ async function keptAnswer(
     kept && {
       data: { chapterNumber: params.chapter.number, chapterContent: asPageImages(kept.pages) },
       nextLink: kept.next,
+      asked: params.chapter.number,
     }
   );
 }
@@ -66,7 +73,7 @@ export function preloadCatalogueChapter(
         alive: () => true,
         setNextLink: (link) => (nextLink = link),
       });
-      return data && { data, nextLink };
+      return data && { data, nextLink, asked: params.chapter.number };
     },
     (answer) => (answer.data.chapterContent ?? []).map((page) => page.link).filter(isWebAddress),
     ahead,
@@ -110,7 +117,7 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     if (!alive()) return;
     if (preloaded) {
       setNextLink(preloaded.nextLink);
-      setChapterData(preloaded.data);
+      setChapterData(answerData(preloaded, params));
       return;
     }
     // The chain starts while the downloads are looked through; a download wins and silences it.
