@@ -6,12 +6,27 @@ import type { Page } from 'playwright-core';
 import { road } from '../fixture';
 import { catalogueEntry, reader, settledReader, waitOverlayGone } from './readers';
 
-/** What reaches past the window's right edge, and how far the page scrolls sideways. */
+/**
+ * What shows past the window's right edge (a row that scrolls in a box of its own is clipped by
+ * it, so not counted), and how far the page scrolls sideways.
+ */
 const tooWide = (page: Page) =>
   page.evaluate(() => {
+    const edge = window.innerWidth + 0.5;
+    const clipped = (node: Element) => {
+      for (let at = node.parentElement; at && at !== document.body; at = at.parentElement) {
+        if (
+          getComputedStyle(at).overflowX !== 'visible' &&
+          at.getBoundingClientRect().right <= edge
+        ) {
+          return true;
+        }
+      }
+      return false;
+    };
     const doc = document.scrollingElement ?? document.documentElement;
     const past = Array.from(document.querySelectorAll('body *'))
-      .filter((node) => node.getBoundingClientRect().right > window.innerWidth + 0.5)
+      .filter((node) => node.getBoundingClientRect().right > edge && !clipped(node))
       .map((node) => {
         const box = node.getBoundingClientRect();
         return `${node.tagName} ${node.getAttribute('data-testid') ?? ''} ${Math.round(box.width)}px`;

@@ -104,6 +104,26 @@ export function createReadingHistory(store: KeyValueStore) {
         { kind: 'history', mangaId, chapterId },
       ),
 
+    /**
+     * Chapters noted under a number that was not yet theirs (a file's chapter opened while it was
+     * added) take their own; each keeps how it was opened, and one not in the history stays out.
+     */
+    renumber: (mangaId: string, numbers: Readonly<Record<string, number>>) =>
+      runOnKey(store, key, async () => {
+        const record = await readAll();
+        const chapters = record[mangaId]?.chapters ?? {};
+        const changed = Object.keys(numbers).filter((chapterId) => {
+          const noted = chapters[chapterId];
+          return noted !== undefined && 'number' in noted && noted.number !== numbers[chapterId];
+        });
+        if (changed.length === 0) return;
+        for (const chapterId of changed) {
+          chapters[chapterId] = { ...chapters[chapterId]!, number: numbers[chapterId]! };
+        }
+        await writeWhole(store, key, record);
+        for (const chapterId of changed) noteRecord(store, { kind: 'history', mangaId, chapterId });
+      }),
+
     removeChapter: (mangaId: string, chapterId: string) =>
       change(
         (record) => {

@@ -272,7 +272,7 @@ describe('the strip going on into the next chapter', () => {
     for (let i = 0; i < 4; i += 1) await flushPromises();
     expect(bands()).toEqual([`Chapter ${number}`]);
     // Into its first page: the reader's route and title follow it.
-    await fromPage('{"type":"page","page":4,"end":true}');
+    await act(async () => channel().fromPage('{"type":"page","page":4,"end":true}'));
     for (let i = 0; i < 4; i += 1) await flushPromises();
     expect(ref.getCurrentRoute()?.params).toEqual({ ...params, chapter: { link: next, number } });
     expect(screen.getByTestId('ReaderTitle', underOverlay)).toHaveTextContent(`Chapter ${number}`);

@@ -5,6 +5,7 @@ import type { ChapterPages } from '../../../catalogue/types';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
+import { isDeviceTitle } from '../../../downloads/addArchive';
 import { catalogueKey } from '../../../downloads/types';
 import { readGrowing, watchGrowing, type GrowingChapter } from '../../../downloads/growingChapters';
 import { scrapeLink } from '../../../reading/catalogueChain';
@@ -37,13 +38,16 @@ async function keptAnswer(
   params: CatalogueReaderParams,
 ): Promise<CatalogueAnswer | null> {
   const kept = await readKeptChapter(services, catalogueKey(params));
-  return (
-    kept && {
-      data: { chapterNumber: params.chapter.number, chapterContent: asPageImages(kept.pages) },
-      nextLink: kept.next,
-      asked: params.chapter.number,
-    }
-  );
+  if (kept === null) return null;
+  const { job } = kept;
+  // A file's chapter opened while it was added is numbered as the file has it once kept.
+  const own = isDeviceTitle(params.mangaId) && job.kind === 'catalogue';
+  const chapterNumber = own ? job.params.chapter.number : params.chapter.number;
+  return {
+    data: { chapterNumber, chapterContent: asPageImages(kept.pages) },
+    nextLink: kept.next,
+    asked: params.chapter.number,
+  };
 }
 
 const growingData = (params: CatalogueReaderParams, grown: GrowingChapter): ChapterPages => ({

@@ -107,9 +107,11 @@ export function useCatalogueReader(
   const services = usePlatform();
   const { chapterLists, preloads } = useReadingSession();
   const { chapterData, nextLink, failed, tryAgain } = useCatalogueChapter(params);
+  const chapterNumber = chapterData?.chapterNumber ?? chapter.number;
   useSeenChapterRecord(mangaId, chapter.link);
   useHistoryRecord(mangaId, mangaName, chapter.link, {
-    number: chapter.number,
+    // A file's own number, known once it is kept, stands in the history too.
+    number: isDeviceTitle(mangaId) ? chapterNumber : chapter.number,
     horizontal: name === 'ChapterHorizentalPage',
   });
   const { replace, goBack, follow } = useReplaceReader(name);
@@ -130,7 +132,7 @@ export function useCatalogueReader(
       nextLink === null || listedNumber !== null,
     );
   const header: ReaderHeaderProps = {
-    chapterNumber: chapterData?.chapterNumber ?? chapter.number,
+    chapterNumber,
     onBack: goBack,
     onNext: next?.open,
   };

@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { zipSync } from 'fflate';
+
+import { DownloadsProvider } from '../../../downloads/DownloadsProvider';
+import type { PickedFile } from '../../../platform/files/types';
+import type { RootScreenProps } from '../../../routes/types';
+import { StoreKeys } from '../../../store/storeRecords';
+import { createTestServices } from '../../../test/createTestServices';
+import { flushPromises } from '../../../test/flush';
+import { renderInStack } from '../../../test/renderInStack';
+import { ChapterScreen } from '../../reader/ChapterScreen';
+import { DownloadsScreen } from '../DownloadsScreen';
+
+const jpeg = (mark: number) => {
+  const bytes = new Uint8Array(4096).fill(mark);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+};
+
+// Its ComicInfo comes last, so the chapter's number is known only at the file's end.
+const zip = zipSync(
+  {
+    '1.jpg': jpeg(1),
+    '2.jpg': jpeg(2),
+    '3.jpg': jpeg(3),
+    'ComicInfo.xml': new TextEncoder().encode(
+      '<ComicInfo><Series>Tide</Series><Number>7</Number></ComicInfo>',
+    ),
+  },
+  { level: 0 },
+);
+
+/** The file's first page comes at once; the rest waits for `release`. */
+function heldFile() {
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  const file: PickedFile = {
+    name: 'tide.cbz',
+    size: zip.length,
+    async open() {
+      let at = 0;
+      return {
+        async read() {
+          if (at >= zip.length) return null;
+          if (at > 0) await held;
+          const piece = at === 0 ? 6000 : zip.length;
+          at += piece;
+          return zip.subarray(at - piece, at);
+        },
+        close: async () => undefined,
+      };
+    },
+  };
+  return { file, release };
+}
+
+const Screen = (props: RootScreenProps<'Downloads'>) => (
+  <DownloadsProvider>
+    <DownloadsScreen {...props} />
+  </DownloadsProvider>
+);
+
+const flushAll = async () => {
+  for (let i = 0; i < 8; i += 1) await flushPromises();
+};
+
+const historyNumbers = (services: ReturnType<typeof createTestServices>) =>
+  Object.values(
+    JSON.parse(services.store.data.get(StoreKeys.readingHistory) ?? '{}') as Record<
+      string,
+      { chapters: Record<string, { number: number }> }
+    >,
+  ).flatMap((title) => Object.values(title.chapters).map((chapter) => chapter.number));
+
+describe('a chapter read while its file is added', () => {
+  it.each([
+    ['left open', false],
+    ['closed before the end', true],
+  ])('is in the history under the number its file gives, the reader %s', async (_, closed) => {
+    const services = createTestServices();
+    const { file, release } = heldFile();
+    services.files.toPick = [file];
+    const { ref } = renderInStack(Screen as never, {
+      name: 'Downloads',
+      services,
+      screens: { ChapterPage: ChapterScreen as never },
+    });
+    await flushAll();
+    await act(async () => fireEvent.press(screen.getByTestId('AddFiles')));
+    await flushAll();
+    await act(async () => fireEvent.press(screen.getByTestId('ReadWhileAdding')));
+    await flushAll();
+    expect(ref.getCurrentRoute()?.name).toBe('ChapterPage');
+    expect(historyNumbers(services)).toEqual([1]);
+    if (closed) {
+      await act(async () => ref.goBack());
+      await flushAll();
+    }
+
+    await act(async () => release());
+    await flushAll();
+    expect(screen.getByText('tide.cbz added', { includeHiddenElements: true })).toBeTruthy();
+    expect(historyNumbers(services)).toEqual([7]);
+    if (!closed) {
+      expect(screen.getByTestId('ReaderTitle', { includeHiddenElements: true })).toHaveTextContent(
+        'Chapter 7',
+      );
+    }
+  });
+});
