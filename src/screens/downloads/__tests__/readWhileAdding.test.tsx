@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { zipSync } from 'fflate';
 
 import { DownloadsProvider } from '../../../downloads/DownloadsProvider';
-import type { PickedFile } from '../../../platform/files/types';
+import { memoryFile } from '../../../platform/files/memory';
 import type { RootScreenProps } from '../../../routes/types';
 import { StoreKeys } from '../../../store/storeRecords';
 import { createTestServices } from '../../../test/createTestServices';
@@ -34,23 +34,7 @@ const zip = zipSync(
 function heldFile() {
   let release = () => undefined as void;
   const held = new Promise<void>((done) => (release = done));
-  const file: PickedFile = {
-    name: 'tide.cbz',
-    size: zip.length,
-    async open() {
-      let at = 0;
-      return {
-        async read() {
-          if (at >= zip.length) return null;
-          if (at > 0) await held;
-          const piece = at === 0 ? 6000 : zip.length;
-          at += piece;
-          return zip.subarray(at - piece, at);
-        },
-        close: async () => undefined,
-      };
-    },
-  };
+  const file = memoryFile('tide.cbz', zip, 6000, (at) => (at === 0 ? Promise.resolve() : held));
   return { file, release };
 }
 
