@@ -271,14 +271,15 @@ road('your own files', (current) => {
       () =>
         JSON.parse(localStorage.getItem('ReadingHistory') ?? '{}') as Record<
           string,
-          { chapters: Record<string, { number: number }> }
+          { mangaTitle?: string; chapters: Record<string, { number: number }> }
         >,
     );
     assert.deepEqual(
-      Object.values(history).flatMap((title) =>
+      Object.values(history).map((title) => [
+        title.mangaTitle,
         Object.values(title.chapters).map((chapter) => chapter.number),
-      ),
-      [7],
+      ]),
+      [['Long Tide', [7]]],
     );
     await page.goto(new URL('/history?ads=fail', ctx.baseUrl).href);
     const shown = page.getByTestId('HistoryScreen');

@@ -58,6 +58,14 @@ road('a strip goes on into the next chapter', (current) => {
 
     await scrollTo(frame, first + 2);
     await waitForTitle(ctx.page, 'Chapter 99');
+    // The strip may tell the page it passed on the way first: the counter settles on the second.
+    await ctx.page
+      .waitForFunction(
+        () => document.querySelector('[data-testid="PageCounter"]')?.textContent?.startsWith('2 /'),
+        undefined,
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
     assert.equal(
       await screen
         .getByTestId('PageCounter')

@@ -105,20 +105,28 @@ export function createReadingHistory(store: KeyValueStore) {
       ),
 
     /**
-     * Chapters noted under a number that was not yet theirs (a file's chapter opened while it was
-     * added) take their own; each keeps how it was opened, and one not in the history stays out.
+     * A file's title and chapters noted while it was added, under a name and numbers not yet known,
+     * take their own; each chapter keeps how it was opened, and what is not in the history stays out.
      */
-    renumber: (mangaId: string, numbers: Readonly<Record<string, number>>) =>
+    keptFile: (mangaId: string, mangaTitle: string, numbers: Readonly<Record<string, number>>) =>
       runOnKey(store, key, async () => {
         const record = await readAll();
-        const chapters = record[mangaId]?.chapters ?? {};
+        const title = record[mangaId];
+        if (title === undefined) return;
+        const renamed = title.mangaTitle !== mangaTitle;
         const changed = Object.keys(numbers).filter((chapterId) => {
-          const noted = chapters[chapterId];
-          return noted !== undefined && 'number' in noted && noted.number !== numbers[chapterId];
+          const noted = title.chapters[chapterId];
+          return (
+            noted !== undefined &&
+            (renamed || ('number' in noted && noted.number !== numbers[chapterId]))
+          );
         });
         if (changed.length === 0) return;
+        title.mangaTitle = mangaTitle;
         for (const chapterId of changed) {
-          chapters[chapterId] = { ...chapters[chapterId]!, number: numbers[chapterId]! };
+          const noted = title.chapters[chapterId]!;
+          if ('number' in noted)
+            title.chapters[chapterId] = { ...noted, number: numbers[chapterId]! };
         }
         await writeWhole(store, key, record);
         for (const chapterId of changed) noteRecord(store, { kind: 'history', mangaId, chapterId });

@@ -70,9 +70,10 @@ export function useAddFiles() {
             (progress) => setAdding((old) => old && { ...old, ...progress }),
             (readable) => setAdding((old) => old && { ...old, readable }),
           );
-          // A chapter opened while the file was added was noted under a number then unknown.
+          // A chapter opened while the file was added was noted under a name and number then unknown.
+          const { mangaId, mangaName = file.name } = added.first.params;
           await history
-            .renumber(added.first.mangaId, chapterNumbers(added.chapters))
+            .keptFile(mangaId, mangaName, chapterNumbers(added.chapters))
             .catch((error: unknown) => logger.info('Downloads ERROR 15 : ', error));
           const done = [{ text: t('files.added', { name: file.name }), failed: false }];
           if (added.skipped.length > 0) {

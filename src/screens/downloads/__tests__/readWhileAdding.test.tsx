@@ -48,47 +48,51 @@ const flushAll = async () => {
   for (let i = 0; i < 8; i += 1) await flushPromises();
 };
 
-const historyNumbers = (services: ReturnType<typeof createTestServices>) =>
+/** The history's titles, each with its chapters' numbers. */
+const history = (services: ReturnType<typeof createTestServices>) =>
   Object.values(
     JSON.parse(services.store.data.get(StoreKeys.readingHistory) ?? '{}') as Record<
       string,
-      { chapters: Record<string, { number: number }> }
+      { mangaTitle?: string; chapters: Record<string, { number: number }> }
     >,
-  ).flatMap((title) => Object.values(title.chapters).map((chapter) => chapter.number));
+  ).map((title) => [title.mangaTitle, Object.values(title.chapters).map(({ number }) => number)]);
 
 describe('a chapter read while its file is added', () => {
   it.each([
     ['left open', false],
     ['closed before the end', true],
-  ])('is in the history under the number its file gives, the reader %s', async (_, closed) => {
-    const services = createTestServices();
-    const { file, release } = heldFile();
-    services.files.toPick = [file];
-    const { ref } = renderInStack(Screen as never, {
-      name: 'Downloads',
-      services,
-      screens: { ChapterPage: ChapterScreen as never },
-    });
-    await flushAll();
-    await act(async () => fireEvent.press(screen.getByTestId('AddFiles')));
-    await flushAll();
-    await act(async () => fireEvent.press(screen.getByTestId('ReadWhileAdding')));
-    await flushAll();
-    expect(ref.getCurrentRoute()?.name).toBe('ChapterPage');
-    expect(historyNumbers(services)).toEqual([1]);
-    if (closed) {
-      await act(async () => ref.goBack());
+  ])(
+    'is in the history under the name and number its file gives, the reader %s',
+    async (_, closed) => {
+      const services = createTestServices();
+      const { file, release } = heldFile();
+      services.files.toPick = [file];
+      const { ref } = renderInStack(Screen as never, {
+        name: 'Downloads',
+        services,
+        screens: { ChapterPage: ChapterScreen as never },
+      });
       await flushAll();
-    }
+      await act(async () => fireEvent.press(screen.getByTestId('AddFiles')));
+      await flushAll();
+      await act(async () => fireEvent.press(screen.getByTestId('ReadWhileAdding')));
+      await flushAll();
+      expect(ref.getCurrentRoute()?.name).toBe('ChapterPage');
+      expect(history(services)).toEqual([['tide', [1]]]);
+      if (closed) {
+        await act(async () => ref.goBack());
+        await flushAll();
+      }
 
-    await act(async () => release());
-    await flushAll();
-    expect(screen.getByText('tide.cbz added', { includeHiddenElements: true })).toBeTruthy();
-    expect(historyNumbers(services)).toEqual([7]);
-    if (!closed) {
-      expect(screen.getByTestId('ReaderTitle', { includeHiddenElements: true })).toHaveTextContent(
-        'Chapter 7',
-      );
-    }
-  });
+      await act(async () => release());
+      await flushAll();
+      expect(screen.getByText('tide.cbz added', { includeHiddenElements: true })).toBeTruthy();
+      expect(history(services)).toEqual([['Tide', [7]]]);
+      if (!closed) {
+        expect(
+          screen.getByTestId('ReaderTitle', { includeHiddenElements: true }),
+        ).toHaveTextContent('Chapter 7');
+      }
+    },
+  );
 });
