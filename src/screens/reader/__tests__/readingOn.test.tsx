@@ -16,6 +16,7 @@ import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
 import { OverlayMs } from '../chrome/useOverlay';
 import { PlaceWriteMs } from '../chapter/useReadingProgress';
+import { ListWaitMs } from '../chapter/useReader';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const next = 'https://s.test/manga/t/chapter-8/';
@@ -257,6 +258,7 @@ describe('the strip going on into the next chapter', () => {
     ],
     ['names it by the list a title page showed, asking for none', 'shown', 7.5],
     ['names it one number up when the list cannot be had', 'failed', 8],
+    ['names it one number up when the list does not come', 'silent', 8],
   ] as const)('%s', async (_, list, number) => {
     const chapters = [
       { link: next, number: 7.5 },
@@ -266,10 +268,15 @@ describe('the strip going on into the next chapter', () => {
     const { services, ref } = open({ store: onward });
     const asked = services.catalogue.getMangaChapters as jest.Mock;
     if (list === 'failed') asked.mockRejectedValue(new Error('Network Error'));
+    else if (list === 'silent') asked.mockReturnValue(new Promise(() => undefined));
     else asked.mockResolvedValue({ status: 200, data: chapters });
     for (let i = 0; i < 5; i += 1) await flushPromises();
     await fromPage('{"type":"page","page":3,"end":true}');
     for (let i = 0; i < 4; i += 1) await flushPromises();
+    if (list === 'silent') {
+      expect(bands()).toEqual([]);
+      await advanceTime(ListWaitMs);
+    }
     expect(bands()).toEqual([`Chapter ${number}`]);
     // Into its first page: the reader's route and title follow it.
     await act(async () => channel().fromPage('{"type":"page","page":4,"end":true}'));

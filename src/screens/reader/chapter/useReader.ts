@@ -58,6 +58,9 @@ async function listedCatalogueNumber(
   }
 }
 
+/** How long the strip going on waits for the title's list to name the next chapter. */
+export const ListWaitMs = 4000;
+
 interface ChoiceContext {
   services: ReturnType<typeof usePlatform>;
   preloads: Preloads;
@@ -85,7 +88,11 @@ function catalogueChoice(
     },
     named: async () => {
       if (byList) return choice;
-      const number = await listedCatalogueNumber(services, chapterLists, mangaId, following.link);
+      // A list that does not come leaves the chapter one number up rather than the strip waiting.
+      const number = await Promise.race([
+        listedCatalogueNumber(services, chapterLists, mangaId, following.link),
+        new Promise<null>((done) => setTimeout(() => done(null), ListWaitMs)),
+      ]);
       return number === null ? choice : catalogueChoice(context, { ...following, number }, true);
     },
     open: () => replace(params),
