@@ -7,9 +7,9 @@ import type { ChapterPageList, DownloadJob } from './types';
 
 /**
  * A downloaded chapter's pages as kept-page links, drawn with no request, and the job it was kept
- * under; or null when it is not
- * downloaded whole (a page lost from disk sends the reader back to the network). No page's bytes
- * are read here: a 60-page chapter is 60 short texts until its pages come into view.
+ * under; or null when it is not downloaded whole (a page lost from disk sends the reader back to
+ * the network). No page's bytes are read here: a 60-page chapter is 60 short texts until its pages
+ * come into view.
  */
 export async function readKeptChapter(
   { store, downloads }: { store: KeyValueStore; downloads: Pick<DownloadsService, 'pages'> },
