@@ -66,8 +66,13 @@ describeEachEngine((engine) => {
       await store.removeFavourite('reader-2', a);
       expect(await versions(place)).toEqual({ 'reader-1': 2, 'reader-2': 2, 'reader-3': 1 });
       if (store.favouritesVersion) {
-        expect(await store.favouritesVersion('reader-1')).toBe('2');
-        expect(await store.favouritesVersion('reader-never')).toBe('0');
+        // Asked together, so one read answers each reader with their own.
+        const version = store.favouritesVersion;
+        expect(
+          await Promise.all(
+            ['reader-1', 'reader-3', 'reader-never'].map((reader) => version(reader)),
+          ),
+        ).toEqual(['2', '1', '0']);
       }
     } finally {
       await store.close();
