@@ -11,7 +11,7 @@ import {
   CLEARED_KINDS,
   clearTimes,
   mergeReading,
-  touchedKeys,
+  touchedRecordKeys,
   type ReadingKind,
   type ReadingPush,
   type ReadingPushResult,
@@ -44,11 +44,12 @@ const LOCK = {
     ON CONFLICT (subject) DO UPDATE SET version = reading_version.version
     RETURNING subject, version::text AS version`,
 };
+// Every kind kept under each key: one look-up finds a chapter's SEEN mark and History entry.
 const TOUCHED = {
   name: 'panelkite-reading-touched',
   text: `SELECT r.subject, r.kind, r.key, r.value, r.at::text AS at, r.version::text AS version
-    FROM unnest($1::text[], $2::text[], $3::text[]) AS wanted (subject, kind, key)
-    JOIN reading_record AS r USING (subject, kind, key)`,
+    FROM unnest($1::text[], $2::text[]) AS wanted (subject, key)
+    JOIN reading_record AS r USING (subject, key)`,
 };
 const OLDER = {
   name: 'panelkite-reading-older',
@@ -79,10 +80,10 @@ async function apply(client: pg.PoolClient, pushes: ReadingPush[]): Promise<Read
     values: [subjects],
   });
   const versions = new Map(locked.rows.map((row) => [row.subject, Number(row.version)]));
-  const keys = touchedKeys(pushes);
+  const keys = touchedRecordKeys(pushes);
   const touched = await client.query<KeptRow>({
     ...TOUCHED,
-    values: [column(keys, (key) => key[0]), column(keys, (key) => key[1]), column(keys, (key) => key[2])],
+    values: [column(keys, (key) => key[0]), column(keys, (key) => key[1])],
   });
   const clears = [...clearTimes(pushes)];
   const older =

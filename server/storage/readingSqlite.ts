@@ -9,7 +9,7 @@ import {
   CLEARED_KINDS,
   clearTimes,
   mergeReading,
-  touchedKeys,
+  touchedRecordKeys,
   type ReadingKind,
   type ReadingPush,
   type ReadingPushResult,
@@ -38,8 +38,9 @@ export function sqliteReadingWrites(database: Database.Database) {
   const version = database.prepare<[string], { version: number }>(
     'SELECT version FROM reading_version WHERE subject = ?',
   );
-  const record = database.prepare<[string, string, string], KeptRow>(
-    'SELECT kind, key, value, at, version FROM reading_record WHERE subject = ? AND kind = ? AND key = ?',
+  // Every kind kept under the key: one look-up finds a chapter's SEEN mark and History entry.
+  const records = database.prepare<[string, string], KeptRow>(
+    'SELECT kind, key, value, at, version FROM reading_record WHERE subject = ? AND key = ?',
   );
   const older = database.prepare<[string, string, string, number], KeptRow>(
     `SELECT kind, key, value, at, version FROM reading_record
@@ -62,9 +63,8 @@ export function sqliteReadingWrites(database: Database.Database) {
       if (!versions.has(subject)) versions.set(subject, Number(version.get(subject)?.version ?? 0));
     }
     const touched: ReadingRow[] = [];
-    for (const [subject, kind, key] of touchedKeys(pushes)) {
-      const kept = record.get(subject, kind, key);
-      if (kept !== undefined) touched.push(rowOf(subject, kept));
+    for (const [subject, key] of touchedRecordKeys(pushes)) {
+      for (const kept of records.all(subject, key)) touched.push(rowOf(subject, kept));
     }
     const held: ReadingRow[] = [];
     for (const [subject, at] of clearTimes(pushes)) {

@@ -61,21 +61,18 @@ const CLEARED: ReadonlySet<string> = new Set<ReadingKind>(CLEARED_KINDS);
 /** A kept record as an engine reads it, and as the merge hands it back to be written. */
 export type ReadingRow = ReadingRecord & { subject: string };
 
-export type RecordKey = [subject: string, kind: ReadingKind, key: string];
-
 export const readingRowId = (subject: string, kind: string, key: string) =>
   `${subject}\u0000${kind}\u0000${key}`;
 
-/** Every record the pushes may touch, each reader's History clear among them, once each. */
-export function touchedKeys(pushes: ReadingPush[]): RecordKey[] {
-  const wanted = new Map<string, RecordKey>();
+/**
+ * The keys of every record the pushes may touch, each reader's History clear among them, once
+ * each: an engine reads every kind kept under them, as records of one key are kept side by side.
+ */
+export function touchedRecordKeys(pushes: ReadingPush[]): [subject: string, key: string][] {
+  const wanted = new Map<string, [string, string]>();
   for (const { subject, changes } of pushes) {
-    wanted.set(readingRowId(subject, 'historyClear', HISTORY_CLEAR_KEY), [
-      subject,
-      'historyClear',
-      HISTORY_CLEAR_KEY,
-    ]);
-    for (const { kind, key } of changes) wanted.set(readingRowId(subject, kind, key), [subject, kind, key]);
+    wanted.set(`${subject}\u0000${HISTORY_CLEAR_KEY}`, [subject, HISTORY_CLEAR_KEY]);
+    for (const { key } of changes) wanted.set(`${subject}\u0000${key}`, [subject, key]);
   }
   return [...wanted.values()];
 }
@@ -113,7 +110,7 @@ export interface MergedReading {
   results: ReadingPushResult[];
 }
 
-type Merging = ReadingRow & { dirty: boolean };
+type Merging = ReadingRow & { dirty?: boolean };
 
 /**
  * Applies each reader's changes in order to what is held: the rules every device agrees on, with
@@ -122,11 +119,7 @@ type Merging = ReadingRow & { dirty: boolean };
 export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedReading {
   const versions = new Map(held.versions);
   const rows = new Map<string, Merging>();
-  for (const row of held.touched) {
-    rows.set(readingRowId(row.subject, row.kind, row.key), { ...row, dirty: false });
-  }
-  const older = new Map<string, ReadingRow[]>();
-  for (const row of held.older) older.set(row.subject, [...(older.get(row.subject) ?? []), row]);
+  for (const row of held.touched) rows.set(readingRowId(row.subject, row.kind, row.key), row);
   const next = (subject: string) => {
     const version = (versions.get(subject) ?? 0) + 1;
     versions.set(subject, version);
@@ -136,10 +129,10 @@ export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedRe
     rows.get(readingRowId(subject, 'historyClear', HISTORY_CLEAR_KEY))?.at ?? 0;
 
   const clearOlder = (subject: string, at: number) => {
-    for (const row of older.get(subject) ?? []) {
+    for (const row of held.older) {
       const id = readingRowId(row.subject, row.kind, row.key);
       // What the batch wrote before the clear is newer than what is kept.
-      if (row.at < at && !rows.has(id)) rows.set(id, { ...row, dirty: false });
+      if (row.subject === subject && row.at < at && !rows.has(id)) rows.set(id, { ...row });
     }
     for (const row of rows.values()) {
       if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
@@ -149,17 +142,21 @@ export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedRe
   };
 
   for (const { subject, changes } of pushes) {
+    let clearedAt = clearAt(subject);
     for (const change of changes) {
       const id = readingRowId(subject, change.kind, change.key);
       const kept = rows.get(id);
-      const value = CLEARED.has(change.kind) && change.at < clearAt(subject) ? null : change.value;
+      const value = CLEARED.has(change.kind) && change.at < clearedAt ? null : change.value;
       const wins =
         kept === undefined ||
         change.at > kept.at ||
         (change.at === kept.at && value !== kept.value);
       if (!wins) continue;
-      rows.set(id, { ...change, subject, value, version: next(subject), dirty: true });
-      if (change.kind === 'historyClear') clearOlder(subject, change.at);
+      const { kind, key, at } = change;
+      rows.set(id, { subject, kind, key, value, at, version: next(subject), dirty: true });
+      if (change.kind !== 'historyClear') continue;
+      clearedAt = change.at;
+      clearOlder(subject, change.at);
     }
   }
   // Only once the whole batch is applied: a later change to the same record moves it on.
@@ -171,8 +168,8 @@ export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedRe
   }));
   const written: ReadingRow[] = [];
   const moved = new Map<string, number>();
-  for (const { dirty, ...row } of rows.values()) {
-    if (!dirty) continue;
+  for (const row of rows.values()) {
+    if (row.dirty !== true) continue;
     written.push(row);
     moved.set(row.subject, versions.get(row.subject) ?? 0);
   }
