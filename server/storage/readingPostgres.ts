@@ -92,7 +92,11 @@ async function apply(client: pg.PoolClient, pushes: ReadingPush[]): Promise<Read
       : (
           await client.query<KeptRow>({
             ...OLDER,
-            values: [column(clears, (clear) => clear[0]), column(clears, (clear) => clear[1]), CLEARED_KINDS],
+            values: [
+              column(clears, (clear) => clear[0]),
+              column(clears, (clear) => clear[1]),
+              CLEARED_KINDS,
+            ],
           })
         ).rows.map(rowOf);
   const merged = mergeReading(pushes, { versions, touched: touched.rows.map(rowOf), older });

@@ -141,6 +141,7 @@ export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedRe
     }
   };
 
+  const results: ReadingPushResult[] = [];
   for (const { subject, changes } of pushes) {
     let clearedAt = clearAt(subject);
     for (const change of changes) {
@@ -158,14 +159,15 @@ export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedRe
       clearedAt = change.at;
       clearOlder(subject, change.at);
     }
+    // Once the whole push is applied, as if it were written alone: a later change in the same push
+    // moves its record on, one in a later push of the group does not.
+    results.push({
+      versions: changes.map(
+        (change) => rows.get(readingRowId(subject, change.kind, change.key))?.version ?? 0,
+      ),
+      version: versions.get(subject) ?? 0,
+    });
   }
-  // Only once the whole batch is applied: a later change to the same record moves it on.
-  const results = pushes.map(({ subject, changes }) => ({
-    versions: changes.map(
-      (change) => rows.get(readingRowId(subject, change.kind, change.key))?.version ?? 0,
-    ),
-    version: versions.get(subject) ?? 0,
-  }));
   const written: ReadingRow[] = [];
   const moved = new Map<string, number>();
   for (const row of rows.values()) {

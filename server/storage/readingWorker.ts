@@ -88,17 +88,20 @@ port.on('message', (request: ReadingWorkerRequest) => {
   }
   for (const { id, push } of request) {
     writing += 1;
-    groups.write(push).then(
-      (result) => answer({ id, result }),
-      (error: unknown) =>
-        answer({
-          id,
-          error: error instanceof Error ? error.message : String(error),
-          unavailable: isStoreUnavailable(error),
-        }),
-    ).finally(() => {
-      writing -= 1;
-      closeWhenDone();
-    });
+    groups
+      .write(push)
+      .then(
+        (result) => answer({ id, result }),
+        (error: unknown) =>
+          answer({
+            id,
+            error: error instanceof Error ? error.message : String(error),
+            unavailable: isStoreUnavailable(error),
+          }),
+      )
+      .finally(() => {
+        writing -= 1;
+        closeWhenDone();
+      });
   }
 });

@@ -27,8 +27,7 @@ export type ReadingWorkerData =
 export type ReadingWorkerRequest = { id: number; push: ReadingPush }[] | 'close';
 
 export type ReadingWorkerAnswer =
-  | { id: number; result: ReadingPushResult }
-  | { id: number; error: string; unavailable: boolean };
+  { id: number; result: ReadingPushResult } | { id: number; error: string; unavailable: boolean };
 
 export interface ReadingWriter {
   write(subject: string, changes: ReadingChange[]): Promise<ReadingPushResult>;
