@@ -119,6 +119,9 @@ function refusal(message: string, change?: number): ChangeRefusal {
   return error;
 }
 
+/** Named only in a refusal: a valid change, the usual one, is checked without building texts. */
+const refused = (index: number, fault: string) => refusal(`changes[${index}]${fault}`, index);
+
 const isKind = (kind: unknown): kind is ReadingKind =>
   typeof kind === 'string' && Object.hasOwn(KINDS, kind);
 
@@ -126,31 +129,32 @@ const isKind = (kind: unknown): kind is ReadingKind =>
 const MAYBE_OVER = Math.floor(MAX_VALUE_BYTES / 3);
 
 function readChange(sent: unknown, index: number, latest: number): ReadingChange {
-  // Named only in a refusal: a valid change, the usual one, is checked without building texts.
-  const fail = (fault: string) => refusal(`changes[${index}]${fault}`, index);
-  if (!isRecord(sent)) throw fail(' must be an object');
+  if (!isRecord(sent)) throw refused(index, ' must be an object');
   const { kind, key, value, at } = sent;
-  if (!isKind(kind)) throw fail(`.kind must be one of ${READING_KINDS.join(', ')}`);
+  if (!isKind(kind)) throw refused(index, `.kind must be one of ${READING_KINDS.join(', ')}`);
   const rules = KINDS[kind];
   if (typeof key !== 'string' || key.length > MAX_KEY_LENGTH || !rules.key(key)) {
-    throw fail(`.key of a ${kind} must be ${rules.keyRule}, at most ${MAX_KEY_LENGTH} characters`);
+    throw refused(
+      index,
+      `.key of a ${kind} must be ${rules.keyRule}, at most ${MAX_KEY_LENGTH} characters`,
+    );
   }
   if (!Number.isSafeInteger(at) || (at as number) <= 0) {
-    throw fail('.at must be a whole number of milliseconds since 1970');
+    throw refused(index, '.at must be a whole number of milliseconds since 1970');
   }
   if ((at as number) > latest) {
-    throw fail(".at is further ahead of the server's clock than 10 minutes");
+    throw refused(index, ".at is further ahead of the server's clock than 10 minutes");
   }
-  if (value === undefined) throw fail('.value must be given (null for a removal)');
+  if (value === undefined) throw refused(index, '.value must be given (null for a removal)');
   if (value === null) {
-    if (kind === 'historyClear') throw fail('.value of a historyClear must be true');
+    if (kind === 'historyClear') throw refused(index, '.value of a historyClear must be true');
     return { kind, key, value: null, at: at as number };
   }
   const fault = rules.value(value);
-  if (fault !== undefined) throw fail(`.value of a ${kind} ${fault}`);
+  if (fault !== undefined) throw refused(index, `.value of a ${kind} ${fault}`);
   const text = JSON.stringify(value);
   if (text.length > MAYBE_OVER && Buffer.byteLength(text) > MAX_VALUE_BYTES) {
-    throw fail(`.value must be at most ${MAX_VALUE_BYTES} bytes of JSON`);
+    throw refused(index, `.value must be at most ${MAX_VALUE_BYTES} bytes of JSON`);
   }
   return { kind, key, value: text, at: at as number };
 }

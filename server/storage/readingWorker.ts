@@ -18,6 +18,7 @@ import {
   type ReadingWorkerAnswer,
   type ReadingWorkerData,
   type ReadingWorkerRequest,
+  unpackPushes,
 } from './readingWriter';
 
 const isBusy = (error: unknown) =>
@@ -86,7 +87,7 @@ port.on('message', (request: ReadingWorkerRequest) => {
     closeWhenDone();
     return;
   }
-  for (const { id, push } of request) {
+  for (const { id, push } of unpackPushes(request)) {
     writing += 1;
     groups
       .write(push)

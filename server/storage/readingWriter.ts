@@ -24,7 +24,38 @@ export type ReadingWorkerData =
       queryTimeoutMs: number;
     };
 
-export type ReadingWorkerRequest = { id: number; push: ReadingPush }[] | 'close';
+/**
+ * Pushes as one flat list of texts and numbers (per push its id, subject and count of changes,
+ * then per change its kind, key, value and time): copying it to the thread costs a fraction of
+ * copying as many small objects.
+ */
+export type ReadingWorkerRequest = (string | number | null)[] | 'close';
+
+export function packPush(packed: (string | number | null)[], id: number, push: ReadingPush) {
+  packed.push(id, push.subject, push.changes.length);
+  for (const { kind, key, value, at } of push.changes) packed.push(kind, key, value, at);
+}
+
+/** Each push of a packed list, with its id. */
+export function* unpackPushes(packed: (string | number | null)[]) {
+  let at = 0;
+  while (at < packed.length) {
+    const id = packed[at] as number;
+    const subject = packed[at + 1] as string;
+    const count = packed[at + 2] as number;
+    at += 3;
+    const changes: ReadingChange[] = [];
+    for (let n = 0; n < count; n += 1, at += 4) {
+      changes.push({
+        kind: packed[at] as ReadingChange['kind'],
+        key: packed[at + 1] as string,
+        value: packed[at + 2] as string | null,
+        at: packed[at + 3] as number,
+      });
+    }
+    yield { id, push: { subject, changes } satisfies ReadingPush };
+  }
+}
 
 export type ReadingWorkerAnswer =
   { id: number; result: ReadingPushResult } | { id: number; error: string; unavailable: boolean };
@@ -44,7 +75,7 @@ const WORKER_FILE = join(__dirname, 'readingWorker.cjs');
 
 export function createReadingWriter(data: ReadingWorkerData): ReadingWriter {
   const waiting = new Map<number, Waiting>();
-  let outbox: { id: number; push: ReadingPush }[] = [];
+  let outbox: (string | number | null)[] = [];
   let worker: Worker | undefined;
   let nextId = 0;
   let closed = false;
@@ -94,7 +125,7 @@ export function createReadingWriter(data: ReadingWorkerData): ReadingWriter {
         const id = (nextId += 1);
         waiting.set(id, { resolve, reject });
         if (outbox.length === 0) setImmediate(flush);
-        outbox.push({ id, push: { subject, changes } });
+        packPush(outbox, id, { subject, changes });
       });
     },
     async close() {
