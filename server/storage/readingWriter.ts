@@ -88,8 +88,6 @@ export function createReadingWriter(data: ReadingWorkerData): ReadingWriter {
   function started() {
     if (worker) return worker;
     const thread = new Worker(WORKER_FILE, { workerData: data });
-    // Never what keeps the process alive; the store's close ends it.
-    thread.unref();
     thread.on('message', (answers: ReadingWorkerAnswer[]) => {
       for (const done of answers) {
         const entry = waiting.get(done.id);
@@ -101,6 +99,7 @@ export function createReadingWriter(data: ReadingWorkerData): ReadingWriter {
           entry.reject(done.unavailable ? storeUnavailable(error) : error);
         }
       }
+      if (waiting.size === 0 && !closed) thread.unref();
     });
     thread.on('error', (error) => failAll(error));
     thread.on('exit', () => {
@@ -115,7 +114,11 @@ export function createReadingWriter(data: ReadingWorkerData): ReadingWriter {
     if (outbox.length === 0) return;
     const sent = outbox;
     outbox = [];
-    started().postMessage(sent satisfies ReadingWorkerRequest);
+    const thread = started();
+    // Kept alive while it has pushes to answer, and only then: an idle writer never holds the
+    // process open.
+    thread.ref();
+    thread.postMessage(sent satisfies ReadingWorkerRequest);
   }
 
   return {
@@ -135,6 +138,7 @@ export function createReadingWriter(data: ReadingWorkerData): ReadingWriter {
       const thread = worker;
       if (!thread) return;
       const ended = new Promise((resolve) => thread.once('exit', resolve));
+      thread.ref();
       thread.postMessage('close' satisfies ReadingWorkerRequest);
       await ended;
     },
