@@ -58,20 +58,34 @@ const OLDER = {
     JOIN reading_record AS r ON r.subject = cleared.subject
     WHERE r.kind = ANY($3::text[]) AND r.at < cleared.at AND r.value IS NOT NULL`,
 };
+// Records new to the store go in by a plain insert: the reader's version row is locked, so no
+// other writer can have made one meanwhile.
 const WRITE = {
   name: 'panelkite-reading-write',
   text: `WITH moved AS (
       UPDATE reading_version SET version = newest.version
-        FROM unnest($7::text[], $8::bigint[]) AS newest (subject, version)
+        FROM unnest($13::text[], $14::bigint[]) AS newest (subject, version)
         WHERE reading_version.subject = newest.subject
+    ), changed AS (
+      UPDATE reading_record AS r SET value = c.value, at = c.at, version = c.version
+        FROM unnest($7::text[], $8::text[], $9::text[], $10::text[], $11::bigint[], $12::bigint[])
+          AS c (subject, kind, key, value, at, version)
+        WHERE r.subject = c.subject AND r.key = c.key AND r.kind = c.kind
     )
     INSERT INTO reading_record (subject, kind, key, value, at, version)
-    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::bigint[])
-    ON CONFLICT (subject, kind, key)
-    DO UPDATE SET value = excluded.value, at = excluded.at, version = excluded.version`,
+    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::bigint[])`,
 };
 
 const column = <T>(rows: T[], pick: (row: T) => unknown) => rows.map(pick);
+
+const columnsOf = (rows: ReadingRow[]) => [
+  column(rows, (row) => row.subject),
+  column(rows, (row) => row.kind),
+  column(rows, (row) => row.key),
+  column(rows, (row) => row.value),
+  column(rows, (row) => row.at),
+  column(rows, (row) => row.version),
+];
 
 async function apply(client: pg.PoolClient, pushes: ReadingPush[]): Promise<ReadingPushResult[]> {
   const subjects = [...new Set(pushes.map((push) => push.subject))];
@@ -100,18 +114,13 @@ async function apply(client: pg.PoolClient, pushes: ReadingPush[]): Promise<Read
           })
         ).rows.map(rowOf);
   const merged = mergeReading(pushes, { versions, touched: touched.rows.map(rowOf), older });
-  if (merged.rows.length > 0) {
-    const { rows } = merged;
+  if (merged.versions.size > 0) {
     const moved = [...merged.versions];
     await client.query({
       ...WRITE,
       values: [
-        column(rows, (row) => row.subject),
-        column(rows, (row) => row.kind),
-        column(rows, (row) => row.key),
-        column(rows, (row) => row.value),
-        column(rows, (row) => row.at),
-        column(rows, (row) => row.version),
+        ...columnsOf(merged.inserted),
+        ...columnsOf(merged.updated),
         column(moved, (entry) => entry[0]),
         column(moved, (entry) => entry[1]),
       ],

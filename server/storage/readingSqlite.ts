@@ -73,7 +73,7 @@ export function sqliteReadingWrites(database: Database.Database) {
       }
     }
     const merged = mergeReading(pushes, { versions, touched, older: held });
-    for (const row of merged.rows) {
+    for (const row of [...merged.inserted, ...merged.updated]) {
       writeRecord.run(row.subject, row.kind, row.key, row.value, row.at, row.version);
     }
     for (const [subject, newest] of merged.versions) writeVersion.run(subject, newest);

@@ -105,12 +105,15 @@ export interface HeldReading {
 
 /** What the engine writes back in the same transaction, and the answer of each push. */
 export interface MergedReading {
-  rows: ReadingRow[];
+  /** Records the store does not hold yet, and those it holds with a new value. */
+  inserted: ReadingRow[];
+  updated: ReadingRow[];
   versions: Map<string, number>;
   results: ReadingPushResult[];
 }
 
-type Merging = ReadingRow & { dirty?: boolean };
+/** `fresh`: made by these pushes, so not held yet (a held row has it unset). */
+type Merging = ReadingRow & { dirty?: boolean; fresh?: boolean };
 
 /**
  * Applies each reader's changes in order to what is held: the rules every device agrees on, with
@@ -154,7 +157,8 @@ export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedRe
         (change.at === kept.at && value !== kept.value);
       if (!wins) continue;
       const { kind, key, at } = change;
-      rows.set(id, { subject, kind, key, value, at, version: next(subject), dirty: true });
+      const fresh = kept === undefined || kept.fresh === true;
+      rows.set(id, { subject, kind, key, value, at, version: next(subject), dirty: true, fresh });
       if (change.kind !== 'historyClear') continue;
       clearedAt = change.at;
       clearOlder(subject, change.at);
@@ -168,14 +172,15 @@ export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedRe
       version: versions.get(subject) ?? 0,
     });
   }
-  const written: ReadingRow[] = [];
+  const inserted: ReadingRow[] = [];
+  const updated: ReadingRow[] = [];
   const moved = new Map<string, number>();
   for (const row of rows.values()) {
     if (row.dirty !== true) continue;
-    written.push(row);
+    (row.fresh === true ? inserted : updated).push(row);
     moved.set(row.subject, versions.get(row.subject) ?? 0);
   }
-  return { rows: written, versions: moved, results };
+  return { inserted, updated, versions: moved, results };
 }
 
 /**
