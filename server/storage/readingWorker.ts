@@ -67,23 +67,29 @@ const groups = groupedWrites<ReadingPush, ReadingPushResult>(
   { most: READING_GROUP_CHANGES, weight: (push) => push.changes.length },
 );
 
-let answers: ReadingWorkerAnswer[] = [];
+const answers: ReadingWorkerAnswer[] = [];
+const sendAnswers = () => {
+  if (answers.length > 0) port.postMessage(answers.splice(0));
+};
 const answer = (done: ReadingWorkerAnswer) => {
   // The answers of one group go back in one message.
-  if (answers.length === 0) setImmediate(() => port.postMessage(answers.splice(0)));
+  if (answers.length === 0) setImmediate(sendAnswers);
   answers.push(done);
 };
 let writing = 0;
-let closing = false;
+let closing: 'asked' | 'done' | undefined;
 
 function closeWhenDone() {
-  if (!closing || writing > 0) return;
+  if (closing !== 'asked' || writing > 0) return;
+  closing = 'done';
+  // Before the port closes: the last group's answers are not left to a later turn.
+  sendAnswers();
   void engine.close().finally(() => port.close());
 }
 
 port.on('message', (request: ReadingWorkerRequest) => {
   if (request === 'close') {
-    closing = true;
+    closing = 'asked';
     closeWhenDone();
     return;
   }

@@ -256,6 +256,30 @@ describeEachEngine((engine) => {
     expect(records.map((record) => record.key)).toEqual(['title-1\nc1', 'title-1\nc2']);
   });
 
+  it('answers the pushes handed over before the store closes, and keeps them', async () => {
+    const own = await engine.place();
+    try {
+      const closing = await own.open();
+      const pushes = Array.from({ length: 20 }, (_, n) =>
+        closing.writeReadingChanges('reader-closing', [seen(`c${n}`, true, T)]),
+      );
+      // Handed to the writer, not yet answered.
+      await new Promise((resolve) => setImmediate(resolve));
+      await closing.close();
+      expect((await Promise.all(pushes)).map((answer) => answer.version)).toEqual(
+        pushes.map((_, n) => n + 1),
+      );
+      const reopened = await own.open();
+      try {
+        expect((await reopened.readReadingChanges('reader-closing', 0, 100)).version).toBe(20);
+      } finally {
+        await reopened.close();
+      }
+    } finally {
+      await own.remove();
+    }
+  });
+
   it('applies changes of many readers sent at once, each in order, each reader’s own', async () => {
     const subjects = Array.from({ length: 20 }, () => `reader-${(readers += 1)}`);
     const answers = await Promise.all(
