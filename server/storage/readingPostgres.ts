@@ -12,29 +12,16 @@ import {
   clearTimes,
   mergeReading,
   touchedRecordKeys,
-  type ReadingKind,
+  keptReadingRow,
+  type KeptReadingRow,
   type ReadingPush,
   type ReadingPushResult,
   type ReadingRow,
 } from './readingState';
 
-interface KeptRow {
-  subject: string;
-  kind: string;
-  key: string;
-  value: string | null;
-  at: string;
-  version: string;
-}
+type KeptRow = KeptReadingRow & { subject: string };
 
-const rowOf = (row: KeptRow): ReadingRow => ({
-  subject: row.subject,
-  kind: row.kind as ReadingKind,
-  key: row.key,
-  value: row.value,
-  at: Number(row.at),
-  version: Number(row.version),
-});
+const rowOf = (row: KeptRow): ReadingRow => keptReadingRow(row.subject, row);
 
 // Sorted, so writers of several readers at once never wait on each other in a ring.
 const LOCK = {

@@ -10,28 +10,12 @@ import {
   clearTimes,
   mergeReading,
   touchedRecordKeys,
-  type ReadingKind,
+  keptReadingRow,
+  type KeptReadingRow,
   type ReadingPush,
   type ReadingPushResult,
   type ReadingRow,
 } from './readingState';
-
-interface KeptRow {
-  kind: string;
-  key: string;
-  value: string | null;
-  at: number;
-  version: number;
-}
-
-const rowOf = (subject: string, row: KeptRow): ReadingRow => ({
-  subject,
-  kind: row.kind as ReadingKind,
-  key: row.key,
-  value: row.value,
-  at: Number(row.at),
-  version: Number(row.version),
-});
 
 /** Applies groups of pushes on `database`, each group in one immediate transaction. */
 export function sqliteReadingWrites(database: Database.Database) {
@@ -39,10 +23,10 @@ export function sqliteReadingWrites(database: Database.Database) {
     'SELECT version FROM reading_version WHERE subject = ?',
   );
   // Every kind kept under the key: one look-up finds a chapter's SEEN mark and History entry.
-  const records = database.prepare<[string, string], KeptRow>(
+  const records = database.prepare<[string, string], KeptReadingRow>(
     'SELECT kind, key, value, at, version FROM reading_record WHERE subject = ? AND key = ?',
   );
-  const older = database.prepare<[string, string, string, number], KeptRow>(
+  const older = database.prepare<[string, string, string, number], KeptReadingRow>(
     `SELECT kind, key, value, at, version FROM reading_record
       WHERE subject = ? AND kind IN (?, ?) AND at < ? AND value IS NOT NULL`,
   );
@@ -64,12 +48,12 @@ export function sqliteReadingWrites(database: Database.Database) {
     }
     const touched: ReadingRow[] = [];
     for (const [subject, key] of touchedRecordKeys(pushes)) {
-      for (const kept of records.all(subject, key)) touched.push(rowOf(subject, kept));
+      for (const kept of records.all(subject, key)) touched.push(keptReadingRow(subject, kept));
     }
     const held: ReadingRow[] = [];
     for (const [subject, at] of clearTimes(pushes)) {
       for (const kept of older.all(subject, clearedFirst, clearedSecond, at)) {
-        held.push(rowOf(subject, kept));
+        held.push(keptReadingRow(subject, kept));
       }
     }
     const merged = mergeReading(pushes, { versions, touched, older: held });

@@ -61,6 +61,24 @@ const CLEARED: ReadonlySet<string> = new Set<ReadingKind>(CLEARED_KINDS);
 /** A kept record as an engine reads it, and as the merge hands it back to be written. */
 export type ReadingRow = ReadingRecord & { subject: string };
 
+/** A record as a driver reads it: PostgreSQL hands bigints over as text. */
+export interface KeptReadingRow {
+  kind: string;
+  key: string;
+  value: string | null;
+  at: number | string;
+  version: number | string;
+}
+
+export const keptReadingRow = (subject: string, row: KeptReadingRow): ReadingRow => ({
+  subject,
+  kind: row.kind as ReadingKind,
+  key: row.key,
+  value: row.value,
+  at: Number(row.at),
+  version: Number(row.version),
+});
+
 export const readingRowId = (subject: string, kind: string, key: string) =>
   `${subject}\u0000${kind}\u0000${key}`;
 
