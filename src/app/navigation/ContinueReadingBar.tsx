@@ -28,19 +28,15 @@ export function ContinueReadingBar({ historyButton }: { historyButton: ReactNode
   const navigation = useNavigation();
   const [opened, setOpened] = useState(() => lastSeenManga !== null);
   const [heldTitle, setHeldTitle] = useState(lastSeenManga);
-  // The title last held stays drawn while the bar slides out.
-  const [shownTitle, setShownTitle] = useState(lastSeenManga);
   const [removing, setRemoving] = useState(false);
   const offset = useAnimatedValue(opened ? 0 : OutOfSight);
-  const drawn = lastSeenManga ?? (opened ? null : shownTitle);
-  const placeLine = useLastReadLine(drawn?._id);
+  const placeLine = useLastReadLine(lastSeenManga?._id);
 
   if (heldTitle !== lastSeenManga) {
     // Each newly saved title brings the bar back, and survives a removal still pending. A removal
     // that is not this bar's own close (the bar closed on another device) slides it out too.
     setHeldTitle(lastSeenManga);
     if (lastSeenManga !== null) {
-      setShownTitle(lastSeenManga);
       setOpened(true);
       setRemoving(false);
     } else {
@@ -85,19 +81,19 @@ export function ContinueReadingBar({ historyButton }: { historyButton: ReactNode
       style={[styles.bar, { transform: [{ translateX: offset }] }]}
     >
       <Image
-        source={{ uri: drawn?.mangaImage ?? PlaceholderCoverUrl }}
+        source={{ uri: lastSeenManga?.mangaImage ?? PlaceholderCoverUrl }}
         style={styles.cover}
         resizeMode="cover"
       />
       <Pressable
         testID="ContinueReadingBar-open"
         role="button"
-        aria-label={t('continueReading.open', { title: drawn?.mangaTitle ?? '' }).trim()}
+        aria-label={t('continueReading.open', { title: lastSeenManga?.mangaTitle ?? '' }).trim()}
         style={styles.text}
         onPress={open}
       >
         <Text style={styles.title} numberOfLines={1}>
-          {drawn?.mangaTitle ?? ''}
+          {lastSeenManga?.mangaTitle ?? ''}
         </Text>
         {placeLine === null ? null : (
           <Text style={styles.place} numberOfLines={1} testID="ContinueReadingBar-place">

@@ -22,12 +22,26 @@ const link = (id: number) => ({
 
 type Stored = Record<string, unknown>;
 
+const moonlit = (_id: string) => ({
+  _id,
+  mangaTitle: 'Moonlit Garden',
+  mangaImage: 'https://covers.test/moonlit.jpg',
+  link: `https://catalogue.test/manga/${_id}`,
+  rating: 4,
+  genres: ['Drama'],
+  latestChapter: 27,
+  status: 'Ongoing',
+  description: 'A quiet spring.',
+});
+
 const cases: {
   name: string;
   before: Stored;
   pull: Omit<PulledChange, 'version'>[];
   pending?: Change[];
   after: Stored;
+  /** The store's writes, in order, where how a key is written matters. */
+  steps?: string[];
 }[] = [
   {
     name: 'a place read elsewhere is taken, with how its chapter opens',
@@ -223,6 +237,45 @@ const cases: {
     after: { [StoreKeys.trackerLinks]: undefined },
   },
   {
+    name: "the bar's title opened elsewhere replaces this device's, written as its own writer does",
+    before: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+    pull: [{ kind: 'lastSeen', key: '', value: moonlit('t1'), at: 2000 }],
+    after: { [StoreKeys.lastSeenManga]: moonlit('t1') },
+    steps: [`removeItem ${StoreKeys.lastSeenManga}`, `setItem ${StoreKeys.lastSeenManga}`],
+  },
+  {
+    name: 'the bar closed elsewhere takes the title away',
+    before: { [StoreKeys.lastSeenManga]: moonlit('t1') },
+    pull: [{ kind: 'lastSeen', key: '', value: null, at: 2000 }],
+    after: { [StoreKeys.lastSeenManga]: undefined },
+  },
+  {
+    name: 'a title opened here later, not sent yet, stays against a close from elsewhere',
+    before: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+    pull: [{ kind: 'lastSeen', key: '', value: null, at: 2000 }],
+    pending: [{ kind: 'lastSeen', key: '', value: moonlit('t2'), at: 2500 }],
+    after: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+  },
+  {
+    name: "a bar's title without its _id changes nothing",
+    before: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+    pull: [{ kind: 'lastSeen', key: '', value: { mangaTitle: 'x' }, at: 2000 }],
+    after: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+  },
+  {
+    name: 'the orientation chosen elsewhere is written in its own format, as its own writer does',
+    before: { [StoreKeys.viewMode]: { isViewModeHorizontal: false } },
+    pull: [{ kind: 'viewMode', key: '', value: { isViewModeHorizontal: true, more: 1 }, at: 2000 }],
+    after: { [StoreKeys.viewMode]: { isViewModeHorizontal: true } },
+    steps: [`removeItem ${StoreKeys.viewMode}`, `setItem ${StoreKeys.viewMode}`],
+  },
+  {
+    name: 'an orientation that is not true or false changes nothing',
+    before: { [StoreKeys.viewMode]: { isViewModeHorizontal: true } },
+    pull: [{ kind: 'viewMode', key: '', value: { isViewModeHorizontal: 'no' }, at: 2000 }],
+    after: { [StoreKeys.viewMode]: { isViewModeHorizontal: true } },
+  },
+  {
     name: 'a place not well formed is left out',
     before: {},
     pull: [
@@ -234,12 +287,13 @@ const cases: {
 ];
 
 describe('applyPulled', () => {
-  it.each(cases)('$name', async ({ before, pull, pending = [], after }) => {
+  it.each(cases)('$name', async ({ before, pull, pending = [], after, steps }) => {
     const store = createMemoryStore(
       Object.fromEntries(
         Object.entries(before).map(([key, value]) => [key, JSON.stringify(value)]),
       ),
     );
+    const written = store.calls.length;
     await applyPulled(
       store,
       pull.map((change, at) => pulled(change, at + 1)),
@@ -248,6 +302,10 @@ describe('applyPulled', () => {
     for (const [key, value] of Object.entries(after)) {
       const text = store.data.get(key);
       expect([key, text === undefined ? undefined : JSON.parse(text)]).toEqual([key, value]);
+    }
+    if (steps !== undefined) {
+      const writes = store.calls.slice(written).filter((call) => !call.startsWith('getItem'));
+      expect(writes).toEqual(steps);
     }
   });
 
