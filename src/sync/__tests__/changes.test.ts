@@ -1,8 +1,8 @@
-import type { MangaEntry } from '../../catalogue/types';
 import { createMemoryStore } from '../../platform/store/memory';
 import { onRecordNote, type RecordNote } from '../../store/changeFeed';
 import { createLocalStore } from '../../store/localStore';
 import { StoreKeys } from '../../store/storeRecords';
+import { makeMangaEntry } from '../../test/fixtures';
 import { changesOf, snapshotChanges, TimeUnknown } from '../changes';
 
 async function storeWith(stored: Record<string, unknown>) {
@@ -67,17 +67,7 @@ describe("a title's direction change", () => {
 });
 
 describe("the bar's title and the orientation", () => {
-  const entry: MangaEntry = {
-    _id: 't1',
-    mangaTitle: 'Moonlit Garden',
-    mangaImage: 'https://covers.test/moonlit.jpg',
-    link: 'https://catalogue.test/manga/moonlit',
-    rating: 4,
-    genres: ['Drama'],
-    latestChapter: 27,
-    status: 'Ongoing',
-    description: 'A quiet spring.',
-  };
+  const entry = makeMangaEntry({ _id: 't1' });
 
   it('are noted by their writers, the bar closing as a removal', async () => {
     const store = createMemoryStore();

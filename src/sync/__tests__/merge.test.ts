@@ -1,4 +1,5 @@
 import { createMemoryStore } from '../../platform/store/memory';
+import { makeMangaEntry } from '../../test/fixtures';
 import { defaultReaderSettings, StoreKeys } from '../../store/storeRecords';
 import { applyPulled } from '../merge';
 import type { Change, PulledChange } from '../types';
@@ -21,18 +22,6 @@ const link = (id: number) => ({
 });
 
 type Stored = Record<string, unknown>;
-
-const moonlit = (_id: string) => ({
-  _id,
-  mangaTitle: 'Moonlit Garden',
-  mangaImage: 'https://covers.test/moonlit.jpg',
-  link: `https://catalogue.test/manga/${_id}`,
-  rating: 4,
-  genres: ['Drama'],
-  latestChapter: 27,
-  status: 'Ongoing',
-  description: 'A quiet spring.',
-});
 
 const cases: {
   name: string;
@@ -238,29 +227,29 @@ const cases: {
   },
   {
     name: "the bar's title opened elsewhere replaces this device's, written as its own writer does",
-    before: { [StoreKeys.lastSeenManga]: moonlit('t2') },
-    pull: [{ kind: 'lastSeen', key: '', value: moonlit('t1'), at: 2000 }],
-    after: { [StoreKeys.lastSeenManga]: moonlit('t1') },
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
+    pull: [{ kind: 'lastSeen', key: '', value: makeMangaEntry({ _id: 't1' }), at: 2000 }],
+    after: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't1' }) },
     steps: [`removeItem ${StoreKeys.lastSeenManga}`, `setItem ${StoreKeys.lastSeenManga}`],
   },
   {
     name: 'the bar closed elsewhere takes the title away',
-    before: { [StoreKeys.lastSeenManga]: moonlit('t1') },
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't1' }) },
     pull: [{ kind: 'lastSeen', key: '', value: null, at: 2000 }],
     after: { [StoreKeys.lastSeenManga]: undefined },
   },
   {
     name: 'a title opened here later, not sent yet, stays against a close from elsewhere',
-    before: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
     pull: [{ kind: 'lastSeen', key: '', value: null, at: 2000 }],
-    pending: [{ kind: 'lastSeen', key: '', value: moonlit('t2'), at: 2500 }],
-    after: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+    pending: [{ kind: 'lastSeen', key: '', value: makeMangaEntry({ _id: 't2' }), at: 2500 }],
+    after: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
   },
   {
     name: "a bar's title without its _id changes nothing",
-    before: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
     pull: [{ kind: 'lastSeen', key: '', value: { mangaTitle: 'x' }, at: 2000 }],
-    after: { [StoreKeys.lastSeenManga]: moonlit('t2') },
+    after: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
   },
   {
     name: 'the orientation chosen elsewhere is written in its own format, as its own writer does',
