@@ -9,6 +9,7 @@ import { migrateToLatest } from './migrations';
 import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
 import { notACatalogueSchema } from './pgSchema';
+import { createReadingWriter } from './readingWriter';
 import { copyChapters } from './pgCopy';
 import { createSharedReads } from './sharedReads';
 import type { Tables } from './tables';
@@ -143,6 +144,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
   try {
     await migrateToLatest(db as Kysely<unknown>, 'postgres');
     const store = kyselyStore(db, {
+      reading: createReadingWriter({
+        engine: 'postgres',
+        url: options.url,
+        schema,
+        connectTimeoutMs: options.connectTimeoutMs,
+        queryTimeoutMs: options.queryTimeoutMs,
+      }),
       position: (needle) => sql<number>`strpos(search_text, ${needle})`,
       // Byte order, as SQLite sorts, whatever the database's locale.
       titleOrder: sql`title COLLATE "C"`,
