@@ -38,11 +38,11 @@ export interface TestServer {
 // Ports the kernel hands out for outgoing connections (Linux: 32768-60999) can be taken by any
 // client socket, a database connection say, between the probe and the server's listen. Ports below
 // that range are only ever taken by a listen, and each jest worker has its own slice of them, so two
-// suites never race for one.
+// suites of one run never race for one; a random start keeps two runs at once apart too.
 const PORT_FLOOR = 20_000;
 const SLICE = 1_500;
 const SLICES = 8;
-let nextInSlice = 0;
+let nextInSlice = Math.floor(Math.random() * SLICE);
 
 function probe(port: number): Promise<boolean> {
   return new Promise((resolve) => {
