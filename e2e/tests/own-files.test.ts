@@ -236,14 +236,22 @@ road('your own files', (current) => {
     assert.deepEqual(names.sort(), ['harbour - Chapter 1.cbz', 'harbour - Chapter 2.cbz']);
   });
 
-  it('opens the first page of a large file while the rest is still being added', async () => {
+  it('opens the first page of a large file while the rest is still being added, and names it by its file once added', async () => {
     const ctx = current();
     const { page } = ctx;
     const pages = Object.fromEntries(
       Array.from({ length: 60 }, (_, i) => [`${i + 1}.png`, png(4 * i + 10, 90, 90, 300_000)]),
     );
-    // Stored, as scans are: 60 pages of some 300 kB.
-    const long = zipSync(pages, { level: 0 });
+    // Stored, as scans are: 60 pages of some 300 kB; its number comes last, after every page.
+    const long = zipSync(
+      {
+        ...pages,
+        'ComicInfo.xml': Buffer.from(
+          '<?xml version="1.0"?><ComicInfo><Series>Long Tide</Series><Number>7</Number></ComicInfo>',
+        ),
+      },
+      { level: 0 },
+    );
     const screen = await openDownloads(ctx);
     await addFiles(page, [cbz('long.cbz', long)]);
     await screen.getByTestId('ReadWhileAdding').click({ timeout: 20_000 });
@@ -251,6 +259,35 @@ road('your own files', (current) => {
     // The button is there only while the file is being added: the reader opened before its end.
     assert.deepEqual(await firstPageColour(page), [10, 90, 90]);
     await ctx.shot('first pages while adding');
+
+    // Once added, the reader and the history name it as its file does.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ReaderTitle"]')?.textContent === 'Chapter 7',
+      undefined,
+      { timeout: 60_000 },
+    );
+    await ctx.shot('named by its file once added');
+    const history = await page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('ReadingHistory') ?? '{}') as Record<
+          string,
+          { mangaTitle?: string; chapters: Record<string, { number: number }> }
+        >,
+    );
+    assert.deepEqual(
+      Object.values(history).map((title) => [
+        title.mangaTitle,
+        Object.values(title.chapters).map((chapter) => chapter.number),
+      ]),
+      [['Long Tide', [7]]],
+    );
+    await page.goto(new URL('/history?ads=fail', ctx.baseUrl).href);
+    const shown = page.getByTestId('HistoryScreen');
+    await shown
+      .getByText(/Chapter 7/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await ctx.shot('the history');
     assert.deepEqual(ctx.pageErrors, []);
   });
 });

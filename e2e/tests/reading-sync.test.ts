@@ -150,8 +150,36 @@ async function waitForLabels(who: Profile, test: (labels: string[]) => boolean, 
   assert.fail(`${who.name}'s History shows ${JSON.stringify(labels)}`);
 }
 
+/**
+ * Waits for the continue-reading bar to offer `text` (its title and place line) in sight, or, with
+ * null, for it to be out of sight.
+ */
+async function barOffers(who: Profile, text: RegExp | null, timeout = 20_000) {
+  await who.page.waitForFunction(
+    (source) => {
+      const bar = document.querySelector('[data-testid="ContinueReadingBar"]');
+      if (bar === null) return false;
+      const inSight = bar.getAttribute('aria-hidden') !== 'true';
+      return source === null ? !inSight : inSight && new RegExp(source).test(bar.textContent ?? '');
+    },
+    text?.source ?? null,
+    { timeout },
+  );
+  // The slide runs a moment after the bar turns.
+  await who.page.waitForTimeout(800);
+}
+
+/** Which orientation the title page has chosen: the checked chip. */
+const orientationChosen = (who: Profile, chip: 'Vertical' | 'Horizontal') =>
+  who.page.waitForFunction(
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === 'true',
+    `ViewMode-${chip}`,
+    { timeout: 20_000 },
+  );
+
 road(roadName, (current) => {
-  it('continues, marks SEEN, lists in History and shows tracker links on the other device; removals, signing in and a server away lose nothing', async () => {
+  it('continues, marks SEEN, lists in History, offers the bar, keeps the orientation and shows tracker links on the other device; removals, closing the bar, signing in and a server away lose nothing', async () => {
     const ctx = current();
     const entry = await catalogueEntry(ctx, title);
     const otherSize = viewports.find((size) => size.name !== ctx.viewport.name)!;
@@ -174,6 +202,10 @@ road(roadName, (current) => {
       // Chapter 9 to page 3 on the first device; the second continues there.
       await read(ctx, first, entry, 9, 3);
       await sent(first);
+      // The second device opened nothing: its bar offers the title read on the first, and where.
+      await go(ctx, second, '/');
+      await barOffers(second, new RegExp(`${title}Chapter 9 · page 3 / \\d+`));
+      await second.shot('home bar continues what the other device read');
       await go(ctx, second, `/manga/${entry._id}`);
       await continues(second, /Continue Chapter 9 · page 3 \/ \d+/);
       await chapterBox(second.page, 9).getByText('SEEN').waitFor({ timeout: 15_000 });
@@ -197,11 +229,32 @@ road(roadName, (current) => {
       await waitForLabels(first, (labels) => labels.length === 0);
       await first.shot('history emptied from the other device');
 
+      // The bar closed on the second device: the first's older opening does not bring it back.
+      await go(ctx, first, '/');
+      await barOffers(first, new RegExp(title));
+      await go(ctx, second, '/');
+      await barOffers(second, new RegExp(title));
+      await second.page.getByTestId('ContinueReadingBar-close').click();
+      await second.page.waitForTimeout(600);
+      await sent(second);
+      await comeBack(first);
+      await barOffers(first, null);
+      await go(ctx, first, '/');
+      await first.page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+      await comeBack(first);
+      await first.page.waitForTimeout(3000);
+      await barOffers(first, null, 1000);
+      await first.shot('home without the bar closed on the other device');
+
       // Read signed out on a third profile, then signed in: the others see it.
       await read(ctx, third, entry, 10, 2);
       await signIn(ctx, third);
       await sent(third);
+      // Opened on the third device after the close: the bar is back, at the new place.
       await comeBack(first);
+      await barOffers(first, new RegExp(`${title}Chapter 10 · page 2 / \\d+`));
+      await first.shot('home bar back from a newer opening elsewhere');
+      await go(ctx, first, '/history');
       await waitForLabels(first, (labels) =>
         labels.some((label) => /Chapter 10, page 2 \//.test(label)),
       );
@@ -274,6 +327,16 @@ road(roadName, (current) => {
         .waitFor({ timeout: 15_000 });
       await second.shot('track panel shows the link without an AniList sign-in');
       await second.page.getByTestId('TrackPanel-close').click();
+
+      // The orientation chosen on the first device's title page is the second's too.
+      await go(ctx, first, `/manga/${entry._id}`);
+      await first.page.getByTestId('ViewMode-Vertical').click({ timeout: 20_000 });
+      await orientationChosen(first, 'Vertical');
+      await sent(first);
+      await comeBack(second);
+      await orientationChosen(second, 'Vertical');
+      await second.page.getByTestId('ViewMode-Vertical').scrollIntoViewIfNeeded();
+      await second.shot('title page reads vertically as chosen on the other device');
 
       await go(ctx, second, '/settings');
       await second.page.getByTestId('SyncReading-switch').waitFor({ timeout: 15_000 });

@@ -25,11 +25,11 @@ const scrollTo = (frame: Frame, page: number | 'end') =>
     else document.querySelector(`[data-page="${at}"]`)?.scrollIntoView();
   }, page);
 
-/** Chapter 98 of the sample title in the strip that goes on, its overlay gone. */
-async function openStrip(ctx: RoadContext) {
+/** A chapter (98 by default) of the sample title in the strip that goes on, its overlay gone. */
+async function openStrip(ctx: RoadContext, number = 98) {
   const entry = await catalogueEntry(ctx, 'One Piece');
-  const link = (number: number) => `${entry.link}chapter-${number}`;
-  await ctx.open(`/manga/${entry._id}/chapter/98?link=${encodeURIComponent(link(98))}`, {
+  const link = (number: number) => `${entry.link}chapter-${String(number).replace('.', '-')}`;
+  await ctx.open(`/manga/${entry._id}/chapter/${number}?link=${encodeURIComponent(link(number))}`, {
     store: { ...settledReader, ReaderSettings: '{"stripOnward":true}' },
   });
   await ctx.page.getByLabel('Close ad').click({ timeout: 20_000 });
@@ -58,6 +58,14 @@ road('a strip goes on into the next chapter', (current) => {
 
     await scrollTo(frame, first + 2);
     await waitForTitle(ctx.page, 'Chapter 99');
+    // The strip may tell the page it passed on the way first: the counter settles on the second.
+    await ctx.page
+      .waitForFunction(
+        () => document.querySelector('[data-testid="PageCounter"]')?.textContent?.startsWith('2 /'),
+        undefined,
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
     assert.equal(
       await screen
         .getByTestId('PageCounter')
@@ -83,6 +91,29 @@ road('a strip goes on into the next chapter', (current) => {
     const back = (await stored(ctx.page, 'ReadingPlaces')) as typeof places;
     assert.equal(back[entry._id]?.[link(98)]?.page, 3);
     assert.equal(back[entry._id]?.[link(99)]?.page, 2);
+    assert.deepEqual(ctx.pageErrors, []);
+  });
+
+  it('opened by its address, names the half chapter it flows into by its own number', async () => {
+    const ctx = current();
+    const { entry, link, screen, frame } = await openStrip(ctx, 100);
+    await scrollTo(frame, 'end');
+    const band = frame.locator('.band');
+    await band.waitFor({ timeout: 15_000 });
+    assert.equal(await band.innerText(), 'Chapter 100.5');
+    await frame.evaluate(() =>
+      document.querySelector('.band')?.nextElementSibling?.scrollIntoView(),
+    );
+    await waitForTitle(ctx.page, 'Chapter 100.5');
+    await ctx.page.waitForURL(/\/chapter\/100\.5\?/);
+    assert.equal(await title(screen), 'Chapter 100.5');
+    await ctx.page.waitForTimeout(800);
+    const history = (await stored(ctx.page, 'ReadingHistory')) as Record<
+      string,
+      { chapters: Record<string, { number: number }> }
+    >;
+    assert.equal(history[entry._id]?.chapters[link(100.5)]?.number, 100.5);
+    await ctx.shot('reading chapter 100.5');
     assert.deepEqual(ctx.pageErrors, []);
   });
 

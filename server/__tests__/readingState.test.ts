@@ -20,6 +20,21 @@ const link = {
   title: { id: 31027, title: 'Blade of Ash', chapters: null, finished: false },
   state: { status: 'reading', chapters: 9, score: 8 },
 };
+/** The bar's title as the app keeps it, a description in another script and all. */
+const entry = {
+  _id: 'title-1',
+  mangaTitle: 'Blade of Ash',
+  mangaImage: 'http://x.test/c.jpg',
+  link: 'http://x.test/manga/blade',
+  rating: 4.5,
+  genres: ['Action'],
+  latestChapter: 40,
+  status: 'Ongoing',
+  description: 'Клинок из пепла. '.repeat(150),
+};
+const single = (kind: string, value: unknown, key = '') => ({
+  changes: [{ kind, key, value, at: now() }],
+});
 const linkChange = (value: unknown, key = 'title-1\nanilist') => ({
   changes: [{ kind: 'trackerLink', key, value, at: now() }],
 });
@@ -79,9 +94,14 @@ describeEachEngine((engine) => {
         { kind: 'opened', key: 'title-1', value: {}, at },
         { kind: 'trackerLink', key: 'title-1\nanilist', value: link, at },
         { kind: 'direction', key: 'title-1', value: choices, at },
+        { kind: 'lastSeen', key: '', value: entry, at },
+        { kind: 'viewMode', key: '', value: { isViewModeHorizontal: true }, at },
       ],
     });
-    expect(sent).toEqual({ status: 200, body: { versions: [1, 2, 3, 4, 5, 6], version: 6 } });
+    expect(sent).toEqual({
+      status: 200,
+      body: { versions: [1, 2, 3, 4, 5, 6, 7, 8], version: 8 },
+    });
     expect(await pull('reader-plain', '?since=0')).toEqual({
       changes: [
         { ...place('title-1', 3, at), version: 1 },
@@ -90,11 +110,19 @@ describeEachEngine((engine) => {
         { kind: 'opened', key: 'title-1', value: {}, at, version: 4 },
         { kind: 'trackerLink', key: 'title-1\nanilist', value: link, at, version: 5 },
         { kind: 'direction', key: 'title-1', value: choices, at, version: 6 },
+        { kind: 'lastSeen', key: '', value: entry, at, version: 7 },
+        {
+          kind: 'viewMode',
+          key: '',
+          value: { isViewModeHorizontal: true },
+          at,
+          version: 8,
+        },
       ],
       next: null,
-      version: 6,
+      version: 8,
     });
-    expect(await pull('reader-plain', '?since=6')).toEqual({ changes: [], next: null, version: 6 });
+    expect(await pull('reader-plain', '?since=8')).toEqual({ changes: [], next: null, version: 8 });
   });
 
   it('pages through the records oldest first, each page going on from the last', async () => {
@@ -284,6 +312,36 @@ describeEachEngine((engine) => {
         'a tracker link with a chapter count past its bound',
         linkChange({ ...link, title: { ...link.title, chapters: 1_000_001 } }),
         /member title\.chapters must be null or a whole number/,
+        0,
+      ],
+      [
+        "a bar's title under a title's key",
+        single('lastSeen', entry, 'title-1'),
+        /key of a lastSeen must be ""/,
+        0,
+      ],
+      [
+        "a bar's title without its _id",
+        single('lastSeen', { ...entry, _id: '' }),
+        /value of a lastSeen member _id must be a text/,
+        0,
+      ],
+      [
+        "a bar's title whose cover is not a text",
+        single('lastSeen', { ...entry, mangaImage: 7 }),
+        /value of a lastSeen member mangaImage must be a text/,
+        0,
+      ],
+      [
+        "a bar's title over 16 kB",
+        single('lastSeen', { ...entry, description: 'x'.repeat(16 * 1024) }),
+        /at most 16384 bytes/,
+        0,
+      ],
+      [
+        'an orientation that is not true or false',
+        single('viewMode', { isViewModeHorizontal: 'yes' }),
+        /value of a viewMode member isViewModeHorizontal must be true or false/,
         0,
       ],
       [

@@ -17,10 +17,14 @@ export const DEFAULT_PULL_LIMIT = 500;
 export const MAX_PULL_LIMIT = 1000;
 const MAX_KEY_LENGTH = 400;
 const MAX_VALUE_BYTES = 4096;
+/** A title's record carries its description, which can run long in some languages. */
+const MAX_TITLE_BYTES = 16 * 1024;
 /** Device clocks run a little ahead; a time further on than this is a fault, not a clock. */
 const MOST_AHEAD_MS = 10 * 60_000;
 const LANGUAGES = ['en', 'ar', 'es', 'br', 'it', 'de', 'ru'];
 const SETTINGS_KEY = 'reader';
+/** The key of the kinds a reader keeps one record of. */
+const ONLY_KEY = '';
 
 /** A refusal of one change: the 400 also tells its index, so a client can set that one aside. */
 export type ChangeRefusal = ClientError & { change?: number };
@@ -65,10 +69,31 @@ const historyCheck: Check = (entry) => {
 
 const anyRecord: Check = () => undefined;
 
+/** The title the continue-reading bar offers, as the catalogue gave it: the bar draws these. */
+const titleCheck: Check = (entry) => {
+  if (!isText(entry._id)) return '_id must be a text';
+  const notText = ['mangaTitle', 'mangaImage', 'link'].find(
+    (name) => !optional(entry[name], (text) => typeof text === 'string'),
+  );
+  return notText === undefined ? undefined : `${notText} must be a text`;
+};
+
+const viewModeCheck: Check = (mode) =>
+  typeof mode.isViewModeHorizontal === 'boolean'
+    ? undefined
+    : 'isViewModeHorizontal must be true or false';
+
+const onlyOne = { key: (key: string) => key === ONLY_KEY, keyRule: '""' };
+
 /** Per kind: what its key must be, and what its value must be when it is not a removal. */
 const KINDS: Record<
   ReadingKind,
-  { key: (key: string) => boolean; keyRule: string; value: (value: unknown) => string | undefined }
+  {
+    key: (key: string) => boolean;
+    keyRule: string;
+    value: (value: unknown) => string | undefined;
+    maxBytes?: number;
+  }
 > = {
   place: { key: isText, keyRule: "the title's _id", value: recordOf(placeCheck) },
   seen: {
@@ -94,6 +119,8 @@ const KINDS: Record<
     keyRule: `"<title _id>\\n<tracker>" with the tracker one of ${TRACKERS.join(', ')}`,
     value: recordOf(trackerLinkFault),
   },
+  lastSeen: { ...onlyOne, value: recordOf(titleCheck), maxBytes: MAX_TITLE_BYTES },
+  viewMode: { ...onlyOne, value: recordOf(viewModeCheck) },
 };
 
 function isPair(key: string): boolean {
@@ -145,8 +172,9 @@ function readChange(sent: unknown, index: number, latest: number): ReadingChange
   const fault = rules.value(value);
   if (fault !== undefined) throw refusal(`${named}.value of a ${kind} ${fault}`, index);
   const text = JSON.stringify(value);
-  if (Buffer.byteLength(text) > MAX_VALUE_BYTES) {
-    throw refusal(`${named}.value must be at most ${MAX_VALUE_BYTES} bytes of JSON`, index);
+  const maxBytes = rules.maxBytes ?? MAX_VALUE_BYTES;
+  if (Buffer.byteLength(text) > maxBytes) {
+    throw refusal(`${named}.value must be at most ${maxBytes} bytes of JSON`, index);
   }
   return { kind: kind as ReadingKind, key, value: text, at: at as number };
 }

@@ -16,6 +16,8 @@ export const READING_KINDS = [
   'settings',
   'direction',
   'trackerLink',
+  'lastSeen',
+  'viewMode',
 ] as const;
 export type ReadingKind = (typeof READING_KINDS)[number];
 

@@ -25,6 +25,8 @@ export interface AddedArchive {
   skipped: string[];
   /** The first chapter, to read. */
   first: DownloadJob;
+  /** Every chapter kept, in reading order, under its own number. */
+  chapters: DownloadJob[];
 }
 
 /** Titles of the reader's own files are told apart by their id. */
@@ -176,5 +178,5 @@ async function keep(
   if (contents.info?.direction === 'rtl') await deps.saveDirection(mangaId, 'rtl');
   const first = jobs[0];
   if (!first) throw new Error('no chapter kept');
-  return { index, skipped: contents.skipped, first };
+  return { index, skipped: contents.skipped, first, chapters: jobs };
 }

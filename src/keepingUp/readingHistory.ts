@@ -104,6 +104,34 @@ export function createReadingHistory(store: KeyValueStore) {
         { kind: 'history', mangaId, chapterId },
       ),
 
+    /**
+     * A file's title and chapters noted while it was added, under a name and numbers not yet known,
+     * take their own; each chapter keeps how it was opened, and what is not in the history stays out.
+     */
+    keptFile: (mangaId: string, mangaTitle: string, numbers: Readonly<Record<string, number>>) =>
+      runOnKey(store, key, async () => {
+        const record = await readAll();
+        const title = record[mangaId];
+        if (title === undefined) return;
+        const renamed = title.mangaTitle !== mangaTitle;
+        const changed = Object.keys(numbers).filter((chapterId) => {
+          const noted = title.chapters[chapterId];
+          return (
+            noted !== undefined &&
+            (renamed || ('number' in noted && noted.number !== numbers[chapterId]))
+          );
+        });
+        if (changed.length === 0) return;
+        title.mangaTitle = mangaTitle;
+        for (const chapterId of changed) {
+          const noted = title.chapters[chapterId]!;
+          if ('number' in noted)
+            title.chapters[chapterId] = { ...noted, number: numbers[chapterId]! };
+        }
+        await writeWhole(store, key, record);
+        for (const chapterId of changed) noteRecord(store, { kind: 'history', mangaId, chapterId });
+      }),
+
     removeChapter: (mangaId: string, chapterId: string) =>
       change(
         (record) => {

@@ -20,7 +20,8 @@ const numbered = (code: ChipCode, list: DisplayedList): NumberedChapter[] =>
  */
 export function createChapterLists() {
   const lists = new Map<string, TitleLists>();
-  return {
+  const asking = new Map<string, Promise<void>>();
+  const held = {
     remember(mangaId: string, code: ChipCode, list: DisplayedList) {
       const title = lists.get(mangaId) ?? new Map();
       title.set(code, numbered(code, list));
@@ -58,6 +59,34 @@ export function createChapterLists() {
     novelCoolNext(mangaId: string, lang: ChipCode, id: string): NumberedChapter | null {
       const list = lists.get(mangaId)?.get(lang);
       return list ? nextInList(list, id) : null;
+    },
+  };
+
+  /** Where no catalogue list of the title is held, `ask` gets one, once while it is on its way. */
+  async function askOnce(mangaId: string, ask: () => Promise<CatalogueChapter[]>) {
+    const title = lists.get(mangaId);
+    if (title?.has('ENG') || title?.has('AR')) return;
+    let asked = asking.get(mangaId);
+    if (asked === undefined) {
+      asked = ask()
+        .then((list) => held.remember(mangaId, 'ENG', list))
+        .finally(() => asking.delete(mangaId));
+      asking.set(mangaId, asked);
+    }
+    await asked;
+  }
+
+  return {
+    ...held,
+
+    /** As `catalogueNumber`, asking for the title's list first where none is held; fails as `ask` does. */
+    async catalogueNumberAsked(
+      mangaId: string,
+      link: string,
+      ask: () => Promise<CatalogueChapter[]>,
+    ): Promise<number | null> {
+      await askOnce(mangaId, ask);
+      return held.catalogueNumber(mangaId, link);
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { MangaEntry } from '../catalogue/types';
 import type { KeyValueStore } from '../platform/store/types';
 import type { ReaderSettingsRecord } from './storeRecords';
 
@@ -13,7 +14,10 @@ export type RecordNote =
   | { kind: 'settings'; settings: ReaderSettingsRecord }
   /** The title's direction or its page-by-page choices changed: both travel together. */
   | { kind: 'direction'; mangaId: string }
-  | { kind: 'trackerLink'; mangaId: string; tracker: string };
+  | { kind: 'trackerLink'; mangaId: string; tracker: string }
+  /** The title the continue-reading bar offers was saved, or the bar closed (`entry` null). */
+  | { kind: 'lastSeen'; entry: MangaEntry | null }
+  | { kind: 'viewMode'; horizontal: boolean };
 
 type Listener = (note: RecordNote) => void;
 

@@ -139,7 +139,10 @@ export function createLocalStore(store: KeyValueStore) {
       return value === null ? null : value.isViewModeHorizontal;
     },
 
-    saveViewMode: (horizontal: boolean) => write(StoreKeys.viewMode, viewModeRecord(horizontal)),
+    saveViewMode: async (horizontal: boolean) => {
+      await write(StoreKeys.viewMode, viewModeRecord(horizontal));
+      noteRecord(store, { kind: 'viewMode', horizontal });
+    },
 
     /** The "App language" choice; null before the reader first chose one. */
     readAppLanguage: async () =>
@@ -156,10 +159,17 @@ export function createLocalStore(store: KeyValueStore) {
     readLastSeenManga: async () =>
       (await read<MangaEntry>(StoreKeys.lastSeenManga, 'a manga entry', isMangaEntry)).value,
 
-    saveLastSeenManga: (entry: MangaEntry) => write(StoreKeys.lastSeenManga, entry),
+    saveLastSeenManga: async (entry: MangaEntry) => {
+      await write(StoreKeys.lastSeenManga, entry);
+      noteRecord(store, { kind: 'lastSeen', entry });
+    },
 
-    removeLastSeenManga: () =>
-      runOnKey(store, StoreKeys.lastSeenManga, () => store.removeItem(StoreKeys.lastSeenManga)),
+    removeLastSeenManga: async () => {
+      await runOnKey(store, StoreKeys.lastSeenManga, () =>
+        store.removeItem(StoreKeys.lastSeenManga),
+      );
+      noteRecord(store, { kind: 'lastSeen', entry: null });
+    },
 
     /** Raises the visit count by one; resolves with the record as it was before this visit. */
     countVisit: () =>

@@ -8,13 +8,13 @@ import {
 } from '../keepingUp/readingHistory';
 import { createReadingPlaces, lastReadOf, type ReadingPlace } from '../store/readingPlaces';
 import { createTitlesOpened } from '../keepingUp/titlesOpened';
-import { readingDirectionsFrom, storedEntries } from '../store/codecs';
+import { readingDirectionsFrom, storedEntries, viewModeRecord } from '../store/codecs';
 import { nonDefaultChoices, titleChoicesRecordFrom } from '../store/readerChoiceCodecs';
 import { StoreKeys } from '../store/storeRecords';
 import { linksFrom } from '../trackers/links';
 import type { TrackerId } from '../trackers/types';
 import type { PlaceValue } from './merge';
-import { SettingsKey, chapterKey, type Change } from './types';
+import { OnlyKey, SettingsKey, chapterKey, type Change } from './types';
 
 /**
  * Each title read otherwise than the defaults, as its `direction` change carries it: the direction
@@ -137,7 +137,33 @@ export async function changesOf(
       const value = links[note.mangaId]?.[note.tracker as TrackerId] ?? null;
       return [{ kind: 'trackerLink', key: chapterKey(note.mangaId, note.tracker), value, at }];
     }
+    case 'lastSeen':
+      return [{ kind: 'lastSeen', key: OnlyKey, value: note.entry, at }];
+    case 'viewMode':
+      return [{ kind: 'viewMode', key: OnlyKey, value: viewModeRecord(note.horizontal), at }];
   }
+}
+
+/**
+ * The bar's title and the orientation as the device keeps them. The title goes with the time it was
+ * opened here, when that is known, so an opening elsewhere since then still wins.
+ */
+async function keptSingles(store: KeyValueStore, opened: Record<string, number>) {
+  const local = createLocalStore(store);
+  const [entry, horizontal] = await Promise.all([
+    local.readLastSeenManga().catch(() => null),
+    local.readViewMode().catch(() => null),
+  ]);
+  const changes: Change[] = [];
+  if (entry !== null) {
+    const at = Math.round(opened[entry._id] ?? TimeUnknown);
+    changes.push({ kind: 'lastSeen', key: OnlyKey, value: entry, at: Math.max(at, TimeUnknown) });
+  }
+  if (horizontal !== null) {
+    const value = viewModeRecord(horizontal);
+    changes.push({ kind: 'viewMode', key: OnlyKey, value, at: TimeUnknown });
+  }
+  return changes;
 }
 
 /** Everything this device holds of the reader's records, for an account it has just joined. */
@@ -200,5 +226,6 @@ export async function snapshotChanges(store: KeyValueStore): Promise<Change[]> {
       });
     }
   }
+  changes.push(...(await keptSingles(store, opened)));
   return changes;
 }

@@ -1,10 +1,13 @@
 import type { KeyValueStore } from '../platform/store/types';
 import { runOnKey } from '../store/keyQueue';
 import {
+  isMangaEntry,
   isObject,
+  isViewModeRecord,
   readerSettingsFrom,
   readingDirectionsFrom,
   storedEntries,
+  viewModeRecord,
 } from '../store/codecs';
 import {
   isDefaultChoice,
@@ -14,7 +17,7 @@ import {
 import { chapterFrom, readingHistoryFrom, type HistoryChapter } from '../keepingUp/readingHistory';
 import { placeFrom, readingPlacesFrom, trimmed } from '../store/readingPlaces';
 import { keptOpenings, titlesOpenedFrom } from '../keepingUp/titlesOpened';
-import { StoreKeys, isFixedStoreKey } from '../store/storeRecords';
+import { StoreKeys, isFixedStoreKey, type ViewModeRecord } from '../store/storeRecords';
 import { linkFrom, linksFrom } from '../trackers/links';
 import { TRACKERS, type TrackerId } from '../trackers/types';
 import { splitChapterKey, type Change, type PulledChange } from './types';
@@ -235,6 +238,30 @@ function applyTrackerLinks(text: string | null, changes: readonly PulledChange[]
   return record;
 }
 
+/**
+ * The newest of a kind the reader keeps one of, written the way its own writer writes it: removed,
+ * then set. A removal takes the key away; a value `shape` cannot read (null) changes nothing.
+ */
+function applySingle(
+  store: KeyValueStore,
+  key: string,
+  changes: readonly PulledChange[],
+  shape: (value: unknown) => unknown,
+) {
+  const newest = changes.at(-1);
+  if (newest === undefined) return false;
+  if (newest.value === null) {
+    return runOnKey(store, key, async () => {
+      if ((await store.getItem(key)) === null) return false;
+      await store.removeItem(key);
+      return true;
+    });
+  }
+  const value = shape(newest.value);
+  if (value === null) return false;
+  return rewrite(store, key, () => JSON.stringify(value), 'removeThenSet');
+}
+
 const kindsOf = (changes: readonly PulledChange[], ...kinds: Change['kind'][]) =>
   changes.filter((change) => kinds.includes(change.kind));
 
@@ -293,6 +320,14 @@ export async function applyPulled(
       : rewrite(store, StoreKeys.trackerLinks, (text) =>
           encodeUnlessSame(text, applyTrackerLinks(text, kindsOf(changes, 'trackerLink'))),
         ),
+    applySingle(store, StoreKeys.lastSeenManga, kindsOf(changes, 'lastSeen'), (value) =>
+      isMangaEntry(value) ? value : null,
+    ),
+    applySingle(store, StoreKeys.viewMode, kindsOf(changes, 'viewMode'), (value) =>
+      isViewModeRecord(value)
+        ? viewModeRecord((value as ViewModeRecord).isViewModeHorizontal)
+        : null,
+    ),
     ...kindsOf(changes, 'settings')
       .filter((change) => isObject(change.value))
       .slice(-1)

@@ -7,7 +7,9 @@ export type ChangeKind =
   | 'opened'
   | 'settings'
   | 'direction'
-  | 'trackerLink';
+  | 'trackerLink'
+  | 'lastSeen'
+  | 'viewMode';
 
 export const changeKinds: readonly ChangeKind[] = [
   'place',
@@ -18,6 +20,8 @@ export const changeKinds: readonly ChangeKind[] = [
   'settings',
   'direction',
   'trackerLink',
+  'lastSeen',
+  'viewMode',
 ];
 
 /**
@@ -50,3 +54,6 @@ export function splitChapterKey(key: string): { mangaId: string; chapterId: stri
 
 /** The one key of the reader settings record. */
 export const SettingsKey = 'reader';
+
+/** The one key of the records a reader keeps one of: the title the bar offers, the orientation. */
+export const OnlyKey = '';

@@ -42,12 +42,15 @@ export function NoticePopup({ children, onClosed, label, cardStyle, testID }: No
   useEffect(() => {
     if (!closing) return;
     Animated.timing(scale, { toValue: 0, duration: NoticePopupCloseMs, useNativeDriver }).start();
-    const timer = setTimeout(() => {
-      setVisible(false);
-      reportClosed();
-    }, NoticePopupCloseMs);
+    const timer = setTimeout(() => setVisible(false), NoticePopupCloseMs);
     return () => clearTimeout(timer);
   }, [closing, scale]);
+
+  // Told only once the hidden modal is committed: until then its focus trap is live and would pull
+  // back any focus the caller hands on.
+  useEffect(() => {
+    if (!visible) reportClosed();
+  }, [visible]);
 
   const close = useCallback(() => setClosing(true), []);
 

@@ -38,6 +38,8 @@ const linkTo = (id: number) => ({
   state: { status: 'reading', chapters: 9, score: 0 },
 });
 
+const orientation = (horizontal: boolean) => ({ isViewModeHorizontal: horizontal });
+
 const placeValue = (page: number, chapter = 'c9') => ({
   chapter,
   page,
@@ -189,6 +191,29 @@ describeEachEngine((engine) => {
         'trackerLink title-1/myanimelist': [linkTo(1028), T + 4],
         'historyClear ': [true, T + 10],
       },
+    ],
+    [
+      "the bar's newest title wins; its close beats older openings only; a clear leaves it",
+      [
+        [change('lastSeen', '', { _id: 'title-2' }, T + 5)],
+        [change('lastSeen', '', { _id: 'title-1' }, T + 3)],
+        [change('lastSeen', '', null, T + 7), change('viewMode', '', orientation(true), T + 2)],
+        [
+          change('lastSeen', '', { _id: 'title-1' }, T + 6),
+          change('viewMode', '', orientation(false), T + 1),
+        ],
+        [clear(T + 20)],
+      ],
+      {
+        'lastSeen ': [null, T + 7],
+        'viewMode ': [orientation(true), T + 2],
+        'historyClear ': [true, T + 20],
+      },
+    ],
+    [
+      "an opening after the bar's close brings it back",
+      [[change('lastSeen', '', null, T + 7)], [change('lastSeen', '', { _id: 'title-3' }, T + 8)]],
+      { 'lastSeen ': [{ _id: 'title-3' }, T + 8] },
     ],
   ])('%s', async (_case, pushes, expected) => {
     const subject = `reader-${(readers += 1)}`;

@@ -33,12 +33,14 @@ export function ContinueReadingBar({ historyButton }: { historyButton: ReactNode
   const placeLine = useLastReadLine(lastSeenManga?._id);
 
   if (heldTitle !== lastSeenManga) {
-    // Each newly saved title brings the bar back, and survives a removal still pending; a removal
-    // leaves the bar where it is.
+    // Each newly saved title brings the bar back, and survives a removal still pending. A removal
+    // that is not this bar's own close (the bar closed on another device) slides it out too.
     setHeldTitle(lastSeenManga);
     if (lastSeenManga !== null) {
       setOpened(true);
       setRemoving(false);
+    } else {
+      setOpened(false);
     }
   }
 

@@ -17,8 +17,9 @@ import { WelcomeScreenProvider } from './WelcomeScreenProvider';
 
 /**
  * The shared states, outermost first: the app's language, then the seven it always had; the favourites
- * follow the auth token, and so does the reading sync. Inside them the run's reading session, which
- * nothing stores, the downloads and the trackers.
+ * follow the auth token, and so does the reading sync, which sits above the orientation and the
+ * bar's title so they follow a pull. Inside them the run's reading session, which nothing stores,
+ * the downloads and the trackers.
  */
 export function AppProviders({
   children,
@@ -34,19 +35,19 @@ export function AppProviders({
         <AuthProvider>
           <LangProvider>
             <FavLangProvider>
-              <ViewModeProvider>
-                <LastSeenMangaProvider>
-                  <FavouritesProvider>
-                    <SyncProvider>
+              <SyncProvider>
+                <ViewModeProvider>
+                  <LastSeenMangaProvider>
+                    <FavouritesProvider>
                       <ReadingSessionProvider>
                         <DownloadsProvider>
                           <TrackersProvider>{children}</TrackersProvider>
                         </DownloadsProvider>
                       </ReadingSessionProvider>
-                    </SyncProvider>
-                  </FavouritesProvider>
-                </LastSeenMangaProvider>
-              </ViewModeProvider>
+                    </FavouritesProvider>
+                  </LastSeenMangaProvider>
+                </ViewModeProvider>
+              </SyncProvider>
             </FavLangProvider>
           </LangProvider>
         </AuthProvider>

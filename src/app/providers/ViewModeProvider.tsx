@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ViewModeContext } from '../../state/contexts';
 import { useLocalStore, type LocalStore } from '../../store';
+import { useReadAfterPull } from './useReadAfterPull';
 import { useStartupRead } from './useStartupRead';
 
 const fetchViewMode = (local: LocalStore) => local.readViewMode();
@@ -21,14 +22,26 @@ export function ViewModeProvider({ children }: { children: ReactNode }) {
     (message) => logger.error('ViewMode Context Error ', message),
   );
 
+  // The orientation chosen on another device.
+  const changedHere = useReadAfterPull(
+    fetchViewMode,
+    (horizontal) => {
+      if (horizontal === null) return;
+      saved.current = true;
+      setHorizontal(horizontal);
+    },
+    (message) => logger.error('ViewMode Context Error ', message),
+  );
+
   // The field follows the store: it changes only once the write has succeeded.
   const saveViewMode = useCallback(
     async (horizontal: boolean) => {
+      changedHere();
       await local.saveViewMode(horizontal);
       saved.current = true;
       setHorizontal(horizontal);
     },
-    [local],
+    [local, changedHere],
   );
 
   const value = useMemo(

@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   block: { alignItems: 'center' },
-  logo: { margin: vw(10) },
+  // Space above and below only: 90 % wide, a tenth of the width each side would pass the window's edge.
+  logo: { marginVertical: vw(10) },
   tagline: { color: colors.redText, fontSize: 15, fontWeight: '600', letterSpacing: 0.3 },
   loaderBlock: { marginTop: 160 },
 });

@@ -39,6 +39,7 @@ describe('reading a chapter from the downloads', () => {
     await expect(readKeptChapter(services, jobOf(1).key)).resolves.toEqual({
       pages: [keptPageLink(folderName(jobOf(1).key), 0)],
       next: null,
+      job: jobOf(1),
     });
     expect(read).not.toHaveBeenCalled();
   });

@@ -6,8 +6,16 @@ export interface MemoryFiles extends FilesService {
   saved: { name: string; bytes: Uint8Array }[];
 }
 
-/** A file held in memory, handed over in pieces of `piece` bytes. */
-export function memoryFile(name: string, bytes: Uint8Array, piece = 64 * 1024): PickedFile {
+/**
+ * A file held in memory, handed over in pieces of `piece` bytes; `before`, where given, holds each
+ * piece back until it settles (told where the piece starts), as a slow disk would.
+ */
+export function memoryFile(
+  name: string,
+  bytes: Uint8Array,
+  piece = 64 * 1024,
+  before?: (at: number) => Promise<void>,
+): PickedFile {
   return {
     name,
     size: bytes.length,
@@ -16,6 +24,7 @@ export function memoryFile(name: string, bytes: Uint8Array, piece = 64 * 1024): 
       return {
         async read() {
           if (at >= bytes.length) return null;
+          await before?.(at);
           at += piece;
           return bytes.subarray(at - piece, at);
         },

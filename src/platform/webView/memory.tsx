@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { View } from 'react-native';
 
 import type { HtmlViewChannel, HtmlViewProps } from './types';
@@ -19,7 +19,8 @@ export function MemoryHtmlView({ html, onLoadStart, channel, style, testID }: Ht
   useEffect(() => {
     reportStart();
   }, [html]);
-  const sent: string[] = [];
+  // One list for the view's life: a redraw does not lose what was sent before it.
+  const [sent] = useState<string[]>(() => []);
   useEffect(() => {
     if (channel === undefined) return;
     channel.connect((text) => sent.push(text));

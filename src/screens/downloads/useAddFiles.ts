@@ -4,6 +4,7 @@ import { ArchiveError } from '../../archives';
 import type { AddProgress } from '../../downloads/addArchive';
 import type { DownloadJob } from '../../downloads/types';
 import { useDownloads } from '../../downloads/DownloadsProvider';
+import { useReadingHistory } from '../../keepingUp/stores';
 import { useT } from '../../i18n';
 import { usePlatform } from '../../platform/PlatformContext';
 import { errorMessage } from '../../platform/logger/errorMessage';
@@ -22,9 +23,17 @@ export interface AddLine {
   failed: boolean;
 }
 
+const chapterNumbers = (jobs: readonly DownloadJob[]) =>
+  Object.fromEntries(
+    jobs.flatMap((job) =>
+      job.kind === 'catalogue' ? [[job.params.chapter.link, job.params.chapter.number]] : [],
+    ),
+  );
+
 /** Adds picked or dropped files one after another, with the progress of the one being read. */
 export function useAddFiles() {
   const downloads = useDownloads();
+  const history = useReadingHistory();
   const { files, logger } = usePlatform();
   const t = useT();
   const [adding, setAdding] = useState<Adding | null>(null);
@@ -61,6 +70,11 @@ export function useAddFiles() {
             (progress) => setAdding((old) => old && { ...old, ...progress }),
             (readable) => setAdding((old) => old && { ...old, readable }),
           );
+          // A chapter opened while the file was added was noted under a name and number then unknown.
+          const { mangaId, mangaName = file.name } = added.first.params;
+          await history
+            .keptFile(mangaId, mangaName, chapterNumbers(added.chapters))
+            .catch((error: unknown) => logger.info('Downloads ERROR 15 : ', error));
           const done = [{ text: t('files.added', { name: file.name }), failed: false }];
           if (added.skipped.length > 0) {
             done.push({
@@ -79,7 +93,7 @@ export function useAddFiles() {
       busy.current = false;
       setAdding(null);
     },
-    [downloads, logger, refusalText, t],
+    [downloads, history, logger, refusalText, t],
   );
 
   const pick = useCallback(() => {

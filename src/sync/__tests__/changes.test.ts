@@ -2,6 +2,7 @@ import { createMemoryStore } from '../../platform/store/memory';
 import { onRecordNote, type RecordNote } from '../../store/changeFeed';
 import { createLocalStore } from '../../store/localStore';
 import { StoreKeys } from '../../store/storeRecords';
+import { makeMangaEntry } from '../../test/fixtures';
 import { changesOf, snapshotChanges, TimeUnknown } from '../changes';
 
 async function storeWith(stored: Record<string, unknown>) {
@@ -62,5 +63,53 @@ describe("a title's direction change", () => {
       },
       { kind: 'direction', key: 't3', value: { pagesShown: 'auto' }, at: TimeUnknown },
     ]);
+  });
+});
+
+describe("the bar's title and the orientation", () => {
+  const entry = makeMangaEntry({ _id: 't1' });
+
+  it('are noted by their writers, the bar closing as a removal', async () => {
+    const store = createMemoryStore();
+    const notes: RecordNote[] = [];
+    onRecordNote(store, (note) => notes.push(note));
+    const local = createLocalStore(store);
+    await local.saveLastSeenManga(entry);
+    await local.removeLastSeenManga();
+    await local.saveViewMode(true);
+    expect(notes).toEqual([
+      { kind: 'lastSeen', entry },
+      { kind: 'lastSeen', entry: null },
+      { kind: 'viewMode', horizontal: true },
+    ]);
+    const changes = await Promise.all(notes.map((note) => changesOf(store, note, 5000)));
+    expect(changes.flat()).toEqual([
+      { kind: 'lastSeen', key: '', value: entry, at: 5000 },
+      { kind: 'lastSeen', key: '', value: null, at: 5000 },
+      { kind: 'viewMode', key: '', value: { isViewModeHorizontal: true }, at: 5000 },
+    ]);
+  });
+
+  it.each([
+    ['when it was opened here, when known', { t1: 4200.4 }, 4200],
+    ['as the oldest time otherwise', { t2: 4200 }, TimeUnknown],
+  ])('go in the sign-in snapshot, the title %s', async (_name, opened, at) => {
+    const store = await storeWith({
+      [StoreKeys.lastSeenManga]: entry,
+      [StoreKeys.viewMode]: { isViewModeHorizontal: false },
+      [StoreKeys.titlesOpened]: opened,
+    });
+    const singles = (await snapshotChanges(store)).filter((change) => change.key === '');
+    expect(singles).toEqual([
+      { kind: 'lastSeen', key: '', value: entry, at },
+      { kind: 'viewMode', key: '', value: { isViewModeHorizontal: false }, at: TimeUnknown },
+    ]);
+  });
+
+  it('stay out of the snapshot when the device keeps none, or none it can read', async () => {
+    const store = await storeWith({});
+    await store.setItem(StoreKeys.lastSeenManga, '{not json');
+    const singles = (await snapshotChanges(store)).filter((change) => change.key === '');
+    expect(singles).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { createMemoryStore } from '../../platform/store/memory';
+import { makeMangaEntry } from '../../test/fixtures';
 import { defaultReaderSettings, StoreKeys } from '../../store/storeRecords';
 import { applyPulled } from '../merge';
 import type { Change, PulledChange } from '../types';
@@ -28,6 +29,8 @@ const cases: {
   pull: Omit<PulledChange, 'version'>[];
   pending?: Change[];
   after: Stored;
+  /** The store's writes, in order, where how a key is written matters. */
+  steps?: string[];
 }[] = [
   {
     name: 'a place read elsewhere is taken, with how its chapter opens',
@@ -223,6 +226,45 @@ const cases: {
     after: { [StoreKeys.trackerLinks]: undefined },
   },
   {
+    name: "the bar's title opened elsewhere replaces this device's, written as its own writer does",
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
+    pull: [{ kind: 'lastSeen', key: '', value: makeMangaEntry({ _id: 't1' }), at: 2000 }],
+    after: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't1' }) },
+    steps: [`removeItem ${StoreKeys.lastSeenManga}`, `setItem ${StoreKeys.lastSeenManga}`],
+  },
+  {
+    name: 'the bar closed elsewhere takes the title away',
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't1' }) },
+    pull: [{ kind: 'lastSeen', key: '', value: null, at: 2000 }],
+    after: { [StoreKeys.lastSeenManga]: undefined },
+  },
+  {
+    name: 'a title opened here later, not sent yet, stays against a close from elsewhere',
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
+    pull: [{ kind: 'lastSeen', key: '', value: null, at: 2000 }],
+    pending: [{ kind: 'lastSeen', key: '', value: makeMangaEntry({ _id: 't2' }), at: 2500 }],
+    after: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
+  },
+  {
+    name: "a bar's title without its _id changes nothing",
+    before: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
+    pull: [{ kind: 'lastSeen', key: '', value: { mangaTitle: 'x' }, at: 2000 }],
+    after: { [StoreKeys.lastSeenManga]: makeMangaEntry({ _id: 't2' }) },
+  },
+  {
+    name: 'the orientation chosen elsewhere is written in its own format, as its own writer does',
+    before: { [StoreKeys.viewMode]: { isViewModeHorizontal: false } },
+    pull: [{ kind: 'viewMode', key: '', value: { isViewModeHorizontal: true, more: 1 }, at: 2000 }],
+    after: { [StoreKeys.viewMode]: { isViewModeHorizontal: true } },
+    steps: [`removeItem ${StoreKeys.viewMode}`, `setItem ${StoreKeys.viewMode}`],
+  },
+  {
+    name: 'an orientation that is not true or false changes nothing',
+    before: { [StoreKeys.viewMode]: { isViewModeHorizontal: true } },
+    pull: [{ kind: 'viewMode', key: '', value: { isViewModeHorizontal: 'no' }, at: 2000 }],
+    after: { [StoreKeys.viewMode]: { isViewModeHorizontal: true } },
+  },
+  {
     name: 'a place not well formed is left out',
     before: {},
     pull: [
@@ -234,12 +276,13 @@ const cases: {
 ];
 
 describe('applyPulled', () => {
-  it.each(cases)('$name', async ({ before, pull, pending = [], after }) => {
+  it.each(cases)('$name', async ({ before, pull, pending = [], after, steps }) => {
     const store = createMemoryStore(
       Object.fromEntries(
         Object.entries(before).map(([key, value]) => [key, JSON.stringify(value)]),
       ),
     );
+    const written = store.calls.length;
     await applyPulled(
       store,
       pull.map((change, at) => pulled(change, at + 1)),
@@ -248,6 +291,10 @@ describe('applyPulled', () => {
     for (const [key, value] of Object.entries(after)) {
       const text = store.data.get(key);
       expect([key, text === undefined ? undefined : JSON.parse(text)]).toEqual([key, value]);
+    }
+    if (steps !== undefined) {
+      const writes = store.calls.slice(written).filter((call) => !call.startsWith('getItem'));
+      expect(writes).toEqual(steps);
     }
   });
 

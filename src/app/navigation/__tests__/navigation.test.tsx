@@ -150,8 +150,9 @@ describe('continue-reading bar', () => {
 
   async function renderWithSaving(stored: MangaEntry) {
     let save: ((entry: MangaEntry) => Promise<void>) | undefined;
+    let remove: (() => Promise<void>) | undefined;
     function SaveProbe() {
-      save = useLastSeenManga().saveLastSeenManga;
+      ({ saveLastSeenManga: save, removeLastSeenManga: remove } = useLastSeenManga());
       return null;
     }
     const { services } = renderWithProviders(
@@ -170,8 +171,21 @@ describe('continue-reading bar', () => {
         await act(() => save!(entry));
         await flush();
       },
+      remove: async () => {
+        await act(() => remove!());
+        await flush();
+      },
     };
   }
+
+  test('a title taken away other than by its close (closed on another device) slides the bar out', async () => {
+    const { remove, save } = await renderWithSaving(makeMangaEntry({ _id: 'old' }));
+    expect(isOpened()).toBe(true);
+    await remove();
+    expect(isOpened()).toBe(false);
+    await save(makeMangaEntry({ _id: 'new', mangaTitle: 'New Title' }));
+    expect(isOpened()).toBe(true);
+  });
 
   test('a newly saved title brings the closed bar back with that title', async () => {
     const { save } = await renderWithSaving(makeMangaEntry({ _id: 'old' }));

@@ -9,6 +9,9 @@ import { createTestServices, type TestServices } from '../../../test/createTestS
 import { flushPromises } from '../../../test/flush';
 import { renderInStack } from '../../../test/renderInStack';
 import { SettingsScreen } from '../../../screens/settings/SettingsScreen';
+import { makeMangaEntry } from '../../../test/fixtures';
+import { renderHookWithProviders } from '../../../test/renderWithProviders';
+import { useLastSeenManga, useViewMode } from '../../../state/contexts';
 
 const route = `${CatalogueBaseUrl}/readingState`;
 const pushes = (services: TestServices) =>
@@ -81,5 +84,42 @@ describe('the reading sync of a run', () => {
     await act(() => createReadingPlaces(services.store).savePlace('t1', 'c1', 3, 9));
     await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
     expect(services.http.requests.filter((request) => request.url.startsWith(route))).toEqual([]);
+  });
+});
+
+describe("the bar's title and the orientation", () => {
+  const pullAfter = (services: TestServices, since: number, changes: object[], version: number) =>
+    services.http.on('GET', `${route}?since=${since}&limit=500`, {
+      data: { changes, next: null, version },
+    });
+
+  test('follow a pull while shown: another device’s opening, then its close of the bar', async () => {
+    const here = makeMangaEntry({ _id: 'here', mangaTitle: 'Read Here' });
+    const there = makeMangaEntry({ _id: 'there', mangaTitle: 'Read There' });
+    const services = createTestServices({ [StoreKeys.lastSeenManga]: JSON.stringify(here) });
+    pullAfter(
+      services,
+      0,
+      [
+        { kind: 'lastSeen', key: '', value: there, at: 5000, version: 1 },
+        { kind: 'viewMode', key: '', value: { isViewModeHorizontal: true }, at: 5000, version: 2 },
+      ],
+      2,
+    );
+    pullAfter(services, 2, [], 2);
+    services.auth.signInAs(createFakeUser({ uid: 'reader-1', token: 'token-1' }));
+    const { result } = renderHookWithProviders(
+      () => ({ bar: useLastSeenManga(), mode: useViewMode() }),
+      { services },
+    );
+    await waitFor(() => expect(result.current.bar.lastSeenManga).toEqual(there));
+    expect(result.current.mode.isViewModeHorizontal).toBe(true);
+    expect(JSON.parse(services.store.data.get(StoreKeys.lastSeenManga)!)).toEqual(there);
+
+    pullAfter(services, 2, [{ kind: 'lastSeen', key: '', value: null, at: 6000, version: 3 }], 3);
+    act(() => services.network.setConnected(false));
+    act(() => services.network.setConnected(true));
+    await waitFor(() => expect(result.current.bar.lastSeenManga).toBeNull());
+    expect(services.store.data.has(StoreKeys.lastSeenManga)).toBe(false);
   });
 });

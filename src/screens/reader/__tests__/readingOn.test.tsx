@@ -16,6 +16,7 @@ import { ChapterScreen } from '../ChapterScreen';
 import { ChapterScreenNovelCool } from '../ChapterScreenNovelCool';
 import { OverlayMs } from '../chrome/useOverlay';
 import { PlaceWriteMs } from '../chapter/useReadingProgress';
+import { ListWaitMs } from '../chapter/useReader';
 
 const link = 'https://s.test/manga/t/chapter-7/';
 const next = 'https://s.test/manga/t/chapter-8/';
@@ -27,7 +28,7 @@ const places = (chapters: Record<string, unknown>) => ({
   ReadingPlaces: JSON.stringify({ 'title-1': chapters }),
 });
 
-function open({ store = {}, withNext = true } = {}) {
+function open({ store = {} as Record<string, string>, withNext = true } = {}) {
   const prepare = (services: TestServices) => {
     const page = (images: string[], nextLink?: string) =>
       chapterPage({ images, headerNext: nextLink, paginationNext: nextLink });
@@ -238,5 +239,50 @@ describe('the next chapter', () => {
     await flushPromises();
     expect(html()).toContain('src="https://i.test/8-1.jpg"');
     expect(asked()).toBe(1);
+  });
+});
+
+describe('the strip going on into the next chapter', () => {
+  const onward = { ReaderSettings: '{"stripOnward":true}' };
+  const channel = () => strip().props.pageChannel as MemoryChannel;
+  const bands = () =>
+    channel()
+      .sent.map((text) => JSON.parse(text) as { append?: { label: string } })
+      .flatMap((message) => (message.append ? [message.append.label] : []));
+
+  it.each([
+    [
+      'names it by the number the title’s list gives it, asked for where no page showed one',
+      'asked',
+      7.5,
+    ],
+    ['names it by the list a title page showed, asking for none', 'shown', 7.5],
+    ['names it one number up when the list cannot be had', 'failed', 8],
+    ['names it one number up when the list does not come', 'silent', 8],
+  ] as const)('%s', async (_, list, number) => {
+    const chapters = [
+      { link: next, number: 7.5 },
+      { link, number: 7 },
+    ];
+    if (list === 'shown') session.chapterLists.remember('title-1', 'ENG', chapters);
+    const { services, ref } = open({ store: onward });
+    const asked = services.catalogue.getMangaChapters as jest.Mock;
+    if (list === 'failed') asked.mockRejectedValue(new Error('Network Error'));
+    else if (list === 'silent') asked.mockReturnValue(new Promise(() => undefined));
+    else asked.mockResolvedValue({ status: 200, data: chapters });
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+    await fromPage('{"type":"page","page":3,"end":true}');
+    for (let i = 0; i < 4; i += 1) await flushPromises();
+    if (list === 'silent') {
+      expect(bands()).toEqual([]);
+      await advanceTime(ListWaitMs);
+    }
+    expect(bands()).toEqual([`Chapter ${number}`]);
+    // Into its first page: the reader's route and title follow it.
+    await act(async () => channel().fromPage('{"type":"page","page":4,"end":true}'));
+    for (let i = 0; i < 4; i += 1) await flushPromises();
+    expect(ref.getCurrentRoute()?.params).toEqual({ ...params, chapter: { link: next, number } });
+    expect(screen.getByTestId('ReaderTitle', underOverlay)).toHaveTextContent(`Chapter ${number}`);
+    expect(asked.mock.calls).toEqual(list === 'shown' ? [] : [['title-1']]);
   });
 });

@@ -5,6 +5,7 @@ import type { ChapterPages } from '../../../catalogue/types';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { readKeptChapter } from '../../../downloads/keptChapter';
+import { isDeviceTitle } from '../../../downloads/addArchive';
 import { catalogueKey } from '../../../downloads/types';
 import { readGrowing, watchGrowing, type GrowingChapter } from '../../../downloads/growingChapters';
 import { scrapeLink } from '../../../reading/catalogueChain';
@@ -16,7 +17,13 @@ import { useAlive } from '../useAlive';
 interface CatalogueAnswer {
   data: ChapterPages;
   nextLink: string | null;
+  /** The number it was obtained under, which the data names unless the server named another. */
+  asked: number;
 }
+
+/** A chapter obtained ahead as one up, and since named by the title's list (10.5, not 11), shows 10.5. */
+const answerData = ({ data, asked }: CatalogueAnswer, params: CatalogueReaderParams) =>
+  data.chapterNumber === asked ? { ...data, chapterNumber: params.chapter.number } : data;
 
 const preloadKey = catalogueKey;
 
@@ -31,12 +38,16 @@ async function keptAnswer(
   params: CatalogueReaderParams,
 ): Promise<CatalogueAnswer | null> {
   const kept = await readKeptChapter(services, catalogueKey(params));
-  return (
-    kept && {
-      data: { chapterNumber: params.chapter.number, chapterContent: asPageImages(kept.pages) },
-      nextLink: kept.next,
-    }
-  );
+  if (kept === null) return null;
+  const { job } = kept;
+  // A file's chapter opened while it was added is numbered as the file has it once kept.
+  const own = isDeviceTitle(params.mangaId) && job.kind === 'catalogue';
+  const chapterNumber = own ? job.params.chapter.number : params.chapter.number;
+  return {
+    data: { chapterNumber, chapterContent: asPageImages(kept.pages) },
+    nextLink: kept.next,
+    asked: params.chapter.number,
+  };
 }
 
 const growingData = (params: CatalogueReaderParams, grown: GrowingChapter): ChapterPages => ({
@@ -66,7 +77,7 @@ export function preloadCatalogueChapter(
         alive: () => true,
         setNextLink: (link) => (nextLink = link),
       });
-      return data && { data, nextLink };
+      return data && { data, nextLink, asked: params.chapter.number };
     },
     (answer) => (answer.data.chapterContent ?? []).map((page) => page.link).filter(isWebAddress),
     ahead,
@@ -110,7 +121,7 @@ export function useCatalogueChapter(params: CatalogueReaderParams) {
     if (!alive()) return;
     if (preloaded) {
       setNextLink(preloaded.nextLink);
-      setChapterData(preloaded.data);
+      setChapterData(answerData(preloaded, params));
       return;
     }
     // The chain starts while the downloads are looked through; a download wins and silences it.

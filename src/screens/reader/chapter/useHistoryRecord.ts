@@ -6,7 +6,7 @@ import { errorMessage } from '../../../platform/logger/errorMessage';
 import { usePlatform } from '../../../platform/PlatformContext';
 
 /**
- * Notes, once when the reader opens, how its chapter was opened (its number or edition, and the
+ * Notes, when the reader opens, how its chapter was opened (its number or edition, and the
  * orientation), so the history and the title page can open it again the same way.
  */
 export function useHistoryRecord(
@@ -24,7 +24,9 @@ export function useHistoryRecord(
       logger.info(errorMessage(error));
     }
   });
+  // Again when the number changes: a file's chapter takes its own once the file is kept.
+  const number = 'number' in chapter ? chapter.number : null;
   useEffect(() => {
     void record();
-  }, [chapterId]);
+  }, [chapterId, number]);
 }

@@ -1,7 +1,7 @@
 import type { CatalogueReaderParams, NovelCoolReaderParams } from '../../../routes/types';
 import { useReadingSession } from '../../../reading/ReadingSessionProvider';
 import { usePlatform } from '../../../platform/PlatformContext';
-import type { ImagesAhead } from '../../../reading/chapterPreload';
+import type { ImagesAhead, Preloads } from '../../../reading/chapterPreload';
 import { novelCoolChapterTexts } from '../../../reading/episodes';
 import type { ReaderHeaderProps } from '../chrome/ReaderHeader';
 import {
@@ -15,6 +15,9 @@ import {
   useNovelCoolChapter,
 } from './useNovelCoolChapter';
 import { useReplaceReader } from './useReplaceReader';
+import type { ChapterLists } from '../../../reading/loadedChapterLists';
+import { isDeviceTitle } from '../../../downloads/addArchive';
+import { errorMessage } from '../../../platform/logger/errorMessage';
 import { useHistoryRecord } from './useHistoryRecord';
 import { useSeenChapterRecord } from './useSeenChapterRecord';
 
@@ -30,6 +33,72 @@ export interface NextChapterChoice {
   open(): void;
   /** `ahead`: how many of its images to fetch too. */
   preload(ahead?: ImagesAhead): void;
+  /** The same chapter named by the title's list, asked for where none is at hand; never fails. */
+  named(): Promise<NextChapterChoice>;
+}
+
+/**
+ * The number the title's catalogue list gives the chapter at `link`, the list asked for where no
+ * title page of this run has shown one; null where it cannot be had or does not hold the chapter.
+ */
+async function listedCatalogueNumber(
+  { catalogue, logger }: Pick<ReturnType<typeof usePlatform>, 'catalogue' | 'logger'>,
+  chapterLists: ChapterLists,
+  mangaId: string,
+  link: string,
+): Promise<number | null> {
+  if (isDeviceTitle(mangaId)) return null;
+  try {
+    return await chapterLists.catalogueNumberAsked(mangaId, link, async () => {
+      return (await catalogue.getMangaChapters(mangaId)).data;
+    });
+  } catch (error) {
+    logger.info('ChapterScreen ERROR 2 : ', errorMessage(error));
+    return null;
+  }
+}
+
+/** How long the strip going on waits for the title's list to name the next chapter. */
+export const ListWaitMs = 4000;
+
+interface ChoiceContext {
+  services: ReturnType<typeof usePlatform>;
+  preloads: Preloads;
+  chapterLists: ChapterLists;
+  mangaName: string;
+  mangaId: string;
+  replace(params: CatalogueReaderParams): void;
+}
+
+/** The catalogue chapter `following` as the next one; `byList`: its number is the list's already. */
+function catalogueChoice(
+  context: ChoiceContext,
+  following: CatalogueReaderParams['chapter'],
+  byList: boolean,
+): NextChapterChoice {
+  const { services, preloads, chapterLists, mangaName, mangaId, replace } = context;
+  const params = { mangaName, mangaId, chapter: following };
+  const choice: NextChapterChoice = {
+    number: following.number,
+    id: following.link,
+    params,
+    pages(ahead) {
+      preloadCatalogueChapter(services, preloads, params, ahead);
+      return preloadedCataloguePages(preloads, params);
+    },
+    named: async () => {
+      if (byList) return choice;
+      // A list that does not come leaves the chapter one number up rather than the strip waiting.
+      const number = await Promise.race([
+        listedCatalogueNumber(services, chapterLists, mangaId, following.link),
+        new Promise<null>((done) => setTimeout(() => done(null), ListWaitMs)),
+      ]);
+      return number === null ? choice : catalogueChoice(context, { ...following, number }, true);
+    },
+    open: () => replace(params),
+    preload: (ahead) => preloadCatalogueChapter(services, preloads, params, ahead),
+  };
+  return choice;
 }
 
 /**
@@ -45,42 +114,32 @@ export function useCatalogueReader(
   const services = usePlatform();
   const { chapterLists, preloads } = useReadingSession();
   const { chapterData, nextLink, failed, tryAgain } = useCatalogueChapter(params);
+  const chapterNumber = chapterData?.chapterNumber ?? chapter.number;
   useSeenChapterRecord(mangaId, chapter.link);
   useHistoryRecord(mangaId, mangaName, chapter.link, {
-    number: chapter.number,
+    // A file's own number, known once it is kept, stands in the history too.
+    number: isDeviceTitle(mangaId) ? chapterNumber : chapter.number,
     horizontal: name === 'ChapterHorizentalPage',
   });
   const { replace, goBack, follow } = useReplaceReader(name);
   const listed = nextLink === null ? chapterLists.catalogueNext(mangaId, chapter.link) : null;
   let nextChapter: CatalogueReaderParams['chapter'] | null = null;
+  // The page's own link names no number: the list's, where it holds that chapter (10 → 10.5).
+  const listedNumber = nextLink === null ? null : chapterLists.catalogueNumber(mangaId, nextLink);
   if (nextLink !== null) {
-    // The page's own link names no number: the list's, where it holds that chapter (10 → 10.5).
-    const listedNumber = chapterLists.catalogueNumber(mangaId, nextLink);
     nextChapter = { link: nextLink, number: listedNumber ?? chapter.number + 1 };
   } else if (listed !== null && chapterData !== null) {
     nextChapter = { link: listed.id, number: listed.number };
   }
-  const nextParams = nextChapter && { mangaName, mangaId, chapter: nextChapter };
-  const next: NextChapterChoice | null = nextChapter && {
-    number: nextChapter.number,
-    id: nextChapter.link,
-    params: { mangaName, mangaId, chapter: nextChapter },
-    pages(ahead) {
-      if (nextParams === null) return Promise.resolve(null);
-      preloadCatalogueChapter(services, preloads, nextParams, ahead);
-      return preloadedCataloguePages(preloads, nextParams);
-    },
-    open: () => replace({ mangaName, mangaId, chapter: nextChapter }),
-    preload: (ahead) =>
-      preloadCatalogueChapter(
-        services,
-        preloads,
-        { mangaName, mangaId, chapter: nextChapter },
-        ahead,
-      ),
-  };
+  const next =
+    nextChapter &&
+    catalogueChoice(
+      { services, preloads, chapterLists, mangaName, mangaId, replace },
+      nextChapter,
+      nextLink === null || listedNumber !== null,
+    );
   const header: ReaderHeaderProps = {
-    chapterNumber: chapterData?.chapterNumber ?? chapter.number,
+    chapterNumber,
     onBack: goBack,
     onNext: next?.open,
   };
@@ -124,6 +183,10 @@ export function useNovelCoolReader(
     },
     open: () => replace(nextParams),
     preload: (ahead) => preloadNovelCoolChapter(services, preloads, nextParams, ahead),
+    // Its id holds its number.
+    named() {
+      return Promise.resolve(this);
+    },
   };
   const header: ReaderHeaderProps = { chapterNumber, onBack: goBack, onNext: next?.open };
   const overlayLines: [string, string] = [mangaName, displayName];

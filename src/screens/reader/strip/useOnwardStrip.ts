@@ -79,22 +79,22 @@ export function useOnwardStrip({
     (choice: NextChapterChoice) => {
       if (asked.current.has(choice.id)) return;
       asked.current.add(choice.id);
-      void choice
-        .pages(ahead)
-        .catch(() => null)
-        .then((links) => {
+      // Its band and the route it gives the reader name it by its own number, not one up.
+      void Promise.all([choice.named(), choice.pages(ahead).catch(() => null)]).then(
+        ([named, links]) => {
           const shown = (links ?? []).filter(isPageAddress);
           if (shown.length === 0) {
             setFailed((was) => new Set(was).add(choice.id));
             return;
           }
-          post(appendMessage(t('reader.chapter', { number: choice.number }), shown));
+          post(appendMessage(t('reader.chapter', { number: named.number }), shown));
           setParts((was) => {
             const start = was.reduce((sum, part) => sum + part.count, 0) + 1;
-            const part = { id: choice.id, start, count: shown.length, params: choice.params };
+            const part = { id: named.id, start, count: shown.length, params: named.params };
             return [...was, { ...part, links: shown }];
           });
-        });
+        },
+      );
     },
     [ahead, post, t],
   );
