@@ -110,6 +110,8 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     .waitFor({ timeout: 120_000 })
     .then(() => Date.now() - started);
   await page.getByText('Latest Updates').first().waitFor({ timeout: 120_000 });
+  // The rows are drawn ahead beneath the loading screen: seen once it has gone.
+  await page.getByTestId('LoadingScreen').waitFor({ state: 'hidden', timeout: 120_000 });
   const rowsMs = Date.now() - started;
   const appMs = await app;
   const paintMs = await page.evaluate(
