@@ -26,12 +26,10 @@ import { hiddenWhen } from '../../ui/accessibility';
  */
 function Scene({
   state,
-  focused,
   background,
   children,
 }: {
   state: 'shown' | 'below' | 'ahead';
-  focused: boolean;
   background: string;
   children: ReactNode;
 }) {
@@ -42,7 +40,7 @@ function Scene({
         { backgroundColor: background },
         state === 'below' ? styles.out : state === 'ahead' ? styles.beneath : null,
       ]}
-      {...hiddenWhen(!focused)}
+      {...hiddenWhen(state !== 'shown')}
     >
       {children}
     </View>
@@ -54,32 +52,14 @@ function Scene({
  * events), but for where a preloaded route lies. The app's screens draw their own top area, so no
  * header is drawn.
  */
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
+function WebStackNavigator(props: NativeStackNavigatorProps) {
   const { state, describe, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const { colors } = useTheme();
   // Kept in the order the library keeps them, so a preloaded route that is opened keeps its place
   // in the page (a moved element would be laid out anew).
@@ -99,12 +79,7 @@ function WebStackNavigator({
     <NavigationContent>
       <View style={styles.stack}>
         {scenes.map(({ route, descriptor, state: place }) => (
-          <Scene
-            key={route.key}
-            state={place}
-            focused={place === 'shown'}
-            background={colors.background}
-          >
+          <Scene key={route.key} state={place} background={colors.background}>
             <View style={[styles.content, descriptor.options.contentStyle]}>
               {descriptor.render()}
             </View>
