@@ -4,8 +4,9 @@
  * when BENCH_DATABASE_URL or TEST_DATABASE_URL names a cluster, PostgreSQL; each against bare
  * node:http sending the same bytes. Every request has its token checked, and on PostgreSQL the
  * reader's version read, before the kept answer. Prints each engine's query plan (it must use the
- * chapter_arrival index) and the time of the query itself. Aim: at least 60 % of bare on each.
- * BENCH_SECONDS sets each run's length (default 5).
+ * chapter_arrival index) and the time of the query itself. Aim: at least 60 % of bare on each,
+ * the median of three turns of bare and the server one after the other. BENCH_SECONDS sets each
+ * run's length (default 5).
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,7 +28,7 @@ import type { CatalogueStore } from '../server/storage/types';
 import {
   answersOf,
   BARE,
-  measure,
+  measureInTurns,
   printAims,
   printTable,
   serveBare,
@@ -44,6 +45,8 @@ const CHAPTERS = 4;
 const FAVOURITES = 500;
 const OTHERS_UPDATED = 5_000;
 const BATCH = 500;
+/** Bare and the server take turns, each share the median of its turns: a neighbour's burst skews one. */
+const TURNS = 3;
 const CLUSTER = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 const ISSUER = 'http://bench.panelkite.test/local-identity';
 const READER = 'reader-ayame';
@@ -209,13 +212,19 @@ async function main() {
       }
       const bare = await startBare(__filename, await answersOf(served.url, [route]));
       children.push(bare.child);
-      const bareRow = await measure(`${BARE} (${engine} bytes)`, [bare.url], route);
-      const row = await measure(engine, [served.url], route);
-      const share = row.rps / (bareRow.rps || 1);
-      rows.push({ ...bareRow, share: 1 }, { ...row, share });
+      const [bareRow, row] = await measureInTurns(
+        [
+          [BARE, [bare.url]],
+          [engine, [served.url]],
+        ],
+        route,
+        TURNS,
+      );
+      const share = row!.share ?? 0;
+      rows.push({ ...bareRow!, server: `${BARE} (${engine} bytes)`, share: 1 }, row!);
       aims.push([
         `${engine} >= 60% of bare (${(share * 100).toFixed(0)}%)`,
-        share >= 0.6 && row.failures === 0,
+        share >= 0.6 && row!.failures === 0,
       ]);
       aims.push([`${engine} query uses chapter_arrival`, /chapter_arrival/.test(served.plan)]);
     }

@@ -9,6 +9,8 @@
 export const MAIN_THREAD_MB = 160;
 /** A worker thread beyond its heaps: its isolate, code and buffers. */
 const WORKER_THREAD_MB = 32;
+/** The main thread and the thread that writes reading pushes (about 28 MB measured, its heap small). */
+const SERVER_THREADS_MB = MAIN_THREAD_MB + WORKER_THREAD_MB;
 
 /** What one page worker may take: its old and young heaps and the thread. */
 export const workerCostMb = (workerMemoryMb: number): number =>
@@ -22,7 +24,7 @@ export function workersWithin(
   budgetMb: number,
   { pagesMb, workerMemoryMb, cores }: { pagesMb: number; workerMemoryMb: number; cores: number },
 ): number {
-  const fit = Math.floor((budgetMb - MAIN_THREAD_MB - pagesMb) / workerCostMb(workerMemoryMb));
+  const fit = Math.floor((budgetMb - SERVER_THREADS_MB - pagesMb) / workerCostMb(workerMemoryMb));
   return Math.max(1, Math.min(fit, cores - 1));
 }
 
@@ -30,4 +32,4 @@ export function workersWithin(
 export const memoryNeededMb = (
   workers: number,
   { pagesMb, workerMemoryMb }: { pagesMb: number; workerMemoryMb: number },
-): number => MAIN_THREAD_MB + pagesMb + workers * workerCostMb(workerMemoryMb);
+): number => SERVER_THREADS_MB + pagesMb + workers * workerCostMb(workerMemoryMb);

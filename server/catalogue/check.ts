@@ -1,7 +1,6 @@
 import type { ChapterLanguage } from '../storage/records';
 import type { CatalogueStore } from '../storage/types';
-import type { CatalogueRecord } from './records';
-import { slugFor } from './slug';
+import type { LineFacts } from './facts';
 
 /** A line that cannot be imported, and why. */
 export interface Refusal {
@@ -17,11 +16,10 @@ interface ChapterList {
 }
 
 /**
- * A list's numbers in typed arrays: two million chapters cost a few bytes each, where maps of
- * them would cost a hundred.
+ * A list's numbers (sorted) in typed arrays: two million chapters cost a few bytes each, where
+ * maps of them would cost a hundred.
  */
-function compactList(line: number, numbers: Float64Array): ChapterList {
-  const sorted = numbers.slice().sort();
+function compactList(line: number, sorted: Float64Array): ChapterList {
   const pages = new Uint32Array(sorted.length);
   const indexOf = (number: number) => {
     let low = 0;
@@ -102,51 +100,41 @@ export async function createChecker(store: CatalogueStore) {
       : `stored title ${JSON.stringify(owner)}`;
   };
 
-  const check = (record: CatalogueRecord, line: number): string | undefined => {
-    switch (record.kind) {
+  const check = (facts: LineFacts, line: number): string | undefined => {
+    switch (facts.kind) {
       case 'title': {
-        const { entry } = record;
-        const id = entry._id;
+        const { id, link } = facts;
         const first = titles.get(id);
         if (first !== undefined) return `title ${JSON.stringify(id)} is already on line ${first}`;
-        const slug = record.slug ?? stored.get(id)?.slug ?? slugFor(entry);
-        const linkHolder = holder(entry.link, id, links, storedByLink);
+        const slug = facts.slug ?? stored.get(id)?.slug ?? facts.madeSlug;
+        const linkHolder = holder(link, id, links, storedByLink);
         if (linkHolder) return `entry.link is already the link of ${linkHolder}`;
         const slugHolder = holder(slug, id, slugs, storedBySlug);
         if (slugHolder) {
           return `slug ${JSON.stringify(slug)} is already the slug of ${slugHolder}; give this title a slug of its own`;
         }
         titles.set(id, line);
-        links.set(entry.link, id);
+        links.set(link, id);
         slugs.set(slug, id);
         return undefined;
       }
-      case 'chapters':
-      case 'arabicChapters': {
-        const language: ChapterLanguage = record.kind === 'chapters' ? 'en' : 'ar';
-        if (!knownTitle(record.mangaId)) return `mangaId: ${unknownTitle(record.mangaId)}`;
-        const key = listKey(record.mangaId, language);
+      case 'chapters': {
+        const { mangaId, language } = facts;
+        if (!knownTitle(mangaId)) return `mangaId: ${unknownTitle(mangaId)}`;
+        const key = listKey(mangaId, language);
         const first = chapterLists.get(key);
         if (first) {
-          return `the ${LANGUAGE_NAME[language]} chapters of ${JSON.stringify(record.mangaId)} are already on line ${first.line}`;
+          return `the ${LANGUAGE_NAME[language]} chapters of ${JSON.stringify(mangaId)} are already on line ${first.line}`;
         }
-        const chapters = record.chapters ?? [];
-        const list = compactList(
-          line,
-          Float64Array.from(chapters, (chapter) => chapter.number),
-        );
-        const seen = new Set<number>();
-        const twice = chapters.findIndex((chapter) => seen.size === seen.add(chapter.number).size);
-        if (twice >= 0) {
-          return `chapters.${twice}.number: chapter ${chapters[twice]!.number} is listed twice`;
+        if (facts.twice >= 0) {
+          return `chapters.${facts.twice}.number: chapter ${facts.twiceNumber} is listed twice`;
         }
-        chapterLists.set(key, list);
+        chapterLists.set(key, compactList(line, facts.numbers));
         deferred.delete(key);
         return undefined;
       }
       case 'pages': {
-        const { mangaId, language } = record;
-        const number = record.pages.chapterNumber;
+        const { mangaId, language, number } = facts;
         if (!knownTitle(mangaId)) return `mangaId: ${unknownTitle(mangaId)}`;
         const key = listKey(mangaId, language);
         let list = chapterLists.get(key);
@@ -171,14 +159,12 @@ export async function createChecker(store: CatalogueStore) {
         list.setPagesLine(number, line);
         return undefined;
       }
-      case 'category':
-      case 'updates': {
-        const name =
-          record.kind === 'category' ? `category ${record.category}` : `${record.group} list`;
+      case 'list': {
+        const { name, mangaIds } = facts;
         const first = lists.get(name);
         if (first !== undefined) return `the ${name} is already on line ${first}`;
-        const missing = record.mangaIds.findIndex((id) => !knownTitle(id));
-        if (missing >= 0) return `mangaIds.${missing}: ${unknownTitle(record.mangaIds[missing]!)}`;
+        const missing = mangaIds.findIndex((id) => !knownTitle(id));
+        if (missing >= 0) return `mangaIds.${missing}: ${unknownTitle(mangaIds[missing]!)}`;
         lists.set(name, line);
         return undefined;
       }

@@ -1,13 +1,15 @@
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
-import { constants } from 'node:os';
+import { availableParallelism, constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { finished } from 'node:stream/promises';
 
 import { onStopSignals } from '../operations/stop';
-import { loadSettings } from '../settings';
+import { loadSettings, type ServerSettings } from '../settings';
 import { checkDatabaseFile } from '../storage/databaseFile';
 import { openStore } from '../storage/open';
+import { importWriters } from '../storage/postgres';
+import type { CatalogueStore } from '../storage/types';
 import {
   fileLines,
   importCatalogue,
@@ -16,7 +18,7 @@ import {
   type ImportReport,
 } from './importer';
 import { createProgress } from './progress';
-import { createWriterPool, type WriterPool } from './writerPool';
+import { createImportPool, type ImportPool } from './importPool';
 
 export const USAGE = `Usage: npm run catalogue -- <import|export> FILE [options]
   import FILE    check every line of a JSON Lines file, then add or change its records
@@ -39,6 +41,27 @@ export interface CommandIo {
 }
 
 const FLAGS = ['--favourites', '--dry-run', '--skip-bad', '--replace'];
+
+/** Below this, starting the threads would cost more than checking on this one. */
+const POOL_FROM_BYTES = 16 * 2 ** 20;
+/** Threads that read a file's lines where one thread writes them; the main one checks too. */
+const checkingThreads = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+
+/**
+ * The threads a catalogue import works on: on PostgreSQL, which takes batches side by side, each
+ * builds and writes batches of its own; elsewhere they only read the lines of a large file.
+ */
+function importPoolFor(
+  settings: ServerSettings,
+  dryRun: boolean,
+  bytes: number,
+  env: CommandIo['env'],
+): ImportPool | undefined {
+  if (settings.databaseUrl && !dryRun) {
+    return createImportPool(env, importWriters(settings.databasePoolSize));
+  }
+  return bytes >= POOL_FROM_BYTES ? createImportPool(env, checkingThreads()) : undefined;
+}
 
 /** Where a replace keeps the favourites of the titles it removes: beside the file imported. */
 const removedFavouritesFile = (file: string, now: Date) =>
@@ -122,11 +145,19 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
       io.out.write(`Creating the catalogue database ${settings.catalogueDb}\n`);
     }
   }
-  const store = await openStore(settings, (message) => io.err.write(`${message}\n`));
-  const progress = createProgress(file === '-' ? { write: () => true } : io.out);
   const started = Date.now();
+  // Made before the database is opened, so the threads start meanwhile.
+  const pool =
+    source && !favourites ? importPoolFor(settings, dryRun, source.size ?? 0, io.env) : undefined;
+  let store: CatalogueStore;
+  try {
+    store = await openStore(settings, (message) => io.err.write(`${message}\n`));
+  } catch (error) {
+    await pool?.close();
+    throw error;
+  }
+  const progress = createProgress(file === '-' ? { write: () => true } : io.out);
   let stopHearing = () => {};
-  let writers: WriterPool | undefined;
   try {
     if (command === 'export') {
       const out = file === '-' ? io.out : createWriteStream(file);
@@ -162,13 +193,13 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
       },
       (signal) => io.err.write(`${signal}: already stopping\n`),
     );
-    // PostgreSQL takes batches side by side: each is built and written on a thread of its own.
-    if (settings.databaseUrl && !favourites && !dryRun && (store.writeConcurrency ?? 1) > 1) {
-      writers = createWriterPool(io.env, store.writeConcurrency!);
-    }
     const report = await (favourites ? importFavourites : importCatalogue)(store, source, {
       dryRun,
-      writeTexts: writers?.write,
+      elsewhere: pool && {
+        threads: pool.threads,
+        readFacts: pool.readFacts,
+        writeTexts: settings.databaseUrl && !dryRun ? pool.writeTexts : undefined,
+      },
       replace: replace
         ? {
             async keepFavourites(records) {
@@ -216,7 +247,7 @@ export async function runCatalogueCommand(argv: string[], io: CommandIo): Promis
     return report.refused > 0 && !flags.has('--skip-bad') ? 1 : 0;
   } finally {
     stopHearing();
-    await writers?.close();
+    await pool?.close();
     await store.close();
   }
 }

@@ -1,16 +1,13 @@
 import { createReadStream, statSync } from 'node:fs';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { FavouriteRecord } from '../storage/records';
-import { emptyTally } from '../storage/recordWriter';
 import type { CatalogueStore, ImportTally } from '../storage/types';
 import { createChecker, type Refusal } from './check';
-import {
-  readCatalogueLine,
-  readFavouriteLine,
-  type CatalogueRecord,
-  type Checked,
-} from './records';
+import { readCatalogueFacts, titleOfFacts, type LineFacts } from './facts';
+import { runImport } from './passes';
+import { readCatalogueLine, readCheckedLines, readFavouriteLine, type Checked } from './records';
+
+export { BATCH_RECORDS } from './passes';
 
 export interface Line {
   /** 1-based, counting blank lines too, as an editor does. */
@@ -55,10 +52,15 @@ export interface ImportOptions {
   /** Once aborted, the batches in hand are written and nothing more is read: see `stopped`. */
   signal?: AbortSignal;
   /**
-   * Writes a batch from its lines' texts elsewhere (the writer pool's threads) instead of through
-   * the store on this thread.
+   * Catalogue lines read, and batches written, elsewhere (the import pool's threads) instead of
+   * on this thread: `threads` of them at once.
    */
-  writeTexts?(texts: string[]): Promise<ImportTally>;
+  elsewhere?: {
+    threads: number;
+    readFacts(texts: string[]): Promise<Checked<LineFacts>[]>;
+    /** Writes a batch from its lines' texts; without it the store on this thread does. */
+    writeTexts?(texts: string[]): Promise<ImportTally>;
+  };
   /** After each line or batch; `records` counts the lines with a record so far in this pass. */
   onProgress?(phase: Phase, records: number): void;
 }
@@ -74,11 +76,6 @@ export interface ImportReport extends ImportTally {
   /** Set when `signal` ended the import: the records written before it (`added`... count them) stay. */
   stopped?: { written: number };
 }
-
-/** Records per transaction (more when a title's pages run over), so a batch commits in a moment. */
-export const BATCH_RECORDS = 500;
-/** Chapter rows also end a batch, so titles with long lists still make short transactions. */
-const BATCH_CHAPTERS = 20_000;
 
 /** Far past any record (a title with 100,000 chapters is about 7 MB), short of filling memory. */
 export const MAX_LINE_BYTES = 32 * 1024 * 1024;
@@ -166,154 +163,6 @@ export function recordLines(records: () => Iterable<unknown>): LineSource {
   };
 }
 
-/**
- * Lines made in memory arrive without any wait, so checking them would hold the event loop (a
- * server starting beside it could not even connect); every so many lines it gets a turn.
- */
-const LINES_PER_TURN = 500;
-
-const weight = (record: CatalogueRecord) =>
-  record.kind === 'chapters' || record.kind === 'arabicChapters'
-    ? (record.chapters?.length ?? 0)
-    : 1;
-
-/**
- * Two passes over the lines: the first checks every line (each refused one is told with its line
- * number) and the second, only when nothing was refused or `skipBad` is set, upserts the records
- * in short transactions. Only identities are held between lines, never the records.
- */
-async function runImport<T>(
-  source: LineSource,
-  options: ImportOptions,
-  read: (text: string) => Checked<T>,
-  check: (record: T, line: number) => string | undefined,
-  finish: () => Promise<Refusal[]>,
-  write: (batch: T[], texts: string[]) => Promise<ImportTally>,
-  weigh: (record: T) => number,
-  startsGroup: (record: T) => boolean,
-  /**
-   * Batches written at once, and the title each record writes: a batch sharing a title with one
-   * in flight, or holding a record of no title (a list), waits for all of them.
-   */
-  concurrent: { writers: number; titleOf(record: T): string | undefined } = {
-    writers: 1,
-    titleOf: () => undefined,
-  },
-): Promise<ImportReport> {
-  const refusedLines = new Set<number>();
-  const refuse = (refusal: Refusal) => {
-    refusedLines.add(refusal.line);
-    options.onRefused?.(refusal);
-  };
-  let records = 0;
-  const { signal } = options;
-  for await (const { number, text, problem } of source.read()) {
-    if (signal?.aborted)
-      return {
-        ...emptyTally(),
-        records,
-        refused: refusedLines.size,
-        written: false,
-        stopped: { written: 0 },
-      };
-    if (problem === undefined && text.trim() === '') continue;
-    records += 1;
-    const checked: Checked<T> = problem === undefined ? read(text) : { ok: false, reason: problem };
-    const reason = checked.ok ? check(checked.record, number) : checked.reason;
-    if (reason !== undefined) refuse({ line: number, reason });
-    options.onProgress?.('checking', records);
-    if (records % LINES_PER_TURN === 0) await nextTurn();
-  }
-  for (const refusal of await finish()) refuse(refusal);
-
-  const report: ImportReport = {
-    ...emptyTally(),
-    records,
-    refused: refusedLines.size,
-    written: false,
-  };
-  if (options.dryRun || (refusedLines.size > 0 && !options.skipBad)) return report;
-
-  const batchRecords = options.oneTransaction ? Infinity : BATCH_RECORDS;
-  const batchChapters = options.oneTransaction ? Infinity : BATCH_CHAPTERS;
-  let batch: T[] = [];
-  let texts: string[] = [];
-  let batchWeight = 0;
-  let done = 0;
-  // The next batches are read while others are written, so the database and the reading of
-  // lines wait for each other less.
-  const inFlight = new Map<Promise<void>, Set<string> | undefined>();
-  const settle = async (some: Promise<void>[]) => {
-    const results = await Promise.allSettled(some);
-    for (const written of some) inFlight.delete(written);
-    const failed = results.find((result) => result.status === 'rejected');
-    if (failed) {
-      // Nothing is left writing once the import has failed.
-      await Promise.allSettled(inFlight.keys());
-      throw failed.reason;
-    }
-  };
-  const flush = async () => {
-    if (batch.length === 0) return;
-    const full = batch;
-    const fullTexts = texts;
-    batch = [];
-    texts = [];
-    batchWeight = 0;
-    const titles = new Set<string>();
-    let alone = false;
-    for (const record of full) {
-      const title = concurrent.titleOf(record);
-      if (title === undefined) alone = true;
-      else titles.add(title);
-    }
-    const overlaps = [...inFlight.values()].some(
-      (others) => others === undefined || [...titles].some((title) => others.has(title)),
-    );
-    if (alone || overlaps || inFlight.size >= concurrent.writers) {
-      await settle(alone || overlaps ? [...inFlight.keys()] : [inFlight.keys().next().value!]);
-    }
-    const written = write(full, fullTexts).then((tally) => {
-      report.added += tally.added;
-      report.changed += tally.changed;
-      report.unchanged += tally.unchanged;
-      done += full.length;
-      options.onProgress?.('writing', done);
-    });
-    // Seen by a later flush; never left unhandled meanwhile.
-    written.catch(() => {});
-    inFlight.set(written, alone ? undefined : titles);
-  };
-  // Set when a stop leaves lines unread; the batches begun are settled below, and each is whole.
-  let cut = false;
-  for await (const { number, text } of source.read()) {
-    if (signal?.aborted && batch.length === 0) {
-      cut = true;
-      break;
-    }
-    if (text.trim() === '' || refusedLines.has(number)) continue;
-    const checked = read(text);
-    if (!checked.ok) throw new Error(`Line ${number} changed while it was imported`);
-    // A full batch ends before the next title, so a title's chapters and pages go in together.
-    const full = batch.length >= batchRecords || batchWeight >= batchChapters;
-    if ((full || signal?.aborted) && startsGroup(checked.record)) {
-      await flush();
-      if (signal?.aborted) {
-        cut = true;
-        break;
-      }
-    }
-    batch.push(checked.record);
-    texts.push(text);
-    batchWeight += weigh(checked.record);
-  }
-  await flush();
-  await settle([...inFlight.keys()]);
-  if (cut) report.stopped = { written: done };
-  else report.written = true;
-  return report;
-}
-
 /** Imports catalogue lines into the store. */
 export async function importCatalogue(
   store: CatalogueStore,
@@ -323,35 +172,31 @@ export async function importCatalogue(
   const checker = await createChecker(store);
   // Every title the file names: a replace keeps exactly these.
   const named = new Set<string>();
-  const check = (record: CatalogueRecord, line: number) => {
+  const check = (facts: LineFacts, line: number) => {
     if (options.replace) {
-      if (record.kind === 'title') named.add(record.entry._id);
-      else if ('mangaId' in record) named.add(record.mangaId);
-      else if ('mangaIds' in record) for (const id of record.mangaIds) named.add(id);
+      const title = titleOfFacts(facts);
+      if (title !== undefined) named.add(title);
+      else if (facts.kind === 'list') for (const id of facts.mangaIds) named.add(id);
     }
-    return checker.check(record, line);
+    return checker.check(facts, line);
   };
-  const report = await runImport(
-    source,
-    options,
-    readCatalogueLine,
+  const elsewhere = options.elsewhere;
+  const report = await runImport(source, options, {
+    read: elsewhere
+      ? { ahead: elsewhere.threads * 2, facts: elsewhere.readFacts }
+      : { ahead: 1, facts: (texts) => texts.map(readCatalogueFacts) },
     check,
-    checker.finish,
-    options.writeTexts
-      ? (_batch, texts) => options.writeTexts!(texts)
-      : (batch) => store.writeRecords(batch),
-    weight,
-    (record) => !['chapters', 'arabicChapters', 'pages'].includes(record.kind),
-    {
-      writers: store.writeConcurrency ?? 1,
-      titleOf: (record) =>
-        record.kind === 'title'
-          ? record.entry._id
-          : 'mangaId' in record
-            ? record.mangaId
-            : undefined,
-    },
-  );
+    finish: checker.finish,
+    plan: (facts) => ({
+      title: titleOfFacts(facts),
+      weight: facts.kind === 'chapters' ? facts.numbers.length : 1,
+      startsGroup: facts.kind !== 'chapters' && facts.kind !== 'pages',
+    }),
+    write: elsewhere?.writeTexts
+      ? elsewhere.writeTexts
+      : (texts) => store.writeRecords(readCheckedLines(texts, readCatalogueLine)),
+    writers: store.writeConcurrency ?? 1,
+  });
   const clean = report.refused === 0 && (report.written || options.dryRun);
   if (options.replace && clean) {
     report.removed = await removeUnnamed(store, named, options.replace, options.dryRun ?? false);
@@ -402,16 +247,14 @@ export async function importFavourites(
     seen.set(key, line);
     return undefined;
   };
-  return runImport(
-    source,
-    options,
-    readFavouriteLine,
+  return runImport(source, options, {
+    read: { ahead: 1, facts: (texts) => texts.map(readFavouriteLine) },
     check,
-    async () => [],
-    (batch) => store.restoreFavourites(batch),
-    () => 1,
-    () => true,
-  );
+    finish: async () => [],
+    plan: () => ({ weight: 1, startsGroup: true }),
+    write: (texts) => store.restoreFavourites(readCheckedLines(texts, readFavouriteLine)),
+    writers: 1,
+  });
 }
 
 /** Writes every record as one JSON line; the file is an import's input. */

@@ -239,3 +239,15 @@ export function readFavouriteLine(line: string): Checked<FavouriteRecord> {
   const parsed = parse(line);
   return parsed.ok ? against(FAVOURITE, parsed.record) : parsed;
 }
+
+/**
+ * The records of lines the checking pass took: one that no longer reads means the file changed
+ * under the import, which stops it.
+ */
+export function readCheckedLines<T>(texts: string[], read: (text: string) => Checked<T>): T[] {
+  return texts.map((text) => {
+    const checked = read(text);
+    if (!checked.ok) throw new Error('A line changed while it was imported');
+    return checked.record;
+  });
+}

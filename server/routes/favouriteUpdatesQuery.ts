@@ -91,6 +91,21 @@ function readCursor(
 const MEMBERS = ['since', 'limit', 'cursor'] as const;
 
 /**
+ * The `since` texts read lately: an app asks with the same one again and again, and reading it
+ * was a good part of the route's own work.
+ */
+const recentSince = new Map<string, number | undefined>();
+const RECENT_SINCE = 256;
+
+function readSince(text: string): number | undefined {
+  if (recentSince.has(text)) return recentSince.get(text);
+  const time = readIsoTime(text);
+  if (recentSince.size >= RECENT_SINCE) recentSince.clear();
+  recentSince.set(text, time);
+  return time;
+}
+
+/**
  * The query of GET /favouriteUpdates, or a 400 naming the member that is wrong. `openCursor` takes
  * a cursor back for the query's `since` (see cursorContext).
  */
@@ -112,7 +127,7 @@ export function readUpdatesQuery(
   if (typeof since !== 'string') {
     throw clientError(400, 'since must be given once, as an ISO-8601 time');
   }
-  const sinceTime = readIsoTime(since);
+  const sinceTime = readSince(since);
   if (sinceTime === undefined) throw clientError(400, 'since must be an ISO-8601 time');
   let count = DEFAULT_UPDATES_LIMIT;
   if (Array.isArray(limit)) throw clientError(400, 'limit must be given once, as a whole number');

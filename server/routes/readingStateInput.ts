@@ -124,8 +124,8 @@ const KINDS: Record<
 };
 
 function isPair(key: string): boolean {
-  const parts = key.split('\n');
-  return parts.length === 2 && parts.every((part) => part.length > 0);
+  const at = key.indexOf('\n');
+  return at > 0 && at < key.length - 1 && key.indexOf('\n', at + 1) < 0;
 }
 
 function recordOf(check: Check) {
@@ -137,46 +137,52 @@ function recordOf(check: Check) {
 }
 
 function refusal(message: string, change?: number): ChangeRefusal {
+  // Caught by the route and answered: a stack would be the costliest part of the 400.
+  const depth = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
   const error: ChangeRefusal = clientError(400, message);
+  Error.stackTraceLimit = depth;
   if (change !== undefined) error.change = change;
   return error;
 }
 
+/** Named only in a refusal: a valid change, the usual one, is checked without building texts. */
+const refused = (index: number, fault: string) => refusal(`changes[${index}]${fault}`, index);
+
+const isKind = (kind: unknown): kind is ReadingKind =>
+  typeof kind === 'string' && Object.hasOwn(KINDS, kind);
+
 function readChange(sent: unknown, index: number, latest: number): ReadingChange {
-  const named = `changes[${index}]`;
-  if (!isRecord(sent)) throw refusal(`${named} must be an object`, index);
+  if (!isRecord(sent)) throw refused(index, ' must be an object');
   const { kind, key, value, at } = sent;
-  if (typeof kind !== 'string' || !(READING_KINDS as readonly string[]).includes(kind)) {
-    throw refusal(`${named}.kind must be one of ${READING_KINDS.join(', ')}`, index);
-  }
-  const rules = KINDS[kind as ReadingKind];
+  if (!isKind(kind)) throw refused(index, `.kind must be one of ${READING_KINDS.join(', ')}`);
+  const rules = KINDS[kind];
   if (typeof key !== 'string' || key.length > MAX_KEY_LENGTH || !rules.key(key)) {
-    throw refusal(
-      `${named}.key of a ${kind} must be ${rules.keyRule}, at most ${MAX_KEY_LENGTH} characters`,
+    throw refused(
       index,
+      `.key of a ${kind} must be ${rules.keyRule}, at most ${MAX_KEY_LENGTH} characters`,
     );
   }
   if (!Number.isSafeInteger(at) || (at as number) <= 0) {
-    throw refusal(`${named}.at must be a whole number of milliseconds since 1970`, index);
+    throw refused(index, '.at must be a whole number of milliseconds since 1970');
   }
   if ((at as number) > latest) {
-    throw refusal(`${named}.at is further ahead of the server's clock than 10 minutes`, index);
+    throw refused(index, ".at is further ahead of the server's clock than 10 minutes");
   }
-  if (value === undefined)
-    throw refusal(`${named}.value must be given (null for a removal)`, index);
+  if (value === undefined) throw refused(index, '.value must be given (null for a removal)');
   if (value === null) {
-    if (kind === 'historyClear')
-      throw refusal(`${named}.value of a historyClear must be true`, index);
-    return { kind: kind as ReadingKind, key, value: null, at: at as number };
+    if (kind === 'historyClear') throw refused(index, '.value of a historyClear must be true');
+    return { kind, key, value: null, at: at as number };
   }
   const fault = rules.value(value);
-  if (fault !== undefined) throw refusal(`${named}.value of a ${kind} ${fault}`, index);
+  if (fault !== undefined) throw refused(index, `.value of a ${kind} ${fault}`);
   const text = JSON.stringify(value);
   const maxBytes = rules.maxBytes ?? MAX_VALUE_BYTES;
-  if (Buffer.byteLength(text) > maxBytes) {
-    throw refusal(`${named}.value must be at most ${maxBytes} bytes of JSON`, index);
+  // A JSON text takes at most three bytes a character: only a long one is counted.
+  if (text.length > maxBytes / 3 && Buffer.byteLength(text) > maxBytes) {
+    throw refused(index, `.value must be at most ${maxBytes} bytes of JSON`);
   }
-  return { kind: kind as ReadingKind, key, value: text, at: at as number };
+  return { kind, key, value: text, at: at as number };
 }
 
 /** The changes of a POST /readingState body, or a 400 naming what is wrong. */

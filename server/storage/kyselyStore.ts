@@ -5,8 +5,8 @@ import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import type { CatalogueChapter, MangaEntry, UpdatesGroup } from '../../src/catalogue/types';
 import { createChangeListeners, type StoreChange } from './changes';
 import { readFavouriteUpdates } from './favouriteUpdates';
-import { groupedWrites } from './groupedWrites';
-import { readReadingChanges, writeReadingChanges, type ReadingPush } from './readingState';
+import { readReadingChanges } from './readingState';
+import type { ReadingWriter } from './readingWriter';
 import { readFavourites, readRecords } from './recordReader';
 import { recordsOf } from './records';
 import { recordKeys, type BatchWriting } from './recordBatch';
@@ -36,11 +36,16 @@ export interface EngineParts {
   announce?(trx: Transaction<Tables>, change: StoreChange): Promise<void>;
   /** Why the engine cannot serve now, beyond its database answering; see `readiness`. */
   readiness?(): string | undefined;
+  /** Writes reading pushes; closed with the store, before the engine's own `close`. */
+  reading: ReadingWriter;
   /** Called when the store closes. */
   close?(): Promise<void>;
 }
 
-/** Changes with every committed catalogue change, for other processes on the same file to notice. */
+/**
+ * Changes with every committed catalogue change, for other processes on the same file to notice;
+ * an engine that announces its changes keeps none.
+ */
 export const CATALOGUE_VERSION_NOTE = 'catalogue_version';
 
 const categoryList = (member: CategoryMember) => `category:${member}`;
@@ -78,6 +83,9 @@ export function kyselyStore(
   ready.catch(() => {});
 
   const bumpVersion = async (trx: Transaction<Tables>) => {
+    // An engine that tells other processes itself needs no note: every writer of the catalogue
+    // would wait on its one row, commit after commit.
+    if (engine.announce) return;
     const value = randomUUID();
     await trx
       .insertInto('note')
@@ -103,15 +111,6 @@ export function kyselyStore(
 
   const changed = (change: StoreChange, work: (trx: Transaction<Tables>) => Promise<boolean>) =>
     commit(async (trx) => ((await work(trx)) ? [change] : []));
-
-  // Several readers' changes in one transaction; capped so one group stays a short write.
-  const readingWrites = groupedWrites(
-    async (pushes: ReadingPush[]) => {
-      await ready;
-      return writeReadingChanges(db, pushes);
-    },
-    { most: 2000, weight: (push) => push.changes.length },
-  );
 
   const listed = async (list: string, limit?: number) => {
     await ready;
@@ -340,7 +339,10 @@ export function kyselyStore(
       return readFavouriteUpdates(db, subject, query);
     },
 
-    writeReadingChanges: (subject, changes) => readingWrites.write({ subject, changes }),
+    async writeReadingChanges(subject, changes) {
+      await ready;
+      return engine.reading.write(subject, changes);
+    },
 
     async readReadingChanges(subject, since, limit) {
       await ready;
@@ -372,6 +374,7 @@ export function kyselyStore(
     },
 
     async close() {
+      await engine.reading.close();
       await engine.close?.();
       await db.destroy();
     },

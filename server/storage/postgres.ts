@@ -9,6 +9,7 @@ import { migrateToLatest } from './migrations';
 import { describeDatabase, isPassingFailure } from './pgErrors';
 import { listenForChanges } from './pgListener';
 import { notACatalogueSchema } from './pgSchema';
+import { createReadingWriter } from './readingWriter';
 import { copyChapters } from './pgCopy';
 import { createSharedReads } from './sharedReads';
 import type { Tables } from './tables';
@@ -32,8 +33,8 @@ const CHANNEL = 'panelkite_changes';
 const CATALOGUE_LOCK = 7_201_313;
 /** The first half of the two-part advisory locks on single titles and lists. */
 const RECORD_LOCKS = 7_201;
-/** Import batches written at once: past four, this machine's PostgreSQL gained little more. */
-const IMPORT_WRITERS = 8;
+/** Import batches written at once, each on a connection of its own, within the pool's size. */
+export const importWriters = (poolSize: number) => Math.min(8, poolSize);
 
 interface Notice {
   /** The instance that made the change, which has told its own listeners already. */
@@ -143,6 +144,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
   try {
     await migrateToLatest(db as Kysely<unknown>, 'postgres');
     const store = kyselyStore(db, {
+      reading: createReadingWriter({
+        engine: 'postgres',
+        url: options.url,
+        schema,
+        connectTimeoutMs: options.connectTimeoutMs,
+        queryTimeoutMs: options.queryTimeoutMs,
+      }),
       position: (needle) => sql<number>`strpos(search_text, ${needle})`,
       // Byte order, as SQLite sorts, whatever the database's locale.
       titleOrder: sql`title COLLATE "C"`,
@@ -162,7 +170,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
           trx,
         );
       },
-      writeConcurrency: Math.min(IMPORT_WRITERS, options.poolSize),
+      writeConcurrency: importWriters(options.poolSize),
       async announce(trx, change) {
         const notice: Notice = { from: instance, change };
         await sql`SELECT pg_notify(${CHANNEL}, ${JSON.stringify(notice)})`.execute(trx);
@@ -183,16 +191,19 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Catal
       },
       onResumed: () => store.emit({ kind: 'catalogue' }),
     });
-    // Requests of one reader share one read of their version; see createSharedReads.
-    const versions = createSharedReads(async (subject) => {
-      // Named, so each connection parses and plans it once: it runs on every favourites request.
-      const { rows } = await pool.query<{ version: string }>({
-        name: 'panelkite-favourite-version',
-        text: 'SELECT version::text AS version FROM favourite_version WHERE subject = $1',
-        values: [subject],
+    // The requests of a turn, whichever readers', share one read of their versions; see
+    // createSharedReads.
+    const versions = createSharedReads(async (subjects) => {
+      // Named, so each connection parses and plans it once: it runs for every favourites request.
+      const { rows } = await pool.query<{ subject: string; version: string }>({
+        name: 'panelkite-favourite-versions',
+        text: 'SELECT subject, version::text AS version FROM favourite_version WHERE subject = ANY($1)',
+        values: [subjects],
       });
       // A reader who never changed their list has no row yet.
-      return rows[0]?.version ?? '0';
+      const found = new Map(subjects.map((subject) => [subject, '0']));
+      for (const row of rows) found.set(row.subject, row.version);
+      return found;
     });
     return guarded({
       ...store,

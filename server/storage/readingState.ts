@@ -3,7 +3,7 @@
  * here so every device ends up with the same. Per record the newest device time wins, a tie going
  * to the later write; a History clear turns every older History entry and place into a removal.
  */
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Tables } from './tables';
 
@@ -57,194 +57,151 @@ export interface ReadingPage {
 export const HISTORY_CLEAR_KEY = '';
 
 /** Kinds a History clear removes when older than it. */
-const CLEARED: ReadonlySet<string> = new Set<ReadingKind>(['history', 'place']);
+export const CLEARED_KINDS: readonly ReadingKind[] = ['history', 'place'];
+const CLEARED: ReadonlySet<string> = new Set<ReadingKind>(CLEARED_KINDS);
 
-/** Rows per statement, well within either engine's bound-parameter limit at six columns. */
-const ROWS_PER_STATEMENT = 500;
+/** A kept record as an engine reads it, and as the merge hands it back to be written. */
+export type ReadingRow = ReadingRecord & { subject: string };
 
-type Row = ReadingRecord & { subject: string; dirty: boolean };
+/** A record as a driver reads it: PostgreSQL hands bigints over as text. */
+export interface KeptReadingRow {
+  kind: string;
+  key: string;
+  value: string | null;
+  at: number | string;
+  version: number | string;
+}
 
-const idOf = (subject: string, kind: string, key: string) => `${subject}\u0000${kind}\u0000${key}`;
-
-const rowFrom = (row: Tables['reading_record']): Row => ({
-  subject: row.subject,
+export const keptReadingRow = (subject: string, row: KeptReadingRow): ReadingRow => ({
+  subject,
   kind: row.kind as ReadingKind,
   key: row.key,
   value: row.value,
   at: Number(row.at),
   version: Number(row.version),
-  dirty: false,
 });
 
-function chunks<T>(items: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let start = 0; start < items.length; start += size)
-    out.push(items.slice(start, start + size));
-  return out;
+export const readingRowId = (subject: string, kind: string, key: string) =>
+  `${subject}\u0000${kind}\u0000${key}`;
+
+/**
+ * The keys of every record the pushes may touch, each reader's History clear among them, once
+ * each: an engine reads every kind kept under them, as records of one key are kept side by side.
+ */
+export function touchedRecordKeys(pushes: ReadingPush[]): [subject: string, key: string][] {
+  const wanted = new Map<string, [string, string]>();
+  for (const { subject, changes } of pushes) {
+    wanted.set(`${subject}\u0000${HISTORY_CLEAR_KEY}`, [subject, HISTORY_CLEAR_KEY]);
+    for (const { key } of changes) wanted.set(`${subject}\u0000${key}`, [subject, key]);
+  }
+  return [...wanted.values()];
 }
 
 /**
- * Locks each reader's version row (made when missing) and reads it. Rows are taken in one order by
- * every writer, so writers of several readers at once never wait on each other in a ring.
+ * Per reader clearing their History in these pushes, the newest clear's time: the records older
+ * than it that are still held (History entries and places) are read beside the touched ones.
  */
-async function lockVersions(trx: Transaction<Tables>, subjects: string[]) {
-  const versions = new Map<string, number>();
-  for (const some of chunks(subjects, ROWS_PER_STATEMENT)) {
-    const rows = await trx
-      .insertInto('reading_version')
-      .values(some.map((subject) => ({ subject, version: 0 })))
-      .onConflict((conflict) =>
-        conflict
-          .column('subject')
-          .doUpdateSet((update) => ({ version: update.ref('reading_version.version') })),
-      )
-      .returning(['subject', 'version'])
-      .execute();
-    for (const row of rows) versions.set(row.subject, Number(row.version));
-  }
-  return versions;
-}
-
-/** The kept rows the pushes may touch, and each reader's History clear. */
-async function readTouched(trx: Transaction<Tables>, pushes: ReadingPush[]) {
-  const rows = new Map<string, Row>();
-  const wanted = new Map<string, [subject: string, kind: string, key: string]>();
+export function clearTimes(pushes: ReadingPush[]): Map<string, number> {
+  const times = new Map<string, number>();
   for (const { subject, changes } of pushes) {
-    const named = [{ kind: 'historyClear', key: HISTORY_CLEAR_KEY }, ...changes];
-    for (const { kind, key } of named) wanted.set(idOf(subject, kind, key), [subject, kind, key]);
+    for (const change of changes) {
+      if (change.kind === 'historyClear' && change.at > (times.get(subject) ?? 0)) {
+        times.set(subject, change.at);
+      }
+    }
   }
-  // Each a look-up by the primary key, on both engines (SQLite scans the reader's rows for an OR
-  // of kinds).
-  for (const some of chunks([...wanted.values()], ROWS_PER_STATEMENT)) {
-    const found = await trx
-      .selectFrom('reading_record')
-      .selectAll()
-      .where(
-        sql<boolean>`(subject, kind, key) IN (VALUES ${sql.join(
-          some.map(([subject, kind, key]) => sql`(${subject}, ${kind}, ${key})`),
-        )})`,
-      )
-      .execute();
-    for (const row of found) rows.set(idOf(row.subject, row.kind, row.key), rowFrom(row));
-  }
-  return rows;
+  return times;
 }
 
-/** Every History entry and place of the reader older than the clear becomes a removal as of it. */
-async function clearOlder(
-  trx: Transaction<Tables>,
-  rows: Map<string, Row>,
-  subject: string,
-  at: number,
-  next: (subject: string) => number,
-) {
-  const older = await trx
-    .selectFrom('reading_record')
-    .selectAll()
-    .where('subject', '=', subject)
-    .where('kind', 'in', [...CLEARED])
-    .where('at', '<', at)
-    .where('value', 'is not', null)
-    .execute();
-  for (const row of older) {
-    const id = idOf(row.subject, row.kind, row.key);
-    // What the batch wrote before the clear is newer than what is kept.
-    if (!rows.has(id)) rows.set(id, rowFrom(row));
-  }
-  for (const row of rows.values()) {
-    if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
-    if (row.at >= at || row.value === null) continue;
-    Object.assign(row, { value: null, at, version: next(subject), dirty: true });
-  }
+/** What an engine read, under each reader's version lock, before the merge. */
+export interface HeldReading {
+  /** Each pushing reader's newest version (0 for a new reader). */
+  versions: Map<string, number>;
+  /** The touched records that exist. */
+  touched: ReadingRow[];
+  /** Held History entries and places older than the reader's newest clear in the pushes. */
+  older: ReadingRow[];
 }
 
-/** Applies one batch of pushes (several readers') in the transaction; see `writeReadingChanges`. */
-async function applyPushes(trx: Transaction<Tables>, pushes: ReadingPush[]) {
-  const subjects = [...new Set(pushes.map((push) => push.subject))].sort();
-  const versions = await lockVersions(trx, subjects);
-  const rows = await readTouched(trx, pushes);
+/** What the engine writes back in the same transaction, and the answer of each push. */
+export interface MergedReading {
+  /** Records the store does not hold yet, and those it holds with a new value. */
+  inserted: ReadingRow[];
+  updated: ReadingRow[];
+  versions: Map<string, number>;
+  results: ReadingPushResult[];
+}
+
+/** `fresh`: made by these pushes, so not held yet (a held row has it unset). */
+type Merging = ReadingRow & { dirty?: boolean; fresh?: boolean };
+
+/**
+ * Applies each reader's changes in order to what is held: the rules every device agrees on, with
+ * no database in sight. Only the records that changed are handed back.
+ */
+export function mergeReading(pushes: ReadingPush[], held: HeldReading): MergedReading {
+  const versions = new Map(held.versions);
+  const rows = new Map<string, Merging>();
+  for (const row of held.touched) rows.set(readingRowId(row.subject, row.kind, row.key), row);
   const next = (subject: string) => {
     const version = (versions.get(subject) ?? 0) + 1;
     versions.set(subject, version);
     return version;
   };
   const clearAt = (subject: string) =>
-    rows.get(idOf(subject, 'historyClear', HISTORY_CLEAR_KEY))?.at ?? 0;
+    rows.get(readingRowId(subject, 'historyClear', HISTORY_CLEAR_KEY))?.at ?? 0;
 
+  const clearOlder = (subject: string, at: number) => {
+    for (const row of held.older) {
+      const id = readingRowId(row.subject, row.kind, row.key);
+      // What the batch wrote before the clear is newer than what is kept.
+      if (row.subject === subject && row.at < at && !rows.has(id)) rows.set(id, { ...row });
+    }
+    for (const row of rows.values()) {
+      if (row.subject !== subject || !CLEARED.has(row.kind)) continue;
+      if (row.at >= at || row.value === null) continue;
+      Object.assign(row, { value: null, at, version: next(subject), dirty: true });
+    }
+  };
+
+  const results: ReadingPushResult[] = [];
   for (const { subject, changes } of pushes) {
+    let clearedAt = clearAt(subject);
     for (const change of changes) {
-      const id = idOf(subject, change.kind, change.key);
+      const id = readingRowId(subject, change.kind, change.key);
       const kept = rows.get(id);
-      const value = CLEARED.has(change.kind) && change.at < clearAt(subject) ? null : change.value;
+      const value = CLEARED.has(change.kind) && change.at < clearedAt ? null : change.value;
       const wins =
         kept === undefined ||
         change.at > kept.at ||
         (change.at === kept.at && value !== kept.value);
       if (!wins) continue;
-      rows.set(id, { ...change, subject, value, version: next(subject), dirty: true });
-      if (change.kind === 'historyClear') await clearOlder(trx, rows, subject, change.at, next);
+      const { kind, key, at } = change;
+      const fresh = kept === undefined || kept.fresh === true;
+      rows.set(id, { subject, kind, key, value, at, version: next(subject), dirty: true, fresh });
+      if (change.kind !== 'historyClear') continue;
+      clearedAt = change.at;
+      clearOlder(subject, change.at);
     }
+    // Once the whole push is applied, as if it were written alone: a later change in the same push
+    // moves its record on, one in a later push of the group does not.
+    results.push({
+      versions: changes.map(
+        (change) => rows.get(readingRowId(subject, change.kind, change.key))?.version ?? 0,
+      ),
+      version: versions.get(subject) ?? 0,
+    });
   }
-  // Only once the whole batch is applied: a later change to the same record moves it on.
-  const results = pushes.map(({ subject, changes }) => ({
-    versions: changes.map(
-      (change) => rows.get(idOf(subject, change.kind, change.key))?.version ?? 0,
-    ),
-    version: versions.get(subject) ?? 0,
-  }));
-  await writeRows(
-    trx,
-    [...rows.values()].filter((row) => row.dirty),
-    versions,
-  );
-  return results;
+  const inserted: ReadingRow[] = [];
+  const updated: ReadingRow[] = [];
+  const moved = new Map<string, number>();
+  for (const row of rows.values()) {
+    if (row.dirty !== true) continue;
+    (row.fresh === true ? inserted : updated).push(row);
+    moved.set(row.subject, versions.get(row.subject) ?? 0);
+  }
+  return { inserted, updated, versions: moved, results };
 }
-
-async function writeRows(trx: Transaction<Tables>, dirty: Row[], versions: Map<string, number>) {
-  for (const some of chunks(dirty, ROWS_PER_STATEMENT)) {
-    await trx
-      .insertInto('reading_record')
-      .values(
-        some.map(({ subject, kind, key, value, at, version }) => ({
-          subject,
-          kind,
-          key,
-          value,
-          at,
-          version,
-        })),
-      )
-      .onConflict((conflict) =>
-        conflict.columns(['subject', 'kind', 'key']).doUpdateSet((update) => ({
-          value: update.ref('excluded.value'),
-          at: update.ref('excluded.at'),
-          version: update.ref('excluded.version'),
-        })),
-      )
-      .execute();
-  }
-  const moved = [...new Set(dirty.map((row) => row.subject))];
-  for (const some of chunks(moved, ROWS_PER_STATEMENT)) {
-    await trx
-      .insertInto('reading_version')
-      .values(some.map((subject) => ({ subject, version: versions.get(subject) ?? 0 })))
-      .onConflict((conflict) =>
-        conflict
-          .column('subject')
-          .doUpdateSet((update) => ({ version: update.ref('excluded.version') })),
-      )
-      .execute();
-  }
-}
-
-/**
- * Applies each reader's changes in order, all in one transaction, and answers per push the
- * versions that now hold its records.
- */
-export const writeReadingChanges = (
-  db: Kysely<Tables>,
-  pushes: ReadingPush[],
-): Promise<ReadingPushResult[]> => db.transaction().execute((trx) => applyPushes(trx, pushes));
 
 /**
  * The reader's records after `since`, oldest version first, at most `limit` + 1. The newest version

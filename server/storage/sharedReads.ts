@@ -1,68 +1,77 @@
-interface Reads<T> {
-  /** Reads of this key under way. */
-  running: number;
-  /** The read the next callers share; it has not begun, so it cannot miss their changes. */
-  next?: { result: Promise<T>; start(): void; due: boolean };
+interface Caller<T> {
+  result: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
 }
 
-/** Reads of one key under way at once, so one busy key cannot hold every connection. */
-const IN_FLIGHT_PER_KEY = 2;
+interface Round<T> {
+  /** The callers of each key, who share one promise. */
+  keys: Map<string, Caller<T>>;
+  /** Set once the turn that opened the round is over: it may begin. */
+  due: boolean;
+}
 
 /**
- * Reads shared by the callers of one key that come in the same turn of the event loop. A caller
- * never joins a read already under way, since that read may have missed a change acknowledged just
- * before the call: it joins the next one, which begins once the turn's callers are in, without
- * waiting for the reads before it unless `IN_FLIGHT_PER_KEY` of them are still out.
+ * Rounds under way at once: the next begins beside the one out rather than after it, so a caller
+ * waits about one trip to the database, not one and a half.
+ */
+const ROUNDS_OUT = 2;
+
+/**
+ * Reads of many keys, shared: every caller of a turn of the event loop, whatever their key, joins
+ * one round, which reads all their keys at once. A caller never joins a round already under way,
+ * since it may have missed a change acknowledged just before the call: it joins the next, which
+ * begins once the turn's callers are in, unless `ROUNDS_OUT` rounds are still out (then once one
+ * of them is back). However many readers are busy, the database sees a read or two at a time.
  */
 export function createSharedReads<T>(
-  load: (key: string) => Promise<T>,
+  loadMany: (keys: string[]) => Promise<Map<string, T>>,
 ): (key: string) => Promise<T> {
-  const keys = new Map<string, Reads<T>>();
+  let next: Round<T> | undefined;
+  let out = 0;
 
-  const begin = (reads: Reads<T>) => {
-    const round = reads.next;
+  const begin = () => {
+    const round = next;
     if (!round) return;
-    reads.next = undefined;
-    reads.running += 1;
-    round.start();
-  };
-
-  const settled = (key: string, reads: Reads<T>) => {
-    reads.running -= 1;
-    if (reads.next?.due) begin(reads);
-    else if (reads.running === 0 && !reads.next) keys.delete(key);
+    next = undefined;
+    out += 1;
+    const settle = (answer: (caller: Caller<T>, key: string) => void) => {
+      for (const [key, caller] of round.keys) answer(caller, key);
+      out -= 1;
+      if (next?.due) begin();
+    };
+    Promise.resolve()
+      .then(() => loadMany([...round.keys.keys()]))
+      .then(
+        (values) =>
+          settle((caller, key) =>
+            values.has(key)
+              ? caller.resolve(values.get(key)!)
+              : caller.reject(new Error(`No value was read for ${key}`)),
+          ),
+        (error: unknown) => settle((caller) => caller.reject(error)),
+      );
   };
 
   return (key) => {
-    let reads = keys.get(key);
-    if (!reads) {
-      reads = { running: 0 };
-      keys.set(key, reads);
+    if (!next) {
+      const round: Round<T> = { keys: new Map(), due: false };
+      next = round;
+      // After this turn's I/O, so every request read in it shares the one round.
+      setImmediate(() => {
+        round.due = true;
+        if (next === round && out < ROUNDS_OUT) begin();
+      });
     }
-    const known = reads;
-    if (known.next) return known.next.result;
-    let start = () => {};
-    const result = new Promise<T>((resolve, reject) => {
-      start = () => {
-        const done = (outcome: () => void) => {
-          outcome();
-          settled(key, known);
-        };
-        Promise.resolve()
-          .then(() => load(key))
-          .then(
-            (value) => done(() => resolve(value)),
-            (error: unknown) => done(() => reject(error)),
-          );
-      };
+    const held = next.keys.get(key);
+    if (held) return held.result;
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const result = new Promise<T>((yes, no) => {
+      resolve = yes;
+      reject = no;
     });
-    const round = { result, start, due: false };
-    known.next = round;
-    // After this turn's I/O, so every request read in it shares the one read.
-    setImmediate(() => {
-      round.due = true;
-      if (known.next === round && known.running < IN_FLIGHT_PER_KEY) begin(known);
-    });
+    next.keys.set(key, { resolve, reject, result });
     return result;
   };
 }

@@ -14,8 +14,12 @@ import {
 } from 'kysely';
 
 import { describeDatabaseFile } from './databaseFile';
+import { groupedWrites } from './groupedWrites';
 import { CATALOGUE_VERSION_NOTE, kyselyStore } from './kyselyStore';
 import { migrateToLatest } from './migrations';
+import { sqliteReadingWrites } from './readingSqlite';
+import type { ReadingPush, ReadingPushResult } from './readingState';
+import { createReadingWriter, READING_GROUP_CHANGES, type ReadingWriter } from './readingWriter';
 import type { Tables } from './tables';
 import type { CatalogueStore } from './types';
 import { storeUnavailable } from './unavailable';
@@ -121,6 +125,10 @@ export async function openSqliteStore(file: string): Promise<CatalogueStore> {
   }
   let watch: NodeJS.Timeout | undefined;
   const store = kyselyStore(db, {
+    reading:
+      file === ':memory:'
+        ? readingWritesHere(db, database)
+        : createReadingWriter({ engine: 'sqlite', file, waitMs: WRITE_WAIT_MS }),
     position: (needle) => sql<number>`instr(search_text, ${needle})`,
     titleOrder: sql`title`,
     // Keeps each statement well under SQLite's bound-parameter limit.
@@ -131,6 +139,19 @@ export async function openSqliteStore(file: string): Promise<CatalogueStore> {
     watch = watchForeignChanges(database, () => store.emit({ kind: 'catalogue' }));
   }
   return store;
+}
+
+/**
+ * A private in-memory database has no file another connection could open: its reading pushes are
+ * written on this thread, through the store's one connection while no other statement holds it.
+ */
+function readingWritesHere(db: Kysely<Tables>, database: Database.Database): ReadingWriter {
+  const writes = sqliteReadingWrites(database);
+  const groups = groupedWrites<ReadingPush, ReadingPushResult>(
+    (pushes) => db.connection().execute(async () => writes.write(pushes)),
+    { most: READING_GROUP_CHANGES, weight: (push) => push.changes.length },
+  );
+  return { write: (subject, changes) => groups.write({ subject, changes }), close: async () => {} };
 }
 
 /**

@@ -165,4 +165,14 @@ describe('verified tokens kept', () => {
     await tokens.verify(first);
     expect(keys).toHaveBeenCalledTimes(1);
   });
+
+  it('checks in full a token that only ends as a kept one does', async () => {
+    const { tokens } = keeping({ now: NOW * 1000 });
+    const kept = await sign(good);
+    await tokens.verify(kept);
+    const [, , signature] = kept.split('.');
+    const other = unsigned({ alg: 'RS256', kid: 'key-1' }, { ...good, sub: 'intruder' }, signature);
+    await expect(tokens.verify(other)).rejects.toThrow(TokenError);
+    expect((await tokens.verify(kept)).subject).toBe('reader-1');
+  });
 });

@@ -411,4 +411,26 @@ describe('importing a catalogue file', () => {
     expect((await store.chapterPages(chapter('t1', 1).link))!.chapterContent).toHaveLength(1);
     expect(await store.chapterPages(chapter('t1', 2).link)).toBeUndefined();
   });
+
+  it.each([
+    ['grows', (text: string) => text.replace('"Title t2"', '"Title t2, longer"'), 'Line 3 changed'],
+    [
+      'no longer reads',
+      (text: string) => text.replace('"title"', '"title"'.toUpperCase()),
+      'A line changed',
+    ],
+  ])('stops when a line checked clean %s before it is written', async (_name, change, message) => {
+    const lines = jsonLines([...PRELUDE, title({})]).split('\n');
+    let passes = 0;
+    const source = {
+      async *read() {
+        passes += 1;
+        for (const [index, text] of lines.entries()) {
+          yield { number: index + 1, text: passes > 1 && index === 2 ? change(text) : text };
+        }
+      },
+    };
+    await expect(importCatalogue(store, source)).rejects.toThrow(message);
+    expect(await ids()).not.toContain('t2');
+  });
 });

@@ -66,8 +66,13 @@ describeEachEngine((engine) => {
       await store.removeFavourite('reader-2', a);
       expect(await versions(place)).toEqual({ 'reader-1': 2, 'reader-2': 2, 'reader-3': 1 });
       if (store.favouritesVersion) {
-        expect(await store.favouritesVersion('reader-1')).toBe('2');
-        expect(await store.favouritesVersion('reader-never')).toBe('0');
+        // Asked together, so one read answers each reader with their own.
+        const version = store.favouritesVersion;
+        expect(
+          await Promise.all(
+            ['reader-1', 'reader-3', 'reader-never'].map((reader) => version(reader)),
+          ),
+        ).toEqual(['2', '1', '0']);
       }
     } finally {
       await store.close();
@@ -120,6 +125,39 @@ describeEachEngine((engine) => {
         const kept = await sql<{ arrived: string | number }>`
           SELECT arrived_at AS arrived FROM chapter WHERE number = 1`.execute(raw.db);
         expect(Number(kept.rows[0]!.arrived)).toBe(Number(row!.arrived));
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await raw.db.destroy();
+      await own.remove();
+    }
+  });
+  it("keeps a reader's records and versions when their order changes, and merges onto them", async () => {
+    const own = await engine.place();
+    const raw = rawDatabase(own);
+    try {
+      await migrateTo(raw.db, raw.engine, '004_reading_state');
+      await sql`INSERT INTO reading_record (subject, kind, key, value, at, version) VALUES
+        ('reader-1', 'place', 't1', '{"page":3}', 100, 1),
+        ('reader-1', 'seen', ${'t1\nc9'}, 'true', 100, 2),
+        ('reader-2', 'history', ${'t1\nc9'}, NULL, 50, 1)`.execute(raw.db);
+      await sql`INSERT INTO reading_version (subject, version) VALUES ('reader-1', 2), ('reader-2', 1)`.execute(
+        raw.db,
+      );
+      const store = await own.open();
+      try {
+        expect((await store.readReadingChanges('reader-1', 0, 10)).records).toEqual([
+          { kind: 'place', key: 't1', value: '{"page":3}', at: 100, version: 1 },
+          { kind: 'seen', key: 't1\nc9', value: 'true', at: 100, version: 2 },
+        ]);
+        // Older than what is kept: it loses; newer: it wins with the reader's next version.
+        const pushed = await store.writeReadingChanges('reader-1', [
+          { kind: 'place', key: 't1', value: '{"page":1}', at: 90 },
+          { kind: 'seen', key: 't1\nc9', value: 'false', at: 200 },
+        ]);
+        expect(pushed).toEqual({ versions: [1, 3], version: 3 });
+        expect((await store.readReadingChanges('reader-2', 0, 10)).version).toBe(1);
       } finally {
         await store.close();
       }

@@ -251,6 +251,60 @@ describeEachEngine((engine) => {
     expect(records.map((record) => record.version)).toEqual([2, 3, 5]);
   });
 
+  it('answers each push of a reader sent together its own versions, as if written alone', async () => {
+    const subject = `reader-${(readers += 1)}`;
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, n) =>
+        store.writeReadingChanges(subject, [place(n + 1, T + n), seen(`c${n}`, true, T)]),
+      ),
+    );
+    expect(answers).toEqual(
+      answers.map((_, n) => ({ versions: [2 * n + 1, 2 * n + 2], version: 2 * n + 2 })),
+    );
+  });
+
+  it('fails only the push the database refuses among those sent together', async () => {
+    const subject = `reader-${(readers += 1)}`;
+    // Past every check a route makes; the database refuses a time that is no number.
+    const refused = [{ ...seen('c-refused', true, T), at: Number.NaN }];
+    const answers = await Promise.allSettled(
+      [[seen('c1', true, T)], refused, [seen('c2', true, T)]].map((changes) =>
+        store.writeReadingChanges(subject, changes),
+      ),
+    );
+    expect(answers).toEqual([
+      { status: 'fulfilled', value: { versions: [1], version: 1 } },
+      { status: 'rejected', reason: expect.any(Error) },
+      { status: 'fulfilled', value: { versions: [2], version: 2 } },
+    ]);
+    const { records } = await store.readReadingChanges(subject, 0, 100);
+    expect(records.map((record) => record.key)).toEqual(['title-1\nc1', 'title-1\nc2']);
+  });
+
+  it('answers the pushes handed over before the store closes, and keeps them', async () => {
+    const own = await engine.place();
+    try {
+      const closing = await own.open();
+      const pushes = Array.from({ length: 20 }, (_, n) =>
+        closing.writeReadingChanges('reader-closing', [seen(`c${n}`, true, T)]),
+      );
+      // Handed to the writer, not yet answered.
+      await new Promise((resolve) => setImmediate(resolve));
+      await closing.close();
+      expect((await Promise.all(pushes)).map((answer) => answer.version)).toEqual(
+        pushes.map((_, n) => n + 1),
+      );
+      const reopened = await own.open();
+      try {
+        expect((await reopened.readReadingChanges('reader-closing', 0, 100)).version).toBe(20);
+      } finally {
+        await reopened.close();
+      }
+    } finally {
+      await own.remove();
+    }
+  });
+
   it('applies changes of many readers sent at once, each in order, each reader’s own', async () => {
     const subjects = Array.from({ length: 20 }, () => `reader-${(readers += 1)}`);
     const answers = await Promise.all(

@@ -4,6 +4,7 @@ import { catalogue } from './001_catalogue';
 import { favouriteVersions } from './002_favourite_versions';
 import { arrivalTimes } from './003_arrival_times';
 import { readingState } from './004_reading_state';
+import { readingRecordOrder } from './005_reading_record_order';
 import type { Engine } from './engine';
 
 export type { Engine } from './engine';
@@ -14,6 +15,7 @@ const migrations = (engine: Engine): Record<string, Migration> => ({
   '002_favourite_versions': favouriteVersions,
   '003_arrival_times': arrivalTimes(engine),
   '004_reading_state': readingState,
+  '005_reading_record_order': readingRecordOrder(engine),
 });
 
 /** The names of every migration, in the order they run. */
