@@ -1,46 +1,25 @@
 import type { MangaEntry } from '../../src/catalogue/types';
-import { createLocalIdentity } from '../auth/localIdentity';
 import { openPostgresStore } from '../storage/postgres';
 import { sampleCatalogue } from '../sample/load';
 import { startTcpProxy, type TcpProxy } from './tcpProxy';
-import {
-  freshDatabaseUrl,
-  notePostgresSkipped,
-  postgresOptions,
-  TEST_DATABASE_URL,
-} from './testEngines';
-import { eventually, SOURCE_SITE, startTestServer, type TestServer } from './testServer';
+import { notePostgresSkipped, postgresOptions, TEST_DATABASE_URL } from './testEngines';
+import { eventually, SOURCE_SITE, type TestServer } from './testServer';
+import { startTwoInstances, type TwoInstances } from './twoInstances';
 
-/** Two catalogue servers, each on its own port, on one PostgreSQL database reached through a relay the tests can cut. */
 const describeOnPostgres = TEST_DATABASE_URL ? describe : describe.skip;
 notePostgresSkipped();
 
 describeOnPostgres('two instances on one PostgreSQL database', () => {
-  let database: { url: string; remove(): Promise<void> };
+  let world: TwoInstances;
+  let database: TwoInstances['database'];
   let relay: TcpProxy;
   let one: TestServer;
   let two: TestServer;
   let links: string[];
 
   beforeAll(async () => {
-    database = await freshDatabaseUrl();
-    const target = new URL(database.url);
-    relay = await startTcpProxy(target.hostname, Number(target.port || 5432));
-    target.host = `127.0.0.1:${relay.port}`;
-    const issuer = 'http://panelkite.test/local-identity';
-    const identity = await createLocalIdentity({ issuer, audience: 'panelkite-local' });
-    const env = {
-      DATABASE_URL: target.toString(),
-      DATABASE_CONNECT_TIMEOUT_MS: '1000',
-      AUTH_ISSUER: issuer,
-      AUTH_AUDIENCE: 'panelkite-local',
-      RATE_LIMIT_MAX: '100000',
-    };
-    // Started together on an empty database: both migrate and fill it at once.
-    [one, two] = await Promise.all([
-      startTestServer(env, { identity }),
-      startTestServer(env, { identity }),
-    ]);
+    world = await startTwoInstances({ DATABASE_CONNECT_TIMEOUT_MS: '1000' });
+    ({ database, relay, one, two } = world);
     const lists = await Promise.all(
       ['latest', 'trending', 'rating', 'views'].map(
         async (list) => (await (await fetch(`${one.url}/${list}`)).json()) as MangaEntry[],
@@ -48,11 +27,7 @@ describeOnPostgres('two instances on one PostgreSQL database', () => {
     );
     links = [...new Set(lists.flat().map((entry) => entry.link))];
   });
-  afterAll(async () => {
-    await Promise.all([one?.close(), two?.close()]);
-    await relay?.close();
-    await database?.remove();
-  });
+  afterAll(() => world?.close());
 
   const as = async (server: TestServer, uid: string) => ({
     authorization: `Bearer ${await server.tokenFor(uid)}`,

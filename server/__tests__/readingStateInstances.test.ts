@@ -1,7 +1,7 @@
-import { createLocalIdentity } from '../auth/localIdentity';
-import { startTcpProxy, type TcpProxy } from './tcpProxy';
-import { freshDatabaseUrl, notePostgresSkipped, TEST_DATABASE_URL } from './testEngines';
-import { eventually, startTestServer, type TestServer } from './testServer';
+import type { TcpProxy } from './tcpProxy';
+import { notePostgresSkipped, TEST_DATABASE_URL } from './testEngines';
+import { eventually, type TestServer } from './testServer';
+import { startTwoInstances, type TwoInstances } from './twoInstances';
 
 /**
  * Two catalogue servers on one PostgreSQL database, reached through a relay the tests can cut, a
@@ -17,38 +17,20 @@ interface Pulled {
 }
 
 describeOnPostgres('reading state on two instances of one PostgreSQL database', () => {
-  let database: { url: string; remove(): Promise<void> };
+  let world: TwoInstances;
   let relay: TcpProxy;
   let one: TestServer;
   let two: TestServer;
   const headers = new Map<TestServer, Record<string, string>>();
 
   beforeAll(async () => {
-    database = await freshDatabaseUrl();
-    const target = new URL(database.url);
-    relay = await startTcpProxy(target.hostname, Number(target.port || 5432));
-    target.host = `127.0.0.1:${relay.port}`;
-    const issuer = 'http://panelkite.test/local-identity';
-    const identity = await createLocalIdentity({ issuer, audience: 'panelkite-local' });
-    const env = {
-      DATABASE_URL: target.toString(),
-      AUTH_ISSUER: issuer,
-      AUTH_AUDIENCE: 'panelkite-local',
-      RATE_LIMIT_MAX: '100000',
-    };
-    [one, two] = await Promise.all([
-      startTestServer(env, { identity }),
-      startTestServer(env, { identity }),
-    ]);
+    world = await startTwoInstances();
+    ({ relay, one, two } = world);
     for (const server of [one, two]) {
       headers.set(server, { authorization: `Bearer ${await server.tokenFor('reader-ayame')}` });
     }
   });
-  afterAll(async () => {
-    await Promise.all([one?.close(), two?.close()]);
-    await relay?.close();
-    await database?.remove();
-  });
+  afterAll(() => world?.close());
 
   const send = (server: TestServer, changes: unknown[]) =>
     server.post('/readingState', { changes }, headers.get(server));

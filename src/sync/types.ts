@@ -1,17 +1,5 @@
 /** The records that follow a signed-in reader from device to device. */
-export type ChangeKind =
-  | 'place'
-  | 'seen'
-  | 'history'
-  | 'historyClear'
-  | 'opened'
-  | 'settings'
-  | 'direction'
-  | 'trackerLink'
-  | 'lastSeen'
-  | 'viewMode';
-
-export const changeKinds: readonly ChangeKind[] = [
+export const changeKinds = [
   'place',
   'seen',
   'history',
@@ -22,7 +10,8 @@ export const changeKinds: readonly ChangeKind[] = [
   'trackerLink',
   'lastSeen',
   'viewMode',
-];
+] as const;
+export type ChangeKind = (typeof changeKinds)[number];
 
 /**
  * One record as it travels: `value` null is a removal; `at` the device's time of the change in ms,
