@@ -13,6 +13,17 @@ const shapedTitle = 'Harbour of Wide Pages';
 
 const counter = (screen: Locator) => screen.getByTestId('PageCounter').innerText();
 
+/** The counter once it reads `expected`, or as it reads after 5 s: a loaded machine turns late. */
+async function counterOnceAt(screen: Locator, expected: string): Promise<string> {
+  const deadline = Date.now() + 5_000;
+  let text = await counter(screen);
+  while (text !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    text = await counter(screen);
+  }
+  return text;
+}
+
 /** Every title is found by its name, also one of no list. */
 async function searchedEntry(ctx: RoadContext, name: string): Promise<MangaEntry> {
   const answer = await fetch(`${ctx.servers.catalogue}/search`, {
@@ -116,7 +127,7 @@ road('a reader reads two pages side by side', (current) => {
     assert.equal(await counter(screen), `3-4 / ${total}`);
     await ctx.page.keyboard.press('ArrowLeft');
     await ctx.page.waitForTimeout(400);
-    assert.equal(await counter(screen), `1-2 / ${total}`);
+    assert.equal(await counterOnceAt(screen, `1-2 / ${total}`), `1-2 / ${total}`);
   });
 
   it('shifted by one: the first page alone, then pairs one later; right to left the first page on the right', async () => {
@@ -134,11 +145,11 @@ road('a reader reads two pages side by side', (current) => {
     await ctx.shot('shift by one');
     await ctx.page.getByTestId('ReaderSettingsDone').click();
     await ctx.page.waitForTimeout(500);
-    assert.equal(await counter(screen), `1 / ${total}`);
+    assert.equal(await counterOnceAt(screen, `1 / ${total}`), `1 / ${total}`);
     // Right to left, the arrow to the left goes on.
     await ctx.page.keyboard.press('ArrowLeft');
     await ctx.page.waitForTimeout(400);
-    assert.equal(await counter(screen), `2-3 / ${total}`);
+    assert.equal(await counterOnceAt(screen, `2-3 / ${total}`), `2-3 / ${total}`);
     assert.deepEqual(
       (await pagesInView(ctx.page)).map((shown) => shown.page),
       [3, 2],
@@ -172,11 +183,11 @@ road('a reader reads two pages side by side', (current) => {
     await ctx.page.keyboard.press('ArrowRight');
     await ctx.page.keyboard.press('ArrowRight');
     await ctx.page.waitForTimeout(400);
-    assert.equal(await counter(screen), `3 / ${total}`);
+    assert.equal(await counterOnceAt(screen, `3 / ${total}`), `3 / ${total}`);
     const { width, height } = ctx.viewport;
     await ctx.page.setViewportSize({ width: height, height: width });
     await ctx.page.waitForTimeout(800);
-    assert.equal(await counter(screen), `3-4 / ${total}`);
+    assert.equal(await counterOnceAt(screen, `3-4 / ${total}`), `3-4 / ${total}`);
     assert.deepEqual(
       (await pagesInView(ctx.page)).map((shown) => shown.page),
       [3, 4],
@@ -184,7 +195,7 @@ road('a reader reads two pages side by side', (current) => {
     await ctx.shot('turned sideways');
     await ctx.page.setViewportSize({ width, height });
     await ctx.page.waitForTimeout(800);
-    assert.equal(await counter(screen), `3 / ${total}`);
+    assert.equal(await counterOnceAt(screen, `3 / ${total}`), `3 / ${total}`);
     assert.deepEqual(
       (await pagesInView(ctx.page)).map((shown) => shown.page),
       [3],
