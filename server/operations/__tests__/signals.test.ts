@@ -43,7 +43,9 @@ describe('stop signals', () => {
       child.kill(signal);
       await new Promise((wait) => setTimeout(wait, 300));
       // Still draining: it answers, and says it is stopping.
-      const ready = await fetch(`http://127.0.0.1:${port}/readyz`);
+      const ready = await fetch(`http://127.0.0.1:${port}/readyz`).catch((error: unknown) => {
+        throw new Error(`no answer while draining (${String(error)}):\n${output}`);
+      });
       expect([ready.status, ((await ready.json()) as { reason: string }).reason]).toEqual([
         503,
         'The server is stopping',
