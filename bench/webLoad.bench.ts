@@ -6,9 +6,8 @@
  * it, until the home rows draw (the start-up ad set to fail, so its fixed pause is the only wait),
  * and the bytes the page received (not the worker's own downloads). Also the scripts' sizes.
  * Then with the start-up ad shown and closed as soon as it can be: how long after the close the
- * home's first cover is seen (drawn, the loading screen gone from over it, and a frame painted
- * since), and how long after the home opened: the tabs open a fixed 500 ms after the ad closes, so
- * that figure is the one the app can shorten.
+ * home's first cover is seen (drawn, and the loading screen gone from over it), and after the end of
+ * the fixed 500 ms pause that follows the ad.
  * Aims: first visit's first paint under 4 s, the repeat visit's under 1 s; start scripts at most
  * 450 KB gzip; the first cover within 300 ms of the home's opening after the ad, on both visits.
  * BENCH_RUNS sets the number of fresh readers (default 3; the median is shown).
@@ -79,8 +78,7 @@ async function adVisit(context: BrowserContext, url: string): Promise<AdVisit> {
         if (!covered) window.goneAt ??= performance.now();
         const seen = !covered && Array.from(document.querySelectorAll('[data-testid="HomeScreen"] img'))
           .some((image) => image.complete && image.naturalWidth > 0 && image.getClientRects().length > 0);
-        // Counted once the frame that shows it has been painted, not when the page first holds it.
-        if (seen) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        if (seen) resolve(performance.now());
         else setTimeout(tick, 5);
       };
       tick();
@@ -110,8 +108,6 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     .waitFor({ timeout: 120_000 })
     .then(() => Date.now() - started);
   await page.getByText('Latest Updates').first().waitFor({ timeout: 120_000 });
-  // The rows are drawn ahead beneath the loading screen: seen once it has gone.
-  await page.getByTestId('LoadingScreen').waitFor({ state: 'hidden', timeout: 120_000 });
   const rowsMs = Date.now() - started;
   const appMs = await app;
   const paintMs = await page.evaluate(
@@ -195,18 +191,14 @@ async function main() {
     });
     console.log(`Slow phone (1.6 Mbps, 150 ms, CPU 4x), median of ${RUNS}:`);
     console.table([row('first', first), row('repeat', repeat)]);
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    // The median, then every run, so a note can quote them all.
-    const figure = (values: number[]) => `${ms(median(values))} (${values.map(ms).join(', ')})`;
-    const afterClose = (visits: AdVisit[]) => visits.map((v) => v.coverAfterCloseMs);
-    const afterOpening = (visits: AdVisit[]) => afterClose(visits).map((at) => at - AfterAdMs);
+    const afterClose = (visits: AdVisit[]) => median(visits.map((v) => v.coverAfterCloseMs));
     const adRow = (name: string, visits: AdVisit[]) => ({
       visit: name,
-      'first cover after the close': figure(afterClose(visits)),
-      [`after the home opened (close + ${AfterAdMs} ms)`]: figure(afterOpening(visits)),
-      'loading screen gone after the close': figure(visits.map((v) => v.goneAfterCloseMs)),
+      'first cover after the ad closed': `${afterClose(visits).toFixed(0)} ms`,
+      [`after the ${AfterAdMs} ms pause`]: `${(afterClose(visits) - AfterAdMs).toFixed(0)} ms`,
+      'loading screen gone after the close': `${median(visits.map((v) => v.goneAfterCloseMs)).toFixed(0)} ms`,
     });
-    console.log(`The start-up ad closed as soon as it shows, median (each run) of ${RUNS}:`);
+    console.log('The start-up ad closed as soon as it shows:');
     console.table([adRow('first', adFirst), adRow('repeat', adRepeat)]);
     const start = report.scripts.filter((script: { atStart: boolean }) => script.atStart);
     const startGzip = start.reduce((sum: number, script: { gzip: number }) => sum + script.gzip, 0);
@@ -236,11 +228,11 @@ async function main() {
       ],
       [
         `first visit, first cover within 300 ms of the home opening after the ad`,
-        median(afterOpening(adFirst)) <= 300,
+        afterClose(adFirst) - AfterAdMs <= 300,
       ],
       [
         `repeat visit, first cover within 300 ms of the home opening after the ad`,
-        median(afterOpening(adRepeat)) <= 300,
+        afterClose(adRepeat) - AfterAdMs <= 300,
       ],
     ] as const;
     for (const [aim, met] of aims) console.log(`${met ? 'met ' : 'MISSED'}  ${aim}`);

@@ -65,11 +65,6 @@ export interface RoadContext {
    */
   reachHome(options?: { ads?: 'close' | 'fail'; store?: Record<string, string> }): Promise<void>;
   /**
-   * Waits for the loading screen to go. The tab group is drawn ahead, laid out beneath it, so the
-   * home's parts count as visible before they are seen; wait for this before pressing by position.
-   */
-  homeShown(): Promise<void>;
-  /**
    * Saves a screenshot under e2e/screenshots/<road>/<viewport>/ and checks the screen with axe-core:
    * a serious or critical finding fails the test, lesser ones are printed.
    */
@@ -242,10 +237,6 @@ async function createContext(
         store: { ...stores.returningReader, ...store },
       });
       if (ads === 'close') await page.getByLabel('Close ad').click({ timeout: 20_000 });
-      await road.homeShown();
-    },
-    async homeShown() {
-      await page.getByTestId('LoadingScreen').waitFor({ state: 'hidden', timeout: 20_000 });
     },
     picture,
     async shot(shotName: string) {

@@ -88,7 +88,6 @@ road('the home header and the carousel', (current) => {
     const ctx = current();
     const { page } = ctx;
     await ctx.open('/?ads=fail', { store: settledReader });
-    await ctx.homeShown();
     const slide = page.locator('[data-testid^="CarouselSlide-"]').first();
     await slide.waitFor({ timeout: 20_000 });
     const hiddenHistory = page

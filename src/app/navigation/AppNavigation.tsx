@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
 } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -29,7 +30,6 @@ import {
   WelcomeFirstRun,
 } from './screens';
 import { addressed } from './addressed';
-import { createAppStack } from './appStack';
 import { AppTabs } from './AppTabs';
 import { documentTitle } from './documentTitle';
 import { t as translate, useT } from '../../i18n';
@@ -47,7 +47,7 @@ const WelcomeScreen = WelcomeFirstRun;
 /** The app's one navigation container; lets code outside the screens (and tests) read the stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const Stack = createAppStack<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The error page, with the way to the chapters kept on the phone. */
 function ErrorPage(props: RootScreenProps<'ErrorPage'>) {

@@ -1,17 +1,16 @@
 import { memo } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import type { MangaEntry, UpdatesGroup } from '../../../catalogue/types';
 import { colors } from '../../../ui/colors';
 import { CardRow } from '../cards';
-import { useAppNavigation } from '../../../routes/useScreenLink';
 import { RowLength } from './useHomeData';
 import { useT } from '../../../i18n';
 
 /**
  * One row of the home screen: its heading with "See all ", and its cards or placeholders. Kept as
- * drawn when the home first shows: a redraw of its cards would hold that first frame, so it reads
- * the container's navigation, which stays the same as a home drawn ahead is shown.
+ * drawn when the home first shows: a redraw of its cards would hold that first frame.
  */
 export const HomeRow = memo(function HomeRow({
   title,
@@ -22,7 +21,7 @@ export const HomeRow = memo(function HomeRow({
   groupBy: UpdatesGroup;
   entries: MangaEntry[] | null;
 }) {
-  const navigation = useAppNavigation();
+  const navigation = useNavigation();
   const t = useT();
 
   return (
